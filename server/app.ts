@@ -1,0 +1,26 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerContext } from './context.ts';
+import { routeModules } from './routes/index.ts';
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+/** Builds the stand-in back end with every route family registered. */
+export async function buildServer(options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  let origin = '';
+  const ctx: ServerContext = {
+    origin: () => origin,
+    startedAt: Date.now(),
+  };
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') origin = `http://127.0.0.1:${address.port}`;
+  });
+  for (const register of routeModules) await register(app, ctx);
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ code: 404, msg: `no route ${request.method} ${request.url.split('?')[0]}`, status: false });
+  });
+  return { app, ctx };
+}

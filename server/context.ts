@@ -1,0 +1,7 @@
+/** What every route module of the stand-in back end shares. */
+export interface ServerContext {
+  /** Address the server answers on, e.g. http://127.0.0.1:8787 (known once listening). */
+  origin(): string;
+  /** Moment the sample data was made; opening times are relative to it. */
+  startedAt: number;
+}

@@ -1,0 +1,127 @@
+/**
+ * Typed ports over the platform's facilities. Screens and models reach the
+ * platform only through `platform()`; tests install fakes with `setPlatform`.
+ */
+
+/** Key-value store of texts; typed values are encoded by `SharedPreferences`. */
+export interface PreferencesPort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Store for secrets (cookie, token, account history): Keystore-backed on the device. */
+export interface SecretStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Files under the app's writable documents directory; paths are relative to it. */
+export interface FilesPort {
+  /** Absolute text form of the documents directory, as the engine and host name it. */
+  documentsPath(): Promise<string>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  mkdirs(path: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  size(path: string): Promise<number>;
+}
+
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface DeviceInfo {
+  platform: PlatformName;
+  model: string;
+  manufacturer: string;
+  osVersion: string;
+  /** Android SDK level; 0 elsewhere. */
+  sdkInt: number;
+  isPhysicalDevice: boolean;
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DevicePort {
+  info(): Promise<DeviceInfo>;
+  packageInfo(): Promise<PackageInfo>;
+}
+
+export type ConnectivityState = 'wifi' | 'mobile' | 'none' | 'other';
+
+export interface ConnectivityPort {
+  current(): Promise<ConnectivityState>;
+  onChange(listener: (state: ConnectivityState) => void): () => void;
+}
+
+export type PermissionKind = 'phone' | 'storage' | 'camera' | 'photos';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface PermissionsPort {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  openAppSettings(): Promise<boolean>;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface OrientationPort {
+  lock(orientation: Orientation): Promise<void>;
+}
+
+export interface KeepAwakePort {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
+export interface UrlLauncherPort {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+export interface AppLifecyclePort {
+  /** Registers the Android back key; the handler returns true when it consumed the press. */
+  onBackButton(handler: () => void): () => void;
+  onStateChange(handler: (active: boolean) => void): () => void;
+  exit(code?: number): Promise<void>;
+}
+
+export interface Platform {
+  preferences: PreferencesPort;
+  secrets: SecretStorePort;
+  files: FilesPort;
+  clipboard: ClipboardPort;
+  device: DevicePort;
+  connectivity: ConnectivityPort;
+  permissions: PermissionsPort;
+  orientation: OrientationPort;
+  keepAwake: KeepAwakePort;
+  urls: UrlLauncherPort;
+  app: AppLifecyclePort;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed: call setPlatform() first');
+  return current;
+}
