@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.ts';
+import { installFaultHook } from './faults.ts';
 import { routeModules } from './routes/index.ts';
 
 export interface BuildOptions {
@@ -18,6 +19,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<{ app: Fa
     const address = app.server.address();
     if (address && typeof address === 'object') origin = `http://127.0.0.1:${address.port}`;
   });
+  installFaultHook(app);
   for (const register of routeModules) await register(app, ctx);
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ code: 404, msg: `no route ${request.method} ${request.url.split('?')[0]}`, status: false });

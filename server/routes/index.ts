@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { controlRoutes } from './control.ts';
+import { staticAppRoutes } from './static_app.ts';
 
 /** A route family of the stand-in back end; each file under server/routes exports one. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
 
 // Each area adds its module here, once.
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [controlRoutes, staticAppRoutes];

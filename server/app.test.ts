@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { clearFaults } from './faults.ts';
+
+let app: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  ({ app } = await buildServer());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(() => app.close());
+beforeEach(() => clearFaults());
+
+async function addFaults(faults: object[]): Promise<Response> {
+  return fetch(`${origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ faults }),
+  });
+}
+
+describe('stand-in back end frame', () => {
+  it('answers an unknown path with 404 and a JSON error', async () => {
+    const response = await fetch(`${origin}/api/no/such/path?x=1`);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toMatch(/application\/json/);
+    expect(await response.json()).toEqual({ code: 404, msg: 'no route GET /api/no/such/path', status: false });
+  });
+
+  it('injects a status fault for the counted number of requests only', async () => {
+    expect((await addFaults([{ prefix: '/api/x', kind: 'status', status: 503, count: 1 }])).status).toBe(200);
+    expect((await fetch(`${origin}/api/x/y`)).status).toBe(503);
+    expect((await fetch(`${origin}/api/x/y`)).status).toBe(404);
+  });
+
+  it('cuts a body short and resets a connection', async () => {
+    await addFaults([
+      { prefix: '/api/cut', kind: 'cut', count: 1 },
+      { prefix: '/api/reset', kind: 'reset', count: 1 },
+    ]);
+    const cut = await fetch(`${origin}/api/cut`);
+    await expect(cut.text()).rejects.toThrow();
+    await expect(fetch(`${origin}/api/reset`)).rejects.toThrow();
+  });
+
+  it('refuses a fault rule without a path prefix', async () => {
+    expect((await addFaults([{ prefix: 'api', kind: 'status' }])).status).toBe(400);
+  });
+});

@@ -1,0 +1,25 @@
+import type { RouteModule } from './index.ts';
+import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
+
+/**
+ * Test-only control of the stand-in: fault switches. Served only when
+ * STANDIN_CONTROL is not "0"; the server listens on loopback only.
+ */
+export const controlRoutes: RouteModule = (app) => {
+  if (process.env.STANDIN_CONTROL === '0') return;
+  app.post('/__control/faults', async (request, reply) => {
+    const body = request.body as { faults?: FaultRule[] } | FaultRule | undefined;
+    const list = body && 'faults' in body && Array.isArray(body.faults) ? body.faults : body ? [body as FaultRule] : [];
+    try {
+      for (const rule of list) addFault(rule);
+    } catch (error) {
+      return reply.code(400).send({ code: 400, msg: (error as Error).message, status: false });
+    }
+    return { code: 0, msg: 'ok', status: true, entity: activeFaults() };
+  });
+  app.delete('/__control/faults', async () => {
+    clearFaults();
+    return { code: 0, msg: 'ok', status: true };
+  });
+  app.get('/__control/faults', async () => ({ code: 0, msg: 'ok', status: true, entity: activeFaults() }));
+};
