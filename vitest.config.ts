@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
+    globalSetup: ['./scripts/vitest_global_setup.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
     pool: 'threads',

@@ -1,0 +1,24 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export interface FaultRule {
+  prefix: string;
+  kind: 'status' | 'delay' | 'cut' | 'reset';
+  status?: number;
+  ms?: number;
+  count?: number;
+}
+
+/** Switches faults on in the stand-in back end. */
+export async function addFaults(request: APIRequestContext, faults: FaultRule[]): Promise<void> {
+  const response = await request.post('/__control/faults', { data: { faults } });
+  if (!response.ok()) throw new Error(`fault control refused: ${response.status()}`);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.delete('/__control/faults');
+}
+
+/** Saves a screenshot under e2e/screenshots for people to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
