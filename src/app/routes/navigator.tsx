@@ -1,0 +1,174 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNotifier } from '../mvvm/change_notifier';
+import { platform } from '../../platform/ports';
+import {
+  handleBackPress,
+  NavigatorController,
+  type BackHandler,
+  type NavigatorObserver,
+  type RouteEntry,
+} from './navigator_controller';
+import type { NavigatorState, PageRoute } from './navigator_types';
+import styles from './navigator.module.css';
+
+interface RouteScope {
+  navigator: NavigatorController;
+  entry: RouteEntry;
+}
+
+const RouteScopeContext = createContext<RouteScope | null>(null);
+
+let root: NavigatorController | null = null;
+
+/** The app's outermost navigator; named routes and dialogs go on it. */
+export function rootNavigator(): NavigatorState {
+  if (!root) throw new Error('no root navigator: NavigatorHost with root is not mounted');
+  return root;
+}
+
+/** The navigator of the page the calling component is drawn in. */
+export function useNavigator(): NavigatorState {
+  const scope = useContext(RouteScopeContext);
+  if (!scope) throw new Error('useNavigator() outside a NavigatorHost');
+  return scope.navigator;
+}
+
+/** The route the calling component is drawn in (its name and arguments). */
+export function useRoute(): PageRoute {
+  const scope = useContext(RouteScopeContext);
+  if (!scope) throw new Error('useRoute() outside a NavigatorHost');
+  return scope.entry.route;
+}
+
+/**
+ * Lets the calling page decide the back key while it is on top: the handler
+ * answers true to let the page go, false to keep it.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const scope = useContext(RouteScopeContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!scope) return undefined;
+    return scope.navigator.addBackHandler(scope.entry.key, () => latest.current());
+  }, [scope]);
+}
+
+export interface NavigatorHostProps {
+  initialRoute: PageRoute;
+  /** The app's outermost navigator: it owns the back key and answers rootNavigator(). */
+  root?: boolean;
+  /** For a nested navigator: whether it is on screen (a tab that is not selected is not). */
+  active?: boolean;
+  observers?: readonly NavigatorObserver[];
+  /** Called when the back key found nothing to close; defaults to leaving the app. */
+  onExit?: () => void;
+}
+
+/**
+ * A stack of pages. Only the topmost opaque page and the routes above it are
+ * drawn; pages under it stay mounted, hidden, so their state survives.
+ */
+export function NavigatorHost({
+  initialRoute,
+  root: isRoot = false,
+  active = true,
+  observers,
+  onExit,
+}: NavigatorHostProps) {
+  const scope = useContext(RouteScopeContext);
+  const parent = isRoot ? null : (scope?.navigator ?? null);
+  const [controller] = useState(() => new NavigatorController(initialRoute, parent, observers ?? []));
+  useNotifier(controller);
+  controller.active = active;
+
+  useEffect(() => {
+    if (!parent || !scope) return undefined;
+    return parent.attachNested(controller, scope.entry.key);
+  }, [parent, scope, controller]);
+
+  const exitRef = useRef(onExit);
+  useEffect(() => {
+    exitRef.current = onExit;
+  });
+
+  useEffect(() => {
+    if (!isRoot) return undefined;
+    root = controller;
+    const off = platform().app.onBackButton(() => {
+      void handleBackPress(controller).then((consumed) => {
+        if (consumed) return;
+        if (exitRef.current) exitRef.current();
+        else void platform().app.exit(0);
+      });
+    });
+    return () => {
+      off();
+      if (root === controller) root = null;
+    };
+  }, [isRoot, controller]);
+
+  const first = controller.firstVisibleIndex;
+  const stack = controller.stack;
+  return (
+    <div className={styles.host}>
+      {stack.map((entry, index) => (
+        <RoutePage key={entry.key} entry={entry} visible={index >= first} navigator={controller} />
+      ))}
+    </div>
+  );
+}
+
+function RoutePage({
+  entry,
+  visible,
+  navigator,
+}: {
+  entry: RouteEntry;
+  visible: boolean;
+  navigator: NavigatorController;
+}) {
+  const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  return (
+    <RouteScopeContext.Provider value={scope}>
+      <RouteView entry={entry} visible={visible} navigator={navigator} />
+    </RouteScopeContext.Provider>
+  );
+}
+
+function RouteView({
+  entry,
+  visible,
+  navigator,
+}: {
+  entry: RouteEntry;
+  visible: boolean;
+  navigator: NavigatorController;
+}) {
+  const { route } = entry;
+  const hiddenClass = visible ? '' : ` ${styles.hidden}`;
+  if (route.opaque === false) {
+    const dismiss = () => {
+      if (route.barrierDismissible && navigator.top === entry) navigator.pop();
+    };
+    return (
+      <div className={`${styles.overlay}${hiddenClass}`} aria-hidden={!visible} inert={!visible}>
+        <div
+          className={styles.barrier}
+          style={{ background: route.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+          onClick={dismiss}
+          data-testid="route-barrier"
+        />
+        <div className={styles.overlayContent}>{route.builder() as ReactNode}</div>
+      </div>
+    );
+  }
+  const slide = entry.animate ? ` ${styles.slideIn}` : '';
+  return (
+    <div className={`${styles.page}${slide}${hiddenClass}`} aria-hidden={!visible} inert={!visible}>
+      {route.builder() as ReactNode}
+    </div>
+  );
+}
