@@ -18,7 +18,7 @@ function stackOf(...rest: string[]): NavigatorController {
 describe('push and pop', () => {
   it('resolves the push with the value given to pop', async () => {
     const nav = stackOf();
-    const result = nav.push<number>(page('a'));
+    const result = nav.push(page('a'));
     expect(nav.pop(7)).toBe(true);
     await expect(result).resolves.toBe(7);
     expect(names(nav)).toEqual(['root']);
