@@ -21,4 +21,32 @@ export const AppConfig = {
   /** Version name and code the simulated host reports for the app in the browser. */
   hostAppVersionName: setting('HOST_APP_VERSION_NAME', '1.0.0'),
   hostAppVersionCode: setting('HOST_APP_VERSION_CODE', '1'),
+  /** Salt of the signed back-end requests (32 lower-case hex characters), shared with the back end. */
+  requestSignSalt: setting('REQUEST_SIGN_SALT', '044e928204c05b23d1142208c7def025'),
+  /** Salt of the error-log sign header (35 lower-case hex characters), shared with the monitoring host. */
+  errorLogSignSalt: setting('ERROR_LOG_SIGN_SALT', '24df5bb6469713d92dfbbca617a921654cf'),
+  /** Base URL of the monitoring host's API (ends in "/api"). */
+  monitorApiBase: setting('MONITOR_API_BASE', 'http://127.0.0.1:8787/monitor/api'),
+  /** Base URL of the statistics host (ends in "/"). */
+  statsApiBase: setting('STATS_API_BASE', 'http://127.0.0.1:8787/stats/'),
+  /** The app's sub-name on the statistics host. */
+  statsSubname: setting('STATS_SUBNAME', 'tarvelbox'),
+  /** Base URL of the game-server API host (ends in "/"). */
+  gameServerApiBase: setting('GAME_SERVER_API_BASE', 'http://127.0.0.1:8787/gameserver/'),
+  /** Time-out of one error-log post, in ms: the record is dropped after it. */
+  errorLogTimeoutMs: setting('ERROR_LOG_TIMEOUT_MS', '10000'),
+  /** RC4 key of the OEM server list and its request fingerprint (76 letters and digits), shared with the download servers. */
+  engineOemRc4Key: setting(
+    'ENGINE_OEM_RC4_KEY',
+    '3B4BDTHyf0rXnky9FfzvF1xZYzv27AW1LtxTdBZoUoklWStYgNsMtsPfZ2LtFO5NaBMA8ps7AnLj',
+  ),
+  /** RC4 key of an enciphered game server list file (76 letters and digits), shared with the download servers. */
+  engineServerListRc4Key: setting(
+    'ENGINE_SERVERLIST_RC4_KEY',
+    'AoHdLSGy0PPLhi4YL6pRdXVFtCvNuMmWB9KACumbBDOBIrxx960UARL0xpaNgNlDf2GpofDvdCEl',
+  ),
+  /** The app's iOS bundle identifier, written into the game's start settings on iOS. */
+  iosBundleId: setting('IOS_BUNDLE_ID', 'com.orvik.tarvel.ios'),
+  /** Publication approval number and publication number shown on the download screen. */
+  gamePublicationLine: setting('GAME_PUBLICATION_LINE', '审批文号：新广出审[2017]0000号  出版物号：ISBN 978-7-0000-0000-0'),
 } as const;

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import { ServerConfig } from '../config.ts';
+import { md5Hex, minuteStamp } from '../sign.ts';
+import { clearReceivedReports, receivedReports } from './monitor.ts';
+import { USAGE_EVENT_KEYS } from './report.ts';
+
+let app: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  ({ app } = await buildServer());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => app.close());
+beforeEach(() => clearReceivedReports());
+
+const record = {
+  agentId: 5,
+  apiVersion: 1,
+  appVersion: '1.0.0',
+  channel: 0,
+  content: 'boom',
+  deviceId: 'dev-1',
+  gameAgentId: 0,
+  gameGroupId: 0,
+  gameServerId: 0,
+  groupId: 3,
+  level: 'ERROR',
+  pageName: '',
+  subType: 4,
+  tid: 9,
+  traceId: 't-1',
+  type: 2,
+};
+
+function post(path: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body,
+  });
+}
+
+describe('monitoring host', () => {
+  const writePath = `${ServerConfig.monitorPrefix}/telegrafLog/writeGameLog`;
+  const goodSign = () => md5Hex(ServerConfig.errorLogSignSalt + minuteStamp(new Date()));
+
+  it.each([
+    ['a signed, complete record', () => goodSign(), record, 200, true],
+    ['a wrong sign', () => md5Hex('nope'), record, 401, false],
+    ['a record without its content', () => goodSign(), { ...record, content: undefined }, 400, false],
+  ])('answers %s', async (_name, sign, body, status, accepted) => {
+    const text = JSON.stringify(body);
+    const response = await post(writePath, text, { sign: sign() });
+    expect(response.status).toBe(status);
+    const [kept] = receivedReports();
+    expect(kept).toMatchObject({ kind: 'errorLog', accepted, rawBody: text });
+    expect(kept.headers.sign).toBe(sign());
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const response = await post(writePath, '{oops', { sign: goodSign() });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('usage-event endpoint', () => {
+  it('takes an event, keeps its key order and answers with code 0', async () => {
+    const event = Object.fromEntries(USAGE_EVENT_KEYS.map((key) => [key, null])) as Record<string, unknown>;
+    Object.assign(event, { type: 2, subType: 7, deviceId: 'dev-1', represent: '42' });
+    const response = await post('/api/tolvane/report', JSON.stringify(event));
+    expect(await response.json()).toMatchObject({ code: 0, entity: 'ok' });
+    const [kept] = receivedReports();
+    expect(kept.kind).toBe('usageEvent');
+    expect(Object.keys(kept.body as object)).toEqual([...USAGE_EVENT_KEYS]);
+  });
+
+  it.each([
+    ['no type', { subType: 1, deviceId: 'd' }],
+    ['a text sub-type', { type: 1, subType: '1', deviceId: 'd' }],
+    ['no device id', { type: 1, subType: 1 }],
+  ])('refuses an event with %s by a non-zero code', async (_name, event) => {
+    const response = await post('/api/tolvane/report', JSON.stringify(event));
+    expect((await response.json()).code).not.toBe(0);
+    expect(receivedReports()[0].accepted).toBe(false);
+  });
+});

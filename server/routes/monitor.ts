@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteModule } from './index.ts';
+import { ServerConfig } from '../config.ts';
+import { checkSign } from '../sign.ts';
+
+/** One report as the stand-in received it: the raw body text is kept so tests can scan it. */
+export interface ReceivedReport {
+  kind: 'errorLog' | 'usageEvent' | 'browseCount';
+  receivedAt: number;
+  path: string;
+  headers: Record<string, string>;
+  rawBody: string;
+  body: unknown;
+  /** Whether the record passed the host's checks (sign, shape). */
+  accepted: boolean;
+}
+
+const received: ReceivedReport[] = [];
+
+/** Every report received since start or the last clear, oldest first. */
+export function receivedReports(): readonly ReceivedReport[] {
+  return received;
+}
+
+export function clearReceivedReports(): void {
+  received.length = 0;
+}
+
+export function recordReport(report: ReceivedReport): void {
+  received.push(report);
+}
+
+export function plainHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+/** JSON bodies of this scope are parsed from text so that the text itself can be recorded. */
+export function keepRawJsonBodies(scope: FastifyInstance): void {
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    (request as { rawBody?: string }).rawBody = text;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('body is not JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+}
+
+export function rawBodyOf(request: object): string {
+  return (request as { rawBody?: string }).rawBody ?? '';
+}
+
+const RECORD_KEYS = [
+  'agentId',
+  'apiVersion',
+  'appVersion',
+  'channel',
+  'content',
+  'deviceId',
+  'gameAgentId',
+  'gameGroupId',
+  'gameServerId',
+  'groupId',
+  'level',
+  'pageName',
+  'subType',
+  'tid',
+  'traceId',
+  'type',
+] as const;
+
+function isRecord(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/** The monitoring host: takes signed error records. */
+export const monitorRoutes: RouteModule = async (app) => {
+  await app.register(
+    async (scope) => {
+      keepRawJsonBodies(scope);
+      scope.post('/telegrafLog/writeGameLog', async (request, reply) => {
+        const signOk = checkSign(request, 'error-log');
+        const body = request.body;
+        const shapeOk = isRecord(body) && RECORD_KEYS.every((key) => key in body);
+        recordReport({
+          kind: 'errorLog',
+          receivedAt: Date.now(),
+          path: request.url,
+          headers: plainHeaders(request.headers),
+          rawBody: rawBodyOf(request),
+          body,
+          accepted: signOk && shapeOk,
+        });
+        if (!signOk) return reply.code(401).send({ code: 401, msg: 'bad sign' });
+        if (!shapeOk) return reply.code(400).send({ code: 400, msg: 'bad record' });
+        return { code: 0, msg: 'ok' };
+      });
+    },
+    { prefix: ServerConfig.monitorPrefix },
+  );
+};

@@ -1,0 +1,67 @@
+import type { RouteModule } from './index.ts';
+import { keepRawJsonBodies, plainHeaders, rawBodyOf, recordReport } from './monitor.ts';
+
+/** Keys of a usage event, in the order the app writes them. */
+export const USAGE_EVENT_KEYS = [
+  'agentId',
+  'agentName',
+  'apiVersion',
+  'appType',
+  'appVersion',
+  'channel',
+  'clientSubtype',
+  'clientType',
+  'deviceId',
+  'gameAgentId',
+  'gameGroupId',
+  'gameServerId',
+  'groupId',
+  'groupName',
+  'masterPackageId',
+  'pageName',
+  'represent',
+  'serverId',
+  'serverName',
+  'subType',
+  'tid',
+  'traceId',
+  'type',
+  'advertId',
+  'sourceId',
+  'sign',
+] as const;
+
+function isInteger(value: unknown): boolean {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** The usage-event endpoint of the app back end. Events come before any sign-in, so no session is asked. */
+export const reportRoutes: RouteModule = async (app) => {
+  await app.register(
+    async (scope) => {
+      keepRawJsonBodies(scope);
+      scope.post('/tolvane/report', async (request) => {
+        const body = request.body as Record<string, unknown> | undefined;
+        const ok =
+          typeof body === 'object' &&
+          body !== null &&
+          !Array.isArray(body) &&
+          isInteger(body.type) &&
+          isInteger(body.subType) &&
+          typeof body.deviceId === 'string';
+        recordReport({
+          kind: 'usageEvent',
+          receivedAt: Date.now(),
+          path: request.url,
+          headers: plainHeaders(request.headers),
+          rawBody: rawBodyOf(request),
+          body,
+          accepted: ok,
+        });
+        if (!ok) return { code: 1, msg: '上报数据不完整', status: false, count: null, entity: null };
+        return { code: 0, msg: 'success', status: true, count: null, entity: 'ok' };
+      });
+    },
+    { prefix: '/api' },
+  );
+};
