@@ -48,5 +48,37 @@ export const AppConfig = {
   /** The app's iOS bundle identifier, written into the game's start settings on iOS. */
   iosBundleId: setting('IOS_BUNDLE_ID', 'com.orvik.tarvel.ios'),
   /** Publication approval number and publication number shown on the download screen. */
-  gamePublicationLine: setting('GAME_PUBLICATION_LINE', '审批文号：新广出审[2017]0000号  出版物号：ISBN 978-7-0000-0000-0'),
+  gamePublicationLine: setting(
+    'GAME_PUBLICATION_LINE',
+    '审批文号：新广出审[2017]0000号  出版物号：ISBN 978-7-0000-0000-0',
+  ),
+  /** Account service API URL: the API base of every edition but the multi-game one. */
+  accountApiBase: setting('ACCOUNT_API_BASE', 'http://127.0.0.1:8787/api'),
+  /** App server API URL: the API base of the multi-game edition. */
+  appServerApiBase: setting('APP_SERVER_API_BASE', 'http://127.0.0.1:8787/api'),
+  /** WeChat application id of the multi-game edition. */
+  qelMultiWxAppId: setting('QEL_MULTI_WX_APP_ID', 'wx6c1f0e9d8b7a6c5d'),
+  /** The default head picture on the app's image host. */
+  defaultHeadImageUrl: setting('DEFAULT_HEAD_IMAGE_URL', 'http://127.0.0.1:8787/images/20201224165835.png'),
+  /** Head pictures the back end once handed out that no longer show, separated by ";". */
+  wrongHeaderUrls: setting(
+    'WRONG_HEADER_URLS',
+    [
+      '0F3B6A2C9D4E5F60718293A4B5C6D7E8',
+      '1A2B3C4D5E6F708192A3B4C5D6E7F809',
+      '2B3C4D5E6F708192A3B4C5D6E7F8091A',
+      '3C4D5E6F708192A3B4C5D6E7F8091A2B',
+      '4D5E6F708192A3B4C5D6E7F8091A2B3C',
+      '5E6F708192A3B4C5D6E7F8091A2B3C4D',
+    ]
+      .map((name) => `https://tarvel-img.oss.example.com/head/${name}.png`)
+      .join(';'),
+  ),
+  /** What replaces one of those broken head pictures. */
+  replacementHeadImageUrl: setting(
+    'REPLACEMENT_HEAD_IMAGE_URL',
+    'http://127.0.0.1:8787/images/20201224165835.png',
+  ),
+  /** Key text (32 letters and digits) of the stored account passwords. */
+  accountHistoryKey: setting('ACCOUNT_HISTORY_KEY', 'Tv7Qm2Lx9Rb4Kp8Zw1Nc6Hy3Jd5Fs0Ga'),
 } as const;

@@ -14,8 +14,18 @@ export interface Disposable {
   onClose?(): void;
 }
 
+// Keyed by the class itself, not its name: a minified build may give two
+// classes of different chunks the same short name.
+const typeIds = new WeakMap<Type<unknown>, number>();
+let nextTypeId = 1;
+
 function keyOf(type: Type<unknown>, tag?: string): string {
-  return tag ? `${type.name}#${tag}` : type.name;
+  let id = typeIds.get(type);
+  if (id === undefined) {
+    id = nextTypeId++;
+    typeIds.set(type, id);
+  }
+  return tag ? `${id}#${tag}` : `${id}`;
 }
 
 class Locator {
