@@ -1,0 +1,30 @@
+import { showToast, ToastPosition, type ToastTextStyle } from './toast_overlay';
+
+export interface KJToastOptions {
+  backgroundColor?: string;
+  /** Display time in milliseconds; the overlay's default when absent. */
+  duration?: number;
+  position?: ToastPosition;
+  textStyle?: ToastTextStyle;
+}
+
+/** The look of the app's own toasts: a light grey chip near the bottom. */
+export const kjToastLook = Object.freeze({
+  textStyle: { fontSize: 15, color: '#0D0D0D' } as ToastTextStyle,
+  textPadding: { horizontal: 10, vertical: 9 },
+  radius: 6,
+  backgroundColor: '#ECECEC',
+  position: ToastPosition.moved(ToastPosition.bottom, -30),
+});
+
+/** The one way the app shows a toast; returns at once. */
+export function kjShowToast(message: string, options: KJToastOptions = {}): void {
+  showToast(message, {
+    textStyle: options.textStyle ?? kjToastLook.textStyle,
+    textPadding: kjToastLook.textPadding,
+    radius: kjToastLook.radius,
+    backgroundColor: options.backgroundColor ?? kjToastLook.backgroundColor,
+    position: options.position ?? kjToastLook.position,
+    duration: options.duration,
+  });
+}
