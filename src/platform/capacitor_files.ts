@@ -1,0 +1,100 @@
+/**
+ * Files under the app's data directory over @capacitor/filesystem. Content is
+ * always stored as base64 so that text and bytes read back alike on every
+ * platform (the browser implementation returns what was stored, unconverted).
+ * Meant for small files; the engine moves its bulk data through its own port.
+ */
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FilesPort } from './ports';
+
+const directory = Directory.Data;
+
+/** Paths are relative to the data directory: no absolute names, no `.`/`..`/empty segments, no NUL or ':'. */
+export function checkRelativePath(path: string): string {
+  const segments = path.split('/');
+  if (
+    path === '' ||
+    path.startsWith('/') ||
+    path.includes('\0') ||
+    path.includes(':') ||
+    segments.some((s) => s === '' || s === '.' || s === '..')
+  ) {
+    throw new Error(`not a relative path inside the app directory: ${JSON.stringify(path)}`);
+  }
+  return path;
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+async function readBytes(path: string): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile({ path: checkRelativePath(path), directory });
+  if (typeof data === 'string') return base64ToBytes(data);
+  return new Uint8Array(await data.arrayBuffer());
+}
+
+async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  await Filesystem.writeFile({
+    path: checkRelativePath(path),
+    directory,
+    data: bytesToBase64(bytes),
+    recursive: true,
+  });
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path: checkRelativePath(path), directory });
+    return true;
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith('not a relative path')) throw error;
+    return false;
+  }
+}
+
+export function capacitorFiles(): FilesPort {
+  return {
+    async documentsPath() {
+      const { uri } = await Filesystem.getUri({ path: '', directory });
+      return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+    },
+    readText: async (path) => new TextDecoder('utf-8', { fatal: true }).decode(await readBytes(path)),
+    writeText: (path, text) => writeBytes(path, new TextEncoder().encode(text)),
+    readBytes,
+    writeBytes,
+    exists,
+    async mkdirs(path) {
+      if (await exists(path)) return;
+      await Filesystem.mkdir({ path, directory, recursive: true });
+    },
+    async remove(path) {
+      if (!(await exists(path))) return;
+      const { type } = await Filesystem.stat({ path, directory });
+      if (type === 'directory') await Filesystem.rmdir({ path, directory, recursive: true });
+      else await Filesystem.deleteFile({ path, directory });
+    },
+    async rename(from, to) {
+      await Filesystem.rename({
+        from: checkRelativePath(from),
+        to: checkRelativePath(to),
+        directory,
+        toDirectory: directory,
+      });
+    },
+    async size(path) {
+      return (await Filesystem.stat({ path: checkRelativePath(path), directory })).size;
+    },
+  };
+}

@@ -1,0 +1,245 @@
+/**
+ * In-memory platform for tests: every port with knobs to set what the platform
+ * answers, and a record of every call made to it.
+ */
+import type {
+  ConnectivityState,
+  DeviceInfo,
+  PackageInfo,
+  PermissionKind,
+  PermissionStatus,
+  Platform,
+  PlatformName,
+} from './ports';
+
+export interface FakePlatformOptions {
+  platformName?: PlatformName;
+  /** Status before any request (default denied, as for a permission never asked). */
+  permissionStatus?: Partial<Record<PermissionKind, PermissionStatus>>;
+  /** Answers of the system dialog, one per request in turn; the last one repeats (default granted). */
+  permissionAnswers?: Partial<Record<PermissionKind, PermissionStatus[]>>;
+  clipboard?: string;
+  connectivity?: ConnectivityState;
+  preferences?: Record<string, string>;
+  secrets?: Record<string, string>;
+  files?: Record<string, string | Uint8Array>;
+  documentsPath?: string;
+  device?: Partial<Omit<DeviceInfo, 'platform'>>;
+  packageInfo?: Partial<PackageInfo>;
+  /** Which URLs the platform can open (default every URL). */
+  canLaunch?: (url: string) => boolean;
+  /** Makes the named port method fail with this error, e.g. {'preferences.set': new Error('disk full')}. */
+  failures?: Record<string, Error>;
+}
+
+export interface FakeCall {
+  port: keyof Platform;
+  method: string;
+  args: unknown[];
+}
+
+export interface FakePlatform extends Platform {
+  readonly calls: FakeCall[];
+  readonly preferenceValues: Map<string, string>;
+  readonly secretValues: Map<string, string>;
+  readonly fileContents: Map<string, Uint8Array>;
+  readonly directories: Set<string>;
+  readonly launched: string[];
+  /** Exit codes asked for, in order. */
+  readonly exits: number[];
+  clipboardText(): string;
+  isKeptAwake(): boolean;
+  lockedOrientation(): string | undefined;
+  callsOf(port: keyof Platform, method?: string): FakeCall[];
+  setConnectivity(state: ConnectivityState): void;
+  setPermissionAnswers(kind: PermissionKind, answers: PermissionStatus[]): void;
+  pressBack(): void;
+  setAppActive(active: boolean): void;
+}
+
+const encoder = new TextEncoder();
+
+function toBytes(v: string | Uint8Array): Uint8Array {
+  return typeof v === 'string' ? encoder.encode(v) : new Uint8Array(v);
+}
+
+function missing(path: string): Error {
+  return new Error(`File does not exist: ${path}`);
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const calls: FakeCall[] = [];
+  const prefs = new Map(Object.entries(options.preferences ?? {}));
+  const secrets = new Map(Object.entries(options.secrets ?? {}));
+  const files = new Map(Object.entries(options.files ?? {}).map(([p, v]) => [p, toBytes(v)]));
+  const directories = new Set<string>();
+  const status = new Map<PermissionKind, PermissionStatus>(
+    Object.entries(options.permissionStatus ?? {}) as [PermissionKind, PermissionStatus][],
+  );
+  const answers = new Map<PermissionKind, PermissionStatus[]>(
+    Object.entries(options.permissionAnswers ?? {}).map(([k, v]) => [k as PermissionKind, [...(v ?? [])]]),
+  );
+  const connectivityListeners = new Set<(s: ConnectivityState) => void>();
+  const backHandlers = new Set<() => void>();
+  const stateHandlers = new Set<(active: boolean) => void>();
+  const launched: string[] = [];
+  const exits: number[] = [];
+  let clipboard = options.clipboard ?? '';
+  let connectivity: ConnectivityState = options.connectivity ?? 'wifi';
+  let awake = false;
+  let orientation: string | undefined;
+
+  /** Records the call, then fails it when a failure is set for it. */
+  function record<T>(
+    port: keyof Platform,
+    method: string,
+    args: unknown[],
+    op: () => T,
+  ): Promise<Awaited<T>> {
+    calls.push({ port, method, args });
+    const failure = options.failures?.[`${port}.${method}`];
+    if (failure) return Promise.reject(failure);
+    return Promise.resolve().then(op) as Promise<Awaited<T>>;
+  }
+
+  function subscribe<L>(set: Set<L>, listener: L): () => void {
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  function fileOf(path: string): Uint8Array {
+    const bytes = files.get(path);
+    if (!bytes) throw missing(path);
+    return bytes;
+  }
+
+  const platformName = options.platformName ?? 'android';
+
+  return {
+    calls,
+    preferenceValues: prefs,
+    secretValues: secrets,
+    fileContents: files,
+    directories,
+    launched,
+    exits,
+    clipboardText: () => clipboard,
+    isKeptAwake: () => awake,
+    lockedOrientation: () => orientation,
+    callsOf: (port, method) =>
+      calls.filter((c) => c.port === port && (method === undefined || c.method === method)),
+    setConnectivity(state) {
+      connectivity = state;
+      for (const l of [...connectivityListeners]) l(state);
+    },
+    setPermissionAnswers(kind, list) {
+      answers.set(kind, [...list]);
+    },
+    pressBack() {
+      for (const h of [...backHandlers]) h();
+    },
+    setAppActive(active) {
+      for (const h of [...stateHandlers]) h(active);
+    },
+
+    preferences: {
+      get: (key) => record('preferences', 'get', [key], () => prefs.get(key) ?? null),
+      set: (key, value) => record('preferences', 'set', [key, value], () => void prefs.set(key, value)),
+      remove: (key) => record('preferences', 'remove', [key], () => void prefs.delete(key)),
+      keys: () => record('preferences', 'keys', [], () => [...prefs.keys()]),
+    },
+    secrets: {
+      get: (key) => record('secrets', 'get', [key], () => secrets.get(key) ?? null),
+      set: (key, value) => record('secrets', 'set', [key, value], () => void secrets.set(key, value)),
+      remove: (key) => record('secrets', 'remove', [key], () => void secrets.delete(key)),
+    },
+    files: {
+      documentsPath: () =>
+        record(
+          'files',
+          'documentsPath',
+          [],
+          () => options.documentsPath ?? '/data/user/0/com.orvik.tarvel/files',
+        ),
+      readText: (path) => record('files', 'readText', [path], () => new TextDecoder().decode(fileOf(path))),
+      writeText: (path, text) =>
+        record('files', 'writeText', [path, text], () => void files.set(path, toBytes(text))),
+      readBytes: (path) => record('files', 'readBytes', [path], () => new Uint8Array(fileOf(path))),
+      writeBytes: (path, bytes) =>
+        record('files', 'writeBytes', [path, bytes], () => void files.set(path, toBytes(bytes))),
+      exists: (path) => record('files', 'exists', [path], () => files.has(path) || directories.has(path)),
+      mkdirs: (path) => record('files', 'mkdirs', [path], () => void directories.add(path)),
+      remove: (path) =>
+        record('files', 'remove', [path], () => {
+          for (const p of [...files.keys()]) if (p === path || p.startsWith(`${path}/`)) files.delete(p);
+          directories.delete(path);
+        }),
+      rename: (from, to) =>
+        record('files', 'rename', [from, to], () => {
+          files.set(to, fileOf(from));
+          files.delete(from);
+        }),
+      size: (path) => record('files', 'size', [path], () => fileOf(path).length),
+    },
+    clipboard: {
+      writeText: (text) => record('clipboard', 'writeText', [text], () => void (clipboard = text)),
+      readText: () => record('clipboard', 'readText', [], () => clipboard),
+    },
+    device: {
+      info: () =>
+        record('device', 'info', [], () => ({
+          platform: platformName,
+          model: 'Fake Phone',
+          manufacturer: 'Fake',
+          osVersion: '14',
+          sdkInt: platformName === 'android' ? 34 : 0,
+          isPhysicalDevice: true,
+          ...options.device,
+        })),
+      packageInfo: () =>
+        record('device', 'packageInfo', [], () => ({
+          appName: 'Tarvel',
+          packageName: 'com.orvik.tarvel',
+          version: '1.0.0',
+          buildNumber: '1',
+          ...options.packageInfo,
+        })),
+    },
+    connectivity: {
+      current: () => record('connectivity', 'current', [], () => connectivity),
+      onChange: (listener) => subscribe(connectivityListeners, listener),
+    },
+    permissions: {
+      status: (kind) => record('permissions', 'status', [kind], () => status.get(kind) ?? 'denied'),
+      request: (kind) =>
+        record('permissions', 'request', [kind], () => {
+          const queue = answers.get(kind) ?? [];
+          const answer = (queue.length > 1 ? queue.shift() : queue[0]) ?? 'granted';
+          status.set(kind, answer);
+          return answer;
+        }),
+      openAppSettings: () => record('permissions', 'openAppSettings', [], () => true),
+    },
+    orientation: {
+      lock: (o) => record('orientation', 'lock', [o], () => void (orientation = o)),
+    },
+    keepAwake: {
+      enable: () => record('keepAwake', 'enable', [], () => void (awake = true)),
+      disable: () => record('keepAwake', 'disable', [], () => void (awake = false)),
+    },
+    urls: {
+      canLaunch: (url) => record('urls', 'canLaunch', [url], () => options.canLaunch?.(url) ?? true),
+      launch: (url) =>
+        record('urls', 'launch', [url], () => {
+          const ok = options.canLaunch?.(url) ?? true;
+          if (ok) launched.push(url);
+          return ok;
+        }),
+    },
+    app: {
+      onBackButton: (handler) => subscribe(backHandlers, handler),
+      onStateChange: (handler) => subscribe(stateHandlers, handler),
+      exit: (code = 0) => record('app', 'exit', [code], () => void exits.push(code)),
+    },
+  };
+}
