@@ -29,7 +29,11 @@ describe('stand-in back end frame', () => {
     const response = await fetch(`${origin}/api/no/such/path?x=1`);
     expect(response.status).toBe(404);
     expect(response.headers.get('content-type')).toMatch(/application\/json/);
-    expect(await response.json()).toEqual({ code: 404, msg: 'no route GET /api/no/such/path', status: false });
+    expect(await response.json()).toEqual({
+      code: 404,
+      msg: 'no route GET /api/no/such/path',
+      status: false,
+    });
   });
 
   it('injects a status fault for the counted number of requests only', async () => {

@@ -8,7 +8,9 @@ export interface BuildOptions {
 }
 
 /** Builds the stand-in back end with every route family registered. */
-export async function buildServer(options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+export async function buildServer(
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
   let origin = '';
   const ctx: ServerContext = {
@@ -22,7 +24,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<{ app: Fa
   installFaultHook(app);
   for (const register of routeModules) await register(app, ctx);
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ code: 404, msg: `no route ${request.method} ${request.url.split('?')[0]}`, status: false });
+    reply
+      .code(404)
+      .send({ code: 404, msg: `no route ${request.method} ${request.url.split('?')[0]}`, status: false });
   });
   return { app, ctx };
 }

@@ -19,7 +19,8 @@ export interface FaultRule {
 const rules: FaultRule[] = [];
 
 export function addFault(rule: FaultRule): void {
-  if (typeof rule.prefix !== 'string' || !rule.prefix.startsWith('/')) throw new Error('fault prefix must start with /');
+  if (typeof rule.prefix !== 'string' || !rule.prefix.startsWith('/'))
+    throw new Error('fault prefix must start with /');
   rules.push({ ...rule });
 }
 

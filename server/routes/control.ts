@@ -9,7 +9,8 @@ export const controlRoutes: RouteModule = (app) => {
   if (process.env.STANDIN_CONTROL === '0') return;
   app.post('/__control/faults', async (request, reply) => {
     const body = request.body as { faults?: FaultRule[] } | FaultRule | undefined;
-    const list = body && 'faults' in body && Array.isArray(body.faults) ? body.faults : body ? [body as FaultRule] : [];
+    const list =
+      body && 'faults' in body && Array.isArray(body.faults) ? body.faults : body ? [body as FaultRule] : [];
     try {
       for (const rule of list) addFault(rule);
     } catch (error) {

@@ -7,7 +7,8 @@ const SECRET_KEY =
   /^(password|pwd|passwd|newPassword|oldPassword|confirmPassword|newPwd|oldPwd|code|captcha|verifyCode|smsCode|authCode|token|accessToken|loginToken|cookie|kj-cookie|kjCookie|sign|idCard|idNo|idCardNo|idNumber|cardNo|realIdCard|secret|appkey|appKey)$/i;
 const PHONE_KEY = /^(phone|phoneNum|phoneNumber|mobile|mobilePhone|tel|userPhone|bindPhone)$/i;
 const MAINLAND_PHONE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
-const ID_CARD = /(?<![\dA-Za-z])\d{6}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dA-Za-z])/g;
+const ID_CARD =
+  /(?<![\dA-Za-z])\d{6}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dA-Za-z])/g;
 
 export const REDACTED = '***';
 
