@@ -1,0 +1,341 @@
+import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { log } from '../../util/log';
+import type {
+  AdInfoLike,
+  AgentInfoLike,
+  BillboardListLike,
+  HotSearchLike,
+  OpenAreaAnswer,
+  ServerOpenStatusLike,
+} from './qel_types';
+import { defaultQelSources } from './qel_sources';
+
+/** The table's tabs; `Search` is the result list of the search screen. */
+export enum QelTab {
+  Today = 0,
+  Future = 1,
+  History = 2,
+  Search = 3,
+}
+
+/** One row of an opening list. Made only by the ordering step. */
+export class RenderAgent {
+  constructor(readonly agentInfo: AgentInfoLike) {}
+}
+
+type TodayAnswer = OpenAreaAnswer<readonly AgentInfoLike[]>;
+type GroupedAnswer = OpenAreaAnswer<readonly (readonly AgentInfoLike[])[]>;
+
+/** Everything the model reaches outside itself: requests, record parsing, the edition, preferences. */
+export interface QelSources {
+  /** Index of the edition: 0 Common, 1 QelMulti, 2 PuxMulti, 3 CPS. */
+  packageTypeIndex(): number;
+  getTodayOpenAreaList(multi: boolean): Promise<TodayAnswer | null | undefined>;
+  getFutureOpenAreaList(multi: boolean): Promise<GroupedAnswer | null | undefined>;
+  getHistoryOpenAreaList(multi: boolean): Promise<GroupedAnswer | null | undefined>;
+  parseToday(text: string): TodayAnswer | null | undefined;
+  parseFuture(text: string): GroupedAnswer | null | undefined;
+  parseHistory(text: string): GroupedAnswer | null | undefined;
+  adInfoReq(advertId: number): Promise<AdInfoLike | null | undefined>;
+  hotSearchReq(): Promise<HotSearchLike | null | undefined>;
+  doGetBillboardListReq(): Promise<BillboardListLike | null | undefined>;
+  queryServerOpenStateList(
+    gid: number,
+    serverIds: number[],
+    type: number,
+  ): Promise<readonly ServerOpenStatusLike[] | null | undefined>;
+  queryVersionHallServerOpenStateList(
+    sourceId: number,
+    serverIds: number[],
+  ): Promise<readonly ServerOpenStatusLike[] | null | undefined>;
+  readPreference(key: string): Promise<string | null | undefined>;
+  writePreference(key: string, text: string): Promise<void>;
+}
+
+export const QEL_MULTI_INDEX = 1;
+
+/** Cache keys of the three lists, by edition index. */
+export const OPEN_AREA_CACHE_KEYS: readonly { today: string; future: string; history: string }[] = [
+  { today: 'KJ_PUX_ADS_TODAY', future: 'KJ_PUX_ADS_FUTURE', history: 'KJ_PUX_ADS_HISTORY' },
+  { today: 'KJ_QEL_ADS_TODAY', future: 'KJ_QEL_ADS_FUTURE', history: 'KJ_QEL_ADS_HISTORY' },
+  { today: 'KJ_PUX_MULTI_ADS_TODAY', future: 'KJ_PUX_MULTI_ADS_FUTURE', history: 'KJ_PUX_MULTI_ADS_HISTORY' },
+  { today: 'KJ_CPS_ADS_TODAY', future: 'KJ_CPS_ADS__FUTURE', history: 'KJ_CPS_ADS__HISTORY' },
+];
+
+/** Offered when the back end gives no hot words. */
+export const BUILT_IN_HOT_WORDS: readonly string[] = [
+  '单职业',
+  '复古',
+  '金币',
+  '合击',
+  '微变',
+  '超变',
+  '三职业',
+];
+
+/** Fisher–Yates shuffle in place with the given uniform source in [0, 1). */
+export function shuffleInPlace<T>(list: T[], random: () => number): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+}
+
+/**
+ * The app-wide model of the server-opening table: the three opening lists with
+ * their caches and ordering, the search and label results, hot words, boards,
+ * the tab shown, the selected rows and the search box's hint agent.
+ */
+export class QelModel extends ChangeNotifier {
+  readonly todayAgents: RenderAgent[] = [];
+  readonly futureAgents: RenderAgent[] = [];
+  readonly historyAgents: RenderAgent[] = [];
+  readonly searchAgents: RenderAgent[] = [];
+  readonly labelAgents: RenderAgent[] = [];
+  readonly hotSearchWords: string[] = [];
+  billboardResponse: BillboardListLike | null = null;
+  qelTab: QelTab = QelTab.Today;
+  randomAgent: RenderAgent | null = null;
+  readonly selectedIndexes: number[] = [-1, -1, -1, -1];
+  isRefreshing = false;
+
+  private readonly sources: QelSources;
+  private readonly random: () => number;
+
+  constructor(sources?: QelSources, random: () => number = Math.random) {
+    super();
+    this.sources = sources ?? defaultQelSources();
+    this.random = random;
+  }
+
+  private get isQelMulti(): boolean {
+    return this.sources.packageTypeIndex() === QEL_MULTI_INDEX;
+  }
+
+  private cacheKeys() {
+    return OPEN_AREA_CACHE_KEYS[this.sources.packageTypeIndex()] ?? OPEN_AREA_CACHE_KEYS[0];
+  }
+
+  async loadTodayOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
+    const answer = await this.sources.getTodayOpenAreaList(this.isQelMulti);
+    return this._setTodayOpenAreas(answer, useCache);
+  }
+
+  async loadFutureOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
+    const answer = await this.sources.getFutureOpenAreaList(this.isQelMulti);
+    return this._setFutureOpenAreas(answer, useCache);
+  }
+
+  async loadHistoryOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
+    const answer = await this.sources.getHistoryOpenAreaList(this.isQelMulti);
+    return this._setHistoryOpenAreas(answer, useCache);
+  }
+
+  private async _setTodayOpenAreas(
+    answer: TodayAnswer | null | undefined,
+    useCache: boolean,
+  ): Promise<boolean> {
+    const key = this.cacheKeys().today;
+    if (answer?.entity) {
+      this.refill(this.todayAgents, answer.entity);
+      this.notifyListeners();
+      await this._setCacheOpenAreas(key, answer);
+      return true;
+    }
+    if (!useCache) return false;
+    const cached = await this.readCached(key, (text) => this.sources.parseToday(text));
+    if (!cached?.entity) return false;
+    this.refill(this.todayAgents, cached.entity);
+    this.notifyListeners();
+    return true;
+  }
+
+  private async _setFutureOpenAreas(
+    answer: GroupedAnswer | null | undefined,
+    useCache: boolean,
+  ): Promise<boolean> {
+    const key = this.cacheKeys().future;
+    if (answer?.entity) {
+      this.refill(this.futureAgents, answer.entity.flat());
+      this.notifyListeners();
+      await this._setCacheOpenAreas(key, answer);
+      return true;
+    }
+    if (!useCache) return false;
+    const cached = await this.readCached(key, (text) => this.sources.parseFuture(text));
+    if (!cached?.entity) return false;
+    this.refill(this.futureAgents, cached.entity.flat());
+    this.notifyListeners();
+    return true;
+  }
+
+  private async _setHistoryOpenAreas(
+    answer: GroupedAnswer | null | undefined,
+    useCache: boolean,
+  ): Promise<boolean> {
+    const key = this.cacheKeys().history;
+    if (answer?.entity) {
+      this.refill(this.historyAgents, answer.entity.flat());
+      // The past list announces itself only once its answer is stored.
+      await this._setCacheOpenAreas(key, answer);
+      this.notifyListeners();
+      return true;
+    }
+    if (!useCache) return false;
+    const cached = await this.readCached(key, (text) => this.sources.parseHistory(text));
+    if (!cached?.entity) return false;
+    this.refill(this.historyAgents, cached.entity.flat());
+    this.notifyListeners();
+    return true;
+  }
+
+  private refill(list: RenderAgent[], rows: readonly AgentInfoLike[]): void {
+    list.length = 0;
+    this._shuffleSameTimeAgents(rows, list);
+  }
+
+  /**
+   * Keeps the server's order, except that each run of consecutive rows with the
+   * same opening time comes out in a fresh random order.
+   */
+  _shuffleSameTimeAgents(rows: readonly AgentInfoLike[], destination: RenderAgent[]): void {
+    let run: RenderAgent[] = [];
+    const flush = () => {
+      shuffleInPlace(run, this.random);
+      destination.push(...run);
+      run = [];
+    };
+    for (const row of rows) {
+      if (run.length > 0 && row.showTime !== run[0].agentInfo.showTime) flush();
+      run.push(new RenderAgent(row));
+    }
+    flush();
+  }
+
+  /**
+   * Stores an answer. A failing store must not undo a list that is already
+   * refilled, nor leave a pull-to-refresh waiting: the failure is logged only.
+   */
+  private async _setCacheOpenAreas(key: string, answer: { toJson(): string }): Promise<void> {
+    try {
+      await this.sources.writePreference(key, answer.toJson());
+    } catch (error) {
+      log('cache open areas failed:', key, String(error));
+    }
+  }
+
+  private async _getCacheOpenAreasFromLocal(key: string): Promise<string | null | undefined> {
+    return this.sources.readPreference(key);
+  }
+
+  private async readCached<A>(key: string, parse: (text: string) => A): Promise<A | null> {
+    const text = await this._getCacheOpenAreasFromLocal(key);
+    if (!text) return null;
+    try {
+      return parse(text);
+    } catch (error) {
+      log(String(error instanceof Error ? error.message : error));
+      return null;
+    }
+  }
+
+  randomOneRenderAgent(): void {
+    const picks: RenderAgent[] = [];
+    for (const list of [this.todayAgents, this.futureAgents, this.historyAgents]) {
+      if (list.length > 0) picks.push(list[Math.floor(this.random() * list.length)]);
+    }
+    if (picks.length > 0) this.randomAgent = picks[Math.floor(this.random() * picks.length)];
+  }
+
+  changeTab(tab: QelTab): void {
+    this.qelTab = tab;
+    this.notifyListeners();
+  }
+
+  setSelectAgent(tabIndex: number, index: number): void {
+    if (tabIndex === QelTab.Search) {
+      this.selectedIndexes[QelTab.Search] = index;
+    } else {
+      for (let i = 0; i < QelTab.Search; i++) this.selectedIndexes[i] = i === tabIndex ? index : -1;
+    }
+    this.notifyListeners();
+  }
+
+  currentRenderAgent(tab: QelTab): RenderAgent[] {
+    switch (tab) {
+      case QelTab.Today:
+        return this.todayAgents;
+      case QelTab.Future:
+        return this.futureAgents;
+      case QelTab.History:
+        return this.historyAgents;
+      default:
+        return [];
+    }
+  }
+
+  changeRefreshing(refreshing: boolean): void {
+    this.isRefreshing = refreshing;
+    this.notifyListeners();
+  }
+
+  /** Rows carrying the label among their first three tags; one per group, today before later before earlier. */
+  loadLabelOpenAreas(label: string): void {
+    this.fillByGroup(this.labelAgents, (info) =>
+      info.verTypes.slice(0, 3).some((tag) => tag.verName === label),
+    );
+  }
+
+  /** Rows whose group name contains (or, with `exact`, equals) the text; one per group. */
+  loadSearchOpenAreas(text: string, exact: boolean): void {
+    this.fillByGroup(this.searchAgents, (info) =>
+      exact ? info.groupName === text : info.groupName.includes(text),
+    );
+  }
+
+  private fillByGroup(target: RenderAgent[], matches: (info: AgentInfoLike) => boolean): void {
+    target.length = 0;
+    const byGroup = new Map<number, RenderAgent>();
+    for (const list of [this.todayAgents, this.futureAgents, this.historyAgents]) {
+      for (const agent of list) {
+        if (byGroup.has(agent.agentInfo.groupId)) continue;
+        if (matches(agent.agentInfo)) byGroup.set(agent.agentInfo.groupId, agent);
+      }
+    }
+    target.push(...byGroup.values());
+  }
+
+  /** The advert of a row; asked of the back end on every call. */
+  async getAdInfoByAdvertId(advertId: number): Promise<AdInfoLike | null> {
+    return (await this.sources.adInfoReq(advertId)) ?? null;
+  }
+
+  async getHotSearch(): Promise<void> {
+    this.hotSearchWords.length = 0;
+    const reply = await this.sources.hotSearchReq();
+    const words = reply?.entity;
+    this.hotSearchWords.push(...(words && words.length > 0 ? words : BUILT_IN_HOT_WORDS));
+    this.notifyListeners();
+  }
+
+  /** Fetches the boards until a reply with an entity has arrived; after that, never again. */
+  async loadBillboardList(): Promise<void> {
+    if (this.billboardResponse?.entity) return;
+    this.billboardResponse = (await this.sources.doGetBillboardListReq()) ?? null;
+  }
+
+  async queryServerOpenState(
+    gid: number,
+    serverIds: number[],
+    type = 1,
+  ): Promise<readonly ServerOpenStatusLike[] | null> {
+    return (await this.sources.queryServerOpenStateList(gid, serverIds, type)) ?? null;
+  }
+
+  async queryVersionHallServerOpenState(
+    sourceId: number,
+    serverIds: number[],
+  ): Promise<readonly ServerOpenStatusLike[] | null> {
+    return (await this.sources.queryVersionHallServerOpenStateList(sourceId, serverIds)) ?? null;
+  }
+}

@@ -1,0 +1,78 @@
+/**
+ * What the opening table reads of the catalogue records. The records of the
+ * model package satisfy these shapes; the table never builds records itself.
+ */
+
+export interface VerTypesLike {
+  readonly verName?: string | null;
+  readonly verImg?: string | null;
+}
+
+/** One opening entry as the table reads it. */
+export interface AgentInfoLike {
+  readonly gameDesc: string;
+  readonly gameId?: number | null;
+  readonly groupId: number;
+  readonly groupName: string;
+  readonly id: number;
+  readonly isNew?: number | null;
+  readonly oemUrl: string;
+  readonly showTime: string;
+  readonly startTime: string;
+  readonly verTypes: readonly VerTypesLike[];
+  readonly isPicUrls?: boolean | null;
+  readonly propAddress?: string | null;
+  readonly advertSynopsis?: string | null;
+  readonly useCrownSpecialEffects?: string | null;
+  readonly newSpecialEffects?: string | null;
+  readonly detailsSpecialEffects?: string | null;
+  readonly welfareSpecialEffects?: string | null;
+  readonly pcIcon?: string | null;
+}
+
+/** An opening-list answer: its entity, and its JSON text for the cache. */
+export interface OpenAreaAnswer<E> {
+  readonly entity?: E | null;
+  toJson(): string;
+}
+
+export interface AdScreenShotLike {
+  readonly id?: number | null;
+  readonly url?: string | null;
+}
+
+export interface AdInfoLike {
+  readonly advertDesc?: string | null;
+  readonly agentId?: number | null;
+  readonly agentName?: string | null;
+  readonly gameServerId?: number | null;
+  readonly groupId?: number | null;
+  readonly screenshots?: readonly AdScreenShotLike[] | null;
+  readonly startTime?: string | null;
+}
+
+export interface HotSearchLike {
+  readonly entity?: readonly string[] | null;
+}
+
+export interface BillboardRowLike {
+  readonly digitalPic?: string | null;
+  readonly groupId?: number | null;
+  readonly groupName?: string | null;
+  readonly oemUrl?: string | null;
+}
+
+export interface BillboardContentLike {
+  readonly name?: string | null;
+  readonly bottomPic?: string | null;
+  readonly appBillboardContentReqBOS?: readonly BillboardRowLike[] | null;
+}
+
+export interface BillboardListLike {
+  readonly entity?: { readonly list?: readonly BillboardContentLike[] | null } | null;
+}
+
+export interface ServerOpenStatusLike {
+  readonly serverId?: number | null;
+  readonly status?: number | null;
+}
