@@ -1,0 +1,27 @@
+import { DefaultConfig } from './default_config';
+import { TarvelFlutterUtil } from './native/tarvel_flutter_util';
+import type { OEMServerList } from '../game/game_data/oem_server_list';
+
+let traceId: string | undefined;
+
+/** Facts of this run, set once by the loading screen; nothing here is saved. */
+export class GlobalDef {
+  static writablePath?: string;
+  static clientVersionCode?: number;
+  static clientVersionName?: string;
+  static defaultConfig = new DefaultConfig();
+  static oemInstanceMap = new Map<number, OEMServerList>();
+  static iosDropSign = true;
+  static isGameReturn = false;
+
+  /** One random id for the whole run, made at first read. */
+  static get traceId(): string {
+    traceId ??= crypto.randomUUID();
+    return traceId;
+  }
+
+  /** Asked of the host on every read; the host owns the value. */
+  static get deviceId(): Promise<string> {
+    return TarvelFlutterUtil.uuidForDevice;
+  }
+}
