@@ -1,0 +1,103 @@
+import { AppConfig } from '../../config';
+import { log, redact } from '../../util/log';
+import { ApiClient } from '../api_client';
+import { appFacts } from './app_facts';
+import { errorText } from './error_text';
+import { errorLogSign } from './sign';
+
+export interface ReportExceptionGameIds {
+  gameAgentId?: number;
+  gameGroupId?: number;
+  gameServerId?: number;
+}
+
+/** Type of a failed back-end request; 0 marks a failed start-up or engine step. */
+export const ERROR_TYPE_REQUEST = 2;
+
+function timeoutMs(): number {
+  const value = Number(AppConfig.errorLogTimeoutMs);
+  return Number.isFinite(value) && value > 0 ? value : 10000;
+}
+
+async function deviceIdOrEmpty(): Promise<string> {
+  try {
+    return await appFacts.deviceId();
+  } catch (error) {
+    // The record is worth more than its device id: it goes out without one.
+    log('report exception: no device id,', String(error));
+    return '';
+  }
+}
+
+/**
+ * Posts one error record to the monitoring host. It never throws and never
+ * reports itself: every failure of its own ends as a print, and the post is
+ * given up after the error-log time-out.
+ */
+export async function reportException(
+  type: number,
+  subType: number,
+  content: string,
+  pageName: string,
+  ids: ReportExceptionGameIds = {},
+): Promise<void> {
+  try {
+    const client = new ApiClient({ basePath: AppConfig.monitorApiBase });
+    client.connectTimeoutMs = timeoutMs();
+    client.receiveTimeoutMs = timeoutMs();
+    const record: Record<string, unknown> = {
+      agentId: appFacts.agentId,
+      apiVersion: 1,
+      appVersion: appFacts.clientVersionName ?? '',
+      channel: 0,
+      // Callers outside this module pass texts of their own: they are masked here too.
+      content: String(redact(content)),
+    };
+    record.deviceId = await deviceIdOrEmpty();
+    Object.assign(record, {
+      gameAgentId: ids.gameAgentId ?? 0,
+      gameGroupId: ids.gameGroupId ?? 0,
+      gameServerId: ids.gameServerId ?? 0,
+      groupId: appFacts.groupId,
+      level: 'ERROR',
+      pageName,
+      subType,
+      tid: appFacts.tid,
+      traceId: appFacts.traceId,
+      type,
+    });
+    const headers = { sign: await errorLogSign(new Date()) };
+    const answer = await client.invokeAPI(
+      '/telegrafLog/writeGameLog',
+      'POST',
+      [],
+      record,
+      headers,
+      {},
+      'application/json',
+      [],
+    );
+    if (answer.statusCode >= 400) {
+      log(`report exception failed, error: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
+    } else {
+      log(`report exception succeeded, body: ${answer.body}`);
+    }
+  } catch (error) {
+    log(`report exception failed, error: ${String(error)}`);
+  }
+}
+
+/**
+ * The failure step of a reporting or callback request: print the label and
+ * the error's text, and post the record without waiting for it.
+ */
+export function printAndReport(label: string, subType: number, error: unknown): void {
+  const text = errorText(error);
+  log(`${label}${text}`);
+  void reportException(ERROR_TYPE_REQUEST, subType, text, '');
+}
+
+/** The failure step of a printing request: the print only. */
+export function printFailure(label: string, error: unknown): void {
+  log(`${label}${errorText(error)}`);
+}

@@ -1,0 +1,36 @@
+import { ApiException } from '../api_exception';
+import { redact } from '../../util/log';
+
+const SHORT_LIMIT = 120;
+
+/** The message of an error answer's body: its envelope "msg" when it has one, else the text cut short. */
+function shortMessage(body: string): string {
+  const trimmed = body.trim();
+  if (trimmed.startsWith('{')) {
+    try {
+      const parsed = JSON.parse(trimmed) as { msg?: unknown; message?: unknown };
+      const msg = typeof parsed.msg === 'string' ? parsed.msg : parsed.message;
+      if (typeof msg === 'string') return shortMessage(msg);
+    } catch {
+      // not JSON after all: cut the text below
+    }
+  }
+  const flat = trimmed.replace(/\s+/g, ' ');
+  return flat.length > SHORT_LIMIT ? `${flat.slice(0, SHORT_LIMIT)}…` : flat;
+}
+
+/**
+ * The text a request failure is printed and reported with. An HTTP error gives
+ * its status and a short message rather than the whole body; secrets that an
+ * answer may echo are masked.
+ */
+export function errorText(error: unknown): string {
+  let text: string;
+  if (error instanceof ApiException && typeof error.code === 'number' && error.code >= 400) {
+    text = `${error.code} ${shortMessage(error.message ?? '')}`.trim();
+  } else {
+    text = String(error);
+  }
+  const clean = redact(text);
+  return typeof clean === 'string' ? clean : text;
+}

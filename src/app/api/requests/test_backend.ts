@@ -1,0 +1,122 @@
+/**
+ * Test support of the request functions: the stand-in back end on a free
+ * port with a record of every request it received, the app's hosts pointed
+ * at it, a fake platform and a captured log.
+ */
+import { vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../../server/app';
+import { addFault, clearFaults, type FaultRule } from '../../../../server/faults';
+import {
+  clearReceivedReports,
+  receivedReports,
+  type ReceivedReport,
+} from '../../../../server/routes/monitor';
+import { AppConfig } from '../../config';
+import { GlobalDef } from '../../global_def';
+import { setLogSink } from '../../util/log';
+import { defaultApiClient } from '../api_client';
+import { createFakePlatform } from '../../../platform/fake_platform';
+import { setPlatform, type PlatformName } from '../../../platform/ports';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  /** Query pairs in the order they were sent. */
+  query: [string, string][];
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export interface TestBackend {
+  app: FastifyInstance;
+  origin: string;
+  seen: SeenRequest[];
+  lines: string[];
+  /** Requests to one path, in arrival order. */
+  requestsTo(path: string): SeenRequest[];
+  fault(rule: FaultRule): void;
+  /** Waits until `count` reports of the kind have arrived (the posts are not awaited by their callers). */
+  reports(kind: ReceivedReport['kind'], count?: number): Promise<ReceivedReport[]>;
+  /** Error records received, as bodies. */
+  errorLogs(count?: number): Promise<Record<string, unknown>[]>;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const TEST_DEVICE_ID = 'device-7f3a';
+
+type MutableConfig = { -readonly [K in keyof typeof AppConfig]: string };
+
+export async function startTestBackend(options: { platformName?: PlatformName } = {}): Promise<TestBackend> {
+  const { app } = await buildServer();
+  const seen: SeenRequest[] = [];
+  app.addHook('preHandler', async (request) => {
+    const url = new URL(request.url, 'http://127.0.0.1');
+    seen.push({
+      method: request.method,
+      path: url.pathname,
+      query: [...url.searchParams.entries()],
+      headers: { ...request.headers },
+      body: request.body,
+    });
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const config = AppConfig as unknown as MutableConfig;
+  const saved = { ...config };
+  config.monitorApiBase = `${origin}/monitor/api`;
+  config.statsApiBase = `${origin}/stats/`;
+  config.gameServerApiBase = `${origin}/gameserver/`;
+  config.errorLogTimeoutMs = '1500';
+  const savedBase = defaultApiClient.basePath;
+  defaultApiClient.basePath = `${origin}/api`;
+
+  setPlatform(createFakePlatform({ platformName: options.platformName ?? 'android' }));
+  vi.spyOn(GlobalDef, 'deviceId', 'get').mockImplementation(() => Promise.resolve(TEST_DEVICE_ID));
+
+  const lines: string[] = [];
+  const previousSink = setLogSink((line) => lines.push(line));
+
+  async function reports(kind: ReceivedReport['kind'], count = 1): Promise<ReceivedReport[]> {
+    const deadline = Date.now() + 4000;
+    for (;;) {
+      const found = receivedReports().filter((r) => r.kind === kind);
+      if (found.length >= count || Date.now() > deadline) return found;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  return {
+    app,
+    origin,
+    seen,
+    lines,
+    requestsTo: (path) => seen.filter((r) => r.path === path),
+    fault: (rule) => addFault(rule),
+    reports,
+    errorLogs: async (count = 1) =>
+      (await reports('errorLog', count)).map((r) => r.body as Record<string, unknown>),
+    reset() {
+      seen.length = 0;
+      lines.length = 0;
+      clearFaults();
+      clearReceivedReports();
+    },
+    async close() {
+      Object.assign(config, saved);
+      defaultApiClient.basePath = savedBase;
+      setLogSink(previousSink);
+      vi.restoreAllMocks();
+      clearFaults();
+      await app.close();
+    },
+  };
+}
+
+/** Lets posts that nobody awaits reach the server before a test looks for their absence. */
+export function settle(ms = 150): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
