@@ -1,0 +1,110 @@
+/**
+ * The engine's only HTTP entry: a text GET for the XML documents and a file
+ * download with progress for the resources and the engine library. Every
+ * request has a time-out; a download goes to a temporary name and reaches its
+ * final path only when complete (and accepted by the caller's check).
+ */
+import { log } from '../../app/util/log';
+import { ErrorInfo } from '../error_info';
+import { engineIO, HttpError, CONNECT_TIMEOUT_MS } from '../io/engine_io';
+import { parentOf, tempNameFor } from '../io/file_store';
+import { gbkDecode } from '../text_codec';
+
+export const GET_TIMEOUT_MS = 15_000;
+
+export interface DownloadResult {
+  /** The transport delivered the whole body. */
+  ok: boolean;
+  /** The file is at its final path (the check, when given, accepted it). */
+  placed: boolean;
+  size: number;
+  md5: string;
+}
+
+/** The caller's check of a complete body before it is moved into place. */
+export type DownloadCheck = (got: {
+  size: number;
+  md5: string;
+  tempPath: string;
+}) => Promise<boolean> | boolean;
+
+function charsetOf(contentType: string | null): string {
+  const match = /charset\s*=\s*"?([\w-]+)"?/i.exec(contentType ?? '');
+  return match ? match[1].toLowerCase() : 'utf-8';
+}
+
+export class DioHelper {
+  private static instance: DioHelper | undefined;
+
+  private constructor() {}
+
+  static get shared(): DioHelper {
+    DioHelper.instance ??= new DioHelper();
+    return DioHelper.instance;
+  }
+
+  /** Body as text; GBK bytes are converted when `isGbk` is set together with headers. */
+  async get(
+    url: string,
+    options: { headers?: Record<string, string>; isGbk?: boolean } = {},
+  ): Promise<string> {
+    const target = url.trim();
+    const headers = options.headers && Object.keys(options.headers).length > 0 ? options.headers : undefined;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), GET_TIMEOUT_MS);
+    try {
+      const response = await fetch(target, { headers, signal: controller.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (!response.ok)
+        throw new HttpError(`Http status error [${response.status}]`, 'badResponse', response.status);
+      if (headers && options.isGbk) return gbkDecode(bytes);
+      return new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
+    } catch (error) {
+      if (controller.signal.aborted)
+        throw new HttpError(`request timed out after ${GET_TIMEOUT_MS} ms`, 'receiveTimeout');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Downloads to `savePath`. A transport failure records `detail` and `clip`
+   * and answers `ok` false; the caller sets the code and message. A body the
+   * check refuses is dropped and answers `placed` false.
+   */
+  async download(
+    url: string,
+    savePath: string,
+    onReceiveProgress?: (received: number, total: number) => void,
+    check?: DownloadCheck,
+  ): Promise<DownloadResult> {
+    const io = engineIO();
+    await io.mkdirs(parentOf(savePath));
+    const temp = tempNameFor(savePath);
+    const outcome = await io.fetchToFile(url, temp, {
+      onProgress: onReceiveProgress,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    });
+    if (!outcome.ok) {
+      log(`download from ${url} failed, error: ${outcome.error.message}`);
+      const info = ErrorInfo.shared;
+      info.detail = `url : ${url}, ${outcome.error.message}, errorType : ${outcome.error.kind}`;
+      info.clip = info.detail;
+      return { ok: false, placed: false, size: 0, md5: '' };
+    }
+    let accepted = true;
+    try {
+      accepted = check ? await check({ size: outcome.size, md5: outcome.md5, tempPath: temp }) : true;
+    } catch (error) {
+      await io.deleteFile(temp);
+      throw error;
+    }
+    if (!accepted) {
+      await io.deleteFile(temp);
+      return { ok: true, placed: false, size: outcome.size, md5: outcome.md5 };
+    }
+    await io.rename(temp, savePath);
+    return { ok: true, placed: true, size: outcome.size, md5: outcome.md5 };
+  }
+}

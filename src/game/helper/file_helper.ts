@@ -1,0 +1,8 @@
+import { engineIO } from '../io/engine_io';
+
+export class FileHelper {
+  /** Deletes a regular file; a missing path or a folder is left alone. */
+  static deleteFile(path: string): Promise<void> {
+    return engineIO().deleteFile(path);
+  }
+}

@@ -1,0 +1,202 @@
+/**
+ * The engine's I/O port: files under the writable directory, streamed
+ * downloads with their MD5 computed while the bytes arrive, and the two
+ * heavy file tasks (digest, unpack) that an implementation may run in a
+ * background worker, one task per file, handing results back as values.
+ */
+import { createMD5 } from 'hash-wasm';
+import { copyFile, type FileStat, type FileStore, readWhole, writeWhole } from './file_store';
+import type { UnzipLimits } from './zip_reader';
+
+export type UnzipOutcome = { ok: true; entries: number } | { ok: false; error: string };
+
+/** The heavy per-file work; each call is one isolated task. */
+export interface EngineTasks {
+  md5(path: string): Promise<string>;
+  unzip(zipPath: string, destDir: string, limits?: UnzipLimits): Promise<UnzipOutcome>;
+}
+
+/** Kinds of transport failure, as the download failure texts name them. */
+export type HttpErrorKind = 'connectionTimeout' | 'receiveTimeout' | 'badResponse' | 'connectionError';
+
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: HttpErrorKind,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface FetchToFileOptions {
+  headers?: Record<string, string>;
+  onProgress?: (received: number, total: number) => void;
+  /** Time allowed until the answer's headers arrive. */
+  connectTimeoutMs?: number;
+  /** Longest pause between two pieces of the body. */
+  stallTimeoutMs?: number;
+}
+
+export type FetchToFileOutcome = { ok: true; size: number; md5: string } | { ok: false; error: HttpError };
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const STALL_TIMEOUT_MS = 20_000;
+
+export class EngineIO {
+  constructor(
+    readonly store: FileStore,
+    private readonly tasks: EngineTasks,
+  ) {}
+
+  stat(path: string): Promise<FileStat | null> {
+    return this.store.stat(path);
+  }
+
+  async isFile(path: string): Promise<boolean> {
+    return (await this.store.stat(path))?.kind === 'file';
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    return (await this.store.stat(path))?.kind === 'dir';
+  }
+
+  mkdirs(path: string): Promise<void> {
+    return this.store.mkdirs(path);
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return readWhole(this.store, path);
+  }
+
+  /** Replaces the file through a temporary name, so a failed write leaves the old one. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return writeWhole(this.store, path, bytes);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.store.removeFile(path);
+  }
+
+  copyFile(from: string, to: string): Promise<void> {
+    return copyFile(this.store, from, to);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.store.rename(from, to);
+  }
+
+  /** Upper-case MD5 of the file, "" when it is missing. */
+  md5File(path: string): Promise<string> {
+    return this.tasks.md5(path);
+  }
+
+  unzip(zipPath: string, destDir: string, limits?: UnzipLimits): Promise<UnzipOutcome> {
+    return this.tasks.unzip(zipPath, destDir, limits);
+  }
+
+  /**
+   * Streams the body of a GET to `path` (the caller passes a temporary name),
+   * digesting it on the way. Transport failures come back as values; a failure
+   * of the file itself is thrown. On any failure the file is removed.
+   */
+  async fetchToFile(
+    url: string,
+    path: string,
+    options: FetchToFileOptions = {},
+  ): Promise<FetchToFileOutcome> {
+    const controller = new AbortController();
+    let reason: HttpErrorKind = 'connectionTimeout';
+    let timer = setTimeout(() => controller.abort(), options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
+    const arm = () => {
+      clearTimeout(timer);
+      reason = 'receiveTimeout';
+      timer = setTimeout(() => controller.abort(), options.stallTimeoutMs ?? STALL_TIMEOUT_MS);
+    };
+    const fail = (error: unknown): FetchToFileOutcome => {
+      if (error instanceof HttpError) return { ok: false, error };
+      if (controller.signal.aborted) {
+        return {
+          ok: false,
+          error: new HttpError(
+            `${reason === 'connectionTimeout' ? 'connecting' : 'receiving'} timed out`,
+            reason,
+          ),
+        };
+      }
+      const text = error instanceof Error ? `${error.message}${causeText(error)}` : String(error);
+      return { ok: false, error: new HttpError(text, 'connectionError') };
+    };
+    let response: Response;
+    try {
+      response = await fetch(url, { headers: options.headers, signal: controller.signal });
+    } catch (error) {
+      clearTimeout(timer);
+      return fail(error);
+    }
+    if (!response.ok || !response.body) {
+      clearTimeout(timer);
+      await response.body?.cancel().catch(() => undefined);
+      return fail(new HttpError(`Http status error [${response.status}]`, 'badResponse', response.status));
+    }
+    const lengthHeader = response.headers.get('content-length');
+    const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
+    const writer = await this.store.openWriter(path);
+    const md5 = await createMD5();
+    md5.init();
+    let received = 0;
+    const body = response.body.getReader();
+    try {
+      arm();
+      for (;;) {
+        let piece: ReadableStreamReadResult<Uint8Array>;
+        try {
+          piece = await body.read();
+        } catch (error) {
+          throw fail(error);
+        }
+        if (piece.done) break;
+        arm();
+        await writer.write(piece.value);
+        md5.update(piece.value);
+        received += piece.value.length;
+        options.onProgress?.(received, total);
+      }
+      clearTimeout(timer);
+      if (total >= 0 && received !== total) {
+        throw fail(new HttpError(`body cut after ${received} of ${total} bytes`, 'connectionError'));
+      }
+      await writer.close();
+      return { ok: true, size: received, md5: md5.digest('hex').toUpperCase() };
+    } catch (error) {
+      clearTimeout(timer);
+      controller.abort();
+      await writer.abort().catch(() => undefined);
+      if (isOutcome(error)) return error;
+      throw error;
+    }
+  }
+}
+
+function isOutcome(value: unknown): value is FetchToFileOutcome {
+  return (
+    typeof value === 'object' && value !== null && 'ok' in value && (value as { ok: unknown }).ok === false
+  );
+}
+
+function causeText(error: Error): string {
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error ? ` (${cause.message})` : '';
+}
+
+let current: EngineIO | undefined;
+
+export function setEngineIO(io: EngineIO): void {
+  current = io;
+}
+
+export function engineIO(): EngineIO {
+  if (!current) throw new Error('engine I/O not installed: call setEngineIO() first');
+  return current;
+}
