@@ -4,8 +4,10 @@
  */
 
 const SECRET_KEY =
-  /^(password|pwd|passwd|newPassword|oldPassword|confirmPassword|newPwd|oldPwd|code|captcha|verifyCode|smsCode|authCode|token|accessToken|loginToken|cookie|kj-cookie|kjCookie|sign|idCard|idNo|idCardNo|idNumber|cardNo|realIdCard|secret|appkey|appKey)$/i;
-const PHONE_KEY = /^(phone|phoneNum|phoneNumber|mobile|mobilePhone|tel|userPhone|bindPhone)$/i;
+  /^(password|password2|pwd|passwd|newPassword|oldPassword|confirmPassword|newPwd|oldPwd|verifyPwd|originalPwd|code|captcha|verifyCode|verycode|smsCode|authCode|token|accessToken|loginToken|cookie|kj-cookie|kjCookie|set-cookie|sign|idCard|idNo|idCardNo|idNumber|cardNo|realIdCard|secret|appkey|appKey)$/i;
+const PHONE_KEY = /^(phone|phoneNum|phoneNumber|mobile|mobilePhone|tel|userPhone|bindPhone|cellphone)$/i;
+/** An envelope's numeric "code" is a result code, not a secret; SMS and sign-in codes are texts. */
+const RESULT_CODE_KEY = /^code$/i;
 const MAINLAND_PHONE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 const ID_CARD =
   /(?<![\dA-Za-z])\d{6}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dA-Za-z])/g;
@@ -21,7 +23,11 @@ function redactText(text: string): string {
 }
 
 function redactValue(key: string | undefined, value: unknown, depth: number): unknown {
-  if (key !== undefined && SECRET_KEY.test(key)) {
+  if (
+    key !== undefined &&
+    SECRET_KEY.test(key) &&
+    !(typeof value === 'number' && RESULT_CODE_KEY.test(key))
+  ) {
     return value === null || value === undefined || value === '' ? value : REDACTED;
   }
   if (typeof value === 'string') {

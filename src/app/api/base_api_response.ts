@@ -1,0 +1,109 @@
+import { log } from '../util/log';
+import { ApiException } from './api_exception';
+
+/** What an answer of the interceptor client carries on to the envelope. */
+export interface ManagerResponse {
+  requestPath: string;
+  statusCode?: number;
+  statusMessage?: string;
+  /** The decoded body: a map or list for JSON answers, text otherwise, absent when empty. */
+  data?: unknown;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optional<T>(
+  map: Record<string, unknown>,
+  key: string,
+  check: (v: unknown) => boolean,
+  type: string,
+): T | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!check(value))
+    throw new TypeError(`type '${typeof value}' is not a subtype of type '${type}?' of '${key}'`);
+  return value as T;
+}
+
+function required<T>(
+  map: Record<string, unknown>,
+  key: string,
+  check: (v: unknown) => boolean,
+  type: string,
+): T {
+  const value = map[key];
+  if (value === undefined || value === null || !check(value)) {
+    throw new TypeError(
+      `type '${value === undefined || value === null ? 'Null' : typeof value}' is not a subtype of type '${type}' of '${key}'`,
+    );
+  }
+  return value as T;
+}
+
+/** The back end's answer envelope as the interceptor client delivers it. */
+export class BaseApiResponse {
+  constructor(
+    readonly entity: unknown,
+    readonly code: number,
+    readonly status: boolean,
+    readonly count?: number,
+    readonly msg?: string,
+  ) {}
+
+  static fromJson(map: unknown): BaseApiResponse {
+    if (!isPlainObject(map))
+      throw new TypeError(
+        `type '${Array.isArray(map) ? 'List' : typeof map}' is not a subtype of type 'Map<String, dynamic>'`,
+      );
+    const entity = map.entity ?? undefined;
+    const code = required<number>(map, 'code', Number.isInteger, 'int');
+    const count = optional<number>(map, 'count', Number.isInteger, 'int');
+    const msg = optional<string>(map, 'msg', (v) => typeof v === 'string', 'String');
+    const status = required<boolean>(map, 'status', (v) => typeof v === 'boolean', 'bool');
+    return new BaseApiResponse(entity, code, status, count, msg);
+  }
+
+  /** The envelope that stands for an answer that did not yield one. */
+  static error(response: ManagerResponse): BaseApiResponse {
+    if (response.data !== undefined && response.data !== null) {
+      try {
+        return BaseApiResponse.fromJson(response.data);
+      } catch (error) {
+        log(`error--->${String(error)}`);
+      }
+    }
+    return new BaseApiResponse(
+      undefined,
+      response.statusCode ?? 999,
+      false,
+      undefined,
+      response.statusMessage ?? '网络连接失败',
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    if (this.entity !== undefined) out.entity = this.entity;
+    if (this.count !== undefined) out.count = this.count;
+    if (this.msg !== undefined) out.msg = this.msg;
+    out.code = this.code;
+    out.status = this.status;
+    return out;
+  }
+
+  checkAndThrowError(): void {
+    if (this.status === true) return;
+    throw new ApiException(
+      this.code,
+      this.msg !== undefined && this.msg !== '' ? this.msg : '数据获取错误，请稍后重试',
+    );
+  }
+
+  toString(): string {
+    const text = (v: unknown): string =>
+      v === undefined || v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    return `BaseApiResponse{entity: ${text(this.entity)}, code: ${this.code}, status: ${this.status}, count: ${text(this.count)}, msg: ${text(this.msg)}}`;
+  }
+}
