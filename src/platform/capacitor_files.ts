@@ -4,6 +4,7 @@
  * platform (the browser implementation returns what was stored, unconverted).
  * Meant for small files; the engine moves its bulk data through its own port.
  */
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesPort } from './ports';
 
@@ -94,6 +95,8 @@ export function capacitorFiles(): FilesPort {
       });
     },
     async size(path) {
+      // The browser implementation reports the stored base64 text's length, not the file's.
+      if (Capacitor.getPlatform() === 'web') return (await readBytes(path)).length;
       return (await Filesystem.stat({ path: checkRelativePath(path), directory })).size;
     },
   };
