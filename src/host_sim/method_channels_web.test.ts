@@ -129,9 +129,9 @@ describe('failures', () => {
   it('a host error arrives as a PlatformException with its code', async () => {
     const error = await new MethodChannel(UTIL_CHANNEL_NAME)
       .invokeMethod('vibrate', { duration: 50 })
-      .catch((e) => e);
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
-    expect(error.code).toBe('INVALID_ARGUMENT');
+    expect((error as PlatformException).code).toBe('INVALID_ARGUMENT');
   });
 });
 
