@@ -1,5 +1,5 @@
 /** Small engine helpers: folders, byte counts as megabytes, opening-time labels. */
-import { engineIO } from './io/engine_io';
+import { engineIO } from './io/current_io';
 
 export class KJUtil {
   /** Creates the folder with every missing parent; nothing when it exists. */

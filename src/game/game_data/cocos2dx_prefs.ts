@@ -1,6 +1,6 @@
 /** Reader of the game engine's preference file, for the game's saved password. */
 import { log } from '../../app/util/log';
-import { engineIO } from '../io/engine_io';
+import { engineIO } from '../io/current_io';
 import { latin1Decode } from '../text_codec';
 import { childElements, parseXml, rootElement } from '../xml_util';
 

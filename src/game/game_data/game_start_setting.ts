@@ -7,7 +7,7 @@
 import iconv from 'iconv-lite';
 import { log } from '../../app/util/log';
 import { GlobalData } from '../global_data';
-import { engineIO } from '../io/engine_io';
+import { engineIO } from '../io/current_io';
 import { latin1Decode, latin1Encode } from '../text_codec';
 import {
   childElements,

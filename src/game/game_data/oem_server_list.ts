@@ -10,7 +10,7 @@ import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { DioHelper } from '../helper/dio_helper';
 import { hostDevice } from '../host_platform';
-import { engineIO } from '../io/engine_io';
+import { engineIO } from '../io/current_io';
 import { checkRelativePath } from '../io/path_check';
 import { RC4 } from '../rc4';
 import { base64ToBytes, bytesToBase64, gbkDecode, utf8Decode, utf8Encode } from '../text_codec';

@@ -1,5 +1,5 @@
 import { log } from '../../app/util/log';
-import { engineIO } from '../io/engine_io';
+import { engineIO } from '../io/current_io';
 import type { UnzipLimits } from '../io/zip_reader';
 
 export class AchiveHelper {

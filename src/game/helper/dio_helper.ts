@@ -6,7 +6,8 @@
  */
 import { log } from '../../app/util/log';
 import { ErrorInfo } from '../error_info';
-import { engineIO, HttpError, CONNECT_TIMEOUT_MS } from '../io/engine_io';
+import { engineIO } from '../io/current_io';
+import { HttpError, CONNECT_TIMEOUT_MS } from '../io/engine_io';
 import { parentOf, tempNameFor } from '../io/file_store';
 import { gbkDecode } from '../text_codec';
 

@@ -1,4 +1,4 @@
-import { engineIO } from '../io/engine_io';
+import { engineIO } from '../io/current_io';
 
 export class FileHelper {
   /** Deletes a regular file; a missing path or a folder is left alone. */

@@ -1,4 +1,4 @@
-import { engineIO } from '../io/engine_io';
+import { engineIO } from '../io/current_io';
 
 export class MD5Helper {
   /** Upper-case MD5 of the whole file, "" when it does not exist; read in pieces, off the main loop where the host allows. */

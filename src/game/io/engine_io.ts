@@ -189,14 +189,3 @@ function causeText(error: Error): string {
   const cause = (error as { cause?: unknown }).cause;
   return cause instanceof Error ? ` (${cause.message})` : '';
 }
-
-let current: EngineIO | undefined;
-
-export function setEngineIO(io: EngineIO): void {
-  current = io;
-}
-
-export function engineIO(): EngineIO {
-  if (!current) throw new Error('engine I/O not installed: call setEngineIO() first');
-  return current;
-}

@@ -1,20 +1,21 @@
-/** The engine I/O on Node: the file system and in-process tasks (tests, benchmarks). */
-import { EngineIO, type EngineTasks } from './engine_io';
-import { md5OfFile } from './md5_file';
+/** The engine I/O on Node: the file system, tasks run in-process (tests, benchmarks). */
+import { EngineIO } from './engine_io';
+import { runEngineTask } from './engine_tasks';
 import { NodeFileStore } from './node_file_store';
-import { unzipFile } from './zip_reader';
 
 export function createNodeEngineIO(root: string): EngineIO {
   const store = new NodeFileStore(root);
-  const tasks: EngineTasks = {
-    md5: (path) => md5OfFile(store, path),
-    async unzip(zipPath, destDir, limits) {
-      try {
-        return { ok: true, entries: await unzipFile(store, zipPath, destDir, limits) };
-      } catch (error) {
-        return { ok: false, error: error instanceof Error ? error.message : String(error) };
-      }
+  return new EngineIO(store, {
+    async md5(path) {
+      const result = await runEngineTask(store, { kind: 'md5', root, path });
+      if (result.kind === 'md5') return result.md5;
+      throw new Error(result.kind === 'error' ? result.error : 'unexpected task answer');
     },
-  };
-  return new EngineIO(store, tasks);
+    async unzip(zipPath, destDir, limits) {
+      const result = await runEngineTask(store, { kind: 'unzip', root, zipPath, destDir, limits });
+      return result.kind === 'unzip'
+        ? result.outcome
+        : { ok: false, error: result.kind === 'error' ? result.error : '' };
+    },
+  });
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { setPlatform, type Platform, type PlatformName } from '../../platform/ports';
 import { GlobalData } from '../global_data';
-import { setEngineIO } from '../io/engine_io';
+import { setEngineIO } from '../io/current_io';
 import { createNodeEngineIO } from '../io/node_engine_io';
 
 export interface EngineTestEnv {

@@ -1,0 +1,108 @@
+/**
+ * The file store on the browser's Origin Private File System. The engine's
+ * absolute paths below `root` map to nested OPFS folders. Works on the main
+ * thread and in dedicated workers.
+ */
+import type { FileReader, FileStat, FileStore, FileWriter } from './file_store';
+import { relativeUnder } from './path_check';
+
+type Dir = FileSystemDirectoryHandle;
+type MovableHandle = FileSystemFileHandle & { move?: (dir: Dir, name: string) => Promise<void> };
+
+function isNotFound(error: unknown): boolean {
+  const name = (error as { name?: string }).name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+export class OpfsFileStore implements FileStore {
+  constructor(readonly root: string) {}
+
+  private async dirOf(segments: string[], create: boolean): Promise<Dir> {
+    let dir = await navigator.storage.getDirectory();
+    for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+    return dir;
+  }
+
+  /** The folder handle and the last name of a path; the root itself has no name. */
+  private async locate(path: string, create = false): Promise<{ dir: Dir; name: string }> {
+    const segments = relativeUnder(this.root, path);
+    if (segments.length === 0) throw new Error(`no file name in ${path}`);
+    return { dir: await this.dirOf(segments.slice(0, -1), create), name: segments[segments.length - 1] };
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const segments = relativeUnder(this.root, path);
+    try {
+      if (segments.length === 0) {
+        await this.dirOf([], false);
+        return { kind: 'dir', size: 0 };
+      }
+      const { dir, name } = await this.locate(path);
+      try {
+        const file = await (await dir.getFileHandle(name)).getFile();
+        return { kind: 'file', size: file.size };
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        await dir.getDirectoryHandle(name);
+        return { kind: 'dir', size: 0 };
+      }
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.dirOf(relativeUnder(this.root, path), true);
+  }
+
+  async openReader(path: string): Promise<FileReader> {
+    const { dir, name } = await this.locate(path);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return {
+      size: file.size,
+      read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+      close: async () => undefined,
+    };
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const { dir, name } = await this.locate(path);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const stream = await handle.createWritable({ keepExistingData: false });
+    let open = true;
+    return {
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+      async close() {
+        open = false;
+        await stream.close();
+      },
+      async abort() {
+        if (open) await stream.abort().catch(() => undefined);
+        open = false;
+        await dir.removeEntry(name).catch(() => undefined);
+      },
+    };
+  }
+
+  async removeFile(path: string): Promise<void> {
+    if ((await this.stat(path))?.kind !== 'file') return;
+    const { dir, name } = await this.locate(path);
+    await dir.removeEntry(name);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.locate(from);
+    const target = await this.locate(to);
+    const handle = (await source.dir.getFileHandle(source.name)) as MovableHandle;
+    if (typeof handle.move === 'function') {
+      await target.dir.removeEntry(target.name).catch(() => undefined);
+      await handle.move(target.dir, target.name);
+      return;
+    }
+    const file = await handle.getFile();
+    const out = await (await target.dir.getFileHandle(target.name, { create: true })).createWritable();
+    await file.stream().pipeTo(out);
+    await source.dir.removeEntry(source.name);
+  }
+}
