@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../app/config';
+import { setLogSink } from '../app/util/log';
 import {
   ChannelAnswerTypeError,
   MethodChannel,
@@ -192,5 +193,24 @@ describe('argument shapes', () => {
     const first = await TarvelFlutterUtil.uuidForDevice;
     expect(first).not.toBe('');
     expect(await TarvelFlutterUtil.uuidForDevice).toBe(first);
+  });
+});
+
+describe('channel logging', () => {
+  it('prints calls and answers without passwords or tokens', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      expect(await manager.getGameLoginPwd('pw-Secret-9')).toBe('pw-Secret-9');
+      const userInfo = JSON.stringify({ user_name: 'player', token: 'tok-Secret-7', platform: 'p' });
+      await TarvelFlutterUtil.puxJumpToGame(JSON.stringify({ ...JSON.parse(record), userInfo }));
+    } finally {
+      setLogSink(previous);
+    }
+    const printed = lines.join('\n');
+    expect(printed).toContain('getGameLoginPwd');
+    expect(printed).toContain('player');
+    expect(printed).not.toContain('pw-Secret-9');
+    expect(printed).not.toContain('tok-Secret-7');
   });
 });

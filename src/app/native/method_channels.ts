@@ -4,7 +4,7 @@
  * in the browser the simulated host answers (loaded only when needed).
  */
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { log } from '../util/log';
+import { log, REDACTED } from '../util/log';
 
 export interface InvokeOptions {
   channel: string;
@@ -90,6 +90,34 @@ function toChannelError(channel: string, method: string, error: unknown): Error 
   return new PlatformException(code, message, e?.details ?? e?.data);
 }
 
+/** Methods whose argument and answer are a password as a bare text: never printed. */
+const SECRET_METHODS = new Set(['getGameLoginPwd']);
+
+/** JSON texts nested in texts (the launch record's user object) are opened so the logger sees their keys. */
+function openJsonTexts(value: unknown, depth = 0): unknown {
+  if (depth > 4) return value;
+  if (typeof value === 'string') {
+    const t = value.trimStart();
+    if (!t.startsWith('{') && !t.startsWith('[')) return value;
+    try {
+      return openJsonTexts(JSON.parse(value), depth + 1);
+    } catch {
+      return value;
+    }
+  }
+  if (Array.isArray(value)) return value.map((v) => openJsonTexts(v, depth + 1));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, openJsonTexts(v, depth + 1)]));
+  }
+  return value;
+}
+
+function printable(method: string, value: unknown): unknown {
+  if (SECRET_METHODS.has(method))
+    return value === '' || value === null || value === undefined ? value : REDACTED;
+  return openJsonTexts(value ?? null);
+}
+
 const handlers = new Map<string, MethodCallHandler>();
 let listening: Promise<PluginListenerHandle> | undefined;
 
@@ -101,7 +129,7 @@ function errorAnswer(error: unknown): NonNullable<HostCallAnswer['error']> {
 }
 
 async function dispatch(call: HostCall): Promise<void> {
-  log('channel <-', call.channel, call.method, call.args ?? null);
+  log('channel <-', call.channel, call.method, printable(call.method, call.args));
   const handler = handlers.get(call.channel);
   let answer: HostCallAnswer;
   if (!handler) {
@@ -139,10 +167,10 @@ export class MethodChannel {
 
   /** Sends a call; fails with `MissingPluginException` or `PlatformException` as the host reports. */
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
-    log('channel ->', this.name, method, args ?? null);
+    log('channel ->', this.name, method, printable(method, args));
     try {
       const { value } = await MethodChannels.invoke({ channel: this.name, method, args: args ?? null });
-      log('channel ->', this.name, method, 'answer:', value ?? null);
+      log('channel ->', this.name, method, 'answer:', printable(method, value));
       return value ?? null;
     } catch (error) {
       const failure = toChannelError(this.name, method, error);
