@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 
 /** The font the app's text is set in; text measuring uses the same stack. */
-export const appFontFamily = 'system-ui, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif';
+export const appFontFamily =
+  'system-ui, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif';
 
 /** A text style as the kit's widgets take it; colours are CSS colours, sizes logical pixels. */
 export interface TextStyle {
