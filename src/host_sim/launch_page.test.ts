@@ -34,8 +34,8 @@ describe('showLaunchPage', () => {
       document,
       record,
       [
-        { path: '/files/res/Setting/ServerList.xml', size: 120, modified: null },
-        { path: '/files/res/GameStartSetting.xml', size: null, modified: null },
+        { path: '/files/res/Setting/ServerList.xml', size: 120 },
+        { path: '/files/res/GameStartSetting.xml', size: null },
       ],
       () => returned++,
     );

@@ -81,10 +81,7 @@ export function showLaunchPage(
   page.append(el(doc, 'h2', styles.section, '已写入的游戏文件'));
   const list = el(doc, 'ul', styles.list);
   for (const f of files) {
-    const state =
-      f.size === null
-        ? '未找到'
-        : `${f.size} 字节${f.modified === null ? '' : `，${new Date(f.modified).toLocaleString()}`}`;
+    const state = f.size === null ? '未找到' : `${f.size} 字节`;
     list.append(row(doc, f.path, state));
   }
   page.append(list);
