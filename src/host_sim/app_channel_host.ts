@@ -1,4 +1,5 @@
 /** The simulated host's answers on the app channel. */
+import { GlobalData } from '../game/global_data';
 import { badArgument } from './host_error';
 import { hostSettings } from './host_settings';
 
@@ -9,11 +10,19 @@ function textArg(method: string, args: unknown): string {
   return args;
 }
 
-export const EXTERNAL_STORAGE_DIRECTORY = '/storage/emulated/0';
+/**
+ * A phone's shared storage. The browser has none, so the simulated phone keeps
+ * it inside the app's writable directory, where the app's downloads can reach it.
+ */
+export function externalStorageDirectory(): string {
+  return GlobalData.writablePath === ''
+    ? '/storage/emulated/0'
+    : `${GlobalData.writablePath}/external_storage`;
+}
 
 export const appChannelHost: Record<string, HostAnswer> = {
   installApp: (args) => textArg('installApp', args).length > 0,
-  getExternalStorageDirectory: () => EXTERNAL_STORAGE_DIRECTORY,
+  getExternalStorageDirectory: externalStorageDirectory,
   initUmeng: () => null,
   joinQQGroup: (args) => {
     if (!/^[A-Za-z0-9_]{32}$/.test(textArg('joinQQGroup', args)))
