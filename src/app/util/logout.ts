@@ -1,0 +1,20 @@
+import { appModels } from '../app_models';
+import { RoutesManager } from '../routes/routes_manager';
+import type { BuildContext } from '../widget/build_context';
+import { log } from './log';
+
+/**
+ * Leads to the stored-account switcher, where signing out and switching
+ * happen; nothing is cleared here.
+ */
+export async function logout(context: BuildContext): Promise<void> {
+  const { userProfileModel, globalDataModel } = appModels();
+  userProfileModel.resetUserMedalData();
+  try {
+    await globalDataModel.readAccountHistory();
+  } catch (error) {
+    // The switcher still opens: it offers what is in memory and the way to sign in anew.
+    log('read account history before the switcher failed, error: ', error);
+  }
+  await RoutesManager.navigateTo(context, '/replace_account_screen');
+}

@@ -1,0 +1,54 @@
+import { ErrorInfo } from '../../game/error_info';
+import { OEMServerList } from '../../game/game_data/oem_server_list';
+import { platform } from '../../platform/ports';
+import { reportException } from '../api/requests/error_log';
+import { GlobalDef } from '../global_def';
+import { showModalAlertSimple } from '../widget/alert_widget';
+import type { BuildContext } from '../widget/build_context';
+import { log } from './log';
+
+export interface LoadOEMServerListOptions {
+  forceReload?: boolean;
+  /** The version's group; only with it is the per-group cache read or written. */
+  groupId?: number;
+}
+
+/** Reports the end of a walk in which every address failed, with the last failure's details. */
+async function reportAllFailed(context: BuildContext): Promise<void> {
+  const info = ErrorInfo.shared;
+  await platform().clipboard.writeText(info.clip);
+  void showModalAlertSimple(context, '加载OEMServerList失败, 错误信息已复制至剪切板', () => undefined);
+  await reportException(0, Number(info.code), info.clip, 'flavor');
+}
+
+/**
+ * The operator's server list of a version: the addresses are tried one at a
+ * time, in order; each one that fails is taken off the front of `urls`.
+ * Gives nothing when every address failed.
+ */
+export async function loadOEMServerList(
+  urls: string[],
+  context: BuildContext,
+  showAlert: boolean,
+  { forceReload = false, groupId }: LoadOEMServerListOptions = {},
+): Promise<OEMServerList | undefined> {
+  if (!forceReload && groupId !== undefined) {
+    const cached = GlobalDef.oemInstanceMap.get(groupId);
+    if (cached) {
+      log('has oemserverlist instance');
+      return cached;
+    }
+  }
+  if (urls.length === 0) {
+    if (showAlert) await reportAllFailed(context);
+    return undefined;
+  }
+  const list = new OEMServerList();
+  if (await list.loadFromUrl(urls[0])) {
+    log('util load loadOEMServerList success');
+    if (groupId !== undefined) GlobalDef.oemInstanceMap.set(groupId, list);
+    return list;
+  }
+  urls.shift();
+  return loadOEMServerList(urls, context, showAlert, { groupId });
+}
