@@ -14,7 +14,7 @@ export async function logout(context: BuildContext): Promise<void> {
     await globalDataModel.readAccountHistory();
   } catch (error) {
     // The switcher still opens: it offers what is in memory and the way to sign in anew.
-    log('read account history before the switcher failed, error: ', error);
+    log('read account history before the switcher failed, error: ', String(error));
   }
   await RoutesManager.navigateTo(context, '/replace_account_screen');
 }

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppModels, type AppModels } from '../app_models';
+
+const navigateTo = vi.fn(async (..._args: unknown[]) => undefined);
+vi.mock('../routes/routes_manager', () => ({
+  RoutesManager: { navigateTo: (...args: unknown[]) => navigateTo(...args) },
+}));
+
+const { logout } = await import('./logout');
+
+const steps: string[] = [];
+
+function models(readAccountHistory: () => Promise<void>): AppModels {
+  return {
+    userProfileModel: { resetUserMedalData: () => steps.push('reset medals') },
+    globalDataModel: {
+      readAccountHistory: async () => {
+        steps.push('read history');
+        await readAccountHistory();
+      },
+    },
+  } as unknown as AppModels;
+}
+
+beforeEach(() => {
+  steps.length = 0;
+  navigateTo.mockReset();
+  navigateTo.mockImplementation(async () => {
+    steps.push('switcher');
+    return undefined;
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    { history: 'readable', read: async () => undefined },
+    {
+      history: 'unreadable',
+      read: async () => {
+        throw new Error('secret store locked');
+      },
+    },
+  ])(
+    'with the history $history: resets the medals, reads the history, then opens the switcher',
+    async ({ read }) => {
+      setAppModels(models(read));
+      await logout(null);
+      expect(steps).toEqual(['reset medals', 'read history', 'switcher']);
+      expect(navigateTo).toHaveBeenCalledWith(null, '/replace_account_screen');
+    },
+  );
+
+  it('completes only after the switcher has closed', async () => {
+    setAppModels(models(async () => undefined));
+    let closeSwitcher!: () => void;
+    navigateTo.mockImplementation(() => new Promise((resolve) => (closeSwitcher = () => resolve(undefined))));
+    let finished = false;
+    const done = logout(null).then(() => (finished = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(finished).toBe(false);
+    closeSwitcher();
+    await done;
+    expect(finished).toBe(true);
+  });
+});
