@@ -1,0 +1,16 @@
+/** One contact entry of an advert. */
+import { defineRecord, int, string } from './codec';
+import type { BuilderOfRecord, ValueOfRecord } from './codec';
+
+const adInfoResCustomerServiceRecord = defineRecord({
+  name: 'AdInfoResCustomerService',
+  fields: {
+    detail: string,
+    id: int,
+    type: string,
+  },
+});
+export const AdInfoResCustomerService = adInfoResCustomerServiceRecord.type;
+export type AdInfoResCustomerService = ValueOfRecord<typeof adInfoResCustomerServiceRecord>;
+export const AdInfoResCustomerServiceBuilder = adInfoResCustomerServiceRecord.builder;
+export type AdInfoResCustomerServiceBuilder = BuilderOfRecord<typeof adInfoResCustomerServiceRecord>;

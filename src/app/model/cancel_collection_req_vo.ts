@@ -1,0 +1,22 @@
+import { bodyMap, bracketText, sameKeys } from './codec';
+
+const KEYS = sameKeys('id');
+const FIELDS = ['id'];
+
+/** Body of cancelling a collection entry by its id. */
+export class CancelCollectionReqVO {
+  id?: number;
+
+  constructor(init: Partial<CancelCollectionReqVO> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Every key, in order; a field never set goes out as null. */
+  toJson(): Record<string, unknown> {
+    return bodyMap(this, KEYS);
+  }
+
+  toString(): string {
+    return bracketText('CancelCollectionReqVO', this, FIELDS);
+  }
+}

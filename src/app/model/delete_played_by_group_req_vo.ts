@@ -1,0 +1,23 @@
+import { bodyMap, bracketText, sameKeys } from './codec';
+
+const KEYS = sameKeys('groupId', 'mainAgentId');
+const FIELDS = ['groupId', 'mainAgentId'];
+
+/** Body of deleting one group from the played list. */
+export class DeletePlayedByGroupReqVO {
+  groupId?: number;
+  mainAgentId?: number;
+
+  constructor(init: Partial<DeletePlayedByGroupReqVO> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Every key, in order; a field never set goes out as null. */
+  toJson(): Record<string, unknown> {
+    return bodyMap(this, KEYS);
+  }
+
+  toString(): string {
+    return bracketText('DeletePlayedByGroupReqVO', this, FIELDS);
+  }
+}

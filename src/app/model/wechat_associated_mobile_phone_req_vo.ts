@@ -1,0 +1,45 @@
+import { bodyMap, sameKeys } from './codec';
+
+const KEYS = sameKeys(
+  'appType',
+  'appVersion',
+  'authId',
+  'cellphone',
+  'chanel',
+  'deviceId',
+  'gId',
+  'mainAgentId',
+  'mainAgentName',
+  'tId',
+  'traceId',
+  'userName',
+  'verycode',
+  'clientType',
+);
+
+/** Body of the phone binding after a WeChat sign-in. */
+export class WechatAssociatedMobilePhoneReqVO {
+  appType?: number = 3;
+  appVersion?: string;
+  authId?: number;
+  cellphone?: string;
+  chanel?: string = '';
+  deviceId?: string;
+  gId?: number;
+  mainAgentId?: number;
+  mainAgentName?: string;
+  tId?: number;
+  traceId?: string;
+  userName?: string;
+  verycode?: string;
+  clientType?: string;
+
+  constructor(init: Partial<WechatAssociatedMobilePhoneReqVO> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Every key, in order; a field never set goes out as null. */
+  toJson(): Record<string, unknown> {
+    return bodyMap(this, KEYS);
+  }
+}
