@@ -1,0 +1,184 @@
+import { md5 } from 'hash-wasm';
+import { AppConfig } from './config';
+import { GlobalDef } from './global_def';
+import { AgentConfig } from '../game/game_data/agent_config';
+import type { OEMServerList } from '../game/game_data/oem_server_list';
+import type { Server } from '../game/game_data/server';
+import { platform } from '../platform/ports';
+import { log } from './util/log';
+import { kjShowToast, loadOEMServerList, showDownloadDialog } from './util/utils';
+import { showModalAlert, showModalAlertSimple } from './widget/alert_widget';
+import type { BuildContext } from './widget/build_context';
+import { HttpManager } from './api/http_manager';
+import { addPlayed, getMergedServerId, reportException, reportStartGameFromRecent } from './api/api';
+import { TolvReportReqVO } from './model/tolv_report_req_vo';
+import { RequestFailedException } from './api/api_exception';
+import type { PlayedListEntity } from './model/played_list_entity';
+import { appModels } from './app_models';
+
+const REPORT_TYPE_VERSION_HALL = 6;
+
+export enum VersionHallEvent {
+  EnterHall = 1,
+  EnterDetail = 2,
+  StartGame = 3,
+}
+
+export interface ReportValues {
+  advertId?: number;
+  gameAgentId?: number;
+  gameGroupId?: number;
+  gameServerId?: number;
+  gameServerName?: string;
+  sourceId?: number;
+}
+
+/** The event's sign: MD5 of salt, type, sub-type, trace id and device id, in lower-case hex. */
+export function versionHallSign(subType: number, traceId: string, deviceId: string): Promise<string> {
+  return md5(`${AppConfig.requestSignSalt}${REPORT_TYPE_VERSION_HALL}${subType}${traceId}${deviceId}`);
+}
+
+/**
+ * The rewritten server-list address of a played row: its directory name
+ * replaced by "tarvel"; none when the address has no "/".
+ */
+export function rewrittenOemUrl(oemUrl: string): string | undefined {
+  const slash = oemUrl.lastIndexOf('/');
+  if (slash < 0) return undefined;
+  const dir = oemUrl.slice(0, slash);
+  const name = dir.slice(dir.lastIndexOf('/') + 1);
+  return name === '' ? oemUrl : oemUrl.split(name).join('tarvel');
+}
+
+/** Version-hall usage events and the start of a game from the played list. */
+export class CommonDataModel {
+  reportEnterVersionHallScreen(): Promise<void> {
+    return this.sendDataReport(VersionHallEvent.EnterHall);
+  }
+
+  reportEnterVersionDetailScreen(sourceId: number): Promise<void> {
+    return this.sendDataReport(VersionHallEvent.EnterDetail, { sourceId });
+  }
+
+  reportStartGameFromVersionDetail(
+    gameAgentId: number,
+    gameGroupId: number,
+    gameServerId: number,
+    gameServerName: string,
+    sourceId: number,
+    advertId: number,
+  ): Promise<void> {
+    log('reportStartGameFromVersionDetail!!!!!!!!!!!!!');
+    return this.sendDataReport(VersionHallEvent.StartGame, {
+      gameAgentId,
+      gameGroupId,
+      gameServerId,
+      gameServerName,
+      sourceId,
+      advertId,
+    });
+  }
+
+  async sendDataReport(subType: number, values: ReportValues = {}): Promise<void> {
+    try {
+      const deviceId = await GlobalDef.deviceId;
+      const info = await platform().device.info();
+      const config = GlobalDef.defaultConfig;
+      const agent = AgentConfig.shared;
+      const record = new TolvReportReqVO();
+      record.type = REPORT_TYPE_VERSION_HALL;
+      record.subType = subType;
+      record.appType = 3;
+      record.agentId = config.agentId;
+      record.agentName = config.agentName;
+      record.groupId = config.groupId;
+      record.groupName = config.agentName;
+      record.clientType = info.platform === 'android' ? '1' : '2';
+      record.clientSubtype = '';
+      record.appVersion = GlobalDef.clientVersionName;
+      record.apiVersion = 1;
+      record.channel = 0;
+      record.tid = agent.tid;
+      record.masterPackageId = agent.masterPackageId;
+      record.traceId = GlobalDef.traceId;
+      record.deviceId = deviceId;
+      record.pageName = 'version_hall';
+      record.represent = '';
+      record.gameAgentId = values.gameAgentId ?? 0;
+      record.gameGroupId = values.gameGroupId ?? 0;
+      record.gameServerId = values.gameServerId ?? 0;
+      record.serverId = values.gameServerId ?? 0;
+      record.serverName = values.gameServerName ?? '';
+      record.advertId = values.advertId ?? 0;
+      record.sourceId = values.sourceId;
+      record.sign = await versionHallSign(subType, GlobalDef.traceId, deviceId);
+      const answer = await HttpManager.getInstance().post('/tolvane/report', record);
+      if (answer.code !== 0) throw new RequestFailedException(answer.code, answer.msg);
+    } catch (error) {
+      log('sendReport exception: ', error);
+      void reportException(2, 3, String(error), '');
+    }
+  }
+
+  /** Starts the game of one played-list row: checks, server lookup, report, played record, download door. */
+  async startGameByPlayedListEntity(
+    context: BuildContext,
+    entity: PlayedListEntity | undefined | null,
+  ): Promise<void> {
+    if (!entity) {
+      kjShowToast('区服信息获取失败，请稍后重试');
+      return;
+    }
+    if (entity.serverStatus === 0) {
+      await showModalAlert(
+        context,
+        '该区服当前正在维护，请稍后再试或者选择其他区服进行游戏',
+        '我知道了',
+        () => {},
+      );
+      return;
+    }
+    const oemUrl = entity.oemUrl;
+    if (!oemUrl || !oemUrl.includes('mobile')) {
+      void showModalAlertSimple(context, '只可在微端进行游戏', () => {});
+      return;
+    }
+    let list: OEMServerList | undefined | null = await loadOEMServerList(oemUrl.split(';'), context, true, {
+      groupId: entity.groupId,
+    });
+    if (!list) return;
+    let server: Server | undefined = list.findServerById(entity.serverId);
+    if (!server) {
+      const merged = await getMergedServerId(entity.serverId);
+      if (merged) server = list.findServerById(merged);
+    }
+    if (!server) {
+      const retry = rewrittenOemUrl(oemUrl);
+      if (retry !== undefined) {
+        list = await loadOEMServerList(retry.split(';'), context, true, {
+          groupId: entity.groupId,
+          forceReload: true,
+        });
+        if (!list) return;
+        server = list.findServerById(entity.serverId);
+      }
+      if (!server) {
+        void showModalAlertSimple(context, '区服不存在，可能已被合区!', () => {});
+        return;
+      }
+    }
+    void reportStartGameFromRecent(list.agentId, server, list.groupId);
+    void addPlayed(
+      entity.mainAgentId,
+      entity.mainAgentName,
+      entity.groupId,
+      entity.groupName,
+      server.serverId,
+      server.serverName,
+      oemUrl,
+      3,
+    );
+    await showDownloadDialog(context, list, server.serverId);
+    await appModels().userProfileModel.loadRecentlyPlayed();
+  }
+}

@@ -1,0 +1,11 @@
+import { Get } from './mvvm/get';
+import { CommonDataModel } from './common_data_model';
+import { log } from './util/log';
+
+/** The app's initial binding: app-wide services made when first looked up. */
+export class GlobalDataBinding {
+  dependencies(): void {
+    log('GlobalDataBinding  dependencies!!!!!!!!!!!!!!!');
+    Get.lazyPut(CommonDataModel, () => new CommonDataModel());
+  }
+}

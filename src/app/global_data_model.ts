@@ -1,0 +1,381 @@
+import { ChangeNotifier } from './mvvm/change_notifier';
+import { platform } from '../platform/ports';
+import { log } from './util/log';
+import { AppConfig } from './config';
+import { TolvLoginUser } from './model/tolv_login_user';
+import { ClientLoginUser } from './screens/login/client_login_user';
+import { defaultApiClient } from './api/api_client';
+import { HttpManager } from './api/http_manager';
+import { doCheckUserBindInfo, dologgerConfigReq, queryUserRealNameAuthState } from './api/api';
+import { showRealNameAuthDialogRoute } from './screens/dialog/real_name_auth_dialog';
+import { parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
+
+export const KJ_LOGIN_ENTITY = 'KJ_LOGIN_ENTITY';
+export const KJ_LOGIN_COOKIE = 'KJ_LOGIN_COOKIE';
+export const KJ_LOGIN_HISTORY = 'KJ_LOGIN_HISTORY';
+
+/** The payload of a sign-in answer that carries user, token and platform. */
+export interface LoginEntityLike {
+  user?: TolvLoginUser;
+  token?: string;
+  platform?: string;
+}
+
+export interface LoggerConfigLike {
+  displayFlag?: boolean;
+  inGameLoginFlag?: boolean;
+  wymCooperateFlag?: boolean;
+  needRegistEntrance?: boolean;
+  showOpenTime?: boolean;
+  wxAppId?: string;
+}
+
+export interface RealNameAuthInfoLike {
+  code?: number;
+}
+
+type JsonObject = Record<string, unknown>;
+
+/** User ids are 64-bit: numbers and ids in either form compare as bigint. */
+export type UserId = bigint;
+
+export function toUserId(value: bigint | number | string): UserId {
+  return typeof value === 'bigint' ? value : BigInt(value);
+}
+
+// The user record carries 64-bit ids: decode and encode it without losing digits.
+function decodeObject(text: string): JsonObject {
+  const value = parseLossless(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('not a JSON object');
+  return value as JsonObject;
+}
+
+function encodeObject(json: JsonObject): string {
+  const text = stringifyLossless(json);
+  if (text === undefined) throw new Error('JSON object could not be written');
+  return text;
+}
+
+/**
+ * The session secrets live in the secret store. A value an older install left
+ * in the plain preferences is moved over on first read.
+ */
+async function readSecret(key: string): Promise<string | null> {
+  const { secrets, preferences } = platform();
+  const value = await secrets.get(key);
+  if (value !== null) return value;
+  const legacy = await preferences.get(key);
+  if (legacy === null) return null;
+  await secrets.set(key, legacy);
+  await preferences.remove(key);
+  return legacy;
+}
+
+function setCookieHeaders(cookie: string): void {
+  defaultApiClient.addDefaultHeader(cookie);
+  HttpManager.getInstance().addDefaultHeader(cookie);
+}
+
+function patchUser(user: TolvLoginUser, patch: JsonObject): TolvLoginUser {
+  const json = decodeObject(user.toJson());
+  for (const [k, v] of Object.entries(patch)) if (v !== undefined) json[k] = v;
+  return TolvLoginUser.fromJson(encodeObject(json));
+}
+
+const DEFAULT_HEAD_TAIL = '/20201224165835.png';
+
+function tailFromLastSlash(text: string): string | undefined {
+  const i = text.lastIndexOf('/');
+  return i < 0 ? undefined : text.slice(i);
+}
+
+/** Who is signed in, with what the app knows about that account. */
+export class GlobalDataModel extends ChangeNotifier {
+  loginToken?: string;
+  platform?: string;
+  cookie?: string;
+  user?: TolvLoginUser;
+  loggerConfig?: LoggerConfigLike;
+  accountHistory?: ClientLoginUser[];
+  userPhoneBound = false;
+  userPhone = '';
+  userPwdSet = false;
+  realNameAuthInfo?: RealNameAuthInfoLike;
+  realNameAuthDialogNeedShow = true;
+
+  /** Restores the saved login and puts its cookie on both HTTP clients. */
+  async init(): Promise<void> {
+    try {
+      const cookie = await readSecret(KJ_LOGIN_COOKIE);
+      const entity = await readSecret(KJ_LOGIN_ENTITY);
+      if (cookie && entity) {
+        const user = TolvLoginUser.fromJson(entity);
+        this.user = user;
+        this.loginToken = user.loginToken ?? undefined;
+        this.platform = user.platform ?? undefined;
+        this.cookie = cookie;
+        setCookieHeaders(cookie);
+      }
+    } catch (error) {
+      log('get saved login entity failed, error: ', error);
+    }
+  }
+
+  private async saveLoginEntity(): Promise<void> {
+    if (!this.user) return;
+    const json = decodeObject(this.user.toJson());
+    json.loginToken = this.loginToken ?? null;
+    json.platform = this.platform ?? null;
+    const { secrets } = platform();
+    await secrets.set(KJ_LOGIN_ENTITY, encodeObject(json));
+    await secrets.set(KJ_LOGIN_COOKIE, this.cookie ?? '');
+  }
+
+  async setPasswordLoginEntity(entity: LoginEntityLike, cookie: string): Promise<void> {
+    this.user = entity.user;
+    this.loginToken = entity.token;
+    this.platform = entity.platform;
+    this.cookie = cookie;
+    await this.saveLoginEntity();
+    this.notifyListeners();
+  }
+
+  async setCaptchaLoginEntity(user: TolvLoginUser, cookie: string): Promise<void> {
+    this.user = user;
+    this.loginToken = user.loginToken ?? undefined;
+    this.platform = user.platform ?? undefined;
+    this.cookie = cookie;
+    await this.saveLoginEntity();
+    this.notifyListeners();
+  }
+
+  /**
+   * Signs out locally. The headers are cleared even when the store cannot be
+   * written, so no request goes out with the old session.
+   */
+  async removeLoginEntity(): Promise<void> {
+    this.loginToken = undefined;
+    this.platform = undefined;
+    this.user = undefined;
+    this.cookie = undefined;
+    try {
+      const { secrets } = platform();
+      await secrets.set(KJ_LOGIN_ENTITY, '');
+      await secrets.set(KJ_LOGIN_COOKIE, '');
+    } finally {
+      setCookieHeaders('');
+      this.notifyListeners();
+    }
+  }
+
+  private async patchProfile(patch: JsonObject): Promise<void> {
+    if (this.user) this.user = patchUser(this.user, patch);
+    await this.saveLoginEntity();
+    this.notifyListeners();
+  }
+
+  setNickName(nickName: string): Promise<void> {
+    return this.patchProfile({ nickName });
+  }
+
+  setHeadImage(headImg: string): Promise<void> {
+    return this.patchProfile({ headImg });
+  }
+
+  setArea(country: string, province: string, city: string): Promise<void> {
+    return this.patchProfile({ country, province, city });
+  }
+
+  refreshUserPhone(phone: string): void {
+    if (phone === '') {
+      this.userPhoneBound = false;
+      this.userPhone = '';
+    } else if (phone !== this.userPhone) {
+      this.userPhone = phone;
+      this.userPhoneBound = true;
+    }
+    this.notifyListeners();
+  }
+
+  refreshUserPwdSet(): void {
+    this.userPwdSet = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Refreshes the phone, password and real-name state. A query that failed
+   * keeps what was known: a network error is not a changed account.
+   */
+  async checkUserInfo(): Promise<void> {
+    const [bind, realName] = await Promise.all([doCheckUserBindInfo(), queryUserRealNameAuthState()]);
+    if (bind) {
+      this.userPhoneBound = bind.bindTel ?? false;
+      this.userPwdSet = bind.bindPwd ?? false;
+      this.userPhone = bind.tel ?? '';
+    }
+    if (realName) this.realNameAuthInfo = realName;
+    this.notifyListeners();
+  }
+
+  async loadLoggerConfig(): Promise<void> {
+    const answer = await dologgerConfigReq();
+    if (answer?.entity) this.loggerConfig = answer.entity;
+  }
+
+  checkCanRealNameAuth(): boolean {
+    const code = this.realNameAuthInfo?.code;
+    return !(code === 1 || code === 2);
+  }
+
+  isCurrentAccountUnsafe(): boolean {
+    return this.checkCanRealNameAuth() || !this.userPhoneBound || !this.userPwdSet;
+  }
+
+  useDefaultHeaderImage(): boolean {
+    const headImg = this.user?.headImg;
+    if (!headImg) return false;
+    const tail = tailFromLastSlash(headImg);
+    const defaultTail = tailFromLastSlash(AppConfig.defaultHeadImageUrl) ?? DEFAULT_HEAD_TAIL;
+    return tail !== undefined && tail === defaultTail;
+  }
+
+  useUserNameAsNickName(): boolean {
+    const u = this.user;
+    return !!u && !!u.userName && !!u.nickName && u.userName === u.nickName;
+  }
+
+  showAccountSaftyTip(): boolean {
+    if (!this.user) return false;
+    return this.useDefaultHeaderImage() || this.useUserNameAsNickName() || this.isCurrentAccountUnsafe();
+  }
+
+  setRealNameAuthDialogNeedShow(): void {
+    this.realNameAuthDialogNeedShow = true;
+  }
+
+  async checkAndShowRealNameAuthDialog(onNow: () => void): Promise<void> {
+    if (!this.realNameAuthDialogNeedShow) return;
+    this.realNameAuthDialogNeedShow = false;
+    await this.showRealNameAuthDialog(onNow);
+  }
+
+  async showRealNameAuthDialog(onNow: () => void): Promise<boolean> {
+    if (!this.user || !this.checkCanRealNameAuth()) return false;
+    await new Promise((r) => setTimeout(r, 300));
+    await showRealNameAuthDialogRoute({
+      onLater: () => {
+        this.realNameAuthDialogNeedShow = false;
+      },
+      onNow: () => {
+        this.realNameAuthDialogNeedShow = false;
+        onNow();
+      },
+    });
+    return true;
+  }
+
+  async checkIdentity(): Promise<void> {}
+
+  // Account history: the stored accounts the switcher offers.
+
+  async readAccountHistory(): Promise<void> {
+    if (this.accountHistory) return;
+    const history: ClientLoginUser[] = [];
+    this.accountHistory = history;
+    const text = await readSecret(KJ_LOGIN_HISTORY);
+    try {
+      if (text) {
+        const doc = JSON.parse(text) as { accountList?: unknown };
+        if (!Array.isArray(doc.accountList)) throw new Error('accountList is not a list');
+        for (const item of doc.accountList) {
+          if (typeof item !== 'string') throw new Error('history entry is not a text');
+          const entry = await ClientLoginUser.fromJson(item);
+          if (!history.some((e) => e.userId === entry.userId)) history.push(entry);
+        }
+      } else {
+        this.copyLoginEntityToAccountHistory();
+      }
+    } catch (error) {
+      log('read account history failed, error: ', error);
+    }
+  }
+
+  private copyLoginEntityToAccountHistory(): void {
+    const user = this.user;
+    const history = this.accountHistory;
+    if (!user || !history) return;
+    if (history.some((e) => e.userId === user.userId)) return;
+    const entry = new ClientLoginUser();
+    entry.tolvUser = user;
+    entry.accountType = 0;
+    entry.password = '';
+    entry.userId = user.userId ?? undefined;
+    entry.logined = true;
+    history.push(entry);
+  }
+
+  async saveAccountHistory(): Promise<void> {
+    try {
+      if (!this.accountHistory) throw new Error('no account history in memory');
+      const accountList: string[] = [];
+      for (const entry of this.accountHistory) accountList.push(await entry.toJson());
+      await platform().secrets.set(KJ_LOGIN_HISTORY, JSON.stringify({ accountList }));
+    } catch (error) {
+      log('save account history failed, error: ', error);
+    }
+  }
+
+  async updateAccountHistory(
+    userIdArg: bigint | number | undefined | null,
+    values: {
+      accountType?: number;
+      password?: string;
+      headImg?: string;
+      nickName?: string;
+      country?: string;
+      province?: string;
+      city?: string;
+    } = {},
+  ): Promise<void> {
+    if (userIdArg === undefined || userIdArg === null) return;
+    const userId = toUserId(userIdArg);
+    if (!this.accountHistory) await this.readAccountHistory();
+    const history = this.accountHistory!;
+    let entry = history.find((e) => e.userId === userId);
+    if (!entry) {
+      if (!this.user) return;
+      entry = new ClientLoginUser();
+      entry.tolvUser = this.user;
+      entry.userId = userId;
+      entry.logined = true;
+      history.push(entry);
+    }
+    try {
+      if (!entry.tolvUser) return;
+      if (values.accountType !== undefined) entry.accountType = values.accountType;
+      if (values.password !== undefined) entry.password = values.password;
+      const { headImg, nickName, country, province, city } = values;
+      entry.tolvUser = patchUser(entry.tolvUser, { headImg, nickName, country, province, city });
+      await this.saveAccountHistory();
+    } catch (error) {
+      log('update history account failed, error: ', error);
+    }
+  }
+
+  async setAccountLoginedStatus(userIdArg: bigint | number): Promise<void> {
+    const userId = toUserId(userIdArg);
+    if (!this.accountHistory) await this.readAccountHistory();
+    for (const entry of this.accountHistory!) entry.logined = entry.userId === userId;
+    await this.saveAccountHistory();
+    this.notifyListeners();
+  }
+
+  async removeAccountHistory(userIdArg: bigint | number): Promise<void> {
+    const userId = toUserId(userIdArg);
+    if (!this.accountHistory) await this.readAccountHistory();
+    this.accountHistory = this.accountHistory!.filter((e) => e.userId !== userId);
+    await this.saveAccountHistory();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,43 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from './change_notifier';
+import { Get, type Type } from './get';
+import type { BaseViewLogic } from './base_view_logic';
+import { platform } from '../../platform/ports';
+
+export interface BaseViewProps<T extends BaseViewLogic> {
+  logic: T;
+  builder: (logic: T) => ReactNode;
+}
+
+/**
+ * Builds a view from its logic. The logic is registered with the locator
+ * under its class (an instance already registered is used instead) and
+ * removed again, with its `onClose`, when this view goes away.
+ */
+export function BaseView<T extends BaseViewLogic>({ logic, builder }: BaseViewProps<T>) {
+  const [owned] = useState(() => {
+    const type = logic.constructor as Type<T>;
+    if (Get.isRegistered(type)) return { logic: Get.find(type), registered: false };
+    Get.put(type, logic);
+    logic.onInit();
+    return { logic, registered: true };
+  });
+  const current = useNotifier(owned.logic);
+
+  useEffect(() => {
+    const type = owned.logic.constructor as Type<T>;
+    // A second mount (React's development re-run) registers again what the
+    // first clean-up removed.
+    if (owned.registered && !Get.isRegistered(type)) Get.put(type, owned.logic);
+    const offLifecycle = platform().app.onStateChange((active) => {
+      if (active) owned.logic.onResumed();
+      else owned.logic.onPaused();
+    });
+    return () => {
+      offLifecycle();
+      if (owned.registered && Get.isRegistered(type) && Get.find(type) === owned.logic) Get.delete(type);
+    };
+  }, [owned]);
+
+  return <>{builder(current)}</>;
+}

@@ -1,0 +1,207 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { PathRouter, RouteHandler } from './path_router';
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+function page<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+): ComponentType<P> {
+  return lazy((async () => ({ default: (await load())[name] as ComponentType<P> })) as Loader<P>);
+}
+
+const HomeScreen = page(() => import('../screens/home/home_screen'), 'HomeScreen');
+const NewMainScreen = page(() => import('../screens/main/new_main_screen'), 'NewMainScreen');
+const SearchAgentScreen = page(() => import('../screens/qel/search_agent_screen'), 'SearchAgentScreen');
+const loginPages = () => import('../screens/login/login_pages');
+const LoginScreen = page<LoginScreenProps>(loginPages, 'LoginScreen');
+const RegisterScreen = page(loginPages, 'RegisterScreen');
+const ResetPasswordScreen = page<ResetPasswordScreenProps>(loginPages, 'ResetPasswordScreen');
+const ScanTipScreen = page(loginPages, 'ScanTipScreen');
+const ScanQRCodeScreen = page(loginPages, 'ScanQRCodeScreen');
+const ChangeAccountScreen = page(loginPages, 'ChangeAccountScreen');
+const settingPages = () => import('../screens/setting/setting_pages');
+const SettingScreen = page(settingPages, 'SettingScreen');
+const ProtocolScreen = page(settingPages, 'ProtocolScreen');
+const ContactScreen = page(settingPages, 'ContactScreen');
+const AboutScreen = page(settingPages, 'AboutScreen');
+const NickNameModifyScreen = page(settingPages, 'NickNameModifyScreen');
+const BindPhoneScreen = page<{ toBindPhone: boolean }>(settingPages, 'BindPhoneScreen');
+const SettingResetPasswordScreen = page<{ firstSetPwd: boolean }>(settingPages, 'SettingResetPasswordScreen');
+const ShareScreen = page(settingPages, 'ShareScreen');
+const PermissionSettingScreen = page(settingPages, 'PermissionSettingScreen');
+const PersonalDataScreen = page(settingPages, 'PersonalDataScreen');
+const QuestionAndFeedBackScreen = page(settingPages, 'QuestionAndFeedBackScreen');
+const RealNameAuthorizationScreen = page(settingPages, 'RealNameAuthorizationScreen');
+const profilePages = () => import('../screens/user_profile/user_profile_pages');
+const UserRankScreen = page(profilePages, 'UserRankScreen');
+const UserMedalRuleScreen = page(profilePages, 'UserMedalRuleScreen');
+const UserMedalScreen = page(profilePages, 'UserMedalScreen');
+const NewPlayedListPage = page(profilePages, 'NewPlayedListPage');
+const NewCollectionListPage = page(profilePages, 'NewCollectionListPage');
+
+export interface LoginScreenProps {
+  sourceScreen: string;
+  pushedScreen?: string;
+  userName: string;
+  loginByCaptcha: boolean;
+  showTouristLogin: boolean;
+  needShowRealNameAuthDialog: boolean;
+}
+
+export interface ResetPasswordScreenProps {
+  sourceScreen?: string;
+  username: string;
+}
+
+/** Shown while a screen's code is being fetched. */
+function PageLoading() {
+  return <div style={{ width: '100%', height: '100%', background: '#141414' }} />;
+}
+
+function suspended(node: ReactNode): ReactNode {
+  return <Suspense fallback={<PageLoading />}>{node}</Suspense>;
+}
+
+/** A handler that shows the table's one screen, whatever the arguments. */
+export class KJRouterHandler implements RouteHandler {
+  constructor(private readonly screen: ReactNode) {}
+
+  handlerFunc(): ReactNode {
+    return suspended(this.screen);
+  }
+}
+
+class BuilderHandler implements RouteHandler {
+  constructor(private readonly build: (params: unknown) => ReactNode) {}
+
+  handlerFunc(params: unknown): ReactNode {
+    return suspended(this.build(params));
+  }
+}
+
+type Params = Record<string, unknown>;
+
+function mapOf(params: unknown): Params | undefined {
+  return params !== null && typeof params === 'object' && !Array.isArray(params)
+    ? (params as Params)
+    : undefined;
+}
+
+function requiredMap(params: unknown, path: string): Params {
+  const map = mapOf(params);
+  if (!map) throw new TypeError(`${path} needs a map of arguments`);
+  return map;
+}
+
+const text = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
+const flag = (v: unknown, fallback: boolean): boolean => (typeof v === 'boolean' ? v : fallback);
+
+/** The login screen's values from its route arguments. */
+export function loginScreenProps(params: unknown): LoginScreenProps {
+  const map = mapOf(params);
+  if (!map) {
+    return {
+      sourceScreen: '',
+      pushedScreen: '',
+      userName: '',
+      loginByCaptcha: false,
+      showTouristLogin: false,
+      needShowRealNameAuthDialog: true,
+    };
+  }
+  return {
+    sourceScreen: text(map.sourceScreen, '/main_screen'),
+    userName: text(map.userName, ''),
+    loginByCaptcha: flag(map.loginByCaptcha, false),
+    showTouristLogin: flag(map.showTouristLogin, false),
+    needShowRealNameAuthDialog: flag(map.needShowRealNameAuthDialog, true),
+    pushedScreen: typeof map.pushedScreen === 'string' ? map.pushedScreen : undefined,
+  };
+}
+
+export function resetPwdProps(params: unknown): ResetPasswordScreenProps {
+  const map = requiredMap(params, '/reset_pwd_screen');
+  return {
+    sourceScreen: typeof map.sourceScreen === 'string' ? map.sourceScreen : undefined,
+    username: text(map.username, ''),
+  };
+}
+
+export const loginHandler = new BuilderHandler((p) => <LoginScreen {...loginScreenProps(p)} />);
+export const resetPwdHandler = new BuilderHandler((p) => <ResetPasswordScreen {...resetPwdProps(p)} />);
+export const bindPhoneHandler = new BuilderHandler((p) => (
+  <BindPhoneScreen toBindPhone={flag(requiredMap(p, '/bind_phone_screen').toBindPhone, true)} />
+));
+export const settingResetPwdHandler = new BuilderHandler((p) => (
+  <SettingResetPasswordScreen
+    firstSetPwd={flag(requiredMap(p, '/setting_reset_pwd_screen').firstSetPwd, true)}
+  />
+));
+
+/** One entry of the route table. */
+export interface MyRouter {
+  screen: ReactNode;
+  handlerGenerator: (screen: ReactNode) => RouteHandler;
+  needLogin: boolean;
+}
+
+const defaultHandlerGenerator = (screen: ReactNode): RouteHandler => new KJRouterHandler(screen);
+
+function entry(screen: ReactNode, needLogin = false, handler?: RouteHandler): MyRouter {
+  return { screen, needLogin, handlerGenerator: handler ? () => handler : defaultHandlerGenerator };
+}
+
+export class RoutesConfig {
+  static readonly routes = new Map<string, MyRouter>();
+
+  /** Fills the table and defines every path on the router; unknown paths open the main screen. */
+  static configRoutes(router: PathRouter): void {
+    const r = RoutesConfig.routes;
+    r.set('/home_screen', entry(<HomeScreen />));
+    r.set('/main_screen', entry(<NewMainScreen />));
+    r.set(
+      '/login_screen',
+      entry(
+        <LoginScreen
+          sourceScreen="/main_screen"
+          userName=""
+          loginByCaptcha={false}
+          showTouristLogin={false}
+          needShowRealNameAuthDialog
+        />,
+        false,
+        loginHandler,
+      ),
+    );
+    r.set('/register_screen', entry(<RegisterScreen />));
+    r.set('/reset_pwd_screen', entry(<ResetPasswordScreen username="" />, false, resetPwdHandler));
+    r.set('/setting_screen', entry(<SettingScreen />));
+    r.set('/protocol_screen', entry(<ProtocolScreen />));
+    r.set('/contact_screen', entry(<ContactScreen />));
+    r.set('/about_screen', entry(<AboutScreen />));
+    r.set('/change_nickname_screen', entry(<NickNameModifyScreen />));
+    r.set('/bind_phone_screen', entry(<BindPhoneScreen toBindPhone />, false, bindPhoneHandler));
+    r.set(
+      '/setting_reset_pwd_screen',
+      entry(<SettingResetPasswordScreen firstSetPwd />, false, settingResetPwdHandler),
+    );
+    r.set('/share_screen', entry(<ShareScreen />));
+    r.set('/scan_tip_screen', entry(<ScanTipScreen />));
+    r.set('/scan_qrcode_screen', entry(<ScanQRCodeScreen />));
+    r.set('/replace_account_screen', entry(<ChangeAccountScreen />));
+    r.set('/user_rank_screen', entry(<UserRankScreen />));
+    r.set('/user_medal_rule_screen', entry(<UserMedalRuleScreen />));
+    r.set('/search_agent_screen', entry(<SearchAgentScreen />));
+    r.set('/permission_setting_screen', entry(<PermissionSettingScreen />));
+    r.set('/personal_data_screen', entry(<PersonalDataScreen />, true));
+    r.set('/question_and_feedback_screen', entry(<QuestionAndFeedBackScreen />, true));
+    r.set('/user_medal_screen', entry(<UserMedalScreen />, true));
+    r.set('/real_name_auth_screen', entry(<RealNameAuthorizationScreen />, true));
+    r.set('played_list_screen', entry(<NewPlayedListPage />, true));
+    r.set('collection_list_screen', entry(<NewCollectionListPage />, true));
+    r.set('/home_screen', entry(<HomeScreen />));
+    for (const [path, e] of r) router.define(path, e.handlerGenerator(e.screen));
+    router.notFoundHandler = new KJRouterHandler(<NewMainScreen />);
+  }
+}

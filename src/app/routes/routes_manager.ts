@@ -1,0 +1,76 @@
+import { rootNavigator } from './navigator';
+import type { NavigatorState, PageRoute } from './navigator_types';
+import { PathRouter } from './path_router';
+import { RoutesConfig } from './routes_config';
+import { appModels } from '../app_models';
+
+/** The caller's navigator when it has one; named routes always go on the root navigator. */
+export type RouteContext = NavigatorState | null | undefined;
+
+export interface NavigateOptions {
+  replace?: boolean;
+  params?: unknown;
+  loginParams?: Record<string, unknown>;
+}
+
+const isPageNamed = (name: string) => (route: PageRoute) => route.opaque !== false && route.name === name;
+
+/** Reloads the signed-in user's lists after the login screen opened or closed. */
+export function handleAfterLogin(_context?: RouteContext): void {
+  const { globalDataModel, userProfileModel } = appModels();
+  if (!globalDataModel.user) return;
+  void userProfileModel.loadRecentlyPlayed();
+  void userProfileModel.loadCollection();
+  void userProfileModel.loadUserMedal();
+}
+
+export class RoutesManager {
+  static router = new PathRouter();
+  static loginInterceptor: () => boolean = () => false;
+
+  private static open(path: string, args: unknown, replace: boolean): Promise<unknown> {
+    const route = RoutesManager.router.routeFor(path, args);
+    const nav = rootNavigator();
+    return replace ? nav.pushReplacement(route) : nav.push(route);
+  }
+
+  /** Opens a route of the table; login-only routes pass through the login screen first. */
+  static async navigateTo(
+    _context: RouteContext,
+    path: string,
+    options: NavigateOptions = {},
+  ): Promise<unknown> {
+    const { replace = false, params, loginParams } = options;
+    const entry = RoutesConfig.routes.get(path);
+    if (!entry) throw new Error(`no route "${path}" in the route table`);
+    if (entry.needLogin && !RoutesManager.loginInterceptor()) {
+      const result = await RoutesManager.open('/login_screen', loginParams, replace);
+      handleAfterLogin();
+      if ((typeof result === 'number' ? result : 0) !== 1) return undefined;
+      return RoutesManager.open(path, params, replace);
+    }
+    const opened = RoutesManager.open(path, params, replace);
+    if (path === '/login_screen') handleAfterLogin();
+    return opened;
+  }
+
+  /** Pops back to the named page; an empty destination means the main screen. */
+  static popToDestination(_context: RouteContext, destination?: string | null): void {
+    rootNavigator().popUntil(isPageNamed(destination || '/main_screen'));
+  }
+
+  /** Opens the table screen of `pushedScreen` right above the page `sourceScreen`. */
+  static pushAndPopToDestination(
+    _context: RouteContext,
+    pushedScreen: string,
+    sourceScreen?: string | null,
+  ): void {
+    const entry = RoutesConfig.routes.get(pushedScreen);
+    if (!entry) throw new Error(`no route "${pushedScreen}" in the route table`);
+    const handler = entry.handlerGenerator(entry.screen);
+    void rootNavigator().pushAndRemoveUntil(
+      { builder: () => handler.handlerFunc(undefined) },
+      isPageNamed(sourceScreen || '/main_screen'),
+    );
+  }
+}

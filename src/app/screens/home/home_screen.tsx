@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNotifier } from '../../mvvm/change_notifier';
+import { useAppModels } from '../../app_models';
+import { HomeScreenLogic } from './home_screen_logic';
+import { ProgressBar, type ProgressBarState } from './progress_bar';
+import { log } from '../../util/log';
+import loadingBg from '../../../../assets/images/loading_bg.png';
+import landscapeTip from '../../../../assets/images/landscape_tip.png';
+import loadingText from '../../../../assets/images/loading_text.png';
+import barBg from '../../../../assets/images/loading_progress_bar_bg.png';
+import bgBlack from '../../../../assets/images/bg_black.png';
+import styles from './home_screen.module.css';
+
+/** Keeps the window size current, for the layout's fractions of the screen. */
+function useWindowSize() {
+  const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ w: window.innerWidth, h: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** The loading screen: the start-up runs behind it, step by step, with its progress. */
+export function HomeScreen() {
+  const models = useAppModels();
+  const [logic] = useState(() => new HomeScreenLogic(models));
+  useNotifier(logic);
+  const bar = useRef<ProgressBarState>(null);
+  const { w, h } = useWindowSize();
+
+  useEffect(() => {
+    bar.current?.downloadProgress(logic.progress / 100);
+  }, [logic.progress]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      new Image().src = bgBlack;
+      logic.start().catch((error: unknown) => log('start-up stopped: ', error));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [logic]);
+
+  return (
+    <div className={styles.screen} style={{ backgroundImage: `url(${loadingBg})` }}>
+      <p className={styles.version}>App v{logic.versionText}</p>
+      <img className={styles.tip} src={landscapeTip} alt="" style={{ top: h * 0.4 - 40 }} />
+      <div className={styles.bottom}>
+        <img className={styles.loadingText} src={loadingText} alt="" />
+        <div style={{ height: h * 0.034 }} />
+        <ProgressBar ref={bar} background={barBg} width={w - 40} height={10} />
+        <div style={{ height: h * 0.02 }} />
+        <div className={styles.status} style={{ width: w - 40 }}>
+          <span>正在为您加载,请耐心等待</span>
+          <span data-testid="loading-progress">{logic.progress}%</span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,312 @@
+import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { platform } from '../../../platform/ports';
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { log } from '../../util/log';
+import { AppConfig } from '../../config';
+import { GlobalDef } from '../../global_def';
+import type { AppModels } from '../../app_models';
+import { PermissionUtil } from '../permission/permission_util';
+import { KJUtil } from '../../../game/util';
+import { ErrorInfo } from '../../../game/error_info';
+import { GlobalData } from '../../../game/global_data';
+import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
+import { AppInfo } from '../../../game/game_data/app_info';
+import type { OEMServerList } from '../../../game/game_data/oem_server_list';
+import { GameStartSetting } from '../../../game/game_data/game_start_setting';
+import { Cocos2dxPrefsFile } from '../../../game/game_data/cocos2dx_prefs';
+import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
+import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
+import { defaultApiClient } from '../../api/api_client';
+import { HttpManager } from '../../api/http_manager';
+import {
+  loginByPassword,
+  reportException,
+  reportStartApp,
+  uploadSubname,
+  versionUpdateReq,
+} from '../../api/api';
+import { loadOEMServerList } from '../../util/utils';
+import { showModalAlertSimple } from '../../widget/alert_widget';
+import { RoutesManager } from '../../routes/routes_manager';
+import type { TolvLoginEntity } from '../../model/tolv_login_response';
+
+export const KJ_IOS_DROP_SIGN = 'kj_ios_drop_sign';
+
+/** Build number as the version code: an integer, else a decimal rounded to the nearest. */
+export function parseVersionCode(buildNumber: string): number | undefined {
+  const trimmed = buildNumber.trim();
+  if (/^[+-]?\d+$/.test(trimmed)) return Number.parseInt(trimmed, 10);
+  const n = Number(trimmed);
+  return trimmed !== '' && Number.isFinite(n) ? Math.round(n) : undefined;
+}
+
+/** The directory beside the documents directory: its parent joined with `name`. */
+export function siblingOfDocuments(documentsPath: string, name: string): string {
+  return `${documentsPath.slice(0, documentsPath.lastIndexOf('/'))}/${name}`;
+}
+
+/** Whether the iOS store has a newer build than this one. */
+export function iosNeedsUpgrade(latestVersion: number, versionName: string, buildNumber: string): boolean {
+  const majorParsed = Number.parseFloat(versionName);
+  const buildParsed = Number.parseFloat(buildNumber);
+  const major = Number.isNaN(majorParsed) ? 1 : majorParsed;
+  const build = Number.isNaN(buildParsed) ? 10000 : buildParsed;
+  return 1_000_000 + latestVersion > major * 1_000_000 + build;
+}
+
+export function wrongHeaderUrls(): string[] {
+  return AppConfig.wrongHeaderUrls.split(';').filter((u) => u !== '');
+}
+
+/**
+ * The start of the app behind the loading screen: each step moves the
+ * progress to its value; a failed configuration, client-version or server
+ * list load stops at its alert, whose button retries that step.
+ */
+export class HomeScreenLogic extends ChangeNotifier {
+  progress = 0;
+  versionText = '';
+
+  constructor(private readonly models: AppModels) {
+    super();
+  }
+
+  private setProgress(value: number): void {
+    this.progress = value;
+    this.notifyListeners();
+  }
+
+  private async isAndroid(): Promise<boolean> {
+    return (await platform().device.info()).platform === 'android';
+  }
+
+  private get packageType(): PackageType {
+    return AgentConfig.shared.packageType;
+  }
+
+  /** Permission first (a denial ends the app there), then the steps. */
+  async start(): Promise<void> {
+    await PermissionUtil.requestOnePermission('phone');
+    await this.init();
+  }
+
+  async init(): Promise<void> {
+    const p = platform();
+    const android = await this.isAndroid();
+    const documents = await p.files.documentsPath();
+    if (android) {
+      GlobalDef.writablePath = siblingOfDocuments(documents, 'files');
+      log('writablePath: ', GlobalDef.writablePath);
+    } else {
+      GlobalDef.writablePath = documents;
+      const prefs = await SharedPreferences.getInstance();
+      GlobalDef.iosDropSign = (await prefs.getBool(KJ_IOS_DROP_SIGN)) ?? true;
+    }
+    const pkg = await p.device.packageInfo();
+    GlobalDef.clientVersionCode = parseVersionCode(pkg.buildNumber);
+    GlobalDef.clientVersionName = pkg.version;
+    this.versionText = pkg.version;
+    this.notifyListeners();
+    await KJUtil.createDir(`${GlobalDef.writablePath}/tmp`);
+    await KJUtil.createDir(`${GlobalDef.writablePath}/res`);
+    ErrorInfo.shared.init();
+    GlobalDef.defaultConfig.agentName = pkg.appName;
+    let isEmulator = false;
+    let macAddress = '';
+    let location = '';
+    if (android) {
+      isEmulator = await TarvelFlutterUtil.isEmulator();
+      macAddress = await TarvelFlutterUtil.macAddress;
+      location = await TarvelFlutterUtil.location;
+    }
+    const deviceId = await GlobalDef.deviceId;
+    GlobalData.writablePath = GlobalDef.writablePath;
+    GlobalData.deviceId = deviceId;
+    GlobalData.macAddress = macAddress;
+    GlobalData.location = location;
+    GlobalData.isEmulator = isEmulator;
+    await this.loadConfig();
+  }
+
+  /** Copies the failure to the clipboard, offers the retry and files the error log. */
+  private async failStep(
+    message: string,
+    clipText: string,
+    content: string,
+    retry: () => void,
+  ): Promise<void> {
+    await platform().clipboard.writeText(clipText);
+    void showModalAlertSimple(null, message, retry);
+    await reportException(0, ErrorInfo.shared.code, content, 'home');
+  }
+
+  async loadConfig(): Promise<void> {
+    let ok = false;
+    try {
+      const text = await TarvelFlutterUtil.readConfigXml();
+      ok = await AgentConfig.shared.loadFromXml(text);
+    } catch (error) {
+      // The host could not hand the file over: the same failure as an unreadable file.
+      ErrorInfo.shared.detail = `read config xml failed! ${String(error)}`;
+    }
+    if (ok) {
+      this.setProgress(10);
+      this.resetApiBasePath();
+      await this.loadClientVersion();
+      return;
+    }
+    const detail = ErrorInfo.shared.detail;
+    await this.failStep(
+      '加载config.xml失败, 错误信息已复制至剪切板',
+      detail,
+      detail,
+      () => void this.loadConfig(),
+    );
+  }
+
+  resetApiBasePath(): void {
+    let base = AgentConfig.shared.apiBasePath ?? '';
+    if (base === '') {
+      base =
+        this.packageType === PackageType.QelMulti ? AppConfig.appServerApiBase : AppConfig.accountApiBase;
+    }
+    log('api:', base);
+    defaultApiClient.basePath = base;
+    void HttpManager.getInstance().initDefaultBaseUrl(base);
+  }
+
+  async loadClientVersion(): Promise<void> {
+    const urls = AgentConfig.shared.clientVersionUrls;
+    log('load client version : ', `[${urls.join(', ')}]`);
+    const ok = await AppInfo.shared.loadFromUrls(urls, this.packageType === PackageType.QelMulti);
+    if (!ok) {
+      const info = ErrorInfo.shared;
+      await this.failStep(
+        '网络已断开，重新连接后方可继续使用',
+        info.detail,
+        info.clip,
+        () => void this.loadClientVersion(),
+      );
+      return;
+    }
+    this.setProgress(30);
+    const android = await this.isAndroid();
+    if (android) void this.checkAndroidUpgrade();
+    if (this.packageType === PackageType.QelMulti) {
+      if (!android) await this.checkIOSUpgrade(AppInfo.shared.iosVerNum, AppInfo.shared.iosUrl ?? '');
+      await this.finish();
+      return;
+    }
+    GlobalDef.defaultConfig.oemUrl = AppInfo.shared.oemServerListUrls ?? '';
+    await this.loadOEMServerList();
+  }
+
+  async checkAndroidUpgrade(): Promise<void> {
+    const ver = AppInfo.shared.ver;
+    const code = GlobalDef.clientVersionCode;
+    if (code === undefined || ver === undefined || code >= ver) return;
+    this.models.updateAppModel.needUpgrade = true;
+    const answer = await versionUpdateReq(this.packageType, (await this.isAndroid()) ? 1 : 2);
+    const content = answer?.entity?.content;
+    if (content) this.models.updateAppModel.setUpdateContent(content);
+  }
+
+  async checkIOSUpgrade(latestVersion: number | undefined, upgradeUrl: string | undefined): Promise<void> {
+    if (latestVersion === undefined || !upgradeUrl) return;
+    const pkg = await platform().device.packageInfo();
+    if (iosNeedsUpgrade(latestVersion, pkg.version, pkg.buildNumber))
+      this.models.updateAppModel.needUpgrade = true;
+  }
+
+  async loadOEMServerList(): Promise<void> {
+    const urls = (AppInfo.shared.oemServerListUrls ?? '').split(';');
+    const list: OEMServerList | undefined | null = await loadOEMServerList(urls, null, false);
+    if (!list) {
+      log('oem is  null');
+      const info = ErrorInfo.shared;
+      await this.failStep(
+        '加载OEMServerList失败, 错误信息已复制至剪切板',
+        info.clip,
+        info.clip,
+        () => void this.loadOEMServerList(),
+      );
+      return;
+    }
+    log('oem is not null');
+    GlobalDef.defaultConfig.oemServerList = list;
+    GlobalDef.oemInstanceMap.set(list.groupId, list);
+    this.setProgress(50);
+    if (!(await this.isAndroid())) await this.checkIOSUpgrade(list.autoPatchVer, list.autoPatchIosUrl);
+    await this.finish();
+  }
+
+  async finish(): Promise<void> {
+    const { globalDataModel, qelModel, serverDetailModel, userProfileModel } = this.models;
+    await this.checkGameLoginInfo();
+    void reportStartApp();
+    if (globalDataModel.user) void globalDataModel.checkUserInfo();
+    this.setProgress(60);
+    await Promise.all([
+      qelModel.loadTodayOpenAreas({ useCache: true }),
+      qelModel.loadFutureOpenAreas({ useCache: true }),
+      qelModel.loadHistoryOpenAreas({ useCache: true }),
+    ]);
+    this.setProgress(70);
+    qelModel.randomOneRenderAgent();
+    void qelModel.getHotSearch();
+    await globalDataModel.loadLoggerConfig();
+    this.setProgress(80);
+    const manager = new NativeToFlutterManager();
+    manager.initWechat(GlobalDef.defaultConfig.wxAppId);
+    void manager.initUmeng().catch((error: unknown) => log('initUmeng failed: ', error));
+    if (this.packageType === PackageType.Common) {
+      await serverDetailModel.getProfileConfig(GlobalDef.defaultConfig.groupId);
+    }
+    this.setProgress(90);
+    await this.updateHeaderImage();
+    await userProfileModel.initUserMedalEntity();
+    await userProfileModel.loadUserMedal();
+    if (this.packageType === PackageType.QelMulti) {
+      void uploadSubname((await this.isAndroid()) ? 'android' : 'ios', String(AgentConfig.shared.tid));
+    }
+    this.setProgress(100);
+    await RoutesManager.navigateTo(null, '/main_screen', { replace: true });
+  }
+
+  /** Signs in quietly with the account the game saved, when nobody is signed in. */
+  async checkGameLoginInfo(): Promise<void> {
+    const model = this.models.globalDataModel;
+    if (model.user) return;
+    const name = await GameStartSetting.shared.checkUserName();
+    if (!name) return;
+    let stored = '';
+    if (await this.isAndroid()) {
+      const documents = await platform().files.documentsPath();
+      stored = await Cocos2dxPrefsFile.shared.getPwd(
+        siblingOfDocuments(documents, 'shared_prefs/Cocos2dxPrefsFile.xml'),
+      );
+    }
+    const password = await new NativeToFlutterManager().getGameLoginPwd(stored);
+    if (!password) return;
+    void loginByPassword(
+      name.toLowerCase(),
+      password,
+      async (answer: { entity?: TolvLoginEntity | null }, cookie: string) => {
+        if (!answer.entity) return;
+        await model.setPasswordLoginEntity(answer.entity, cookie);
+        const userId = model.user?.userId ?? undefined;
+        await model.updateAccountHistory(userId, { accountType: 1, password });
+        if (userId !== undefined) await model.setAccountLoginedStatus(userId);
+        await model.checkUserInfo();
+      },
+      () => {},
+    );
+  }
+
+  async updateHeaderImage(): Promise<void> {
+    const model = this.models.globalDataModel;
+    const headImg = model.user?.headImg;
+    if (headImg && wrongHeaderUrls().includes(headImg))
+      await model.setHeadImage(AppConfig.replacementHeadImageUrl);
+  }
+}

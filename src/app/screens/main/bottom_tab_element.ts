@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+
+export enum BottomTabType {
+  Profile = 'Profile',
+  Qel = 'Qel',
+  UserProfile = 'UserProfile',
+  VersionHall = 'VersionHall',
+}
+
+/** One tab: its kind, its pictures (selected, then not selected) and its root page. */
+export class BottomTabElement {
+  constructor(
+    readonly type: BottomTabType,
+    readonly icons: readonly [string, string],
+    readonly builder: () => ReactNode,
+  ) {}
+}

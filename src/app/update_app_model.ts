@@ -1,0 +1,139 @@
+import { ChangeNotifier } from './mvvm/change_notifier';
+import { AppInfo } from '../game/game_data/app_info';
+import { AgentConfig } from '../game/game_data/agent_config';
+import { NativeToFlutterManager } from './native/native_to_flutter_manager';
+import { SharedPreferences } from '../platform/shared_preferences';
+import { platform } from '../platform/ports';
+import { CancelToken, DioHelper } from './util/download_helper';
+import { log } from './util/log';
+
+export enum DownloadAppState {
+  NotStart = 0,
+  Downloading = 1,
+  Finish = 2,
+}
+
+export const KJ_UPDATE_APP = 'KJ_UPDATE_APP';
+export const DEFAULT_UPDATE_CONTENT = '1.修复了一些已知问题；\n2.优化部分功能的视觉体验.';
+
+/**
+ * Path of the APK for this version and sub-agent under the external storage
+ * directory; none when the URL's last segment has no ".".
+ */
+export function apkPath(
+  externalDir: string,
+  url: string,
+  ver: number | undefined,
+  tid: number,
+): string | undefined {
+  const slash = url.lastIndexOf('/');
+  const dot = url.lastIndexOf('.');
+  if (slash < 0 || dot <= slash) return undefined;
+  return `${externalDir}/tarvel${url.slice(slash, dot)}_${ver}_${tid}.apk`;
+}
+
+/** The filesystem port's path for an absolute path under the documents tree. */
+async function sizeOf(path: string): Promise<number | undefined> {
+  const files = platform().files;
+  if (!(await files.exists(path))) return undefined;
+  return files.size(path);
+}
+
+/** The self-update: whether to offer it, the APK download with its progress, the hand-over to the installer. */
+export class UpdateAppModel extends ChangeNotifier {
+  progress = 0;
+  cancelToken?: CancelToken;
+  updateContent?: string;
+  downloadState = DownloadAppState.NotStart;
+  needUpgrade = false;
+
+  setUpdateContent(text: string | undefined | null): void {
+    this.updateContent = text ? text : DEFAULT_UPDATE_CONTENT;
+    this.notifyListeners();
+  }
+
+  setDownloadState(state: DownloadAppState): void {
+    this.downloadState = state;
+    this.notifyListeners();
+  }
+
+  downloadProgress = (received: number, total: number): void => {
+    const ratio = received / total;
+    this.progress = Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 0;
+    this.notifyListeners();
+  };
+
+  stopDownload(): void {
+    if (this.cancelToken && this.downloadState === DownloadAppState.Downloading) {
+      DioHelper.shared.stopDownload(this.cancelToken);
+    }
+  }
+
+  /**
+   * A file counts as the update only when its size matches the document's
+   * size (when the document gives one); anything else is removed, so a cut
+   * download is never installed or reused.
+   */
+  private async isComplete(path: string): Promise<boolean> {
+    const size = await sizeOf(path);
+    if (size === undefined) return false;
+    const expected = AppInfo.shared.androidSize;
+    if (expected > 0 && size !== expected) {
+      log(`apk size ${size} differs from ${expected}; removed`);
+      await platform().files.remove(path);
+      return false;
+    }
+    return true;
+  }
+
+  async downloadApk(): Promise<boolean> {
+    const info = AppInfo.shared;
+    const url = info.androidAppUrls[0] ?? '';
+    const dir = await new NativeToFlutterManager().getExternalStorageDirectory();
+    const path = apkPath(dir, url, info.ver, AgentConfig.shared.tid);
+    if (!path) {
+      log('apk url has no file name: ', url);
+      return false;
+    }
+    log('apk path: ', path);
+    if (await this.isComplete(path)) {
+      this.setDownloadState(DownloadAppState.Finish);
+      this.downloadProgress(1, 1);
+      return new NativeToFlutterManager().installApp(path);
+    }
+    this.setDownloadState(DownloadAppState.Downloading);
+    const token = new CancelToken();
+    this.cancelToken = token;
+    const ok = await DioHelper.shared.download(url, path, this.downloadProgress, token);
+    if (!ok) {
+      log('download apk error:');
+      // The helper leaves no partial file; a new try starts from the beginning.
+      this.setDownloadState(DownloadAppState.NotStart);
+      return false;
+    }
+    this.setDownloadState(DownloadAppState.Finish);
+    log('download apk success');
+    if (await this.isComplete(path)) return new NativeToFlutterManager().installApp(path);
+    log('apk not exist,so can not install');
+    return false;
+  }
+
+  async showUpdateAppDialog(): Promise<boolean> {
+    const prefs = await SharedPreferences.getInstance();
+    try {
+      const declined = await prefs.getInt(KJ_UPDATE_APP);
+      if (declined === null) return true;
+      return declined !== AppInfo.shared.ver;
+    } catch (error) {
+      log(error);
+      return true;
+    }
+  }
+
+  async saveUpdateAppDialogFlag(): Promise<void> {
+    const ver = AppInfo.shared.ver;
+    if (ver === undefined) return;
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.setInt(KJ_UPDATE_APP, ver);
+  }
+}
