@@ -23,6 +23,7 @@ describe('the host panel', () => {
     const seen: [string, unknown][] = [];
     const listener = { handleMessage: (method: string, args: unknown) => void seen.push([method, args]) };
     manager.addListener(listener);
+    panelButton('host').click();
     const token = document.querySelector<HTMLInputElement>('input[name="OnekeyMsgLoginScreen.token"]');
     if (!token) throw new Error('no token field');
     token.value = 'edited-token';

@@ -15,6 +15,16 @@ export function mountHostPanel(doc: Document): HTMLElement {
   panel.className = styles.panel;
   panel.setAttribute('aria-label', 'host panel');
   panel.dataset.testid = 'host-panel';
+  // Folded to a small tab so it covers as little of the app as possible.
+  const toggle = doc.createElement('button');
+  toggle.type = 'button';
+  toggle.className = styles.panelToggle;
+  toggle.textContent = 'host';
+  toggle.dataset.testid = 'host-panel-toggle';
+  const body = doc.createElement('div');
+  body.hidden = true;
+  toggle.addEventListener('click', () => (body.hidden = !body.hidden));
+  panel.append(toggle, body);
   const result = doc.createElement('div');
   result.className = styles.panelResult;
   result.dataset.testid = 'host-panel-result';
@@ -48,9 +58,9 @@ export function mountHostPanel(doc: Document): HTMLElement {
       );
     });
     set.append(button);
-    panel.append(set);
+    body.append(set);
   }
-  panel.append(result);
+  body.append(result);
   const attach = () => doc.body.append(panel);
   if (doc.body) attach();
   else doc.addEventListener('DOMContentLoaded', attach, { once: true });

@@ -204,10 +204,12 @@ describe('channel logging', () => {
       expect(await manager.getGameLoginPwd('pw-Secret-9')).toBe('pw-Secret-9');
       const userInfo = JSON.stringify({ user_name: 'player', token: 'tok-Secret-7', platform: 'p' });
       await TarvelFlutterUtil.puxJumpToGame(JSON.stringify({ ...JSON.parse(record), userInfo }));
+      await expect(TarvelFlutterUtil.umengReg('not-a-number')).rejects.toBeInstanceOf(PlatformException);
     } finally {
       setLogSink(previous);
     }
     const printed = lines.join('\n');
+    expect(printed).toContain('umengReg: expects a decimal account id');
     expect(printed).toContain('getGameLoginPwd');
     expect(printed).toContain('player');
     expect(printed).not.toContain('pw-Secret-9');

@@ -80,9 +80,10 @@ export function setLogSink(next: LogSink): LogSink {
 }
 
 function format(part: unknown): string {
+  // An error's message is not an own enumerable key: print it before redacting by keys.
+  if (part instanceof Error) return `${part.name}: ${redactText(part.message)}`;
   const clean = redact(part);
   if (typeof clean === 'string') return clean;
-  if (clean instanceof Error) return `${clean.name}: ${redactText(clean.message)}`;
   try {
     return JSON.stringify(clean);
   } catch {
