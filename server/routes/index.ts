@@ -6,10 +6,16 @@ import { monitorRoutes } from './monitor.ts';
 import { reportRoutes } from './report.ts';
 import { statsRoutes } from './stats.ts';
 import { gameServerRoutes } from './game_server.ts';
+import { loadedPicRoutes } from './loaded_pic.ts';
 import { samplePictureRoutes } from './sample_pictures.ts';
+import { apiCorsRoutes } from './api_cors.ts';
+import { apiCatalogueRoutes } from './api_catalogue.ts';
+import { apiAccountRoutes } from './api_account.ts';
+import { apiWymRoutes } from './api_wym.ts';
+import { apiUserCatalogueRoutes } from './api_user_catalogue.ts';
 
 /** A route family of the stand-in back end; each file under server/routes exports one. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
 
 // Each area adds its module here, once.
-export const routeModules: RouteModule[] = [controlRoutes, staticAppRoutes, monitorRoutes, reportRoutes, statsRoutes, gameServerRoutes, samplePictureRoutes];
+export const routeModules: RouteModule[] = [controlRoutes, staticAppRoutes, monitorRoutes, reportRoutes, statsRoutes, gameServerRoutes, loadedPicRoutes, samplePictureRoutes, apiCorsRoutes, apiCatalogueRoutes, apiAccountRoutes, apiWymRoutes, apiUserCatalogueRoutes];

@@ -16,6 +16,7 @@ import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
 import { setLogSink } from '../../util/log';
 import { defaultApiClient } from '../api_client';
+import { HttpManager } from '../http_manager';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { setPlatform, type PlatformName } from '../../../platform/ports';
 
@@ -73,6 +74,7 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
   config.errorLogTimeoutMs = '1500';
   const savedBase = defaultApiClient.basePath;
   defaultApiClient.basePath = `${origin}/api`;
+  await HttpManager.getInstance().initDefaultBaseUrl(`${origin}/api`);
 
   setPlatform(createFakePlatform({ platformName: options.platformName ?? 'android' }));
   vi.spyOn(GlobalDef, 'deviceId', 'get').mockImplementation(() => Promise.resolve(TEST_DEVICE_ID));
