@@ -1,11 +1,6 @@
-/** The sub-tid every request carries as the header "subTid": "0" until the agent configuration names one. */
-let source: () => string = () => '0';
+import { AgentConfig } from '../../game/game_data/agent_config';
 
+/** The sub-tid every request carries as the header "subTid", read anew for each request. */
 export function currentSubTid(): string {
-  return source();
-}
-
-/** Start-up points this at the loaded agent configuration. */
-export function setSubTidSource(next: () => string): void {
-  source = next;
+  return AgentConfig.shared.subTid;
 }

@@ -1,0 +1,252 @@
+/**
+ * The stand-in's accounts: users, sessions (the "kj-cookie" value), SMS codes,
+ * real-name state, collections and played lists, all in memory per server.
+ * SMS codes are printed to the server log in place of an SMS.
+ */
+import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context.ts';
+
+export const SESSION_HEADER = 'kj-cookie';
+
+export interface Account {
+  userId: number;
+  platformUsrId: number;
+  userName: string;
+  password: string;
+  cellphone: string;
+  nickName: string;
+  headImg: string;
+  country: string;
+  province: string;
+  city: string;
+  platform: string;
+  loginToken: string;
+  trueName?: string;
+  idCard?: string;
+  /** 0 none, 1 authenticated, 2 in review, 3 failed. */
+  realNameState: number;
+  /** When the last real-name submission was made; a new one waits out the cooling time. */
+  realNameSubmittedAt?: number;
+  wechatOpenCode?: string;
+}
+
+export interface CollectionRow {
+  id: number;
+  groupId: number;
+  groupName: string;
+  mainAgentId: number;
+  mainAgentName: string;
+  oemUrl: string;
+  gmtModify: string;
+}
+
+export interface PlayedRow {
+  id: number;
+  gmtModify: string;
+  groupId: number;
+  groupName: string;
+  mainAgentId: number;
+  mainAgentName: string;
+  oemUrl: string;
+  serverId: number;
+  serverName: string;
+  serverStatus: number;
+}
+
+interface SmsCode {
+  code: string;
+  purpose: number;
+  expiresAt: number;
+}
+
+/** Codes live five minutes; a real-name submission can be repeated after a minute. */
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+export const REAL_NAME_COOLING_MS = 60_000;
+
+/** The account every stand-in starts with. */
+export const SAMPLE_ACCOUNT = {
+  userName: 'player01',
+  password: 'Passw0rd!',
+  cellphone: '13800138000',
+} as const;
+
+export class AccountStore {
+  private readonly accounts: Account[] = [];
+  private readonly sessions = new Map<string, number>();
+  private readonly codes = new Map<string, SmsCode>();
+  private readonly collections = new Map<number, CollectionRow[]>();
+  private readonly played = new Map<number, PlayedRow[]>();
+  /** WeChat authorisations not yet bound to an account, by authId. */
+  private readonly wechatAuths = new Map<number, string>();
+  private nextId = 1000;
+
+  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {
+    this.create(SAMPLE_ACCOUNT.userName, SAMPLE_ACCOUNT.password, SAMPLE_ACCOUNT.cellphone);
+  }
+
+  create(userName: string, password: string, cellphone = ''): Account {
+    const id = this.nextId++;
+    const account: Account = {
+      userId: id,
+      platformUsrId: 500000 + id,
+      userName,
+      password,
+      cellphone,
+      nickName: userName,
+      headImg: '',
+      country: '',
+      province: '',
+      city: '',
+      platform: 'tarvel',
+      loginToken: randomBytes(16).toString('hex'),
+      realNameState: 0,
+    };
+    this.accounts.push(account);
+    return account;
+  }
+
+  byName(userName: string): Account | undefined {
+    return this.accounts.find((a) => a.userName === userName);
+  }
+
+  byPhone(cellphone: string): Account | undefined {
+    if (cellphone === '') return undefined;
+    return this.accounts.find((a) => a.cellphone === cellphone);
+  }
+
+  /** The account a WeChat identity was bound to (the stand-in takes the sign-in code as the identity). */
+  byWechat(code: string): Account | undefined {
+    return this.accounts.find((a) => a.wechatOpenCode === code);
+  }
+
+  byId(userId: number): Account | undefined {
+    return this.accounts.find((a) => a.userId === userId);
+  }
+
+  /** Starts a session and answers its cookie value; the login token is renewed with it. */
+  signIn(account: Account): string {
+    const cookie = randomBytes(24).toString('hex');
+    account.loginToken = randomBytes(16).toString('hex');
+    this.sessions.set(cookie, account.userId);
+    return cookie;
+  }
+
+  signOut(cookie: string): void {
+    this.sessions.delete(cookie);
+  }
+
+  /** The account of a session cookie, when the session is live. */
+  bySession(cookie: string | undefined): Account | undefined {
+    if (!cookie) return undefined;
+    const id = this.sessions.get(cookie);
+    return id === undefined ? undefined : this.byId(id);
+  }
+
+  /** Makes a code for a number and prints it in place of sending an SMS. */
+  sendCode(cellphone: string, purpose: number, now = Date.now()): void {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(cellphone, { code, purpose, expiresAt: now + SMS_CODE_TTL_MS });
+    this.print(`[sms] code ${code} for ${cellphone} (purpose ${purpose})`);
+  }
+
+  /** The code last sent to a number, for tests that play the phone's part. */
+  lastCode(cellphone: string): string | undefined {
+    return this.codes.get(cellphone)?.code;
+  }
+
+  /** True once for a live matching code; the code is used up. */
+  takeCode(cellphone: string, code: string, now = Date.now()): boolean {
+    const sent = this.codes.get(cellphone);
+    if (!sent || sent.expiresAt < now || sent.code !== code) return false;
+    this.codes.delete(cellphone);
+    return true;
+  }
+
+  startWechatAuth(code: string): number {
+    const authId = this.nextId++;
+    this.wechatAuths.set(authId, code);
+    return authId;
+  }
+
+  takeWechatAuth(authId: number): string | undefined {
+    const code = this.wechatAuths.get(authId);
+    this.wechatAuths.delete(authId);
+    return code;
+  }
+
+  collectionsOf(account: Account): CollectionRow[] {
+    let rows = this.collections.get(account.userId);
+    if (!rows) {
+      rows = [];
+      this.collections.set(account.userId, rows);
+    }
+    return rows;
+  }
+
+  playedOf(account: Account): PlayedRow[] {
+    let rows = this.played.get(account.userId);
+    if (!rows) {
+      rows = [];
+      this.played.set(account.userId, rows);
+    }
+    return rows;
+  }
+
+  newRowId(): number {
+    return this.nextId++;
+  }
+}
+
+const stores = new WeakMap<ServerContext, AccountStore>();
+
+/** The account store of one running stand-in. */
+export function accountsFor(ctx: ServerContext): AccountStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    store = new AccountStore();
+    stores.set(ctx, store);
+  }
+  return store;
+}
+
+export function sessionCookieOf(request: FastifyRequest): string | undefined {
+  const value = request.headers[SESSION_HEADER];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text === '' ? undefined : text;
+}
+
+/** Code of the answer to a request without a live session. */
+export const NOT_SIGNED_IN_CODE = 401;
+
+/** The account of the request's session, or undefined after answering the refusal. */
+export function requireAccount(
+  store: AccountStore,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Account | undefined {
+  const account = store.bySession(sessionCookieOf(request));
+  if (!account) {
+    void reply.send({ code: NOT_SIGNED_IN_CODE, msg: '登录已失效，请重新登录', status: false });
+    return undefined;
+  }
+  return account;
+}
+
+/**
+ * The one place where signed requests are checked. Every signed route asks
+ * it; the request layer's sign rules plug in here.
+ */
+export type SignKind = 'salt-time' | 'time-salt' | 'id-salt';
+
+let signCheck: (request: FastifyRequest, kind: SignKind, idField?: string) => boolean = () => true;
+
+export function signAccepted(request: FastifyRequest, kind: SignKind, idField?: string): boolean {
+  return signCheck(request, kind, idField);
+}
+
+export function setSignCheck(
+  next: (request: FastifyRequest, kind: SignKind, idField?: string) => boolean,
+): void {
+  signCheck = next;
+}

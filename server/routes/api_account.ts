@@ -1,0 +1,308 @@
+/**
+ * Sign-in, registration, SMS codes, password recovery, personal data, uploads,
+ * feedback and the desktop QR login of the app back end. Sign-in answers carry
+ * the session in the "kj-cookie" header; account calls need that session.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { RouteModule } from './index.ts';
+import type { ServerContext } from '../context.ts';
+import {
+  accountsFor,
+  requireAccount,
+  SAMPLE_ACCOUNT,
+  SESSION_HEADER,
+  type Account,
+  type AccountStore,
+} from '../accounts.ts';
+import {
+  acceptEmptyJson,
+  API_PREFIX,
+  BAD_REQUEST_CODE,
+  bodyOf,
+  integer,
+  ok,
+  originOf,
+  refuse,
+  text,
+} from './api_common.ts';
+
+/** Purposes of an SMS code, as the app numbers them. */
+export const CodePurpose = { register: 0, bindPhone: 1, password: 2, smsLogin: 4 } as const;
+
+const PHONE = /^1[3-9]\d{9}$/;
+const USER_NAME = /^[a-z0-9_]{4,20}$/;
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** How long a scanned desktop login code stays valid. */
+const QR_CODE_TTL_MS = 2 * 60_000;
+const QR_ID = /^[\w-]{8,64}$/;
+
+export function userJson(account: Account, isNew?: number) {
+  const user: Record<string, unknown> = {
+    cellphone: account.cellphone,
+    headImg: account.headImg,
+    loginToken: account.loginToken,
+    nickName: account.nickName,
+    platform: account.platform,
+    platformUsrId: account.platformUsrId,
+    userId: account.userId,
+    userName: account.userName,
+    country: account.country,
+    province: account.province,
+    city: account.city,
+  };
+  if (isNew !== undefined) user.isNew = isNew;
+  return user;
+}
+
+function signedIn(
+  store: AccountStore,
+  reply: FastifyReply,
+  account: Account,
+  entity: (a: Account) => unknown,
+) {
+  const cookie = store.signIn(account);
+  void reply.header(SESSION_HEADER, cookie);
+  return ok(entity(account));
+}
+
+interface Upload {
+  bytes: Buffer;
+  mimetype: string;
+}
+
+async function readUpload(request: FastifyRequest): Promise<Upload | string> {
+  if (!request.isMultipart()) return '请选择要上传的图片';
+  const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  if (!part || part.fieldname !== 'file') return '请选择要上传的图片';
+  const bytes = await part.toBuffer();
+  if (part.file.truncated) return '图片不能大于5MB';
+  if (!part.mimetype.startsWith('image/')) return '只能上传图片';
+  return { bytes, mimetype: part.mimetype };
+}
+
+export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => {
+  const store = accountsFor(ctx);
+  const uploads = new Map<string, Upload>();
+  const qrCodes = new Map<string, { scannedAt: number; userId: number; deviceId: string }>();
+
+  const saveUpload = (request: FastifyRequest, upload: Upload): { name: string; url: string } => {
+    const name = `${store.newRowId()}.${upload.mimetype.slice('image/'.length).replace(/\W/g, '') || 'png'}`;
+    uploads.set(name, upload);
+    return { name, url: `${originOf(ctx, request)}${API_PREFIX}/tolvane/upload/${name}` };
+  };
+
+  await app.register(
+    async (scope) => {
+      acceptEmptyJson(scope);
+      await scope.register(multipart);
+
+      scope.post('/tolvane/login', async (request, reply) => {
+        const body = bodyOf(request);
+        const name = text(body, 'userName').trim();
+        const account = store.byName(name.toLowerCase()) ?? store.byPhone(name);
+        if (!account || account.password === '' || account.password !== text(body, 'passWord')) {
+          return refuse(1001, '用户名或密码错误');
+        }
+        return signedIn(store, reply, account, (a) => ({
+          platform: a.platform,
+          token: a.loginToken,
+          user: userJson(a),
+        }));
+      });
+
+      scope.post('/tolvane/register', async (request, reply) => {
+        const body = bodyOf(request);
+        const name = text(body, 'username');
+        const password = text(body, 'password');
+        if (!USER_NAME.test(name)) return refuse(1002, '用户名为4-20位小写字母、数字或下划线');
+        if (password.length < 6 || password.length > 20) return refuse(1003, '密码为6-20位');
+        if (password !== text(body, 'password2')) return refuse(1004, '两次输入的密码不一致');
+        if (store.byName(name)) return refuse(1005, '用户名已被注册');
+        const account = store.create(name, password);
+        return signedIn(store, reply, account, (a) => ({
+          platform: a.platform,
+          token: a.loginToken,
+          user: userJson(a, 1),
+        }));
+      });
+
+      scope.post('/tolvane/sendCode', async (request) => {
+        const body = bodyOf(request);
+        const cellphone = text(body, 'cellphone');
+        const purpose = integer(body, 'appType');
+        if (!PHONE.test(cellphone)) return refuse(1010, '请输入正确的手机号');
+        const holder = store.byPhone(cellphone);
+        if (purpose === CodePurpose.password) {
+          // Recovery codes go only to the number on record of the named account.
+          const account = store.byName(text(body, 'userName')) ?? holder;
+          if (!account || account.cellphone !== cellphone)
+            return refuse(1011, '手机号与账号绑定的手机号不一致');
+        } else if (purpose === CodePurpose.register && holder) {
+          return refuse(1012, '该手机号已注册');
+        } else if (purpose === CodePurpose.bindPhone && holder) {
+          return refuse(1013, '该手机号已绑定其他账号');
+        } else if (
+          purpose !== CodePurpose.smsLogin &&
+          purpose !== CodePurpose.register &&
+          purpose !== CodePurpose.bindPhone
+        ) {
+          return refuse(BAD_REQUEST_CODE, '验证码类型错误');
+        }
+        store.sendCode(cellphone, purpose);
+        return ok({ isNew: holder ? 0 : 1 });
+      });
+
+      scope.post('/tolvane/mobileLogin', async (request, reply) => {
+        const body = bodyOf(request);
+        const cellphone = text(body, 'cellphone');
+        if (!PHONE.test(cellphone)) return refuse(1010, '请输入正确的手机号');
+        if (!store.takeCode(cellphone, text(body, 'verycode'))) return refuse(1020, '验证码错误或已过期');
+        const existing = store.byPhone(cellphone);
+        const account = existing ?? store.create(cellphone, '', cellphone);
+        return signedIn(store, reply, account, (a) => userJson(a, existing ? 0 : 1));
+      });
+
+      scope.post('/tolvane/wechatLogin', async (request, reply) => {
+        const code = text(bodyOf(request), 'code');
+        if (code === '') return refuse(1030, '微信授权失败');
+        const account = store.byWechat(code);
+        if (account) {
+          return signedIn(store, reply, account, (a) => ({
+            authId: 0,
+            bindAuth: true,
+            bindType: 1,
+            userResVO: userJson(a),
+          }));
+        }
+        return ok({ authId: store.startWechatAuth(code), bindAuth: false, bindType: 0 });
+      });
+
+      scope.post('/tolvane/oneClickLogin', async (request, reply) => {
+        const body = bodyOf(request);
+        // The operator vouches for the device's own number; the stand-in's device is the sample phone.
+        if (text(body, 'token') === '' || text(body, 'appKey') === '')
+          return refuse(1040, '一键登录失败，请使用其他方式登录');
+        const account = store.byPhone(SAMPLE_ACCOUNT.cellphone);
+        if (!account) return refuse(1040, '一键登录失败，请使用其他方式登录');
+        return signedIn(store, reply, account, (a) => userJson(a, 0));
+      });
+
+      scope.post('/tolvane/wechatAssociatedMobilePhone', async (request, reply) => {
+        const body = bodyOf(request);
+        const cellphone = text(body, 'cellphone');
+        const authId = integer(body, 'authId');
+        if (!PHONE.test(cellphone)) return refuse(1010, '请输入正确的手机号');
+        if (!store.takeCode(cellphone, text(body, 'verycode'))) return refuse(1020, '验证码错误或已过期');
+        const wechat = authId === undefined ? undefined : store.takeWechatAuth(authId);
+        if (wechat === undefined) return refuse(1031, '微信授权已失效，请重新登录');
+        const existing = store.byPhone(cellphone);
+        const account = existing ?? store.create(cellphone, '', cellphone);
+        account.wechatOpenCode = wechat;
+        return signedIn(store, reply, account, (a) => userJson(a, existing ? 0 : 1));
+      });
+
+      scope.post('/tolvane/editPassword', async (request) => {
+        const body = bodyOf(request);
+        const account = store.byName(text(body, 'username'));
+        const password = text(body, 'password');
+        if (!account || account.cellphone === '') return refuse(9002, '该账号未绑定手机');
+        if (!store.takeCode(account.cellphone, text(body, 'verycode')))
+          return refuse(1020, '验证码错误或已过期');
+        if (password.length < 6 || password.length > 20) return refuse(1003, '密码为6-20位');
+        account.password = password;
+        return ok('success');
+      });
+
+      scope.post('/tolvane/IsRegistered', async (request) => {
+        const body = bodyOf(request);
+        const known = store.byPhone(text(body, 'cellphone')) ?? store.byName(text(body, 'userName'));
+        return ok({ isNew: known ? 0 : 1 });
+      });
+
+      scope.get('/tolvane/checkBindPhone/:userName', async (request) => {
+        const { userName } = request.params as { userName: string };
+        const account = store.byName(userName);
+        if (!account) return refuse(9001, '账号不存在');
+        if (account.cellphone === '') return refuse(9002, '该账号未绑定手机');
+        return ok(1);
+      });
+
+      scope.post('/tolvane/updatePersonalInfo', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const body = bodyOf(request);
+        const nickName = text(body, 'nickName');
+        if (nickName.length > 16) return refuse(1050, '昵称不能超过16个字');
+        if (nickName !== '') account.nickName = nickName;
+        if (text(body, 'headImg') !== '') account.headImg = text(body, 'headImg');
+        for (const key of ['country', 'province', 'city'] as const) {
+          if (typeof body[key] === 'string' && body[key] !== '') account[key] = text(body, key);
+        }
+        const { headImg, country, province, city } = account;
+        return ok({ headImg, nickName: account.nickName, country, province, city });
+      });
+
+      scope.post('/tolvane/uploadHeadImg', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const upload = await readUpload(request);
+        if (typeof upload === 'string') return refuse(1060, upload);
+        return ok(saveUpload(request, upload).url);
+      });
+
+      scope.post('/tolvane/uploadScreenshot', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const upload = await readUpload(request);
+        if (typeof upload === 'string') return refuse(1060, upload);
+        const saved = saveUpload(request, upload);
+        return ok({ fileName: saved.name, ossUrl: saved.url });
+      });
+
+      scope.get('/tolvane/upload/:name', async (request, reply) => {
+        const upload = uploads.get((request.params as { name: string }).name);
+        if (!upload) return reply.code(404).send(refuse(404, '文件不存在'));
+        return reply.type(upload.mimetype).send(upload.bytes);
+      });
+
+      scope.post('/tolvane/addFeedback', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const body = bodyOf(request);
+        if (text(body, 'detail').trim() === '') return refuse(1070, '请填写反馈内容');
+        request.log.info({ userId: account.userId, questionType: body.questionType }, 'feedback received');
+        return ok('success');
+      });
+
+      scope.post('/tolvane/scanCode/scanQrCode', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const uuid = text(bodyOf(request), 'uuid');
+        if (!QR_ID.test(uuid)) return refuse(1080, '无效的二维码');
+        const known = qrCodes.get(uuid);
+        const now = Date.now();
+        if (!known)
+          qrCodes.set(uuid, { scannedAt: now, userId: account.userId, deviceId: `pc-${uuid.slice(0, 8)}` });
+        const overdue =
+          known !== undefined && (known.userId !== account.userId || now - known.scannedAt > QR_CODE_TTL_MS);
+        return ok({ overdueFlag: overdue, uuid });
+      });
+
+      scope.post('/tolvane/scanCode/updateBindingStatus', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const body = bodyOf(request);
+        const uuid = text(body, 'uuid');
+        const operation = integer(body, 'oprType');
+        if (operation !== 1 && operation !== 2) return refuse(BAD_REQUEST_CODE, '操作类型错误');
+        const scanned = qrCodes.get(uuid);
+        qrCodes.delete(uuid);
+        const overdue =
+          !scanned || scanned.userId !== account.userId || Date.now() - scanned.scannedAt > QR_CODE_TTL_MS;
+        return ok({ deviceId: scanned?.deviceId ?? '', overdueFlag: overdue, uuid });
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+};

@@ -1,0 +1,84 @@
+/**
+ * What the app back end's route files share: the envelope of every answer,
+ * the request body readers and the JSON parser that takes empty bodies (the
+ * app posts "" with a JSON content type when a call has no body).
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.ts';
+
+export const API_PREFIX = '/api';
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  status: boolean;
+  entity?: unknown;
+}
+
+export function ok(entity?: unknown): Envelope {
+  return entity === undefined
+    ? { code: 0, msg: 'success', status: true }
+    : { code: 0, msg: 'success', status: true, entity };
+}
+
+/** A refusal keeps status false and names its reason. */
+export function refuse(code: number, msg: string): Envelope {
+  return { code, msg, status: false };
+}
+
+export const BAD_REQUEST_CODE = 400;
+export const SIGN_REFUSED = refuse(403, '签名错误');
+
+/** Empty JSON bodies read as an empty object; text that is not JSON is a 400. */
+export function acceptEmptyJson(scope: FastifyInstance): void {
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('body is not JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+}
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+export function text(body: Body, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** An integer value from a JSON number or a decimal query text; undefined otherwise. */
+export function integer(source: Body, key: string): number | undefined {
+  const value = source[key];
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+export function queryOf(request: FastifyRequest): Body {
+  const query = request.query;
+  return query && typeof query === 'object' ? (query as Body) : {};
+}
+
+/** The address pictures and lists are served from, as the client reached us. */
+export function originOf(ctx: ServerContext, request: FastifyRequest): string {
+  const host = request.headers.host;
+  return host ? `${request.protocol}://${host}` : ctx.origin();
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" in local time, as the app shows times. */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}

@@ -1,0 +1,191 @@
+/**
+ * The user's catalogue on the app back end: upgrade text, launcher
+ * configuration, played list, collections and the search words.
+ */
+import type { RouteModule } from './index.ts';
+import type { ServerContext } from '../context.ts';
+import { accountsFor, requireAccount, signAccepted } from '../accounts.ts';
+import {
+  findGroup,
+  hotWords,
+  labelsOf,
+  oemUrlOf,
+  sampleData,
+  SAMPLE_PICTURE_PREFIX,
+} from '../sample_data.ts';
+import {
+  acceptEmptyJson,
+  API_PREFIX,
+  BAD_REQUEST_CODE,
+  bodyOf,
+  dateTimeText,
+  integer,
+  ok,
+  originOf,
+  queryOf,
+  refuse,
+  SIGN_REFUSED,
+  text,
+} from './api_common.ts';
+
+/** The played list keeps the latest entries of a user. */
+const PLAYED_LIMIT = 100;
+
+function page<T>(rows: T[], body: Record<string, unknown>, fallbackSize: number): T[] {
+  const size = Math.min(Math.max(integer(body, 'pageSize') ?? fallbackSize, 1), 200);
+  const start = Math.max(integer(body, 'pageStart') ?? 0, 0);
+  return rows.slice(start * size, start * size + size);
+}
+
+export const apiUserCatalogueRoutes: RouteModule = async (app, ctx: ServerContext) => {
+  const store = accountsFor(ctx);
+  const data = () => sampleData(ctx.startedAt);
+  await app.register(
+    async (scope) => {
+      acceptEmptyJson(scope);
+
+      scope.post('/tolvane/getVersionUpdateContent', async (request) => {
+        const body = bodyOf(request);
+        const edition = integer(body, 'multi_type');
+        if (edition === undefined || edition < 0 || edition > 3)
+          return refuse(BAD_REQUEST_CODE, '版本类型错误');
+        return ok({ content: '1. 优化开服表加载速度\n2. 修复已知问题' });
+      });
+
+      scope.get('/tolvane/getLoggerConfig', async (request) => {
+        const groupId = integer(queryOf(request), 'groupId');
+        if (groupId === undefined) return refuse(BAD_REQUEST_CODE, '缺少游戏组');
+        const group = findGroup(data(), groupId);
+        return ok({
+          displayFlag: true,
+          inGameLoginFlag: true,
+          wymCooperateFlag: false,
+          needRegistEntrance: true,
+          showOpenTime: true,
+          wxAppId: group?.wxAppId ?? 'wx0000000000000000',
+        });
+      });
+
+      scope.post('/tolvane/playedList', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        return ok(page(store.playedOf(account), bodyOf(request), 20));
+      });
+
+      scope.post('/tolvane/addPalyed', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const body = bodyOf(request);
+        const groupId = integer(body, 'groupId');
+        const serverId = integer(body, 'serverId');
+        const mainAgentId = integer(body, 'mainAgentId');
+        if (groupId === undefined || serverId === undefined || mainAgentId === undefined) {
+          return refuse(BAD_REQUEST_CODE, '缺少区服信息');
+        }
+        const rows = store.playedOf(account);
+        const at = rows.findIndex((r) => r.groupId === groupId && r.serverId === serverId);
+        if (at >= 0) rows.splice(at, 1);
+        rows.unshift({
+          id: store.newRowId(),
+          gmtModify: dateTimeText(Date.now()),
+          groupId,
+          groupName: text(body, 'groupName'),
+          mainAgentId,
+          mainAgentName: text(body, 'mainAgentName'),
+          oemUrl: text(body, 'oemUrl') || oemUrlOf(originOf(ctx, request), groupId),
+          serverId,
+          serverName: text(body, 'serverName'),
+          serverStatus: 1,
+        });
+        rows.splice(PLAYED_LIMIT);
+        return ok('success');
+      });
+
+      scope.post('/tolvane/deletePalyedByGroup', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const body = bodyOf(request);
+        const groupId = integer(body, 'groupId');
+        const mainAgentId = integer(body, 'mainAgentId');
+        const rows = store.playedOf(account);
+        const kept = rows.filter((r) => !(r.groupId === groupId && r.mainAgentId === mainAgentId));
+        const removed = rows.length - kept.length;
+        rows.splice(0, rows.length, ...kept);
+        return removed > 0 ? ok('success') : refuse(1201, '没有该游戏组的记录');
+      });
+
+      scope.post('/tolvane/collectionList', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const origin = originOf(ctx, request);
+        const rows = page(store.collectionsOf(account), bodyOf(request), 100).map((row) => ({
+          ...row,
+          picUrls: [`${origin}${SAMPLE_PICTURE_PREFIX}shot_1.svg`],
+          templateNames: ['经典版', '微变版'],
+        }));
+        return ok(rows);
+      });
+
+      scope.post('/tolvane/collection', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const body = bodyOf(request);
+        const groupId = integer(body, 'groupId');
+        const mainAgentId = integer(body, 'mainAgentId');
+        const type = integer(body, 'type');
+        if (groupId === undefined || mainAgentId === undefined || (type !== 0 && type !== 1)) {
+          return refuse(BAD_REQUEST_CODE, '缺少游戏组信息');
+        }
+        const rows = store.collectionsOf(account);
+        const at = rows.findIndex((r) => r.groupId === groupId && r.mainAgentId === mainAgentId);
+        if (type === 0) {
+          if (at >= 0) rows.splice(at, 1);
+          return ok('success');
+        }
+        if (at < 0) {
+          rows.unshift({
+            id: store.newRowId(),
+            groupId,
+            groupName: text(body, 'groupName'),
+            mainAgentId,
+            mainAgentName: text(body, 'mainAgentName'),
+            oemUrl: text(body, 'oemUrl') || oemUrlOf(originOf(ctx, request), groupId),
+            gmtModify: dateTimeText(Date.now()),
+          });
+        }
+        return ok('success');
+      });
+
+      scope.post('/tolvane/cancelCollection', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const id = integer(bodyOf(request), 'id');
+        const rows = store.collectionsOf(account);
+        const at = rows.findIndex((r) => r.id === id);
+        if (at < 0) return refuse(1202, '收藏不存在');
+        rows.splice(at, 1);
+        return ok('success');
+      });
+
+      scope.post('/tolvane/isCollection', async (request, reply) => {
+        const account = requireAccount(store, request, reply);
+        if (!account) return reply;
+        const body = bodyOf(request);
+        const groupId = integer(body, 'groupId');
+        const mainAgentId = integer(body, 'mainAgentId');
+        const found = store
+          .collectionsOf(account)
+          .some((r) => r.groupId === groupId && r.mainAgentId === mainAgentId);
+        return ok({ collectionFlag: found });
+      });
+
+      scope.get('/tolvane/getDic', async () => ok(hotWords(data())));
+
+      scope.post('/tolvane/gameZone/openAreaLabel', async (request) => {
+        if (!signAccepted(request, 'salt-time')) return SIGN_REFUSED;
+        return ok(labelsOf(data(), originOf(ctx, request)).map((l) => l.verName));
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+};
