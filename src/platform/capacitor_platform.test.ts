@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app/config';
 import { TarvelFlutterUtil } from '../app/native/tarvel_flutter_util';
 import { checkRelativePath } from './capacitor_files';
@@ -132,5 +132,19 @@ describe('the app life cycle with the simulated host', () => {
   it('exit covers the page with the ended notice', async () => {
     await p.app.exit(0);
     expect(document.querySelector('[data-testid="host-app-ended"]')?.textContent).toContain('退出码 0');
+  });
+});
+
+describe('URL launching', () => {
+  it('opens web links in the browser and reports a refused launch as false', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await p.urls.canLaunch('https://example.org/a')).toBe(true);
+    expect(await p.urls.launch('https://example.org/a')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.org/a', expect.anything());
+    open.mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    expect(await p.urls.launch('https://example.org/b')).toBe(false);
+    open.mockRestore();
   });
 });
