@@ -178,7 +178,7 @@ describe('OEMServerList.loadFromUrl', () => {
     expect(plain).toMatch(
       /^02:00:00:00:00:00::::DEV-1::\{[0-9A-F-]{36}\}::1\d::Android11-v00-0-0::192\.168\.0\.1-\(\),\(\),\(\)::0::30\.1,120\.2$/,
     );
-    expect(env.prefs.get('kj_uuid')).toHaveLength(38);
+    expect(env.prefs.get('kj_uuid')).toMatch(/^s:\{[0-9A-F-]{36}\}$/);
     expect(list.savePath).toBe(`${env.root}/clientversion/OemServerList.xml`);
   });
 

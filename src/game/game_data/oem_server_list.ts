@@ -5,7 +5,7 @@
  */
 import { AppConfig } from '../../app/config';
 import { log } from '../../app/util/log';
-import { platform } from '../../platform/ports';
+import { SharedPreferences } from '../../platform/shared_preferences';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { DioHelper } from '../helper/dio_helper';
@@ -164,11 +164,11 @@ export class OEMServerList {
   }
 
   private async getUUID(): Promise<string> {
-    const prefs = platform().preferences;
-    const stored = await prefs.get('kj_uuid');
+    const prefs = await SharedPreferences.getInstance();
+    const stored = await prefs.getString('kj_uuid');
     if (stored) return stored;
     const uuid = `{${crypto.randomUUID().toUpperCase()}}`;
-    await prefs.set('kj_uuid', uuid);
+    await prefs.setString('kj_uuid', uuid);
     log('write uuid to SharePreference success');
     return uuid;
   }

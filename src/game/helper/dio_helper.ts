@@ -70,16 +70,15 @@ export class DioHelper {
   }
 
   /**
-   * Downloads to `savePath`. A transport failure records `detail` and `clip`
-   * and answers `ok` false; the caller sets the code and message. A body the
-   * check refuses is dropped and answers `placed` false.
+   * Downloads to `savePath` through a temporary name. Transport failures come
+   * back as `error`; nothing is recorded. A body the check refuses is dropped.
    */
-  async download(
+  async fetchFile(
     url: string,
     savePath: string,
     onReceiveProgress?: (received: number, total: number) => void,
     check?: DownloadCheck,
-  ): Promise<DownloadResult> {
+  ): Promise<DownloadResult & { error?: HttpError }> {
     const io = engineIO();
     await io.mkdirs(parentOf(savePath));
     const temp = tempNameFor(savePath);
@@ -87,13 +86,7 @@ export class DioHelper {
       onProgress: onReceiveProgress,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
     });
-    if (!outcome.ok) {
-      log(`download from ${url} failed, error: ${outcome.error.message}`);
-      const info = ErrorInfo.shared;
-      info.detail = `url : ${url}, ${outcome.error.message}, errorType : ${outcome.error.kind}`;
-      info.clip = info.detail;
-      return { ok: false, placed: false, size: 0, md5: '' };
-    }
+    if (!outcome.ok) return { ok: false, placed: false, size: 0, md5: '', error: outcome.error };
     let accepted = true;
     try {
       accepted = check ? await check({ size: outcome.size, md5: outcome.md5, tempPath: temp }) : true;
@@ -107,5 +100,25 @@ export class DioHelper {
     }
     await io.rename(temp, savePath);
     return { ok: true, placed: true, size: outcome.size, md5: outcome.md5 };
+  }
+
+  /**
+   * `fetchFile` that records a transport failure in `detail` and `clip`
+   * ("url : ..."); the caller sets the code and message.
+   */
+  async download(
+    url: string,
+    savePath: string,
+    onReceiveProgress?: (received: number, total: number) => void,
+    check?: DownloadCheck,
+  ): Promise<DownloadResult> {
+    const result = await this.fetchFile(url, savePath, onReceiveProgress, check);
+    if (result.error) {
+      log(`download from ${url} failed, error: ${result.error.message}`);
+      const info = ErrorInfo.shared;
+      info.detail = `url : ${url}, ${result.error.message}, errorType : ${result.error.kind}`;
+      info.clip = info.detail;
+    }
+    return { ok: result.ok, placed: result.placed, size: result.size, md5: result.md5 };
   }
 }

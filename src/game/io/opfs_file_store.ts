@@ -15,7 +15,16 @@ function isNotFound(error: unknown): boolean {
 }
 
 export class OpfsFileStore implements FileStore {
-  constructor(readonly root: string) {}
+  private readonly rootSegments: string[];
+
+  constructor(readonly root: string) {
+    this.rootSegments = root.split('/').filter((s) => s !== '');
+  }
+
+  /** Every segment of the path from the private root, so the host finds files by their full path. */
+  private segmentsOf(path: string): string[] {
+    return [...this.rootSegments, ...relativeUnder(this.root, path)];
+  }
 
   private async dirOf(segments: string[], create: boolean): Promise<Dir> {
     let dir = await navigator.storage.getDirectory();
@@ -25,16 +34,16 @@ export class OpfsFileStore implements FileStore {
 
   /** The folder handle and the last name of a path; the root itself has no name. */
   private async locate(path: string, create = false): Promise<{ dir: Dir; name: string }> {
-    const segments = relativeUnder(this.root, path);
-    if (segments.length === 0) throw new Error(`no file name in ${path}`);
+    if (relativeUnder(this.root, path).length === 0) throw new Error(`no file name in ${path}`);
+    const segments = this.segmentsOf(path);
     return { dir: await this.dirOf(segments.slice(0, -1), create), name: segments[segments.length - 1] };
   }
 
   async stat(path: string): Promise<FileStat | null> {
-    const segments = relativeUnder(this.root, path);
+    const below = relativeUnder(this.root, path);
     try {
-      if (segments.length === 0) {
-        await this.dirOf([], false);
+      if (below.length === 0) {
+        await this.dirOf(this.rootSegments, false);
         return { kind: 'dir', size: 0 };
       }
       const { dir, name } = await this.locate(path);
@@ -53,7 +62,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   async mkdirs(path: string): Promise<void> {
-    await this.dirOf(relativeUnder(this.root, path), true);
+    await this.dirOf(this.segmentsOf(path), true);
   }
 
   async openReader(path: string): Promise<FileReader> {

@@ -1,0 +1,112 @@
+/** The server-specific resource stage: list, diff with reuse, then one file at a time with fail-over. */
+import { log } from '../../app/util/log';
+import { AchiveHelper } from '../helper/archive_helper';
+import { DioHelper } from '../helper/dio_helper';
+import { FileHelper } from '../helper/file_helper';
+import { ErrorCode, ErrorInfo } from '../error_info';
+import { GlobalData } from '../global_data';
+import { engineIO } from '../io/current_io';
+import { BaseFileData, type FileDetailInfo } from './filedata_base';
+import { EXTRA_CHECK_MESSAGE, ExtraFileData, ExtraJson } from './filedata_extra';
+import type { FileFinding } from './filedata_official';
+import type { ProgressCallback } from './download_official_model';
+
+/** Unpacks a checked server zip; true when it unpacked. */
+export function dealDownloadedExtraFiles(info: FileDetailInfo, path: string): Promise<boolean> {
+  return AchiveHelper.unzip(path, BaseFileData.unpackDestination(info.path, path));
+}
+
+export class DownloadExtraModel {
+  readonly fileData: ExtraFileData;
+  readonly fullTextPath: string;
+  urlIndex = 0;
+
+  constructor(urls: string, serverId: number) {
+    this.fileData = new ExtraFileData(new ExtraJson());
+    this.fileData.init(serverId);
+    this.fileData.setUrls(urls);
+    this.fullTextPath = `${GlobalData.writablePath}/tmp/filelist.txt`;
+  }
+
+  async downloaFullText(): Promise<number> {
+    if (!(await this.fileData.downloadFullText(this.fullTextPath))) return -1;
+    await this.fileData.calcDiffFileList(this.fullTextPath);
+    return this.fileData.calcDownSumSize();
+  }
+
+  getDownNum(): number {
+    return this.fileData.diffList?.length ?? 0;
+  }
+
+  async downloadFinish(): Promise<boolean> {
+    if (!this.fileData.diffListIsEmpty()) return false;
+    await engineIO().copyFile(this.fullTextPath, `${GlobalData.writablePath}/${this.fileData.listPath}`);
+    await this.fileData.saveExtraJsonFile();
+    this.urlIndex = 0;
+    return true;
+  }
+
+  getDownloadingFileName(): string {
+    const path = this.fileData.getDiffFilePath();
+    return path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  async downloadFile(onProgress?: ProgressCallback): Promise<number> {
+    const info = ErrorInfo.shared;
+    const data = this.fileData;
+    const url = data.getDiffFileUrl(this.urlIndex);
+    if (url === '') {
+      this.urlIndex = 0;
+      return -1;
+    }
+    const entry = data.diffList![0];
+    const localPath = `${GlobalData.writablePath}${data.getDiffFilePath()}`;
+    log(url);
+    if (this.urlIndex === 0) info.reset();
+    let finding: FileFinding | null = null;
+    const result = await DioHelper.shared.download(url, localPath, onProgress, async (got) => {
+      finding = await data.checkFile(entry, got.tempPath, { size: got.size, md5: got.md5 });
+      return finding === null;
+    });
+    if (!result.ok) {
+      await data.savePartialDownloadedList();
+      await data.saveExtraJsonFile();
+      info.code = ErrorCode.EXTRA_DOWN;
+      info.msg = '下载的自定义资源有错误, 错误码: ';
+      info.clip = `${info.clip}${info.detail}\n`;
+      this.urlIndex += 1;
+      return 0;
+    }
+    if (!result.placed) {
+      const found: FileFinding = finding!;
+      info.init(found.code, found.msg, found.desc);
+      await data.savePartialDownloadedList();
+      this.urlIndex += 1;
+      info.clip = `${info.clip}url = ${url}, ${info.desc}\n`;
+      return 0;
+    }
+    if (!entry.path.endsWith('.zip')) {
+      data.removeDownloadedItem();
+      return 1;
+    }
+    if (!BaseFileData.isNeedZip(entry.path)) {
+      data.removeDownloadedItem();
+      data.updateExtraJson(entry);
+      return 1;
+    }
+    if (await dealDownloadedExtraFiles(entry.copy(), localPath)) {
+      data.updateExtraJson(entry);
+      await data.saveFileToCache(entry, localPath);
+      await data.deleteOldMd5CacheFile(entry);
+      await FileHelper.deleteFile(localPath);
+      data.removeDownloadedItem();
+      info.reset();
+      return 1;
+    }
+    await data.savePartialDownloadedList();
+    this.urlIndex += 1;
+    info.init(ErrorCode.EXTRA_DOWN, EXTRA_CHECK_MESSAGE, `unzip failure ${entry.path}`);
+    info.clip = `${info.clip}url = ${url}, ${info.desc}\n`;
+    return 0;
+  }
+}

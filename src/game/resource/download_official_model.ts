@@ -1,0 +1,98 @@
+/** The official-resource stage: list, diff, then one file at a time with fail-over over the bases. */
+import { log } from '../../app/util/log';
+import { AchiveHelper } from '../helper/archive_helper';
+import { DioHelper } from '../helper/dio_helper';
+import { FileHelper } from '../helper/file_helper';
+import { ErrorCode, ErrorInfo } from '../error_info';
+import { GlobalData } from '../global_data';
+import { BaseFileData, type FileDetailInfo } from './filedata_base';
+import { OFFICIAL_CHECK_MESSAGE, OfficialFileData, type FileFinding } from './filedata_official';
+
+export type ProgressCallback = (received: number, total: number) => void;
+
+/** Unpacks a checked official file when it is a zip to unpack; the zip is removed either way. */
+export async function dealDownloadedOfficialFiles(
+  info: FileDetailInfo,
+  path: string,
+): Promise<FileFinding | null> {
+  if (!info.path.endsWith('.zip') || !BaseFileData.isNeedZip(info.path)) return null;
+  const ok = await AchiveHelper.unzip(path, BaseFileData.unpackDestination(info.path, path));
+  await FileHelper.deleteFile(path);
+  return ok
+    ? null
+    : { code: ErrorCode.OFFICIAL_DOWN, msg: OFFICIAL_CHECK_MESSAGE, desc: `unzip failure : ${info.path}` };
+}
+
+export class DownloadOfficialModel {
+  readonly fileData = new OfficialFileData();
+  fullTextPath = '';
+  urlIndex = 0;
+
+  constructor(urls: string, resType: string) {
+    this.fileData.init(resType);
+    this.fileData.setUrls(urls);
+  }
+
+  async downloadFullText(): Promise<number> {
+    this.fullTextPath = `${GlobalData.writablePath}/tmp/full.txt`;
+    if (!(await this.fileData.downloadFullText(this.fullTextPath))) return -1;
+    await this.fileData.calcDiffFileList(this.fullTextPath);
+    return this.fileData.calcDownSumSize();
+  }
+
+  getDownNum(): number {
+    return this.fileData.diffList?.length ?? 0;
+  }
+
+  async downloadFinish(): Promise<boolean> {
+    if (!this.fileData.diffListIsEmpty()) return false;
+    await this.fileData.savePartialDownloadedList();
+    this.urlIndex = 0;
+    return true;
+  }
+
+  getDownloadingFileName(): string {
+    const path = this.fileData.getDiffFilePath();
+    return path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  /** One attempt at the head entry: 1 in place, 0 failed (next base next time), -1 no base left. */
+  async downloadFile(onProgress?: ProgressCallback): Promise<number> {
+    const info = ErrorInfo.shared;
+    const url = this.fileData.getDiffFileUrl(this.urlIndex);
+    if (url === '') {
+      this.urlIndex = 0;
+      return -1;
+    }
+    const entry = this.fileData.diffList![0];
+    const localPath = `${GlobalData.writablePath}${entry.path}`;
+    log(url);
+    if (this.urlIndex === 0) info.reset();
+    let finding: FileFinding | null = null;
+    const result = await DioHelper.shared.download(url, localPath, onProgress, async (got) => {
+      finding = await this.fileData.checkFile(entry.copy(), got.tempPath, { size: got.size, md5: got.md5 });
+      return finding === null;
+    });
+    if (!result.ok) {
+      await this.fileData.savePartialDownloadedList();
+      info.code = ErrorCode.OFFICIAL_DOWN;
+      info.msg = '下载的官方资源有错误, 错误码: ';
+      info.clip = `${info.clip}${info.detail}\n`;
+      this.urlIndex += 1;
+      return 0;
+    }
+    if (result.placed) finding = await dealDownloadedOfficialFiles(entry.copy(), localPath);
+    if (finding === null) {
+      this.fileData.saveDownloadCompleteItem();
+      this.fileData.removeDownloadedItem();
+      info.reset();
+      return 1;
+    }
+    const found: FileFinding = finding;
+    info.init(found.code, found.msg, found.desc);
+    await this.fileData.savePartialDownloadedList();
+    this.urlIndex += 1;
+    info.clip = `${info.clip}url = ${url}, ${info.desc}\n`;
+    return 0;
+  }
+}

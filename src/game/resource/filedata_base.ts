@@ -1,0 +1,190 @@
+/**
+ * Resource list files (full.txt, filelist.txt): reading, diffing against the
+ * local copy, the download queue and the record of fetched files. Lists are
+ * Latin-1 text (one byte, one character) and are written back the same way,
+ * so their bytes round-trip exactly.
+ */
+import { log } from '../../app/util/log';
+import type { ErrorCode } from '../error_info';
+import { GlobalData } from '../global_data';
+import { engineIO } from '../io/current_io';
+import { checkRelativePath } from '../io/path_check';
+import { latin1Decode, latin1Encode } from '../text_codec';
+import { parseIntStrict } from '../xml_util';
+
+export class FileDetailInfo {
+  constructor(
+    public size: number | null,
+    public status: number | null,
+    public path: string,
+    public md5: string,
+    public oldZipMd5 = '',
+    public zipMd5 = md5,
+  ) {}
+
+  copy(): FileDetailInfo {
+    return new FileDetailInfo(this.size, this.status, this.path, this.md5, this.oldZipMd5, this.zipMd5);
+  }
+}
+
+/** A list line that was left out, with the list's error code. */
+export interface ListLineError {
+  code: ErrorCode;
+  line: string;
+  reason: string;
+}
+
+const KEEP_ZIPPED = [
+  'map.zip',
+  'map0.zip',
+  'map45.zip',
+  'map60.zip',
+  'map61.zip',
+  'GUILayout.zip',
+  'GUIScript.zip',
+];
+
+export abstract class BaseFileData {
+  diffList: FileDetailInfo[] | null = [];
+  downloadCompleteList: FileDetailInfo[] = [];
+  listPath = '';
+  urls: string[] = [];
+  /** Lines of the last lists read that could not be used. */
+  listErrors: ListLineError[] = [];
+
+  /** The code a bad line of this set's list is recorded with. */
+  protected abstract readonly listErrorCode: ErrorCode;
+
+  private recordBadLine(line: string, reason: string): void {
+    this.listErrors.push({ code: this.listErrorCode, line, reason });
+    log(`resource list line left out (错误码 ${this.listErrorCode}): ${JSON.stringify(line)}: ${reason}`);
+  }
+
+  /** Parses a list file; a line that cannot be used safely is left out and recorded. */
+  async readFile(path: string): Promise<FileDetailInfo[]> {
+    const text = latin1Decode(await engineIO().readBytes(path));
+    const entries: FileDetailInfo[] = [];
+    for (const line of text.split(/\r\n|\n|\r/)) {
+      if (line === '') break;
+      const fields = line.split(',');
+      if (fields.length === 4) {
+        let entryPath = fields[0];
+        if (entryPath.includes('\\')) entryPath = entryPath.replaceAll('\\', '/').trim();
+        if (!entryPath.includes('/')) continue;
+        const size = parseIntStrict(fields[1]) ?? null;
+        if (size === 0) continue;
+        try {
+          if (!entryPath.startsWith('/')) throw new Error('path does not begin with "/"');
+          checkRelativePath(entryPath, true);
+        } catch (error) {
+          this.recordBadLine(line, (error as Error).message);
+          continue;
+        }
+        if (size === null) {
+          this.recordBadLine(line, 'size is not a decimal number');
+          continue;
+        }
+        const md5 = fields[2].trim();
+        entries.push(new FileDetailInfo(size, parseIntStrict(fields[3]) ?? null, entryPath, md5, '', md5));
+      } else if (fields.length === 3 && fields[0].trim().includes('Contrast')) {
+        const first = fields[0].replaceAll('\\', '/');
+        const cut = first.indexOf('_');
+        if (cut < 0) {
+          this.recordBadLine(line, 'Contrast line without "_"');
+          continue;
+        }
+        const zipPath = `${first.slice(0, cut)}.zip`;
+        const key = fields[2].trim();
+        for (const e of entries) if (e.path === zipPath) e.zipMd5 = key;
+      }
+    }
+    return entries;
+  }
+
+  async getFileListWithFile(path: string): Promise<FileDetailInfo[]> {
+    return (await this.readFile(path)).filter((e) => e.size !== 0);
+  }
+
+  /** The new entries to fetch: those whose md5 or content key differs from the local list's. */
+  async getDiffListWithFiles(localPath: string, newPath: string): Promise<FileDetailInfo[] | null> {
+    const io = engineIO();
+    if (await io.isFile(localPath)) {
+      const old = await this.readFile(localPath);
+      const fresh = (await this.readFile(newPath)).filter((e) => e.size !== 0);
+      return fresh.filter((n) => {
+        for (const o of old) {
+          if (o.path !== n.path) continue;
+          n.oldZipMd5 = o.zipMd5;
+          if (o.md5 === n.md5 || o.zipMd5 === n.zipMd5) return false;
+        }
+        return true;
+      });
+    }
+    if (await io.isFile(newPath)) return this.readFile(newPath);
+    return null;
+  }
+
+  calcDownSumSize(): number {
+    return (this.diffList ?? []).reduce((sum, e) => sum + (e.size ?? 0), 0);
+  }
+
+  diffListIsEmpty(): boolean {
+    return !this.diffList || this.diffList.length === 0;
+  }
+
+  saveDownloadCompleteItem(): void {
+    if (this.diffList && this.diffList.length > 0) this.downloadCompleteList.push(this.diffList[0]);
+  }
+
+  removeDownloadedItem(): void {
+    if (this.diffList && this.diffList.length > 0) this.diffList.shift();
+  }
+
+  /** Merges the entries fetched since the last save into the local list file. */
+  async savePartialDownloadedList(): Promise<void> {
+    if (this.downloadCompleteList.length === 0) return;
+    const io = engineIO();
+    const path = `${GlobalData.writablePath}/${this.listPath}`;
+    const entries = (await io.isFile(path)) ? await this.getFileListWithFile(path) : [];
+    const done = new Map<string, FileDetailInfo>();
+    for (const e of this.downloadCompleteList) {
+      done.delete(e.path);
+      done.set(e.path, e);
+    }
+    for (const e of entries) {
+      const fresh = done.get(e.path);
+      if (!fresh) continue;
+      e.md5 = fresh.md5;
+      e.size = fresh.size;
+      e.status = fresh.status;
+      done.delete(e.path);
+    }
+    const all = [...entries, ...done.values()];
+    await io.writeBytes(path, latin1Encode(writeList(all)));
+    this.downloadCompleteList = [];
+  }
+
+  /** False for the archives the game reads as zips. */
+  static isNeedZip(path: string): boolean {
+    return !KEEP_ZIPPED.some((name) => path.includes(name));
+  }
+
+  /** False when the zip unpacks beside itself (paths under a "resource" folder). */
+  static isCreateDir(path: string): boolean {
+    return !path.includes('resource');
+  }
+
+  /** Where a downloaded zip at `localPath` is unpacked, by the rule of the entry's list path. */
+  static unpackDestination(entryPath: string, localPath: string): string {
+    return BaseFileData.isCreateDir(entryPath)
+      ? `${localPath.slice(0, localPath.lastIndexOf('.'))}/`
+      : `${localPath.slice(0, localPath.lastIndexOf('/'))}/`;
+  }
+}
+
+/** The written form of a list: one CR LF line per entry and one empty line after the last. */
+export function writeList(entries: FileDetailInfo[]): string {
+  return (
+    entries.map((e) => `${e.path},${e.size ?? 'null'},${e.md5},${e.status ?? 'null'}\r\n`).join('') + '\r\n'
+  );
+}

@@ -1,0 +1,150 @@
+/** The official resource set of one resource type: list URLs, filters and the file check. */
+import { log } from '../../app/util/log';
+import { ErrorCode, ErrorInfo } from '../error_info';
+import { GlobalData } from '../global_data';
+import { DioHelper } from '../helper/dio_helper';
+import { FileHelper } from '../helper/file_helper';
+import { MD5Helper } from '../helper/md5_helper';
+import { engineIO } from '../io/current_io';
+import { BaseFileData, type FileDetailInfo } from './filedata_base';
+
+const NOT_NEEDED: Record<string, string[]> = {
+  resource2: ['resource3', 'resource4', 'map60.zip', 'map61.zip', 'Setting60.zip', 'Setting61.zip'],
+  resource3: ['resource2', 'resource4', 'map.zip', 'map61.zip', 'Setting61.zip'],
+  resource4: ['resource2', 'resource3', 'map.zip', 'map60.zip', 'Setting60.zip'],
+};
+
+export const OFFICIAL_CHECK_MESSAGE = '下载的基础资源出现错误, 错误码：';
+
+/** What a check or an unpacking found, handed back as a value. */
+export interface FileFinding {
+  code: ErrorCode;
+  msg: string;
+  desc: string;
+}
+
+/** The measured size and digest of a file (known from the download stream, or read from disk). */
+export interface Measured {
+  size: number;
+  md5: string;
+}
+
+export async function measure(path: string): Promise<Measured | null> {
+  const stat = await engineIO().stat(path);
+  if (!stat || stat.kind !== 'file') return null;
+  return { size: stat.size, md5: await MD5Helper.getFileMD5(path) };
+}
+
+export class OfficialFileData extends BaseFileData {
+  resType = 'resource2';
+  protected readonly listErrorCode = ErrorCode.OFFICIAL_LIST_DOWN;
+
+  init(resType: string): void {
+    this.resType = resType;
+    this.diffList = [];
+    this.downloadCompleteList = [];
+    this.listPath = 'res/full.txt';
+  }
+
+  setUrls(text: string): void {
+    this.urls = [];
+    for (const part of text.split(';')) {
+      if (part.includes('/')) this.urls.push(part.slice(0, part.lastIndexOf('/') + 1));
+    }
+  }
+
+  async downloadFullText(savePath: string): Promise<boolean> {
+    const info = ErrorInfo.shared;
+    info.desc = '';
+    info.detail = '';
+    info.clip = '';
+    for (const base of this.urls) {
+      const url = `${base}fullres/md5/full.txt`;
+      log(url, savePath);
+      const result = await DioHelper.shared.fetchFile(url, savePath);
+      if (result.ok) return true;
+      const error = result.error!;
+      log(`download from ${url} failed, error: ${error.message}`);
+      const kept = info.detail;
+      info.init(ErrorCode.OFFICIAL_LIST_DOWN, '下载的基础资源出现错误，错误码：');
+      info.detail = `${kept}\nurl = ${url}, error: ${error.message}, errorType: ${error.kind}`;
+      info.clip = info.detail;
+    }
+    return false;
+  }
+
+  async calcDiffFileList(newListPath: string): Promise<void> {
+    this.diffList = [];
+    this.listErrors = [];
+    const local = `${GlobalData.writablePath}/res/full.txt`;
+    this.diffList = (await engineIO().isFile(local))
+      ? await this.getDiffListWithFiles(local, newListPath)
+      : await this.getFileListWithFile(newListPath);
+    this.removeNotNeedDown();
+    await this.removeBgmBank();
+  }
+
+  removeNotNeedDown(): void {
+    const words = NOT_NEEDED[this.resType];
+    if (!words || !this.diffList) return;
+    this.diffList = this.diffList.filter((e) => !words.some((w) => e.path.includes(w)));
+  }
+
+  /** Sound banks are never fetched; a stale local copy is deleted. */
+  async removeBgmBank(): Promise<void> {
+    if (!this.diffList) return;
+    const kept: FileDetailInfo[] = [];
+    for (const e of this.diffList) {
+      if (!(e.path.includes('BGM') && e.path.includes('bank'))) {
+        kept.push(e);
+        continue;
+      }
+      const local = `${GlobalData.writablePath}${e.path}`;
+      if (await engineIO().isFile(local)) {
+        if ((await MD5Helper.getFileMD5(local)) !== e.md5) await FileHelper.deleteFile(local);
+      }
+    }
+    this.diffList = kept;
+  }
+
+  getDiffFilePath(): string {
+    return this.diffList?.[0]?.path ?? '';
+  }
+
+  getDiffFileUrl(index: number): string {
+    const head = this.diffList?.[0];
+    if (!head || index >= this.urls.length) return '';
+    return `${this.urls[index]}fullres/full${head.path}`;
+  }
+
+  /** Checks a file against its entry; a failure comes back as a finding. */
+  async checkFile(
+    entry: FileDetailInfo,
+    localPath: string,
+    known?: Measured | null,
+  ): Promise<FileFinding | null> {
+    const got = known === undefined ? await measure(localPath) : known;
+    if (!got)
+      return {
+        code: ErrorCode.OFFICIAL_DOWN,
+        msg: OFFICIAL_CHECK_MESSAGE,
+        desc: `file not exist : ${entry.path}`,
+      };
+    if (entry.path.includes('GameStartSetting.xml') || entry.path.includes('BankNames.xml')) return null;
+    if (got.size !== entry.size) {
+      return {
+        code: ErrorCode.OFFICIAL_SIZE,
+        msg: OFFICIAL_CHECK_MESSAGE,
+        desc: `${entry.path} in fulltxt size = ${entry.size} down size = ${got.size}`,
+      };
+    }
+    if (got.md5 !== entry.md5) {
+      return {
+        code: ErrorCode.OFFICIAL_MD5,
+        msg: OFFICIAL_CHECK_MESSAGE,
+        desc: `${entry.path} in fulltxt md5 = ${entry.md5} down md5 = ${got.md5}`,
+      };
+    }
+    return null;
+  }
+}
