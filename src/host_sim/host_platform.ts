@@ -1,14 +1,11 @@
 /**
  * What the browser's platform layer asks of the simulated host: which phone it
- * pretends to be, the installed package's facts, the foreground state, and the
- * end of the app.
+ * pretends to be, the installed package's facts and the end of the app.
  */
 import { AppConfig } from '../app/config';
 import type { PackageInfo } from '../platform/ports';
 import styles from './host_pages.module.css';
 import { hostSettings, type HostPlatform } from './host_settings';
-
-export { onHostForeground } from './host_lifecycle';
 
 export function hostPlatformName(): HostPlatform {
   return hostSettings().platform;

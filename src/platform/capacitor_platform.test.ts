@@ -113,7 +113,6 @@ describe('the app life cycle with the simulated host', () => {
   it('the game hand-over sends the app to the background until the player returns', async () => {
     const states: boolean[] = [];
     const off = p.app.onStateChange((active) => states.push(active));
-    await new Promise((r) => setTimeout(r, 0));
     const json = JSON.stringify({
       soPath: '',
       wxAppId: 'wx',

@@ -13,6 +13,7 @@ import { Network, type ConnectionStatus } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { log } from '../app/util/log';
+import { onHostForeground } from '../host_sim/host_lifecycle';
 import { capacitorFiles } from './capacitor_files';
 import { DEFAULT_GROUP, groupedPreferences } from './grouped_preferences';
 import { capacitorPermissions } from './permissions';
@@ -146,15 +147,10 @@ function lifecycle(): AppLifecyclePort {
     onStateChange(handler) {
       const off = unsubscriber(App.addListener('appStateChange', ({ isActive }) => handler(isActive)));
       if (!onWeb()) return off;
-      let offHost: (() => void) | undefined;
-      let stopped = false;
-      void host().then((h) => {
-        if (!stopped) offHost = h.onHostForeground(handler);
-      });
+      const offHost = onHostForeground(handler);
       return () => {
-        stopped = true;
         off();
-        offHost?.();
+        offHost();
       };
     },
     async exit(code = 0) {
