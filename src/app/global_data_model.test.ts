@@ -1,0 +1,290 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform, type Platform } from '../platform/ports';
+import { TolvLoginUser } from './model/tolv_login_user';
+import { defaultApiClient } from './api/api_client';
+import { HttpManager } from './api/http_manager';
+import { GlobalDataModel, KJ_LOGIN_COOKIE, KJ_LOGIN_ENTITY, KJ_LOGIN_HISTORY } from './global_data_model';
+import { ClientLoginUser } from './screens/login/client_login_user';
+
+const api = vi.hoisted(() => ({
+  doCheckUserBindInfo: vi.fn(),
+  queryUserRealNameAuthState: vi.fn(),
+  dologgerConfigReq: vi.fn(),
+}));
+vi.mock('./api/api', () => api);
+vi.mock('./screens/dialog/real_name_auth_dialog', () => ({
+  showRealNameAuthDialogRoute: vi.fn(async () => undefined),
+}));
+
+/** A store of texts that can be told to fail its writes. */
+function memoryStore() {
+  const map = new Map<string, string>();
+  const store = {
+    map,
+    failWrites: false,
+    get: async (k: string) => map.get(k) ?? null,
+    set: async (k: string, v: string) => {
+      if (store.failWrites) throw new Error('store is read-only');
+      map.set(k, v);
+    },
+    remove: async (k: string) => void map.delete(k),
+    keys: async () => [...map.keys()],
+  };
+  return store;
+}
+
+let secrets: ReturnType<typeof memoryStore>;
+let preferences: ReturnType<typeof memoryStore>;
+
+function headers() {
+  return {
+    rest: defaultApiClient.defaultHeaderMap['kj-cookie'],
+    manager: HttpManager.getInstance().headers['kj-cookie'],
+  };
+}
+
+const userJson = '{"headImg":"h","nickName":"Nick","userId":9007199254740993,"userName":"amy"}';
+
+beforeEach(() => {
+  secrets = memoryStore();
+  preferences = memoryStore();
+  setPlatform({ secrets, preferences } as unknown as Platform);
+  defaultApiClient.addDefaultHeader('before');
+  HttpManager.getInstance().addDefaultHeader('before');
+  vi.clearAllMocks();
+});
+
+describe('init restores the saved login', () => {
+  it('restores user, token, platform and cookie, and installs the cookie on both clients', async () => {
+    secrets.map.set(KJ_LOGIN_COOKIE, 'c-1');
+    secrets.map.set(KJ_LOGIN_ENTITY, '{"loginToken":"t-1","platform":"p-1","userId":7,"userName":"amy"}');
+    const model = new GlobalDataModel();
+    await model.init();
+    expect([model.user?.userName, model.loginToken, model.platform, model.cookie]).toEqual([
+      'amy',
+      't-1',
+      'p-1',
+      'c-1',
+    ]);
+    expect(headers()).toEqual({ rest: 'c-1', manager: 'c-1' });
+  });
+
+  it.each([
+    ['cookie without entity', { [KJ_LOGIN_COOKIE]: 'c' }],
+    ['entity without cookie', { [KJ_LOGIN_ENTITY]: '{"userId":1}' }],
+    ['both empty after a sign-out', { [KJ_LOGIN_COOKIE]: '', [KJ_LOGIN_ENTITY]: '' }],
+    ['an entity that is not JSON', { [KJ_LOGIN_COOKIE]: 'c', [KJ_LOGIN_ENTITY]: '{"userId":' }],
+    ['an entity of the wrong shape', { [KJ_LOGIN_COOKIE]: 'c', [KJ_LOGIN_ENTITY]: '[1,2]' }],
+  ])('restores nothing from %s', async (_label, stored) => {
+    for (const [k, v] of Object.entries(stored)) secrets.map.set(k, v);
+    const model = new GlobalDataModel();
+    await model.init();
+    expect(model.user).toBeUndefined();
+    expect(headers()).toEqual({ rest: 'before', manager: 'before' });
+  });
+
+  it('moves a login an older install left in the plain preferences into the secret store', async () => {
+    preferences.map.set(KJ_LOGIN_COOKIE, 'old-c');
+    preferences.map.set(KJ_LOGIN_ENTITY, '{"userId":3}');
+    const model = new GlobalDataModel();
+    await model.init();
+    expect(model.cookie).toBe('old-c');
+    expect(secrets.map.get(KJ_LOGIN_COOKIE)).toBe('old-c');
+    expect(preferences.map.has(KJ_LOGIN_COOKIE)).toBe(false);
+  });
+});
+
+describe('saving and removing the login', () => {
+  it('writes the user with token and platform, keeping 64-bit ids whole', async () => {
+    const model = new GlobalDataModel();
+    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson(userJson), 'cookie-9');
+    const saved = secrets.map.get(KJ_LOGIN_ENTITY)!;
+    expect(saved).toContain('9007199254740993');
+    expect(saved.endsWith('"loginToken":null,"platform":null}')).toBe(true);
+    expect(secrets.map.get(KJ_LOGIN_COOKIE)).toBe('cookie-9');
+    const again = new GlobalDataModel();
+    await again.init();
+    expect(again.user?.userId).toBe(9007199254740993n);
+  });
+
+  it('keeps the place of a token key the user record already has', async () => {
+    const model = new GlobalDataModel();
+    await model.setPasswordLoginEntity(
+      { user: TolvLoginUser.fromJson('{"loginToken":"old","userId":1}'), token: 'new', platform: 'p' },
+      'c',
+    );
+    expect(secrets.map.get(KJ_LOGIN_ENTITY)).toBe('{"loginToken":"new","userId":1,"platform":"p"}');
+  });
+
+  it('signs out: empties the stored login and the headers', async () => {
+    const model = new GlobalDataModel();
+    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson(userJson), 'c');
+    const listener = vi.fn();
+    model.addListener(listener);
+    await model.removeLoginEntity();
+    expect([secrets.map.get(KJ_LOGIN_ENTITY), secrets.map.get(KJ_LOGIN_COOKIE)]).toEqual(['', '']);
+    expect(headers()).toEqual({ rest: '', manager: '' });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the headers even when the store cannot be written', async () => {
+    const model = new GlobalDataModel();
+    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson(userJson), 'c');
+    secrets.failWrites = true;
+    await expect(model.removeLoginEntity()).rejects.toThrow('read-only');
+    expect(model.user).toBeUndefined();
+    expect(headers()).toEqual({ rest: '', manager: '' });
+  });
+
+  it('patches one profile key and keeps the rest of the user', async () => {
+    const model = new GlobalDataModel();
+    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson(userJson), 'c');
+    await model.setNickName('Neo');
+    expect([model.user?.nickName, model.user?.headImg, model.user?.userId]).toEqual([
+      'Neo',
+      'h',
+      9007199254740993n,
+    ]);
+  });
+});
+
+describe('account history', () => {
+  const entry = async (userId: number, accountType: number, password = '') => {
+    const e = new ClientLoginUser();
+    e.tolvUser = TolvLoginUser.fromJson(`{"userId":${userId},"userName":"u${userId}"}`);
+    e.userId = BigInt(userId);
+    e.accountType = accountType;
+    e.password = password;
+    e.logined = false;
+    return e.toJson();
+  };
+
+  it('loads the stored entries once each, the first of a user id winning', async () => {
+    const list = [await entry(1, 1, 'secret1'), await entry(2, 2), await entry(1, 2)];
+    secrets.map.set(KJ_LOGIN_HISTORY, JSON.stringify({ accountList: list }));
+    const model = new GlobalDataModel();
+    await model.readAccountHistory();
+    expect(model.accountHistory?.map((e) => [e.userId, e.accountType, e.password])).toEqual([
+      [1n, 1, 'secret1'],
+      [2n, 2, ''],
+    ]);
+    await model.saveAccountHistory();
+    expect(
+      (JSON.parse(secrets.map.get(KJ_LOGIN_HISTORY)!) as { accountList: string[] }).accountList,
+    ).toHaveLength(2);
+  });
+
+  it.each([
+    ['a document that is not JSON', '{"accountList":['],
+    ['a list that is not a list', '{"accountList":"x"}'],
+    ['an entry that is not a text', '{"accountList":[5]}'],
+  ])('keeps an empty history for %s', async (_label, text) => {
+    secrets.map.set(KJ_LOGIN_HISTORY, text);
+    const model = new GlobalDataModel();
+    await model.readAccountHistory();
+    expect(model.accountHistory).toEqual([]);
+  });
+
+  it('keeps the entries before a broken one', async () => {
+    secrets.map.set(KJ_LOGIN_HISTORY, JSON.stringify({ accountList: [await entry(4, 0), '{"tolvUser":3}'] }));
+    const model = new GlobalDataModel();
+    await model.readAccountHistory();
+    expect(model.accountHistory?.map((e) => e.userId)).toEqual([4n]);
+  });
+
+  it('copies the signed-in user into an empty history', async () => {
+    const model = new GlobalDataModel();
+    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson(userJson), 'c');
+    await model.readAccountHistory();
+    expect(model.accountHistory?.map((e) => [e.userId, e.accountType, e.password, e.logined])).toEqual([
+      [9007199254740993n, 0, '', true],
+    ]);
+  });
+
+  it('updates an entry after loading the stored ones, and marks the signed-in entry', async () => {
+    secrets.map.set(
+      KJ_LOGIN_HISTORY,
+      JSON.stringify({ accountList: [await entry(1, 2), await entry(2, 2)] }),
+    );
+    const model = new GlobalDataModel();
+    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson('{"userId":3,"userName":"new"}'), 'c');
+    await model.updateAccountHistory(3n, { accountType: 1, password: 'pw' });
+    await model.updateAccountHistory(1, { headImg: 'pic' });
+    await model.setAccountLoginedStatus(3n);
+    const again = new GlobalDataModel();
+    await again.readAccountHistory();
+    expect(
+      again.accountHistory?.map((e) => [e.userId, e.accountType, e.password, e.logined, e.tolvUser?.headImg]),
+    ).toEqual([
+      [1n, 2, '', false, 'pic'],
+      [2n, 2, '', false, undefined],
+      [3n, 1, 'pw', true, undefined],
+    ]);
+    await again.setAccountLoginedStatus(0);
+    expect(again.accountHistory?.every((e) => e.logined === false)).toBe(true);
+  });
+
+  it('removes every entry of a user id', async () => {
+    secrets.map.set(
+      KJ_LOGIN_HISTORY,
+      JSON.stringify({ accountList: [await entry(1, 2), await entry(2, 2)] }),
+    );
+    const model = new GlobalDataModel();
+    await model.removeAccountHistory(1);
+    expect(model.accountHistory?.map((e) => e.userId)).toEqual([2n]);
+  });
+});
+
+describe('account checks', () => {
+  it('keeps the known state when a query fails', async () => {
+    const model = new GlobalDataModel();
+    api.doCheckUserBindInfo.mockResolvedValueOnce({ bindTel: true, bindPwd: true, tel: '138' });
+    api.queryUserRealNameAuthState.mockResolvedValueOnce({ code: 1 });
+    await model.checkUserInfo();
+    api.doCheckUserBindInfo.mockResolvedValueOnce(null);
+    api.queryUserRealNameAuthState.mockResolvedValueOnce(null);
+    await model.checkUserInfo();
+    expect([model.userPhoneBound, model.userPwdSet, model.userPhone, model.realNameAuthInfo?.code]).toEqual([
+      true,
+      true,
+      '138',
+      1,
+    ]);
+  });
+
+  it.each([
+    [1, false],
+    [2, false],
+    [0, true],
+    [undefined, true],
+  ])('real-name code %s allows authenticating: %s', (code, expected) => {
+    const model = new GlobalDataModel();
+    model.realNameAuthInfo = { code };
+    expect(model.checkCanRealNameAuth()).toBe(expected);
+  });
+
+  it.each([
+    ['http://img.host/a/b/20201224165835.png', true],
+    ['https://other/x/20201224165835.png', true],
+    ['https://other/x/my20201224165835.png', false],
+    ['20201224165835.png', false],
+    ['', false],
+  ])('head picture %j is the default one: %s', async (headImg, expected) => {
+    const model = new GlobalDataModel();
+    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson(JSON.stringify({ userId: 1, headImg })), 'c');
+    expect(model.useDefaultHeaderImage()).toBe(expected);
+  });
+
+  it('refreshes the phone by the rules', () => {
+    const model = new GlobalDataModel();
+    model.refreshUserPhone('139');
+    expect([model.userPhoneBound, model.userPhone]).toEqual([true, '139']);
+    model.refreshUserPhone('');
+    expect([model.userPhoneBound, model.userPhone]).toEqual([false, '']);
+  });
+
+  it('a new model is unsafe but shows no tip while signed out', () => {
+    const model = new GlobalDataModel();
+    expect([model.isCurrentAccountUnsafe(), model.showAccountSaftyTip()]).toEqual([true, false]);
+  });
+});
