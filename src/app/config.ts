@@ -81,4 +81,6 @@ export const AppConfig = {
   ),
   /** Key text (32 letters and digits) of the stored account passwords. */
   accountHistoryKey: setting('ACCOUNT_HISTORY_KEY', 'Tv7Qm2Lx9Rb4Kp8Zw1Nc6Hy3Jd5Fs0Ga'),
+  /** The web site from which iOS users install the app again after its signature was revoked. */
+  iosDropSignSiteUrl: setting('IOS_DROP_SIGN_SITE_URL', 'https://www.lingyuhe.example.com'),
 } as const;
