@@ -6,6 +6,7 @@
  */
 import { HttpError, sendHttp, type HttpErrorKind } from './http_core';
 import type { ManagerResponse } from './base_api_response';
+import { jsonBodyText } from './json_body';
 
 export const CLIENT_NAME = 'fetch';
 
@@ -70,13 +71,7 @@ function decodeData(text: string, contentType: string | undefined): unknown {
 
 function requestBody(data: unknown): string | undefined {
   if (data === undefined || data === null) return undefined;
-  if (typeof data === 'string') return data;
-  const writable = data as { toJson?: () => unknown };
-  if (typeof writable.toJson === 'function') {
-    const written = writable.toJson();
-    return typeof written === 'string' ? written : JSON.stringify(written);
-  }
-  return JSON.stringify(data);
+  return typeof data === 'string' ? data : jsonBodyText(data);
 }
 
 export class InterceptorClient {

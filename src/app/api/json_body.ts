@@ -1,3 +1,5 @@
+import { stringify } from 'lossless-json';
+
 /** Something that writes itself as a JSON map (request records) or as JSON text (value records). */
 interface JsonWritable {
   toJson(): unknown;
@@ -12,9 +14,14 @@ export function jsonBodyText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (isJsonWritable(value)) {
     const written = value.toJson();
-    return typeof written === 'string' ? written : JSON.stringify(written);
+    return typeof written === 'string' ? written : jsonText(written);
   }
-  return JSON.stringify(value);
+  return jsonText(value);
+}
+
+/** Compact JSON text; 64-bit ids held as bigint go out as plain numbers. */
+function jsonText(value: unknown): string {
+  return stringify(value) ?? '';
 }
 
 /** The plain JSON value of a body, as the log prints it. */
