@@ -51,6 +51,7 @@ describe('createFakePlatform', () => {
     expect(await p.files.readText('a/b.txt')).toBe('文本');
     expect(await p.files.size('a/b.txt')).toBe(6);
     await p.files.rename('a/b.txt', 'a/c.txt');
+    expect(await p.files.exists('a')).toBe(true);
     expect(await p.files.exists('a/b.txt')).toBe(false);
     await p.files.writeBytes('a/d.bin', new Uint8Array([1, 2]));
     await p.files.remove('a');

@@ -167,7 +167,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       readBytes: (path) => record('files', 'readBytes', [path], () => new Uint8Array(fileOf(path))),
       writeBytes: (path, bytes) =>
         record('files', 'writeBytes', [path, bytes], () => void files.set(path, toBytes(bytes))),
-      exists: (path) => record('files', 'exists', [path], () => files.has(path) || directories.has(path)),
+      exists: (path) =>
+        record(
+          'files',
+          'exists',
+          [path],
+          () =>
+            files.has(path) ||
+            directories.has(path) ||
+            [...files.keys()].some((p) => p.startsWith(`${path}/`)),
+        ),
       mkdirs: (path) => record('files', 'mkdirs', [path], () => void directories.add(path)),
       remove: (path) =>
         record('files', 'remove', [path], () => {
