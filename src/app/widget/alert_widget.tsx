@@ -258,3 +258,5 @@ export async function showPopMenuByImage(
     { barrierColor: 'transparent' },
   );
 }
+
+export { showIosDropSignModalAlert } from '../components/ios_drop_sign_alert';
