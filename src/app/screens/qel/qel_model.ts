@@ -9,19 +9,9 @@ import type {
   ServerOpenStatusLike,
 } from './qel_types';
 import { defaultQelSources } from './qel_sources';
+import { QelTab, RenderAgent } from './render_agent';
 
-/** The table's tabs; `Search` is the result list of the search screen. */
-export enum QelTab {
-  Today = 0,
-  Future = 1,
-  History = 2,
-  Search = 3,
-}
-
-/** One row of an opening list. Made only by the ordering step. */
-export class RenderAgent {
-  constructor(readonly agentInfo: AgentInfoLike) {}
-}
+export { QelTab, RenderAgent };
 
 type TodayAnswer = OpenAreaAnswer<readonly AgentInfoLike[]>;
 type GroupedAnswer = OpenAreaAnswer<readonly (readonly AgentInfoLike[])[]>;

@@ -1,0 +1,99 @@
+import { log } from '../../../util/log';
+import type { AdInfoLike, AgentInfoLike } from '../qel_types';
+import { ServerDetailSource } from './agent_actions';
+
+/** What the start needs of a loaded OEM server list. */
+export interface OemListLike<S> {
+  readonly agentId: number;
+  readonly groupId: number;
+  findServerById(serverId: number): S | undefined;
+}
+
+export interface ServerLike {
+  readonly serverId?: number | null;
+  readonly serverName: string;
+}
+
+export interface StartGameDeps<L extends OemListLike<S>, S extends ServerLike> {
+  isSignedIn(): boolean;
+  /** The launcher configuration's in-game login flag; undefined when it or the configuration is absent. */
+  inGameLoginFlag(): boolean | undefined;
+  /** Opens the login screen for a start; resolves with its result (1 when someone signed in). */
+  openLoginForStart(): Promise<unknown>;
+  loadOEMServerList(urls: string[], groupId: number): Promise<L | undefined>;
+  reportStart(list: L, server: S): void;
+  addPlayed(list: L, server: S): void;
+  showDownloadDialog(list: L, serverId: number): Promise<void>;
+  /** The closed-server alert; its button runs `onOk`. */
+  showNotOpenAlert(onOk: () => void): Promise<void>;
+  enterServerDetail(source: ServerDetailSource): Promise<void>;
+}
+
+/** The login gate is on when the launcher configuration asks for it, and when that flag is unknown. */
+export function loginGateOn(flag: boolean | undefined): boolean {
+  return flag !== false;
+}
+
+/**
+ * The advert sheet's start: check the server is open, pass the login gate,
+ * load the group's OEM list, find the advertised server, report, note the
+ * played entry and open the download door. Anything that cannot be started
+ * falls back to the closed-server alert and the detail screen.
+ */
+export async function startGame<L extends OemListLike<S>, S extends ServerLike>(
+  info: AgentInfoLike,
+  adInfo: AdInfoLike,
+  openStatus: number,
+  deps: StartGameDeps<L, S>,
+): Promise<'started' | 'stopped' | 'not-open'> {
+  const failed = async () => {
+    await deps.showNotOpenAlert(() => void deps.enterServerDetail(ServerDetailSource.ADS_INVALID));
+    return 'not-open' as const;
+  };
+  if (openStatus !== 1) return failed();
+  if (loginGateOn(deps.inGameLoginFlag()) && !deps.isSignedIn()) {
+    const result = await deps.openLoginForStart();
+    log('push login await returned');
+    if (result !== 1 && !deps.isSignedIn()) return 'stopped';
+  }
+  const list = await deps.loadOEMServerList(info.oemUrl.split(';'), info.groupId);
+  if (!list) return failed();
+  const server = adInfo.gameServerId == null ? undefined : list.findServerById(adInfo.gameServerId);
+  if (!server || server.serverId == null) return failed();
+  deps.reportStart(list, server);
+  if (deps.isSignedIn()) deps.addPlayed(list, server);
+  await deps.showDownloadDialog(list, server.serverId);
+  return 'started';
+}
+
+/**
+ * Lets one run of an asynchronous action through at a time: a second tap while
+ * the first flow is still going is ignored, so a double tap starts one game.
+ */
+export function singleFlight<A extends unknown[], R>(action: (...args: A) => Promise<R>) {
+  let running = false;
+  return async (...args: A): Promise<R | undefined> => {
+    if (running) return undefined;
+    running = true;
+    try {
+      return await action(...args);
+    } finally {
+      running = false;
+    }
+  };
+}
+
+/** The detail button's text: "选择区服" unless the entry carries a details or welfare effect (even an empty one). */
+export function detailButtonText(info: AgentInfoLike): string {
+  return info.detailsSpecialEffects == null && info.welfareSpecialEffects == null ? '选择区服' : '福利详情';
+}
+
+/** Which screenshot dots are lit: every one equal by value to the current page's screenshot. */
+export function litIndicators(
+  screenshots: readonly { id?: number | null; url?: string | null }[],
+  currentPage: number,
+): boolean[] {
+  if (screenshots.length === 0) return [];
+  const current = screenshots[currentPage % screenshots.length];
+  return screenshots.map((s) => s.id === current.id && s.url === current.url);
+}

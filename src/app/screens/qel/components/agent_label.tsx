@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import type { VerTypesLike } from '../qel_types';
+import { qelImages } from '../qel_images';
+import { NetImage } from './net_image';
+
+/** Width of a tag picture: height × (9n + 5) / 13 for a name of n characters (none counts as 0). */
+export function tagWidth(height: number, verName: string | null | undefined): number {
+  return (height * (9 * (verName?.length ?? 0) + 5)) / 13;
+}
+
+/**
+ * Up to three version-tag pictures, each followed by a gap: the rows, the advert
+ * sheet and the detail pages use them at their own sizes.
+ */
+export function getAgentLabels(verTypes: readonly VerTypesLike[], height: number, gap: number): ReactNode[] {
+  const out: ReactNode[] = [];
+  verTypes.slice(0, 3).forEach((tag, i) => {
+    const width = tagWidth(height, tag.verName);
+    out.push(
+      <span
+        key={`t${i}`}
+        style={{ paddingTop: 2, display: 'inline-flex', flex: 'none' }}
+        data-tag={tag.verName ?? ''}
+      >
+        {tag.verImg ? (
+          <NetImage
+            url={tag.verImg}
+            width={width}
+            height={height}
+            placeholder={qelImages.transparent}
+            alt={tag.verName ?? ''}
+          />
+        ) : (
+          <span style={{ display: 'inline-block', width, height }} />
+        )}
+      </span>,
+      <span key={`g${i}`} style={{ display: 'inline-block', width: gap, flex: 'none' }} />,
+    );
+  });
+  return out;
+}
+
+/** Up to three label pictures by address for the version header; an empty address leaves an empty box. */
+export function getLabels(urls: readonly string[] | null | undefined): ReactNode[] {
+  if (!urls) return [];
+  return urls.slice(0, 3).map((url, i) => (
+    <span key={i} style={{ paddingRight: 6, display: 'inline-flex', alignItems: 'center', height: 18 }}>
+      {url ? (
+        <img
+          src={url}
+          alt=""
+          height={18}
+          style={{ height: 18, width: 'auto', animation: 'qel-fade-in 700ms ease-in' }}
+          draggable={false}
+        />
+      ) : (
+        <span />
+      )}
+    </span>
+  ));
+}

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { useAppModels } from '../../../app_models';
+import { useNotifier } from '../../../mvvm/change_notifier';
+import { log } from '../../../util/log';
+import { KJImageButton } from '../../../widget/image_button';
+import { qelImages } from '../qel_images';
+import { QelTab } from '../render_agent';
+import { ServerDetailSource } from './agent_actions';
+import { AgentTimeView, localDateTimeText } from './agent_time_view';
+import { AgentView } from './agent_view';
+import { visibleRange, WindowedRows } from './windowed_rows';
+import styles from './agent_list_view.module.css';
+
+export const ROW_EXTENT = 75;
+const HEADER_FULL = 127;
+const HEADER_DONE = 34;
+const BUTTON_HIDDEN = -58.5;
+const BUTTON_SHOWN = 10;
+
+/** Back-to-top visibility: shown past 75, hidden again only at 5 or less. */
+export function returnTopShown(offset: number, shownNow: boolean): boolean {
+  return offset > 75 || (shownNow && offset > 5);
+}
+
+function RefreshCommonView({ first, second }: { first: string; second: string }) {
+  return (
+    <div className={styles.common}>
+      <span style={{ height: 27 }} />
+      <img src={qelImages.qel_refresh} width={31.5} height={10.5} alt="" />
+      <span style={{ height: 11 }} />
+      <span className={styles.first}>{first}</span>
+      <span className={styles.second}>{second}</span>
+      <span style={{ height: 30 }} />
+    </div>
+  );
+}
+
+/** One tab's list: pull to refresh, the pinned time bar, the rows, a footer and a back-to-top button. */
+export function AgentListView({ qelTab }: { qelTab: QelTab }) {
+  const { qelModel } = useAppModels();
+  useNotifier(qelModel);
+  const list = qelModel.currentRenderAgent(qelTab);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(HEADER_FULL);
+  const [lastRefreshOk, setLastRefreshOk] = useState(true);
+  const [isReturnTopShown, setReturnTopShown] = useState(false);
+  const [timeText, setTimeText] = useState(() => {
+    const first = qelModel.currentRenderAgent(qelTab)[0];
+    return first ? first.agentInfo.showTime : localDateTimeText(new Date());
+  });
+  const [viewport, setViewport] = useState({ top: 0, height: 844 });
+  const shownRef = useRef(false);
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return undefined;
+    const observer = new ResizeObserver(() =>
+      setViewport((v) => ({ ...v, height: element.clientHeight || v.height })),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const listenScroll = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const offset = element.scrollTop;
+    const show = returnTopShown(offset, shownRef.current);
+    if (show !== shownRef.current) {
+      shownRef.current = show;
+      setReturnTopShown(show);
+    }
+    const rows = qelModel.currentRenderAgent(qelTab);
+    if (offset >= 0) {
+      const i = Math.floor(offset / ROW_EXTENT);
+      if (i < rows.length) setTimeText(rows[i].agentInfo.showTime);
+    }
+    // Redraw only when the window of drawn rows moves.
+    setViewport((v) => {
+      const before = visibleRange(rows.length, ROW_EXTENT, v.top, v.height);
+      const after = visibleRange(rows.length, ROW_EXTENT, offset, v.height);
+      return before.start === after.start && before.end === after.end ? v : { ...v, top: offset };
+    });
+  }, [qelModel, qelTab]);
+
+  const onRefresh = async () => {
+    qelModel.changeRefreshing(true);
+    setHeaderHeight(HEADER_FULL);
+    let ok = false;
+    try {
+      const load =
+        qelTab === QelTab.Today
+          ? qelModel.loadTodayOpenAreas()
+          : qelTab === QelTab.Future
+            ? qelModel.loadFutureOpenAreas()
+            : qelModel.loadHistoryOpenAreas();
+      ok = await load;
+      qelModel.randomOneRenderAgent();
+    } catch (error) {
+      // Whatever went wrong, the refresh must end rather than spin.
+      log('refresh failed:', String(error));
+    }
+    setLastRefreshOk(ok);
+    setHeaderHeight(HEADER_DONE);
+    qelModel.changeRefreshing(false);
+    window.setTimeout(() => setHeaderHeight(HEADER_FULL), 1000);
+  };
+
+  const renderText = (status: PullStatus) => {
+    switch (status) {
+      case 'pulling':
+        return <RefreshCommonView first="下拉可更新" second="" />;
+      case 'canRelease':
+        return <RefreshCommonView first="释放即可更新" second="更多推荐版本，请点击搜索框" />;
+      case 'refreshing':
+        return <RefreshCommonView first="加载中···" second="" />;
+      case 'complete':
+        return (
+          <div className={styles.bar}>{lastRefreshOk ? '区服信息已更新' : '网络不给力，请稍后尝试'}</div>
+        );
+      default:
+        return <span />;
+    }
+  };
+
+  const jumpToTop = () => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  const range = visibleRange(list.length, ROW_EXTENT, viewport.top, viewport.height);
+
+  return (
+    <div className={styles.wrap} data-testid={`agent-list-${qelTab}`}>
+      <div ref={scrollRef} className={styles.scroll} onScroll={listenScroll} data-testid="agent-list-scroll">
+        <PullToRefresh
+          onRefresh={onRefresh}
+          renderText={renderText}
+          headHeight={headerHeight}
+          threshold={60}
+          completeDelay={1000}
+        >
+          <div className={styles.pinned}>
+            <AgentTimeView timeText={timeText} qelTab={qelTab} />
+          </div>
+          <WindowedRows
+            count={list.length}
+            rowHeight={ROW_EXTENT}
+            range={range}
+            renderRow={(index) => (
+              <AgentView
+                index={index}
+                renderAgent={list[index]}
+                tab={qelTab}
+                source={ServerDetailSource.QEL}
+                pageName="qel"
+              />
+            )}
+          />
+          <div className={styles.footer}>
+            <span>我可是有底线的~</span>
+          </div>
+        </PullToRefresh>
+      </div>
+      <span className={styles.top} style={{ bottom: isReturnTopShown ? BUTTON_SHOWN : BUTTON_HIDDEN }}>
+        <KJImageButton
+          image={qelImages.qel_back_to_top}
+          width={49}
+          height={58.5}
+          alt="回到顶部"
+          onTap={jumpToTop}
+        />
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { useMemo } from 'react';
+import { reportClickAdsItem, reportEnterServerDetailFromAds } from '../../../api/api';
+import { useAppModels } from '../../../app_models';
+import { useNavigator } from '../../../routes/navigator';
+import { AgentConfig, PackageType } from '../../../../game/game_data/agent_config';
+import type { AgentActionDeps } from './agent_actions';
+import { showAdInfoSheet } from './ad_info_sheet';
+import { openServerDetail } from './server_detail_opener';
+
+export const isQelMultiEdition = () => AgentConfig.shared.packageType === PackageType.QelMulti;
+
+/** The row actions' reach: the app-wide model, the edition, the advert sheet, the detail screen, usage events. */
+export function useAgentActionDeps(): AgentActionDeps {
+  const { qelModel } = useAppModels();
+  const navigator = useNavigator();
+  return useMemo(
+    () => ({
+      model: qelModel,
+      isQelMulti: isQelMultiEdition,
+      openSheet: (args) => showAdInfoSheet(navigator, args),
+      openDetail: (args) => openServerDetail(navigator, args),
+      reportClickAdsItem,
+      reportEnterServerDetailFromAds,
+    }),
+    [qelModel, navigator],
+  );
+}

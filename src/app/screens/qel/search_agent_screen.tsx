@@ -1,0 +1,345 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppModels } from '../../app_models';
+import { useNotifier } from '../../mvvm/change_notifier';
+import { useBackHandler, useNavigator } from '../../routes/navigator';
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { log } from '../../util/log';
+import { showModalAlert } from '../../widget/alert_widget';
+import { KJImageButton } from '../../widget/image_button';
+import { ServerDetailSource } from './components/agent_actions';
+import { AgentView } from './components/agent_view';
+import { RankingStrip } from './components/qel_ranking_view';
+import { TextContainer } from './components/text_container';
+import { isQelMultiEdition } from './components/use_agent_action_deps';
+import { visibleRange, WindowedRows } from './components/windowed_rows';
+import { qelImages } from './qel_images';
+import { QelTab, type RenderAgent } from './render_agent';
+import {
+  addRecord,
+  calcWrapRow,
+  fuzzySuggestions,
+  SEARCH_RECORD_KEY,
+  SearchState,
+  type InputFuzzyContent,
+} from './search_logic';
+import styles from './search_agent_screen.module.css';
+
+const ROW = 75;
+
+async function saveRecords(records: readonly string[]): Promise<void> {
+  try {
+    await (await SharedPreferences.getInstance()).setStringList(SEARCH_RECORD_KEY, records);
+  } catch (error) {
+    log('save search record failed:', String(error));
+  }
+}
+
+function ResultList({ agents, represent }: { agents: readonly RenderAgent[]; represent: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  const height = ref.current?.clientHeight || 700;
+  if (agents.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <img src={qelImages.img28} width={73} height={73} alt="" />
+        <span>无搜索结果</span>
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      className={styles.body}
+      onScroll={(e) => setTop(e.currentTarget.scrollTop)}
+      data-testid="search-results"
+    >
+      <WindowedRows
+        count={agents.length}
+        rowHeight={ROW}
+        range={visibleRange(agents.length, ROW, top, height)}
+        renderRow={(index) => (
+          <AgentView
+            index={index}
+            renderAgent={agents[index]}
+            tab={QelTab.Search}
+            source={ServerDetailSource.SEARCH}
+            pageName="search"
+            represent={represent}
+          />
+        )}
+      />
+      <div className={styles.footer}>我可是有底线的~</div>
+    </div>
+  );
+}
+
+/** Finds openings by version name or hot word, keeps the name searches, and shows the ranking boards. */
+export function SearchAgentScreen() {
+  const { qelModel } = useAppModels();
+  useNotifier(qelModel);
+  const navigator = useNavigator();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [searchState, setSearchState] = useState(SearchState.NO);
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [fuzzyContents, setFuzzyContents] = useState<InputFuzzyContent[][]>([]);
+  const [records, setRecords] = useState<string[]>([]);
+  const [lastSearchText, setLastSearchText] = useState('');
+  const [hotWord, setHotWord] = useState('');
+  const recordsRef = useRef<string[]>([]);
+  const screenWidth = typeof window === 'undefined' ? 390 : window.innerWidth;
+  const multi = isQelMultiEdition();
+  const hint = qelModel.randomAgent?.agentInfo.groupName;
+
+  const replaceRecords = (next: string[]) => {
+    recordsRef.current = next;
+    setRecords(next);
+  };
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const stored = await (await SharedPreferences.getInstance()).getStringList(SEARCH_RECORD_KEY);
+        if (live) replaceRecords(stored ?? []);
+      } catch (error) {
+        log('read search record failed:', String(error));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const inputChanged = (value: string) => {
+    setText(value);
+    if (value !== '') setHotWord('');
+    if (value === '') {
+      setFuzzyContents([]);
+      return;
+    }
+    if (value === lastSearchText) return;
+    setFuzzyContents(
+      fuzzySuggestions(value, [qelModel.todayAgents, qelModel.futureAgents, qelModel.historyAgents]),
+    );
+    setSearchState(SearchState.Input);
+  };
+
+  const gotoResultView = (value: string, exact: boolean) => {
+    if (value === '') return;
+    const next = addRecord(recordsRef.current, value);
+    replaceRecords(next);
+    void saveRecords(next);
+    qelModel.loadSearchOpenAreas(value, exact);
+    qelModel.setSelectAgent(QelTab.Search, -1);
+    setLastSearchText(value);
+    setSearchState(SearchState.Finish);
+  };
+
+  const searchFor = (value: string, exact: boolean) => {
+    setText(value);
+    setHotWord('');
+    gotoResultView(value, exact);
+    inputRef.current?.blur();
+  };
+
+  const gotoHotResultView = (word: string) => {
+    setHotWord(word);
+    qelModel.loadLabelOpenAreas(word);
+    qelModel.setSelectAgent(QelTab.Search, -1);
+    setSearchState(SearchState.Hot);
+  };
+
+  const clear = () => {
+    setText('');
+    inputRef.current?.focus();
+    setFuzzyContents([]);
+    setSearchState(SearchState.NO);
+    setHotWord('');
+  };
+
+  const back = () => {
+    void saveRecords(recordsRef.current);
+    if (searchState === SearchState.NO) {
+      navigator.pop();
+      return;
+    }
+    setSearchState(SearchState.NO);
+    setText('');
+    setFuzzyContents([]);
+    setHotWord('');
+  };
+
+  useBackHandler(() => {
+    if (searchState === SearchState.NO) return true;
+    back();
+    return false;
+  });
+
+  const searchButton = () => {
+    if (searchState === SearchState.NO) {
+      if (hint !== undefined) searchFor(hint, true);
+    } else {
+      gotoResultView(text.trim(), false);
+    }
+    inputRef.current?.blur();
+  };
+
+  const deleteRecord = () =>
+    showModalAlert(navigator, '确认删除全部历史记录?', '取消', () => undefined, {
+      action2Text: '确定',
+      action2Cb: () => {
+        void (async () => {
+          await saveRecords([]);
+          replaceRecords([]);
+          setSearchState(SearchState.NO);
+        })();
+      },
+    });
+
+  const initialPage = () => (
+    <div className={styles.body} data-testid="search-initial">
+      {records.length > 0 && (
+        <>
+          <div className={styles.header} style={{ marginTop: 8 }}>
+            <img src={qelImages.search_history_icon} width={16} height={16} alt="" />
+            <span>历史搜索</span>
+            <span className={styles.grow} />
+            <KJImageButton
+              image={qelImages.search_delete_history}
+              width={16}
+              height={16}
+              alt="删除历史"
+              onTap={() => void deleteRecord()}
+            />
+          </div>
+          <div className={styles.wrap} data-testid="search-history">
+            {calcWrapRow(records, screenWidth).map((record) => (
+              <TextContainer
+                key={record}
+                text={record}
+                fontSize={14}
+                textColor="#B0AD9D"
+                height={30}
+                backgroundColor="#1D1D1D"
+                horizontalPadding={12}
+                topPadding={8}
+                onTap={() => searchFor(record, false)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+      <div style={{ height: records.length > 0 ? 28 : 24 }} />
+      <div className={styles.header}>
+        <img src={qelImages.search_hot_icon} width={16} height={16} alt="" />
+        <img src={qelImages.search_hot_label_icon} width={64} height={16} alt="热门搜索" />
+      </div>
+      <div className={styles.wrap} data-testid="search-hot-words">
+        {qelModel.hotSearchWords.map((word) => (
+          <TextContainer
+            key={word}
+            text={word}
+            fontSize={14}
+            textColor="#FFE55A"
+            height={30}
+            backgroundColor="#1D1D1D"
+            horizontalPadding={12}
+            topPadding={8}
+            borderColor="#A89841"
+            onTap={() => gotoHotResultView(word)}
+          />
+        ))}
+      </div>
+      <RankingStrip reply={qelModel.billboardResponse} isQelMulti={multi} />
+    </div>
+  );
+
+  const suggestionList = () => (
+    <div className={styles.body} data-testid="search-suggestions">
+      {fuzzyContents.map((spans, i) => (
+        <div
+          key={i}
+          className={styles.suggestion}
+          onClick={() => searchFor(spans.map((s) => s.text).join(''), true)}
+        >
+          {spans.map((span, k) => (
+            <span key={k} style={{ color: span.isMatched ? '#B0AD9D' : '#FCF9E3' }}>
+              {span.text}
+            </span>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+
+  const view = () => {
+    switch (searchState) {
+      case SearchState.Input:
+        return suggestionList();
+      case SearchState.Finish:
+        return <ResultList agents={qelModel.searchAgents} represent="" />;
+      case SearchState.Hot:
+        return <ResultList agents={qelModel.labelAgents} represent={hotWord} />;
+      default:
+        return initialPage();
+    }
+  };
+
+  return (
+    <div
+      className={styles.screen}
+      style={{ backgroundImage: `url(${qelImages.bg_black})` }}
+      data-testid="search-screen"
+    >
+      <div className={styles.top}>
+        <div className={styles.bar}>
+          <KJImageButton image={qelImages.img59} width={22} height={22} alt="返回" onTap={back} />
+          <div
+            className={`${styles.box} ${focused ? styles.focused : ''}`}
+            style={{ width: screenWidth - 74 }}
+          >
+            {hotWord === '' ? (
+              <input
+                ref={inputRef}
+                className={styles.field}
+                value={text}
+                maxLength={10}
+                enterKeyHint="search"
+                placeholder={hint ?? '请输入版本名称'}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                onChange={(e) => inputChanged(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    gotoResultView(text.trim(), false);
+                    inputRef.current?.blur();
+                  }
+                }}
+                data-testid="search-field"
+              />
+            ) : (
+              <span className={styles.grow}>
+                <TextContainer
+                  text={hotWord}
+                  fontSize={14}
+                  textColor="#FFE55A"
+                  height={22}
+                  backgroundColor="#393031"
+                  horizontalPadding={7}
+                  topPadding={5}
+                />
+              </span>
+            )}
+            {(text !== '' || hotWord !== '') && (
+              <KJImageButton image={qelImages.search_clear} width={16} height={16} alt="清除" onTap={clear} />
+            )}
+            <span className={styles.divider} />
+            <KJImageButton image={qelImages.search} width={32} height={22} alt="搜索" onTap={searchButton} />
+          </div>
+        </div>
+      </div>
+      {view()}
+    </div>
+  );
+}
