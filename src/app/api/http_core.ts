@@ -45,6 +45,8 @@ export class HttpError extends Error {
     message: string,
     readonly request: HttpRequest,
     readonly response?: HttpResponse,
+    /** Status of the answer's head when the failure came after it arrived. */
+    readonly headStatus?: number,
   ) {
     super(message);
   }
@@ -136,6 +138,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
   token?.signal.addEventListener('abort', onCancel);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let headStatus: number | undefined;
   const arm = (ms: number | undefined, kind: HttpErrorKind): void => {
     if (timer) clearTimeout(timer);
     timer = ms && ms > 0 ? setTimeout(() => stop(kind), ms) : undefined;
@@ -151,7 +154,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
           : kind === 'cancel'
             ? ''
             : errorText(error);
-    return new HttpError(kind, message, request);
+    return new HttpError(kind, message, request, undefined, headStatus);
   };
 
   try {
@@ -168,6 +171,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     } catch (error) {
       throw failure(error);
     }
+    headStatus = answer.status;
     const headers = headerRecord(answer.headers);
     const compressed =
       headers['content-encoding'] !== undefined && headers['content-encoding'] !== 'identity';
