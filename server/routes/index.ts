@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { controlRoutes } from './control.ts';
+import { downloadRoutes } from './download.ts';
 import { staticAppRoutes } from './static_app.ts';
 import { monitorRoutes } from './monitor.ts';
 import { reportRoutes } from './report.ts';
@@ -18,4 +19,4 @@ import { apiUserCatalogueRoutes } from './api_user_catalogue.ts';
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
 
 // Each area adds its module here, once.
-export const routeModules: RouteModule[] = [controlRoutes, staticAppRoutes, monitorRoutes, reportRoutes, statsRoutes, gameServerRoutes, loadedPicRoutes, samplePictureRoutes, apiCorsRoutes, apiCatalogueRoutes, apiAccountRoutes, apiWymRoutes, apiUserCatalogueRoutes];
+export const routeModules: RouteModule[] = [controlRoutes, downloadRoutes, staticAppRoutes, monitorRoutes, reportRoutes, statsRoutes, gameServerRoutes, loadedPicRoutes, samplePictureRoutes, apiCorsRoutes, apiCatalogueRoutes, apiAccountRoutes, apiWymRoutes, apiUserCatalogueRoutes];
