@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../routes/navigator';
+import { NewVersionDialog } from '../screens/main/new_version_dialog';
 import { breakWord } from '../util/text_utils';
 import type { BuildContext } from './build_context';
 import { showDialog } from './dialog_route';
@@ -257,6 +258,11 @@ export async function showPopMenuByImage(
     ),
     { barrierColor: 'transparent' },
   );
+}
+
+/** The self-update dialog; a tap outside does not close it. */
+export async function showNewVersionDialog(_context: BuildContext): Promise<void> {
+  await showDialog(() => <NewVersionDialog />);
 }
 
 export { showIosDropSignModalAlert } from '../components/ios_drop_sign_alert';
