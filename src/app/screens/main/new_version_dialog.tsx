@@ -37,7 +37,12 @@ export interface UpdateDialogLayout {
 }
 
 /** The dialog's measures for a screen size, the number of text lines and whether the progress shows. */
-export function updateDialogLayout(screenW: number, screenH: number, lines: number, showProgress: boolean): UpdateDialogLayout {
+export function updateDialogLayout(
+  screenW: number,
+  screenH: number,
+  lines: number,
+  showProgress: boolean,
+): UpdateDialogLayout {
   const maxTextHeight = 0.212 * screenH;
   const width = 0.787 * screenW;
   const textWidth = Math.trunc(width - 47);
@@ -126,8 +131,18 @@ export function NewVersionDialog() {
   const size = AppInfo.shared.androidSize;
 
   return (
-    <div className={styles.box} style={{ width: layout.width, height: layout.height }} role="dialog" aria-label="发现新版本">
-      <img className={styles.top} src={topImage} alt="" style={{ width: layout.width, height: layout.topHeight }} />
+    <div
+      className={styles.box}
+      style={{ width: layout.width, height: layout.height }}
+      role="dialog"
+      aria-label="发现新版本"
+    >
+      <img
+        className={styles.top}
+        src={topImage}
+        alt=""
+        style={{ width: layout.width, height: layout.topHeight }}
+      />
       {size === 0 ? (
         <div style={{ height: 14 }} />
       ) : (
@@ -152,8 +167,20 @@ export function NewVersionDialog() {
           <KJImageButton width={109} height={40} image={mainPictures[state]} alt="更新" onTap={onForced} />
         ) : (
           <>
-            <KJImageButton width={109} height={40} image={leftPictures[state]} alt="以后再说" onTap={onLeft} />
-            <KJImageButton width={109} height={40} image={rightPictures[state]} alt="立即更新" onTap={onRight} />
+            <KJImageButton
+              width={109}
+              height={40}
+              image={leftPictures[state]}
+              alt="以后再说"
+              onTap={onLeft}
+            />
+            <KJImageButton
+              width={109}
+              height={40}
+              image={rightPictures[state]}
+              alt="立即更新"
+              onTap={onRight}
+            />
           </>
         )}
       </div>
