@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from './index.ts';
 import { ServerConfig } from '../config.ts';
-import { checkSign } from '../sign.ts';
+import { checkSign, installSignCheck } from '../sign.ts';
 
 /** One report as the stand-in received it: the raw body text is kept so tests can scan it. */
 export interface ReceivedReport {
@@ -83,6 +83,8 @@ function isRecord(body: unknown): body is Record<string, unknown> {
 
 /** The monitoring host: takes signed error records. */
 export const monitorRoutes: RouteModule = async (app) => {
+  // The signed routes of the app back end check with the same rules as this host.
+  installSignCheck();
   await app.register(
     async (scope) => {
       keepRawJsonBodies(scope);

@@ -29,6 +29,14 @@ export interface SeenRequest {
   body: unknown;
 }
 
+/** A canned answer the stand-in gives in place of its own, once. */
+export interface CannedAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  /** JSON value of the body; text is sent as it stands. */
+  body: unknown;
+}
+
 export interface TestBackend {
   app: FastifyInstance;
   origin: string;
@@ -37,6 +45,8 @@ export interface TestBackend {
   /** Requests to one path, in arrival order. */
   requestsTo(path: string): SeenRequest[];
   fault(rule: FaultRule): void;
+  /** The next request to `path` gets this answer (the request is still recorded). */
+  answerNext(path: string, answer: CannedAnswer): void;
   /** Waits until `count` reports of the kind have arrived (the posts are not awaited by their callers). */
   reports(kind: ReceivedReport['kind'], count?: number): Promise<ReceivedReport[]>;
   /** Error records received, as bodies. */
@@ -61,6 +71,15 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
       headers: { ...request.headers },
       body: request.body,
     });
+  });
+  const canned = new Map<string, CannedAnswer[]>();
+  app.addHook('preHandler', async (request, reply) => {
+    const path = new URL(request.url, 'http://127.0.0.1').pathname;
+    const answer = canned.get(path)?.shift();
+    if (!answer) return;
+    reply.code(answer.status ?? 200).headers(answer.headers ?? {});
+    if (typeof answer.body === 'string') await reply.type('text/plain; charset=utf-8').send(answer.body);
+    else await reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.body));
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -98,11 +117,15 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
     lines,
     requestsTo: (path) => seen.filter((r) => r.path === path),
     fault: (rule) => addFault(rule),
+    answerNext(path, answer) {
+      canned.set(path, [...(canned.get(path) ?? []), answer]);
+    },
     reports,
     errorLogs: async (count = 1) =>
       (await reports('errorLog', count)).map((r) => r.body as Record<string, unknown>),
     reset() {
       seen.length = 0;
+      canned.clear();
       lines.length = 0;
       clearFaults();
       clearReceivedReports();
