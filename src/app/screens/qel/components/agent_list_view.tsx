@@ -8,21 +8,16 @@ import { KJImageButton } from '../../../widget/image_button';
 import { qelImages } from '../qel_images';
 import { QelTab } from '../render_agent';
 import { ServerDetailSource } from './agent_actions';
+import { returnTopShown, ROW_EXTENT } from './agent_list_logic';
 import { AgentTimeView, localDateTimeText } from './agent_time_view';
 import { AgentView } from './agent_view';
 import { visibleRange, WindowedRows } from './windowed_rows';
 import styles from './agent_list_view.module.css';
 
-export const ROW_EXTENT = 75;
 const HEADER_FULL = 127;
 const HEADER_DONE = 34;
 const BUTTON_HIDDEN = -58.5;
 const BUTTON_SHOWN = 10;
-
-/** Back-to-top visibility: shown past 75, hidden again only at 5 or less. */
-export function returnTopShown(offset: number, shownNow: boolean): boolean {
-  return offset > 75 || (shownNow && offset > 5);
-}
 
 function RefreshCommonView({ first, second }: { first: string; second: string }) {
   return (

@@ -1,0 +1,7 @@
+/** Height of one opening row. */
+export const ROW_EXTENT = 75;
+
+/** Back-to-top visibility: shown past 75, hidden again only at 5 or less. */
+export function returnTopShown(offset: number, shownNow: boolean): boolean {
+  return offset > 75 || (shownNow && offset > 5);
+}
