@@ -5,7 +5,7 @@
  */
 import { chromium, type Browser, type Request } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
-import { chromiumExecutable, chromiumArgs } from './chromium.ts';
+import { chromiumExecutable, chromiumArgs } from '../scripts/chromium.ts';
 
 const RUNS = 5;
 const MAIN_SCREEN = '[data-testid="bottom-tab-bar"]';

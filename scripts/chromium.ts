@@ -1,9 +1,16 @@
 import { execFileSync } from 'node:child_process';
 
-/** Chromium for benchmarks: CHROMIUM_PATH, else the one on PATH. */
+/** Chromium for tests and benchmarks: CHROMIUM_PATH, else the one on PATH. */
 export function chromiumExecutable(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
 }
 
 export const chromiumArgs = [
