@@ -82,7 +82,7 @@ const origin = `http://127.0.0.1:${typeof address === 'object' && address ? addr
 const browser = await chromium.launch({
   executablePath: chromiumExecutable(),
   args: chromiumArgs,
-  chromiumSandbox: false,
+  chromiumSandbox: process.getuid?.() !== 0,
 });
 try {
   const appTimes: number[] = [];
