@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+
+export interface CustomBottomAppBarProps {
+  child: ReactNode;
+  /** Taken for the toolkit's signature; the bar is always drawn transparent. */
+  color?: string;
+  clipBehavior?: 'none' | 'hardEdge';
+  /** Taken for the toolkit's signature; the bar has no notch. */
+  notchMargin?: number;
+}
+
+/** The main screen's bottom bar: a transparent, unclipped surface at elevation 8 around the child. */
+export function CustomBottomAppBar({ child }: CustomBottomAppBarProps) {
+  return (
+    <nav style={{ position: 'relative', background: 'transparent', overflow: 'visible' }} data-elevation={8}>
+      {child}
+    </nav>
+  );
+}
