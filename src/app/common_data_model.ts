@@ -6,7 +6,9 @@ import type { OEMServerList } from '../game/game_data/oem_server_list';
 import type { Server } from '../game/game_data/server';
 import { platform } from '../platform/ports';
 import { log } from './util/log';
-import { kjShowToast, loadOEMServerList, showDownloadDialog } from './util/utils';
+import { kjShowToast } from './util/utils';
+import { loadOEMServerList } from './util/oem_server_list_loader';
+import { showDownloadDialog } from './util/download_door';
 import { showModalAlert, showModalAlertSimple } from './widget/alert_widget';
 import type { BuildContext } from './widget/build_context';
 import { HttpManager } from './api/http_manager';
@@ -173,12 +175,12 @@ export class CommonDataModel {
       entity.mainAgentName,
       entity.groupId,
       entity.groupName,
-      server.serverId,
+      server.serverId ?? entity.serverId,
       server.serverName,
       oemUrl,
       3,
     );
-    await showDownloadDialog(context, list, server.serverId);
+    await showDownloadDialog(context, list, server.serverId ?? entity.serverId);
     await appModels().userProfileModel.loadRecentlyPlayed();
   }
 }

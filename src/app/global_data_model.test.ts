@@ -12,9 +12,7 @@ const api = vi.hoisted(() => ({
   dologgerConfigReq: vi.fn(),
 }));
 vi.mock('./api/api', () => api);
-vi.mock('./screens/dialog/real_name_auth_dialog', () => ({
-  showRealNameAuthDialogRoute: vi.fn(async () => undefined),
-}));
+vi.mock('./widget/dialog_route', () => ({ showDialog: vi.fn(async () => undefined) }));
 
 /** A store of texts that can be told to fail its writes. */
 function memoryStore() {

@@ -7,7 +7,9 @@ import { ClientLoginUser } from './screens/login/client_login_user';
 import { defaultApiClient } from './api/api_client';
 import { HttpManager } from './api/http_manager';
 import { doCheckUserBindInfo, dologgerConfigReq, queryUserRealNameAuthState } from './api/api';
-import { showRealNameAuthDialogRoute } from './screens/dialog/real_name_auth_dialog';
+import { createElement } from 'react';
+import { RealNameAuthDialog, type RealNameAuthDialogProps } from './screens/dialog/real_name_auth_dialog';
+import { showDialog } from './widget/dialog_route';
 import { parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 
 export const KJ_LOGIN_ENTITY = 'KJ_LOGIN_ENTITY';
@@ -81,6 +83,11 @@ function patchUser(user: TolvLoginUser, patch: JsonObject): TolvLoginUser {
   const json = decodeObject(user.toJson());
   for (const [k, v] of Object.entries(patch)) if (v !== undefined) json[k] = v;
   return TolvLoginUser.fromJson(encodeObject(json));
+}
+
+/** The real-name prompt over everything; a tap outside closes it without a choice. */
+function showRealNameAuthDialogRoute(props: RealNameAuthDialogProps): Promise<unknown> {
+  return showDialog(() => createElement(RealNameAuthDialog, props), { barrierDismissible: true });
 }
 
 const DEFAULT_HEAD_TAIL = '/20201224165835.png';

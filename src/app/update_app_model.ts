@@ -4,7 +4,7 @@ import { AgentConfig } from '../game/game_data/agent_config';
 import { NativeToFlutterManager } from './native/native_to_flutter_manager';
 import { SharedPreferences } from '../platform/shared_preferences';
 import { platform } from '../platform/ports';
-import { CancelToken, DioHelper } from './util/download_helper';
+import { CancelToken, DownloadHelper } from './util/download_helper';
 import { log } from './util/log';
 
 export enum DownloadAppState {
@@ -65,7 +65,7 @@ export class UpdateAppModel extends ChangeNotifier {
 
   stopDownload(): void {
     if (this.cancelToken && this.downloadState === DownloadAppState.Downloading) {
-      DioHelper.shared.stopDownload(this.cancelToken);
+      this.cancelToken.cancel();
     }
   }
 
@@ -104,7 +104,7 @@ export class UpdateAppModel extends ChangeNotifier {
     this.setDownloadState(DownloadAppState.Downloading);
     const token = new CancelToken();
     this.cancelToken = token;
-    const ok = await DioHelper.shared.download(url, path, this.downloadProgress, token);
+    const ok = await DownloadHelper.shared.download(url, path, this.downloadProgress, token);
     if (!ok) {
       log('download apk error:');
       // The helper leaves no partial file; a new try starts from the beginning.

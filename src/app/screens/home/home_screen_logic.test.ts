@@ -55,7 +55,7 @@ vi.mock('../../api/api', () => ({
   uploadSubname: m.uploadSubname,
   versionUpdateReq: m.versionUpdateReq,
 }));
-vi.mock('../../util/utils', () => ({ loadOEMServerList: m.loadOEMServerList }));
+vi.mock('../../util/oem_server_list_loader', () => ({ loadOEMServerList: m.loadOEMServerList }));
 vi.mock('../../widget/alert_widget', () => ({ showModalAlertSimple: m.showModalAlertSimple }));
 vi.mock('../../routes/routes_manager', () => ({ RoutesManager: { navigateTo: m.navigateTo } }));
 vi.mock('../../../game/util', () => ({ KJUtil: { createDir: async () => undefined } }));

@@ -25,7 +25,7 @@ import {
   uploadSubname,
   versionUpdateReq,
 } from '../../api/api';
-import { loadOEMServerList } from '../../util/utils';
+import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import { RoutesManager } from '../../routes/routes_manager';
 import type { TolvLoginEntity } from '../../model/tolv_login_response';

@@ -26,6 +26,7 @@ vi.mock('../../api/api', () => ({
 }));
 vi.mock('../../routes/routes_manager', () => ({ RoutesManager: { navigateTo: m.navigateTo } }));
 vi.mock('../../app_models', () => ({ appModels: () => m.models }));
+vi.mock('../../common_data_model', () => ({ CommonDataModel: class {} }));
 vi.mock('./tab_pages', () => ({
   QelScreen: () => null,
   ProfileScreen: () => null,
