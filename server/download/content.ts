@@ -63,6 +63,8 @@ function served(path: string, bytes: Uint8Array): ServedFile {
   return { path, size: bytes.length, md5: md5Hex(bytes), bytes };
 }
 
+const FIXED_TIME = new Date(2024, 0, 1, 12, 0, 0);
+
 function zipOf(prefix: string, seed: number, entries: number): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   for (let n = 0; n < entries; n++)
@@ -71,7 +73,8 @@ function zipOf(prefix: string, seed: number, entries: number): Uint8Array {
       500 + ((seed + n) % 4000),
       true,
     );
-  return zipSync(files);
+  // A fixed time stamp keeps the archive bytes (and their MD5) the same on every build.
+  return zipSync(files, { mtime: FIXED_TIME });
 }
 
 export const SERVER_LIST_TEMPLATE = `<?xml version="1.0" encoding="utf-8"?>
@@ -177,13 +180,20 @@ export async function officialSet(profile: Profile, cacheDir: string): Promise<R
 }
 
 /** A server's own set: two archives shared by its group (one kept zipped, one unpacked) and one file of its own. */
+const extraSets = new Map<string, ResourceSet>();
+
 export function extraSet(groupId: number, serverId: number, profile: Profile): ResourceSet {
+  const key = `${profile.name}:${groupId}:${serverId}`;
+  const known = extraSets.get(key);
+  if (known) return known;
   const files = [
     served('/map.zip', zipOf(`g${groupId}map`, 100 + groupId, 4)),
     served('/ui.zip', zipOf(`g${groupId}ui`, 200 + groupId, Math.min(profile.zipEntries, 12))),
     served('/own.txt', bytesOf(serverId, 1500, true)),
   ];
-  return { files, byPath: new Map(files.map((f) => [f.path, f])) };
+  const set = { files, byPath: new Map(files.map((f) => [f.path, f])) };
+  extraSets.set(key, set);
+  return set;
 }
 
 /** The list text: CR LF lines "path,size,md5,status" and an empty line at the end. */

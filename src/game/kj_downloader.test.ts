@@ -1,0 +1,202 @@
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  downloadRequestCounts,
+  resetDownloadRequestCounts,
+  setDownloadFaults,
+  type DownloadFault,
+} from '../../server/routes/download';
+import { DownloadException } from './download_exception';
+import { ErrorCode } from './error_info';
+import type { OEMServerList } from './game_data/oem_server_list';
+import { KJDownloader, DownloadStage } from './kj_downloader';
+import { setUpEngineEnv, type EngineTestEnv } from './testing/engine_test_env';
+import { loadDocuments, startStandIn, type StandIn } from './testing/download_stand_in';
+
+async function tree(dir: string, prefix = ''): Promise<string[]> {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) out.push(...(await tree(`${dir}/${e.name}`, `${prefix}${e.name}/`)));
+    else out.push(`${prefix}${e.name}`);
+  }
+  return out.sort();
+}
+
+interface Run {
+  size: number;
+  num: number;
+  progress: [DownloadStage, string, number, number][];
+  finished: boolean;
+  error?: DownloadException;
+}
+
+async function run(list: OEMServerList, serverId: number): Promise<Run> {
+  const progress: Run['progress'] = [];
+  let finished = false;
+  const downloader = new KJDownloader();
+  downloader.init(
+    (...args) => progress.push(args),
+    () => void (finished = true),
+    list,
+    serverId,
+  );
+  const result: Run = { size: 0, num: 0, progress, finished };
+  try {
+    result.size = await downloader.getDownloadSize();
+    result.num = downloader.getDownNum();
+    if (result.size > 0) await downloader.startDownload();
+  } catch (error) {
+    if (!(error instanceof DownloadException)) throw error;
+    result.error = error;
+  }
+  result.finished = finished;
+  return result;
+}
+
+const noPartials = async (root: string) => (await tree(root)).filter((p) => p.includes('.part'));
+
+describe('KJDownloader against the stand-in download server', () => {
+  let standIn: StandIn;
+  let env: EngineTestEnv;
+  let list: OEMServerList;
+  let serverId: number;
+  let sibling: number;
+
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(async () => {
+    env = await setUpEngineEnv();
+    list = await loadDocuments(standIn.origin);
+    const eligible = list.servers.filter((s) => s.resType === 'resource2');
+    serverId = eligible[0].serverId!;
+    sibling = eligible[1].serverId!;
+    setDownloadFaults([]);
+    resetDownloadRequestCounts();
+  });
+  afterEach(() => env.dispose());
+
+  const W = () => env.root;
+  const fullTxt = async () =>
+    existsSync(`${W()}/res/full.txt`) ? (await readFile(`${W()}/res/full.txt`, 'latin1')).split('\r\n') : [];
+
+  it('fetches, checks and unpacks everything, then a second start fetches nothing', async () => {
+    const first = await run(list, serverId);
+    expect(first.error).toBeUndefined();
+    expect(first.finished).toBe(true);
+    const files = await tree(W());
+    expect(files).toContain('res/data/d0/s0/f0.dat');
+    expect(files).toContain('res/ui/ui/part0/item0.txt');
+    expect(files).toContain('res/resource2/ui2/part0/item0.txt');
+    expect(files).toContain('res/resource2/map.zip');
+    expect(
+      files.filter(
+        (f) =>
+          f === 'res/ui.zip' || f === 'res/resource2/ui2.zip' || f.includes('resource3') || f.includes('BGM'),
+      ),
+    ).toEqual([]);
+    expect(files).toContain(`res/extra/${serverId}/map.zip`);
+    expect(files).toContain(`res/extra/${serverId}/own.txt`);
+    expect(files).toContain(`res/extra/${serverId}/ui/g${list.groupId}ui/part0/item0.txt`);
+    expect(files.some((f) => /^res\/extra\/cache\/[0-9A-F]{32}\/ui\.zip$/.test(f))).toBe(true);
+    expect(files).toContain('so/armeabi-v7a/libcocos2dcpp.so');
+    expect(await noPartials(W())).toEqual([]);
+    expect(env.prefs.get('so_version')).toBe('i:3');
+    expect(first.progress.at(-1)?.slice(0, 2)).toEqual([DownloadStage.so, 'libcocos2dcpp.so']);
+    const begun = first.progress.filter(([, name], n) => n === 0 || first.progress[n - 1][1] !== name).length;
+    expect(first.num).toBe(begun);
+    expect((await fullTxt()).filter((l) => l !== '').length).toBe(first.num - 4);
+    const second = await run(list, serverId);
+    expect([second.size, second.finished, second.error]).toEqual([0, false, undefined]);
+  });
+
+  it('a second server of the group reuses the shared archives and fetches only its own file', async () => {
+    await run(list, serverId);
+    resetDownloadRequestCounts();
+    const other = await run(list, sibling);
+    expect(other.error).toBeUndefined();
+    const fetched = [...downloadRequestCounts().keys()].filter(
+      (p) => p.includes('/extra/') && !p.endsWith('filelist.txt'),
+    );
+    expect(fetched).toEqual([expect.stringMatching(new RegExp(`/extra/${sibling}/own\\.txt$`))]);
+    const files = await tree(W());
+    expect(files).toContain(`res/extra/${sibling}/map.zip`);
+    expect(files).toContain(`res/extra/${sibling}/ui/g${list.groupId}ui/part0/item0.txt`);
+    const record = JSON.parse(await readFile(`${W()}/res/extra/extra.json`, 'utf8')) as {
+      md5list: Record<string, string[]>;
+    };
+    expect(Object.values(record.md5list)).toContainEqual([`${serverId}/map.zip`, `${sibling}/map.zip`]);
+  });
+
+  it('a 500 on the first address only is served from the second', async () => {
+    setDownloadFaults([{ kind: '500', match: '/m1/' }]);
+    const result = await run(list, serverId);
+    expect([result.error?.toString(), result.finished]).toEqual([undefined, true]);
+  });
+
+  const bothMirrors = (kind: DownloadFault['kind'], match: string): DownloadFault[] => [{ kind, match }];
+
+  it.each([
+    ['a cut body', 'cut', '/res/big/', ErrorCode.OFFICIAL_DOWN],
+    ['a connection reset', 'reset', '/res/big/', ErrorCode.OFFICIAL_DOWN],
+    ['a wrong MD5', 'md5', '/res/big/', ErrorCode.OFFICIAL_MD5],
+    ['a corrupt archive', 'corrupt', '/res/ui.zip', ErrorCode.OFFICIAL_DOWN],
+  ] as const)('%s on every address ends with its code and loses nothing', async (_, kind, match, code) => {
+    setDownloadFaults(bothMirrors(kind, match));
+    const result = await run(list, serverId);
+    expect(result.error?.code).toBe(code);
+    expect(result.finished).toBe(false);
+    const files = await tree(W());
+    expect(
+      files.filter((f) => f.startsWith(match.slice(1).replace(/\/$/, '')) && f.endsWith('.bin')),
+    ).toEqual([]);
+    expect(await noPartials(W())).toEqual([]);
+    const listed = (await fullTxt()).filter((l) => l !== '').map((l) => l.split(',')[0]);
+    for (const path of listed) expect(existsSync(`${W()}${path}`) || path.endsWith('.zip')).toBe(true);
+    expect(listed.length).toBeGreaterThan(0);
+    if (kind === 'corrupt') expect(result.error?.clip).toContain('unzip failure : /res/ui.zip');
+  });
+
+  it('a restart in the middle fetches only the missing entries and keeps the record of the complete ones', async () => {
+    setDownloadFaults([{ kind: 'cut', match: '/res/data/d5/' }]);
+    const broken = await run(list, serverId);
+    expect(broken.error?.code).toBe(ErrorCode.OFFICIAL_DOWN);
+    const recorded = (await fullTxt()).filter((l) => l !== '').map((l) => l.split(',')[0]);
+    expect(recorded.length).toBeGreaterThan(0);
+    setDownloadFaults([]);
+    resetDownloadRequestCounts();
+    const again = await run(list, serverId);
+    expect([again.error, again.finished]).toEqual([undefined, true]);
+    const refetched = [...downloadRequestCounts().keys()]
+      .filter((p) => p.includes('/fullres/full/'))
+      .map((p) => p.split('/fullres/full')[1]);
+    expect(refetched.length).toBeGreaterThan(0);
+    expect(refetched.filter((p) => recorded.includes(p))).toEqual([]);
+    expect(refetched.some((p) => p.startsWith('/res/data/d5/'))).toBe(true);
+  });
+
+  it('a wrong library on every address is refused and never replaces the last good one', async () => {
+    await run(list, serverId);
+    const good = await readFile(`${W()}/so/armeabi-v7a/libcocos2dcpp.so`);
+    env.prefs.set('so_version', 'i:1');
+    setDownloadFaults(bothMirrors('md5', 'libcocos2dcpp.so'));
+    env.prefs.set('so_md5', 's:OLD');
+    const result = await run(list, serverId);
+    expect(result.error?.code).toBe(ErrorCode.SO_MD5);
+    expect((await readFile(`${W()}/so/armeabi-v7a/libcocos2dcpp.so`)).equals(good)).toBe(true);
+    expect(await noPartials(W())).toEqual([]);
+  });
+
+  it.each([
+    ['the official list', '/official/fullres/md5/', ErrorCode.OFFICIAL_LIST_DOWN],
+    ['the server list', '/filelist.txt', ErrorCode.EXTRA_LIST_DOWN],
+    ['the library document', '/so/so_version.xml', ErrorCode.SO_XML_DOWN],
+  ] as const)('sizing fails with the code of %s when it cannot be had', async (_, match, code) => {
+    setDownloadFaults([{ kind: '500', match }]);
+    const result = await run(list, serverId);
+    expect([result.error?.code, result.finished]).toEqual([code, false]);
+  });
+});
