@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/ports';
+import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { AppInfo } from '../game/game_data/app_info';
+import { AgentConfig } from '../game/game_data/agent_config';
+import { apkPath, DownloadAppState, KJ_UPDATE_APP, UpdateAppModel } from './update_app_model';
+
+const m = vi.hoisted(() => ({
+  installApp: vi.fn(async () => true),
+  download: vi.fn(),
+}));
+vi.mock('./native/native_to_flutter_manager', () => ({
+  NativeToFlutterManager: class {
+    getExternalStorageDirectory = async () => '/ext';
+    installApp = m.installApp;
+  },
+}));
+vi.mock('./util/download_helper', async () => {
+  const { CancelToken } = await import('./api/http_core');
+  return { CancelToken, DownloadHelper: { shared: { download: m.download } } };
+});
+
+const PATH = '/ext/tarvel/app_v2_31_12.apk';
+let fake: FakePlatform;
+
+function document(size: number) {
+  const info = AppInfo.shared as unknown as Record<string, unknown>;
+  info._androidAppUrls = ['http://dl/pkg/app_v2.apk'];
+  AppInfo.shared.ver = 31;
+  AppInfo.shared.androidSize = size;
+  AgentConfig.shared.tid = 12;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  fake = createFakePlatform();
+  setPlatform(fake);
+  document(4);
+});
+
+describe('apk path', () => {
+  it.each([
+    ['/storage/emulated/0', 'http://h/d/app_v2.apk', 31, 12, '/storage/emulated/0/tarvel/app_v2_31_12.apk'],
+    ['/e', 'http://h/a.b/pkg', 1, 2, undefined],
+    ['/e', 'no-slash.apk', 1, 2, undefined],
+  ])('%s + %s', (dir, url, ver, tid, expected) => {
+    expect(apkPath(dir, url, ver, tid)).toBe(expected);
+  });
+});
+
+describe('progress', () => {
+  it.each([
+    [50, 100, 0.5],
+    [5, -1, 0],
+    [150, 100, 1],
+    [0, 0, 0],
+  ])('%i of %i gives %s', (received, total, expected) => {
+    const model = new UpdateAppModel();
+    model.downloadProgress(received, total);
+    expect(model.progress).toBe(expected);
+  });
+});
+
+describe('the declined version', () => {
+  it.each([
+    ['nothing stored', undefined, true],
+    ['this version declined', 'i:31', false],
+    ['an older version declined', 'i:30', true],
+    ['an unreadable value', 'i:abc', true],
+  ])('%s: offer %s', async (_label, stored, expected) => {
+    if (stored) fake.preferenceValues.set(KJ_UPDATE_APP, stored);
+    await expect(new UpdateAppModel().showUpdateAppDialog()).resolves.toBe(expected);
+  });
+
+  it('stores the version of the document', async () => {
+    await new UpdateAppModel().saveUpdateAppDialogFlag();
+    await expect(new UpdateAppModel().showUpdateAppDialog()).resolves.toBe(false);
+  });
+});
+
+describe('downloadApk', () => {
+  it('installs a complete file already there without downloading', async () => {
+    fake.fileContents.set(PATH, new Uint8Array(4));
+    const model = new UpdateAppModel();
+    await expect(model.downloadApk()).resolves.toBe(true);
+    expect(m.download).not.toHaveBeenCalled();
+    expect(m.installApp).toHaveBeenCalledWith(PATH);
+    expect([model.downloadState, model.progress]).toEqual([DownloadAppState.Finish, 1]);
+  });
+
+  it('drops a cut file already there and downloads again', async () => {
+    fake.fileContents.set(PATH, new Uint8Array(3));
+    m.download.mockImplementation(async (_u: string, path: string) => {
+      fake.fileContents.set(path, new Uint8Array(4));
+      return true;
+    });
+    await expect(new UpdateAppModel().downloadApk()).resolves.toBe(true);
+    expect(m.download.mock.calls[0][0]).toBe('http://dl/pkg/app_v2.apk');
+    expect(m.installApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('never installs a download of the wrong size, and removes it', async () => {
+    m.download.mockImplementation(async (_u: string, path: string) => {
+      fake.fileContents.set(path, new Uint8Array(9));
+      return true;
+    });
+    await expect(new UpdateAppModel().downloadApk()).resolves.toBe(false);
+    expect(m.installApp).not.toHaveBeenCalled();
+    expect(fake.fileContents.has(PATH)).toBe(false);
+  });
+
+  it('accepts any size when the document gives none', async () => {
+    document(0);
+    m.download.mockImplementation(async (_u: string, path: string) => {
+      fake.fileContents.set(path, new Uint8Array(9));
+      return true;
+    });
+    await expect(new UpdateAppModel().downloadApk()).resolves.toBe(true);
+  });
+
+  it('returns to not-started after a failed download', async () => {
+    m.download.mockResolvedValue(false);
+    const model = new UpdateAppModel();
+    const states: DownloadAppState[] = [];
+    model.addListener(() => states.push(model.downloadState));
+    await expect(model.downloadApk()).resolves.toBe(false);
+    expect(states).toEqual([DownloadAppState.Downloading, DownloadAppState.NotStart]);
+  });
+
+  it('cancels the running download', async () => {
+    let token: { isCancelled: boolean; signal: AbortSignal } | undefined;
+    m.download.mockImplementation(async (_u: string, _p: string, _cb: unknown, t: typeof token) => {
+      token = t;
+      await new Promise((r) => t!.signal.addEventListener('abort', r));
+      return false;
+    });
+    const model = new UpdateAppModel();
+    const running = model.downloadApk();
+    await vi.waitFor(() => expect(token).toBeDefined());
+    model.stopDownload();
+    await expect(running).resolves.toBe(false);
+    expect([token?.isCancelled, model.downloadState]).toEqual([true, DownloadAppState.NotStart]);
+  });
+
+  it('sets the default text when none is given', () => {
+    const model = new UpdateAppModel();
+    model.setUpdateContent('');
+    expect(model.updateContent).toContain('修复了一些已知问题');
+    model.setUpdateContent('x');
+    expect(model.updateContent).toBe('x');
+  });
+});
