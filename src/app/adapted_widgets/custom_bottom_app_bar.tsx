@@ -9,10 +9,10 @@ export interface CustomBottomAppBarProps {
   notchMargin?: number;
 }
 
-/** The main screen's bottom bar: a transparent, unclipped surface at elevation 8 around the child. */
+/** The main screen's bottom bar: a transparent, unclipped surface around the child, which draws its own panel. */
 export function CustomBottomAppBar({ child }: CustomBottomAppBarProps) {
   return (
-    <nav style={{ position: 'relative', background: 'transparent', overflow: 'visible' }} data-elevation={8}>
+    <nav style={{ position: 'relative', background: 'transparent', overflow: 'visible' }}>
       {child}
     </nav>
   );
