@@ -1,5 +1,6 @@
 import { log } from '../util/log';
 import { ApiException } from './api_exception';
+import { textForm } from './text_form';
 
 /** What an answer of the interceptor client carries on to the envelope. */
 export interface ManagerResponse {
@@ -102,8 +103,6 @@ export class BaseApiResponse {
   }
 
   toString(): string {
-    const text = (v: unknown): string =>
-      v === undefined || v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
-    return `BaseApiResponse{entity: ${text(this.entity)}, code: ${this.code}, status: ${this.status}, count: ${text(this.count)}, msg: ${text(this.msg)}}`;
+    return `BaseApiResponse{entity: ${textForm(this.entity)}, code: ${this.code}, status: ${this.status}, count: ${textForm(this.count)}, msg: ${textForm(this.msg)}}`;
   }
 }
