@@ -6,6 +6,7 @@
 import { vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../server/app';
+import { accountsFor, SAMPLE_ACCOUNT, type AccountStore } from '../../../../server/accounts';
 import { addFault, clearFaults, type FaultRule } from '../../../../server/faults';
 import {
   clearReceivedReports,
@@ -15,7 +16,7 @@ import {
 import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
 import { setLogSink } from '../../util/log';
-import { defaultApiClient } from '../api_client';
+import { defaultApiClient, SESSION_HEADER } from '../api_client';
 import { HttpManager } from '../http_manager';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { setPlatform, type PlatformName } from '../../../platform/ports';
@@ -51,6 +52,9 @@ export interface TestBackend {
   reports(kind: ReceivedReport['kind'], count?: number): Promise<ReceivedReport[]>;
   /** Error records received, as bodies. */
   errorLogs(count?: number): Promise<Record<string, unknown>[]>;
+  /** The stand-in's accounts (SMS codes, sessions). */
+  accounts: AccountStore;
+  /** Clears records, canned answers, faults and both clients' session headers. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -60,7 +64,7 @@ export const TEST_DEVICE_ID = 'device-7f3a';
 type MutableConfig = { -readonly [K in keyof typeof AppConfig]: string };
 
 export async function startTestBackend(options: { platformName?: PlatformName } = {}): Promise<TestBackend> {
-  const { app } = await buildServer();
+  const { app, ctx } = await buildServer();
   const seen: SeenRequest[] = [];
   app.addHook('preHandler', async (request) => {
     const url = new URL(request.url, 'http://127.0.0.1');
@@ -123,7 +127,9 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
     reports,
     errorLogs: async (count = 1) =>
       (await reports('errorLog', count)).map((r) => r.body as Record<string, unknown>),
+    accounts: accountsFor(ctx),
     reset() {
+      clearSession();
       seen.length = 0;
       canned.clear();
       lines.length = 0;
@@ -131,6 +137,7 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
       clearReceivedReports();
     },
     async close() {
+      clearSession();
       Object.assign(config, saved);
       defaultApiClient.basePath = savedBase;
       setLogSink(previousSink);
@@ -139,6 +146,20 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
       await app.close();
     },
   };
+}
+
+export { SAMPLE_ACCOUNT };
+
+/** Removes the session header from both clients. */
+export function clearSession(): void {
+  delete defaultApiClient.defaultHeaderMap[SESSION_HEADER];
+  delete HttpManager.getInstance().headers[SESSION_HEADER];
+}
+
+/** The session header both clients send now (undefined when none, or when they differ). */
+export function installedSession(): string | undefined {
+  const rest = defaultApiClient.defaultHeaderMap[SESSION_HEADER];
+  return rest === HttpManager.getInstance().headers[SESSION_HEADER] ? rest : undefined;
 }
 
 /** Lets posts that nobody awaits reach the server before a test looks for their absence. */
