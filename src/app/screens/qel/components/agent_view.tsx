@@ -90,7 +90,9 @@ export const AgentView = memo(function AgentView(props: AgentViewProps) {
       >
         <div className={styles.column}>
           <div className={styles.title}>
-            <span className={styles.name}>{info.groupName}</span>
+            <span className={styles.name} data-testid="agent-name">
+              {info.groupName}
+            </span>
             {hot && (
               <img
                 src={qelImages.huo}
@@ -122,7 +124,9 @@ export const AgentView = memo(function AgentView(props: AgentViewProps) {
             <div className={styles.desc}>{description}</div>
           )}
           <div className={styles.timeLine}>
-            <span className={styles.time}>{KJUtil.getTimeString(info.showTime)}</span>
+            <span className={styles.time} data-testid="agent-opening">
+              {KJUtil.getTimeString(info.showTime)}
+            </span>
             {info.verTypes.length > 0 && (
               <span className={styles.labels}>{getAgentLabels(info.verTypes, 13, 4)}</span>
             )}

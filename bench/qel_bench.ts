@@ -1,0 +1,117 @@
+/**
+ * Opening-table benchmark (headless Chromium): with 5,000 rows, the table's
+ * first render time and DOM node count, the longest task while scrolling, and
+ * the time to handle one keystroke on the search screen. Prints each figure.
+ */
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const ROWS = 5000;
+
+const server = await createServer({
+  root,
+  configFile: `${root}vite.config.ts`,
+  logLevel: 'error',
+  server: { port: 0, host: '127.0.0.1' },
+});
+await server.listen();
+const address = server.httpServer?.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+const base = `http://127.0.0.1:${port}/bench/qel_bench.html`;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // Warm the dev server's module graph so the figures measure the page, not the transform.
+  await page.goto(`${base}?rows=10`);
+  await page.waitForFunction(() => 'qelBench' in window, null, { timeout: 120_000 });
+
+  const renders: number[] = [];
+  let nodes = 0;
+  for (let run = 0; run < 3; run++) {
+    await page.goto(`${base}?rows=${ROWS}`);
+    await page.waitForFunction(() => 'qelBench' in window, null, { timeout: 60_000 });
+    const result = await page.evaluate(
+      () => (window as unknown as { qelBench: { renderMs: number; rows: number } }).qelBench,
+    );
+    if (result.rows !== ROWS) throw new Error(`table holds ${result.rows} rows, not ${ROWS}`);
+    renders.push(result.renderMs);
+    nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  }
+
+  const longestTask = await page.evaluate(async () => {
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const scroller = document.querySelector(
+      '[data-testid="agent-list-0"] [data-testid="agent-list-scroll"]',
+    ) as HTMLElement;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let frames = 0;
+    let slowestFrame = 0;
+    let last = performance.now();
+    for (let top = 0; top < 75 * 4000; top += 1500) {
+      scroller.scrollTop = top;
+      await frame();
+      const now = performance.now();
+      slowestFrame = Math.max(slowestFrame, now - last);
+      last = now;
+      frames++;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    observer.disconnect();
+    return { longest, frames, slowestFrame, nodesWhileScrolled: document.getElementsByTagName('*').length };
+  });
+
+  await page.goto(`${base}?rows=${ROWS}&screen=search`);
+  await page.waitForFunction(() => 'qelBench' in window, null, { timeout: 60_000 });
+  const keystrokes: number[] = [];
+  for (const text of ['苍', '烈', '城', '霸', '天']) {
+    const ms = await page.evaluate(async (char) => {
+      const field = document.querySelector('[data-testid="search-field"]') as HTMLInputElement;
+      field.focus();
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const started = performance.now();
+      setValue.call(field, char);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const took = performance.now() - started;
+      if (!document.querySelector('[data-testid="search-suggestions"]'))
+        throw new Error('no suggestions shown');
+      return took;
+    }, text);
+    keystrokes.push(ms);
+  }
+
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  console.log(`rows: ${ROWS}`);
+  console.log(
+    `table render: ${median(renders).toFixed(1)} ms (median of ${renders.length}; target < 100 ms)`,
+  );
+  console.log(`table DOM nodes: ${nodes} (target < 1000); while scrolled: ${longestTask.nodesWhileScrolled}`);
+  console.log(
+    `longest task while scrolling: ${longestTask.longest.toFixed(1)} ms (0 = no task over 50 ms); slowest frame: ${longestTask.slowestFrame.toFixed(1)} ms over ${longestTask.frames} frames`,
+  );
+  console.log(
+    `search keystroke: ${median(keystrokes).toFixed(1)} ms (median of ${keystrokes.length}), slowest ${Math.max(...keystrokes).toFixed(1)} ms`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}

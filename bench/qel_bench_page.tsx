@@ -1,0 +1,103 @@
+/**
+ * The page the opening-table benchmark loads: the table and the search screen
+ * over a model filled with many rows, without the rest of the app.
+ */
+import { createRoot } from 'react-dom/client';
+import { AppModelsContext, setAppModels, type AppModels } from '../src/app/app_models';
+import { ChangeNotifier } from '../src/app/mvvm/change_notifier';
+import { NavigatorHost } from '../src/app/routes/navigator';
+import { QelModel, type QelSources } from '../src/app/screens/qel/qel_model';
+import { QelScreen } from '../src/app/screens/qel/qel_screen';
+import { SearchAgentScreen } from '../src/app/screens/qel/search_agent_screen';
+import type { AgentInfoLike, OpenAreaAnswer } from '../src/app/screens/qel/qel_types';
+import { createFakePlatform } from '../src/platform/fake_platform';
+import { setPlatform } from '../src/platform/ports';
+
+const params = new URLSearchParams(location.search);
+const rows = Number(params.get('rows') ?? 5000);
+const screen = params.get('screen') ?? 'table';
+
+const names = ['烈焰', '苍龙', '赤月', '玄武', '霸刀', '青锋', '金戈', '天穹'];
+const tails = ['城', '纪元', '霸业', '战歌', '王座'];
+const tags = ['复古', '合击', '单职业', '微变', '超变'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function makeRows(count: number): AgentInfoLike[] {
+  const out: AgentInfoLike[] = [];
+  for (let i = 0; i < count; i++) {
+    const g = i % 40;
+    const minutes = Math.floor(i / 3) * 30;
+    const showTime = `2026-12-${pad(1 + (Math.floor(minutes / 1440) % 28))} ${pad(Math.floor(minutes / 60) % 24)}:${pad(minutes % 60)}:00`;
+    out.push({
+      gameDesc: '经典三职业，装备全靠打，散人也能站上沙城之巅，兄弟同心攻城夺宝',
+      groupId: 1001 + g,
+      groupName: names[g % 8] + tails[Math.floor(g / 8)],
+      id: 100000 + i,
+      gameId: 9000 + i,
+      oemUrl: '',
+      showTime,
+      startTime: showTime,
+      verTypes: [{ verName: tags[g % 5] }, { verName: tags[(g + 2) % 5] }],
+    });
+  }
+  return out;
+}
+
+const answer = <E,>(entity: E): OpenAreaAnswer<E> => ({ entity, toJson: () => '' });
+const all = makeRows(rows);
+const sources: QelSources = {
+  packageTypeIndex: () => 0,
+  getTodayOpenAreaList: async () => answer(all),
+  getFutureOpenAreaList: async () => answer([all.slice(0, 10)]),
+  getHistoryOpenAreaList: async () => answer([all.slice(0, 10)]),
+  parseToday: () => null,
+  parseFuture: () => null,
+  parseHistory: () => null,
+  adInfoReq: async () => null,
+  hotSearchReq: async () => null,
+  doGetBillboardListReq: async () => null,
+  queryServerOpenStateList: async () => null,
+  queryVersionHallServerOpenStateList: async () => null,
+  readPreference: async () => null,
+  writePreference: async () => undefined,
+};
+
+class StandInAccount extends ChangeNotifier {
+  user = undefined;
+  showAccountSaftyTip() {
+    return false;
+  }
+}
+
+async function main() {
+  setPlatform(createFakePlatform());
+  const qelModel = new QelModel(sources);
+  await Promise.all([
+    qelModel.loadTodayOpenAreas(),
+    qelModel.loadFutureOpenAreas(),
+    qelModel.loadHistoryOpenAreas(),
+  ]);
+  await qelModel.getHotSearch();
+  const account = new StandInAccount();
+  const models = { qelModel, globalDataModel: account, userProfileModel: account } as unknown as AppModels;
+  setAppModels(models);
+  const root = createRoot(document.getElementById('root')!);
+  const started = performance.now();
+  root.render(
+    <AppModelsContext.Provider value={models}>
+      <NavigatorHost
+        root
+        initialRoute={{
+          name: '/',
+          builder: () => (screen === 'search' ? <SearchAgentScreen /> : <QelScreen />),
+        }}
+      />
+    </AppModelsContext.Provider>,
+  );
+  // Rendered once the browser has painted the first frame after the commit.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const renderMs = performance.now() - started;
+  (window as unknown as { qelBench: unknown }).qelBench = { renderMs, rows: qelModel.todayAgents.length };
+}
+
+void main();

@@ -1,0 +1,174 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { addFaults, clearFaults, snap } from './helpers';
+
+test.use({ hasTouch: true });
+
+/** "2026-12-28 14点30分开放" back to a sortable "2026-12-28 14:30". */
+function openingOf(label: string): string {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2})点(\d{2})分开放$/.exec(label.trim());
+  if (!m) throw new Error(`not an opening label: ${label}`);
+  return `${m[1]} ${m[2]}:${m[3]}`;
+}
+
+const localDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+function list(page: Page, tab: 0 | 1 | 2): Locator {
+  return page.getByTestId(`agent-list-${tab}`);
+}
+
+async function openTable(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('qel-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(list(page, 0).getByTestId('agent-row').first()).toBeVisible();
+}
+
+async function openingsShown(page: Page, tab: 0 | 1 | 2): Promise<string[]> {
+  const labels = await list(page, tab).getByTestId('agent-opening').allTextContents();
+  return labels.map(openingOf);
+}
+
+/** Pulls a list down by touch and lets go, as a finger would. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', dy);
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}
+
+test.describe('opening table', () => {
+  test.beforeEach(async ({ request }) => clearFaults(request));
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test("shows today's, later and earlier openings in their order", async ({ page }) => {
+    await openTable(page);
+    const today = localDay(new Date());
+
+    const todays = await openingsShown(page, 0);
+    expect(todays.length).toBeGreaterThan(3);
+    expect(todays.every((t) => t.startsWith(today))).toBe(true);
+    expect(todays).toEqual([...todays].sort());
+    await snap(page, 'qel_table');
+
+    await page.getByRole('button', { name: '未来开区' }).click();
+    await expect(page.getByRole('button', { name: '未来开区' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(list(page, 1).getByTestId('agent-row').first()).toBeInViewport();
+    const later = await openingsShown(page, 1);
+    expect(later.length).toBeGreaterThan(3);
+    expect(later.every((t) => t.slice(0, 10) > today)).toBe(true);
+    expect(later).toEqual([...later].sort());
+
+    await page.getByRole('button', { name: '历史开区' }).click();
+    await expect(list(page, 2).getByTestId('agent-row').first()).toBeInViewport();
+    const earlier = await openingsShown(page, 2);
+    expect(earlier.length).toBeGreaterThan(3);
+    expect(earlier.every((t) => t.slice(0, 10) < today)).toBe(true);
+    expect(earlier).toEqual([...earlier].sort().reverse());
+  });
+
+  test('a row carries its labels; the table draws only the rows in view', async ({ page }) => {
+    await openTable(page);
+    const row = list(page, 0).getByTestId('agent-row').first();
+    await expect(row.locator('[data-tag]').first()).toBeVisible();
+    const drawn = await list(page, 0).getByTestId('agent-row').count();
+    expect(drawn).toBeLessThan(40);
+    await row.screenshot({ path: 'e2e/screenshots/qel_row.png' });
+  });
+
+  test('pull to refresh reloads the list', async ({ page }) => {
+    await openTable(page);
+    const answered = page.waitForResponse((r) => r.url().includes('todayOpenArea') && r.status() === 200);
+    await pullDown(page, list(page, 0).getByTestId('agent-row').first());
+    await answered;
+    await expect(list(page, 0).getByText('区服信息已更新')).toBeVisible();
+  });
+
+  test('with the back end failing, the cached lists are shown', async ({ page, request }) => {
+    await openTable(page);
+    const before = await openingsShown(page, 0);
+    await addFaults(request, [{ prefix: '/api/tolvane/gameZone', kind: 'status', status: 500 }]);
+    await page.reload();
+    await expect(page.getByTestId('qel-screen')).toBeVisible({ timeout: 30_000 });
+    await expect(list(page, 0).getByTestId('agent-row').first()).toBeVisible();
+    // Same openings; rows of one time may come in another order.
+    expect((await openingsShown(page, 0)).sort()).toEqual([...before].sort());
+    await pullDown(page, list(page, 0).getByTestId('agent-row').first());
+    await expect(list(page, 0).getByText('网络不给力，请稍后尝试')).toBeVisible();
+    await page.getByRole('button', { name: '历史开区' }).click();
+    await expect(list(page, 2).getByTestId('agent-row').first()).toBeVisible();
+  });
+
+  test('a start from the advert sheet asks a signed-out user to sign in first', async ({ page }) => {
+    await openTable(page);
+    // The earliest row of today has opened already.
+    await list(page, 0).getByTestId('agent-row').first().click();
+    const sheet = page.getByTestId('ad-info-view');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('游戏预览')).toBeVisible();
+    await page.waitForTimeout(400);
+    await snap(page, 'qel_ad_sheet');
+    await sheet.getByRole('button', { name: '开始游戏' }).dblclick();
+    await expect(
+      page.locator('[data-route="/login_screen"], [data-testid="login-screen"]').first(),
+    ).toBeVisible();
+  });
+});
+
+test.describe('search', () => {
+  test('by name, by suggestion and by hot word, with the history recorded', async ({ page }) => {
+    await openTable(page);
+    await page.getByTestId('qel-search-box').click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    await expect(page.getByTestId('search-hot-words').getByText('复古')).toBeVisible();
+    await expect(page.getByTestId('ranking-card').first()).toBeVisible();
+    await snap(page, 'qel_search');
+    await page.getByTestId('ranking-card').first().screenshot({ path: 'e2e/screenshots/qel_ranking.png' });
+
+    const field = page.getByTestId('search-field');
+    await field.fill('苍龙');
+    await expect(page.getByTestId('search-suggestions')).toBeVisible();
+    await field.press('Enter');
+    const names = await page.getByTestId('search-results').getByTestId('agent-name').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.includes('苍龙'))).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('search-history').getByText('苍龙', { exact: true })).toBeVisible();
+
+    await field.fill('赤月');
+    const suggestion = page.getByTestId('search-suggestions').locator('div').first();
+    const picked = (await suggestion.textContent())!;
+    await suggestion.click();
+    const exact = await page.getByTestId('search-results').getByTestId('agent-name').allTextContents();
+    expect(exact).toEqual([picked]);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    const chips = await page.getByTestId('search-history').locator('span').allTextContents();
+    expect(chips.slice(0, 2)).toEqual([picked, '苍龙']);
+
+    await page.getByTestId('search-hot-words').getByText('复古').click();
+    const rows = page.getByTestId('search-results').getByTestId('agent-row');
+    await expect(rows.first()).toBeVisible();
+    const count = await rows.count();
+    for (let i = 0; i < Math.min(count, 8); i++) {
+      const tags = await rows
+        .nth(i)
+        .locator('[data-tag]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-tag')));
+      expect(tags.slice(0, 3)).toContain('复古');
+    }
+    await page.getByRole('button', { name: '返回' }).click();
+    // A hot-word search adds no history entry.
+    expect((await page.getByTestId('search-history').locator('span').allTextContents())[0]).toBe(picked);
+  });
+});
