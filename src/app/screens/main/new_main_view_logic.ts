@@ -6,7 +6,9 @@ import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { platform } from '../../../platform/ports';
 import { log } from '../../util/log';
-import { showModalAlert, showNewVersionDialog, showNoticeDialog } from '../../widget/alert_widget';
+import { showModalAlert, showNewVersionDialog } from '../../widget/alert_widget';
+import { showDialog } from '../../widget/dialog_route';
+import { NoticeDialog } from '../server_detail/notice_dialog';
 import { checkUserLoginStatusReq, doCheckUserGameTokenReq } from '../../api/api';
 import { RoutesManager } from '../../routes/routes_manager';
 import { BottomTabElement, BottomTabType } from './bottom_tab_element';
@@ -84,7 +86,7 @@ export class NewMainViewLogic extends BaseViewLogic {
       await serverDetailModel.initClientNoticeId();
       const id = serverDetailModel.noticeResponseEntity?.id;
       if (id !== undefined && id !== null && id !== serverDetailModel.clientNoticeId)
-        await showNoticeDialog(null);
+        await showDialog(() => createElement(NoticeDialog));
     });
     await guarded('sign-in check', () => this.checkUserTokenStatus());
   }
