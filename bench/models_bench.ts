@@ -59,9 +59,14 @@ const plainMs = timeOf(() => JSON.parse(text));
 const readerMs = timeOf(() => ZoneOpenToday.fromJson(text));
 const writerMs = timeOf(() => parsed.toJson());
 
+// A single fraction anywhere sends the whole text down the lossless path.
+const losslessText = text.replace('"status":true', '"status":true,"ratio":0.5');
+const losslessMs = timeOf(() => ZoneOpenToday.fromJson(losslessText));
+
 const perSecond = (ms: number) => Math.round((ROWS / ms) * 1000).toLocaleString('en-US');
 console.log(`opening list: ${ROWS} rows, ${(text.length / 1024 / 1024).toFixed(2)} MiB of JSON text`);
 console.log(`JSON.parse              ${plainMs.toFixed(2)} ms   ${perSecond(plainMs)} rows/s`);
 console.log(`ZoneOpenToday.fromJson  ${readerMs.toFixed(2)} ms   ${perSecond(readerMs)} rows/s`);
+console.log(`fromJson, lossless path  ${losslessMs.toFixed(2)} ms   ${perSecond(losslessMs)} rows/s`);
 console.log(`toJson (write back)     ${writerMs.toFixed(2)} ms   ${perSecond(writerMs)} rows/s`);
 console.log(`reader / JSON.parse     ${(readerMs / plainMs).toFixed(2)}x (target: within 5x)`);

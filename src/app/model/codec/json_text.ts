@@ -2,20 +2,22 @@
  * Decoding JSON text so that numbers keep what their source said.
  *
  * The common answer holds only short integer literals; for it the native
- * `JSON.parse` gives exact values and there is nothing more to know. A quick
- * scan of the text (strings are skipped with `indexOf`) decides that. Text
- * that holds a fraction, an exponent or an integer of more than 15 digits is
- * parsed by lossless-json instead, which hands every number over as a
- * `LosslessNumber` carrying its source text, so `3.0` can be refused where an
- * integer is expected and long ids keep every digit.
+ * `JSON.parse` gives exact values and there is nothing more to know. One scan
+ * of the text (strings are skipped with `indexOf`) finds the other number
+ * literals: a fraction, an exponent or an integer of more than 15 digits.
+ * Those are rewritten into marked strings, the text still goes through the
+ * native parser, and the marked strings come back as `LosslessNumber`s that
+ * carry their source text; so `3.0` can be refused where an integer is
+ * expected and long ids keep every digit, at nearly the native speed.
  */
-import { LosslessNumber, parse as parseLossless } from 'lossless-json';
+import { LosslessNumber } from 'lossless-json';
 import { JsonFormatError } from './errors';
 
 export { LosslessNumber };
 
 /** Longest integer literal that is always exact as a double. */
 const SAFE_DIGITS = 15;
+const NUMBER_LITERAL = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -27,8 +29,12 @@ const LOWER_E = 101;
 const UPPER_E = 69;
 const PLUS = 43;
 
-/** True when every number literal outside strings is a plain integer of at most 15 digits. */
-function onlyShortIntegers(text: string): boolean {
+/**
+ * Start and end offsets of the number literals outside strings that are not
+ * short integers, as a flat list [start0, end0, start1, end1, ...].
+ */
+function longNumbers(text: string): number[] {
+  const found: number[] = [];
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -37,46 +43,74 @@ function onlyShortIntegers(text: string): boolean {
       let end = text.indexOf('"', i + 1);
       while (end !== -1) {
         let slashes = 0;
-        let k = end - 1;
-        while (text.charCodeAt(k) === BACKSLASH) {
-          slashes++;
-          k--;
-        }
+        for (let k = end - 1; text.charCodeAt(k) === BACKSLASH; k--) slashes++;
         if ((slashes & 1) === 0) break;
         end = text.indexOf('"', end + 1);
       }
-      if (end === -1) return true; // unterminated: JSON.parse reports it
+      if (end === -1) return found; // unterminated: the parser reports it
       i = end + 1;
     } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
+      const start = i;
       let digits = 0;
-      while (i < n) {
+      let plain = true;
+      for (; i < n; i++) {
         const d = text.charCodeAt(i);
         if (d >= DIGIT_0 && d <= DIGIT_9) digits++;
-        else if (d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS) return false;
+        else if (d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS) plain = false;
         else if (d !== MINUS) break;
-        i++;
       }
-      if (digits > SAFE_DIGITS) return false;
+      if (!plain || digits > SAFE_DIGITS) found.push(start, i);
     } else {
       i++;
     }
   }
-  return true;
+  return found;
 }
 
-function keepLater({ newValue }: { newValue: unknown }): unknown {
-  return newValue;
+/** Turns the marked strings back into numbers; a marked key means a number stood where a key belongs. */
+function revive(value: unknown, marker: string): unknown {
+  if (typeof value === 'string') {
+    return value.startsWith(marker) ? new LosslessNumber(value.slice(marker.length)) : value;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = revive(value[i], marker);
+    return value;
+  }
+  const object = value as Record<string, unknown>;
+  for (const key of Object.keys(object)) {
+    if (key.startsWith(marker)) throw new SyntaxError('a number cannot be an object key');
+    object[key] = revive(object[key], marker);
+  }
+  return value;
+}
+
+function decode(text: string): unknown {
+  const spans = longNumbers(text);
+  if (spans.length === 0) return JSON.parse(text);
+  // The marker starts with NUL, which JSON text can only hold escaped, and a fresh random part.
+  const marker = `\u0000${Math.random().toString(36).slice(2)}:`;
+  const parts: string[] = [];
+  let at = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    const literal = text.slice(spans[k], spans[k + 1]);
+    if (!NUMBER_LITERAL.test(literal))
+      throw new SyntaxError(`invalid number ${literal} at position ${spans[k]}`);
+    parts.push(text.slice(at, spans[k]), `"\\u0000${marker.slice(1)}${literal}"`);
+    at = spans[k + 1];
+  }
+  parts.push(text.slice(at));
+  return revive(JSON.parse(parts.join('')), marker);
 }
 
 /**
  * Decodes JSON text. Numbers come back either as plain `number` (then they
- * were integer literals, exact) or as `LosslessNumber` (source text kept).
- * Invalid text raises `JsonFormatError`.
+ * were integer literals of at most 15 digits, exact) or as `LosslessNumber`
+ * (source text kept). Invalid text raises `JsonFormatError`.
  */
 export function decodeJson(text: string): unknown {
   try {
-    if (onlyShortIntegers(text)) return JSON.parse(text);
-    return parseLossless(text, null, { onDuplicateKey: keepLater });
+    return decode(text);
   } catch (e) {
     throw new JsonFormatError(`FormatException: ${e instanceof Error ? e.message : String(e)}`);
   }

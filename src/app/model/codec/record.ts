@@ -233,10 +233,17 @@ function writeDouble(d: number): string {
   return Number.isInteger(d) && Math.abs(d) < 1e21 ? `${d}.0` : String(d);
 }
 
+/** Characters that JSON text must escape (lone surrogates included). */
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function writeString(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
 function writeValue(type: AnyFieldType, v: unknown): string {
   switch (type.kind) {
     case 'string':
-      return JSON.stringify(v);
+      return writeString(v as string);
     case 'int':
     case 'int64':
       return String(v);
