@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppModelsContext, setAppModels, type AppModels } from '../../app_models';
+import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { NavigatorHost } from '../../routes/navigator';
+import { createFakePlatform } from '../../../platform/fake_platform';
+import { setPlatform } from '../../../platform/ports';
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { QelModel, type QelSources } from './qel_model';
+import type { AgentInfoLike, OpenAreaAnswer } from './qel_types';
+import { SEARCH_RECORD_KEY } from './search_logic';
+
+vi.mock('./qel_sources', () => ({ defaultQelSources: () => ({}) }));
+// The advert sheet is not part of these flows; keep its game-start stack out.
+vi.mock('./components/ad_info_sheet', () => ({ showAdInfoSheet: vi.fn() }));
+
+const row = (id: number, groupId: number, groupName: string, tags: string[]): AgentInfoLike => ({
+  id,
+  gameDesc: 'desc',
+  groupId,
+  groupName,
+  oemUrl: '',
+  showTime: '2026-12-28 10:00:00',
+  startTime: '',
+  verTypes: tags.map((verName) => ({ verName, verImg: '' })),
+});
+const answer = <E,>(entity: E): OpenAreaAnswer<E> => ({ entity, toJson: () => '' });
+
+const sources: QelSources = {
+  packageTypeIndex: () => 0,
+  getTodayOpenAreaList: async () => answer([row(1, 1, '苍龙城', ['复古']), row(2, 2, '烈焰城', ['合击'])]),
+  getFutureOpenAreaList: async () =>
+    answer([[row(3, 1, '苍龙城', ['复古']), row(4, 3, '苍龙纪元', ['a', 'b', 'c', '复古'])]]),
+  getHistoryOpenAreaList: async () => answer([[row(5, 4, '赤月王座', ['合击', '复古'])]]),
+  parseToday: () => null,
+  parseFuture: () => null,
+  parseHistory: () => null,
+  adInfoReq: async () => null,
+  hotSearchReq: async () => ({ entity: ['复古', '合击'] }),
+  doGetBillboardListReq: async () => ({
+    entity: {
+      list: [
+        {
+          name: '人气榜',
+          bottomPic: '',
+          appBillboardContentReqBOS: [{ groupId: 1, groupName: '苍龙城', oemUrl: 'x' }],
+        },
+      ],
+    },
+  }),
+  queryServerOpenStateList: async () => null,
+  queryVersionHallServerOpenStateList: async () => null,
+  readPreference: async () => null,
+  writePreference: async () => undefined,
+};
+
+class Account extends ChangeNotifier {
+  user = undefined;
+  showAccountSaftyTip() {
+    return false;
+  }
+}
+
+let prefs: ReturnType<typeof createFakePlatform>;
+
+async function mount(stored?: string[]) {
+  prefs = createFakePlatform();
+  setPlatform(prefs);
+  if (stored) await (await SharedPreferences.getInstance()).setStringList(SEARCH_RECORD_KEY, stored);
+  const qelModel = new QelModel(sources, () => 0);
+  await Promise.all([
+    qelModel.loadTodayOpenAreas(),
+    qelModel.loadFutureOpenAreas(),
+    qelModel.loadHistoryOpenAreas(),
+  ]);
+  await qelModel.getHotSearch();
+  await qelModel.loadBillboardList();
+  const account = new Account();
+  const models = { qelModel, globalDataModel: account, userProfileModel: account } as unknown as AppModels;
+  setAppModels(models);
+  const { SearchAgentScreen } = await import('./search_agent_screen');
+  await act(async () => {
+    render(
+      <AppModelsContext.Provider value={models}>
+        <NavigatorHost root initialRoute={{ name: '/', builder: () => <SearchAgentScreen /> }} />
+      </AppModelsContext.Provider>,
+    );
+  });
+  return qelModel;
+}
+
+const field = () => screen.getByTestId('search-field') as HTMLInputElement;
+const resultNames = () =>
+  within(screen.getByTestId('search-results'))
+    .getAllByTestId('agent-name')
+    .map((e) => e.textContent);
+const storedHistory = async () => (await SharedPreferences.getInstance()).getStringList(SEARCH_RECORD_KEY);
+
+beforeEach(() => vi.useRealTimers());
+afterEach(cleanup);
+
+describe('search screen', () => {
+  it('shows the stored history, hot words and boards on its first page', async () => {
+    await mount(['旧的', '更旧']);
+    expect(
+      within(await screen.findByTestId('search-history'))
+        .getAllByText(/旧/)
+        .map((e) => e.textContent),
+    ).toEqual(['旧的', '更旧']);
+    expect(within(screen.getByTestId('search-hot-words')).getByText('合击')).toBeTruthy();
+    expect(screen.getByTestId('ranking-card').textContent).toContain('人气榜');
+    expect(field().placeholder).toBe('请输入版本名称');
+  });
+
+  it('a typed search lists each group once and records the text first in the history', async () => {
+    await mount(['赤月']);
+    await screen.findByTestId('search-history');
+    fireEvent.change(field(), { target: { value: '苍龙' } });
+    expect(within(screen.getByTestId('search-suggestions')).getAllByText('苍龙').length).toBe(2);
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(resultNames()).toEqual(['苍龙城', '苍龙纪元']);
+    await vi.waitFor(async () => expect(await storedHistory()).toEqual(['苍龙', '赤月']));
+  });
+
+  it('a picked suggestion searches its whole name exactly', async () => {
+    await mount();
+    fireEvent.change(field(), { target: { value: '苍龙' } });
+    fireEvent.click(screen.getByText('纪元'));
+    expect(resultNames()).toEqual(['苍龙纪元']);
+    expect(field().value).toBe('苍龙纪元');
+  });
+
+  it('a hot word lists the groups carrying it among their first three tags and adds no history', async () => {
+    await mount();
+    fireEvent.click(within(screen.getByTestId('search-hot-words')).getByText('复古'));
+    expect(resultNames()).toEqual(['苍龙城', '赤月王座']);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    expect(await storedHistory()).toEqual([]);
+  });
+
+  it('a search without matches says so and still records it', async () => {
+    await mount();
+    fireEvent.change(field(), { target: { value: '无此版本' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(screen.getByText('无搜索结果')).toBeTruthy();
+    await vi.waitFor(async () => expect(await storedHistory()).toEqual(['无此版本']));
+  });
+});
