@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gzipSync } from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ErrorInfo } from '../../game/error_info';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { setPlatform } from '../../platform/ports';
+import { CancelToken, DownloadHelper } from './download_helper';
+import { setLogSink } from './log';
+
+const BYTES = Uint8Array.from({ length: 5000 }, (_, i) => i % 251);
+const TARGET = '/data/files/cache/pics/a.png';
+
+let server: FastifyInstance;
+let origin: string;
+let fake: FakePlatform;
+let lines: string[];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  server = Fastify({ forceCloseConnections: true });
+  server.get('/file', async (_request, reply) => reply.type('image/png').send(Buffer.from(BYTES)));
+  server.get('/gzip', async (_request, reply) =>
+    reply.type('image/png').header('content-encoding', 'gzip').send(gzipSync(BYTES)),
+  );
+  server.get('/404', async (_request, reply) => reply.code(404).send('missing'));
+  server.get('/500', async (_request, reply) => reply.code(500).send('broken'));
+  server.get('/cut', (_request, reply) => {
+    reply.hijack();
+    reply.raw.writeHead(200, { 'content-type': 'image/png', 'content-length': String(BYTES.length) });
+    reply.raw.write(Buffer.from(BYTES.slice(0, 1000)));
+    setTimeout(() => reply.raw.destroy(), 30);
+  });
+  server.get('/stall', (_request, reply) => {
+    reply.hijack();
+    reply.raw.writeHead(200, { 'content-type': 'image/png', 'content-length': String(BYTES.length) });
+    reply.raw.write(Buffer.from(BYTES.slice(0, 1000)));
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  origin = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
+  restoreSink = setLogSink((line) => lines.push(line));
+});
+
+afterAll(async () => {
+  setLogSink(restoreSink);
+  await server.close();
+});
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  lines = [];
+  ErrorInfo.shared.reset();
+  DownloadHelper.shared.receiveTimeoutMs = 30000;
+});
+
+function filesUnder(folder: string): string[] {
+  return [...fake.fileContents.keys()].filter((p) => p.startsWith(`${folder}/`));
+}
+
+describe('DownloadHelper.download', () => {
+  it('creates the missing folder, reports progress and puts the whole file in place', async () => {
+    const progress: [number, number][] = [];
+    const ok = await DownloadHelper.shared.download(`${origin}/file`, TARGET, (r, t) =>
+      progress.push([r, t]),
+    );
+    expect(ok).toBe(true);
+    expect(fake.callsOf('files', 'mkdirs').map((c) => c.args[0])).toEqual(['/data/files/cache/pics']);
+    expect(fake.fileContents.get(TARGET)).toEqual(BYTES);
+    expect(filesUnder('/data/files/cache/pics')).toEqual([TARGET]);
+    expect(progress.at(-1)).toEqual([BYTES.length, BYTES.length]);
+    expect(progress.every(([, total]) => total === BYTES.length)).toBe(true);
+  });
+
+  it('replaces a file already at the path', async () => {
+    fake.fileContents.set(TARGET, new Uint8Array([9, 9]));
+    expect(await DownloadHelper.shared.download(`${origin}/file`, TARGET)).toBe(true);
+    expect(fake.fileContents.get(TARGET)).toEqual(BYTES);
+  });
+
+  it('gives -1 as the total of a compressed answer', async () => {
+    const totals = new Set<number>();
+    expect(await DownloadHelper.shared.download(`${origin}/gzip`, TARGET, (_r, t) => totals.add(t))).toBe(
+      true,
+    );
+    expect([...totals]).toEqual([-1]);
+    expect(fake.fileContents.get(TARGET)).toEqual(BYTES);
+  });
+
+  it.each([
+    ['a 404', '/404', 'response', 'status 404 Not Found', true],
+    ['a 500', '/500', 'response', 'status 500 Internal Server Error', true],
+    ['a cut body', '/cut', 'other', undefined, false],
+    ['a stalled body', '/stall', 'receiveTimeout', 'receiving took longer than 200 ms', false],
+  ])(
+    'answers false for %s, with no partial file and the failure detail',
+    async (_name, path, kind, message, keepsEarlier) => {
+      DownloadHelper.shared.receiveTimeoutMs = 200;
+      const earlier = new Uint8Array([1, 2, 3]);
+      fake.fileContents.set(TARGET, earlier);
+      const url = `${origin}${path}`;
+      expect(await DownloadHelper.shared.download(url, TARGET)).toBe(false);
+      expect(fake.fileContents.get(TARGET)).toEqual(keepsEarlier ? earlier : undefined);
+      expect(filesUnder('/data/files/cache/pics').filter((p) => p !== TARGET)).toEqual([]);
+      const detail = ErrorInfo.shared.detail;
+      expect(detail.startsWith(`url : ${url}, `)).toBe(true);
+      expect(detail.endsWith(`, errorType : ${kind}`)).toBe(true);
+      if (message) expect(detail).toBe(`url : ${url}, ${message}, errorType : ${kind}`);
+      expect(ErrorInfo.shared.clip).toBe(detail);
+      expect(lines.some((l) => l.startsWith(`download from ${url} failed, error: `))).toBe(true);
+    },
+  );
+
+  it('stops a running download through its token: false, no file, the cancel kind with an empty message', async () => {
+    const token = new CancelToken();
+    const running = DownloadHelper.shared.download(
+      `${origin}/stall`,
+      TARGET,
+      () => DownloadHelper.shared.stopDownload(token),
+      token,
+    );
+    expect(await running).toBe(false);
+    expect(fake.fileContents.has(TARGET)).toBe(false);
+    expect(ErrorInfo.shared.detail).toBe(`url : ${origin}/stall, , errorType : cancel`);
+    expect(lines).toContain(`download from ${origin}/stall failed, error: `);
+  });
+
+  it('does nothing when stopDownload gets no token', () => {
+    expect(() => DownloadHelper.shared.stopDownload(undefined)).not.toThrow();
+    expect(ErrorInfo.shared.detail).toBe('');
+  });
+
+  it('lets a failure outside the transfer reach the caller and leaves the failure record alone', async () => {
+    fake = createFakePlatform({ failures: { 'files.mkdirs': new Error('disk full') } });
+    setPlatform(fake);
+    await expect(DownloadHelper.shared.download(`${origin}/file`, TARGET)).rejects.toThrow('disk full');
+    expect(ErrorInfo.shared.detail).toBe('');
+  });
+});
