@@ -234,6 +234,7 @@ function writeDouble(d: number): string {
 }
 
 /** Characters that JSON text must escape (lone surrogates included). */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must be found
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 function writeString(text: string): string {
