@@ -29,10 +29,10 @@ export const SecretStore = registerPlugin<SecretStorePlugin>('SecretStore', {
   },
 });
 
-export function secretStorePort(plugin: SecretStorePlugin = SecretStore): SecretStorePort {
+export function secretStorePort(): SecretStorePort {
   return {
-    get: async (key) => (await plugin.get({ key })).value ?? null,
-    set: (key, value) => plugin.set({ key, value }),
-    remove: (key) => plugin.remove({ key }),
+    get: async (key) => (await SecretStore.get({ key })).value ?? null,
+    set: (key, value) => SecretStore.set({ key, value }),
+    remove: (key) => SecretStore.remove({ key }),
   };
 }
