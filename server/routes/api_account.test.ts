@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import { SAMPLE_ACCOUNT } from '../accounts.ts';
+import { maskedIdCard, validIdCard } from './api_wym.ts';
+
+let app: FastifyInstance;
+let base: string;
+let printed: string[];
+
+interface Answer {
+  status: number;
+  headers: Headers;
+  json: { code: number; msg?: string; status?: boolean; entity?: Record<string, unknown> };
+}
+
+async function post(path: string, body: unknown, cookie = ''): Promise<Answer> {
+  const response = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', 'kj-cookie': cookie },
+    body: body === undefined ? '' : JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    headers: response.headers,
+    json: (await response.json()) as Answer['json'],
+  };
+}
+
+async function signIn(): Promise<string> {
+  const answer = await post('/tolvane/login', {
+    userName: SAMPLE_ACCOUNT.userName,
+    passWord: SAMPLE_ACCOUNT.password,
+  });
+  return answer.headers.get('kj-cookie')!;
+}
+
+function lastCodeFor(phone: string): string | undefined {
+  const line = printed.findLast((l) => l.includes(`for ${phone} `));
+  return line ? /code (\d{6})/.exec(line)?.[1] : undefined;
+}
+
+beforeAll(async () => {
+  ({ app } = await buildServer());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
+});
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await app.close();
+});
+
+beforeEach(() => {
+  printed = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.push(parts.join(' ')));
+});
+
+describe('the app back end over HTTP', () => {
+  it('answers a preflight with the allowed and exposed headers', async () => {
+    const response = await fetch(`${base}/tolvane/login`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'kj-cookie, subTid, sign, KJFlag, Content-Type',
+    );
+    expect(response.headers.get('access-control-expose-headers')).toBe('kj-cookie');
+  });
+
+  it('signs in with the session in the kj-cookie header and a UTF-8 JSON answer', async () => {
+    const answer = await post('/tolvane/login', {
+      userName: SAMPLE_ACCOUNT.userName,
+      passWord: SAMPLE_ACCOUNT.password,
+    });
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.headers.get('access-control-expose-headers')).toBe('kj-cookie');
+    expect(answer.headers.get('kj-cookie')).toMatch(/^[0-9a-f]{48}$/);
+    expect(answer.json.code).toBe(0);
+  });
+
+  it.each([
+    ['/wym/user/isBindByInfo', ''],
+    ['/wym/user/isBindByInfo', 'forged-session'],
+    ['/tolvane/playedList', ''],
+    ['/wym/app/auth/approveTrueName', 'forged-session'],
+  ])('refuses %s without a live session (%j)', async (path, cookie) => {
+    const answer = await post(path, undefined, cookie);
+    expect(answer.json).toEqual({ code: 401, msg: '登录已失效，请重新登录', status: false });
+  });
+
+  it('sends an unbinding code only to the number on record, and prints it instead of sending an SMS', async () => {
+    const cookie = await signIn();
+    const other = await post('/wym/user/sendVerifyCode', { tel: '13700000000' }, cookie);
+    expect(other.json.code).not.toBe(0);
+    expect(lastCodeFor('13700000000')).toBeUndefined();
+    const own = await post('/wym/user/sendVerifyCode', { tel: SAMPLE_ACCOUNT.cellphone }, cookie);
+    expect(own.json.code).toBe(0);
+    expect(lastCodeFor(SAMPLE_ACCOUNT.cellphone)).toMatch(/^\d{6}$/);
+  });
+
+  it('takes a code once and refuses a wrong one', async () => {
+    const phone = '13812340000';
+    await post('/tolvane/sendCode', { appType: 4, cellphone: phone, userName: phone });
+    const code = lastCodeFor(phone)!;
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect((await post('/tolvane/mobileLogin', { cellphone: phone, verycode: wrong })).json.code).toBe(1020);
+    expect((await post('/tolvane/mobileLogin', { cellphone: phone, verycode: code })).json.code).toBe(0);
+    expect((await post('/tolvane/mobileLogin', { cellphone: phone, verycode: code })).json.code).toBe(1020);
+  });
+
+  it('reports a real name as in review, and shows the card number masked once it is authenticated', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const cookie = await signIn();
+      const submitted = await post(
+        '/wym/app/auth/approveTrueName',
+        { trueName: '王五', idCard: '11010519491231002X' },
+        cookie,
+      );
+      expect(submitted.json.entity?.code).toBe(2);
+      expect((await post('/wym/app/auth/getAccountStatus', undefined, cookie)).json.entity).toEqual({
+        code: 2,
+      });
+      vi.setSystemTime(Date.now() + 5000);
+      const state = await post('/wym/app/auth/getAccountStatus', undefined, cookie);
+      expect(state.json.entity).toEqual({ code: 1, trueName: '王五', idCard: '110***********002X' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('identity card numbers', () => {
+  it.each([
+    ['11010519491231002X', true],
+    ['11010519491231002x', true],
+    ['110105194912310021', false],
+    ['1101051949123100', false],
+    ['11010519491231002Y', false],
+  ])('%s is valid: %s', (id, valid) => {
+    expect(validIdCard(id)).toBe(valid);
+  });
+
+  it.each([
+    ['11010519491231002X', '110***********002X'],
+    ['1234567', '*******'],
+  ])('%s shows as %s', (id, shown) => {
+    expect(maskedIdCard(id)).toBe(shown);
+  });
+});
