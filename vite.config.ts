@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   base: './',
+  // iconv-lite reaches for Node's buffer module; the browser build gets the npm polyfill.
+  resolve: { alias: { buffer: 'buffer/' } },
   build: {
     outDir: 'dist',
     target: 'es2022',
