@@ -26,8 +26,8 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
+beforeEach(async () => {
+  await backend.reset();
   GlobalDef.clientVersionName = '3.1.0';
   AgentConfig.shared.tid = 17;
 });

@@ -27,8 +27,8 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
+beforeEach(async () => {
+  await backend.reset();
   AgentConfig.shared.packageType = PackageType.Common;
   AppInfo.shared.masterPackageId = 9;
 });

@@ -15,8 +15,8 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
+beforeEach(async () => {
+  await backend.reset();
   GlobalDef.clientVersionName = undefined;
   AgentConfig.shared.tid = 0;
 });

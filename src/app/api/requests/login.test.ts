@@ -36,8 +36,8 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
+beforeEach(async () => {
+  await backend.reset();
   GlobalDef.clientVersionName = '3.1.0';
   GlobalDef.defaultConfig.agentName = 'Tarvel';
   AgentConfig.shared.tid = 17;
@@ -74,7 +74,7 @@ async function smsCode(phone: string, purpose: number): Promise<string> {
   expect(cb.outcome.calls).toEqual(['success']);
   const code = backend.accounts.lastCode(phone);
   expect(code).toMatch(/^\d{6}$/);
-  backend.reset();
+  await backend.reset();
   return code as string;
 }
 

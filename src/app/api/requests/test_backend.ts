@@ -54,8 +54,11 @@ export interface TestBackend {
   errorLogs(count?: number): Promise<Record<string, unknown>[]>;
   /** The stand-in's accounts (SMS codes, sessions). */
   accounts: AccountStore;
-  /** Clears records, canned answers, faults and both clients' session headers. */
-  reset(): void;
+  /**
+   * Lets the error-log posts of the last test land, then clears records,
+   * canned answers, faults and both clients' session headers.
+   */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -128,7 +131,8 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
     errorLogs: async (count = 1) =>
       (await reports('errorLog', count)).map((r) => r.body as Record<string, unknown>),
     accounts: accountsFor(ctx),
-    reset() {
+    async reset() {
+      await settle(60);
       clearSession();
       seen.length = 0;
       canned.clear();
