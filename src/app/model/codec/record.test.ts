@@ -67,7 +67,7 @@ function readError(read: () => unknown): CodecError {
 describe('reading scalars by their field type', () => {
   const cases: [string, string, unknown][] = [
     ['int 3', '{"x":3}', 3],
-    ['int -0', '{"x":-7}', -7],
+    ['negative int', '{"x":-7}', -7],
     ['int beyond 15 digits but exact', '{"x":9007199254740991}', 9007199254740991],
   ];
   it.each(cases)('%s', (_name, text, x) => {
