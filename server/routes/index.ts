@@ -14,9 +14,10 @@ import { apiCatalogueRoutes } from './api_catalogue.ts';
 import { apiAccountRoutes } from './api_account.ts';
 import { apiWymRoutes } from './api_wym.ts';
 import { apiUserCatalogueRoutes } from './api_user_catalogue.ts';
+import { apiHallRoutes } from './api_hall.ts';
 
 /** A route family of the stand-in back end; each file under server/routes exports one. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
 
 // Each area adds its module here, once.
-export const routeModules: RouteModule[] = [controlRoutes, downloadRoutes, staticAppRoutes, monitorRoutes, reportRoutes, statsRoutes, gameServerRoutes, loadedPicRoutes, samplePictureRoutes, apiCorsRoutes, apiCatalogueRoutes, apiAccountRoutes, apiWymRoutes, apiUserCatalogueRoutes];
+export const routeModules: RouteModule[] = [controlRoutes, downloadRoutes, staticAppRoutes, monitorRoutes, reportRoutes, statsRoutes, gameServerRoutes, loadedPicRoutes, samplePictureRoutes, apiCorsRoutes, apiCatalogueRoutes, apiAccountRoutes, apiWymRoutes, apiUserCatalogueRoutes, apiHallRoutes];

@@ -8,6 +8,8 @@ import { startTestBackend, type TestBackend } from './requests/test_backend';
 import { SAMPLE_ACCOUNT } from '../../../server/accounts';
 import { TolvLoginReqVO } from '../model/tolv_login_req_vo';
 import { TolvRegistReqVO } from '../model/tolv_regist_req_vo';
+import { VersionDetail } from '../model/version_detail';
+import { VersionHallItem } from '../model/version_hall_item';
 
 let fixture: FastifyInstance;
 let base: string;
@@ -210,6 +212,35 @@ describe('the exchange log of sign-in, registration and real name', () => {
 
   afterAll(async () => {
     await backend.close();
+  });
+
+  it('posts the version hall, a version detail and the share address and reads their records', async () => {
+    await manager().initDefaultBaseUrl(`${backend.origin}/api`);
+    const hall = await manager().post('/wym/app/hallManage/appHallList', {
+      showLogger: 0,
+      pageSize: 10,
+      pageStart: 1,
+    });
+    hall.checkAndThrowError();
+    const rows = (hall.entity as Record<string, unknown>[]).map((row) => VersionHallItem.fromJson(row));
+    expect(rows).toHaveLength(10);
+    const detail = await manager().post('/wym/app/hallManage/appEditionDetail', { id: rows[0].id });
+    detail.checkAndThrowError();
+    const version = VersionDetail.fromJson(detail.entity as Record<string, unknown>);
+    expect(version.id).toBe(rows[0].id);
+    expect(version.servers?.every((s) => s.gid === version.sourceId)).toBe(true);
+    const share = await manager().post('/app/logger/config/detail', {
+      agentId: 1,
+      generalDlqType: 0,
+      groupId: 2,
+      tid: 0,
+      versionType: 1,
+    });
+    expect(share.entity).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?share=2&agent=1$/);
+    await expect(manager().post('/wym/app/hallManage/appEditionDetail', { id: -5 })).rejects.toMatchObject({
+      code: 404,
+      message: '版本不存在',
+    });
   });
 
   it('prints every exchange without passwords, codes, tokens, cookies, ID-card numbers or phone numbers', async () => {

@@ -1,0 +1,107 @@
+/** The version hall, a version's detail and the share address, which the app posts through its interceptor client. */
+import type { RouteModule } from './index.ts';
+import type { ServerContext } from '../context.ts';
+import {
+  findGroup,
+  formatLocalDateTime,
+  oemUrlOf,
+  sampleData,
+  serversOfGroup,
+  SAMPLE_PICTURE_PREFIX,
+  type SampleData,
+  type SampleGroup,
+} from '../sample_data.ts';
+import {
+  acceptEmptyJson,
+  API_PREFIX,
+  BAD_REQUEST_CODE,
+  bodyOf,
+  integer,
+  ok,
+  originOf,
+  refuse,
+} from './api_common.ts';
+
+/** A version of the hall is one sample group; its id is the group id. */
+function hallItem(group: SampleGroup, origin: string) {
+  const picture = (name: string) => `${origin}${SAMPLE_PICTURE_PREFIX}${name}`;
+  return {
+    overallScore: 7 + (group.groupId % 30) / 10,
+    screenshot: picture(`shot_${(group.groupId % 5) + 1}.svg`),
+    sourceId: group.groupId,
+    sourceName: group.agentName,
+    id: group.groupId,
+    versionIntroduce: group.gameDesc,
+    versionName: group.groupName,
+    verLabelUrl: group.labels[0] ? picture(group.labels[0].picture) : '',
+  };
+}
+
+function versionDetail(data: SampleData, group: SampleGroup, origin: string) {
+  const picture = (name: string) => `${origin}${SAMPLE_PICTURE_PREFIX}${name}`;
+  const item = hallItem(group, origin);
+  return {
+    labelUrls: group.labels.map((l) => picture(l.picture)),
+    overallScore: item.overallScore,
+    screenshots: [1, 2, 3].map((k) => ({ url: picture(`shot_${k}.svg`) })),
+    servers: serversOfGroup(data, group.groupId).map((s) => ({
+      advertId: s.advertId,
+      serverId: s.serverId,
+      serverName: s.serverName,
+      showTime: formatLocalDateTime(s.opensAt),
+      advertTime: formatLocalDateTime(s.opensAt),
+      gid: group.groupId,
+      oemurl: oemUrlOf(origin, group.groupId),
+      mainAgentId: group.agentId,
+      mainAgentName: group.agentName,
+      groupName: group.groupName,
+    })),
+    showLoggerList: ['0', '1'],
+    sourceId: group.groupId,
+    sourceName: group.agentName,
+    versionBurst: 8.5,
+    versionExperience: 8,
+    id: group.groupId,
+    versionIntroduce: group.gameDesc,
+    versionName: group.groupName,
+    versionStrategy: '前期跟随主线任务升级，三十级后组队挑战首领。',
+    versionWelfare: 9,
+    videos: [],
+  };
+}
+
+export const apiHallRoutes: RouteModule = async (app, ctx: ServerContext) => {
+  const data = () => sampleData(ctx.startedAt);
+  await app.register(
+    async (scope) => {
+      acceptEmptyJson(scope);
+
+      scope.post('/wym/app/hallManage/appHallList', async (request) => {
+        const body = bodyOf(request);
+        const size = Math.min(Math.max(integer(body, 'pageSize') ?? 10, 1), 50);
+        const page = Math.max(integer(body, 'pageStart') ?? 1, 1);
+        const origin = originOf(ctx, request);
+        return ok(
+          data()
+            .groups.slice((page - 1) * size, page * size)
+            .map((g) => hallItem(g, origin)),
+        );
+      });
+
+      scope.post('/wym/app/hallManage/appEditionDetail', async (request) => {
+        const id = integer(bodyOf(request), 'id');
+        const group = id === undefined ? undefined : findGroup(data(), id);
+        return group ? ok(versionDetail(data(), group, originOf(ctx, request))) : refuse(404, '版本不存在');
+      });
+
+      scope.post('/app/logger/config/detail', async (request) => {
+        const body = bodyOf(request);
+        const groupId = integer(body, 'groupId');
+        if (groupId === undefined) return refuse(BAD_REQUEST_CODE, '缺少游戏组');
+        const agentId = integer(body, 'agentId') ?? 0;
+        return ok(`${originOf(ctx, request)}/?share=${groupId}&agent=${agentId}`);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+};
