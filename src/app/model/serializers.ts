@@ -1,7 +1,7 @@
 /**
  * The one serializer registry of every value record (85, ordered by wire
  * name), with a list-builder factory for each list type a record field uses.
- * Made on first use and never changed afterwards.
+ * Made once, when this module is first loaded, and never changed afterwards.
  */
 import { int, listOf, recordOf, Serializers, string } from './codec';
 import type { AnyFieldType, RegisteredRecord, StandardSerializers } from './codec';
