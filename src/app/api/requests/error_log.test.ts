@@ -7,6 +7,8 @@ import { ApiException } from '../api_exception';
 import { printAndReport, reportException } from './error_log';
 import { errorText } from './error_text';
 import { errorLogSign, minuteStamp } from './sign';
+import { loginByCaptchaCode, loginByPassword, oneKeyLoginReq } from './login';
+import { queryUserRealNameAuthState } from './account';
 import { startTestBackend, TEST_DEVICE_ID, type TestBackend } from './test_backend';
 
 let backend: TestBackend;
@@ -160,5 +162,72 @@ describe('failure text', () => {
     expect(backend.lines).toContain('today open area error happened: 404 no route');
     const [body] = await backend.errorLogs();
     expect(body).toMatchObject({ type: 2, subType: 0, pageName: '', content: '404 no route' });
+  });
+});
+
+describe('error-log records carry no secrets', () => {
+  const password = 'S3cr3t-Pass!';
+  const smsCode = '864209';
+  const token = 'op-token-5521';
+  const cookie = 'c0ffee00deadbeef';
+  const idCard = '11010119900307123X';
+  const echo = (text: string) => ({
+    status: 500,
+    body: { code: 500, msg: text },
+  });
+
+  it.each([
+    [
+      'a password sign-in whose answer echoes the request',
+      '/api/tolvane/login',
+      () =>
+        loginByPassword(
+          'player01',
+          password,
+          () => undefined,
+          () => undefined,
+        ),
+      `bad request {"userName":"player01","passWord":"${password}"}`,
+    ],
+    [
+      'an SMS sign-in whose answer echoes the code',
+      '/api/tolvane/mobileLogin',
+      () =>
+        loginByCaptchaCode(
+          '13800138000',
+          smsCode,
+          0,
+          () => undefined,
+          () => undefined,
+        ),
+      `verify failed: code=${smsCode}; "verycode":"${smsCode}"`,
+    ],
+    [
+      'a one-click sign-in whose answer echoes token and cookie',
+      '/api/tolvane/oneClickLogin',
+      () =>
+        oneKeyLoginReq(
+          'key',
+          token,
+          () => undefined,
+          () => undefined,
+        ),
+      `rejected token=${token} kj-cookie=${cookie} "kj-cookie": "${cookie}"`,
+    ],
+    [
+      'a real-name query whose answer echoes the card number',
+      '/api/wym/app/auth/getAccountStatus',
+      () => queryUserRealNameAuthState(),
+      `record of 张三 ${idCard} "idCard":"${idCard}"`,
+    ],
+  ])('for %s', async (_name, path, call, message) => {
+    backend.answerNext(path, echo(message));
+    await call();
+    const [record] = await backend.reports('errorLog');
+    expect(record.rawBody).toContain('"content":"500 ');
+    for (const secret of [password, smsCode, token, cookie, idCard]) {
+      expect(record.rawBody).not.toContain(secret);
+      expect(backend.lines.join('\n')).not.toContain(secret);
+    }
   });
 });

@@ -1,8 +1,8 @@
 import { AppConfig } from '../../config';
-import { log, redact } from '../../util/log';
+import { log } from '../../util/log';
 import { ApiClient } from '../api_client';
 import { appFacts } from './app_facts';
-import { errorText } from './error_text';
+import { errorText, maskSecrets } from './error_text';
 import { errorLogSign } from './sign';
 
 export interface ReportExceptionGameIds {
@@ -51,7 +51,7 @@ export async function reportException(
       appVersion: appFacts.clientVersionName ?? '',
       channel: 0,
       // Callers outside this module pass texts of their own: they are masked here too.
-      content: String(redact(content)),
+      content: maskSecrets(content),
     };
     record.deviceId = await deviceIdOrEmpty();
     Object.assign(record, {

@@ -19,6 +19,23 @@ function shortMessage(body: string): string {
   return flat.length > SHORT_LIMIT ? `${flat.slice(0, SHORT_LIMIT)}…` : flat;
 }
 
+const JSON_PAIR = /"([\w-]+)"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+
+/** Masks `"key": value` pairs of secret keys inside a text (an answer may echo its request). */
+function maskJsonPairs(text: string): string {
+  return text.replace(JSON_PAIR, (whole, key: string, value: string) => {
+    const raw = value.startsWith('"') ? value.slice(1, -1) : value;
+    const masked = (redact({ [key]: raw }) as Record<string, unknown>)[key];
+    return masked === raw ? whole : `"${key}":"${String(masked)}"`;
+  });
+}
+
+/** A text with every secret the logger knows masked, also inside echoed JSON. */
+export function maskSecrets(text: string): string {
+  const clean = redact(text);
+  return maskJsonPairs(typeof clean === 'string' ? clean : text);
+}
+
 /**
  * The text a request failure is printed and reported with. An HTTP error gives
  * its status and a short message rather than the whole body; secrets that an
@@ -27,10 +44,9 @@ function shortMessage(body: string): string {
 export function errorText(error: unknown): string {
   let text: string;
   if (error instanceof ApiException && typeof error.code === 'number' && error.code >= 400) {
-    text = `${error.code} ${shortMessage(error.message ?? '')}`.trim();
+    text = `${error.code} ${shortMessage(maskSecrets(error.message ?? ''))}`.trim();
   } else {
     text = String(error);
   }
-  const clean = redact(text);
-  return typeof clean === 'string' ? clean : text;
+  return maskSecrets(text);
 }
