@@ -170,7 +170,7 @@ describe('BaseApiResponse', () => {
     expect(String(BaseApiResponse.fromJson(json))).toBe(text);
   });
 
-  it.each([
+  it.each<[unknown, string]>([
     [[1], 'a list'],
     [{ status: true }, 'no code'],
     [{ code: 1.5, status: true }, 'a fractional code'],
