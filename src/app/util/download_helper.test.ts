@@ -71,6 +71,12 @@ describe('DownloadHelper.download', () => {
     expect(progress.every(([, total]) => total === BYTES.length)).toBe(true);
   });
 
+  it('writes a file at the top of the store without making a folder', async () => {
+    expect(await DownloadHelper.shared.download(`${origin}/file`, 'a.png')).toBe(true);
+    expect(fake.callsOf('files', 'mkdirs')).toEqual([]);
+    expect(fake.fileContents.get('a.png')).toEqual(BYTES);
+  });
+
   it('replaces a file already at the path', async () => {
     fake.fileContents.set(TARGET, new Uint8Array([9, 9]));
     expect(await DownloadHelper.shared.download(`${origin}/file`, TARGET)).toBe(true);

@@ -43,7 +43,8 @@ export class DownloadHelper {
     cancelToken?: CancelToken,
   ): Promise<boolean> {
     const files = platform().files;
-    const parent = savePath.slice(0, savePath.lastIndexOf('/'));
+    const slash = savePath.lastIndexOf('/');
+    const parent = slash > 0 ? savePath.slice(0, slash) : '';
     if (parent !== '' && !(await files.exists(parent))) await files.mkdirs(parent);
     const token = cancelToken ?? new CancelToken();
     let bytes: Uint8Array;
