@@ -1,0 +1,132 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import transparentImage from '../../../assets/images/transparent.png';
+import { log } from '../util/log';
+import { imageCache } from './image_cache/network_image_cache';
+import styles from './custom_cache_network_image.module.css';
+
+export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+const backgroundSize: Record<BoxFit, string> = {
+  fill: '100% 100%',
+  contain: 'contain',
+  cover: 'cover',
+  fitWidth: '100% auto',
+  fitHeight: 'auto 100%',
+  none: 'auto',
+  scaleDown: 'contain',
+};
+
+/** The reference aspect ratio: pictures narrower than 16:9 are fitted by height. */
+export const REFERENCE_ASPECT = 16 / 9;
+
+export function fitForAspect(pixelWidth: number, pixelHeight: number): BoxFit {
+  return REFERENCE_ASPECT > pixelWidth / pixelHeight ? 'fitHeight' : 'fitWidth';
+}
+
+export interface CustomCachedNetworkImageProps {
+  imageUrl: string;
+  width?: number;
+  height?: number;
+  /** Shown when loading fails; a transparent picture when absent. */
+  errorImage?: string;
+  placeholderImage?: string;
+  fitByAspect?: boolean;
+  fit?: BoxFit;
+  /** Drawn over the loaded picture and over the error picture. */
+  child?: ReactNode;
+  /** Drawn over the placeholder picture. */
+  placeholderChild?: ReactNode;
+}
+
+type Shown = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'error' };
+
+function pixelSize(src: string): Promise<{ width: number; height: number } | undefined> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => resolve(undefined);
+    img.src = src;
+  });
+}
+
+/** A network picture from the app's picture cache, with a placeholder while it loads and an error picture after a failure. */
+export function CustomCachedNetworkImage({
+  imageUrl,
+  width,
+  height,
+  errorImage,
+  placeholderImage,
+  fitByAspect = false,
+  fit = 'cover',
+  child,
+  placeholderChild,
+}: CustomCachedNetworkImageProps) {
+  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const [aspectFit, setAspectFit] = useState<BoxFit | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | undefined;
+    setShown({ state: 'loading' });
+    imageCache()
+      .getImage(imageUrl)
+      .then(async (blob) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(blob);
+        if (fitByAspect) {
+          const size = await pixelSize(objectUrl);
+          if (!live) return;
+          if (size) setAspectFit(fitForAspect(size.width, size.height));
+        }
+        setShown({ state: 'ready', src: objectUrl });
+      })
+      .catch((error: unknown) => {
+        log('cache image error :', String(error));
+        if (live) setShown({ state: 'error' });
+      });
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [imageUrl, fitByAspect]);
+
+  const box: CSSProperties = { width, height };
+  if (shown.state === 'ready') {
+    return (
+      <div
+        className={styles.box}
+        style={{
+          ...box,
+          backgroundImage: `url("${shown.src}")`,
+          backgroundSize: backgroundSize[aspectFit ?? fit],
+        }}
+        data-testid="network-image"
+        data-state="ready"
+      >
+        {child}
+      </div>
+    );
+  }
+  if (shown.state === 'error') {
+    return (
+      <div
+        className={`${styles.box} ${styles.stretched}`}
+        style={{ ...box, backgroundImage: `url("${errorImage ?? transparentImage}")` }}
+        data-testid="network-image"
+        data-state="error"
+      >
+        {child}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`${styles.box} ${styles.stretched}`}
+      style={{ ...box, backgroundImage: placeholderImage ? `url("${placeholderImage}")` : undefined }}
+      data-testid="network-image"
+      data-state="loading"
+    >
+      {placeholderChild}
+    </div>
+  );
+}

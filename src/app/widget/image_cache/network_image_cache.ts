@@ -1,0 +1,91 @@
+import { log } from '../../util/log';
+import { cacheKeyOf, STALE_PERIOD_MS, type CacheObject } from './cache_object';
+import { MemoryImageCacheStore, WorkerImageCacheStore, type ImageCacheStore } from './image_cache_store';
+
+export type Fetcher = (url: string) => Promise<Response>;
+
+/**
+ * Network pictures kept across runs: each URL is fetched once and then served
+ * from the store until it goes stale. Concurrent asks for one URL share one fetch.
+ */
+export class NetworkImageCache {
+  private readonly loading = new Map<string, Promise<Blob>>();
+
+  constructor(
+    private readonly store: Promise<ImageCacheStore>,
+    private readonly fetcher: Fetcher = (url) => fetch(url),
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** The picture's bytes; rejects with a clear error when it cannot be had. */
+  getImage(url: string): Promise<Blob> {
+    let job = this.loading.get(url);
+    if (!job) {
+      job = this.load(url).finally(() => this.loading.delete(url));
+      this.loading.set(url, job);
+    }
+    return job;
+  }
+
+  private async load(url: string): Promise<Blob> {
+    if (!url) throw new Error('no picture URL');
+    const key = await cacheKeyOf(url);
+    const store = await this.store;
+    const now = this.now();
+    const cached = await store.get(key).catch((error: unknown) => {
+      log('image cache read failed, error: ', String(error));
+      return undefined;
+    });
+    if (cached && cached.object.url === url && cached.object.validTill > now) {
+      void store.touch(key, now).catch(() => undefined);
+      return new Blob([cached.bytes as BlobPart], { type: cached.object.contentType });
+    }
+    const response = await this.fetcher(url);
+    if (!response.ok) throw new Error(`picture ${url} answered ${response.status}`);
+    const contentType = response.headers.get('content-type') ?? '';
+    if (contentType && !contentType.startsWith('image/')) throw new Error(`picture ${url} is ${contentType}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length === 0) throw new Error(`picture ${url} came back empty`);
+    const object: CacheObject = {
+      key,
+      url,
+      contentType,
+      length: bytes.length,
+      validTill: now + STALE_PERIOD_MS,
+      touched: now,
+    };
+    // The picture is shown even when it cannot be kept.
+    await store
+      .put(object, bytes.slice())
+      .catch((error: unknown) => log('image cache write failed, error: ', String(error)));
+    return new Blob([bytes as BlobPart], { type: contentType });
+  }
+}
+
+function hasPrivateFileSystem(): boolean {
+  return (
+    typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory
+  );
+}
+
+/** The worker store when the private file system is there; otherwise one that lasts as long as the page. */
+export async function openImageCacheStore(): Promise<ImageCacheStore> {
+  if (!hasPrivateFileSystem()) return new MemoryImageCacheStore();
+  let worker: Worker | undefined;
+  try {
+    worker = new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module' });
+    return await WorkerImageCacheStore.start(worker);
+  } catch (error) {
+    worker?.terminate();
+    log('image cache without the private file system, error: ', String(error));
+    return new MemoryImageCacheStore();
+  }
+}
+
+let shared: NetworkImageCache | undefined;
+
+/** The app's one picture cache, opened at first use. */
+export function imageCache(): NetworkImageCache {
+  shared ??= new NetworkImageCache(openImageCacheStore());
+  return shared;
+}
