@@ -3,13 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { ServerConfig } from '../config.ts';
 import { mergeAnswer } from './game_server.ts';
+import { makeSampleData, serversOfGroup } from '../sample_data.ts';
 import { clearReceivedReports, receivedReports } from './monitor.ts';
 
 let app: FastifyInstance;
 let origin: string;
+let data: ReturnType<typeof makeSampleData>;
 
 beforeAll(async () => {
-  ({ app } = await buildServer());
+  let ctx;
+  ({ app, ctx } = await buildServer());
+  data = makeSampleData(ctx.startedAt);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -20,16 +24,18 @@ describe('game-server host', () => {
   const ask = (query: string) => fetch(`${origin}${ServerConfig.gameServerPrefix}/gameserverapi.do?${query}`);
 
   it.each([
-    ['a merged server', 1001, '已合服'],
-    ['an unmerged server', 4242, '未合服'],
-  ])('answers for %s in GBK', async (_name, id, msg) => {
+    ['a listed server', () => serversOfGroup(data, 1001)[0].serverId, '未合服'],
+    ['a server no longer listed', () => 1001 * 10000 + 999, '已合服至'],
+    ['a server of no group', () => 99, '区服不存在'],
+  ])('answers for %s in GBK', async (_name, idOf, msg) => {
+    const id = idOf();
     const response = await ask(`mod=gameserverapi&act=getmergetoserverid&GameServerID=${id}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/charset=GBK/i);
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = new TextDecoder('gbk').decode(bytes);
-    expect(JSON.parse(text)).toEqual(mergeAnswer(id));
-    expect(JSON.parse(text).msg).toBe(msg);
+    expect(JSON.parse(text)).toEqual(mergeAnswer(data, id));
+    expect(JSON.parse(text).msg).toContain(msg);
     expect(new TextDecoder('utf-8').decode(bytes)).not.toContain(msg);
   });
 
@@ -41,10 +47,12 @@ describe('game-server host', () => {
     expect((await ask(query)).status).toBe(400);
   });
 
-  it('maps merged servers to their target and others to themselves', () => {
-    const merges = new Map([[7, 9]]);
-    expect(mergeAnswer(7, merges).mergetoserverid).toBe(9);
-    expect(mergeAnswer(8, merges).mergetoserverid).toBe(8);
+  it('maps listed servers to themselves, unlisted ones of a group to its first server, others to none', () => {
+    const listed = serversOfGroup(data, 1002).map((s) => s.serverId);
+    const first = Math.min(...listed);
+    expect(mergeAnswer(data, listed[listed.length - 1]).mergetoserverid).toBe(listed[listed.length - 1]);
+    expect(mergeAnswer(data, 1002 * 10000 + 998)).toMatchObject({ state: '1', mergetoserverid: first });
+    expect(mergeAnswer(data, 5).mergetoserverid).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5 } from 'hash-wasm';
 import { AppConfig } from '../../config';
+import { sampleData, serversOfGroup } from '../../../../server/sample_data';
 import { getLoadedPic, getMergedServerId, uploadSubname } from './side_queries';
 import { settle, startTestBackend, type TestBackend } from './test_backend';
 
@@ -47,19 +48,25 @@ describe('uploadSubname', () => {
 });
 
 describe('getMergedServerId', () => {
+  const listed = () => serversOfGroup(sampleData(backend.ctx.startedAt), 1001).map((s) => s.serverId);
+
   it('asks with mod, act and the server id, and reads the GBK answer', async () => {
-    expect(await getMergedServerId(1001)).toBe(1003);
+    const gone = 1001 * 10000 + 999;
+    const target = Math.min(...listed());
+    expect(await getMergedServerId(gone)).toBe(target);
     const [request] = backend.requestsTo('/gameserver/gameserverapi.do');
     expect(request.query).toEqual([
       ['mod', 'gameserverapi'],
       ['act', 'getmergetoserverid'],
-      ['GameServerID', '1001'],
+      ['GameServerID', String(gone)],
     ]);
-    expect(backend.lines).toContain('mergetoserverid: 1003');
+    expect(backend.lines).toContain(`mergetoserverid: ${target}`);
   });
 
-  it('answers an unmerged server with its own id', async () => {
-    expect(await getMergedServerId(5120)).toBe(5120);
+  it('answers a listed server with its own id, and an unknown one with none', async () => {
+    const id = listed()[1];
+    expect(await getMergedServerId(id)).toBe(id);
+    expect(await getMergedServerId(99)).toBeNull();
   });
 
   it('gives 0 for a status that is not 200 and posts nothing', async () => {

@@ -7,6 +7,7 @@ import { vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../server/app';
 import { accountsFor, SAMPLE_ACCOUNT, type AccountStore } from '../../../../server/accounts';
+import type { ServerContext } from '../../../../server/context';
 import { addFault, clearFaults, type FaultRule } from '../../../../server/faults';
 import {
   clearReceivedReports,
@@ -52,6 +53,8 @@ export interface TestBackend {
   reports(kind: ReceivedReport['kind'], count?: number): Promise<ReceivedReport[]>;
   /** Error records received, as bodies. */
   errorLogs(count?: number): Promise<Record<string, unknown>[]>;
+  /** The stand-in's context; its sample data is `sampleData(ctx.startedAt)`. */
+  ctx: ServerContext;
   /** The stand-in's accounts (SMS codes, sessions). */
   accounts: AccountStore;
   /**
@@ -130,6 +133,7 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
     reports,
     errorLogs: async (count = 1) =>
       (await reports('errorLog', count)).map((r) => r.body as Record<string, unknown>),
+    ctx,
     accounts: accountsFor(ctx),
     async reset() {
       await settle(60);
