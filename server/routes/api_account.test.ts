@@ -147,3 +147,25 @@ describe('identity card numbers', () => {
     expect(maskedIdCard(id)).toBe(shown);
   });
 });
+
+describe('uploads', () => {
+  async function upload(cookie: string, type: string, size: number) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(size)], { type }), 'header.png');
+    const response = await fetch(`${base}/tolvane/uploadHeadImg`, {
+      method: 'POST',
+      headers: { 'kj-cookie': cookie },
+      body: form,
+    });
+    return (await response.json()) as Answer['json'];
+  }
+
+  it.each([
+    ['a picture', 'image/png', 10, 0],
+    ['another kind of file', 'text/plain', 10, 1060],
+    ['a picture over 5 MB', 'image/png', 5 * 1024 * 1024 + 1, 1060],
+  ])('answers %s with code %i', async (_name, type, size, code) => {
+    const cookie = await signIn();
+    expect((await upload(cookie, type, size)).code).toBe(code);
+  });
+});

@@ -75,7 +75,12 @@ async function readUpload(request: FastifyRequest): Promise<Upload | string> {
   if (!request.isMultipart()) return '请选择要上传的图片';
   const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   if (!part || part.fieldname !== 'file') return '请选择要上传的图片';
-  const bytes = await part.toBuffer();
+  let bytes: Buffer;
+  try {
+    bytes = await part.toBuffer();
+  } catch {
+    return '图片不能大于5MB';
+  }
   if (part.file.truncated) return '图片不能大于5MB';
   if (!part.mimetype.startsWith('image/')) return '只能上传图片';
   return { bytes, mimetype: part.mimetype };
