@@ -102,6 +102,8 @@ export class HomeScreenLogic extends ChangeNotifier {
       const prefs = await SharedPreferences.getInstance();
       GlobalDef.iosDropSign = (await prefs.getBool(KJ_IOS_DROP_SIGN)) ?? true;
     }
+    // The engine's file work is rooted here; the directories below are its first use.
+    GlobalData.writablePath = GlobalDef.writablePath;
     const pkg = await p.device.packageInfo();
     GlobalDef.clientVersionCode = parseVersionCode(pkg.buildNumber);
     GlobalDef.clientVersionName = pkg.version;
