@@ -109,6 +109,15 @@ describe('reportException', () => {
     expect(body).toMatchObject({ deviceId: '', content: 'lost', subType: 9 });
   });
 
+  it('does not wait for a host that never names the device beyond its time-out', async () => {
+    vi.spyOn(GlobalDef, 'deviceId', 'get').mockImplementationOnce(() => new Promise<string>(() => undefined));
+    const started = Date.now();
+    await reportException(2, 9, 'stuck', '');
+    expect(Date.now() - started).toBeLessThan(3000);
+    const [body] = await backend.errorLogs();
+    expect(body).toMatchObject({ deviceId: '', content: 'stuck' });
+  });
+
   it('masks secrets that callers put into the content', async () => {
     await reportException(0, 1, 'login?password=hunter2&code=1234 id 110101199003071234', 'home');
     const [body] = await backend.errorLogs();

@@ -20,12 +20,18 @@ function timeoutMs(): number {
 }
 
 async function deviceIdOrEmpty(): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the host did not name the device in time')), timeoutMs());
+  });
   try {
-    return await appFacts.deviceId();
+    return await Promise.race([appFacts.deviceId(), late]);
   } catch (error) {
     // The record is worth more than its device id: it goes out without one.
     log('report exception: no device id,', String(error));
     return '';
+  } finally {
+    clearTimeout(timer);
   }
 }
 
