@@ -18,3 +18,6 @@ export {
 } from './text_utils';
 export { getVerticalScrollOffset } from './scroll_offset';
 export { checkConnectivity, NetWorkType } from './connectivity';
+export { loadOEMServerList, type LoadOEMServerListOptions } from './oem_server_list_loader';
+export { showDownloadDialog } from './download_door';
+export { logout } from './logout';

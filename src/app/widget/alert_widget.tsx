@@ -1,6 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../routes/navigator';
 import { NewVersionDialog } from '../screens/main/new_version_dialog';
+import { NoticeDialog } from '../screens/server_detail/notice_dialog';
 import { breakWord } from '../util/text_utils';
 import type { BuildContext } from './build_context';
 import { showDialog } from './dialog_route';
@@ -258,6 +259,11 @@ export async function showPopMenuByImage(
     ),
     { barrierColor: 'transparent' },
   );
+}
+
+/** The latest-notice dialog; a tap outside does not close it. */
+export async function showNoticeDialog(_context: BuildContext): Promise<void> {
+  await showDialog(() => <NoticeDialog />);
 }
 
 /** The self-update dialog; a tap outside does not close it. */

@@ -1,0 +1,33 @@
+import type { OEMServerList } from '../../game/game_data/oem_server_list';
+import { platform } from '../../platform/ports';
+import { rootNavigator } from '../routes/navigator';
+import { GameResourceDownloadScreen } from '../screens/game_resource_download/game_resource_download_screen';
+import { showModalAlert } from '../widget/alert_widget';
+import type { BuildContext } from '../widget/build_context';
+
+/**
+ * The one door to the download screen: on Android the storage permission must
+ * already be granted (no request here), and the server must be in the list.
+ * Completes when the refusal alert or the download screen has closed.
+ */
+export async function showDownloadDialog(
+  context: BuildContext,
+  oemServerList: OEMServerList,
+  serverId: number,
+): Promise<void> {
+  const { permissions, device } = platform();
+  if ((await device.info()).platform === 'android' && (await permissions.status('storage')) !== 'granted') {
+    await showModalAlert(context, '您没有授予存储权限，请确认后再继续', '去设置', () => {
+      void permissions.openAppSettings();
+    });
+    return;
+  }
+  if (!oemServerList.findServerById(serverId)) {
+    await showModalAlert(context, '当前区服未开放', '好的', () => undefined);
+    return;
+  }
+  await rootNavigator().push({
+    name: 'GameResourceDownloadScreen',
+    builder: () => <GameResourceDownloadScreen oemServerList={oemServerList} serverId={serverId} />,
+  });
+}
