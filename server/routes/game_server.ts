@@ -1,6 +1,7 @@
 import iconv from 'iconv-lite';
 import type { RouteModule } from './index.ts';
 import { ServerConfig } from '../config.ts';
+import { allowCrossOrigin } from './monitor.ts';
 import { findGroup, sampleData, serversOfGroup, type SampleData } from '../sample_data.ts';
 
 export interface MergeAnswer {
@@ -37,6 +38,7 @@ export function mergeAnswer(data: SampleData, gameServerId: number): MergeAnswer
 export const gameServerRoutes: RouteModule = async (app, ctx) => {
   await app.register(
     async (scope) => {
+      allowCrossOrigin(scope);
       scope.get('/gameserverapi.do', async (request, reply) => {
         const query = request.query as Record<string, string | undefined>;
         const id = query.GameServerID ?? '';

@@ -89,3 +89,19 @@ describe('usage-event endpoint', () => {
     expect(receivedReports()[0].accepted).toBe(false);
   });
 });
+
+describe('cross-origin calls of the side hosts', () => {
+  it.each([
+    `${ServerConfig.monitorPrefix}/telegrafLog/writeGameLog`,
+    '/stats/browsecount.do',
+    '/gameserver/gameserverapi.do',
+  ])('answer the preflight of %s with the sign header allowed', async (path) => {
+    const response = await fetch(`${origin}${path}`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toContain('sign');
+  });
+});

@@ -38,6 +38,19 @@ export function plainHeaders(headers: Record<string, string | string[] | undefin
   return out;
 }
 
+/** The side hosts take calls from the app served on another origin, with its sign and sub-tid headers. */
+export function allowCrossOrigin(scope: FastifyInstance): void {
+  scope.addHook('onRequest', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'kj-cookie, subTid, sign, KJFlag, Content-Type');
+  });
+  scope.options('/*', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    reply.header('Access-Control-Max-Age', '600');
+    return reply.code(204).send();
+  });
+}
+
 /** JSON bodies of this scope are parsed from text so that the text itself can be recorded. */
 export function keepRawJsonBodies(scope: FastifyInstance): void {
   scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -88,6 +101,7 @@ export const monitorRoutes: RouteModule = async (app) => {
   await app.register(
     async (scope) => {
       keepRawJsonBodies(scope);
+      allowCrossOrigin(scope);
       scope.post('/telegrafLog/writeGameLog', async (request, reply) => {
         const signOk = checkSign(request, 'error-log');
         const body = request.body;

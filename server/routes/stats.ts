@@ -1,11 +1,12 @@
 import type { RouteModule } from './index.ts';
 import { ServerConfig } from '../config.ts';
-import { plainHeaders, recordReport } from './monitor.ts';
+import { allowCrossOrigin, plainHeaders, recordReport } from './monitor.ts';
 
 /** The statistics host: counts browses of the app's sub-name per sub-agent. */
 export const statsRoutes: RouteModule = async (app) => {
   await app.register(
     async (scope) => {
+      allowCrossOrigin(scope);
       scope.get('/browsecount.do', async (request, reply) => {
         const query = request.query as Record<string, string | undefined>;
         const ok =
