@@ -4,20 +4,31 @@
  * the time to handle one keystroke on the search screen. Prints each figure.
  */
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ROWS = 5000;
 
-const server = await createServer({
+// The figures are those of a production build of the page (minified, production React).
+const outDir = mkdtempSync(join(tmpdir(), 'qel-bench-'));
+await build({
   root,
   configFile: `${root}vite.config.ts`,
   logLevel: 'error',
-  server: { port: 0, host: '127.0.0.1' },
+  build: { outDir, emptyOutDir: true, rollupOptions: { input: `${root}bench/qel_bench.html` } },
 });
-await server.listen();
-const address = server.httpServer?.address();
+const server = await preview({
+  root,
+  configFile: `${root}vite.config.ts`,
+  logLevel: 'error',
+  build: { outDir },
+  preview: { port: 0, host: '127.0.0.1' },
+});
+const address = server.httpServer.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 const base = `http://127.0.0.1:${port}/bench/qel_bench.html`;
 
@@ -36,11 +47,18 @@ const browser = await chromium.launch({
 
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // tsx names the functions it compiles; the page needs the helper those names call.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   // Warm the dev server's module graph so the figures measure the page, not the transform.
+  // A first visit warms the browser's caches of the page's files.
   await page.goto(`${base}?rows=10`);
-  await page.waitForFunction(() => 'qelBench' in window, null, { timeout: 120_000 });
+  await page.waitForFunction(() => 'qelBench' in window, null, { timeout: 60_000 });
 
+  const small = await page.evaluate(
+    () => (window as unknown as { qelBench: { renderMs: number; commitMs: number } }).qelBench,
+  );
   const renders: number[] = [];
+  const commits: number[] = [];
   let nodes = 0;
   for (let run = 0; run < 3; run++) {
     await page.goto(`${base}?rows=${ROWS}`);
@@ -50,6 +68,7 @@ try {
     );
     if (result.rows !== ROWS) throw new Error(`table holds ${result.rows} rows, not ${ROWS}`);
     renders.push(result.renderMs);
+    commits.push(result.commitMs);
     nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   }
 
@@ -102,7 +121,10 @@ try {
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
   console.log(`rows: ${ROWS}`);
   console.log(
-    `table render: ${median(renders).toFixed(1)} ms (median of ${renders.length}; target < 100 ms)`,
+    `table render: ${median(renders).toFixed(1)} ms to the first frame, ${median(commits).toFixed(1)} ms to the commit (median of ${renders.length}; target < 100 ms)`,
+  );
+  console.log(
+    `same table with 10 rows: ${small.renderMs.toFixed(1)} ms to the first frame, ${small.commitMs.toFixed(1)} ms to the commit`,
   );
   console.log(`table DOM nodes: ${nodes} (target < 1000); while scrolled: ${longestTask.nodesWhileScrolled}`);
   console.log(
@@ -114,4 +136,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(outDir, { recursive: true, force: true });
 }

@@ -82,9 +82,11 @@ async function main() {
   const models = { qelModel, globalDataModel: account, userProfileModel: account } as unknown as AppModels;
   setAppModels(models);
   const root = createRoot(document.getElementById('root')!);
+  let committedAt = 0;
   const started = performance.now();
   root.render(
     <AppModelsContext.Provider value={models}>
+      <span ref={() => void (committedAt = committedAt || performance.now())} />
       <NavigatorHost
         root
         initialRoute={{
@@ -97,7 +99,12 @@ async function main() {
   // Rendered once the browser has painted the first frame after the commit.
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const renderMs = performance.now() - started;
-  (window as unknown as { qelBench: unknown }).qelBench = { renderMs, rows: qelModel.todayAgents.length };
+  const commitMs = committedAt - started;
+  (window as unknown as { qelBench: unknown }).qelBench = {
+    renderMs,
+    commitMs,
+    rows: qelModel.todayAgents.length,
+  };
 }
 
 void main();

@@ -12,7 +12,6 @@ import { useNotifier } from '../../../mvvm/change_notifier';
 import type { NavigatorState } from '../../../routes/navigator_types';
 import { useNavigator } from '../../../routes/navigator';
 import { RoutesManager } from '../../../routes/routes_manager';
-import { showDownloadDialog } from '../../../util/download_door';
 import { log } from '../../../util/log';
 import { loadOEMServerList } from '../../../util/oem_server_list_loader';
 import { breakWord, kjShowToast, throttle } from '../../../util/utils';
@@ -213,7 +212,9 @@ export function AdInfoView({
           info.oemUrl,
           2,
         ),
-      showDownloadDialog: (list, serverId) => showDownloadDialog(sheetNavigator, list, serverId),
+      // The download door brings the engine; it is fetched when a game is started.
+      showDownloadDialog: async (list, serverId) =>
+        (await import('../../../util/download_door')).showDownloadDialog(sheetNavigator, list, serverId),
       showNotOpenAlert: (onOk) => showModalAlertSimple(rowContext, '该区尚未开放，请选择其他区服', onOk),
       enterServerDetail,
     };

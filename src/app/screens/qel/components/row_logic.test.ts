@@ -133,10 +133,10 @@ describe('list window and back-to-top', () => {
   });
 
   it.each([
-    [5000, 0, 700, { start: 0, end: 14 }],
-    [5000, 75 * 1000, 700, { start: 996, end: 1014 }],
+    [5000, 0, 700, { start: 0, end: 12 }],
+    [5000, 75 * 1000, 700, { start: 998, end: 1012 }],
     [12, 0, 700, { start: 0, end: 12 }],
-    [5000, 75 * 4998, 700, { start: 4994, end: 5000 }],
+    [5000, 75 * 4998, 700, { start: 4996, end: 5000 }],
   ])('of %i rows at %i in %i draws %j', (count, top, height, range) => {
     expect(visibleRange(count, 75, top, height)).toEqual(range);
   });

@@ -14,7 +14,7 @@ export function visibleRange(
   rowHeight: number,
   scrollTop: number,
   viewportHeight: number,
-  overscan = 4,
+  overscan = 2,
 ): { start: number; end: number } {
   const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
   const last = Math.ceil((Math.max(0, scrollTop) + viewportHeight) / rowHeight);
