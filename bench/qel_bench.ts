@@ -64,7 +64,8 @@ try {
     await page.goto(`${base}?rows=${ROWS}`);
     await page.waitForFunction(() => 'qelBench' in window, null, { timeout: 60_000 });
     const result = await page.evaluate(
-      () => (window as unknown as { qelBench: { renderMs: number; rows: number } }).qelBench,
+      () =>
+        (window as unknown as { qelBench: { renderMs: number; commitMs: number; rows: number } }).qelBench,
     );
     if (result.rows !== ROWS) throw new Error(`table holds ${result.rows} rows, not ${ROWS}`);
     renders.push(result.renderMs);
