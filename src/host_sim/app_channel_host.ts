@@ -1,7 +1,9 @@
 /** The simulated host's answers on the app channel. */
 import { GlobalData } from '../game/global_data';
 import { badArgument } from './host_error';
+import { hostDeviceId } from './device_id';
 import { hostSettings } from './host_settings';
+import { raiseIncomingCall } from './test_hook';
 
 export type HostAnswer = (args: unknown) => unknown;
 
@@ -20,6 +22,18 @@ export function externalStorageDirectory(): string {
     : `${GlobalData.writablePath}/external_storage`;
 }
 
+/**
+ * The player authorises at once, always as the same WeChat user of this browser
+ * profile. With the host panel shown, the tester plays WeChat instead.
+ */
+function authoriseInWechat(): void {
+  setTimeout(() => {
+    raiseIncomingCall('WechatLoginCallBack', { code: '0', authCode: `sim-wechat-${hostDeviceId()}` }).catch(
+      () => undefined,
+    );
+  }, 0);
+}
+
 export const appChannelHost: Record<string, HostAnswer> = {
   installApp: (args) => textArg('installApp', args).length > 0,
   getExternalStorageDirectory: externalStorageDirectory,
@@ -34,7 +48,11 @@ export const appChannelHost: Record<string, HostAnswer> = {
     textArg('initWechat', args);
     return null;
   },
-  wechatLogin: () => hostSettings().wechatInstalled,
+  wechatLogin: () => {
+    const started = hostSettings().wechatInstalled;
+    if (started && !hostSettings().hostPanel) authoriseInWechat();
+    return started;
+  },
   // The game keeps its password in the form the sign-in sends; an empty value means none saved.
   getGameLoginPwd: (args) => textArg('getGameLoginPwd', args),
 };

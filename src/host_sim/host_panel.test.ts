@@ -51,4 +51,14 @@ describe('switches from the page address', () => {
   it('wechat=absent reports WeChat missing', async () => {
     expect(await manager.wechatHasInstalled()).toBe(false);
   });
+
+  it('with the panel shown, wechatLogin raises no callback of its own', async () => {
+    const seen: string[] = [];
+    const listener = { handleMessage: (method: string) => void seen.push(method) };
+    manager.addListener(listener);
+    await manager.wechatLogin();
+    await new Promise((r) => setTimeout(r, 20));
+    manager.removeListener(listener);
+    expect(seen).toEqual([]);
+  });
 });

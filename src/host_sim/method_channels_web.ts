@@ -16,10 +16,16 @@ import { mountHostPanel } from './host_panel';
 import { hostSettings } from './host_settings';
 import { utilChannelHost } from './util_channel_host';
 
-const CHANNELS: Record<string, Record<string, HostAnswer>> = {
-  'com.orvik.tarvel/native.to.flutter': appChannelHost,
-  tarvel_flutter_util: utilChannelHost,
-};
+/** Looked up per call: the answer tables and this module import each other. */
+function answerOf(channel: string, method: string): HostAnswer | undefined {
+  const table =
+    channel === 'com.orvik.tarvel/native.to.flutter'
+      ? appChannelHost
+      : channel === 'tarvel_flutter_util'
+        ? utilChannelHost
+        : undefined;
+  return table && Object.hasOwn(table, method) ? table[method] : undefined;
+}
 
 export interface ReceivedCall {
   channel: string;
@@ -50,10 +56,7 @@ export class MethodChannelsWeb extends WebPlugin implements MethodChannelsPlugin
 
   async invoke({ channel, method, args }: InvokeOptions): Promise<{ value: unknown }> {
     this.received.push({ channel, method, args: args ?? null });
-    const answer =
-      Object.hasOwn(CHANNELS, channel) && Object.hasOwn(CHANNELS[channel], method)
-        ? CHANNELS[channel][method]
-        : undefined;
+    const answer = answerOf(channel, method);
     if (!answer) throw this.unimplemented(`${channel}#${method} is not implemented by the host`);
     return { value: (await answer(args ?? null)) ?? null };
   }

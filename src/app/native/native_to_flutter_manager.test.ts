@@ -85,4 +85,12 @@ describe('NativeToFlutterManager', () => {
   it('with no listener the call is answered and dropped', async () => {
     await expect(raiseIncomingCall('OnekeyMsgLoginScreen', { token: '', appkey: '' })).resolves.toBeNull();
   });
+
+  it('wechatLogin is answered, then the host reports the authorisation as an incoming call', async () => {
+    const seen: string[] = [];
+    manager.addListener(listener('login', seen));
+    expect(await manager.wechatLogin()).toBe(true);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatch(/^login:WechatLoginCallBack:\{"code":"0","authCode":"sim-wechat-[^"]+"\}$/);
+  });
 });
