@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { clearFaults } from './faults.ts';
+import { ServerConfig } from './config.ts';
 
 let app: FastifyInstance;
 let origin: string;
@@ -54,5 +55,20 @@ describe('stand-in back end frame', () => {
 
   it('refuses a fault rule without a path prefix', async () => {
     expect((await addFaults([{ prefix: 'api', kind: 'status' }])).status).toBe(400);
+  });
+});
+
+describe('control of received reports', () => {
+  it('lists what the monitoring host received and forgets it on request', async () => {
+    await fetch(`${origin}/__control/reports`, { method: 'DELETE' });
+    await fetch(`${origin}${ServerConfig.monitorPrefix}/telegrafLog/writeGameLog`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ content: 'boom' }),
+    });
+    const listed = await (await fetch(`${origin}/__control/reports`)).json();
+    expect(listed.entity).toMatchObject([{ kind: 'errorLog', body: { content: 'boom' } }]);
+    await fetch(`${origin}/__control/reports`, { method: 'DELETE' });
+    expect((await (await fetch(`${origin}/__control/reports`)).json()).entity).toEqual([]);
   });
 });

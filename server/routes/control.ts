@@ -1,8 +1,10 @@
 import type { RouteModule } from './index.ts';
 import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
+import { clearReceivedReports, receivedReports } from './monitor.ts';
 
 /**
- * Test-only control of the stand-in: fault switches. Served only when
+ * Test-only control of the stand-in: fault switches and the
+ * reports the monitoring and statistics hosts received. Served only when
  * STANDIN_CONTROL is not "0"; the server listens on loopback only.
  */
 export const controlRoutes: RouteModule = (app) => {
@@ -23,4 +25,14 @@ export const controlRoutes: RouteModule = (app) => {
     return { code: 0, msg: 'ok', status: true };
   });
   app.get('/__control/faults', async () => ({ code: 0, msg: 'ok', status: true, entity: activeFaults() }));
+  app.get('/__control/reports', async () => ({
+    code: 0,
+    msg: 'ok',
+    status: true,
+    entity: receivedReports(),
+  }));
+  app.delete('/__control/reports', async () => {
+    clearReceivedReports();
+    return { code: 0, msg: 'ok', status: true };
+  });
 };
