@@ -54,6 +54,14 @@ export function iosNeedsUpgrade(latestVersion: number, versionName: string, buil
   return 1_000_000 + latestVersion > major * 1_000_000 + build;
 }
 
+/** Lets the screen draw its last value before it is replaced. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
 export function wrongHeaderUrls(): string[] {
   return AppConfig.wrongHeaderUrls.split(';').filter((u) => u !== '');
 }
@@ -272,6 +280,7 @@ export class HomeScreenLogic extends ChangeNotifier {
       void uploadSubname((await this.isAndroid()) ? 'android' : 'ios', String(AgentConfig.shared.tid));
     }
     this.setProgress(100);
+    await afterNextPaint();
     await RoutesManager.navigateTo(null, '/main_screen', { replace: true });
   }
 

@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+import { addFaults, clearFaults, snap } from './helpers';
+
+const CONSENTED = { 'CapacitorStorage.is_permission_page_enter': 'b:true' };
+
+/** Puts values into the browser's stores before the app starts. */
+async function seed(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+}
+
+async function expectMainScreen(page: Page, tabs: string[]): Promise<void> {
+  const bar = page.locator('nav');
+  await expect(bar).toBeVisible({ timeout: 30_000 });
+  await expect(bar.getByRole('button')).toHaveCount(tabs.length);
+  for (const [i, tab] of tabs.entries())
+    await expect(bar.getByRole('button').nth(i)).toHaveAccessibleName(tab);
+}
+
+/** The latest notice may open over the main screen; it is not what these tests look at. */
+async function closeNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('dialog', { name: '公告' });
+  const shown = await notice.waitFor({ timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await notice.getByText('我知道了').click();
+}
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+});
+
+test('a first start goes through the consent and loading screens to the main screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-progress"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText('欢迎来到翎屿')).toBeVisible();
+  await snap(page, 'shell_consent');
+
+  await page.getByText('同意并进入').click();
+  await expect(page.getByText('请先勾选相关服务选项')).toBeVisible();
+  await page.getByRole('checkbox').click();
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByText('同意并进入').click();
+  await expect(page.getByText('正在为您加载,请耐心等待')).toBeVisible();
+  await snap(page, 'shell_loading');
+  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+  expect(await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)).toContain(
+    '100%',
+  );
+  await snap(page, 'shell_main');
+
+  await page.reload();
+  await expect(page.getByText('欢迎来到翎屿')).toHaveCount(0);
+  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+});
+
+test('a restart with a saved login restores the user and its session header', async ({ page, request }) => {
+  const login = await request.post('/api/tolvane/login', {
+    data: { userName: 'player01', passWord: 'Passw0rd!' },
+  });
+  const cookie = login.headers()['kj-cookie'];
+  const { entity } = (await login.json()) as { entity: { user: Record<string, unknown> } };
+  await seed(page, {
+    ...CONSENTED,
+    'TarvelSecrets.KJ_LOGIN_COOKIE': cookie,
+    'TarvelSecrets.KJ_LOGIN_ENTITY': JSON.stringify(entity.user),
+  });
+  const withCookie = page.waitForRequest(
+    (r) => r.url().includes('/api/') && r.headers()['kj-cookie'] === cookie,
+  );
+  await page.goto('/');
+  await withCookie;
+  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+  await closeNotice(page);
+  await page.getByRole('button', { name: 'UserProfile' }).click();
+  await expect(page.getByTestId('profile-user')).toHaveText(`已登录：${String(entity.user.nickName)}`);
+});
+
+for (const [edition, index, tabs] of [
+  ['Common', 0, ['Profile', 'Qel', 'UserProfile']],
+  ['QelMulti', 1, ['Qel', 'UserProfile']],
+  ['PuxMulti', 2, ['Qel', 'VersionHall', 'UserProfile']],
+] as const) {
+  test(`the ${edition} edition shows its tabs`, async ({ page }) => {
+    await seed(page, CONSENTED);
+    await page.goto(`/?package_type=${index}`);
+    await expectMainScreen(page, [...tabs]);
+  });
+}
+
+test('a config.xml that cannot be read stops at its alert, whose button tries again', async ({ page }) => {
+  await seed(page, CONSENTED);
+  await page.goto('/?config_xml=broken');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('加载config.xml失败, 错误信息已复制至剪切板');
+  await alert.getByText('好的').click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await expect(page.getByRole('alertdialog')).toContainText('加载config.xml失败');
+  await expect(page.getByTestId('loading-progress')).toHaveText('0%');
+});
+
+test('an unreachable client-version document stops at its alert until the server answers again', async ({
+  page,
+  request,
+}) => {
+  await addFaults(request, [
+    { prefix: '/download/client_version.xml', kind: 'status', status: 503, count: 1 },
+  ]);
+  await seed(page, CONSENTED);
+  await page.goto('/');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('网络已断开，重新连接后方可继续使用');
+  await expect(page.getByTestId('loading-progress')).toHaveText('10%');
+  await alert.getByText('好的').click();
+  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+});
+
+test('a newer version offers the update dialog', async ({ page }) => {
+  await page.route('**/download/client_version.xml', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text()).replace(/<ver>\d+<\/ver>/, '<ver>999</ver>');
+    await route.fulfill({ response: answer, body });
+  });
+  await seed(page, CONSENTED);
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await expect(dialog).toContainText('安装包大小：30.00MB');
+  await snap(page, 'shell_update');
+  await dialog.getByRole('button', { name: '以后再说' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.reload();
+  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog', { name: '发现新版本' })).toHaveCount(0);
+});
