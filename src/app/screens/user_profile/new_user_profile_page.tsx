@@ -25,16 +25,24 @@ export function NewUserProfilePage() {
           <p className={styles.body} data-testid="profile-user">
             {user ? `已登录：${user.nickName || user.userName || user.userId}` : '未登录'}
           </p>
-          <p className={styles.body}>
+          <div className={styles.actions}>
             {user ? null : (
-              <button type="button" onClick={() => void RoutesManager.navigateTo(null, '/login_screen')}>
+              <button
+                type="button"
+                className={styles.action}
+                onClick={() => void RoutesManager.navigateTo(null, '/login_screen')}
+              >
                 登录
               </button>
-            )}{' '}
-            <button type="button" onClick={() => void RoutesManager.navigateTo(null, '/setting_screen')}>
+            )}
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => void RoutesManager.navigateTo(null, '/setting_screen')}
+            >
               设置
             </button>
-          </p>
+          </div>
         </div>
       )}
     />
