@@ -1,0 +1,194 @@
+import { md5 } from 'hash-wasm';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/ports';
+import { createFakePlatform } from '../platform/fake_platform';
+import { AppConfig } from './config';
+import { GlobalDef } from './global_def';
+import { CommonDataModel, rewrittenOemUrl } from './common_data_model';
+import type { PlayedListEntity } from './model/played_list_entity';
+
+const m = vi.hoisted(() => ({
+  post: vi.fn(),
+  reportException: vi.fn(async () => undefined),
+  getMergedServerId: vi.fn(async () => 0 as number | null),
+  reportStartGameFromRecent: vi.fn(async () => undefined),
+  addPlayed: vi.fn(async () => undefined),
+  loadOEMServerList: vi.fn(),
+  showDownloadDialog: vi.fn(async () => undefined),
+  showModalAlert: vi.fn(async () => undefined),
+  showModalAlertSimple: vi.fn(async () => undefined),
+  kjShowToast: vi.fn(),
+  loadRecentlyPlayed: vi.fn(async () => undefined),
+}));
+vi.mock('./native/tarvel_flutter_util', () => ({
+  TarvelFlutterUtil: {
+    get uuidForDevice() {
+      return Promise.resolve('dev-9');
+    },
+  },
+}));
+vi.mock('./api/http_manager', () => ({ HttpManager: { getInstance: () => ({ post: m.post }) } }));
+vi.mock('./api/api', () => ({
+  reportException: m.reportException,
+  getMergedServerId: m.getMergedServerId,
+  reportStartGameFromRecent: m.reportStartGameFromRecent,
+  addPlayed: m.addPlayed,
+}));
+vi.mock('./util/oem_server_list_loader', () => ({ loadOEMServerList: m.loadOEMServerList }));
+vi.mock('./util/download_door', () => ({ showDownloadDialog: m.showDownloadDialog }));
+vi.mock('./widget/alert_widget', () => ({
+  showModalAlert: m.showModalAlert,
+  showModalAlertSimple: m.showModalAlertSimple,
+}));
+vi.mock('./util/utils', () => ({ kjShowToast: m.kjShowToast }));
+vi.mock('./app_models', () => ({
+  appModels: () => ({ userProfileModel: { loadRecentlyPlayed: m.loadRecentlyPlayed } }),
+}));
+
+interface FakeServer {
+  serverId: number;
+  serverName: string;
+}
+
+function serverList(ids: number[], agentId = 8, groupId = 3) {
+  const servers: FakeServer[] = ids.map((id) => ({ serverId: id, serverName: `s${id}` }));
+  return { agentId, groupId, findServerById: (id: number) => servers.find((s) => s.serverId === id) };
+}
+
+const row = (extra: Partial<PlayedListEntity> = {}) =>
+  ({
+    serverStatus: 1,
+    oemUrl: 'http://dl/mobile/grp/OemServerList.xml',
+    groupId: 3,
+    groupName: 'g',
+    serverId: 21,
+    mainAgentId: 4,
+    mainAgentName: 'agent',
+    ...extra,
+  }) as PlayedListEntity;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  setPlatform(createFakePlatform());
+  m.getMergedServerId.mockResolvedValue(0);
+});
+
+describe('version-hall events', () => {
+  it('sends event 2 with its source id and a sign over salt, type, event, trace and device', async () => {
+    m.post.mockResolvedValue({ code: 0 });
+    await new CommonDataModel().reportEnterVersionDetailScreen(55);
+    const [path, record] = m.post.mock.calls[0];
+    expect(path).toBe('/tolvane/report');
+    expect(record).toMatchObject({
+      type: 6,
+      subType: 2,
+      sourceId: 55,
+      pageName: 'version_hall',
+      appType: 3,
+      deviceId: 'dev-9',
+    });
+    expect(record.sign).toBe(await md5(`${AppConfig.requestSignSalt}62${GlobalDef.traceId}dev-9`));
+  });
+
+  it('fills the server values with 0, "" and no source when none are given', async () => {
+    m.post.mockResolvedValue({ code: 0 });
+    await new CommonDataModel().reportEnterVersionHallScreen();
+    expect(m.post.mock.calls[0][1]).toMatchObject({
+      gameAgentId: 0,
+      gameGroupId: 0,
+      gameServerId: 0,
+      serverId: 0,
+      advertId: 0,
+      serverName: '',
+      sourceId: undefined,
+      clientType: '1',
+    });
+  });
+
+  it.each([
+    ['a refused answer', async () => ({ code: 5, msg: 'no' })],
+    ['a failed post', async () => Promise.reject(new Error('down'))],
+  ])('files %s in the error log and never fails', async (_label, answer) => {
+    m.post.mockImplementation(answer);
+    await expect(
+      new CommonDataModel().reportStartGameFromVersionDetail(1, 2, 3, 'x', 4, 5),
+    ).resolves.toBeUndefined();
+    expect(m.reportException).toHaveBeenCalledWith(2, 3, expect.any(String), '');
+  });
+});
+
+describe('start from a played row', () => {
+  it('starts a server found in the list: report, played record, door, reload', async () => {
+    const list = serverList([21]);
+    m.loadOEMServerList.mockResolvedValue(list);
+    await new CommonDataModel().startGameByPlayedListEntity(null, row());
+    expect(m.loadOEMServerList).toHaveBeenCalledWith(['http://dl/mobile/grp/OemServerList.xml'], null, true, {
+      groupId: 3,
+    });
+    expect(m.reportStartGameFromRecent).toHaveBeenCalledWith(8, { serverId: 21, serverName: 's21' }, 3);
+    expect(m.addPlayed).toHaveBeenCalledWith(
+      4,
+      'agent',
+      3,
+      'g',
+      21,
+      's21',
+      'http://dl/mobile/grp/OemServerList.xml',
+      3,
+    );
+    expect(m.showDownloadDialog).toHaveBeenCalledWith(null, list, 21);
+    expect(m.loadRecentlyPlayed).toHaveBeenCalled();
+  });
+
+  it('starts the server a merged one went into', async () => {
+    m.loadOEMServerList.mockResolvedValue(serverList([90]));
+    m.getMergedServerId.mockResolvedValue(90);
+    await new CommonDataModel().startGameByPlayedListEntity(null, row());
+    expect(m.addPlayed.mock.calls[0][4]).toBe(90);
+    expect(m.showDownloadDialog.mock.calls[0][2]).toBe(90);
+  });
+
+  it('retries once with the rewritten address, forcing a reload', async () => {
+    const second = serverList([21], 9);
+    m.loadOEMServerList.mockResolvedValueOnce(serverList([1])).mockResolvedValueOnce(second);
+    await new CommonDataModel().startGameByPlayedListEntity(null, row());
+    expect(m.loadOEMServerList.mock.calls[1]).toEqual([
+      ['http://dl/mobile/tarvel/OemServerList.xml'],
+      null,
+      true,
+      { groupId: 3, forceReload: true },
+    ]);
+    expect(m.reportStartGameFromRecent.mock.calls[0][0]).toBe(9);
+  });
+
+  it.each<[string, PlayedListEntity | null, string]>([
+    ['no row', null, 'toast'],
+    [
+      'a server under maintenance',
+      row({ serverStatus: 0 }),
+      '该区服当前正在维护，请稍后再试或者选择其他区服进行游戏',
+    ],
+    ['an address without "mobile"', row({ oemUrl: 'http://dl/pc/a.xml' }), '只可在微端进行游戏'],
+    ['a server in neither list', row(), '区服不存在，可能已被合区!'],
+  ])('ends with a message for %s, starting nothing', async (_label, entity, message) => {
+    m.loadOEMServerList.mockResolvedValue(serverList([1]));
+    await new CommonDataModel().startGameByPlayedListEntity(null, entity);
+    const shown = [
+      ...m.showModalAlert.mock.calls.map((c) => c[1]),
+      ...m.showModalAlertSimple.mock.calls.map((c) => c[1]),
+      ...(m.kjShowToast.mock.calls.length ? ['toast'] : []),
+    ];
+    expect(shown).toEqual([message]);
+    expect(m.addPlayed).not.toHaveBeenCalled();
+    expect(m.reportStartGameFromRecent).not.toHaveBeenCalled();
+    expect(m.showDownloadDialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['http://dl/mobile/grp/OemServerList.xml', 'http://dl/mobile/tarvel/OemServerList.xml'],
+    ['http://a/grp/x.xml;http://b/grp/y.xml', 'http://a/tarvel/x.xml;http://b/tarvel/y.xml'],
+    ['mobile-list.xml', undefined],
+  ])('rewrites %s', (url, expected) => {
+    expect(rewrittenOemUrl(url)).toBe(expected);
+  });
+});
