@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform/ports';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { BaseView } from './base_view';
+import { BaseViewLogic } from './base_view_logic';
+import { Get } from './get';
+import { GlobalDataModel } from '../global_data_model';
+import { CommonDataModel } from '../common_data_model';
+
+vi.mock('../global_data_model', () => ({ GlobalDataModel: class {} }));
+vi.mock('../common_data_model', () => ({ CommonDataModel: class {} }));
+
+class CounterLogic extends BaseViewLogic {
+  count = 0;
+  closed = 0;
+  resumed = 0;
+  override onClose(): void {
+    this.closed++;
+  }
+  override onResumed(): void {
+    this.resumed++;
+  }
+}
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  Get.reset();
+  fake = createFakePlatform();
+  setPlatform(fake);
+});
+afterEach(cleanup);
+
+const view = (logic: CounterLogic) => <BaseView logic={logic} builder={(l) => <p>count {l.count}</p>} />;
+
+describe('BaseView', () => {
+  it('registers its logic, rebuilds on update and removes it when it goes', () => {
+    const logic = new CounterLogic();
+    const { unmount } = render(view(logic));
+    expect(Get.find(CounterLogic)).toBe(logic);
+    logic.count = 2;
+    act(() => logic.update());
+    expect(screen.getByText('count 2')).toBeTruthy();
+    unmount();
+    expect(Get.isRegistered(CounterLogic)).toBe(false);
+    expect(logic.closed).toBe(1);
+  });
+
+  it('uses an already registered logic and leaves it registered', () => {
+    const first = Get.put(CounterLogic, new CounterLogic());
+    first.count = 7;
+    const { unmount } = render(view(new CounterLogic()));
+    expect(screen.getByText('count 7')).toBeTruthy();
+    unmount();
+    expect(Get.find(CounterLogic)).toBe(first);
+  });
+
+  it('hands the app-wide models to the logic when the locator holds them', () => {
+    const global = new GlobalDataModel();
+    Get.lazyPut(GlobalDataModel, () => global);
+    Get.lazyPut(CommonDataModel, () => new CommonDataModel());
+    const logic = new CounterLogic();
+    render(view(logic));
+    expect(logic.globalDataModel).toBe(global);
+    expect(logic.commonDataModel).toBeInstanceOf(CommonDataModel);
+  });
+
+  it('leaves them unset when the locator holds none', () => {
+    const logic = new CounterLogic();
+    render(view(logic));
+    expect([logic.globalDataModel, logic.commonDataModel]).toEqual([undefined, undefined]);
+  });
+
+  it('passes the app coming back to the foreground on to the logic', () => {
+    const logic = new CounterLogic();
+    render(view(logic));
+    act(() => {
+      fake.setAppActive(false);
+      fake.setAppActive(true);
+    });
+    expect(logic.resumed).toBe(1);
+  });
+});
