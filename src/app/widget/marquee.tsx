@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { platform } from '../../platform/ports';
 import { calcTextSize } from '../util/text_utils';
-import { textStyleCss, type TextStyle } from './text_style';
+import { appFontFamily, textStyleCss, type TextStyle } from './text_style';
 
 /** One pass lasts so long that the text moves one view width per `durationPerView` ms, whatever its length. */
 export function marqueePassMs(textWidth: number, viewWidth: number, durationPerView = 15000): number {
@@ -91,7 +91,12 @@ export function Marquee({ text, viewWidth, style, duration = 15000 }: MarqueePro
 
   return (
     <div ref={slot} style={{ overflow: 'hidden', whiteSpace: 'nowrap', width: '100%' }}>
-      <span ref={line} style={{ ...textStyleCss(style), display: 'inline-block' }} data-testid="marquee-text">
+      <span
+        ref={line}
+        // Drawn in the font it was measured in, so a pass lasts what its width says.
+        style={{ fontFamily: appFontFamily, ...textStyleCss(style), display: 'inline-block' }}
+        data-testid="marquee-text"
+      >
         {text}
       </span>
     </div>
