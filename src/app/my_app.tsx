@@ -9,6 +9,7 @@ import { appModels } from './app_models';
 import { GlobalDataBinding } from './global_data_binding';
 import { antdLocale, resolveLocale } from './i18n';
 import { log } from './util/log';
+import { ScreenRatio } from './util/screen_ratio';
 import styles from './my_app.module.css';
 
 let binding: GlobalDataBinding | undefined;
@@ -22,6 +23,18 @@ function usePortraitMode(): void {
   });
 }
 
+/** Keeps the measured screen where the kit's layout scales read it. */
+function useScreenContext(): void {
+  ScreenRatio.context = { width: window.innerWidth };
+  useEffect(() => {
+    const onResize = () => {
+      ScreenRatio.context = { width: window.innerWidth };
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+}
+
 export interface MyAppProps {
   /** The first screen: the loading screen, or the consent screen on a first Android start. */
   home: PageRoute;
@@ -30,6 +43,7 @@ export interface MyAppProps {
 /** The app's root: portrait, fixed text size, the app-wide route observer and the root navigator. */
 export function MyApp({ home }: MyAppProps): ReactNode {
   usePortraitMode();
+  useScreenContext();
   RoutesManager.loginInterceptor = () => appModels().globalDataModel.user !== undefined;
   if (!binding) {
     binding = new GlobalDataBinding();

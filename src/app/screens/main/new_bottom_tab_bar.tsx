@@ -120,9 +120,10 @@ export function NewBottomTabBar({ elements }: { elements: readonly BottomTabElem
   }, [elements.length, tracker]);
 
   // Reached only when no page inside the tab could close.
+  // The main screen itself never pops: a second press on the first tab ends the app there.
   useBackHandler(async () => {
-    if (tracker.currentIndex === 0) return showExitApp();
-    selectRef.current(0);
+    if (tracker.currentIndex === 0) await showExitApp();
+    else selectRef.current(0);
     return false;
   });
 

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { progressGeometry } from './progress_bar';
+
+describe('progress bar geometry', () => {
+  it.each([
+    [0.1, 300, { fillWidth: 30, thumbLeft: 22, thumbMax: 282 }],
+    [0.5, 300, { fillWidth: 150, thumbLeft: 142, thumbMax: 282 }],
+    [1, 300, { fillWidth: 300, thumbLeft: 282, thumbMax: 282 }],
+  ])('ratio %s of %i', (ratio, width, expected) => {
+    expect(progressGeometry(ratio, width)).toEqual(expected);
+  });
+
+  it('hides the thumb only once it reaches its end', () => {
+    const end = progressGeometry(1, 300);
+    const before = progressGeometry(0.9, 300);
+    expect([end.thumbLeft === end.thumbMax, before.thumbLeft === before.thumbMax]).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest';
+import { updateDialogLayout } from './new_version_dialog';
+
+vi.mock('../../widget/alert_widget', () => ({ showModalAlert: vi.fn() }));
+vi.mock('../../widget/image_button', () => ({ KJImageButton: () => null }));
+
+describe('update dialog layout', () => {
+  it.each([
+    ['two lines', 2, 48],
+    ['one line', 1, 48],
+    ['thirty lines', 30, 0.212 * 800],
+  ])('%s of text on a 390 x 800 screen', (_label, lines, contentHeight) => {
+    expect(updateDialogLayout(390, 800, lines, false).contentHeight).toBeCloseTo(contentHeight, 6);
+  });
+
+  it('sizes the box from the screen, with 44 more while the progress shows', () => {
+    const closed = updateDialogLayout(370, 800, 2, false);
+    const open = updateDialogLayout(370, 800, 2, true);
+    expect(closed.width).toBeCloseTo(291.19, 2);
+    expect(closed.textWidth).toBe(244);
+    expect(closed.topHeight).toBeCloseTo((closed.width * 8) / 37, 6);
+    expect(closed.height).toBeCloseTo(closed.topHeight + 38 + 48 + 80, 6);
+    expect(open.height - closed.height).toBeCloseTo(44, 6);
+  });
+});
