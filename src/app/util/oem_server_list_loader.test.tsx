@@ -87,6 +87,14 @@ describe('loadOEMServerList address walk', () => {
     expect(reportException).not.toHaveBeenCalled();
   });
 
+  it('still alerts and reports when the clipboard refuses the text', async () => {
+    renderRoot();
+    clipboard.writeText.mockRejectedValueOnce(new Error('clipboard denied'));
+    expect(await load(['http://a/list'], true)).toBeUndefined();
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    expect(reportException).toHaveBeenCalledTimes(1);
+  });
+
   it('reports sub-type 0 when no error code was ever set', async () => {
     renderRoot();
     await load([], true);

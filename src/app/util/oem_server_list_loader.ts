@@ -16,7 +16,12 @@ export interface LoadOEMServerListOptions {
 /** Reports the end of a walk in which every address failed, with the last failure's details. */
 async function reportAllFailed(context: BuildContext): Promise<void> {
   const info = ErrorInfo.shared;
-  await platform().clipboard.writeText(info.clip);
+  try {
+    await platform().clipboard.writeText(info.clip);
+  } catch (error) {
+    // The walk never raises: a clipboard that refuses still leaves the alert and the report.
+    log('copy oemserverlist error failed, error: ', String(error));
+  }
   void showModalAlertSimple(context, '加载OEMServerList失败, 错误信息已复制至剪切板', () => undefined);
   await reportException(0, Number(info.code), info.clip, 'flavor');
 }
