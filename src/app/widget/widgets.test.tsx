@@ -3,12 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TabContainer } from '../adapted_widgets/tab_container';
 import { HorizontalLinearProgress, coveredPercent } from './horizontal_linear_progress';
+import { Alignment, KJContainerImage } from './container_image';
 import { KJImageButton } from './image_button';
 import { KJProgressHUD } from './kj_progress_hud';
 import { ProgressImageClipper } from './progress_image_clipper';
 import { KJScrollBehavior, RemoveReboundBehavior, RemoveReboundScrollView } from './scroll_behaviors';
 import { KJScrollViewWithBar, thumbAlignment } from './scroll_view_with_bar';
 import { SingleTouchRecognizerWidget } from './single_touch';
+import { TextFieldContainer } from './text_field_container';
+import { KJTipCircle } from './tip_circle';
 
 afterEach(cleanup);
 
@@ -162,5 +165,45 @@ describe('ProgressImageClipper and TabContainer', () => {
     const box = screen.getByText('tabs').parentElement as HTMLElement;
     expect(box.style.border.toLowerCase()).toBe(border);
     expect(box.style.maxWidth).toBe(maxWidth);
+  });
+});
+
+describe('boxes', () => {
+  it('KJContainerImage stretches its picture over the box and places the child', () => {
+    render(
+      <KJContainerImage
+        image="/bg.png"
+        width={120}
+        height={40}
+        alignment={Alignment.centerLeft}
+        child={<i>x</i>}
+      />,
+    );
+    const box = screen.getByTestId('container-image');
+    expect([box.style.width, box.style.height, box.style.backgroundImage]).toEqual([
+      '120px',
+      '40px',
+      'url("/bg.png")',
+    ]);
+    expect([box.style.justifyContent, box.style.alignItems]).toEqual(['flex-start', 'center']);
+  });
+
+  it.each([
+    { size: undefined, color: undefined, css: ['7px', 'rgb(246, 82, 64)'] },
+    { size: 10, color: '#00FF00', css: ['10px', 'rgb(0, 255, 0)'] },
+  ])('KJTipCircle $size $color', ({ size, color, css }) => {
+    const { container } = render(<KJTipCircle size={size} color={color} />);
+    const dot = container.firstElementChild as HTMLElement;
+    expect([dot.style.width, dot.style.background]).toEqual(css);
+  });
+
+  it.each([
+    { width: 0, css: '' },
+    { width: 260, css: '260px' },
+  ])('TextFieldContainer of width $width', ({ width, css }) => {
+    render(<TextFieldContainer width={width} child={<input aria-label="手机号" />} />);
+    const row = screen.getByLabelText('手机号').parentElement as HTMLElement;
+    expect(row.style.width).toBe(css);
+    expect(row.className).toMatch(/textField/);
   });
 });
