@@ -17,9 +17,18 @@ function list(page: Page, tab: 0 | 1 | 2): Locator {
   return page.getByTestId(`agent-list-${tab}`);
 }
 
+/** Starts the app past the first-start consent and opens the table's tab. */
 async function openTable(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'));
+  // The latest notice may greet the main screen; it is not what these tests are about.
+  await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
   await page.goto('/');
-  await expect(page.getByTestId('qel-screen')).toBeVisible({ timeout: 30_000 });
+  await showTable(page);
+}
+
+async function showTable(page: Page) {
+  await page.locator('nav').getByRole('button', { name: 'Qel' }).click({ timeout: 30_000 });
+  await expect(page.getByTestId('qel-screen')).toBeVisible();
   await expect(list(page, 0).getByTestId('agent-row').first()).toBeVisible();
 }
 
@@ -97,8 +106,7 @@ test.describe('opening table', () => {
     const before = await openingsShown(page, 0);
     await addFaults(request, [{ prefix: '/api/tolvane/gameZone', kind: 'status', status: 500 }]);
     await page.reload();
-    await expect(page.getByTestId('qel-screen')).toBeVisible({ timeout: 30_000 });
-    await expect(list(page, 0).getByTestId('agent-row').first()).toBeVisible();
+    await showTable(page);
     // Same openings; rows of one time may come in another order.
     expect((await openingsShown(page, 0)).sort()).toEqual([...before].sort());
     await pullDown(page, list(page, 0).getByTestId('agent-row').first());
@@ -116,10 +124,41 @@ test.describe('opening table', () => {
     await expect(sheet.getByText('游戏预览')).toBeVisible();
     await page.waitForTimeout(400);
     await snap(page, 'qel_ad_sheet');
-    await sheet.getByRole('button', { name: '开始游戏' }).dblclick();
-    await expect(
-      page.locator('[data-route="/login_screen"], [data-testid="login-screen"]').first(),
-    ).toBeVisible();
+    // Two quick taps: one start flow, so one login screen.
+    await sheet.getByRole('button', { name: '开始游戏' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    const login = page.getByText('账号密码、短信验证码、一键登录与微信登录页面。');
+    await expect(login).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(login).toHaveCount(1);
+  });
+  test('a signed-in start from the advert sheet reaches the download door', async ({ page, request }) => {
+    const answer = await request.post('/api/tolvane/login', {
+      data: { userName: 'player01', passWord: 'Passw0rd!' },
+    });
+    const cookie = answer.headers()['kj-cookie'];
+    const { entity } = (await answer.json()) as {
+      entity: { user: Record<string, unknown>; token: string; platform: string };
+    };
+    const saved = JSON.stringify({ ...entity.user, loginToken: entity.token, platform: entity.platform });
+    await page.addInitScript(
+      ([c, e]) => {
+        localStorage.setItem('TarvelSecrets.KJ_LOGIN_COOKIE', c);
+        localStorage.setItem('TarvelSecrets.KJ_LOGIN_ENTITY', e);
+      },
+      [cookie, saved],
+    );
+    await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
+    // The first-start consent asks for the storage permission the download door needs.
+    await page.goto('/');
+    await page.getByRole('checkbox').click();
+    await page.getByText('同意并进入').click();
+    await showTable(page);
+    await list(page, 0).getByTestId('agent-row').first().click();
+    await page.getByTestId('ad-info-view').getByRole('button', { name: '开始游戏' }).click();
+    await expect(page.getByTestId('game-resource-download')).toBeVisible({ timeout: 30_000 });
   });
 });
 
