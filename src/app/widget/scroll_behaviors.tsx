@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { PlatformName } from '../../platform/ports';
+import { useEffect, useState, type ReactNode } from 'react';
+import { platform, type PlatformName } from '../../platform/ports';
 import styles from './scroll.module.css';
 
 /** How a scroll container ends: the class a scroll container puts on itself. */
@@ -15,10 +15,26 @@ export function KJScrollBehavior(platformName: PlatformName): ScrollBehavior {
   return { className: platformName === 'android' ? styles.glowOverscroll : styles.noOverscroll };
 }
 
-/** A vertical scroll view without the end glow; the main scroll area of its screen. */
+/** A vertical scroll view without the end glow; on iOS it keeps the platform's own bounce. */
 export function RemoveReboundScrollView({ child }: { child: ReactNode }) {
+  const [ios, setIos] = useState(false);
+  useEffect(() => {
+    let live = true;
+    platform()
+      .device.info()
+      .then(
+        (info) => live && setIos(info.platform === 'ios'),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
-    <div className={`${styles.vertical} ${RemoveReboundBehavior.className}`} data-primary-scroll="true">
+    <div
+      className={`${styles.vertical} ${ios ? '' : RemoveReboundBehavior.className}`}
+      data-primary-scroll="true"
+    >
       {child}
     </div>
   );

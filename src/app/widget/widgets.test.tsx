@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../platform/fake_platform';
+import { setPlatform } from '../../platform/ports';
 import { TabContainer } from '../adapted_widgets/tab_container';
 import { HorizontalLinearProgress, coveredPercent } from './horizontal_linear_progress';
 import { Alignment, KJContainerImage } from './container_image';
@@ -98,12 +100,20 @@ describe('scroll behaviours', () => {
     expect(/glowOverscroll/.test(behavior.className)).toBe(glow);
   });
 
-  it('RemoveReboundScrollView scrolls vertically without the end glow', () => {
-    render(<RemoveReboundScrollView child={<p>内容</p>} />);
-    const view = screen.getByText('内容').parentElement as HTMLElement;
-    expect(view.className).toMatch(/noOverscroll/);
-    expect(view.className).toMatch(/vertical/);
-  });
+  it.each([
+    { platformName: 'android', glowFree: true },
+    { platformName: 'ios', glowFree: false },
+  ] as const)(
+    'RemoveReboundScrollView on $platformName: no end effect $glowFree',
+    async ({ platformName, glowFree }) => {
+      setPlatform(createFakePlatform({ platformName }));
+      render(<RemoveReboundScrollView child={<p>内容</p>} />);
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+      const view = screen.getByText('内容').parentElement as HTMLElement;
+      expect(/noOverscroll/.test(view.className)).toBe(glowFree);
+      expect(view.className).toMatch(/vertical/);
+    },
+  );
 });
 
 describe('SingleTouchRecognizerWidget', () => {
