@@ -9,16 +9,16 @@ import type { PlayedListEntity } from './model/played_list_entity';
 
 const m = vi.hoisted(() => ({
   post: vi.fn(),
-  reportException: vi.fn(async () => undefined),
+  reportException: vi.fn(async (..._args: unknown[]) => undefined),
   getMergedServerId: vi.fn(async () => 0 as number | null),
-  reportStartGameFromRecent: vi.fn(async () => undefined),
-  addPlayed: vi.fn(async () => undefined),
+  reportStartGameFromRecent: vi.fn(async (..._args: unknown[]) => undefined),
+  addPlayed: vi.fn(async (..._args: unknown[]) => undefined),
   loadOEMServerList: vi.fn(),
-  showDownloadDialog: vi.fn(async () => undefined),
-  showModalAlert: vi.fn(async () => undefined),
-  showModalAlertSimple: vi.fn(async () => undefined),
-  kjShowToast: vi.fn(),
-  loadRecentlyPlayed: vi.fn(async () => undefined),
+  showDownloadDialog: vi.fn(async (..._args: unknown[]) => undefined),
+  showModalAlert: vi.fn(async (..._args: unknown[]) => undefined),
+  showModalAlertSimple: vi.fn(async (..._args: unknown[]) => undefined),
+  kjShowToast: vi.fn((..._args: unknown[]) => undefined),
+  loadRecentlyPlayed: vi.fn(async (..._args: unknown[]) => undefined),
 }));
 vi.mock('./native/tarvel_flutter_util', () => ({
   TarvelFlutterUtil: {

@@ -11,7 +11,6 @@ const m = vi.hoisted(() => ({
 }));
 vi.mock('./native/native_to_flutter_manager', () => ({
   NativeToFlutterManager: class {
-    getExternalStorageDirectory = async () => '/ext';
     installApp = m.installApp;
   },
 }));
@@ -20,7 +19,8 @@ vi.mock('./util/download_helper', async () => {
   return { CancelToken, DownloadHelper: { shared: { download: m.download } } };
 });
 
-const PATH = '/ext/tarvel/app_v2_31_12.apk';
+const PATH = 'tarvel/app_v2_31_12.apk';
+const FULL_PATH = `/data/user/0/com.orvik.tarvel/files/${PATH}`;
 let fake: FakePlatform;
 
 function document(size: number) {
@@ -40,11 +40,11 @@ beforeEach(() => {
 
 describe('apk path', () => {
   it.each([
-    ['/storage/emulated/0', 'http://h/d/app_v2.apk', 31, 12, '/storage/emulated/0/tarvel/app_v2_31_12.apk'],
-    ['/e', 'http://h/a.b/pkg', 1, 2, undefined],
-    ['/e', 'no-slash.apk', 1, 2, undefined],
-  ])('%s + %s', (dir, url, ver, tid, expected) => {
-    expect(apkPath(dir, url, ver, tid)).toBe(expected);
+    ['http://h/d/app_v2.apk', 31, 12, 'tarvel/app_v2_31_12.apk'],
+    ['http://h/a.b/pkg', 1, 2, undefined],
+    ['no-slash.apk', 1, 2, undefined],
+  ])('%s', (url, ver, tid, expected) => {
+    expect(apkPath(url, ver, tid)).toBe(expected);
   });
 });
 
@@ -84,7 +84,7 @@ describe('downloadApk', () => {
     const model = new UpdateAppModel();
     await expect(model.downloadApk()).resolves.toBe(true);
     expect(m.download).not.toHaveBeenCalled();
-    expect(m.installApp).toHaveBeenCalledWith(PATH);
+    expect(m.installApp).toHaveBeenCalledWith(FULL_PATH);
     expect([model.downloadState, model.progress]).toEqual([DownloadAppState.Finish, 1]);
   });
 
@@ -140,6 +140,13 @@ describe('downloadApk', () => {
     model.stopDownload();
     await expect(running).resolves.toBe(false);
     expect([token?.isCancelled, model.downloadState]).toEqual([true, DownloadAppState.NotStart]);
+  });
+
+  it('counts a failing file store as a failed download', async () => {
+    setPlatform(createFakePlatform({ failures: { 'files.exists': new Error('no storage') } }));
+    const model = new UpdateAppModel();
+    await expect(model.downloadApk()).resolves.toBe(false);
+    expect(model.downloadState).toBe(DownloadAppState.NotStart);
   });
 
   it('sets the default text when none is given', () => {

@@ -17,26 +17,15 @@ export const KJ_UPDATE_APP = 'KJ_UPDATE_APP';
 export const DEFAULT_UPDATE_CONTENT = '1.修复了一些已知问题；\n2.优化部分功能的视觉体验.';
 
 /**
- * Path of the APK for this version and sub-agent under the external storage
- * directory; none when the URL's last segment has no ".".
+ * Name of the APK for this version and sub-agent, under "tarvel/"; none when
+ * the URL's last segment has no ".". The name changes with every version, so
+ * a file already there for the same version and sub-agent can be reused.
  */
-export function apkPath(
-  externalDir: string,
-  url: string,
-  ver: number | undefined,
-  tid: number,
-): string | undefined {
+export function apkPath(url: string, ver: number | undefined, tid: number): string | undefined {
   const slash = url.lastIndexOf('/');
   const dot = url.lastIndexOf('.');
   if (slash < 0 || dot <= slash) return undefined;
-  return `${externalDir}/tarvel${url.slice(slash, dot)}_${ver}_${tid}.apk`;
-}
-
-/** The filesystem port's path for an absolute path under the documents tree. */
-async function sizeOf(path: string): Promise<number | undefined> {
-  const files = platform().files;
-  if (!(await files.exists(path))) return undefined;
-  return files.size(path);
+  return `tarvel${url.slice(slash, dot)}_${ver}_${tid}.apk`;
 }
 
 /** The self-update: whether to offer it, the APK download with its progress, the hand-over to the installer. */
@@ -75,31 +64,47 @@ export class UpdateAppModel extends ChangeNotifier {
    * download is never installed or reused.
    */
   private async isComplete(path: string): Promise<boolean> {
-    const size = await sizeOf(path);
+    const files = platform().files;
+    const size = (await files.exists(path)) ? await files.size(path) : undefined;
     if (size === undefined) return false;
     const expected = AppInfo.shared.androidSize;
     if (expected > 0 && size !== expected) {
       log(`apk size ${size} differs from ${expected}; removed`);
-      await platform().files.remove(path);
+      await files.remove(path);
       return false;
     }
     return true;
   }
 
+  /**
+   * The APK lives in the app's own directory, which the files port reaches;
+   * the installer gets its full path. Any failure counts as a failed download.
+   */
   async downloadApk(): Promise<boolean> {
+    try {
+      return await this.fetchAndInstall();
+    } catch (error) {
+      log('download apk error:', error);
+      this.setDownloadState(DownloadAppState.NotStart);
+      return false;
+    }
+  }
+
+  private async fetchAndInstall(): Promise<boolean> {
     const info = AppInfo.shared;
     const url = info.androidAppUrls[0] ?? '';
-    const dir = await new NativeToFlutterManager().getExternalStorageDirectory();
-    const path = apkPath(dir, url, info.ver, AgentConfig.shared.tid);
+    const path = apkPath(url, info.ver, AgentConfig.shared.tid);
     if (!path) {
       log('apk url has no file name: ', url);
       return false;
     }
-    log('apk path: ', path);
+    const fullPath = `${await platform().files.documentsPath()}/${path}`;
+    log('apk path: ', fullPath);
+    const install = () => new NativeToFlutterManager().installApp(fullPath);
     if (await this.isComplete(path)) {
       this.setDownloadState(DownloadAppState.Finish);
       this.downloadProgress(1, 1);
-      return new NativeToFlutterManager().installApp(path);
+      return install();
     }
     this.setDownloadState(DownloadAppState.Downloading);
     const token = new CancelToken();
@@ -113,7 +118,7 @@ export class UpdateAppModel extends ChangeNotifier {
     }
     this.setDownloadState(DownloadAppState.Finish);
     log('download apk success');
-    if (await this.isComplete(path)) return new NativeToFlutterManager().installApp(path);
+    if (await this.isComplete(path)) return install();
     log('apk not exist,so can not install');
     return false;
   }

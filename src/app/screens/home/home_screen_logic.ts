@@ -28,9 +28,8 @@ import {
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import { RoutesManager } from '../../routes/routes_manager';
+import { KJ_IOS_DROP_SIGN } from '../../components/ios_drop_sign_alert';
 import type { TolvLoginEntity } from '../../model/tolv_login_response';
-
-export const KJ_IOS_DROP_SIGN = 'kj_ios_drop_sign';
 
 /** Build number as the version code: an integer, else a decimal rounded to the nearest. */
 export function parseVersionCode(buildNumber: string): number | undefined {
