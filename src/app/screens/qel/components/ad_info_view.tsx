@@ -63,6 +63,8 @@ function Screenshots({ shots }: { shots: NonNullable<AdInfoLike['screenshots']> 
           setCurrentPage(Math.round(el.scrollLeft / (0.9205 * el.clientWidth)));
         }}
       >
+        {/* Room before the first and after the last page, so each page can sit in the middle. */}
+        <span className={styles.shotEnd} />
         {shots.map((shot, i) => (
           <div
             key={i}
@@ -81,6 +83,7 @@ function Screenshots({ shots }: { shots: NonNullable<AdInfoLike['screenshots']> 
             </span>
           </div>
         ))}
+        <span className={styles.shotEnd} />
       </div>
       {shots.length >= 2 && (
         <div className={styles.indicator}>
