@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../../platform/ports';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
+import { NavigatorHost, useNavigator } from '../../routes/navigator';
+import { BottomTabElement, BottomTabType } from './bottom_tab_element';
+import { bottomTabbarWidgetKey, NewBottomTabBar } from './new_bottom_tab_bar';
+
+const m = vi.hoisted(() => ({ exitPresses: 0 }));
+vi.mock('../../api/api', () => ({
+  reportEnterHomeScreen: async () => undefined,
+  reportEnterQelScreen: async () => undefined,
+  reportEnterUserProfileScreen: async () => undefined,
+  reportDurationStayQelScreen: async () => undefined,
+}));
+vi.mock('../../components/ios_drop_sign_alert', () => ({ showIosDropSignModalAlert: async () => undefined }));
+vi.mock('../../common_data_model', () => ({ CommonDataModel: class {} }));
+vi.mock('../../util/utils', () => ({
+  showExitApp: async () => {
+    m.exitPresses++;
+    return false;
+  },
+}));
+
+function TabPage({ name }: { name: string }) {
+  const nav = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() => void nav.push({ name: 'detail', builder: () => <p>{`${name} detail`}</p> })}
+    >
+      {`${name} page`}
+    </button>
+  );
+}
+
+const tab = (type: BottomTabType, name: string) =>
+  new BottomTabElement(type, [`${name}-on.png`, `${name}-off.png`], () => <TabPage name={name} />);
+
+let fake: FakePlatform;
+
+async function back() {
+  await act(async () => {
+    fake.pressBack();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const shown = (text: string) => screen.getByText(text).closest('[aria-hidden="true"]') === null;
+
+beforeEach(() => {
+  m.exitPresses = 0;
+  fake = createFakePlatform();
+  setPlatform(fake);
+  const elements = [
+    tab(BottomTabType.Qel, 'qel'),
+    tab(BottomTabType.VersionHall, 'hall'),
+    tab(BottomTabType.UserProfile, 'me'),
+  ];
+  render(
+    <NavigatorHost
+      root
+      initialRoute={{ name: '/main_screen', builder: () => <NewBottomTabBar elements={elements} /> }}
+    />,
+  );
+});
+afterEach(cleanup);
+
+describe('the main screen bar', () => {
+  it('shows the selected picture of the selected tab only', () => {
+    const pictures = screen.getAllByRole('img').map((i) => i.getAttribute('src'));
+    expect(pictures).toEqual(['qel-on.png', 'hall-off.png', 'me-off.png']);
+  });
+
+  it('closes a page inside the tab first, then goes to the first tab, then asks before leaving', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'VersionHall' }));
+    fireEvent.click(screen.getByText('hall page'));
+    expect(shown('hall detail')).toBe(true);
+    await back();
+    expect(screen.queryByText('hall detail')).toBeNull();
+    expect(bottomTabbarWidgetKey.currentState?.index).toBe(1);
+    await back();
+    expect(bottomTabbarWidgetKey.currentState?.index).toBe(0);
+    expect(m.exitPresses).toBe(0);
+    await back();
+    expect(m.exitPresses).toBe(1);
+    expect(fake.exits).toEqual([]);
+  });
+
+  it('keeps each tab its own pages when switching', () => {
+    fireEvent.click(screen.getByText('qel page'));
+    fireEvent.click(screen.getByRole('button', { name: 'UserProfile' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Qel' }));
+    expect(shown('qel detail')).toBe(true);
+  });
+
+  it('animTo brings the bar back to the first tab', () => {
+    fireEvent.click(screen.getByRole('button', { name: 'UserProfile' }));
+    act(() => bottomTabbarWidgetKey.currentState?.animTo());
+    expect(bottomTabbarWidgetKey.currentState?.index).toBe(0);
+    expect(shown('qel page')).toBe(true);
+  });
+});
