@@ -18,9 +18,8 @@ const m = vi.hoisted(() => ({
 vi.mock('../../widget/alert_widget', () => ({
   showModalAlert: m.showModalAlert,
   showNewVersionDialog: m.showNewVersionDialog,
+  showNoticeDialog: m.showNoticeDialog,
 }));
-vi.mock('../../widget/dialog_route', () => ({ showDialog: m.showNoticeDialog }));
-vi.mock('../server_detail/notice_dialog', () => ({ NoticeDialog: () => null }));
 vi.mock('../../api/api', () => ({
   checkUserLoginStatusReq: m.checkUserLoginStatusReq,
   doCheckUserGameTokenReq: m.doCheckUserGameTokenReq,

@@ -6,9 +6,7 @@ import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { platform } from '../../../platform/ports';
 import { log } from '../../util/log';
-import { showModalAlert, showNewVersionDialog } from '../../widget/alert_widget';
-import { showDialog } from '../../widget/dialog_route';
-import { NoticeDialog } from '../server_detail/notice_dialog';
+import { showModalAlert, showNewVersionDialog, showNoticeDialog } from '../../widget/alert_widget';
 import { checkUserLoginStatusReq, doCheckUserGameTokenReq } from '../../api/api';
 import { RoutesManager } from '../../routes/routes_manager';
 import { BottomTabElement, BottomTabType } from './bottom_tab_element';
@@ -86,7 +84,7 @@ export class NewMainViewLogic extends BaseViewLogic {
       await serverDetailModel.initClientNoticeId();
       const id = serverDetailModel.noticeResponseEntity?.id;
       if (id !== undefined && id !== null && id !== serverDetailModel.clientNoticeId)
-        await showDialog(() => createElement(NoticeDialog));
+        await showNoticeDialog(null);
     });
     await guarded('sign-in check', () => this.checkUserTokenStatus());
   }
