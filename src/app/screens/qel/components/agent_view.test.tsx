@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppModelsContext, type AppModels } from '../../../app_models';
+import { NavigatorHost } from '../../../routes/navigator';
+import { installPlatform } from '../../../widget/testing/kit_harness';
+import { QelModel, type QelSources } from '../qel_model';
+import type { AgentInfoLike } from '../qel_types';
+import { QelTab, RenderAgent } from '../render_agent';
+import { ServerDetailSource } from './agent_actions';
+
+vi.mock('../qel_sources', () => ({ defaultQelSources: () => ({}) }));
+const sheet = vi.hoisted(() => ({ showAdInfoSheet: vi.fn(async () => undefined) }));
+const detail = vi.hoisted(() => ({ openServerDetail: vi.fn(async () => undefined) }));
+vi.mock('./ad_info_sheet', () => sheet);
+vi.mock('./server_detail_opener', () => detail);
+vi.mock('../../../api/api', () => ({
+  reportClickAdsItem: vi.fn(async () => undefined),
+  reportEnterServerDetailFromAds: vi.fn(async () => undefined),
+}));
+
+const info = (extra: Partial<AgentInfoLike> = {}): AgentInfoLike => ({
+  gameDesc: '装备全靠打',
+  groupId: 7,
+  groupName: '青锋霸业',
+  id: 70,
+  gameId: 7001,
+  oemUrl: 'http://oem',
+  showTime: '2026-12-28 21:30:00',
+  startTime: '',
+  verTypes: ['复古', '合击', '微变', '超变'].map((verName) => ({ verName, verImg: `http://img/${verName}` })),
+  ...extra,
+});
+
+async function mount(rows: AgentInfoLike[]) {
+  installPlatform();
+  const sources = {
+    packageTypeIndex: () => 0,
+    adInfoReq: async () => ({ agentId: 3, groupId: 7, gameServerId: 70001 }),
+    queryServerOpenStateList: async () => [{ serverId: 70001, status: 1 }],
+  } as unknown as QelSources;
+  const model = new QelModel(sources);
+  const models = { qelModel: model } as unknown as AppModels;
+  const { AgentView } = await import('./agent_view');
+  await act(async () => {
+    render(
+      <AppModelsContext.Provider value={models}>
+        <NavigatorHost
+          root
+          initialRoute={{
+            name: '/',
+            builder: () =>
+              rows.map((r, i) => (
+                <AgentView
+                  key={i}
+                  index={i}
+                  renderAgent={new RenderAgent(r)}
+                  tab={QelTab.Future}
+                  source={ServerDetailSource.QEL}
+                  pageName="qel"
+                />
+              )),
+          }}
+        />
+      </AppModelsContext.Provider>,
+    );
+  });
+  return model;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+describe('opening row', () => {
+  it('shows the name, the opening label and at most three tags', async () => {
+    await mount([info()]);
+    const row = screen.getByTestId('agent-row');
+    expect(within(row).getByTestId('agent-name').textContent).toBe('青锋霸业');
+    expect(within(row).getByTestId('agent-opening').textContent).toBe('2026-12-28 21点30分开放');
+    expect([...row.querySelectorAll('[data-tag]')].map((e) => e.getAttribute('data-tag'))).toEqual([
+      '复古',
+      '合击',
+      '微变',
+    ]);
+  });
+
+  it('a tap selects the row, clears the other tabs and opens the advert sheet', async () => {
+    const model = await mount([info(), info({ id: 71 })]);
+    model.setSelectAgent(QelTab.Today, 5);
+    const rows = screen.getAllByTestId('agent-row');
+    await act(async () => fireEvent.click(rows[1]));
+    expect(model.selectedIndexes).toEqual([-1, 1, -1, -1]);
+    expect(rows[1].getAttribute('data-selected')).toBe('true');
+    expect(rows[0].getAttribute('data-selected')).toBeNull();
+    expect(sheet.showAdInfoSheet).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({
+        openStatus: 1,
+        pageName: 'qel',
+        adInfo: expect.objectContaining({ agentId: 3 }),
+      }),
+    );
+  });
+
+  it('the detail button opens the detail screen and never the sheet', async () => {
+    await mount([info()]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '详情' })));
+    expect(detail.openServerDetail).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ gameId: 3, groupId: 7, serverId: 7001, source: ServerDetailSource.ADS_ITEM }),
+    );
+    expect(sheet.showAdInfoSheet).not.toHaveBeenCalled();
+    expect(screen.getByTestId('agent-row').getAttribute('data-selected')).toBe('true');
+  });
+
+  it.each([
+    ['an opening within the hour', 20 * 60 * 1000, true],
+    ['an opening two hours ahead', 2 * 3600 * 1000, false],
+  ])('marks %s as hot: %s', async (_label, ahead, hot) => {
+    const d = new Date(Date.now() + ahead);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const showTime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+    await mount([info({ showTime })]);
+    expect(screen.queryByAltText('火') !== null).toBe(hot);
+  });
+});
