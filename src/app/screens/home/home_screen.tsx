@@ -30,8 +30,9 @@ export function HomeScreen() {
   const bar = useRef<ProgressBarState>(null);
   const { w, h } = useWindowSize();
 
+  // The bar shows nothing, thumb included, until the first step reports.
   useEffect(() => {
-    bar.current?.downloadProgress(logic.progress / 100);
+    if (logic.progress > 0) bar.current?.downloadProgress(logic.progress / 100);
   }, [logic.progress]);
 
   useEffect(() => {
