@@ -153,7 +153,7 @@ export class GameResourceDownloadScreenState extends ChangeNotifier {
     }
   }
 
-  downloadProgress = (_stage: DownloadStage, fileName: string, received: number): void => {
+  downloadProgress = (_stage: DownloadStage, fileName: string, received: number, _total: number): void => {
     if (fileName === this.lastFileName) {
       this.downloadedSize += received - this.lastReceived;
     } else {

@@ -20,6 +20,20 @@ export async function cacheNameOf(url: string): Promise<string> {
   return `${await md5(url)}${ext ? `.${ext.toLowerCase()}` : ''}`;
 }
 
+const PICTURE_TYPES: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** The picture's type from its cache name; an SVG is drawn only when the type says so. */
+function pictureType(path: string): string {
+  return PICTURE_TYPES[/\.([a-z0-9]+)$/.exec(path)?.[1] ?? ''] ?? 'application/octet-stream';
+}
+
 export class GameResourceDownloadViewLogic extends BaseViewLogic {
   pictures: string[] = [];
   /** What the carousel draws for each picture: a URL the page can show. */
@@ -68,7 +82,8 @@ export class GameResourceDownloadViewLogic extends BaseViewLogic {
   private async sourceOf(path: string): Promise<string> {
     if (path.includes('assets/images/ad_picture_error')) return errorPicture;
     try {
-      return URL.createObjectURL(new Blob([(await engineIO().readBytes(path)) as Uint8Array<ArrayBuffer>]));
+      const bytes = (await engineIO().readBytes(path)) as Uint8Array<ArrayBuffer>;
+      return URL.createObjectURL(new Blob([bytes], { type: pictureType(path) }));
     } catch {
       return errorPicture;
     }

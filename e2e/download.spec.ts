@@ -1,0 +1,88 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { clearFaults, snap } from './helpers';
+
+test.use({ hasTouch: true });
+
+/** Signs the sample account in through the back end and leaves the sign-in where the app restores it from. */
+async function signedIn(page: Page, request: APIRequestContext) {
+  const answer = await request.post('/api/tolvane/login', {
+    data: { userName: 'player01', passWord: 'Passw0rd!' },
+  });
+  const cookie = answer.headers()['kj-cookie'];
+  const { entity } = (await answer.json()) as {
+    entity: { user: Record<string, unknown>; token: string; platform: string };
+  };
+  const saved = JSON.stringify({ ...entity.user, loginToken: entity.token, platform: entity.platform });
+  await page.addInitScript(
+    ([c, e]) => {
+      localStorage.setItem('TarvelSecrets.KJ_LOGIN_COOKIE', c);
+      localStorage.setItem('TarvelSecrets.KJ_LOGIN_ENTITY', e);
+    },
+    [cookie, saved],
+  );
+}
+
+/** A first start: the consent screen (its permission requests grant storage), then the opening table. */
+async function openTable(page: Page) {
+  await page.goto('/');
+  await page.getByRole('checkbox').click();
+  await page.getByText('同意并进入').click();
+  const bar = page.locator('nav');
+  await expect(bar).toBeVisible({ timeout: 30_000 });
+  const notice = page.getByRole('button', { name: '我知道了' });
+  if (await notice.isVisible().catch(() => false)) await notice.click();
+  await bar.getByRole('button', { name: /^(开服|Qel)$/ }).click();
+  await expect(page.getByTestId('qel-screen')).toBeVisible({ timeout: 30_000 });
+}
+
+async function startGame(page: Page) {
+  const sheet = page.getByTestId('ad-info-view');
+  if (!(await sheet.isVisible()))
+    await page.getByTestId('agent-list-0').getByTestId('agent-row').first().click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '开始游戏' }).click();
+}
+
+test.describe('game download and launch', () => {
+  test.beforeEach(async ({ request }) => clearFaults(request));
+
+  test('fetches, checks and unpacks everything, writes the game files and hands over; a second start fetches nothing', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    await signedIn(page, request);
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (/\/download\/m\d\/(official\/fullres\/full|extra\/\d+\/(?!filelist)|so\/)/.test(r.url()))
+        fetched.push(r.url());
+    });
+    await openTable(page);
+    await startGame(page);
+    const screen = page.getByTestId('game-resource-download');
+    await expect(screen).toBeVisible();
+    await expect(page.getByTestId('download-count')).toContainText(/正在加载游戏运行必备资源\d+\/\d+/);
+    // The device turns to landscape with the screen's orientation lock; the browser window does not.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(600);
+    await snap(page, 'download_screen');
+    const launch = page.getByTestId('host-launch-page');
+    await expect(launch).toBeVisible({ timeout: 150_000 });
+    await expect(screen).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(fetched.some((u) => u.endsWith('libcocos2dcpp.so'))).toBe(true);
+    expect(fetched.filter((u) => u.includes('/official/')).length).toBeGreaterThan(100);
+    await expect(launch).toContainText('/so/armeabi-v7a/libcocos2dcpp.so');
+    await expect(launch).toContainText('dlq_type:android');
+    await expect(launch.getByText(/res\/Setting\/ServerList\.xml/)).toBeVisible();
+    await expect(launch).not.toContainText('未找到');
+    await snap(page, 'download_launch');
+
+    fetched.length = 0;
+    await page.getByRole('button', { name: '返回应用' }).click();
+    await expect(page.getByTestId('host-launch-page')).toHaveCount(0);
+    await startGame(page);
+    await expect(page.getByTestId('host-launch-page')).toBeVisible({ timeout: 60_000 });
+    expect(fetched).toEqual([]);
+  });
+});
