@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { VerTypesLike } from '../qel_types';
 import { qelImages } from '../qel_images';
 import { NetImage } from './net_image';
+import styles from './agent_label.module.css';
 
 /** Width of a tag picture: height × (9n + 5) / 13 for a name of n characters (none counts as 0). */
 export function tagWidth(height: number, verName: string | null | undefined): number {
@@ -45,17 +46,7 @@ export function getLabels(urls: readonly string[] | null | undefined): ReactNode
   if (!urls) return [];
   return urls.slice(0, 3).map((url, i) => (
     <span key={i} style={{ paddingRight: 6, display: 'inline-flex', alignItems: 'center', height: 18 }}>
-      {url ? (
-        <img
-          src={url}
-          alt=""
-          height={18}
-          style={{ height: 18, width: 'auto', animation: 'qel-fade-in 700ms ease-in' }}
-          draggable={false}
-        />
-      ) : (
-        <span />
-      )}
+      {url ? <img src={url} alt="" height={18} className={styles.fadeIn} draggable={false} /> : <span />}
     </span>
   ));
 }
