@@ -15,15 +15,23 @@ export function resolveLocale(languages: readonly string[]): AppLocale {
 }
 
 const toolkitTexts = {
-  en: { back: 'Back', close: 'Close', loading: 'Loading' },
-  zh: { back: '返回', close: '关闭', loading: '加载中' },
+  en: { back: 'Back', loading: 'Loading' },
+  zh: { back: '返回', loading: '加载中' },
 } as const;
 
 export type ToolkitTexts = (typeof toolkitTexts)[AppLocale];
 
-/** The controls' own texts (back and close labels) in the app's locale. */
+/** The controls' own texts (back button, page loading) in the app's locale. */
 export function toolkitStrings(locale: AppLocale): ToolkitTexts {
   return toolkitTexts[locale];
+}
+
+let current: AppLocale | undefined;
+
+/** The app's locale for this run, from the system's languages. */
+export function appLocale(): AppLocale {
+  current ??= resolveLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
+  return current;
 }
 
 export function antdLocale(locale: AppLocale) {

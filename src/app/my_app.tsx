@@ -7,7 +7,7 @@ import type { PageRoute } from './routes/navigator_types';
 import { platform } from '../platform/ports';
 import { appModels } from './app_models';
 import { GlobalDataBinding } from './global_data_binding';
-import { antdLocale, resolveLocale } from './i18n';
+import { antdLocale, appLocale } from './i18n';
 import { log } from './util/log';
 import { ScreenRatio } from './util/screen_ratio';
 import styles from './my_app.module.css';
@@ -49,7 +49,7 @@ export function MyApp({ home }: MyAppProps): ReactNode {
     binding = new GlobalDataBinding();
     binding.dependencies();
   }
-  const locale = resolveLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
+  const locale = appLocale();
   return (
     <ConfigProvider locale={antdLocale(locale)}>
       <div className={styles.canvas} lang={locale === 'zh' ? 'zh-CN' : 'en'}>

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PathRouter, RouteHandler } from './path_router';
+import { appLocale, toolkitStrings } from '../i18n';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -56,7 +57,13 @@ export interface ResetPasswordScreenProps {
 
 /** Shown while a screen's code is being fetched. */
 function PageLoading() {
-  return <div style={{ width: '100%', height: '100%', background: '#141414' }} />;
+  return (
+    <div
+      role="progressbar"
+      aria-label={toolkitStrings(appLocale()).loading}
+      style={{ width: '100%', height: '100%', background: '#141414' }}
+    />
+  );
 }
 
 function suspended(node: ReactNode): ReactNode {

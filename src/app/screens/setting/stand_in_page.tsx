@@ -1,4 +1,5 @@
 import { useNavigator } from '../../routes/navigator';
+import { appLocale, toolkitStrings } from '../../i18n';
 import styles from './stand_in_page.module.css';
 
 export interface StandInPageProps {
@@ -17,7 +18,7 @@ export function StandInPage({ title, about, result }: StandInPageProps) {
         <button
           type="button"
           className={styles.back}
-          aria-label="返回"
+          aria-label={toolkitStrings(appLocale()).back}
           onClick={() => navigator.maybePop(result)}
         >
           ‹
