@@ -12,7 +12,8 @@ const api = vi.hoisted(() => ({
   dologgerConfigReq: vi.fn(),
 }));
 vi.mock('./api/api', () => api);
-vi.mock('./widget/dialog_route', () => ({ showDialog: vi.fn(async () => undefined) }));
+const dialog = vi.hoisted(() => ({ showDialog: vi.fn(async (..._args: unknown[]) => undefined) }));
+vi.mock('./widget/dialog_route', () => dialog);
 
 /** A store of texts that can be told to fail its writes. */
 function memoryStore() {
@@ -284,5 +285,37 @@ describe('account checks', () => {
   it('a new model is unsafe but shows no tip while signed out', () => {
     const model = new GlobalDataModel();
     expect([model.isCurrentAccountUnsafe(), model.showAccountSaftyTip()]).toEqual([true, false]);
+  });
+});
+
+describe('the real-name prompt', () => {
+  async function signedIn() {
+    const model = new GlobalDataModel();
+    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson('{"userId":1}'), 'c');
+    return model;
+  }
+
+  it('shows at most once until it is allowed again', async () => {
+    const model = await signedIn();
+    await model.checkAndShowRealNameAuthDialog(null, () => {});
+    await model.checkAndShowRealNameAuthDialog(null, () => {});
+    expect(dialog.showDialog).toHaveBeenCalledTimes(1);
+    model.setRealNameAuthDialogNeedShow();
+    await model.checkAndShowRealNameAuthDialog(null, () => {});
+    expect(dialog.showDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['in review', { code: 2 }],
+    ['authenticated', { code: 1 }],
+  ])('is not shown to an account %s', async (_label, state) => {
+    const model = await signedIn();
+    model.realNameAuthInfo = state;
+    await expect(model.showRealNameAuthDialog(null, () => {})).resolves.toBe(false);
+    expect(dialog.showDialog).not.toHaveBeenCalled();
+  });
+
+  it('is not shown while signed out', async () => {
+    await expect(new GlobalDataModel().showRealNameAuthDialog(null, () => {})).resolves.toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import { doCheckUserBindInfo, dologgerConfigReq, queryUserRealNameAuthState } fr
 import { createElement } from 'react';
 import { RealNameAuthDialog, type RealNameAuthDialogProps } from './screens/dialog/real_name_auth_dialog';
 import { showDialog } from './widget/dialog_route';
+import type { BuildContext } from './widget/build_context';
 import { parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 
 export const KJ_LOGIN_ENTITY = 'KJ_LOGIN_ENTITY';
@@ -261,13 +262,14 @@ export class GlobalDataModel extends ChangeNotifier {
     this.realNameAuthDialogNeedShow = true;
   }
 
-  async checkAndShowRealNameAuthDialog(onNow: () => void): Promise<void> {
+  async checkAndShowRealNameAuthDialog(context: BuildContext, onNow: () => void): Promise<void> {
     if (!this.realNameAuthDialogNeedShow) return;
     this.realNameAuthDialogNeedShow = false;
-    await this.showRealNameAuthDialog(onNow);
+    await this.showRealNameAuthDialog(context, onNow);
   }
 
-  async showRealNameAuthDialog(onNow: () => void): Promise<boolean> {
+  /** The prompt goes on the root navigator whatever the caller's navigator. */
+  async showRealNameAuthDialog(_context: BuildContext, onNow: () => void): Promise<boolean> {
     if (!this.user || !this.checkCanRealNameAuth()) return false;
     await new Promise((r) => setTimeout(r, 300));
     await showRealNameAuthDialogRoute({

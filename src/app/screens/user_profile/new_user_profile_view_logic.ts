@@ -6,6 +6,7 @@ import { appModels } from '../../app_models';
 export class NewUserProfileViewLogic extends BaseViewLogic {
   checkShowRealNameAuthDialog(): void {
     void this.globalDataModel?.checkAndShowRealNameAuthDialog(
+      null,
       () => void RoutesManager.navigateTo(null, '/real_name_auth_screen'),
     );
   }
