@@ -25,7 +25,7 @@ describe('search history', () => {
     expect(addRecord(before, text)).toEqual(after);
   });
 
-  it.each([19, 20, 25])('with %i stored, a new search keeps at most 20, newest first', (n) => {
+  it.each([19, 20, 21, 25])('with %i stored, a new search keeps at most 21, newest first', (n) => {
     const after = addRecord(many(n), 'new');
     expect(after).toHaveLength(Math.min(n + 1, SEARCH_RECORD_LIMIT));
     expect(after[0]).toBe('new');
@@ -33,7 +33,7 @@ describe('search history', () => {
   });
 
   it('a repeated text in a full history drops nothing else', () => {
-    const full = many(20);
+    const full = many(21);
     expect(addRecord(full, 'r7')).toEqual(['r7', ...full.filter((r) => r !== 'r7')]);
   });
 });

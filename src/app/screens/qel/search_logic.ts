@@ -8,7 +8,8 @@ export enum SearchState {
 }
 
 export const SEARCH_RECORD_KEY = 'kj_search_agent_record';
-export const SEARCH_RECORD_LIMIT = 20;
+/** The history holds 21 entries: 20 kept plus the newest. */
+export const SEARCH_RECORD_LIMIT = 21;
 
 /** One span of a suggestion; joined, the spans give the whole group name. */
 export interface InputFuzzyContent {
@@ -16,7 +17,7 @@ export interface InputFuzzyContent {
   isMatched: boolean;
 }
 
-/** The history after a search of `text`: newest first, no duplicates, at most 20 kept. */
+/** The history after a search of `text`: newest first, no duplicates, at most 21 kept. */
 export function addRecord(records: readonly string[], text: string): string[] {
   const rest = records.filter((r) => r !== text);
   if (rest.length >= SEARCH_RECORD_LIMIT) rest.length = SEARCH_RECORD_LIMIT - 1;
