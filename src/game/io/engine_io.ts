@@ -146,6 +146,16 @@ export class EngineIO {
     const md5 = await createMD5();
     md5.init();
     let received = 0;
+    // Pieces of the body are gathered into writes of about 1 MiB: far fewer calls, memory stays bounded.
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const flush = async () => {
+      if (pendingBytes === 0) return;
+      const batch = pending.length === 1 ? pending[0] : concat(pending, pendingBytes);
+      pending = [];
+      pendingBytes = 0;
+      await writer.write(batch);
+    };
     const body = response.body.getReader();
     try {
       arm();
@@ -158,11 +168,14 @@ export class EngineIO {
         }
         if (piece.done) break;
         arm();
-        await writer.write(piece.value);
         md5.update(piece.value);
+        pending.push(piece.value);
+        pendingBytes += piece.value.length;
+        if (pendingBytes >= WRITE_BATCH) await flush();
         received += piece.value.length;
         options.onProgress?.(received, total);
       }
+      await flush();
       clearTimeout(timer);
       if (total >= 0 && received !== total) {
         throw fail(new HttpError(`body cut after ${received} of ${total} bytes`, 'connectionError'));
@@ -177,6 +190,18 @@ export class EngineIO {
       throw error;
     }
   }
+}
+
+const WRITE_BATCH = 1024 * 1024;
+
+function concat(pieces: Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 function isOutcome(value: unknown): value is FetchToFileOutcome {
