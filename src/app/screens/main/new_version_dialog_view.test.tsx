@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../../platform/ports';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
+import { AppInfo } from '../../../game/game_data/app_info';
+import { NavigatorHost, rootNavigator } from '../../routes/navigator';
+import { AppModelsContext, type AppModels } from '../../app_models';
+import { DownloadAppState, KJ_UPDATE_APP, UpdateAppModel } from '../../update_app_model';
+import { NewVersionDialog } from './new_version_dialog';
+
+const m = vi.hoisted(() => ({
+  alerts: [] as string[],
+  granted: true,
+}));
+vi.mock('../../widget/alert_widget', () => ({
+  showModalAlert: async (_c: unknown, text: string) => void m.alerts.push(text),
+}));
+vi.mock('../permission/permission_util', () => ({
+  PermissionUtil: { requestOnePermission: async () => m.granted },
+}));
+
+let fake: FakePlatform;
+let model: UpdateAppModel;
+
+function open(forced = false) {
+  (AppInfo.shared as unknown as Record<string, unknown>).forceUpdateApp = forced;
+  AppInfo.shared.ver = 31;
+  AppInfo.shared.androidSize = 0;
+  model = new UpdateAppModel();
+  model.setUpdateContent('第一行\r\n第二行');
+  render(
+    <AppModelsContext.Provider value={{ updateAppModel: model } as unknown as AppModels}>
+      <NavigatorHost root initialRoute={{ name: 'main', builder: () => <p>main</p> }} />
+    </AppModelsContext.Provider>,
+  );
+  act(() => {
+    void rootNavigator().push({ name: 'update', opaque: false, builder: () => <NewVersionDialog /> });
+  });
+}
+
+beforeEach(() => {
+  m.alerts.length = 0;
+  m.granted = true;
+  fake = createFakePlatform();
+  setPlatform(fake);
+});
+afterEach(cleanup);
+
+describe('the update dialog', () => {
+  it('shows the text with plain line breaks and no size line when the document gives no size', () => {
+    open();
+    const text = (screen.getByRole('dialog').textContent ?? '').replaceAll('\u200b', '');
+    expect(text).toContain('第一行\n第二行');
+    expect(text).not.toContain('\r');
+    expect(screen.queryByText(/安装包大小/)).toBeNull();
+  });
+
+  it('"以后再说" remembers the version and closes', async () => {
+    open();
+    fireEvent.click(screen.getByRole('button', { name: '以后再说' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await vi.waitFor(() => expect(fake.preferenceValues.get(KJ_UPDATE_APP)).toBe('i:31'));
+    expect(model.downloadState).toBe(DownloadAppState.NotStart);
+  });
+
+  it.each([
+    ['without network', 'none' as const, '当前无网络, 请确保您的网络处于可用状态'],
+    ['on mobile data', 'mobile' as const, '当前非wifi状态, 是否继续下载?'],
+  ])('"立即更新" %s asks first', async (_label, state, question) => {
+    fake.setConnectivity(state);
+    open();
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    await vi.waitFor(() => expect(m.alerts).toEqual([question]));
+    expect(screen.getByText('正在下载最新版本')).toBeTruthy();
+  });
+
+  it('does nothing more when the storage permission is refused', async () => {
+    m.granted = false;
+    open();
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(m.alerts).toEqual([]);
+    expect(fake.callsOf('connectivity', 'current')).toHaveLength(0);
+  });
+
+  it('a forced update has one button and ignores the back key', async () => {
+    open(true);
+    expect(screen.getAllByRole('button').filter((b) => b.closest('[role="dialog"]'))).toHaveLength(1);
+    await act(async () => {
+      fake.pressBack();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
