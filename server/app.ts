@@ -11,7 +11,12 @@ export interface BuildOptions {
 export async function buildServer(
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  // Closing ends every connection at once: a stalled or delayed request never holds a shutdown.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 32 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
   let origin = '';
   const ctx: ServerContext = {
     origin: () => origin,
