@@ -141,6 +141,7 @@ test('a newer version offers the update dialog', async ({ page }) => {
   await expect(dialog).toHaveCount(0);
   await page.reload();
   await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
-  await page.waitForTimeout(1500);
+  // The notice comes after the upgrade offer: once it shows, the offer was passed over.
+  await expect(page.getByRole('dialog', { name: '公告' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: '发现新版本' })).toHaveCount(0);
 });
