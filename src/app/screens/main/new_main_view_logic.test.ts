@@ -171,12 +171,14 @@ describe('an invalid sign-in', () => {
   });
 
   it.each([
-    ['no network', 'none', { valid: false }],
-    ['no token answer', 'wifi', null],
-  ])('keeps the user signed in with %s', async (_label, state, token) => {
+    ['no network', 'none', false, { valid: false }],
+    ['no token answer', 'wifi', false, null],
+    ['an unreached account service', 'wifi', null, { valid: false }],
+    ['a token answer without its flag', 'wifi', true, {}],
+  ])('keeps the user signed in with %s', async (_label, state, status, token) => {
     connectivity = state;
     const { logic, globalDataModel } = setUp();
-    m.checkUserLoginStatusReq.mockImplementation(async () => false);
+    m.checkUserLoginStatusReq.mockImplementation(async () => status);
     m.doCheckUserGameTokenReq.mockImplementation(async () => token);
     await logic.checkAppUpgrade();
     expect(globalDataModel.removeLoginEntity).not.toHaveBeenCalled();

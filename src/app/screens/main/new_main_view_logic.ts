@@ -118,9 +118,13 @@ export class NewMainViewLogic extends BaseViewLogic {
     if ((await platform().connectivity.current()) === 'none') return;
     const status = await checkUserLoginStatusReq();
     const token = await doCheckUserGameTokenReq();
-    if (status && token?.valid === true) return;
-    // No token answer means the back end was not reached: keep the sign-in.
-    if (!token) return;
+    // Only an explicit answer of the back end signs the user out; an unreached one keeps the sign-in.
+    if (status === null || !token) return;
+    if (token.valid === undefined || token.valid === null) {
+      log('check user token status failed, error: the token answer carries no valid flag');
+      return;
+    }
+    if (status && token.valid) return;
     await this.showLoginInValidDialog();
   }
 
