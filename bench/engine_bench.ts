@@ -17,6 +17,7 @@ import { AppInfo } from '../src/game/game_data/app_info.ts';
 import { OEMServerList } from '../src/game/game_data/oem_server_list.ts';
 import { KJDownloader } from '../src/game/kj_downloader.ts';
 import { setLogSink } from '../src/app/util/log.ts';
+import { fileURLToPath } from 'node:url';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8897);
 const origin = `http://127.0.0.1:${PORT}`;
@@ -143,6 +144,63 @@ async function toolsRun(root: string, serverId: number, listing: OEMServerList) 
   return { seconds, peakKb, files: entries.length };
 }
 
+/** The same road in headless Chromium with the browser I/O (private file system, one worker per task). */
+async function chromiumRun(): Promise<{ seconds: number; size: number; files: number; peakHeap: number }> {
+  // Loaded only here, so the Node figures above are not those of a process holding the build tools.
+  const { build, preview } = await import('vite');
+  const { chromium } = await import('playwright-core');
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const outDir = await mkdtemp(`${tmpdir()}/engine-bench-page-`);
+  await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: `${root}bench/engine_bench.html` } },
+  });
+  const server = await preview({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/bench/engine_bench.html`);
+    await page.waitForFunction(() => 'engineBench' in window, null, { timeout: 60_000 });
+    return await page.evaluate(
+      (o) =>
+        (
+          window as unknown as {
+            engineBench: (
+              o: string,
+            ) => Promise<{ seconds: number; size: number; files: number; peakHeap: number }>;
+          }
+        ).engineBench(o),
+      origin,
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   for (const tool of ['curl', 'md5sum', 'unzip']) {
     if (spawnSync('which', [tool]).status !== 0)
@@ -174,6 +232,11 @@ async function main(): Promise<void> {
         `curl + md5sum + unzip: ${tools.seconds.toFixed(2)} s for ${tools.files} files, peak RSS ${(tools.peakKb / 1024).toFixed(1)} MB`,
       );
       console.log(`ratio engine / tools: ${(engine.seconds / tools.seconds).toFixed(2)}`);
+      const web = await chromiumRun();
+      console.log(
+        `engine in headless Chromium (private file system, workers): ${web.seconds.toFixed(2)} s for ${web.files} files, ` +
+          `${mb(web.size / web.seconds)} MB/s, peak JS heap ${mb(web.peakHeap)} MB; ratio to tools ${(web.seconds / tools.seconds).toFixed(2)}`,
+      );
     } finally {
       await rm(engineRoot, { recursive: true, force: true });
       await rm(toolsRoot, { recursive: true, force: true });

@@ -154,6 +154,19 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
   const data = () => sampleData(ctx.startedAt);
   const originOf = (request: FastifyRequest) => `http://${request.headers.host ?? '127.0.0.1'}`;
   const library = engineLibrary(SO_VERSION);
+
+  // The app's web view has an origin of its own: the download server answers it across origins,
+  // including the OEM list request with its fingerprint header.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/download/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'KJFlag, User-Agent');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+      await reply.code(204).send();
+    }
+  });
   const groupOfServer = (serverId: number) => data().servers.find((s) => s.serverId === serverId)?.groupId;
 
   app.get('/download/client_version.xml', async (request, reply) => {

@@ -26,10 +26,21 @@ export class OpfsFileStore implements FileStore {
     return [...this.rootSegments, ...relativeUnder(this.root, path)];
   }
 
-  private async dirOf(segments: string[], create: boolean): Promise<Dir> {
-    let dir = await navigator.storage.getDirectory();
-    for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
-    return dir;
+  /** Folder handles already walked to; folders are never removed through this store. */
+  private readonly dirs = new Map<string, Promise<Dir>>();
+
+  private dirOf(segments: string[], create: boolean): Promise<Dir> {
+    const key = segments.join('/');
+    const known = this.dirs.get(key);
+    if (known) return known;
+    const walk = (async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+      return dir;
+    })();
+    this.dirs.set(key, walk);
+    walk.catch(() => this.dirs.delete(key));
+    return walk;
   }
 
   /** The folder handle and the last name of a path; the root itself has no name. */
