@@ -9,9 +9,19 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/**
+ * A default address on the stand-in back end. In a browser page served by it,
+ * the stand-in is the page's own origin (whatever its port); elsewhere it is
+ * the stand-in's default address.
+ */
+function standIn(path: string): string {
+  const origin = typeof location === 'undefined' ? '' : location.origin;
+  return `${/^https?:\/\//.test(origin) ? origin : 'http://127.0.0.1:8787'}${path}`;
+}
+
 export const AppConfig = {
-  /** Where the stand-in back end listens when the host's config.xml names no API base. */
-  defaultApiBase: setting('DEFAULT_API_BASE', 'http://127.0.0.1:8787/api'),
+  /** API base when the host's config.xml names none. */
+  defaultApiBase: setting('DEFAULT_API_BASE', standIn('/api')),
   /** Key the host's QQ SDK takes to join the players' group on Android (32 letters, digits or '_'). */
   qqGroupJoinKeyAndroid: setting('QQ_GROUP_JOIN_KEY_ANDROID', 'tV3kQ9_pLm2ZxR7aWc4Ey8NbHs1Jd6Fu'),
   /** The players' QQ group number, as decimal text (join off Android). */
@@ -26,13 +36,13 @@ export const AppConfig = {
   /** Salt of the error-log sign header (35 lower-case hex characters), shared with the monitoring host. */
   errorLogSignSalt: setting('ERROR_LOG_SIGN_SALT', '24df5bb6469713d92dfbbca617a921654cf'),
   /** Base URL of the monitoring host's API (ends in "/api"). */
-  monitorApiBase: setting('MONITOR_API_BASE', 'http://127.0.0.1:8787/monitor/api'),
+  monitorApiBase: setting('MONITOR_API_BASE', standIn('/monitor/api')),
   /** Base URL of the statistics host (ends in "/"). */
-  statsApiBase: setting('STATS_API_BASE', 'http://127.0.0.1:8787/stats/'),
+  statsApiBase: setting('STATS_API_BASE', standIn('/stats/')),
   /** The app's sub-name on the statistics host. */
   statsSubname: setting('STATS_SUBNAME', 'tarvelbox'),
   /** Base URL of the game-server API host (ends in "/"). */
-  gameServerApiBase: setting('GAME_SERVER_API_BASE', 'http://127.0.0.1:8787/gameserver/'),
+  gameServerApiBase: setting('GAME_SERVER_API_BASE', standIn('/gameserver/')),
   /** Time-out of one error-log post, in ms: the record is dropped after it. */
   errorLogTimeoutMs: setting('ERROR_LOG_TIMEOUT_MS', '10000'),
   /** RC4 key of the OEM server list and its request fingerprint (76 letters and digits), shared with the download servers. */
@@ -53,13 +63,13 @@ export const AppConfig = {
     '审批文号：新广出审[2017]0000号  出版物号：ISBN 978-7-0000-0000-0',
   ),
   /** Account service API URL: the API base of every edition but the multi-game one. */
-  accountApiBase: setting('ACCOUNT_API_BASE', 'http://127.0.0.1:8787/api'),
+  accountApiBase: setting('ACCOUNT_API_BASE', standIn('/api')),
   /** App server API URL: the API base of the multi-game edition. */
-  appServerApiBase: setting('APP_SERVER_API_BASE', 'http://127.0.0.1:8787/api'),
+  appServerApiBase: setting('APP_SERVER_API_BASE', standIn('/api')),
   /** WeChat application id of the multi-game edition. */
   qelMultiWxAppId: setting('QEL_MULTI_WX_APP_ID', 'wx6c1f0e9d8b7a6c5d'),
   /** The default head picture on the app's image host. */
-  defaultHeadImageUrl: setting('DEFAULT_HEAD_IMAGE_URL', 'http://127.0.0.1:8787/images/20201224165835.png'),
+  defaultHeadImageUrl: setting('DEFAULT_HEAD_IMAGE_URL', standIn('/images/20201224165835.png')),
   /** Head pictures the back end once handed out that no longer show, separated by ";". */
   wrongHeaderUrls: setting(
     'WRONG_HEADER_URLS',
@@ -75,10 +85,7 @@ export const AppConfig = {
       .join(';'),
   ),
   /** What replaces one of those broken head pictures. */
-  replacementHeadImageUrl: setting(
-    'REPLACEMENT_HEAD_IMAGE_URL',
-    'http://127.0.0.1:8787/images/20201224165835.png',
-  ),
+  replacementHeadImageUrl: setting('REPLACEMENT_HEAD_IMAGE_URL', standIn('/images/20201224165835.png')),
   /** Key text (32 letters and digits) of the stored account passwords. */
   accountHistoryKey: setting('ACCOUNT_HISTORY_KEY', 'Tv7Qm2Lx9Rb4Kp8Zw1Nc6Hy3Jd5Fs0Ga'),
   /** The web site from which iOS users install the app again after its signature was revoked. */
