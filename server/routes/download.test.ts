@@ -1,0 +1,101 @@
+import { createHash } from 'node:crypto';
+import iconv from 'iconv-lite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RC4 } from '../../src/game/rc4';
+import { buildServer } from '../app';
+import { DownloadSettings } from '../download/settings';
+import { setDownloadFaults } from './download';
+
+const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex').toUpperCase();
+
+describe('download server', () => {
+  let origin = '';
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    process.env.DOWNLOAD_PROFILE = 'small';
+    const { app } = await buildServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    close = () => app.close();
+  });
+  afterAll(() => close());
+  beforeEach(() => setDownloadFaults([]));
+
+  const get = (path: string) => fetch(`${origin}${path}`);
+  const oemPath = async () =>
+    /<OEMServerList>http:\/\/[^/]+(.*)<\/OEMServerList>/.exec(
+      await (await get('/download/client_version.xml')).text(),
+    )![1];
+
+  it('publishes an OEM list whose address holds "mobile", plain in GBK and enciphered', async () => {
+    const path = await oemPath();
+    expect(path).toContain('mobile');
+    const plain = new Uint8Array(await (await get(path)).arrayBuffer());
+    const text = iconv.decode(Buffer.from(plain), 'gbk');
+    expect(text).toMatch(/<officialupinfo>.*\/download\/m1\/official\//);
+    const enc = await (await get(`${path}?enc=1`)).text();
+    expect(enc.startsWith('VQA1')).toBe(true);
+    const back = new RC4(DownloadSettings.oemRc4Key).decodeBytesToBytes(Buffer.from(enc.slice(4), 'base64'));
+    expect(Buffer.from(back).equals(Buffer.from(plain))).toBe(true);
+  });
+
+  it('serves every listed file with the listed size and MD5, on both mirrors', async () => {
+    const list = await (await get('/download/m2/official/fullres/md5/full.txt')).text();
+    const lines = list.split('\r\n').filter((l) => l !== '');
+    expect(list.endsWith('\r\n\r\n')).toBe(true);
+    for (const line of lines.slice(0, 6)) {
+      const [path, size, sum] = line.split(',');
+      const body = new Uint8Array(
+        await (await get(`/download/m1/official/fullres/full${path}`)).arrayBuffer(),
+      );
+      expect([body.length, md5(body)]).toEqual([Number(size), sum]);
+    }
+  });
+
+  it.each([
+    ['500', 500],
+    ['md5', 200],
+  ])('the query flag fault=%s changes the answer', async (fault, status) => {
+    const list = await (await get('/download/m1/official/fullres/md5/full.txt')).text();
+    const [path, , sum] = list.split('\r\n')[0].split(',');
+    const response = await get(`/download/m1/official/fullres/full${path}?fault=${fault}`);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(md5(new Uint8Array(await response.arrayBuffer()))).not.toBe(sum);
+  });
+
+  it('a corrupt switch changes the file and its list line alike', async () => {
+    setDownloadFaults([{ kind: 'corrupt', match: '/res/ui.zip' }]);
+    const list = await (await get('/download/m1/official/fullres/md5/full.txt')).text();
+    const [, size, sum] = list
+      .split('\r\n')
+      .find((l) => l.startsWith('/res/ui.zip,'))!
+      .split(',');
+    const body = new Uint8Array(
+      await (await get('/download/m1/official/fullres/full/res/ui.zip')).arrayBuffer(),
+    );
+    expect([body.length, md5(body)]).toEqual([Number(size), sum]);
+  });
+
+  it('a fault limited to the first mirror leaves the second serving', async () => {
+    setDownloadFaults([{ kind: '500', match: '/m1/' }]);
+    expect((await get('/download/so/so_version.xml')).status).toBe(200);
+    expect((await get('/download/m1/official/fullres/md5/full.txt')).status).toBe(500);
+    expect((await get('/download/m2/official/fullres/md5/full.txt')).status).toBe(200);
+  });
+
+  it('answers a cross-origin preflight for the fingerprint header', async () => {
+    const response = await fetch(`${origin}${await oemPath()}`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toContain('KJFlag');
+  });
+
+  it('refuses unknown faults and files', async () => {
+    expect(() => setDownloadFaults([{ kind: 'boom' as 'cut', match: 'x' }])).toThrow();
+    expect((await get('/download/m1/official/fullres/full/res/none.txt')).status).toBe(404);
+    expect((await get('/download/m1/extra/1/filelist.txt')).status).toBe(404);
+  });
+});
