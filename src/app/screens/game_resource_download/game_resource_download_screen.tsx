@@ -46,8 +46,7 @@ export function GameResourceDownloadScreen({ oemServerList, serverId }: GameReso
     const frame = requestAnimationFrame(() => void state.start());
     return () => {
       cancelAnimationFrame(frame);
-      viewLogic.stopDownload();
-      state.leave();
+      state.leave(() => viewLogic.stopDownload());
     };
   }, [state, viewLogic]);
 

@@ -260,9 +260,10 @@ export class GameResourceDownloadScreenState extends ChangeNotifier {
     });
   }
 
-  /** Leaving the screen: no longer awake, back from the game, portrait again. */
-  leave(): void {
+  /** Leaving the screen: no longer awake, picture fetches stopped, back from the game, portrait again. */
+  leave(stopPictures: () => void): void {
     void platform().keepAwake.disable();
+    stopPictures();
     GlobalDef.isGameReturn = true;
     void platform().orientation.lock('portrait');
   }
