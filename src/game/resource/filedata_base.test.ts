@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorCode } from '../error_info';
 import { setUpEngineEnv, type EngineTestEnv } from '../testing/engine_test_env';
-import { BaseFileData, FileDetailInfo, writeList } from './filedata_base';
+import { BaseFileData, encodeListPath, FileDetailInfo, writeList } from './filedata_base';
 
 class TestSet extends BaseFileData {
   protected readonly listErrorCode = ErrorCode.OFFICIAL_LIST_DOWN;
@@ -162,5 +162,13 @@ describe('resource lists', () => {
     expect(BaseFileData.unpackDestination('/res/resource2/ui.zip', '/w/res/resource2/ui.zip')).toBe(
       '/w/res/resource2/',
     );
+  });
+
+  it.each([
+    ['/res/a b.txt', '/res/a%20b.txt'],
+    ['/res/\u00c4\u00e3.txt', '/res/%C4%E3.txt'],
+    ['/res/x#y?z.txt', '/res/x%23y%3Fz.txt'],
+  ])('the list path %j goes into a URL as %s', (path, url) => {
+    expect(encodeListPath(path)).toBe(url);
   });
 });

@@ -182,6 +182,19 @@ export abstract class BaseFileData {
   }
 }
 
+/**
+ * A list path as a URL path: the path's characters are the list's bytes, so
+ * every byte outside the unreserved set is percent-encoded as itself.
+ */
+export function encodeListPath(path: string): string {
+  let out = '';
+  for (const ch of path) {
+    const code = ch.charCodeAt(0);
+    out += /[A-Za-z0-9\-._~/]/.test(ch) ? ch : `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
 /** The written form of a list: one CR LF line per entry and one empty line after the last. */
 export function writeList(entries: FileDetailInfo[]): string {
   return (

@@ -12,7 +12,7 @@ import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';
 import { checkRelativePath } from '../io/path_check';
 import { utf8Decode, utf8Encode } from '../text_codec';
-import { BaseFileData, type FileDetailInfo } from './filedata_base';
+import { BaseFileData, encodeListPath, type FileDetailInfo } from './filedata_base';
 import { measure, type FileFinding, type Measured } from './filedata_official';
 
 export const EXTRA_CHECK_MESSAGE = '下载的自定义资源出现错误, 错误码: ';
@@ -230,7 +230,7 @@ export class ExtraFileData extends BaseFileData {
   getDiffFileUrl(index: number): string {
     const head = this.diffList?.[0];
     if (!head || index >= this.urls.length) return '';
-    return `${this.urls[index]}${head.path}`;
+    return `${this.urls[index]}${encodeListPath(head.path)}`;
   }
 
   async checkFile(

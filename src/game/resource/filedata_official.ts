@@ -6,7 +6,7 @@ import { DioHelper } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { MD5Helper } from '../helper/md5_helper';
 import { engineIO } from '../io/current_io';
-import { BaseFileData, type FileDetailInfo } from './filedata_base';
+import { BaseFileData, encodeListPath, type FileDetailInfo } from './filedata_base';
 
 const NOT_NEEDED: Record<string, string[]> = {
   resource2: ['resource3', 'resource4', 'map60.zip', 'map61.zip', 'Setting60.zip', 'Setting61.zip'],
@@ -114,7 +114,7 @@ export class OfficialFileData extends BaseFileData {
   getDiffFileUrl(index: number): string {
     const head = this.diffList?.[0];
     if (!head || index >= this.urls.length) return '';
-    return `${this.urls[index]}fullres/full${head.path}`;
+    return `${this.urls[index]}fullres/full${encodeListPath(head.path)}`;
   }
 
   /** Checks a file against its entry; a failure comes back as a finding. */
