@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from './api_exception';
+import { ApiException, EmptyBodyException } from './api_exception';
 import { defaultApiClient } from './api_client';
 import { HttpError } from './http_core';
 import { MultipartFile } from './multipart_request';
@@ -286,6 +286,11 @@ describe.each(rows)('$name', (row) => {
   it('ends an HTTP error in its failure shape', async () => {
     backend.fault({ prefix: row.path, kind: 'status', status: 500, count: 1 });
     await expectFailure(row, ApiException, /^500 injected fault$/);
+  });
+
+  it('ends an answer of JSON null in its failure shape, as an empty answer', async () => {
+    backend.answerNext(row.path, { status: 200, body: null });
+    await expectFailure(row, EmptyBodyException, /^接口获取错误，请重试$/);
   });
 
   it('ends a time-out in its failure shape', async () => {

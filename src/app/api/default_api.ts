@@ -30,7 +30,7 @@ function signQuery(sign: string, unixtime: number): QueryParam[] {
 export class DefaultApi {
   constructor(readonly apiClient: ApiClient = defaultApiClient) {}
 
-  todayOpenAreaUsingPOST(multiGame: boolean, sign: string, unixtime: number): Promise<ZoneOpenToday> {
+  todayOpenAreaUsingPOST(multiGame: boolean, sign: string, unixtime: number): Promise<ZoneOpenToday | null> {
     return this.signedPost(
       openAreaPath(multiGame, 'todayOpenArea'),
       signQuery(sign, unixtime),
@@ -38,7 +38,11 @@ export class DefaultApi {
     );
   }
 
-  futureOpenAreaUsingPOST(multiGame: boolean, sign: string, unixtime: number): Promise<ZoneOpenTomorrow> {
+  futureOpenAreaUsingPOST(
+    multiGame: boolean,
+    sign: string,
+    unixtime: number,
+  ): Promise<ZoneOpenTomorrow | null> {
     return this.signedPost(
       openAreaPath(multiGame, 'futureOpenArea'),
       signQuery(sign, unixtime),
@@ -46,7 +50,11 @@ export class DefaultApi {
     );
   }
 
-  historicalOpenAreaUsingPOST(multiGame: boolean, sign: string, unixtime: number): Promise<ZoneOpenHistory> {
+  historicalOpenAreaUsingPOST(
+    multiGame: boolean,
+    sign: string,
+    unixtime: number,
+  ): Promise<ZoneOpenHistory | null> {
     return this.signedPost(
       openAreaPath(multiGame, 'historicalOpenArea'),
       signQuery(sign, unixtime),
@@ -59,7 +67,7 @@ export class DefaultApi {
     multiGame: boolean,
     sign: string,
     unixtime: number,
-  ): Promise<AdInfoResVO> {
+  ): Promise<AdInfoResVO | null> {
     const path = multiGame ? '/tolvane/gameZone/qelInfo' : '/tolvane/gameZone/ad/adInfo';
     const query = [
       ...convertParametersForCollectionFormat('', multiGame ? 'id' : 'advertId', advertId),
@@ -68,17 +76,17 @@ export class DefaultApi {
     return this.signedPost(path, query, AdInfoResVO);
   }
 
-  async queryServerOpenStateUsingPost(body: ServerOpenStatusVO): Promise<ServerOpenStatusResponse> {
+  async queryServerOpenStateUsingPost(body: ServerOpenStatusVO): Promise<ServerOpenStatusResponse | null> {
     return this.postBody('/tolvane/gameZone/gameZoneStatus', body, ServerOpenStatusResponse);
   }
 
   async queryVersionHallServerOpenStateUsingPost(
     body: ServerOpenStatusVO,
-  ): Promise<ServerOpenStatusResponse> {
+  ): Promise<ServerOpenStatusResponse | null> {
     return this.postBody('/tolvane/gameZone/hallGameZoneStatus', body, ServerOpenStatusResponse);
   }
 
-  async getTemplateConfigurationUsingGET(groupId: number): Promise<HomepageConfigResponse> {
+  async getTemplateConfigurationUsingGET(groupId: number): Promise<HomepageConfigResponse | null> {
     const response = await this.apiClient.invokeAPI(
       '/tolvane/getTemplateConfiguration',
       'GET',
@@ -93,16 +101,16 @@ export class DefaultApi {
     return readAnswer(response, HomepageConfigResponse);
   }
 
-  async getTemplateDetailUsingPOST(body: AppTemplateDetailReqVO): Promise<AppTemplateDetailResponse> {
+  async getTemplateDetailUsingPOST(body: AppTemplateDetailReqVO): Promise<AppTemplateDetailResponse | null> {
     return this.postBody('/tolvane/getTemplateDetail', body, AppTemplateDetailResponse);
   }
 
-  private async signedPost<T>(path: string, query: QueryParam[], record: ParsedRecord<T>): Promise<T> {
+  private async signedPost<T>(path: string, query: QueryParam[], record: ParsedRecord<T>): Promise<T | null> {
     const response = await this.apiClient.invokeAPI(path, 'POST', query, undefined, {}, {}, JSON_TYPE, []);
     return readAnswer(response, record);
   }
 
-  private async postBody<T>(path: string, body: unknown, record: ParsedRecord<T>): Promise<T> {
+  private async postBody<T>(path: string, body: unknown, record: ParsedRecord<T>): Promise<T | null> {
     const response = await this.apiClient.invokeAPI(path, 'POST', [], body, {}, {}, JSON_TYPE, []);
     return readAnswer(response, record);
   }

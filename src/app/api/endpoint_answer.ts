@@ -6,8 +6,16 @@ export interface ParsedRecord<T> {
   fromJson(text: string): T;
 }
 
-/** Status 400 or more is an `ApiException`; any other answer is read as the record, failing as its reader fails. */
-export function readAnswer<T>(response: ApiResponse, record: ParsedRecord<T>): T {
+/** A body that is the JSON literal null: the back end answered, but with nothing. */
+const JSON_NULL = /^\s*null\s*$/;
+
+/**
+ * Status 400 or more is an `ApiException`. A body of JSON null is no answer
+ * (null), which the request functions turn into `EmptyBodyException`; any
+ * other body is read as the record, failing as its reader fails.
+ */
+export function readAnswer<T>(response: ApiResponse, record: ParsedRecord<T>): T | null {
   if (response.statusCode >= 400) throw new ApiException(response.statusCode, response.body);
+  if (JSON_NULL.test(response.body)) return null;
   return record.fromJson(response.body);
 }

@@ -121,13 +121,13 @@ describe('DefaultApi', () => {
         ['unixtime', String(TIME)],
       ],
     });
-    expect(answer.code).toBe(0);
-    expect(answer.entity?.length ?? 0).toBeGreaterThan(0);
+    expect(answer!.code).toBe(0);
+    expect(answer!.entity?.length ?? 0).toBeGreaterThan(0);
   });
 
   it('asks the advert of a row by its id, with the query name of the edition', async () => {
     const today = await api().todayOpenAreaUsingPOST(false, SIGN, TIME);
-    const row = today.entity![0];
+    const row = today!.entity![0];
     for (const [multiGame, path, name] of [
       [true, '/tolvane/gameZone/qelInfo', 'id'],
       [false, '/tolvane/gameZone/ad/adInfo', 'advertId'],
@@ -140,14 +140,14 @@ describe('DefaultApi', () => {
           ['unixtime', String(TIME)],
         ],
       });
-      expect(answer.entity?.id).toBe(row.id);
-      expect(answer.entity?.groupId).toBe(row.groupId);
+      expect(answer!.entity?.id).toBe(row.id);
+      expect(answer!.entity?.groupId).toBe(row.groupId);
     }
   });
 
   it('sends the open-state record, absent server ids as null, to both open-state paths', async () => {
     const today = await api().todayOpenAreaUsingPOST(false, SIGN, TIME);
-    const gid = today.entity![0].groupId;
+    const gid = today!.entity![0].groupId;
     const body = new ServerOpenStatusVO({ gid, sign: SIGN, unixtime: TIME, type: 1 });
     for (const [method, path] of [
       ['queryServerOpenStateUsingPost', '/tolvane/gameZone/gameZoneStatus'],
@@ -155,30 +155,30 @@ describe('DefaultApi', () => {
     ] as const) {
       const answer = await api()[method](body);
       expectWire('POST', path, { body: { gid, serverIds: null, sign: SIGN, unixtime: TIME, type: 1 } });
-      expect(answer.code).toBe(0);
-      expect(answer.entity).toEqual([]);
+      expect(answer!.code).toBe(0);
+      expect(answer!.entity).toEqual([]);
     }
   });
 
   it('asks the home-page configuration with an empty session header when signed out', async () => {
-    const groupId = (await api().todayOpenAreaUsingPOST(false, SIGN, TIME)).entity![0].groupId;
+    const groupId = (await api().todayOpenAreaUsingPOST(false, SIGN, TIME))!.entity![0].groupId;
     const lines = backend.lines.length;
     const answer = await api().getTemplateConfigurationUsingGET(groupId);
     const seen = expectWire('GET', '/tolvane/getTemplateConfiguration', {
       query: [['groupId', String(groupId)]],
     });
     expect(seen.headers['kj-cookie']).toBe('');
-    expect(answer.entity?.homepageConfigBaseVOS?.length).toBe(2);
+    expect(answer!.entity?.homepageConfigBaseVOS?.length).toBe(2);
     expect(backend.lines.slice(lines).some((l) => l.startsWith('template config: {'))).toBe(true);
 
-    const editionId = answer.entity!.homepageConfigBaseVOS![0].editionId!;
+    const editionId = answer!.entity!.homepageConfigBaseVOS![0].editionId!;
     const { sign } = await idSaltSign(editionId, TIME);
     const detail = await api().getTemplateDetailUsingPOST(
       new AppTemplateDetailReqVO({ editionId, sign, unixtime: TIME }),
     );
     expectWire('POST', '/tolvane/getTemplateDetail', { body: { editionId, sign, unixtime: TIME } });
-    expect(detail.entity?.id).toBe(editionId);
-    expect(detail.entity?.templateName).toBe(answer.entity!.homepageConfigBaseVOS![0].templateName);
+    expect(detail!.entity?.id).toBe(editionId);
+    expect(detail!.entity?.templateName).toBe(answer!.entity!.homepageConfigBaseVOS![0].templateName);
   });
 });
 
@@ -193,8 +193,8 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     });
     const [answer, raw] = await api().loginUsingPOST2(body);
     expectWire('POST', '/tolvane/login', { body: body.toJson() });
-    expect(answer.code).toBe(0);
-    expect(answer.entity?.user?.userName).toBe(SAMPLE_ACCOUNT.userName);
+    expect(answer!.code).toBe(0);
+    expect(answer!.entity?.user?.userName).toBe(SAMPLE_ACCOUNT.userName);
     expect(raw.statusCode).toBe(200);
     expect(raw.headers['kj-cookie']).toMatch(/^[0-9a-f]{48}$/);
     signIn(raw.headers['kj-cookie']);
@@ -204,8 +204,8 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     const [refused] = await api().loginUsingPOST2(
       new TolvLoginReqVO({ userName: SAMPLE_ACCOUNT.userName, passWord: 'wrong' }),
     );
-    expect(refused.code).toBe(1001);
-    expect(refused.msg).toBe('用户名或密码错误');
+    expect(refused!.code).toBe(1001);
+    expect(refused!.msg).toBe('用户名或密码错误');
 
     backend.answerNext('/api/tolvane/login', { status: 400, body: 'bad things' });
     const failure = await api()
@@ -224,7 +224,7 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     });
     const [registered, registeredRaw] = await api().registerUsingPOST(regist);
     expectWire('POST', '/tolvane/register', { body: regist.toJson() });
-    expect(registered.entity?.user?.isNew).toBe(1);
+    expect(registered!.entity?.user?.isNew).toBe(1);
     expect(registeredRaw.headers['kj-cookie']).toMatch(/^[0-9a-f]{48}$/);
 
     const phone = '13911112222';
@@ -232,7 +232,7 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
       new SendCodeReqVO({ appType: 4, cellphone: phone, userName: phone }),
     );
     expectWire('POST', '/tolvane/sendCode', { body: { appType: 4, cellphone: phone, userName: phone } });
-    expect(sent.entity?.isNew).toBe(1);
+    expect(sent!.entity?.isNew).toBe(1);
     const sms = new TolvUserReqVO({
       cellphone: phone,
       userName: phone,
@@ -241,37 +241,37 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     });
     const [smsUser, smsRaw] = await api().mobileLoginUsingPOST(sms);
     expectWire('POST', '/tolvane/mobileLogin', { body: sms.toJson() });
-    expect(smsUser.entity?.cellphone).toBe(phone);
+    expect(smsUser!.entity?.cellphone).toBe(phone);
     expect(smsRaw.headers['kj-cookie']).toMatch(/^[0-9a-f]{48}$/);
 
     const wechat = new WechatLoginReqVO({ code: 'wx-code-1', appId: 'wx01', groupId: 3 });
     const [unbound, unboundRaw] = await api().wechatLoginUsingPOST(wechat);
     expectWire('POST', '/tolvane/wechatLogin', { body: wechat.toJson() });
-    expect(unbound.entity?.bindAuth).toBe(false);
+    expect(unbound!.entity?.bindAuth).toBe(false);
     expect(unboundRaw.headers['kj-cookie']).toBeUndefined();
 
     const other = '13933334444';
     await api().sendCodeUsingPOST(new SendCodeReqVO({ appType: 1, cellphone: other, userName: other }));
     const bind = new WechatAssociatedMobilePhoneReqVO({
-      authId: unbound.entity!.authId!,
+      authId: unbound!.entity!.authId!,
       cellphone: other,
       userName: other,
       verycode: codeSentTo(other),
     });
     const [bound, boundRaw] = await api().wechatAssociatedMobilePhoneUsingPOST(bind);
     expectWire('POST', '/tolvane/wechatAssociatedMobilePhone', { body: bind.toJson() });
-    expect(bound.entity?.cellphone).toBe(other);
+    expect(bound!.entity?.cellphone).toBe(other);
     expect(boundRaw.headers['kj-cookie']).toMatch(/^[0-9a-f]{48}$/);
 
     const [again] = await api().wechatLoginUsingPOST(wechat);
-    expect(again.entity?.bindAuth).toBe(true);
-    expect(again.entity?.userResVO?.cellphone).toBe(other);
+    expect(again!.entity?.bindAuth).toBe(true);
+    expect(again!.entity?.userResVO?.cellphone).toBe(other);
   });
 
   it('prints the WeChat answer without the login token', async () => {
     const before = backend.lines.length;
     const [answer] = await api().wechatLoginUsingPOST(new WechatLoginReqVO({ code: 'wx-code-1' }));
-    const token = answer.entity?.userResVO?.loginToken;
+    const token = answer!.entity?.userResVO?.loginToken;
     expect(token).toMatch(/^[0-9a-f]{32}$/);
     const lines = backend.lines.slice(before);
     expect(lines.some((l) => l.startsWith('api response {'))).toBe(true);
@@ -283,7 +283,7 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     const body = new OneClickLoginReqVO({ appKey: 'key', token: 'operator-token' });
     const [answer, raw] = await api().oneClickLoginUsingPOST(body);
     expectWire('POST', '/tolvane/oneClickLogin', { body: body.toJson() });
-    expect(answer.entity?.cellphone).toBe(SAMPLE_ACCOUNT.cellphone);
+    expect(answer!.entity?.cellphone).toBe(SAMPLE_ACCOUNT.cellphone);
     expect(raw.headers['kj-cookie']).toMatch(/^[0-9a-f]{48}$/);
     signIn(raw.headers['kj-cookie']);
   });
@@ -292,7 +292,7 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     const refused = await api().sendCodeUsingPOST(
       new SendCodeReqVO({ appType: 2, cellphone: '13955556666', userName: SAMPLE_ACCOUNT.userName }),
     );
-    expect(refused.code).not.toBe(0);
+    expect(refused!.code).not.toBe(0);
     await api().sendCodeUsingPOST(
       new SendCodeReqVO({
         appType: 2,
@@ -307,8 +307,8 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     });
     const answer = await api().editPasswordUsingPOST(body);
     expectWire('POST', '/tolvane/editPassword', { body: body.toJson() });
-    expect(answer.code).toBe(0);
-    expect(answer.entity).toBe('success');
+    expect(answer!.code).toBe(0);
+    expect(answer!.entity).toBe('success');
   });
 
   it('asks whether a name is registered at the path with a capital I', async () => {
@@ -318,7 +318,7 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     expectWire('POST', '/tolvane/IsRegistered', {
       body: { cellphone: '', userName: SAMPLE_ACCOUNT.userName },
     });
-    expect(answer.entity?.isNew).toBe(0);
+    expect(answer!.entity?.isNew).toBe(0);
   });
 
   it.each([
@@ -328,8 +328,8 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
   ])('checks the phone of %j as one path segment', async (name, path, status, code) => {
     const answer = await api().checkBindPhoneUsingGET(name);
     expectWire('GET', path);
-    expect(answer.status).toBe(status);
-    expect(answer.code).toBe(code);
+    expect(answer!.status).toBe(status);
+    expect(answer!.code).toBe(code);
   });
 
   it('updates personal data and prints the request map, the URL and the answer', async () => {
@@ -343,8 +343,8 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     });
     const answer = await api().updatePersonalInfoUsingPOST(body);
     expectWire('POST', '/tolvane/updatePersonalInfo', { body: body.toJson() });
-    expect(answer.entity?.nickName).toBe('小明');
-    expect(answer.entity?.city).toBe('杭州');
+    expect(answer!.entity?.nickName).toBe('小明');
+    expect(answer!.entity?.city).toBe('杭州');
     expect(backend.lines.slice(before)).toEqual([
       'req = {headImg: , nickName: 小明, country: 中国, province: 浙江, city: 杭州}',
       expect.stringMatching(/^request = http:\/\/127\.0\.0\.1:\d+\/api\/tolvane\/updatePersonalInfo$/),
@@ -363,9 +363,9 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     expect(seen.path).toBe(`/api${path}`);
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen.headers['subtid']).toBe('0');
-    expect(answer.code).toBe(0);
+    expect(answer!.code).toBe(0);
     const url =
-      typeof answer.entity === 'string' ? answer.entity : (answer.entity as { ossUrl?: string }).ossUrl;
+      typeof answer!.entity === 'string' ? answer!.entity : (answer!.entity as { ossUrl?: string }).ossUrl;
     const stored = new Uint8Array(await (await fetch(url!)).arrayBuffer());
     expect(stored).toEqual(bytes);
   });
@@ -382,17 +382,17 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     });
     const sent = await api().addFeedbackUsingPOST(feedback);
     expectWire('POST', '/tolvane/addFeedback', { body: feedback.toJson() });
-    expect(sent.entity).toBe('success');
+    expect(sent!.entity).toBe('success');
 
     const uuid = 'desk-login-0001';
     const scanned = await api().scanQrCodeUsingPOST(new ScanQrCodeReqVO({ uuid }));
     expectWire('POST', '/tolvane/scanCode/scanQrCode', { body: { uuid } });
-    expect(scanned.entity?.overdueFlag).toBe(false);
+    expect(scanned!.entity?.overdueFlag).toBe(false);
     const confirmed = await api().operatorQrCodeUsingPOST(new ScanQrCodeOperatorReqVO({ oprType: 1, uuid }));
     expectWire('POST', '/tolvane/scanCode/updateBindingStatus', { body: { oprType: 1, uuid } });
-    expect(confirmed.entity?.overdueFlag).toBe(false);
+    expect(confirmed!.entity?.overdueFlag).toBe(false);
     const replayed = await api().operatorQrCodeUsingPOST(new ScanQrCodeOperatorReqVO({ oprType: 1, uuid }));
-    expect(replayed.entity?.overdueFlag).toBe(true);
+    expect(replayed!.entity?.overdueFlag).toBe(true);
   });
 });
 
@@ -410,7 +410,7 @@ describe('TolvUserOperationControllerApi: the user catalogue', () => {
     const body = new TolvReportReqVO({ type: 1, subType: 2, deviceId: 'd1', pageName: 'home' });
     const answer = await api().reportUsingPOST(body);
     expectWire('POST', '/tolvane/report', { body: body.toJson() });
-    expect(answer.code).toBe(0);
+    expect(answer!.code).toBe(0);
   });
 
   it('asks the upgrade text and the launcher configuration', async () => {
@@ -419,58 +419,58 @@ describe('TolvUserOperationControllerApi: the user catalogue', () => {
     expectWire('POST', '/tolvane/getVersionUpdateContent', {
       body: { multi_type: 0, version_type: 1, masterPackageId: 5 },
     });
-    expect(update.entity?.content).toContain('优化');
+    expect(update!.entity?.content).toContain('优化');
 
     const config = await api().getLoggerConfigUsingGET(0);
     expectWire('GET', '/tolvane/getLoggerConfig', { query: [['groupId', '0']] });
-    expect(config.entity?.inGameLoginFlag).toBe(true);
+    expect(config!.entity?.inGameLoginFlag).toBe(true);
   });
 
   it('adds, lists and deletes played entries at the "Palyed" paths', async () => {
     const add = new AddPlayedReqVO({ ...group, serverId: 701, serverName: '一区', location: 2 });
-    expect((await api().addPalyedUsingPOST(add)).entity).toBe('success');
+    expect((await api().addPalyedUsingPOST(add))!.entity).toBe('success');
     expectWire('POST', '/tolvane/addPalyed', { body: add.toJson() });
 
     const list = await api().playedListUsingPOST(new PlayedListReqVO({ pageSize: 20, pageStart: 0 }));
     expectWire('POST', '/tolvane/playedList', { body: { pageSize: 20, pageStart: 0 } });
-    expect(list.entity?.map((e) => [e.groupId, e.serverId, e.serverName])).toEqual([[7, 701, '一区']]);
+    expect(list!.entity?.map((e) => [e.groupId, e.serverId, e.serverName])).toEqual([[7, 701, '一区']]);
 
     const removed = await api().deletePalyedByGroupUsingPOST(
       new DeletePlayedByGroupReqVO({ groupId: 7, mainAgentId: 70 }),
     );
     expectWire('POST', '/tolvane/deletePalyedByGroup', { body: { groupId: 7, mainAgentId: 70 } });
-    expect(removed.code).toBe(0);
+    expect(removed!.code).toBe(0);
     expect(
-      (await api().playedListUsingPOST(new PlayedListReqVO({ pageSize: 20, pageStart: 0 }))).entity,
+      (await api().playedListUsingPOST(new PlayedListReqVO({ pageSize: 20, pageStart: 0 })))!.entity,
     ).toEqual([]);
   });
 
   it('collects, checks, lists and cancels a collection', async () => {
     const collect = new CollectionReqVO({ ...group, type: 1 });
-    expect((await api().collectionUsingPOST(collect)).code).toBe(0);
+    expect((await api().collectionUsingPOST(collect))!.code).toBe(0);
     expectWire('POST', '/tolvane/collection', { body: collect.toJson() });
 
     const flag = await api().isCollectionUsingPOST(new CollectionReqVO({ ...group, type: 1 }));
     expectWire('POST', '/tolvane/isCollection', { body: collect.toJson() });
-    expect(flag.entity?.collectionFlag).toBe(true);
+    expect(flag!.entity?.collectionFlag).toBe(true);
 
     const list = await api().collectionListUsingPOST(
       new CollectionListReqVO({ pageSize: 100, pageStart: 0 }),
     );
     expectWire('POST', '/tolvane/collectionList', { body: { pageSize: 100, pageStart: 0 } });
-    const entry = list.entity![0];
+    const entry = list!.entity![0];
     expect(entry.groupId).toBe(7);
 
     const cancelled = await api().cancelCollectionUsingPOST(new CancelCollectionReqVO({ id: entry.id }));
     expectWire('POST', '/tolvane/cancelCollection', { body: { id: entry.id } });
-    expect(cancelled.code).toBe(0);
-    expect((await api().isCollectionUsingPOST(collect)).entity?.collectionFlag).toBe(false);
+    expect(cancelled!.code).toBe(0);
+    expect((await api().isCollectionUsingPOST(collect))!.entity?.collectionFlag).toBe(false);
   });
 
   it('reads the hot words from the dictionary and the labels', async () => {
     const dic = await api().getDicUsingGET1();
     expectWire('GET', '/tolvane/getDic');
-    expect(dic.entity?.length).toBeGreaterThan(0);
+    expect(dic!.entity?.length).toBeGreaterThan(0);
 
     const labels = await api().getOpenAreaLabelUsingPOST(SIGN, TIME);
     expectWire('POST', '/tolvane/gameZone/openAreaLabel', {
@@ -479,7 +479,7 @@ describe('TolvUserOperationControllerApi: the user catalogue', () => {
         ['unixtime', String(TIME)],
       ],
     });
-    expect(labels.entity?.every((w) => typeof w === 'string')).toBe(true);
+    expect(labels!.entity?.every((w) => typeof w === 'string')).toBe(true);
   });
 
   it('fails a usage report answered with 500 with the status and body', async () => {
@@ -498,6 +498,56 @@ describe('TolvUserOperationControllerApi: the user catalogue', () => {
   });
 });
 
+describe('an answer whose body is JSON null', () => {
+  it.each([
+    [
+      '/api/tolvane/gameZone/ad/todayOpenArea',
+      () => new DefaultApi(defaultApiClient).todayOpenAreaUsingPOST(false, SIGN, TIME),
+    ],
+    [
+      '/api/tolvane/getTemplateConfiguration',
+      () => new DefaultApi(defaultApiClient).getTemplateConfigurationUsingGET(1),
+    ],
+    ['/api/wym/user/check', () => new WymApi(defaultApiClient).checkLoginUsingPOST()],
+    ['/api/tolvane/getDic', () => new TolvUserOperationControllerApi(defaultApiClient).getDicUsingGET1()],
+    [
+      '/api/tolvane/checkBindPhone/abc',
+      () => new TolvUserOperationControllerApi(defaultApiClient).checkBindPhoneUsingGET('abc'),
+    ],
+  ] as const)('from %s gives no answer', async (path, call) => {
+    backend.answerNext(path, { status: 200, body: ' null\n' });
+    await expect(call()).resolves.toBeNull();
+  });
+
+  it('gives a sign-in pair without a record but with the raw answer', async () => {
+    backend.answerNext('/api/tolvane/login', { status: 200, body: 'null' });
+    const [answer, response] = await new TolvUserOperationControllerApi(defaultApiClient).loginUsingPOST2(
+      new TolvLoginReqVO({ userName: 'nobody', passWord: 'x' }),
+    );
+    expect(answer).toBeNull();
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a quoted null', '"null"'],
+    ['an object holding null', '{"code":null}'],
+  ])('is told apart from %s, which is read as the record', async (_name, body) => {
+    backend.answerNext('/api/tolvane/getDic', { status: 200, body });
+    const read = await new TolvUserOperationControllerApi(defaultApiClient).getDicUsingGET1().then(
+      (answer) => answer,
+      (error: unknown) => error,
+    );
+    expect(read).not.toBeNull();
+  });
+
+  it('still fails a status of 400 or more as ApiException', async () => {
+    backend.answerNext('/api/wym/user/check', { status: 500, body: 'null' });
+    const failure = await new WymApi(defaultApiClient).checkLoginUsingPOST().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toBe('null');
+  });
+});
+
 describe('WymApi', () => {
   const api = () => new WymApi(defaultApiClient);
 
@@ -507,15 +557,15 @@ describe('WymApi', () => {
       body: { trueName: '张三', idCard: '11010519491231002X' },
     });
     expect(Object.keys(seen.body as object)).toEqual(['trueName', 'idCard']);
-    expect(answer.entity?.code).toBe(2);
+    expect(answer!.entity?.code).toBe(2);
 
     const cooling = await api().queryUserRealNameAuthCoolingTime();
     expectWire('POST', '/wym/app/auth/getCoolingTime');
-    expect(cooling.entity?.code).toBe(1);
+    expect(cooling!.entity?.code).toBe(1);
 
     const state = await api().queryUserRealNameAuthState();
     expectWire('POST', '/wym/app/auth/getAccountStatus');
-    expect(state.entity?.code).toBe(2);
+    expect(state!.entity?.code).toBe(2);
   });
 
   it.each([
@@ -554,8 +604,8 @@ describe('WymApi', () => {
   it('asks the latest notice of a group', async () => {
     const answer = await api().getLatestNoticeUsingPOST(new NoticeReqVO({ groupId: -1 }));
     expectWire('POST', '/tolvane/app/group/getLatestNotice', { body: { groupId: -1 } });
-    expect(answer.code).toBe(0);
-    expect(answer.entity?.id).toBeUndefined();
+    expect(answer!.code).toBe(0);
+    expect(answer!.entity?.id).toBeUndefined();
   });
 
   it('sends the installed session, not "", on the billboard request', async () => {
@@ -563,18 +613,18 @@ describe('WymApi', () => {
     const answer = await api().getBillboardListUsingPOST(new SignReqBO({ sign, unixtime: TIME }));
     const seen = expectWire('POST', '/tolvane/getBillboardList', { body: { sign, unixtime: TIME } });
     expect(seen.headers['kj-cookie']).toMatch(/^[0-9a-f]{48}$/);
-    expect(answer.entity?.list?.length).toBeGreaterThan(0);
+    expect(answer!.entity?.list?.length).toBeGreaterThan(0);
   });
 
   it('unbinds and binds the phone with codes, and sets the password', async () => {
     const phone = SAMPLE_ACCOUNT.cellphone;
     const unbindCode = await api().sendVerifyCodeUsingPOST(new sendVerifyCodeReqVO({ tel: phone }));
     expectWire('POST', '/wym/user/sendVerifyCode', { body: { tel: phone } });
-    expect(unbindCode.code).toBe(0);
+    expect(unbindCode!.code).toBe(0);
     const unbind = new UserBindPhoneReqVO({ tel: phone, verifyCode: codeSentTo(phone) });
     const untied = await api().untieTelUsingPOST(unbind);
     expectWire('POST', '/wym/user/untieTel', { body: unbind.toJson() });
-    expect(untied.entity?.success).toBe(true);
+    expect(untied!.entity?.success).toBe(true);
 
     const bindCode = await api().sendCodeUsingPOST(
       new SendCodeReqVO({ appType: 1, cellphone: phone, userName: SAMPLE_ACCOUNT.userName }),
@@ -582,11 +632,11 @@ describe('WymApi', () => {
     expectWire('POST', '/wym/user/sendCode', {
       body: { appType: 1, cellphone: phone, userName: SAMPLE_ACCOUNT.userName },
     });
-    expect(bindCode.code).toBe(0);
+    expect(bindCode!.code).toBe(0);
     const bind = new UserBindPhoneReqVO({ tel: phone, verifyCode: codeSentTo(phone) });
     const bound = await api().bindTelUsingPOST(bind);
     expectWire('POST', '/wym/user/bindTel', { body: bind.toJson() });
-    expect(bound.entity?.success).toBe(true);
+    expect(bound!.entity?.success).toBe(true);
 
     const pwd = new UserResetPasswordReqVO({
       originalPwd: SAMPLE_ACCOUNT.password,
@@ -595,7 +645,7 @@ describe('WymApi', () => {
     });
     const changed = await api().setPwdUsingPOST(pwd);
     expectWire('POST', '/wym/user/setPwd', { body: pwd.toJson() });
-    expect(changed.entity?.success).toBe(true);
+    expect(changed!.entity?.success).toBe(true);
   });
 
   it('fails a 404 with ApiException carrying the status and the body text', async () => {

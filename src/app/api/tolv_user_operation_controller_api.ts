@@ -57,7 +57,7 @@ import { textForm } from './text_form';
 const JSON_TYPE = 'application/json';
 
 /** A parsed record with the raw answer it came in. */
-export type WithResponse<T> = [T, ApiResponse];
+export type WithResponse<T> = [T | null, ApiResponse];
 
 export class TolvUserOperationControllerApi {
   constructor(readonly apiClient: ApiClient = defaultApiClient) {}
@@ -92,24 +92,26 @@ export class TolvUserOperationControllerApi {
     return this.pair('/tolvane/wechatAssociatedMobilePhone', body, TolvUserResponse);
   }
 
-  sendCodeUsingPOST(body: SendCodeReqVO): Promise<SendCodeResponse> {
+  sendCodeUsingPOST(body: SendCodeReqVO): Promise<SendCodeResponse | null> {
     return this.post('/tolvane/sendCode', body, SendCodeResponse);
   }
 
-  editPasswordUsingPOST(body: EditPasswordReqVO): Promise<StringEntityResponse> {
+  editPasswordUsingPOST(body: EditPasswordReqVO): Promise<StringEntityResponse | null> {
     return this.post('/tolvane/editPassword', body, StringEntityResponse);
   }
 
-  isRegisteredUsingPOST(body: isRegisteredReqVO): Promise<IsRegisteredResponse> {
+  isRegisteredUsingPOST(body: isRegisteredReqVO): Promise<IsRegisteredResponse | null> {
     return this.post('/tolvane/IsRegistered', body, IsRegisteredResponse);
   }
 
-  async checkBindPhoneUsingGET(userName: string): Promise<CheckBindPhoneResponse> {
+  async checkBindPhoneUsingGET(userName: string): Promise<CheckBindPhoneResponse | null> {
     const response = await this.send('GET', `/tolvane/checkBindPhone/${pathSegment(userName)}`);
     return readAnswer(response, CheckBindPhoneResponse);
   }
 
-  async updatePersonalInfoUsingPOST(body: UpdatePersonalInfoReqVO): Promise<UpdatePersonalInfoResponse> {
+  async updatePersonalInfoUsingPOST(
+    body: UpdatePersonalInfoReqVO,
+  ): Promise<UpdatePersonalInfoResponse | null> {
     const response = await this.send('POST', '/tolvane/updatePersonalInfo', body);
     log(`req = ${textForm(redact(body.toJson()))}`);
     log('request =', response.request.url);
@@ -117,73 +119,73 @@ export class TolvUserOperationControllerApi {
     return readAnswer(response, UpdatePersonalInfoResponse);
   }
 
-  uploadHeadImgUsingPOST(file: MultipartFile): Promise<UploadHeadImageResponse> {
+  uploadHeadImgUsingPOST(file: MultipartFile): Promise<UploadHeadImageResponse | null> {
     return this.upload('/tolvane/uploadHeadImg', file, UploadHeadImageResponse);
   }
 
-  uploadScreenshotUsingPOST(file: MultipartFile): Promise<OssUploadResponse> {
+  uploadScreenshotUsingPOST(file: MultipartFile): Promise<OssUploadResponse | null> {
     return this.upload('/tolvane/uploadScreenshot', file, OssUploadResponse);
   }
 
-  addFeedbackUsingPOST(body: FeedbackReqVO): Promise<StringEntityResponse> {
+  addFeedbackUsingPOST(body: FeedbackReqVO): Promise<StringEntityResponse | null> {
     return this.post('/tolvane/addFeedback', body, StringEntityResponse);
   }
 
-  scanQrCodeUsingPOST(body: ScanQrCodeReqVO): Promise<ScanQrCodeResponse> {
+  scanQrCodeUsingPOST(body: ScanQrCodeReqVO): Promise<ScanQrCodeResponse | null> {
     return this.post('/tolvane/scanCode/scanQrCode', body, ScanQrCodeResponse);
   }
 
-  operatorQrCodeUsingPOST(body: ScanQrCodeOperatorReqVO): Promise<ScanQrCodeOperatorResponse> {
+  operatorQrCodeUsingPOST(body: ScanQrCodeOperatorReqVO): Promise<ScanQrCodeOperatorResponse | null> {
     return this.post('/tolvane/scanCode/updateBindingStatus', body, ScanQrCodeOperatorResponse);
   }
 
-  reportUsingPOST(body: TolvReportReqVO): Promise<StringEntityResponse> {
+  reportUsingPOST(body: TolvReportReqVO): Promise<StringEntityResponse | null> {
     return this.post('/tolvane/report', body, StringEntityResponse);
   }
 
-  getVersionUpdateContentUsingPOST(body: VersionContentReqVO): Promise<VersionUpdateResponse> {
+  getVersionUpdateContentUsingPOST(body: VersionContentReqVO): Promise<VersionUpdateResponse | null> {
     return this.post('/tolvane/getVersionUpdateContent', body, VersionUpdateResponse);
   }
 
-  async getLoggerConfigUsingGET(groupId: number): Promise<LoggerConfigResponse> {
+  async getLoggerConfigUsingGET(groupId: number): Promise<LoggerConfigResponse | null> {
     const query = convertParametersForCollectionFormat('', 'groupId', groupId);
     const response = await this.send('GET', '/tolvane/getLoggerConfig', undefined, query);
     return readAnswer(response, LoggerConfigResponse);
   }
 
-  playedListUsingPOST(body: PlayedListReqVO): Promise<PlayedListResponse> {
+  playedListUsingPOST(body: PlayedListReqVO): Promise<PlayedListResponse | null> {
     return this.post('/tolvane/playedList', body, PlayedListResponse);
   }
 
-  addPalyedUsingPOST(body: AddPlayedReqVO): Promise<StringEntityResponse> {
+  addPalyedUsingPOST(body: AddPlayedReqVO): Promise<StringEntityResponse | null> {
     return this.post('/tolvane/addPalyed', body, StringEntityResponse);
   }
 
-  deletePalyedByGroupUsingPOST(body: DeletePlayedByGroupReqVO): Promise<DeletePlayedByGroupResponse> {
+  deletePalyedByGroupUsingPOST(body: DeletePlayedByGroupReqVO): Promise<DeletePlayedByGroupResponse | null> {
     return this.post('/tolvane/deletePalyedByGroup', body, DeletePlayedByGroupResponse);
   }
 
-  collectionListUsingPOST(body: CollectionListReqVO): Promise<CollectionListResponse> {
+  collectionListUsingPOST(body: CollectionListReqVO): Promise<CollectionListResponse | null> {
     return this.post('/tolvane/collectionList', body, CollectionListResponse);
   }
 
-  collectionUsingPOST(body: CollectionReqVO): Promise<StringEntityResponse> {
+  collectionUsingPOST(body: CollectionReqVO): Promise<StringEntityResponse | null> {
     return this.post('/tolvane/collection', body, StringEntityResponse);
   }
 
-  cancelCollectionUsingPOST(body: CancelCollectionReqVO): Promise<StringEntityResponse> {
+  cancelCollectionUsingPOST(body: CancelCollectionReqVO): Promise<StringEntityResponse | null> {
     return this.post('/tolvane/cancelCollection', body, StringEntityResponse);
   }
 
-  isCollectionUsingPOST(body: CollectionReqVO): Promise<IsCollectionResponse> {
+  isCollectionUsingPOST(body: CollectionReqVO): Promise<IsCollectionResponse | null> {
     return this.post('/tolvane/isCollection', body, IsCollectionResponse);
   }
 
-  async getDicUsingGET1(): Promise<HotSearchResponse> {
+  async getDicUsingGET1(): Promise<HotSearchResponse | null> {
     return readAnswer(await this.send('GET', '/tolvane/getDic'), HotSearchResponse);
   }
 
-  async getOpenAreaLabelUsingPOST(sign: string, unixtime: number): Promise<HotSearchResponse> {
+  async getOpenAreaLabelUsingPOST(sign: string, unixtime: number): Promise<HotSearchResponse | null> {
     const query = [
       ...convertParametersForCollectionFormat('', 'sign', sign),
       ...convertParametersForCollectionFormat('', 'unixtime', unixtime),
@@ -196,7 +198,7 @@ export class TolvUserOperationControllerApi {
     return this.apiClient.invokeAPI(path, method, query, body, {}, {}, JSON_TYPE, []);
   }
 
-  private async post<T>(path: string, body: unknown, record: ParsedRecord<T>): Promise<T> {
+  private async post<T>(path: string, body: unknown, record: ParsedRecord<T>): Promise<T | null> {
     return readAnswer(await this.send('POST', path, body), record);
   }
 
@@ -205,7 +207,7 @@ export class TolvUserOperationControllerApi {
     return [readAnswer(response, record), response];
   }
 
-  private async upload<T>(path: string, file: MultipartFile, record: ParsedRecord<T>): Promise<T> {
+  private async upload<T>(path: string, file: MultipartFile, record: ParsedRecord<T>): Promise<T | null> {
     const carrier = new MultipartRequest('POST', '');
     carrier.files.push(file);
     const response = await this.apiClient.invokeAPI(

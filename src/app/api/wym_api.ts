@@ -21,63 +21,63 @@ import { readAnswer, type ParsedRecord } from './endpoint_answer';
 export class WymApi {
   constructor(readonly apiClient: ApiClient = defaultApiClient) {}
 
-  doUserRealNameAuth(trueName: string, idCard: string): Promise<RealNameAuthInfoResponse> {
+  doUserRealNameAuth(trueName: string, idCard: string): Promise<RealNameAuthInfoResponse | null> {
     return this.call('POST', '/wym/app/auth/approveTrueName', { trueName, idCard }, RealNameAuthInfoResponse);
   }
 
-  queryUserRealNameAuthCoolingTime(): Promise<RealNameAuthInfoResponse> {
+  queryUserRealNameAuthCoolingTime(): Promise<RealNameAuthInfoResponse | null> {
     return this.call('POST', '/wym/app/auth/getCoolingTime', undefined, RealNameAuthInfoResponse);
   }
 
-  queryUserRealNameAuthState(): Promise<RealNameAuthInfoResponse> {
+  queryUserRealNameAuthState(): Promise<RealNameAuthInfoResponse | null> {
     return this.call('POST', '/wym/app/auth/getAccountStatus', undefined, RealNameAuthInfoResponse);
   }
 
-  checkLoginTokenUsingPOST(): Promise<CheckUserGameTokenResponse> {
+  checkLoginTokenUsingPOST(): Promise<CheckUserGameTokenResponse | null> {
     return this.call('POST', '/wym/user/checkLoginToken', undefined, CheckUserGameTokenResponse);
   }
 
-  getLatestNoticeUsingPOST(body: NoticeReqVO): Promise<NoticeResponse> {
+  getLatestNoticeUsingPOST(body: NoticeReqVO): Promise<NoticeResponse | null> {
     return this.call('POST', '/tolvane/app/group/getLatestNotice', body, NoticeResponse);
   }
 
-  getMedalUsingGET(): Promise<UserMedalResponse> {
+  getMedalUsingGET(): Promise<UserMedalResponse | null> {
     return this.call('GET', '/tolvane/getMedal', undefined, UserMedalResponse);
   }
 
-  getUserBillboardListUsingPOST(): Promise<UserRankResponse> {
+  getUserBillboardListUsingPOST(): Promise<UserRankResponse | null> {
     return this.call('POST', '/tolvane/getUserBillboardList', undefined, UserRankResponse);
   }
 
-  getBillboardListUsingPOST(body: SignReqBO): Promise<BillboardListResponse> {
+  getBillboardListUsingPOST(body: SignReqBO): Promise<BillboardListResponse | null> {
     return this.call('POST', '/tolvane/getBillboardList', body, BillboardListResponse, { 'kj-cookie': '' });
   }
 
-  setPwdUsingPOST(body: UserResetPasswordReqVO): Promise<UserDefaultResultResponse> {
+  setPwdUsingPOST(body: UserResetPasswordReqVO): Promise<UserDefaultResultResponse | null> {
     return this.call('POST', '/wym/user/setPwd', body, UserDefaultResultResponse);
   }
 
-  untieTelUsingPOST(body: UserBindPhoneReqVO): Promise<UserDefaultResultResponse> {
+  untieTelUsingPOST(body: UserBindPhoneReqVO): Promise<UserDefaultResultResponse | null> {
     return this.call('POST', '/wym/user/untieTel', body, UserDefaultResultResponse);
   }
 
-  bindTelUsingPOST(body: UserBindPhoneReqVO): Promise<UserDefaultResultResponse> {
+  bindTelUsingPOST(body: UserBindPhoneReqVO): Promise<UserDefaultResultResponse | null> {
     return this.call('POST', '/wym/user/bindTel', body, UserDefaultResultResponse);
   }
 
-  sendCodeUsingPOST(body: SendCodeReqVO): Promise<SendCodeResponse> {
+  sendCodeUsingPOST(body: SendCodeReqVO): Promise<SendCodeResponse | null> {
     return this.call('POST', '/wym/user/sendCode', body, SendCodeResponse);
   }
 
-  sendVerifyCodeUsingPOST(body: sendVerifyCodeReqVO): Promise<UserDefaultResultResponse> {
+  sendVerifyCodeUsingPOST(body: sendVerifyCodeReqVO): Promise<UserDefaultResultResponse | null> {
     return this.call('POST', '/wym/user/sendVerifyCode', body, UserDefaultResultResponse);
   }
 
-  isBindByInfoUsingPOST(): Promise<IsBindByInfoResponse> {
+  isBindByInfoUsingPOST(): Promise<IsBindByInfoResponse | null> {
     return this.call('POST', '/wym/user/isBindByInfo', undefined, IsBindByInfoResponse);
   }
 
-  checkLoginUsingPOST(): Promise<UserLoginStatusResponse> {
+  checkLoginUsingPOST(): Promise<UserLoginStatusResponse | null> {
     return this.call('POST', '/wym/user/check', undefined, UserLoginStatusResponse);
   }
 
@@ -87,7 +87,7 @@ export class WymApi {
     body: unknown,
     record: ParsedRecord<T>,
     headers: Record<string, string> = {},
-  ): Promise<T> {
+  ): Promise<T | null> {
     const response = await this.apiClient.invokeAPI(
       path,
       method,

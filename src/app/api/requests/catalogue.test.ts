@@ -307,6 +307,14 @@ describe.each(cases)('$name', (c) => {
     expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '', content: '503 injected fault' });
   });
 
+  it('on an answer of JSON null gives null and reports an empty answer', async () => {
+    backend.answerNext(c.path, { body: null });
+    expect(await run(c)).toBeNull();
+    expect(backend.lines).toContain(`${c.label}接口获取错误，请重试`);
+    const [log] = await backend.errorLogs();
+    expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '', content: '接口获取错误，请重试' });
+  });
+
   it('on a time-out gives null and reports it', async () => {
     const saved = defaultApiClient.connectTimeoutMs;
     defaultApiClient.connectTimeoutMs = 200;
