@@ -149,10 +149,10 @@ describe('identity card numbers', () => {
 });
 
 describe('uploads', () => {
-  async function upload(cookie: string, type: string, size: number) {
+  async function upload(cookie: string, type: string, size: number, field = 'file', path = 'uploadHeadImg') {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(size)], { type }), 'header.png');
-    const response = await fetch(`${base}/tolvane/uploadHeadImg`, {
+    form.append(field, new Blob([new Uint8Array(size)], { type }), 'header.png');
+    const response = await fetch(`${base}/tolvane/${path}`, {
       method: 'POST',
       headers: { 'kj-cookie': cookie },
       body: form,
@@ -167,5 +167,19 @@ describe('uploads', () => {
   ])('answers %s with code %i', async (_name, type, size, code) => {
     const cookie = await signIn();
     expect((await upload(cookie, type, size)).code).toBe(code);
+  });
+
+  it.each([
+    ['file', 'uploadHeadImg', 0],
+    ['image', 'uploadHeadImg', 0],
+    ['file', 'uploadScreenshot', 0],
+    ['image', 'uploadScreenshot', 0],
+    ['picture', 'uploadHeadImg', 1060],
+    ['picture', 'uploadScreenshot', 1060],
+  ])('takes a part named %s on %s with code %i', async (field, path, code) => {
+    const cookie = await signIn();
+    const answer = await upload(cookie, 'image/png', 10, field, path);
+    expect(answer.code).toBe(code);
+    if (code !== 0) expect(answer.msg).toBe('请选择要上传的图片');
   });
 });

@@ -71,10 +71,13 @@ interface Upload {
   mimetype: string;
 }
 
+/** The part names the app's callers give a picture: the upload helpers say "file", the settings screens "image". */
+const UPLOAD_FIELDS = new Set(['file', 'image']);
+
 async function readUpload(request: FastifyRequest): Promise<Upload | string> {
   if (!request.isMultipart()) return '请选择要上传的图片';
   const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
-  if (!part || part.fieldname !== 'file') return '请选择要上传的图片';
+  if (!part || !UPLOAD_FIELDS.has(part.fieldname)) return '请选择要上传的图片';
   let bytes: Buffer;
   try {
     bytes = await part.toBuffer();
