@@ -467,6 +467,25 @@ function serializerOf(
   return found as RecordSerializer<{ toJson(): string; equals(o: unknown): boolean; hashCode(): number }>;
 }
 
+/** The registry's name of a field type: String, int, double, bool, a record's name or BuiltList<...>. */
+function typeName(type: string): string {
+  const scalars: Record<string, string> = { s: 'String', i: 'int', I: 'int', d: 'double', b: 'bool' };
+  if (type in scalars) return scalars[type];
+  if (type.startsWith('[')) return `BuiltList<${typeName(type.slice(1, -1))}>`;
+  return type.slice(1, -1);
+}
+
+/** Every list type a field of the tables uses, the inner lists of a list of lists included. */
+function listTypesOfTables(): string[] {
+  const found = new Set<string>();
+  for (const record of Object.keys(TABLES)) {
+    for (const field of fieldsOf(record)) {
+      for (let t = field.type; t.startsWith('['); t = t.slice(1, -1)) found.add(typeName(t));
+    }
+  }
+  return [...found].sort();
+}
+
 const read = (record: string, text: string) => standardSerializers.fromJson(serializerOf(record), text);
 const names = Object.keys(TABLES);
 
@@ -474,6 +493,12 @@ describe('every value record against its field table', () => {
   it('covers the 85 records of the registry', () => {
     expect(names).toHaveLength(85);
     expect(serializers.serializers.map((s) => s.wireName)).toEqual([...names].sort());
+  });
+
+  it('holds a list-builder factory for exactly the list types the fields use', () => {
+    const used = listTypesOfTables();
+    expect(used).toHaveLength(22);
+    expect([...serializers.listTypeNames].sort()).toEqual(used);
   });
 
   it.each(names)('%s lives in its file and has fromJson only where answers are parsed whole', (record) => {
@@ -553,15 +578,25 @@ describe('every value record against its field table', () => {
 });
 
 describe('every registered reader on random and cut input', () => {
-  it.each(names)('%s either reads or fails with a codec error', (record) => {
+  // Taken from the registry itself, so a serializer without a field table cannot slip past.
+  const registered = serializers.serializers.map((s) => s.wireName);
+
+  it.each(registered)('%s either fails with a codec error or reads a value it writes back', (record) => {
+    expect(TABLES[record], `field table of ${record}`).toBeDefined();
     const full = objectText(record, true);
     const fields = fieldsOf(record);
     const outcome = (text: string) => {
+      let value: ReturnType<typeof read>;
       try {
-        read(record, text);
+        value = read(record, text);
       } catch (e) {
         if (!(e instanceof CodecError)) throw e;
+        return;
       }
+      const again = read(record, value.toJson());
+      expect(again.equals(value), text).toBe(true);
+      expect(again.hashCode()).toBe(value.hashCode());
+      expect(again.toJson()).toBe(value.toJson());
     };
     fc.assert(
       fc.property(
