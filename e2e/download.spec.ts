@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, snap } from './helpers';
+import { clearFaults, setDownloadFaults, snap } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -84,5 +84,14 @@ test.describe('game download and launch', () => {
     await startGame(page);
     await expect(page.getByTestId('host-launch-page')).toBeVisible({ timeout: 60_000 });
     expect(fetched).toEqual([]);
+
+    // A new version of one archive on the server: only that archive is fetched again.
+    await setDownloadFaults(request, [{ kind: 'change', match: '/official/fullres/full/res/ui.zip' }]);
+    await page.getByRole('button', { name: '返回应用' }).click();
+    await startGame(page);
+    await expect(page.getByTestId('host-launch-page')).toBeVisible({ timeout: 60_000 });
+    expect(fetched.map((u) => new URL(u).pathname.replace(/^\/download\/m\d/, ''))).toEqual([
+      '/official/fullres/full/res/ui.zip',
+    ]);
   });
 });

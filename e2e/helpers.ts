@@ -14,6 +14,20 @@ export async function addFaults(request: APIRequestContext, faults: FaultRule[])
   if (!response.ok()) throw new Error(`fault control refused: ${response.status()}`);
 }
 
+export interface DownloadFault {
+  kind: 'cut' | 'reset' | 'slow' | 'md5' | '500' | 'corrupt' | 'change';
+  match: string;
+  times?: number;
+  ms?: number;
+}
+
+/** Replaces the download server's switches (a `change` puts out a new version of the matching files). */
+export async function setDownloadFaults(request: APIRequestContext, faults: DownloadFault[]): Promise<void> {
+  const response = await request.put('/__control/download_faults', { data: { faults } });
+  if (!response.ok()) throw new Error(`download fault control refused: ${response.status()}`);
+}
+
+/** Clears every switch, of the API and of the download server. */
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete('/__control/faults');
 }

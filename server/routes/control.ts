@@ -1,6 +1,7 @@
 import type { RouteModule } from './index.ts';
 import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
 import { clearReceivedReports, receivedReports } from './monitor.ts';
+import { activeDownloadFaults, setDownloadFaults, type DownloadFault } from './download.ts';
 
 /**
  * Test-only control of the stand-in: fault switches and the
@@ -22,6 +23,7 @@ export const controlRoutes: RouteModule = (app) => {
   });
   app.delete('/__control/faults', async () => {
     clearFaults();
+    setDownloadFaults([]);
     return { code: 0, msg: 'ok', status: true };
   });
   app.get('/__control/faults', async () => ({ code: 0, msg: 'ok', status: true, entity: activeFaults() }));
@@ -34,5 +36,14 @@ export const controlRoutes: RouteModule = (app) => {
   app.delete('/__control/reports', async () => {
     clearReceivedReports();
     return { code: 0, msg: 'ok', status: true };
+  });
+  app.put('/__control/download_faults', async (request, reply) => {
+    const body = request.body as { faults?: DownloadFault[] } | undefined;
+    try {
+      setDownloadFaults(Array.isArray(body?.faults) ? body.faults : []);
+    } catch (error) {
+      return reply.code(400).send({ code: 400, msg: (error as Error).message, status: false });
+    }
+    return { code: 0, msg: 'ok', status: true, entity: activeDownloadFaults() };
   });
 };

@@ -24,7 +24,7 @@ import { oemListOf, oemListPath, sampleData } from '../sample_data.ts';
  * switches for tests (a `fault` query flag, or `setDownloadFaults`).
  */
 
-export type DownloadFaultKind = 'cut' | 'reset' | 'slow' | 'md5' | '500' | 'corrupt';
+export type DownloadFaultKind = 'cut' | 'reset' | 'slow' | 'md5' | '500' | 'corrupt' | 'change';
 
 export interface DownloadFault {
   kind: DownloadFaultKind;
@@ -41,7 +41,7 @@ const faults: DownloadFault[] = [];
 export function setDownloadFaults(next: DownloadFault[]): void {
   faults.length = 0;
   for (const f of next) {
-    if (!['cut', 'reset', 'slow', 'md5', '500', 'corrupt'].includes(f.kind))
+    if (!['cut', 'reset', 'slow', 'md5', '500', 'corrupt', 'change'].includes(f.kind))
       throw new Error(`unknown download fault ${f.kind}`);
     if (typeof f.match !== 'string' || f.match === '') throw new Error('a download fault needs a match text');
     faults.push({ ...f });
@@ -66,7 +66,7 @@ export function resetDownloadRequestCounts(): void {
 function takeFault(path: string, query: Record<string, string>): DownloadFault | undefined {
   if (query.fault)
     return { kind: query.fault as DownloadFaultKind, match: path, ms: Number(query.ms) || undefined };
-  const at = faults.findIndex((f) => f.kind !== 'corrupt' && path.includes(f.match));
+  const at = faults.findIndex((f) => !CONTENT_SWITCHES.has(f.kind) && path.includes(f.match));
   if (at < 0) return undefined;
   const fault = faults[at];
   if (fault.times !== undefined && --fault.times <= 0) faults.splice(at, 1);
@@ -90,10 +90,40 @@ async function bytesOfFile(file: ServedFile): Promise<Uint8Array> {
   }
 }
 
-/** A file as the list describes it once the `corrupt` switches are applied. */
+const EOCD_LENGTH = 22;
+
+/**
+ * A new version of a file, as a publisher would put out: an archive gets a new
+ * comment (still a valid archive with the same entries), any other file one more byte.
+ */
+function changed(bytes: Uint8Array): Uint8Array {
+  const eocd = bytes.length - EOCD_LENGTH;
+  const isArchive =
+    eocd >= 0 &&
+    bytes[eocd] === 0x50 &&
+    bytes[eocd + 1] === 0x4b &&
+    bytes[eocd + 2] === 5 &&
+    bytes[eocd + 3] === 6;
+  const extra = new TextEncoder().encode(isArchive ? 'new version' : '\n');
+  const out = new Uint8Array(bytes.length + extra.length);
+  out.set(bytes);
+  out.set(extra, bytes.length);
+  if (isArchive) {
+    out[eocd + 20] = extra.length & 0xff;
+    out[eocd + 21] = extra.length >> 8;
+  }
+  return out;
+}
+
+/** Switches that change what a file is (list entry and bytes alike) rather than how one answer goes. */
+const CONTENT_SWITCHES = new Set<DownloadFaultKind>(['corrupt', 'change']);
+
+/** A file as the list describes it once the `corrupt` and `change` switches are applied. */
 async function effective(file: ServedFile, path: string): Promise<ServedFile> {
-  if (!faults.some((f) => f.kind === 'corrupt' && path.includes(f.match))) return file;
-  const bytes = corrupted(await bytesOfFile(file));
+  const fault = faults.find((f) => CONTENT_SWITCHES.has(f.kind) && path.includes(f.match));
+  if (!fault) return file;
+  const original = await bytesOfFile(file);
+  const bytes = fault.kind === 'change' ? changed(original) : corrupted(original);
   return { path: file.path, size: bytes.length, md5: md5Hex(bytes), bytes };
 }
 
