@@ -17,7 +17,7 @@ export const SAMPLE_PICTURE_PREFIX = '/sample/pic/';
 
 /** Where the download server publishes the OEM server list of a group. */
 export function oemListPath(groupId: number): string {
-  return `/download/oem/${groupId}/OemServerList.xml`;
+  return `/download/mobile/oem/${groupId}/OemServerList.xml`;
 }
 
 export interface VerTypesJson {

@@ -202,7 +202,7 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
   app.get('/download/client_version.xml', async (request, reply) => {
     const origin = originOf(request);
     const first = data().groups[0]?.groupId ?? 0;
-    const oem = `${origin}${oemListPath(first).replace('/download/oem/', '/download/mobile/oem/')}`;
+    const oem = `${origin}${oemListPath(first)}`;
     const xml = [
       '<?xml version="1.0" encoding="utf-8"?>',
       '<clientversion>',
@@ -271,7 +271,6 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
       enciphered ? 'text/plain' : 'text/xml; charset=GBK',
     );
   };
-  app.get('/download/oem/:groupId/OemServerList.xml', oemRoute);
   app.get('/download/mobile/oem/:groupId/OemServerList.xml', oemRoute);
 
   app.get('/download/:mirror/official/fullres/md5/full.txt', async (request, reply) =>
