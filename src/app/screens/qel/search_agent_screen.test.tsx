@@ -64,7 +64,7 @@ class Account extends ChangeNotifier {
 
 let prefs: ReturnType<typeof createFakePlatform>;
 
-async function mount(stored?: string[]) {
+async function mount(stored?: string[], prepare?: (model: QelModel) => void) {
   prefs = createFakePlatform();
   setPlatform(prefs);
   if (stored) await (await SharedPreferences.getInstance()).setStringList(SEARCH_RECORD_KEY, stored);
@@ -76,6 +76,7 @@ async function mount(stored?: string[]) {
   ]);
   await qelModel.getHotSearch();
   await qelModel.loadBillboardList();
+  prepare?.(qelModel);
   const account = new Account();
   const models = { qelModel, globalDataModel: account, userProfileModel: account } as unknown as AppModels;
   setAppModels(models);
@@ -138,6 +139,17 @@ describe('search screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.queryByTestId('search-history')).toBeNull();
     expect(await storedHistory()).toEqual([]);
+  });
+
+  it('the search button on the first page searches the hint name exactly and leaves the field as it is', async () => {
+    await mount([], (model) => {
+      model.randomAgent = model.todayAgents.find((a) => a.agentInfo.groupName === '苍龙城') ?? null;
+    });
+    expect(field().placeholder).toBe('苍龙城');
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(resultNames()).toEqual(['苍龙城']);
+    expect(field().value).toBe('');
+    await vi.waitFor(async () => expect(await storedHistory()).toEqual(['苍龙城']));
   });
 
   it('a search without matches says so and still records it', async () => {

@@ -178,7 +178,8 @@ export function SearchAgentScreen() {
 
   const searchButton = () => {
     if (searchState === SearchState.NO) {
-      if (hint !== undefined) searchFor(hint, true);
+      // The hint's name is searched as it stands; the field keeps what it holds.
+      if (hint !== undefined) gotoResultView(hint, true);
     } else {
       gotoResultView(text.trim(), false);
     }

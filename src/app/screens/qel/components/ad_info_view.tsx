@@ -17,6 +17,7 @@ import { loadOEMServerList } from '../../../util/oem_server_list_loader';
 import { breakWord, kjShowToast, throttle } from '../../../util/utils';
 import { showModalAlertSimple } from '../../../widget/alert_widget';
 import { KJImageButton } from '../../../widget/image_button';
+import { CircularProgressIndicator } from '../../../widget/kj_progress_hud';
 import type { OEMServerList } from '../../../../game/game_data/oem_server_list';
 import type { Server } from '../../../../game/game_data/server';
 import { qelImages } from '../qel_images';
@@ -79,6 +80,11 @@ function Screenshots({ shots }: { shots: NonNullable<AdInfoLike['screenshots']> 
                 fit="cover"
                 placeholder={qelImages.ad_picture_placeholder}
                 errorImage={qelImages.ad_picture_error}
+                loadingChild={
+                  <span style={{ width: 32, height: 32, display: 'inline-block' }}>
+                    <CircularProgressIndicator />
+                  </span>
+                }
               />
             </span>
           </div>

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppModelsContext, type AppModels } from '../../../app_models';
 import { NavigatorHost } from '../../../routes/navigator';
+import type { Platform } from '../../../../platform/ports';
 import { installPlatform } from '../../../widget/testing/kit_harness';
 import { QelModel, type QelSources } from '../qel_model';
 import type { AgentInfoLike } from '../qel_types';
@@ -33,7 +34,10 @@ const info = (extra: Partial<AgentInfoLike> = {}): AgentInfoLike => ({
 });
 
 async function mount(rows: AgentInfoLike[]) {
-  installPlatform();
+  // The marquee asks the device which way a long text ends.
+  installPlatform({
+    device: { info: async () => ({ platform: 'android' }) },
+  } as unknown as Partial<Platform>);
   const sources = {
     packageTypeIndex: () => 0,
     adInfoReq: async () => ({ agentId: 3, groupId: 7, gameServerId: 70001 }),
@@ -113,6 +117,18 @@ describe('opening row', () => {
     );
     expect(sheet.showAdInfoSheet).not.toHaveBeenCalled();
     expect(screen.getByTestId('agent-row').getAttribute('data-selected')).toBe('true');
+  });
+
+  it.each([
+    ['a selected row with a long description', '长'.repeat(120), true, true],
+    ['an unselected row with a long description', '长'.repeat(120), false, false],
+    ['a selected row with a short description', '短', true, false],
+  ])('%s: marquee %s', async (_label, gameDesc, selected, scrolls) => {
+    const model = await mount([info({ gameDesc })]);
+    if (selected) act(() => model.setSelectAgent(QelTab.Future, 0));
+    const row = screen.getByTestId('agent-row');
+    expect(within(row).queryByTestId('marquee-text')?.textContent ?? null).toBe(scrolls ? gameDesc : null);
+    expect(row.textContent).toContain(gameDesc);
   });
 
   it.each([

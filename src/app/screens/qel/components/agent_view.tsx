@@ -3,6 +3,7 @@ import { useAppModels } from '../../../app_models';
 import { useNotifier } from '../../../mvvm/change_notifier';
 import { calcTextSize } from '../../../util/utils';
 import { KJImageButton } from '../../../widget/image_button';
+import { Marquee } from '../../../widget/marquee';
 import { KJUtil } from '../../../../game/util';
 import { qelImages } from '../qel_images';
 import type { RenderAgent } from '../render_agent';
@@ -13,6 +14,8 @@ import { descriptionOf, isAnimatedBackground, isHot, rowBackground, shouldScroll
 import { useAgentActionDeps } from './use_agent_action_deps';
 import { NetImage } from './net_image';
 import styles from './agent_view.module.css';
+
+const MARQUEE_STYLE = { fontSize: 12, color: '#B0AD9D' } as const;
 
 export interface AgentViewProps {
   index: number;
@@ -117,8 +120,8 @@ export const AgentView = memo(function AgentView(props: AgentViewProps) {
             )}
           </div>
           {scrolls ? (
-            <div className={styles.marquee}>
-              <span>{description}</span>
+            <div className={styles.marquee} data-testid="agent-marquee">
+              <Marquee text={description} viewWidth={245} duration={15000} style={MARQUEE_STYLE} />
             </div>
           ) : (
             <div className={styles.desc}>{description}</div>

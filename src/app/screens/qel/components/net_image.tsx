@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface NetImageProps {
   url: string;
@@ -11,6 +11,8 @@ export interface NetImageProps {
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
   alt?: string;
+  /** Drawn centred over the placeholder while the picture loads. */
+  loadingChild?: ReactNode;
 }
 
 /**
@@ -26,12 +28,14 @@ export function NetImage({
   fit = 'fill',
   style,
   alt = '',
+  loadingChild,
 }: NetImageProps) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'done' | 'failed' }>({
     url,
     phase: 'loading',
   });
-  const phase = state.url === url ? state.phase : 'loading';
+  // No address is a picture that cannot load: the error picture, never an empty source.
+  const phase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
   const box: CSSProperties = {
     position: 'relative',
     display: 'inline-block',
@@ -47,11 +51,19 @@ export function NetImage({
     height: '100%',
     objectFit: fit,
   };
+  const centred: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
   return (
     <span style={box}>
       {phase !== 'done' && (phase === 'loading' ? placeholder : errorImage) && (
         <img src={phase === 'loading' ? placeholder : errorImage} style={fill} alt="" draggable={false} />
       )}
+      {phase === 'loading' && loadingChild && <span style={centred}>{loadingChild}</span>}
       {phase !== 'failed' && (
         <img
           src={url}
