@@ -356,7 +356,13 @@ describe('catalogue request values', () => {
       version_type: 1,
       masterPackageId: 9,
     });
-    expect(backend.lines.some((l) => l.includes('"multi_type":3'))).toBe(true);
+    expect(backend.lines).toContain('{multi_type: 3, version_type: 1, masterPackageId: 9}');
+  });
+
+  it('prints the billboard body as its map text before it posts, the sign masked', async () => {
+    await doGetBillboardListReq();
+    const { unixtime } = backend.requestsTo('/api/tolvane/getBillboardList')[0].body as { unixtime: number };
+    expect(backend.lines).toContain(`{sign: ***, unixtime: ${unixtime}}`);
   });
 
   it('sends the open-state group, ids and type as given', async () => {

@@ -2,7 +2,8 @@ import { defaultApiClient } from '../api_client';
 import { DefaultApi } from '../default_api';
 import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
 import { WymApi } from '../wym_api';
-import { log } from '../../util/log';
+import { log, redact } from '../../util/log';
+import { textForm } from '../text_form';
 import type { ZoneOpenToday } from '../../model/zone_open_today';
 import type { ZoneOpenTomorrow } from '../../model/zone_open_tomorrow';
 import type { ZoneOpenHistory } from '../../model/zone_open_history';
@@ -97,7 +98,7 @@ export async function doGetBillboardListReq(): Promise<BillboardListResponse | n
   try {
     const { sign, unixtime } = await timeSaltSign(Date.now());
     const body = new SignReqBO({ sign, unixtime });
-    log(body.toJson());
+    log(textForm(redact(body.toJson())));
     return bodyCheck(await new WymApi(defaultApiClient).getBillboardListUsingPOST(body));
   } catch (error) {
     printAndReport('get billboadr list req exception: ', 38, error);
@@ -200,7 +201,7 @@ export async function versionUpdateReq(
       versionType,
       masterPackageId: appFacts.appMasterPackageId,
     });
-    log(body.toJson());
+    log(textForm(redact(body.toJson())));
     return fullCheck(
       await new TolvUserOperationControllerApi(defaultApiClient).getVersionUpdateContentUsingPOST(body),
     );

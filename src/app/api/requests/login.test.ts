@@ -324,9 +324,9 @@ describe('WeChat sign-in', () => {
     expect(first.outcome.success?.session).toBe('');
     expect(installedSession()).toBeUndefined();
     expect(backend.requestsTo('/api/tolvane/report')).toHaveLength(1);
-    expect(backend.lines.some((l) => l.startsWith('wechat login req') && !l.includes('wx-auth-code-1'))).toBe(
-      true,
-    );
+    const request = backend.lines.find((l) => l.startsWith('wechat login req '));
+    expect(request).toMatch(/^wechat login req \{appType: 3, .*appId: wx-app, groupId: -1, clientType: 1\}$/);
+    expect(request).not.toContain('wx-auth-code-1');
     expect(backend.requestsTo('/api/tolvane/wechatLogin')[0].body).toMatchObject({
       code: 'wx-auth-code-1',
       appId: 'wx-app',
@@ -347,7 +347,10 @@ describe('WeChat sign-in', () => {
       userName: '13900139000',
       verycode: code,
     });
-    expect(backend.lines.some((l) => l.startsWith('wechat bind') && !l.includes(code))).toBe(true);
+    const bindLine = backend.lines.find((l) => l.startsWith('wechat bind '));
+    expect(bindLine).toMatch(/^wechat bind \{.*authId: \d+.*\}$/);
+    expect(bindLine).not.toContain(code);
+    expect(bindLine).not.toContain('13900139000');
     expect(backend.requestsTo('/api/tolvane/report')).toHaveLength(0);
   });
 

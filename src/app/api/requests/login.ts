@@ -2,7 +2,8 @@ import { defaultApiClient, type ApiResponse } from '../api_client';
 import { EmptyBodyException, RequestFailedException } from '../api_exception';
 import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
 import { WymApi } from '../wym_api';
-import { log } from '../../util/log';
+import { log, redact } from '../../util/log';
+import { textForm } from '../text_form';
 import { TolvLoginReqVO } from '../../model/tolv_login_req_vo';
 import { TolvUserReqVO } from '../../model/tolv_user_req_vo';
 import { TolvRegistReqVO } from '../../model/tolv_regist_req_vo';
@@ -201,7 +202,7 @@ export function wechatLoginReq(
     subType: 26,
     send: async () => {
       const body = new WechatLoginReqVO({ ...(await identity()), code, appId, groupId: appFacts.groupId });
-      log('wechat login req', printedBody(body, 'code'));
+      log(`wechat login req ${textForm(redact(printedBody(body, 'code')))}`);
       return userApi().wechatLoginUsingPOST(body);
     },
     session: (answer, response) => {
@@ -234,7 +235,7 @@ export function wechatAssociatedMobilePhoneReq(
         userName: phone,
         verycode: code,
       });
-      log('wechat bind', printedBody(body, 'verycode'));
+      log(`wechat bind ${textForm(redact(printedBody(body, 'verycode')))}`);
       return userApi().wechatAssociatedMobilePhoneUsingPOST(body);
     },
     session: requiredSession,
