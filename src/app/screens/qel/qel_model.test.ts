@@ -93,6 +93,19 @@ describe('ordering of equal-time runs', () => {
     expect(names(out)).toEqual(times);
   });
 
+  it('counts rows without a time, however the time is missing, as one run', () => {
+    const missing = [undefined, null, undefined].map((t) => ({ ...row('m', 'x'), showTime: t as never }));
+    const rows = [row('first', 'T'), ...missing, row('last', 'T')];
+    // With a fixed draw, a run of three comes out in the order the shuffle gives three rows.
+    const middle = [...missing];
+    shuffleInPlace(middle, () => 0);
+    const model = new QelModel(fakeSources().sources, () => 0);
+    const out: { agentInfo: AgentInfoLike }[] = [];
+    model._shuffleSameTimeAgents(rows, out as never);
+    expect(out.map((a) => a.agentInfo)).toEqual([rows[0], ...middle, rows[4]]);
+    expect(middle).not.toEqual(missing);
+  });
+
   it('draws a uniform permutation for a run of three', () => {
     const counts = new Map<string, number>();
     let state = 12345;

@@ -196,7 +196,8 @@ export class QelModel extends ChangeNotifier {
       run = [];
     };
     for (const row of rows) {
-      if (run.length > 0 && row.showTime !== run[0].agentInfo.showTime) flush();
+      // A time missing as null and one missing as undefined are the same missing time.
+      if (run.length > 0 && (row.showTime ?? null) !== (run[0].agentInfo.showTime ?? null)) flush();
       run.push(new RenderAgent(row));
     }
     flush();
