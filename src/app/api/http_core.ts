@@ -199,7 +199,13 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     if (stoppedBy) throw failure(undefined);
     // A body shorter than its declared length was cut off on the way.
     if (total >= 0 && received < total)
-      throw new HttpError('other', `body cut after ${received} of ${total} bytes`, request);
+      throw new HttpError(
+        'other',
+        `body cut after ${received} of ${total} bytes`,
+        request,
+        undefined,
+        headStatus,
+      );
     const bytes = concat(chunks, received);
     return {
       status: answer.status,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ErrorInfo } from '../../game/error_info';
@@ -43,6 +43,10 @@ beforeAll(async () => {
 afterAll(async () => {
   setLogSink(restoreSink);
   await server.close();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 beforeEach(() => {
@@ -128,6 +132,27 @@ describe('DownloadHelper.download', () => {
     expect(fake.fileContents.has(TARGET)).toBe(false);
     expect(ErrorInfo.shared.detail).toBe(`url : ${origin}/stall, , errorType : cancel`);
     expect(lines).toContain(`download from ${origin}/stall failed, error: `);
+  });
+
+  it('takes an earlier file with it when the body ends short of its declared length', async () => {
+    const short = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(BYTES.slice(0, 1000));
+        controller.close();
+      },
+    });
+    const answer = new Response(short, {
+      status: 200,
+      headers: { 'content-type': 'image/png', 'content-length': String(BYTES.length) },
+    });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer);
+    fake.fileContents.set(TARGET, new Uint8Array([1, 2, 3]));
+    const url = `${origin}/short`;
+    expect(await DownloadHelper.shared.download(url, TARGET)).toBe(false);
+    expect(fake.fileContents.has(TARGET)).toBe(false);
+    expect(ErrorInfo.shared.detail).toBe(
+      `url : ${url}, body cut after 1000 of ${BYTES.length} bytes, errorType : other`,
+    );
   });
 
   it('does nothing when stopDownload gets no token', () => {
