@@ -224,6 +224,7 @@ describe('a usage event that fails', () => {
     ['a refused event', { body: { code: 3, msg: '上报过于频繁', status: false } }, '上报过于频繁'],
     ['an answer without code', { body: { msg: 'odd', status: true } }, 'odd'],
     ['an HTTP error', { status: 502, body: { code: 502, msg: 'bad gateway' } }, '502 bad gateway'],
+    ['an answer of JSON null', { body: null }, '接口获取错误，请重试'],
   ])('prints and reports %s with sub-type 3 and completes normally', async (_name, answer, content) => {
     backend.answerNext('/api/tolvane/report', answer);
     await expect(reportStartApp()).resolves.toBeUndefined();
