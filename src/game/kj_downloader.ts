@@ -1,10 +1,12 @@
 /**
  * Drives everything one game start needs: sizes the work, then fetches the
  * missing official resources, the server's own resources and, on Android,
- * the engine library, one file at a time and strictly in order.
+ * the engine library, placing one file at a time and strictly in order
+ * (the next few files are fetched meanwhile, so transfers overlap).
  */
 import { log } from '../app/util/log';
 import { DownloadException } from './download_exception';
+import { DioHelper } from './helper/dio_helper';
 import type { OEMServerList } from './game_data/oem_server_list';
 import type { Server } from './game_data/server';
 import { hostDevice } from './host_platform';
@@ -127,8 +129,13 @@ export class KJDownloader {
   /** Runs the fetch chain; completes after the finish callback, or fails with what stopped it. */
   async startDownload(): Promise<void> {
     log('start Download');
-    await this.runStage(DownloadStage.offical, this.official);
-    await this.runStage(DownloadStage.extra, this.extra);
+    try {
+      await this.runStage(DownloadStage.offical, this.official);
+      await this.runStage(DownloadStage.extra, this.extra);
+    } finally {
+      // Files fetched ahead for a stage that stopped are never placed; their temporary copies go.
+      await DioHelper.shared.dropPrefetched();
+    }
     if (this.needDownloadSo) {
       for (;;) {
         this.stage = DownloadStage.so;

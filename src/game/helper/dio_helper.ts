@@ -2,16 +2,33 @@
  * The engine's only HTTP entry: a text GET for the XML documents and a file
  * download with progress for the resources and the engine library. Every
  * request has a time-out; a download goes to a temporary name and reaches its
- * final path only when complete (and accepted by the caller's check).
+ * final path only when complete (and accepted by the caller's check). Files
+ * the caller will ask for next can be fetched ahead to their temporary names;
+ * checking and placing still happen when the caller asks, in its order.
  */
 import { log } from '../../app/util/log';
 import { ErrorInfo } from '../error_info';
 import { engineIO } from '../io/current_io';
-import { HttpError, CONNECT_TIMEOUT_MS } from '../io/engine_io';
+import { HttpError, CONNECT_TIMEOUT_MS, type FetchToFileOutcome } from '../io/engine_io';
 import { parentOf, tempNameFor } from '../io/file_store';
 import { gbkDecode } from '../text_codec';
 
 export const GET_TIMEOUT_MS = 15_000;
+
+/** How many queued files a resource stage fetches ahead of the one it places. */
+export const FETCH_AHEAD = 3;
+
+type Progress = (received: number, total: number) => void;
+
+/** A transfer started ahead of its turn. */
+interface Ahead {
+  temp: string;
+  outcome: Promise<FetchToFileOutcome>;
+  controller: AbortController;
+  /** The last progress seen, replayed to the caller that takes the transfer over. */
+  seen?: [number, number];
+  listener?: Progress;
+}
 
 export interface DownloadResult {
   /** The transport delivered the whole body. */
@@ -36,6 +53,8 @@ function charsetOf(contentType: string | null): string {
 
 export class DioHelper {
   private static instance: DioHelper | undefined;
+
+  private readonly ahead = new Map<string, Ahead>();
 
   private constructor() {}
 
@@ -80,12 +99,24 @@ export class DioHelper {
     check?: DownloadCheck,
   ): Promise<DownloadResult & { error?: HttpError }> {
     const io = engineIO();
-    await io.mkdirs(parentOf(savePath));
-    const temp = tempNameFor(savePath);
-    const outcome = await io.fetchToFile(url, temp, {
-      onProgress: onReceiveProgress,
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-    });
+    const key = aheadKey(url, savePath);
+    const early = this.ahead.get(key);
+    let temp: string;
+    let outcome: FetchToFileOutcome;
+    if (early) {
+      this.ahead.delete(key);
+      temp = early.temp;
+      early.listener = onReceiveProgress;
+      if (early.seen) onReceiveProgress?.(...early.seen);
+      outcome = await early.outcome;
+    } else {
+      await io.mkdirs(parentOf(savePath));
+      temp = tempNameFor(savePath);
+      outcome = await io.fetchToFile(url, temp, {
+        onProgress: onReceiveProgress,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      });
+    }
     if (!outcome.ok) return { ok: false, placed: false, size: 0, md5: '', error: outcome.error };
     let accepted = true;
     try {
@@ -100,6 +131,51 @@ export class DioHelper {
     }
     await io.rename(temp, savePath);
     return { ok: true, placed: true, size: outcome.size, md5: outcome.md5 };
+  }
+
+  /**
+   * Starts the transfer `fetchFile(url, savePath)` will need, so it runs while
+   * earlier files are checked and placed. The body only reaches a temporary
+   * name; `fetchFile` with the same URL and path takes it over (its outcome,
+   * failure included, is that call's one request) and does the rest.
+   */
+  prefetch(url: string, savePath: string): void {
+    const key = aheadKey(url, savePath);
+    if (this.ahead.has(key)) return;
+    const io = engineIO();
+    const temp = tempNameFor(savePath);
+    const controller = new AbortController();
+    const entry: Ahead = { temp, controller, outcome: Promise.resolve({ ok: true, size: 0, md5: '' }) };
+    entry.outcome = (async () => {
+      await io.mkdirs(parentOf(savePath));
+      return io.fetchToFile(url, temp, {
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        signal: controller.signal,
+        onProgress: (received, total) => {
+          entry.seen = [received, total];
+          entry.listener?.(received, total);
+        },
+      });
+    })();
+    // A thrown failure surfaces to the call that takes the transfer over.
+    entry.outcome.catch(() => undefined);
+    this.ahead.set(key, entry);
+  }
+
+  /** Ends every transfer fetched ahead and not taken over, and removes what they wrote. */
+  async dropPrefetched(): Promise<void> {
+    const dropped = [...this.ahead.values()];
+    this.ahead.clear();
+    for (const entry of dropped) entry.controller.abort();
+    await Promise.all(
+      dropped.map(async (entry) => {
+        const outcome = await entry.outcome.catch(() => undefined);
+        if (outcome?.ok)
+          await engineIO()
+            .deleteFile(entry.temp)
+            .catch(() => undefined);
+      }),
+    );
   }
 
   /**
@@ -121,4 +197,8 @@ export class DioHelper {
     }
     return { ok: result.ok, placed: result.placed, size: result.size, md5: result.md5 };
   }
+}
+
+function aheadKey(url: string, savePath: string): string {
+  return `${url}\n${savePath}`;
 }

@@ -4,8 +4,15 @@
  * heavy file tasks (digest, unpack) that an implementation may run in a
  * background worker, one task per file, handing results back as values.
  */
-import { createMD5 } from 'hash-wasm';
-import { copyFile, type FileStat, type FileStore, readWhole, writeWhole } from './file_store';
+import { type DigestFactory, wasmDigests } from './digest';
+import {
+  copyFile,
+  type FileStat,
+  type FileStore,
+  type FileWriter,
+  readWhole,
+  writeWhole,
+} from './file_store';
 import type { UnzipLimits } from './zip_reader';
 
 export type UnzipOutcome = { ok: true; entries: number } | { ok: false; error: string };
@@ -37,9 +44,55 @@ export interface FetchToFileOptions {
   connectTimeoutMs?: number;
   /** Longest pause between two pieces of the body. */
   stallTimeoutMs?: number;
+  /** Ends the transfer from outside; the file is removed. */
+  signal?: AbortSignal;
 }
 
 export type FetchToFileOutcome = { ok: true; size: number; md5: string } | { ok: false; error: HttpError };
+
+/** An answer to a GET whose body is read piece by piece. */
+export interface HttpAnswer {
+  status: number;
+  /** The declared body length, -1 when none was given. */
+  length: number;
+  /** Pieces of the body; iteration throws when the transfer breaks or the request is aborted. */
+  body: AsyncIterable<Uint8Array>;
+  /** Drops a body that will not be read. */
+  discard(): void;
+}
+
+/** How an engine I/O speaks HTTP; an abort of `signal` ends the request and its body. */
+export interface HttpGetter {
+  get(url: string, headers: Record<string, string> | undefined, signal: AbortSignal): Promise<HttpAnswer>;
+}
+
+/** The portable transport: the platform's fetch. */
+export const fetchGetter: HttpGetter = {
+  async get(url, headers, signal) {
+    const response = await fetch(url, { headers, signal });
+    const lengthHeader = response.headers.get('content-length');
+    const body = response.body;
+    return {
+      status: response.status,
+      length: lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1,
+      body: body ? piecesOf(body) : emptyBody(),
+      discard: () => void body?.cancel().catch(() => undefined),
+    };
+  },
+};
+
+async function* piecesOf(body: ReadableStream<Uint8Array>): AsyncIterable<Uint8Array> {
+  const reader = body.getReader();
+  for (;;) {
+    const piece = await reader.read();
+    if (piece.done) return;
+    yield piece.value;
+  }
+}
+
+function emptyBody(): AsyncIterable<Uint8Array> {
+  return { [Symbol.asyncIterator]: () => ({ next: async () => ({ done: true, value: undefined }) }) };
+}
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const STALL_TIMEOUT_MS = 20_000;
@@ -48,6 +101,8 @@ export class EngineIO {
   constructor(
     readonly store: FileStore,
     private readonly tasks: EngineTasks,
+    private readonly http: HttpGetter = fetchGetter,
+    private readonly digests: DigestFactory = wasmDigests,
   ) {}
 
   stat(path: string): Promise<FileStat | null> {
@@ -107,6 +162,8 @@ export class EngineIO {
     options: FetchToFileOptions = {},
   ): Promise<FetchToFileOutcome> {
     const controller = new AbortController();
+    if (options.signal?.aborted) controller.abort();
+    else options.signal?.addEventListener('abort', () => controller.abort(), { once: true });
     let reason: HttpErrorKind = 'connectionTimeout';
     let timer = setTimeout(() => controller.abort(), options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
     const arm = () => {
@@ -128,23 +185,28 @@ export class EngineIO {
       const text = error instanceof Error ? `${error.message}${causeText(error)}` : String(error);
       return { ok: false, error: new HttpError(text, 'connectionError') };
     };
-    let response: Response;
+    let answer: HttpAnswer;
     try {
-      response = await fetch(url, { headers: options.headers, signal: controller.signal });
+      answer = await this.http.get(url, options.headers, controller.signal);
     } catch (error) {
       clearTimeout(timer);
       return fail(error);
     }
-    if (!response.ok || !response.body) {
+    if (answer.status < 200 || answer.status > 299) {
       clearTimeout(timer);
-      await response.body?.cancel().catch(() => undefined);
-      return fail(new HttpError(`Http status error [${response.status}]`, 'badResponse', response.status));
+      answer.discard();
+      return fail(new HttpError(`Http status error [${answer.status}]`, 'badResponse', answer.status));
     }
-    const lengthHeader = response.headers.get('content-length');
-    const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
-    const writer = await this.store.openWriter(path);
-    const md5 = await createMD5();
-    md5.init();
+    const total = answer.length;
+    let writer: FileWriter;
+    try {
+      writer = await this.store.openWriter(path);
+    } catch (error) {
+      clearTimeout(timer);
+      controller.abort();
+      throw error;
+    }
+    const md5 = await this.digests.md5();
     let received = 0;
     // Pieces of the body are gathered into writes of about 1 MiB: far fewer calls, memory stays bounded.
     let pending: Uint8Array[] = [];
@@ -156,13 +218,13 @@ export class EngineIO {
       pendingBytes = 0;
       await writer.write(batch);
     };
-    const body = response.body.getReader();
+    const pieces = answer.body[Symbol.asyncIterator]();
     try {
       arm();
       for (;;) {
-        let piece: ReadableStreamReadResult<Uint8Array>;
+        let piece: IteratorResult<Uint8Array>;
         try {
-          piece = await body.read();
+          piece = await pieces.next();
         } catch (error) {
           throw fail(error);
         }
@@ -181,7 +243,7 @@ export class EngineIO {
         throw fail(new HttpError(`body cut after ${received} of ${total} bytes`, 'connectionError'));
       }
       await writer.close();
-      return { ok: true, size: received, md5: md5.digest('hex').toUpperCase() };
+      return { ok: true, size: received, md5: md5.finish() };
     } catch (error) {
       clearTimeout(timer);
       controller.abort();

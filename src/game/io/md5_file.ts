@@ -1,12 +1,15 @@
-import { createMD5 } from 'hash-wasm';
 import { CHUNK, type FileStore } from './file_store';
+import { type DigestFactory, wasmDigests } from './digest';
 
 /** Upper-case MD5 of a file, read in chunks; "" when no file is there. */
-export async function md5OfFile(store: FileStore, path: string): Promise<string> {
+export async function md5OfFile(
+  store: FileStore,
+  path: string,
+  digests: DigestFactory = wasmDigests,
+): Promise<string> {
   const stat = await store.stat(path);
   if (!stat || stat.kind !== 'file') return '';
-  const md5 = await createMD5();
-  md5.init();
+  const md5 = await digests.md5();
   const reader = await store.openReader(path);
   try {
     for (let at = 0; at < reader.size; at += CHUNK) {
@@ -15,5 +18,5 @@ export async function md5OfFile(store: FileStore, path: string): Promise<string>
   } finally {
     await reader.close();
   }
-  return md5.digest('hex').toUpperCase();
+  return md5.finish();
 }

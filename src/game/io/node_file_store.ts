@@ -1,10 +1,24 @@
 /** The file store on Node's file system, for tests, benchmarks and the stand-in. */
-import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { closeSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
+import { open, rm, stat, type FileHandle } from 'node:fs/promises';
 import type { FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
 
+/** A body up to this size is written in one go when the writer closes: one open, write and close. */
+const SMALL_FILE = 256 * 1024;
+
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException).code;
+}
+
 export class NodeFileStore implements FileStore {
   constructor(readonly root: string) {}
+
+  /**
+   * Folders this store made or found; a folder removed behind its back is made
+   * again when a file cannot be created in it.
+   */
+  private readonly knownDirs = new Set<string>();
 
   /** The checked real path; throws for anything outside the root. */
   private real(path: string): string {
@@ -17,17 +31,32 @@ export class NodeFileStore implements FileStore {
       const s = await stat(this.real(path));
       return { kind: s.isDirectory() ? 'dir' : 'file', size: s.size };
     } catch (error) {
-      if (
-        (error as NodeJS.ErrnoException).code === 'ENOENT' ||
-        (error as NodeJS.ErrnoException).code === 'ENOTDIR'
-      )
-        return null;
+      if (errorCode(error) === 'ENOENT' || errorCode(error) === 'ENOTDIR') return null;
       throw error;
     }
   }
 
+  private makeDirs(real: string): void {
+    if (this.knownDirs.has(real)) return;
+    mkdirSync(real, { recursive: true });
+    this.knownDirs.add(real);
+  }
+
   async mkdirs(path: string): Promise<void> {
-    await mkdir(this.real(path), { recursive: true });
+    this.makeDirs(this.real(path));
+  }
+
+  /** Creates or truncates; when the folder went missing since it was made, it is made again. */
+  private openForWrite(real: string): number {
+    try {
+      return openSync(real, 'w');
+    } catch (error) {
+      const dir = real.slice(0, real.lastIndexOf('/'));
+      if (errorCode(error) !== 'ENOENT' || !this.knownDirs.has(dir)) throw error;
+      this.knownDirs.delete(dir);
+      this.makeDirs(dir);
+      return openSync(real, 'w');
+    }
   }
 
   async openReader(path: string): Promise<FileReader> {
@@ -49,25 +78,68 @@ export class NodeFileStore implements FileStore {
     };
   }
 
+  /**
+   * The file is created at once (so a bad path fails here). A small body is
+   * held until close and written with plain calls, which costs far less than
+   * a round of the thread pool per call; a large one streams asynchronously.
+   */
   async openWriter(path: string): Promise<FileWriter> {
     const real = this.real(path);
-    const handle: FileHandle = await open(real, 'w');
+    let fd: number | undefined = this.openForWrite(real);
+    let handle: FileHandle | undefined;
+    let held: Uint8Array | undefined;
     let closed = false;
+    const writeAll = async (target: FileHandle, chunk: Uint8Array) => {
+      let done = 0;
+      while (done < chunk.length) {
+        const { bytesWritten } = await target.write(chunk, done, chunk.length - done);
+        done += bytesWritten;
+      }
+    };
+    const toHandle = async (): Promise<FileHandle> => {
+      if (!handle) {
+        if (fd !== undefined) closeSync(fd);
+        fd = undefined;
+        handle = await open(real, 'w');
+      }
+      return handle;
+    };
     return {
       async write(chunk) {
-        let done = 0;
-        while (done < chunk.length) {
-          const { bytesWritten } = await handle.write(chunk, done, chunk.length - done);
-          done += bytesWritten;
+        if (!handle && held === undefined && chunk.length <= SMALL_FILE) {
+          held = chunk;
+          return;
         }
+        const target = await toHandle();
+        if (held !== undefined) await writeAll(target, held);
+        held = undefined;
+        await writeAll(target, chunk);
       },
       async close() {
         closed = true;
-        await handle.close();
+        if (handle) {
+          await handle.close();
+          return;
+        }
+        try {
+          if (held !== undefined) {
+            let done = 0;
+            while (done < held.length) done += writeSync(fd!, held, done, held.length - done);
+          }
+        } finally {
+          closeSync(fd!);
+          fd = undefined;
+          held = undefined;
+        }
       },
       async abort() {
-        if (!closed) await handle.close().catch(() => undefined);
+        if (!closed) {
+          if (handle) await handle.close().catch(() => undefined);
+          else if (fd !== undefined) closeSync(fd);
+        }
         closed = true;
+        fd = undefined;
+        held = undefined;
         await rm(real, { force: true });
       },
     };
@@ -79,6 +151,6 @@ export class NodeFileStore implements FileStore {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await rename(this.real(from), this.real(to));
+    renameSync(this.real(from), this.real(to));
   }
 }

@@ -4,10 +4,10 @@
  * to a temporary name, checks its CRC-32 and size, and renames it into place.
  */
 import { Inflate } from 'fflate';
-import { createCRC32 } from 'hash-wasm';
 import { latin1Decode, utf8Decode } from '../text_codec';
 import { type FileReader, type FileStore, parentOf, tempNameFor } from './file_store';
 import { checkRelativePath } from './path_check';
+import { type DigestFactory, wasmDigests } from './digest';
 
 export interface UnzipLimits {
   maxEntries: number;
@@ -97,6 +97,7 @@ async function extractEntry(
   reader: FileReader,
   entry: ZipEntry,
   target: string,
+  digests: DigestFactory,
 ): Promise<void> {
   const head = await reader.read(entry.localOffset, 30);
   if (head.length < 30 || u32(head, 0) !== LOC_SIG)
@@ -107,8 +108,7 @@ async function extractEntry(
   await store.mkdirs(parentOf(target));
   const temp = tempNameFor(target);
   const writer = await store.openWriter(temp);
-  const crc = await createCRC32();
-  crc.init();
+  const crc = await digests.crc32();
   let written = 0;
   const pending: Uint8Array[] = [];
   const accept = (chunk: Uint8Array) => {
@@ -131,8 +131,7 @@ async function extractEntry(
     } while (at < end);
     if (written !== entry.size)
       throw new Error(`entry ${entry.name} has ${written} bytes, expected ${entry.size}`);
-    if (parseInt(crc.digest('hex'), 16) !== entry.crc)
-      throw new Error(`entry ${entry.name} fails its CRC check`);
+    if (crc.finish() !== entry.crc) throw new Error(`entry ${entry.name} fails its CRC check`);
     await writer.close();
   } catch (error) {
     await writer.abort().catch(() => undefined);
@@ -150,6 +149,7 @@ export async function unzipFile(
   zipPath: string,
   destDir: string,
   limits: UnzipLimits = DEFAULT_UNZIP_LIMITS,
+  digests: DigestFactory = wasmDigests,
 ): Promise<number> {
   const base = destDir.endsWith('/') ? destDir.slice(0, -1) : destDir;
   await store.mkdirs(base);
@@ -159,7 +159,7 @@ export async function unzipFile(
     for (const entry of entries) {
       const target = `${base}/${entry.isDir ? entry.name.slice(0, -1) : entry.name}`;
       if (entry.isDir) await store.mkdirs(target);
-      else await extractEntry(store, reader, entry, target);
+      else await extractEntry(store, reader, entry, target, digests);
     }
     return entries.length;
   } finally {

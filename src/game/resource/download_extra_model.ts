@@ -1,7 +1,7 @@
 /** The server-specific resource stage: list, diff with reuse, then one file at a time with fail-over. */
 import { log } from '../../app/util/log';
 import { AchiveHelper } from '../helper/archive_helper';
-import { DioHelper } from '../helper/dio_helper';
+import { DioHelper, FETCH_AHEAD } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
@@ -63,6 +63,11 @@ export class DownloadExtraModel {
     const localPath = `${GlobalData.writablePath}${data.getDiffFilePath()}`;
     log(url);
     if (this.urlIndex === 0) info.reset();
+    for (let at = 1; at <= FETCH_AHEAD; at++) {
+      const next = data.getDiffFileUrl(0, at);
+      if (next !== '')
+        DioHelper.shared.prefetch(next, `${GlobalData.writablePath}${data.getDiffFilePath(at)}`);
+    }
     let finding: FileFinding | null = null;
     const result = await DioHelper.shared.download(url, localPath, onProgress, async (got) => {
       finding = await data.checkFile(entry, got.tempPath, { size: got.size, md5: got.md5 });

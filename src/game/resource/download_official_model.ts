@@ -1,7 +1,7 @@
 /** The official-resource stage: list, diff, then one file at a time with fail-over over the bases. */
 import { log } from '../../app/util/log';
 import { AchiveHelper } from '../helper/archive_helper';
-import { DioHelper } from '../helper/dio_helper';
+import { DioHelper, FETCH_AHEAD } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
@@ -68,6 +68,11 @@ export class DownloadOfficialModel {
     const localPath = `${GlobalData.writablePath}${entry.path}`;
     log(url);
     if (this.urlIndex === 0) info.reset();
+    for (let at = 1; at <= FETCH_AHEAD; at++) {
+      const next = this.fileData.getDiffFileUrl(0, at);
+      if (next !== '')
+        DioHelper.shared.prefetch(next, `${GlobalData.writablePath}${this.fileData.getDiffFilePath(at)}`);
+    }
     let finding: FileFinding | null = null;
     const result = await DioHelper.shared.download(url, localPath, onProgress, async (got) => {
       finding = await this.fileData.checkFile(entry.copy(), got.tempPath, { size: got.size, md5: got.md5 });

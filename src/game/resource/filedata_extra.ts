@@ -222,13 +222,15 @@ export class ExtraFileData extends BaseFileData {
     }
   }
 
-  getDiffFilePath(): string {
-    const head = this.diffList?.[0];
+  /** The path of the queued entry at `at` (0: the head) below the writable directory. */
+  getDiffFilePath(at = 0): string {
+    const head = this.diffList?.[at];
     return head ? `/res/extra/${head.path}` : '';
   }
 
-  getDiffFileUrl(index: number): string {
-    const head = this.diffList?.[0];
+  /** The URL of the queued entry at `at` (0: the head) on base `index`; "" when there is none. */
+  getDiffFileUrl(index: number, at = 0): string {
+    const head = this.diffList?.[at];
     if (!head || index >= this.urls.length) return '';
     return `${this.urls[index]}${encodeListPath(head.path)}`;
   }

@@ -107,12 +107,14 @@ export class OfficialFileData extends BaseFileData {
     this.diffList = kept;
   }
 
-  getDiffFilePath(): string {
-    return this.diffList?.[0]?.path ?? '';
+  /** The list path of the queued entry at `at` (0: the head). */
+  getDiffFilePath(at = 0): string {
+    return this.diffList?.[at]?.path ?? '';
   }
 
-  getDiffFileUrl(index: number): string {
-    const head = this.diffList?.[0];
+  /** The URL of the queued entry at `at` (0: the head) on base `index`; "" when there is none. */
+  getDiffFileUrl(index: number, at = 0): string {
+    const head = this.diffList?.[at];
     if (!head || index >= this.urls.length) return '';
     return `${this.urls[index]}fullres/full${encodeListPath(head.path)}`;
   }

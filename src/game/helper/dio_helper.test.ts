@@ -1,0 +1,79 @@
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setUpEngineEnv, startTestHttp, type EngineTestEnv, type TestHttp } from '../testing/engine_test_env';
+import { DioHelper } from './dio_helper';
+
+const BODY = Buffer.alloc(50_000, 'xyz');
+
+describe('DioHelper fetching ahead', () => {
+  let env: EngineTestEnv;
+  let http: TestHttp;
+  beforeAll(async () => {
+    env = await setUpEngineEnv();
+    http = await startTestHttp((req, res) => {
+      if (req.url?.startsWith('/ok')) res.writeHead(200, { 'content-length': BODY.length }).end(BODY);
+      else if (req.url === '/slow') {
+        res.writeHead(200, { 'content-length': BODY.length });
+        res.write(BODY.subarray(0, 10));
+      } else res.writeHead(404).end('missing');
+    });
+  });
+  afterAll(async () => {
+    await http.close();
+    await env.dispose();
+  });
+  const hits = (path: string) => http.requests.filter((r) => r.url === path).length;
+
+  it('a fetched-ahead file is taken over by the download: one request, checked, placed', async () => {
+    const path = `${env.root}/a/ok1.bin`;
+    DioHelper.shared.prefetch(`${http.url}/ok1`, path);
+    expect(existsSync(path)).toBe(false);
+    const seen: number[] = [];
+    const checked: number[] = [];
+    const result = await DioHelper.shared.download(
+      `${http.url}/ok1`,
+      path,
+      (received) => seen.push(received),
+      (got) => {
+        checked.push(got.size);
+        return true;
+      },
+    );
+    expect(result).toMatchObject({ ok: true, placed: true, size: BODY.length });
+    expect(checked).toEqual([BODY.length]);
+    expect(seen.at(-1)).toBe(BODY.length);
+    expect(hits('/ok1')).toBe(1);
+    expect(Buffer.compare(await readFile(path), BODY)).toBe(0);
+    expect(await readdir(`${env.root}/a`)).toEqual(['ok1.bin']);
+  });
+
+  it('a refused fetched-ahead file is dropped and nothing reaches the final path', async () => {
+    const path = `${env.root}/b/ok2.bin`;
+    DioHelper.shared.prefetch(`${http.url}/ok2`, path);
+    const result = await DioHelper.shared.download(`${http.url}/ok2`, path, undefined, () => false);
+    expect(result).toMatchObject({ ok: true, placed: false });
+    expect(await readdir(`${env.root}/b`)).toEqual([]);
+  });
+
+  it('a failed transfer ahead is the outcome of that download, not retried behind its back', async () => {
+    const path = `${env.root}/c/none.bin`;
+    DioHelper.shared.prefetch(`${http.url}/none`, path);
+    const result = await DioHelper.shared.fetchFile(`${http.url}/none`, path);
+    expect(result.ok).toBe(false);
+    expect(result.error?.kind).toBe('badResponse');
+    expect(hits('/none')).toBe(1);
+    expect(await readdir(`${env.root}/c`)).toEqual([]);
+  });
+
+  it('dropping ends transfers not taken over and removes what they wrote', async () => {
+    DioHelper.shared.prefetch(`${http.url}/ok3`, `${env.root}/d/ok3.bin`);
+    DioHelper.shared.prefetch(`${http.url}/slow`, `${env.root}/d/slow.bin`);
+    await new Promise((r) => setTimeout(r, 50));
+    await DioHelper.shared.dropPrefetched();
+    expect(await readdir(`${env.root}/d`)).toEqual([]);
+    const again = await DioHelper.shared.fetchFile(`${http.url}/ok3`, `${env.root}/d/ok3.bin`);
+    expect(again).toMatchObject({ ok: true, placed: true });
+    expect(hits('/ok3')).toBe(2);
+  });
+});
