@@ -31,7 +31,7 @@ async function openTable(page: Page) {
   await expect(bar).toBeVisible({ timeout: 30_000 });
   const notice = page.getByRole('button', { name: '我知道了' });
   if (await notice.isVisible().catch(() => false)) await notice.click();
-  await bar.getByRole('button', { name: /^(开服|Qel)$/ }).click();
+  await bar.getByRole('button', { name: '开服' }).click();
   await expect(page.getByTestId('qel-screen')).toBeVisible({ timeout: 30_000 });
 }
 

@@ -27,7 +27,7 @@ async function openTable(page: Page) {
 }
 
 async function showTable(page: Page) {
-  await page.locator('nav').getByRole('button', { name: 'Qel' }).click({ timeout: 30_000 });
+  await page.locator('nav').getByRole('button', { name: '开服' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('qel-screen')).toBeVisible();
   await expect(list(page, 0).getByTestId('agent-row').first()).toBeVisible();
 }

@@ -53,7 +53,7 @@ test('a first start goes through the consent and loading screens to the main scr
   await page.getByText('同意并进入').click();
   await expect(page.getByText('正在为您加载,请耐心等待')).toBeVisible();
   await snap(page, 'shell_loading');
-  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+  await expectMainScreen(page, ['首页', '开服', '我的']);
   expect(await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)).toContain(
     '100%',
   );
@@ -61,7 +61,7 @@ test('a first start goes through the consent and loading screens to the main scr
 
   await page.reload();
   await expect(page.getByText('欢迎来到翎屿')).toHaveCount(0);
-  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+  await expectMainScreen(page, ['首页', '开服', '我的']);
 });
 
 test('a restart with a saved login restores the user and its session header', async ({ page, request }) => {
@@ -80,16 +80,16 @@ test('a restart with a saved login restores the user and its session header', as
   );
   await page.goto('/');
   await withCookie;
-  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+  await expectMainScreen(page, ['首页', '开服', '我的']);
   await closeNotice(page);
-  await page.getByRole('button', { name: 'UserProfile' }).click();
+  await page.getByRole('button', { name: '我的' }).click();
   await expect(page.getByTestId('profile-user')).toHaveText(`已登录：${String(entity.user.nickName)}`);
 });
 
 for (const [edition, index, tabs] of [
-  ['Common', 0, ['Profile', 'Qel', 'UserProfile']],
-  ['QelMulti', 1, ['Qel', 'UserProfile']],
-  ['PuxMulti', 2, ['Qel', 'VersionHall', 'UserProfile']],
+  ['Common', 0, ['首页', '开服', '我的']],
+  ['QelMulti', 1, ['开服', '我的']],
+  ['PuxMulti', 2, ['开服表', '大厅', '我的']],
 ] as const) {
   test(`the ${edition} edition shows its tabs`, async ({ page }) => {
     await seed(page, CONSENTED);
@@ -122,7 +122,7 @@ test('an unreachable client-version document stops at its alert until the server
   await expect(alert).toContainText('网络已断开，重新连接后方可继续使用');
   await expect(page.getByTestId('loading-progress')).toHaveText('10%');
   await alert.getByText('好的').click();
-  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+  await expectMainScreen(page, ['首页', '开服', '我的']);
 });
 
 test('a newer version offers the update dialog', async ({ page }) => {
@@ -140,7 +140,7 @@ test('a newer version offers the update dialog', async ({ page }) => {
   await dialog.getByRole('button', { name: '以后再说' }).click();
   await expect(dialog).toHaveCount(0);
   await page.reload();
-  await expectMainScreen(page, ['Profile', 'Qel', 'UserProfile']);
+  await expectMainScreen(page, ['首页', '开服', '我的']);
   // The notice comes after the upgrade offer: once it shows, the offer was passed over.
   await expect(page.getByRole('dialog', { name: '公告' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: '发现新版本' })).toHaveCount(0);

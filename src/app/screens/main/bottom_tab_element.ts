@@ -7,11 +7,15 @@ export enum BottomTabType {
   VersionHall = 'VersionHall',
 }
 
-/** One tab: its kind, its pictures (selected, then not selected) and its root page. */
+/**
+ * One tab: its kind, its pictures (selected, then not selected), its root page,
+ * and the name the pictures show, for screen readers.
+ */
 export class BottomTabElement {
   constructor(
     readonly type: BottomTabType,
     readonly icons: readonly [string, string],
     readonly builder: () => ReactNode,
+    readonly label: string = type,
   ) {}
 }

@@ -152,7 +152,7 @@ export function NewBottomTabBar({ elements }: { elements: readonly BottomTabElem
             width={80}
             height={80}
             image={i === index ? element.icons[0] : element.icons[1]}
-            alt={element.type}
+            alt={element.label}
             onTap={() => select(i)}
           />
         ))}

@@ -11,7 +11,7 @@ import { checkUserLoginStatusReq, doCheckUserGameTokenReq } from '../../api/api'
 import { RoutesManager } from '../../routes/routes_manager';
 import { BottomTabElement, BottomTabType } from './bottom_tab_element';
 import { NewUserProfilePage, ProfileScreen, QelScreen, VersionHallScreen } from './tab_pages';
-import { tabIcons } from './tab_icons';
+import { tabIcons, tabLabels } from './tab_icons';
 import type { TextStyle } from '../../widget/text_style';
 
 const labelStyle: TextStyle = { fontSize: 16, color: '#e4a100' };
@@ -31,18 +31,32 @@ async function guarded(name: string, step: () => Promise<void>): Promise<void> {
 /** The main screen's tabs for the edition, and the checks run once it shows. */
 export class NewMainViewLogic extends BaseViewLogic {
   userProfileModel?: UserProfileModel;
-  readonly profileElement = new BottomTabElement(BottomTabType.Profile, tabIcons.profile, () =>
-    createElement(ProfileScreen),
+  readonly profileElement = new BottomTabElement(
+    BottomTabType.Profile,
+    tabIcons.profile,
+    () => createElement(ProfileScreen),
+    tabLabels.profile,
   );
-  readonly versionHallElement = new BottomTabElement(BottomTabType.VersionHall, tabIcons.versionHall, () =>
-    createElement(VersionHallScreen),
+  readonly versionHallElement = new BottomTabElement(
+    BottomTabType.VersionHall,
+    tabIcons.versionHall,
+    () => createElement(VersionHallScreen),
+    tabLabels.versionHall,
   );
-  readonly userProfileElement = new BottomTabElement(BottomTabType.UserProfile, tabIcons.userProfile, () =>
-    createElement(NewUserProfilePage),
+  readonly userProfileElement = new BottomTabElement(
+    BottomTabType.UserProfile,
+    tabIcons.userProfile,
+    () => createElement(NewUserProfilePage),
+    tabLabels.userProfile,
   );
 
-  private qelElement(icons: readonly [string, string]): BottomTabElement {
-    return new BottomTabElement(BottomTabType.Qel, icons, () => createElement(QelScreen));
+  private qelElement(pictures: 'qelMulti' | 'openServer' | 'qelCommon'): BottomTabElement {
+    return new BottomTabElement(
+      BottomTabType.Qel,
+      tabIcons[pictures],
+      () => createElement(QelScreen),
+      tabLabels[pictures],
+    );
   }
 
   private get displayFlag(): boolean {
@@ -52,13 +66,13 @@ export class NewMainViewLogic extends BaseViewLogic {
   buildBottomElement(): BottomTabElement[] {
     switch (AgentConfig.shared.packageType) {
       case PackageType.QelMulti:
-        return [this.qelElement(tabIcons.qelMulti), this.userProfileElement];
+        return [this.qelElement('qelMulti'), this.userProfileElement];
       case PackageType.PuxMulti:
       case PackageType.CPS:
-        return [this.qelElement(tabIcons.openServer), this.versionHallElement, this.userProfileElement];
+        return [this.qelElement('openServer'), this.versionHallElement, this.userProfileElement];
       case PackageType.Common:
       default: {
-        const qel = this.qelElement(tabIcons.qelCommon);
+        const qel = this.qelElement('qelCommon');
         return this.displayFlag
           ? [this.profileElement, qel, this.userProfileElement]
           : [qel, this.userProfileElement];

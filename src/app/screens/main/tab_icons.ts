@@ -12,16 +12,24 @@ import me from '../../../../assets/images/me.png';
 import meOff from '../../../../assets/images/21.png';
 
 type Icons = readonly [string, string];
+type TabPictureName = 'profile' | 'versionHall' | 'userProfile' | 'qelCommon' | 'qelMulti' | 'openServer';
 
 /** Tab pictures: shown while the tab is selected, then while it is not. */
-export const tabIcons: Record<
-  'profile' | 'versionHall' | 'userProfile' | 'qelCommon' | 'qelMulti' | 'openServer',
-  Icons
-> = {
+export const tabIcons: Record<TabPictureName, Icons> = {
   profile: [home, homeOff],
   versionHall: [hallOn, hallOff],
   userProfile: [me, meOff],
   qelCommon: [pux, puxOff],
   qelMulti: [qelOn, qelOff],
   openServer: [openServerOn, openServerOff],
+};
+
+/** The name each tab's pictures show. */
+export const tabLabels: Record<TabPictureName, string> = {
+  profile: '首页',
+  versionHall: '大厅',
+  userProfile: '我的',
+  qelCommon: '开服',
+  qelMulti: '开服',
+  openServer: '开服表',
 };
