@@ -21,6 +21,8 @@ export type UnzipOutcome = { ok: true; entries: number } | { ok: false; error: s
 export interface EngineTasks {
   md5(path: string): Promise<string>;
   unzip(zipPath: string, destDir: string, limits?: UnzipLimits): Promise<UnzipOutcome>;
+  /** A download run elsewhere (a worker) with the same contract as `EngineIO.fetchToFile`. */
+  fetchToFile?(url: string, path: string, options: FetchToFileOptions): Promise<FetchToFileOutcome>;
 }
 
 /** Kinds of transport failure, as the download failure texts name them. */
@@ -161,6 +163,7 @@ export class EngineIO {
     path: string,
     options: FetchToFileOptions = {},
   ): Promise<FetchToFileOutcome> {
+    if (this.tasks.fetchToFile) return this.tasks.fetchToFile(url, path, options);
     const controller = new AbortController();
     if (options.signal?.aborted) controller.abort();
     else options.signal?.addEventListener('abort', () => controller.abort(), { once: true });

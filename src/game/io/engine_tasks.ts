@@ -3,14 +3,40 @@ import { type DigestFactory, wasmDigests } from './digest';
 import type { FileStore } from './file_store';
 import { md5OfFile } from './md5_file';
 import { unzipFile, type UnzipLimits } from './zip_reader';
-import type { UnzipOutcome } from './engine_io';
+import {
+  EngineIO,
+  HttpError,
+  type EngineTasks,
+  type FetchToFileOutcome,
+  type HttpErrorKind,
+  type UnzipOutcome,
+} from './engine_io';
 
 export type EngineTaskRequest =
   | { kind: 'md5'; root: string; path: string }
-  | { kind: 'unzip'; root: string; zipPath: string; destDir: string; limits?: UnzipLimits };
+  | { kind: 'unzip'; root: string; zipPath: string; destDir: string; limits?: UnzipLimits }
+  | {
+      kind: 'fetch';
+      root: string;
+      url: string;
+      path: string;
+      headers?: Record<string, string>;
+      connectTimeoutMs?: number;
+      stallTimeoutMs?: number;
+    };
+
+/** A download outcome as a plain value (an error class does not survive the trip between threads). */
+export type FetchTaskOutcome =
+  | { ok: true; size: number; md5: string }
+  | { ok: false; error: { message: string; kind: HttpErrorKind; status?: number } };
 
 export type EngineTaskResult =
-  { kind: 'md5'; md5: string } | { kind: 'unzip'; outcome: UnzipOutcome } | { kind: 'error'; error: string };
+  | { kind: 'md5'; md5: string }
+  | { kind: 'unzip'; outcome: UnzipOutcome }
+  | { kind: 'fetch'; outcome: FetchTaskOutcome }
+  | { kind: 'error'; error: string };
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export async function runEngineTask(
   store: FileStore,
@@ -19,6 +45,7 @@ export async function runEngineTask(
 ): Promise<EngineTaskResult> {
   try {
     if (task.kind === 'md5') return { kind: 'md5', md5: await md5OfFile(store, task.path, digests) };
+    if (task.kind === 'fetch') throw new Error('a download is run with runFetchTask');
     try {
       return {
         kind: 'unzip',
@@ -28,12 +55,67 @@ export async function runEngineTask(
         },
       };
     } catch (error) {
-      return {
-        kind: 'unzip',
-        outcome: { ok: false, error: error instanceof Error ? error.message : String(error) },
-      };
+      return { kind: 'unzip', outcome: { ok: false, error: messageOf(error) } };
     }
   } catch (error) {
-    return { kind: 'error', error: error instanceof Error ? error.message : String(error) };
+    return { kind: 'error', error: messageOf(error) };
   }
+}
+
+/** The tasks run where the caller is, on `store`. */
+export function inPlaceTasks(store: FileStore, digests: DigestFactory = wasmDigests): EngineTasks {
+  return {
+    async md5(path) {
+      const result = await runEngineTask(store, { kind: 'md5', root: store.root, path }, digests);
+      if (result.kind === 'md5') return result.md5;
+      throw new Error(result.kind === 'error' ? result.error : 'unexpected task answer');
+    },
+    async unzip(zipPath, destDir, limits) {
+      const result = await runEngineTask(
+        store,
+        { kind: 'unzip', root: store.root, zipPath, destDir, limits },
+        digests,
+      );
+      return result.kind === 'unzip'
+        ? result.outcome
+        : { ok: false, error: result.kind === 'error' ? result.error : 'unexpected task answer' };
+    },
+  };
+}
+
+/** A download run inside a worker, with the same time-outs and checks as on the caller's side. */
+export async function runFetchTask(
+  store: FileStore,
+  task: Extract<EngineTaskRequest, { kind: 'fetch' }>,
+  onProgress: (received: number, total: number) => void,
+  signal: AbortSignal,
+): Promise<EngineTaskResult> {
+  try {
+    const io = new EngineIO(store, inPlaceTasks(store));
+    const outcome = await io.fetchToFile(task.url, task.path, {
+      headers: task.headers,
+      connectTimeoutMs: task.connectTimeoutMs,
+      stallTimeoutMs: task.stallTimeoutMs,
+      onProgress,
+      signal,
+    });
+    return {
+      kind: 'fetch',
+      outcome: outcome.ok
+        ? outcome
+        : {
+            ok: false,
+            error: { message: outcome.error.message, kind: outcome.error.kind, status: outcome.error.status },
+          },
+    };
+  } catch (error) {
+    return { kind: 'error', error: messageOf(error) };
+  }
+}
+
+/** The caller's form of a download outcome that came back as a value. */
+export function fetchOutcomeOf(outcome: FetchTaskOutcome): FetchToFileOutcome {
+  return outcome.ok
+    ? outcome
+    : { ok: false, error: new HttpError(outcome.error.message, outcome.error.kind, outcome.error.status) };
 }

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import type { DigestFactory } from './digest';
 import { EngineIO } from './engine_io';
-import { runEngineTask } from './engine_tasks';
+import { inPlaceTasks } from './engine_tasks';
 import { NodeFileStore } from './node_file_store';
 import { nodeHttpGetter } from './node_http';
 
@@ -26,26 +26,5 @@ export const nodeDigests: DigestFactory = {
 
 export function createNodeEngineIO(root: string): EngineIO {
   const store = new NodeFileStore(root);
-  return new EngineIO(
-    store,
-    {
-      async md5(path) {
-        const result = await runEngineTask(store, { kind: 'md5', root, path }, nodeDigests);
-        if (result.kind === 'md5') return result.md5;
-        throw new Error(result.kind === 'error' ? result.error : 'unexpected task answer');
-      },
-      async unzip(zipPath, destDir, limits) {
-        const result = await runEngineTask(
-          store,
-          { kind: 'unzip', root, zipPath, destDir, limits },
-          nodeDigests,
-        );
-        return result.kind === 'unzip'
-          ? result.outcome
-          : { ok: false, error: result.kind === 'error' ? result.error : '' };
-      },
-    },
-    nodeHttpGetter,
-    nodeDigests,
-  );
+  return new EngineIO(store, inPlaceTasks(store, nodeDigests), nodeHttpGetter, nodeDigests);
 }

@@ -1,13 +1,55 @@
 /**
  * The file store on the browser's Origin Private File System. The engine's
  * absolute paths below `root` map to nested OPFS folders. Works on the main
- * thread and in dedicated workers.
+ * thread and in dedicated workers; in a worker, files are written through a
+ * synchronous access handle, straight into the file (a writable stream
+ * writes a copy beside it and swaps it in on close).
  */
 import type { FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
 
 type Dir = FileSystemDirectoryHandle;
 type MovableHandle = FileSystemFileHandle & { move?: (dir: Dir, name: string) => Promise<void> };
+
+interface SyncAccess {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+type SyncHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccess> };
+
+/** Whether this code runs in a dedicated worker, the only place synchronous access handles exist. */
+function inDedicatedWorker(): boolean {
+  return (
+    typeof (globalThis as { DedicatedWorkerGlobalScope?: unknown }).DedicatedWorkerGlobalScope !== 'undefined'
+  );
+}
+
+function syncWriter(access: SyncAccess, remove: () => Promise<void>): FileWriter {
+  let at = 0;
+  let open = true;
+  return {
+    async write(chunk) {
+      let done = 0;
+      while (done < chunk.length) done += access.write(chunk.subarray(done), { at: at + done });
+      at += done;
+    },
+    async close() {
+      open = false;
+      try {
+        access.flush();
+      } finally {
+        access.close();
+      }
+    },
+    async abort() {
+      if (open) access.close();
+      open = false;
+      await remove().catch(() => undefined);
+    },
+  };
+}
 
 function isNotFound(error: unknown): boolean {
   const name = (error as { name?: string }).name;
@@ -89,6 +131,17 @@ export class OpfsFileStore implements FileStore {
   async openWriter(path: string): Promise<FileWriter> {
     const { dir, name } = await this.locate(path);
     const handle = await dir.getFileHandle(name, { create: true });
+    const syncHandle = handle as SyncHandle;
+    if (inDedicatedWorker() && typeof syncHandle.createSyncAccessHandle === 'function') {
+      const access = await syncHandle.createSyncAccessHandle();
+      try {
+        access.truncate(0);
+      } catch (error) {
+        access.close();
+        throw error;
+      }
+      return syncWriter(access, () => dir.removeEntry(name));
+    }
     const stream = await handle.createWritable({ keepExistingData: false });
     let open = true;
     return {
