@@ -20,4 +20,20 @@ import { apiHallRoutes } from './api_hall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
 
 // Each area adds its module here, once.
-export const routeModules: RouteModule[] = [controlRoutes, downloadRoutes, staticAppRoutes, monitorRoutes, reportRoutes, statsRoutes, gameServerRoutes, loadedPicRoutes, samplePictureRoutes, apiCorsRoutes, apiCatalogueRoutes, apiAccountRoutes, apiWymRoutes, apiUserCatalogueRoutes, apiHallRoutes];
+export const routeModules: RouteModule[] = [
+  controlRoutes,
+  downloadRoutes,
+  staticAppRoutes,
+  monitorRoutes,
+  reportRoutes,
+  statsRoutes,
+  gameServerRoutes,
+  loadedPicRoutes,
+  samplePictureRoutes,
+  apiCorsRoutes,
+  apiCatalogueRoutes,
+  apiAccountRoutes,
+  apiWymRoutes,
+  apiUserCatalogueRoutes,
+  apiHallRoutes,
+];

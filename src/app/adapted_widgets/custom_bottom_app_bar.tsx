@@ -11,9 +11,5 @@ export interface CustomBottomAppBarProps {
 
 /** The main screen's bottom bar: a transparent, unclipped surface around the child, which draws its own panel. */
 export function CustomBottomAppBar({ child }: CustomBottomAppBarProps) {
-  return (
-    <nav style={{ position: 'relative', background: 'transparent', overflow: 'visible' }}>
-      {child}
-    </nav>
-  );
+  return <nav style={{ position: 'relative', background: 'transparent', overflow: 'visible' }}>{child}</nav>;
 }
