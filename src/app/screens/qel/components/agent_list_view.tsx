@@ -5,6 +5,7 @@ import { useAppModels } from '../../../app_models';
 import { useNotifier } from '../../../mvvm/change_notifier';
 import { log } from '../../../util/log';
 import { KJImageButton } from '../../../widget/image_button';
+import { SingleTouchRecognizerWidget } from '../../../widget/single_touch';
 import { qelImages } from '../qel_images';
 import { QelTab } from '../render_agent';
 import { ServerDetailSource } from './agent_actions';
@@ -125,36 +126,47 @@ export function AgentListView({ qelTab }: { qelTab: QelTab }) {
 
   return (
     <div className={styles.wrap} data-testid={`agent-list-${qelTab}`}>
-      <div ref={scrollRef} className={styles.scroll} onScroll={listenScroll} data-testid="agent-list-scroll">
-        <PullToRefresh
-          onRefresh={onRefresh}
-          renderText={renderText}
-          headHeight={headerHeight}
-          threshold={60}
-          completeDelay={1000}
-        >
-          <div className={styles.pinned}>
-            <AgentTimeView timeText={timeText} qelTab={qelTab} />
+      <SingleTouchRecognizerWidget
+        child={
+          <div
+            ref={scrollRef}
+            className={styles.scroll}
+            onScroll={listenScroll}
+            data-testid="agent-list-scroll"
+          >
+            <div className={headerHeight === HEADER_DONE ? styles.done : undefined}>
+              <PullToRefresh
+                onRefresh={onRefresh}
+                renderText={renderText}
+                headHeight={headerHeight}
+                threshold={60}
+                completeDelay={1000}
+              >
+                <div className={styles.pinned}>
+                  <AgentTimeView timeText={timeText} qelTab={qelTab} />
+                </div>
+                <WindowedRows
+                  count={list.length}
+                  rowHeight={ROW_EXTENT}
+                  range={range}
+                  renderRow={(index) => (
+                    <AgentView
+                      index={index}
+                      renderAgent={list[index]}
+                      tab={qelTab}
+                      source={ServerDetailSource.QEL}
+                      pageName="qel"
+                    />
+                  )}
+                />
+                <div className={styles.footer}>
+                  <span>我可是有底线的~</span>
+                </div>
+              </PullToRefresh>
+            </div>
           </div>
-          <WindowedRows
-            count={list.length}
-            rowHeight={ROW_EXTENT}
-            range={range}
-            renderRow={(index) => (
-              <AgentView
-                index={index}
-                renderAgent={list[index]}
-                tab={qelTab}
-                source={ServerDetailSource.QEL}
-                pageName="qel"
-              />
-            )}
-          />
-          <div className={styles.footer}>
-            <span>我可是有底线的~</span>
-          </div>
-        </PullToRefresh>
-      </div>
+        }
+      />
       <span className={styles.top} style={{ bottom: isReturnTopShown ? BUTTON_SHOWN : BUTTON_HIDDEN }}>
         <KJImageButton
           image={qelImages.qel_back_to_top}
