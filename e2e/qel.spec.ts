@@ -99,6 +99,18 @@ test.describe('opening table', () => {
     await pullDown(page, list(page, 0).getByTestId('agent-row').first());
     await answered;
     await expect(list(page, 0).getByText('区服信息已更新')).toBeVisible();
+    // The finished bar takes only its own height above the time header.
+    const top = (await list(page, 0).boundingBox())!.y;
+    const gap = async () => (await list(page, 0).getByTestId('agent-time').boundingBox())!.y - top;
+    await expect
+      .poll(
+        async () => {
+          const g = await gap();
+          return g > 30 && g <= 36;
+        },
+        { intervals: [50] },
+      )
+      .toBe(true);
   });
 
   test('with the back end failing, the cached lists are shown', async ({ page, request }) => {
