@@ -152,6 +152,15 @@ describe('search screen', () => {
     await vi.waitFor(async () => expect(await storedHistory()).toEqual(['苍龙城']));
   });
 
+  it('clearing a chosen hot word returns to the first page with the field focused', async () => {
+    await mount();
+    fireEvent.click(within(screen.getByTestId('search-hot-words')).getByText('合击'));
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(screen.getByTestId('search-initial')).toBeTruthy();
+    expect(document.activeElement).toBe(field());
+  });
+
   it('a search without matches says so and still records it', async () => {
     await mount();
     fireEvent.change(field(), { target: { value: '无此版本' } });

@@ -87,6 +87,7 @@ export function SearchAgentScreen() {
   const [lastSearchText, setLastSearchText] = useState('');
   const [hotWord, setHotWord] = useState('');
   const recordsRef = useRef<string[]>([]);
+  const focusPending = useRef(false);
   const screenWidth = typeof window === 'undefined' ? 390 : window.innerWidth;
   const multi = isQelMultiEdition();
   const hint = qelModel.randomAgent?.agentInfo.groupName;
@@ -110,6 +111,13 @@ export function SearchAgentScreen() {
       live = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (focusPending.current && inputRef.current) {
+      focusPending.current = false;
+      inputRef.current.focus();
+    }
+  });
 
   const inputChanged = (value: string) => {
     setText(value);
@@ -152,6 +160,8 @@ export function SearchAgentScreen() {
 
   const clear = () => {
     setText('');
+    // With a hot word shown the field is not there yet: it takes the focus once drawn.
+    focusPending.current = true;
     inputRef.current?.focus();
     setFuzzyContents([]);
     setSearchState(SearchState.NO);
