@@ -93,6 +93,18 @@ test.describe('opening table', () => {
     await row.screenshot({ path: 'e2e/screenshots/qel_row.png' });
   });
 
+  test('the back-to-top button shows past the first row and brings the list back up', async ({ page }) => {
+    await openTable(page);
+    const scroller = list(page, 0).getByTestId('agent-list-scroll');
+    const button = list(page, 0).getByRole('button', { name: '回到顶部' });
+    await expect(button).not.toBeInViewport();
+    await scroller.evaluate((e) => e.scrollTo(0, 600));
+    await expect(button).toBeInViewport();
+    await button.click();
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop), { intervals: [20] }).toBe(0);
+    await expect(button).not.toBeInViewport();
+  });
+
   test('pull to refresh reloads the list', async ({ page }) => {
     await openTable(page);
     const answered = page.waitForResponse((r) => r.url().includes('todayOpenArea') && r.status() === 200);

@@ -10,7 +10,7 @@ import {
   rowBackground,
   shouldScroll,
 } from './agent_view_logic';
-import { returnTopShown } from './agent_list_logic';
+import { ease, easedOffset, returnTopShown } from './agent_list_logic';
 import { tagWidth } from './agent_label';
 import { rowSpacing } from './qel_ranking_view';
 import { visibleRange } from './windowed_rows';
@@ -139,6 +139,27 @@ describe('list window and back-to-top', () => {
     [5000, 75 * 4998, 700, { start: 4996, end: 5000 }],
   ])('of %i rows at %i in %i draws %j', (count, top, height, range) => {
     expect(visibleRange(count, 75, top, height)).toEqual(range);
+  });
+});
+
+describe('back-to-top scroll', () => {
+  // Reference points of the standard ease curve (cubic-bezier 0.25, 0.1, 0.25, 1).
+  it.each([
+    [0, 0],
+    [0.75, 0.9605],
+    [0.5, 0.8024],
+    [1, 1],
+  ])('at time %d the curve stands at %d', (t, value) => {
+    expect(ease(t)).toBeCloseTo(value, 3);
+  });
+
+  it.each([
+    [0, 600],
+    [100, 600 * (1 - ease(0.5))],
+    [200, 0],
+    [450, 0],
+  ])('%i ms into a jump from 600 the list is at %d', (elapsed, offset) => {
+    expect(easedOffset(600, 0, elapsed)).toBeCloseTo(offset, 6);
   });
 });
 
