@@ -16,7 +16,7 @@ import { gbkDecode } from '../text_codec';
 export const GET_TIMEOUT_MS = 15_000;
 
 /** How many queued files a resource stage fetches ahead of the one it places. */
-export const FETCH_AHEAD = 3;
+export const FETCH_AHEAD = 5;
 
 type Progress = (received: number, total: number) => void;
 

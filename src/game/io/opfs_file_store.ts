@@ -169,8 +169,13 @@ export class OpfsFileStore implements FileStore {
     const target = await this.locate(to);
     const handle = (await source.dir.getFileHandle(source.name)) as MovableHandle;
     if (typeof handle.move === 'function') {
-      await target.dir.removeEntry(target.name).catch(() => undefined);
-      await handle.move(target.dir, target.name);
+      // Chromium moves over an existing file in one step; where a move refuses to, the old file goes first.
+      try {
+        await handle.move(target.dir, target.name);
+      } catch {
+        await target.dir.removeEntry(target.name).catch(() => undefined);
+        await handle.move(target.dir, target.name);
+      }
       return;
     }
     const file = await handle.getFile();

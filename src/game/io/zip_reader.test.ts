@@ -91,3 +91,42 @@ describe('unzip', () => {
     await expect(engineIO().unzip(zip, `${env.root}/../outside/`)).resolves.toMatchObject({ ok: false });
   });
 });
+
+describe('unzip of many entries', () => {
+  let env: EngineTestEnv;
+  beforeAll(async () => (env = await setUpEngineEnv()));
+  afterAll(() => env.dispose());
+
+  const contents = (n: number) => strToU8(`entry ${n} `.repeat(50 + n * 13));
+
+  it('places every entry with its own bytes', async () => {
+    const files: Record<string, Uint8Array> = {};
+    for (let n = 0; n < 25; n++) files[`d${n % 3}/e${n}.txt`] = contents(n);
+    await writeFile(`${env.root}/many.zip`, zipSync(files));
+    expect(await engineIO().unzip(`${env.root}/many.zip`, `${env.root}/many/`)).toEqual({
+      ok: true,
+      entries: 25,
+    });
+    for (let n = 0; n < 25; n++)
+      expect(await readFile(`${env.root}/many/d${n % 3}/e${n}.txt`, 'utf8')).toBe(
+        `entry ${n} `.repeat(50 + n * 13),
+      );
+  });
+
+  it('a damaged entry among many fails the archive and leaves no temporary or half-written file', async () => {
+    const files: Record<string, Uint8Array> = {};
+    for (let n = 0; n < 12; n++) files[`e${n}.txt`] = contents(n);
+    const bytes = zipSync(files, { level: 0 });
+    const at = Buffer.from(bytes).indexOf('entry 7 ');
+    bytes[at] ^= 0xff;
+    await writeFile(`${env.root}/bad.zip`, bytes);
+    expect((await engineIO().unzip(`${env.root}/bad.zip`, `${env.root}/bad/`)).ok).toBe(false);
+    const left = await listTree(`${env.root}/bad`);
+    expect(left).not.toContain('e7.txt');
+    expect(left.filter((n) => n.includes('.part'))).toEqual([]);
+    for (const name of left)
+      expect(await readFile(`${env.root}/bad/${name}`, 'utf8')).toBe(
+        `entry ${name.slice(1, -4)} `.repeat(50 + Number(name.slice(1, -4)) * 13),
+      );
+  });
+});

@@ -33,6 +33,8 @@ const EOCD_SIG = 0x06054b50;
 const CEN_SIG = 0x02014b50;
 const LOC_SIG = 0x04034b50;
 const INFLATE_STEP = 32 * 1024;
+/** Entries unpacked at the same time. */
+const ENTRY_LANES = 4;
 
 function u16(b: Uint8Array, at: number): number {
   return b[at] | (b[at + 1] << 8);
@@ -142,7 +144,8 @@ async function extractEntry(
 
 /**
  * Extracts every entry of the archive below `destDir` (which ends in "/").
- * Names and bounds are all checked first; a bad name writes nothing.
+ * Names and bounds are all checked first; a bad name writes nothing. On a
+ * failure the entries already placed stay, none is left half written.
  */
 export async function unzipFile(
   store: FileStore,
@@ -157,10 +160,26 @@ export async function unzipFile(
   try {
     const entries = await readDirectory(reader, limits);
     for (const entry of entries) {
-      const target = `${base}/${entry.isDir ? entry.name.slice(0, -1) : entry.name}`;
-      if (entry.isDir) await store.mkdirs(target);
-      else await extractEntry(store, reader, entry, target, digests);
+      if (entry.isDir) await store.mkdirs(`${base}/${entry.name.slice(0, -1)}`);
     }
+    // A few entries at a time: on the private file system each step is a round trip to the browser.
+    const files = entries.filter((e) => !e.isDir);
+    // A name given twice keeps the sequential rule (the later entry wins), so such an archive goes one by one.
+    const lanes = new Set(files.map((e) => e.name)).size === files.length ? ENTRY_LANES : 1;
+    let next = 0;
+    let failure: unknown;
+    const lane = async () => {
+      while (failure === undefined && next < files.length) {
+        const entry = files[next++];
+        try {
+          await extractEntry(store, reader, entry, `${base}/${entry.name}`, digests);
+        } catch (error) {
+          failure ??= error;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, lane));
+    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
     return entries.length;
   } finally {
     await reader.close();
