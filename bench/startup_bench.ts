@@ -24,7 +24,7 @@ async function appStart(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // A consented start: the loading screen comes first, as on every start after the first.
   await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'true'),
+    localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'),
   );
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];

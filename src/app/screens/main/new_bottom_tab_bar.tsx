@@ -145,7 +145,11 @@ export function NewBottomTabBar({ elements }: { elements: readonly BottomTabElem
           ) : null,
         )}
       </div>
-      <nav className={styles.bar} style={{ backgroundImage: `url(${barBackground})` }}>
+      <nav
+        className={styles.bar}
+        style={{ backgroundImage: `url(${barBackground})` }}
+        data-testid="bottom-tab-bar"
+      >
         {elements.map((element, i) => (
           <KJImageButton
             key={element.type}
