@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException, EmptyBodyException } from './api_exception';
 import { defaultApiClient } from './api_client';
 import { HttpError } from './http_core';
 import { MultipartFile } from './multipart_request';
 import * as api from './api';
-import { settle, startTestBackend, type TestBackend } from './requests/test_backend';
+import { settle, withTestBackend } from './requests/test_backend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+const backend = withTestBackend();
 
 type Shape =
   | { kind: 'reporting'; value: unknown; subType: number }
@@ -273,30 +267,30 @@ async function expectFailure(
     expect(settled).toEqual({ value: shape.value });
   }
   if (shape.kind === 'reporting' || shape.kind === 'callback') {
-    const [log] = await backend.errorLogs();
+    const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: shape.subType, pageName: '' });
     expect(String(log.content)).toMatch(content);
   } else {
     await settle();
-    expect(backend.requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
+    expect(backend().requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
   }
 }
 
 describe.each(rows)('$name', (row) => {
   it('ends an HTTP error in its failure shape', async () => {
-    backend.fault({ prefix: row.path, kind: 'status', status: 500, count: 1 });
+    backend().fault({ prefix: row.path, kind: 'status', status: 500, count: 1 });
     await expectFailure(row, ApiException, /^500 injected fault$/);
   });
 
   it('ends an answer of JSON null in its failure shape, as an empty answer', async () => {
-    backend.answerNext(row.path, { status: 200, body: null });
+    backend().answerNext(row.path, { status: 200, body: null });
     await expectFailure(row, EmptyBodyException, /^接口获取错误，请重试$/);
   });
 
   it('ends a time-out in its failure shape', async () => {
     const saved = defaultApiClient.connectTimeoutMs;
     defaultApiClient.connectTimeoutMs = 200;
-    backend.fault({ prefix: row.path, kind: 'delay', ms: 600, count: 1 });
+    backend().fault({ prefix: row.path, kind: 'delay', ms: 600, count: 1 });
     try {
       await expectFailure(row, HttpError, /200 ms/);
     } finally {

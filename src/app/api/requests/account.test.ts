@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalDef } from '../../global_def';
 import { AgentConfig } from '../../../game/game_data/agent_config';
 import { ApiException, EmptyBodyException, RequestFailedException } from '../api_exception';
@@ -17,29 +17,16 @@ import {
   userResetPassword,
   userUnbindPhone,
 } from './account';
-import { loginByPassword, registerByUsernameAndPassword } from './login';
-import { SAMPLE_ACCOUNT, settle, startTestBackend, type TestBackend } from './test_backend';
+import { registerByUsernameAndPassword } from './login';
+import { SAMPLE_ACCOUNT, settle, signInSample, withTestBackend } from './test_backend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = withTestBackend();
 beforeEach(async () => {
-  await backend.reset();
   GlobalDef.clientVersionName = '3.1.0';
   AgentConfig.shared.tid = 17;
 });
 
 const ERROR_LOG = '/monitor/api/telegrafLog/writeGameLog';
-
-async function signInSample(): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    void loginByPassword(SAMPLE_ACCOUNT.userName, SAMPLE_ACCOUNT.password, () => resolve(), reject);
-  });
-  backend.seen.length = 0;
-}
 
 let fresh = 0;
 async function signInNewAccount(): Promise<string> {
@@ -48,27 +35,27 @@ async function signInNewAccount(): Promise<string> {
   await new Promise<void>((resolve, reject) => {
     void registerByUsernameAndPassword(name, 'Secret12', 'Secret12', () => resolve(), reject);
   });
-  backend.seen.length = 0;
+  backend().seen.length = 0;
   return name;
 }
 
 async function noErrorLog(): Promise<void> {
   await settle();
-  expect(backend.requestsTo(ERROR_LOG)).toHaveLength(0);
+  expect(backend().requestsTo(ERROR_LOG)).toHaveLength(0);
 }
 
 describe('phone binding (errors reach the caller)', () => {
   it('binds a phone with the code sent for it', async () => {
     const name = await signInNewAccount();
     expect(await sendUserBindVerifyCode('13600136000', 1, name)).toBe(true);
-    expect(backend.requestsTo('/api/wym/user/sendCode')[0].body).toEqual({
+    expect(backend().requestsTo('/api/wym/user/sendCode')[0].body).toEqual({
       appType: 1,
       cellphone: '13600136000',
       userName: name,
     });
-    const code = backend.accounts.lastCode('13600136000') as string;
+    const code = backend().accounts.lastCode('13600136000') as string;
     expect(await userBindPhone('13600136000', code)).toBe(true);
-    expect(backend.requestsTo('/api/wym/user/bindTel')[0].body).toEqual({
+    expect(backend().requestsTo('/api/wym/user/bindTel')[0].body).toEqual({
       tel: '13600136000',
       verifyCode: code,
     });
@@ -77,10 +64,10 @@ describe('phone binding (errors reach the caller)', () => {
   it('unbinds the phone on record with its code', async () => {
     const name = await signInNewAccount();
     await sendUserBindVerifyCode('13500135000', 1, name);
-    await userBindPhone('13500135000', backend.accounts.lastCode('13500135000') as string);
+    await userBindPhone('13500135000', backend().accounts.lastCode('13500135000') as string);
     expect(await sendUserUnbindVerifyCode('13500135000')).toBe(true);
-    expect(backend.requestsTo('/api/wym/user/sendVerifyCode')[0].body).toEqual({ tel: '13500135000' });
-    expect(await userUnbindPhone('13500135000', backend.accounts.lastCode('13500135000') as string)).toBe(
+    expect(backend().requestsTo('/api/wym/user/sendVerifyCode')[0].body).toEqual({ tel: '13500135000' });
+    expect(await userUnbindPhone('13500135000', backend().accounts.lastCode('13500135000') as string)).toBe(
       true,
     );
   });
@@ -101,7 +88,7 @@ describe('phone binding (errors reach the caller)', () => {
     ['an entity without success', { code: 0, status: true, entity: {} }, undefined],
     ['success false', { code: 0, status: true, entity: { success: false } }, false],
   ])('userBindPhone with %s', async (_name, body, expected) => {
-    backend.answerNext('/api/wym/user/bindTel', { body });
+    backend().answerNext('/api/wym/user/bindTel', { body });
     const result = userBindPhone('13000000000', '1');
     if (expected === 'reject') {
       const error = await result.catch((e: unknown) => e);
@@ -113,7 +100,7 @@ describe('phone binding (errors reach the caller)', () => {
   });
 
   it('lets an HTTP error reach the caller', async () => {
-    backend.fault({ prefix: '/api/wym/user/untieTel', kind: 'status', status: 500, count: 1 });
+    backend().fault({ prefix: '/api/wym/user/untieTel', kind: 'status', status: 500, count: 1 });
     await expect(userUnbindPhone('13000000000', '1')).rejects.toBeInstanceOf(ApiException);
     await noErrorLog();
   });
@@ -121,10 +108,10 @@ describe('phone binding (errors reach the caller)', () => {
 
 describe('password setting', () => {
   it('sends the three values and returns a refusal unchanged', async () => {
-    await signInSample();
+    await signInSample(backend());
     const answer = await userResetPassword('wrong-old', 'NewPass1', 'NewPass1');
     expect(answer?.code).toBe(1101);
-    expect(Object.keys(backend.requestsTo('/api/wym/user/setPwd')[0].body as object)).toEqual([
+    expect(Object.keys(backend().requestsTo('/api/wym/user/setPwd')[0].body as object)).toEqual([
       'verifyPwd',
       'pwd',
       'originalPwd',
@@ -136,9 +123,9 @@ describe('password setting', () => {
   });
 
   it('gives null on an HTTP error and posts nothing', async () => {
-    backend.fault({ prefix: '/api/wym/user/setPwd', kind: 'status', status: 500, count: 1 });
+    backend().fault({ prefix: '/api/wym/user/setPwd', kind: 'status', status: 500, count: 1 });
     expect(await userResetPassword('a', 'b', 'b')).toBeNull();
-    expect(backend.lines.some((l) => l.startsWith('userResetPassword exception: 500'))).toBe(true);
+    expect(backend().lines.some((l) => l.startsWith('userResetPassword exception: 500'))).toBe(true);
     await noErrorLog();
   });
 });
@@ -148,23 +135,23 @@ describe('real-name authentication', () => {
     await signInNewAccount();
     const entity = await doUserRealNameAuth('张三', '123');
     expect(entity.code).toBe(3);
-    expect(Object.keys(backend.requestsTo('/api/wym/app/auth/approveTrueName')[0].body as object)).toEqual([
+    expect(Object.keys(backend().requestsTo('/api/wym/app/auth/approveTrueName')[0].body as object)).toEqual([
       'trueName',
       'idCard',
     ]);
   });
 
   it('raises EmptyBodyException for an answer without entity', async () => {
-    backend.answerNext('/api/wym/app/auth/approveTrueName', { body: { code: 0, status: true } });
+    backend().answerNext('/api/wym/app/auth/approveTrueName', { body: { code: 0, status: true } });
     await expect(doUserRealNameAuth('张三', '1')).rejects.toBeInstanceOf(EmptyBodyException);
   });
 
   it('queries the state and reports its failures with sub-type 42', async () => {
-    await signInSample();
+    await signInSample(backend());
     expect(await queryUserRealNameAuthState()).toMatchObject({ code: expect.any(Number) });
-    backend.answerNext('/api/wym/app/auth/getAccountStatus', { body: { code: 0, status: true } });
+    backend().answerNext('/api/wym/app/auth/getAccountStatus', { body: { code: 0, status: true } });
     expect(await queryUserRealNameAuthState()).toBeNull();
-    expect((await backend.errorLogs())[0]).toMatchObject({
+    expect((await backend().errorLogs())[0]).toMatchObject({
       type: 2,
       subType: 42,
       content: '接口获取错误，请重试',
@@ -183,7 +170,7 @@ describe('real-name authentication', () => {
     ['entity code 3 without message', { code: 0, status: true, entity: { code: 3 } }, false, ''],
     ['an entity without code', { code: 0, status: true, entity: { msg: 'x' } }, false, 'x'],
   ])('cooling time with %s', async (_name, body, allowed, message) => {
-    backend.answerNext('/api/wym/app/auth/getCoolingTime', { body });
+    backend().answerNext('/api/wym/app/auth/getCoolingTime', { body });
     const result = await queryUserRealNameAuthCoolingTime().catch((e: unknown) => e);
     if (allowed) {
       expect(result).toBe(true);
@@ -196,10 +183,10 @@ describe('real-name authentication', () => {
 
 describe('personal data, uploads and feedback', () => {
   it('sends an absent head picture as null and the places as empty texts', async () => {
-    await signInSample();
+    await signInSample(backend());
     const answer = await updatePersonalInfoReq(null, 'NewNick');
     expect(answer?.code).toBe(0);
-    expect(backend.requestsTo('/api/tolvane/updatePersonalInfo')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/updatePersonalInfo')[0].body).toEqual({
       headImg: null,
       nickName: 'NewNick',
       country: '',
@@ -207,7 +194,7 @@ describe('personal data, uploads and feedback', () => {
       city: '',
     });
     await updatePersonalInfoReq('http://pic/h.png', null, { province: '广东', city: '深圳' });
-    expect(backend.requestsTo('/api/tolvane/updatePersonalInfo')[1].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/updatePersonalInfo')[1].body).toEqual({
       headImg: 'http://pic/h.png',
       nickName: null,
       country: '',
@@ -217,9 +204,9 @@ describe('personal data, uploads and feedback', () => {
   });
 
   it('reports a personal-data failure with sub-type 25', async () => {
-    backend.fault({ prefix: '/api/tolvane/updatePersonalInfo', kind: 'reset', count: 1 });
+    backend().fault({ prefix: '/api/tolvane/updatePersonalInfo', kind: 'reset', count: 1 });
     expect(await updatePersonalInfoReq(null, 'n')).toBeNull();
-    expect((await backend.errorLogs())[0]).toMatchObject({ subType: 25 });
+    expect((await backend().errorLogs())[0]).toMatchObject({ subType: 25 });
   });
 
   const png = new MultipartFile('image', 'header.png', 'image/png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
@@ -239,20 +226,20 @@ describe('personal data, uploads and feedback', () => {
       15,
     ],
   ])('uploads the %s as multipart and reports a refusal', async (_name, call, path, body, subType) => {
-    backend.answerNext(path, { body });
+    backend().answerNext(path, { body });
     expect((await call())?.entity).toEqual(body.entity);
-    expect(String(backend.requestsTo(path)[0].headers['content-type'])).toMatch(
+    expect(String(backend().requestsTo(path)[0].headers['content-type'])).toMatch(
       /^multipart\/form-data; boundary=/,
     );
-    backend.answerNext(path, { body: { code: 1060, msg: '只能上传图片', status: false } });
+    backend().answerNext(path, { body: { code: 1060, msg: '只能上传图片', status: false } });
     expect(await call()).toBeNull();
-    expect((await backend.errorLogs())[0]).toMatchObject({ subType, content: '只能上传图片' });
+    expect((await backend().errorLogs())[0]).toMatchObject({ subType, content: '只能上传图片' });
   });
 
   it('sends feedback with the app identity and answers true', async () => {
-    await signInSample();
+    await signInSample(backend());
     expect(await addFeedback('qq 1234', '闪退了', ['http://pic/a.png'], 2)).toBe(true);
-    const [request] = backend.requestsTo('/api/tolvane/addFeedback');
+    const [request] = backend().requestsTo('/api/tolvane/addFeedback');
     expect(Object.keys(request.body as object)).toEqual([
       'contact',
       'detail',
@@ -274,8 +261,8 @@ describe('personal data, uploads and feedback', () => {
   });
 
   it('answers false for refused feedback after a record with sub-type 16', async () => {
-    await signInSample();
+    await signInSample(backend());
     expect(await addFeedback('', ' ', [], 1)).toBe(false);
-    expect((await backend.errorLogs())[0]).toMatchObject({ subType: 16, content: '请填写反馈内容' });
+    expect((await backend().errorLogs())[0]).toMatchObject({ subType: 16, content: '请填写反馈内容' });
   });
 });

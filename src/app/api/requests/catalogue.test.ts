@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { md5 } from 'hash-wasm';
 import { AppConfig } from '../../config';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
@@ -19,16 +19,10 @@ import {
   queryVersionHallServerOpenStateList,
   versionUpdateReq,
 } from './catalogue';
-import { settle, startTestBackend, type SeenRequest, type TestBackend } from './test_backend';
+import { settle, withTestBackend, type SeenRequest } from './test_backend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = withTestBackend();
 beforeEach(async () => {
-  await backend.reset();
   AgentConfig.shared.packageType = PackageType.Common;
   AppInfo.shared.masterPackageId = 9;
 });
@@ -273,7 +267,7 @@ async function run(c: Case): Promise<unknown> {
 describe.each(cases)('$name', (c) => {
   it('sends the exact request and gives the answer', async () => {
     const result = await run(c);
-    const [request] = backend.requestsTo(c.path);
+    const [request] = backend().requestsTo(c.path);
     expect(request.method).toBe(c.method);
     expect(request.query.map(([name]) => name)).toEqual(c.query);
     if (c.body) expect(Object.keys(request.body as object)).toEqual(c.body);
@@ -281,50 +275,50 @@ describe.each(cases)('$name', (c) => {
     await expectSign(request, c.sign, c.signId);
     c.expectOk(result);
     await settle(20);
-    expect(backend.requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
+    expect(backend().requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
   });
 
   it('on a code other than 0', async () => {
-    backend.answerNext(c.path, { body: { code: 7, msg: '暂无数据', status: false } });
+    backend().answerNext(c.path, { body: { code: 7, msg: '暂无数据', status: false } });
     const result = await run(c);
     if (c.fullCheck) {
       expect(result).toBeNull();
-      expect(backend.lines).toContain(`${c.label}暂无数据`);
-      const [log] = await backend.errorLogs();
+      expect(backend().lines).toContain(`${c.label}暂无数据`);
+      const [log] = await backend().errorLogs();
       expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '', content: '暂无数据' });
     } else {
       expect((result as { code?: number }).code).toBe(7);
       await settle();
-      expect(backend.requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
+      expect(backend().requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
     }
   });
 
   it('on an HTTP error gives null and reports its status and message', async () => {
-    backend.fault({ prefix: c.path, kind: 'status', status: 503, count: 1 });
+    backend().fault({ prefix: c.path, kind: 'status', status: 503, count: 1 });
     expect(await run(c)).toBeNull();
-    expect(backend.lines).toContain(`${c.label}503 injected fault`);
-    const [log] = await backend.errorLogs();
+    expect(backend().lines).toContain(`${c.label}503 injected fault`);
+    const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '', content: '503 injected fault' });
   });
 
   it('on an answer of JSON null gives null and reports an empty answer', async () => {
-    backend.answerNext(c.path, { body: null });
+    backend().answerNext(c.path, { body: null });
     expect(await run(c)).toBeNull();
-    expect(backend.lines).toContain(`${c.label}接口获取错误，请重试`);
-    const [log] = await backend.errorLogs();
+    expect(backend().lines).toContain(`${c.label}接口获取错误，请重试`);
+    const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '', content: '接口获取错误，请重试' });
   });
 
   it('on a time-out gives null and reports it', async () => {
     const saved = defaultApiClient.connectTimeoutMs;
     defaultApiClient.connectTimeoutMs = 200;
-    backend.fault({ prefix: c.path, kind: 'delay', ms: 600, count: 1 });
+    backend().fault({ prefix: c.path, kind: 'delay', ms: 600, count: 1 });
     try {
       expect(await run(c)).toBeNull();
     } finally {
       defaultApiClient.connectTimeoutMs = saved;
     }
-    const [log] = await backend.errorLogs();
+    const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '' });
     expect(String(log.content)).toContain('200 ms');
   });
@@ -336,8 +330,8 @@ describe('catalogue request values', () => {
     await adInfoReq(7);
     AgentConfig.shared.packageType = PackageType.CPS;
     await adInfoReq(7);
-    expect(backend.requestsTo('/api/tolvane/gameZone/qelInfo')[0].query[0]).toEqual(['id', '7']);
-    expect(backend.requestsTo('/api/tolvane/gameZone/ad/adInfo')[0].query[0]).toEqual(['advertId', '7']);
+    expect(backend().requestsTo('/api/tolvane/gameZone/qelInfo')[0].query[0]).toEqual(['id', '7']);
+    expect(backend().requestsTo('/api/tolvane/gameZone/ad/adInfo')[0].query[0]).toEqual(['advertId', '7']);
   });
 
   it.each([
@@ -346,34 +340,36 @@ describe('catalogue request values', () => {
   ])('asks the launcher configuration of edition %s for group %s', async (edition, groupId) => {
     AgentConfig.shared.packageType = edition;
     await dologgerConfigReq();
-    expect(backend.requestsTo('/api/tolvane/getLoggerConfig')[0].query).toEqual([['groupId', groupId]]);
+    expect(backend().requestsTo('/api/tolvane/getLoggerConfig')[0].query).toEqual([['groupId', groupId]]);
   });
 
   it('sends the version-update values and prints the body first', async () => {
     await versionUpdateReq(3, 1);
-    expect(backend.requestsTo('/api/tolvane/getVersionUpdateContent')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/getVersionUpdateContent')[0].body).toEqual({
       multi_type: 3,
       version_type: 1,
       masterPackageId: 9,
     });
-    expect(backend.lines).toContain('{multi_type: 3, version_type: 1, masterPackageId: 9}');
+    expect(backend().lines).toContain('{multi_type: 3, version_type: 1, masterPackageId: 9}');
   });
 
   it('prints the billboard body as its map text before it posts, the sign masked', async () => {
     await doGetBillboardListReq();
-    const { unixtime } = backend.requestsTo('/api/tolvane/getBillboardList')[0].body as { unixtime: number };
-    expect(backend.lines).toContain(`{sign: ***, unixtime: ${unixtime}}`);
+    const { unixtime } = backend().requestsTo('/api/tolvane/getBillboardList')[0].body as {
+      unixtime: number;
+    };
+    expect(backend().lines).toContain(`{sign: ***, unixtime: ${unixtime}}`);
   });
 
   it('sends the open-state group, ids and type as given', async () => {
     await queryServerOpenStateList(1002, [11, 12], 3);
     await queryVersionHallServerOpenStateList(1002, [13]);
-    expect(backend.requestsTo('/api/tolvane/gameZone/gameZoneStatus')[0].body).toMatchObject({
+    expect(backend().requestsTo('/api/tolvane/gameZone/gameZoneStatus')[0].body).toMatchObject({
       gid: 1002,
       serverIds: [11, 12],
       type: 3,
     });
-    expect(backend.requestsTo('/api/tolvane/gameZone/hallGameZoneStatus')[0].body).toMatchObject({
+    expect(backend().requestsTo('/api/tolvane/gameZone/hallGameZoneStatus')[0].body).toMatchObject({
       gid: 1002,
       serverIds: [13],
       type: 1,
@@ -381,15 +377,15 @@ describe('catalogue request values', () => {
   });
 
   it('gives a null advert for a code-0 answer without entity, and posts nothing', async () => {
-    backend.answerNext('/api/tolvane/gameZone/ad/adInfo', { body: { code: 0, msg: 'ok', status: true } });
+    backend().answerNext('/api/tolvane/gameZone/ad/adInfo', { body: { code: 0, msg: 'ok', status: true } });
     expect(await adInfoReq(5)).toBeNull();
     await settle();
-    expect(backend.requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
+    expect(backend().requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
   });
 
   it('prints the launcher configuration it read', async () => {
     AgentConfig.shared.packageType = PackageType.QelMulti;
     await dologgerConfigReq();
-    expect(backend.lines.some((l) => l.startsWith('logger config: '))).toBe(true);
+    expect(backend().lines.some((l) => l.startsWith('logger config: '))).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'hash-wasm';
 import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
@@ -9,16 +9,10 @@ import { errorText } from './error_text';
 import { errorLogSign, minuteStamp } from './sign';
 import { loginByCaptchaCode, loginByPassword, oneKeyLoginReq } from './login';
 import { queryUserRealNameAuthState } from './account';
-import { startTestBackend, TEST_DEVICE_ID, type TestBackend } from './test_backend';
+import { withTestBackend, TEST_DEVICE_ID } from './test_backend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = withTestBackend();
 beforeEach(async () => {
-  await backend.reset();
   GlobalDef.clientVersionName = undefined;
   AgentConfig.shared.tid = 0;
 });
@@ -51,7 +45,7 @@ describe('reportException', () => {
       gameGroupId: 5,
       gameServerId: 6,
     });
-    const [request] = backend.requestsTo('/monitor/api/telegrafLog/writeGameLog');
+    const [request] = backend().requestsTo('/monitor/api/telegrafLog/writeGameLog');
     expect(request.method).toBe('POST');
     expect(request.query).toEqual([]);
     expect(Object.keys(request.body as object)).toEqual(RECORD_KEYS);
@@ -76,14 +70,14 @@ describe('reportException', () => {
     expect(request.headers.sign).toMatch(/^[0-9a-f]{32}$/);
     expect(request.headers['kj-cookie']).toBeUndefined();
     expect(request.headers.subtid).toBeDefined();
-    const [kept] = await backend.reports('errorLog');
+    const [kept] = await backend().reports('errorLog');
     expect(kept.accepted).toBe(true);
-    expect(backend.lines.some((l) => l.startsWith('report exception succeeded, body: '))).toBe(true);
+    expect(backend().lines.some((l) => l.startsWith('report exception succeeded, body: '))).toBe(true);
   });
 
   it('sends zero game ids and an empty version when none are given', async () => {
     await reportException(2, 3, 'x', '');
-    const [body] = await backend.errorLogs();
+    const [body] = await backend().errorLogs();
     expect(body).toMatchObject({ gameAgentId: 0, gameGroupId: 0, gameServerId: 0, appVersion: '' });
   });
 
@@ -92,12 +86,12 @@ describe('reportException', () => {
     ['a reset connection', { prefix: '/monitor/', kind: 'reset' } as const],
     ['a host that does not answer in time', { prefix: '/monitor/', kind: 'delay', ms: 4000 } as const],
   ])('prints the failure of %s and completes normally', async (_name, rule) => {
-    backend.fault(rule);
+    backend().fault(rule);
     const started = Date.now();
     await expect(reportException(2, 4, 'x', '')).resolves.toBeUndefined();
     expect(Date.now() - started).toBeLessThan(3500);
-    expect(backend.lines.filter((l) => l.startsWith('report exception failed, error: '))).toHaveLength(1);
-    expect(backend.lines.some((l) => l.startsWith('report exception succeeded'))).toBe(false);
+    expect(backend().lines.filter((l) => l.startsWith('report exception failed, error: '))).toHaveLength(1);
+    expect(backend().lines.some((l) => l.startsWith('report exception succeeded'))).toBe(false);
   });
 
   it('still posts the record when the device id cannot be had', async () => {
@@ -105,7 +99,7 @@ describe('reportException', () => {
       Promise.reject(new Error('channel gone')),
     );
     await expect(reportException(2, 9, 'lost', '')).resolves.toBeUndefined();
-    const [body] = await backend.errorLogs();
+    const [body] = await backend().errorLogs();
     expect(body).toMatchObject({ deviceId: '', content: 'lost', subType: 9 });
   });
 
@@ -114,13 +108,13 @@ describe('reportException', () => {
     const started = Date.now();
     await reportException(2, 9, 'stuck', '');
     expect(Date.now() - started).toBeLessThan(3000);
-    const [body] = await backend.errorLogs();
+    const [body] = await backend().errorLogs();
     expect(body).toMatchObject({ deviceId: '', content: 'stuck' });
   });
 
   it('masks secrets that callers put into the content', async () => {
     await reportException(0, 1, 'login?password=hunter2&code=1234 id 110101199003071234', 'home');
-    const [body] = await backend.errorLogs();
+    const [body] = await backend().errorLogs();
     expect(body.content).not.toMatch(/hunter2|1234&|110101199003071234/);
   });
 });
@@ -168,8 +162,8 @@ describe('failure text', () => {
 
   it('prints the label and posts the same text with type 2 and an empty page', async () => {
     printAndReport('today open area error happened: ', 0, new ApiException(404, '{"msg":"no route"}'));
-    expect(backend.lines).toContain('today open area error happened: 404 no route');
-    const [body] = await backend.errorLogs();
+    expect(backend().lines).toContain('today open area error happened: 404 no route');
+    const [body] = await backend().errorLogs();
     expect(body).toMatchObject({ type: 2, subType: 0, pageName: '', content: '404 no route' });
   });
 });
@@ -230,13 +224,13 @@ describe('error-log records carry no secrets', () => {
       `record of 张三 ${idCard} "idCard":"${idCard}"`,
     ],
   ])('for %s', async (_name, path, call, message) => {
-    backend.answerNext(path, echo(message));
+    backend().answerNext(path, echo(message));
     await call();
-    const [record] = await backend.reports('errorLog');
+    const [record] = await backend().reports('errorLog');
     expect(record.rawBody).toContain('"content":"500 ');
     for (const secret of [password, smsCode, token, cookie, idCard]) {
       expect(record.rawBody).not.toContain(secret);
-      expect(backend.lines.join('\n')).not.toContain(secret);
+      expect(backend().lines.join('\n')).not.toContain(secret);
     }
   });
 });

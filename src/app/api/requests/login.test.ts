@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalDef } from '../../global_def';
 import { AgentConfig } from '../../../game/game_data/agent_config';
 import { ApiException, EmptyBodyException, RequestFailedException } from '../api_exception';
@@ -21,23 +21,10 @@ import {
   wechatAssociatedMobilePhoneReq,
   wechatLoginReq,
 } from './login';
-import {
-  installedSession,
-  SAMPLE_ACCOUNT,
-  settle,
-  startTestBackend,
-  TEST_DEVICE_ID,
-  type TestBackend,
-} from './test_backend';
+import { installedSession, SAMPLE_ACCOUNT, settle, withTestBackend, TEST_DEVICE_ID } from './test_backend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = withTestBackend();
 beforeEach(async () => {
-  await backend.reset();
   GlobalDef.clientVersionName = '3.1.0';
   GlobalDef.defaultConfig.agentName = 'Tarvel';
   AgentConfig.shared.tid = 17;
@@ -72,9 +59,9 @@ async function smsCode(phone: string, purpose: number): Promise<string> {
   const cb = callbacks();
   await sendCaptchaCode(phone, purpose, cb.onSuccess, cb.onError);
   expect(cb.outcome.calls).toEqual(['success']);
-  const code = backend.accounts.lastCode(phone);
+  const code = backend().accounts.lastCode(phone);
   expect(code).toMatch(/^\d{6}$/);
-  await backend.reset();
+  await backend().reset();
   return code as string;
 }
 
@@ -180,52 +167,52 @@ describe.each(signInCases)('$name', (c) => {
     const cb = callbacks();
     let eventsAtSuccess = -1;
     const onSuccess = (answer: unknown, session?: unknown) => {
-      eventsAtSuccess = backend.requestsTo('/api/tolvane/report').length;
+      eventsAtSuccess = backend().requestsTo('/api/tolvane/report').length;
       expect(installedSession()).toBe(session);
       cb.onSuccess(answer, session);
     };
     await c.call({ ...cb, onSuccess }, value);
     expect(cb.outcome.calls).toEqual(['success']);
-    const [request] = backend.requestsTo(c.path);
+    const [request] = backend().requestsTo(c.path);
     expect(Object.keys(request.body as object)).toEqual(c.keys);
     expect(request.body).toMatchObject({ ...IDENTITY, ...c.own, traceId: GlobalDef.traceId });
     const session = cb.outcome.success?.session;
     expect(typeof session).toBe('string');
-    expect(backend.accounts.bySession(session as string)?.cellphone).toBe(SAMPLE_ACCOUNT.cellphone);
+    expect(backend().accounts.bySession(session as string)?.cellphone).toBe(SAMPLE_ACCOUNT.cellphone);
     expect(installedSession()).toBe(session);
     expect((cb.outcome.success?.answer as { code?: number }).code).toBe(0);
     expect(eventsAtSuccess).toBe(1);
-    expect(backend.requestsTo('/api/tolvane/report')[0].body).toMatchObject({ type: 5, subType: 5 });
+    expect(backend().requestsTo('/api/tolvane/report')[0].body).toMatchObject({ type: 5, subType: 5 });
   });
 
   it('hands a refusal to onError without an error-log record, a login event or a session', async () => {
     const value = await prepared();
-    backend.answerNext(c.path, { body: { code: 1001, msg: '用户名或密码错误', status: false } });
+    backend().answerNext(c.path, { body: { code: 1001, msg: '用户名或密码错误', status: false } });
     const cb = callbacks();
     await c.call(cb, value);
     expect(cb.outcome.calls).toEqual(['error']);
     expect(cb.outcome.error).toBeInstanceOf(RequestFailedException);
     expect((cb.outcome.error as RequestFailedException).code).toBe(1001);
-    expect(backend.lines).toContain(`${c.label}用户名或密码错误`);
+    expect(backend().lines).toContain(`${c.label}用户名或密码错误`);
     expect(installedSession()).toBeUndefined();
     await settle();
-    expect(backend.requestsTo(ERROR_LOG)).toHaveLength(0);
-    expect(backend.requestsTo('/api/tolvane/report')).toHaveLength(0);
+    expect(backend().requestsTo(ERROR_LOG)).toHaveLength(0);
+    expect(backend().requestsTo('/api/tolvane/report')).toHaveLength(0);
   });
 
   it('fails an answer without session header, reporting it and installing nothing', async () => {
     const value = await prepared();
-    backend.answerNext(c.path, { body: { code: 0, msg: 'ok', status: true, entity: {} } });
+    backend().answerNext(c.path, { body: { code: 0, msg: 'ok', status: true, entity: {} } });
     const cb = callbacks();
     await c.call(cb, value);
     expect(cb.outcome.calls).toEqual(['error']);
     expect(cb.outcome.error).toBeInstanceOf(ApiException);
     expect(String(cb.outcome.error)).toBe('no kj-cookie in response header');
     expect((cb.outcome.error as ApiException).code).toBe(0);
-    const [log] = await backend.errorLogs();
+    const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: c.subType, content: 'no kj-cookie in response header' });
     expect(installedSession()).toBeUndefined();
-    expect(backend.requestsTo('/api/tolvane/report')).toHaveLength(0);
+    expect(backend().requestsTo('/api/tolvane/report')).toHaveLength(0);
   });
 
   it.each([
@@ -233,11 +220,11 @@ describe.each(signInCases)('$name', (c) => {
     ['a reset connection', { kind: 'reset' } as const, undefined],
   ])('reports %s and calls onError only', async (_name, rule, content) => {
     const value = await prepared();
-    backend.fault({ prefix: c.path, count: 1, ...rule });
+    backend().fault({ prefix: c.path, count: 1, ...rule });
     const cb = callbacks();
     await expect(c.call(cb, value)).resolves.toBeUndefined();
     expect(cb.outcome.calls).toEqual(['error']);
-    const [log] = await backend.errorLogs();
+    const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '' });
     if (content) expect(log.content).toBe(content);
     expect(installedSession()).toBeUndefined();
@@ -255,7 +242,7 @@ describe.each(signInCases)('$name', (c) => {
     expect(cb.outcome.calls).toEqual(['success', 'error']);
     expect(cb.outcome.error).toBe(failure);
     expect(installedSession()).toBe('previous');
-    const [log] = await backend.errorLogs();
+    const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ subType: c.subType, content: 'Error: screen gone' });
   });
 });
@@ -265,7 +252,7 @@ describe('registration', () => {
     const cb = callbacks();
     await registerByUsernameAndPassword('Player77', 'Secret77', 'Secret77', cb.onSuccess, cb.onError);
     expect(cb.outcome.calls).toEqual(['success']);
-    const [request] = backend.requestsTo('/api/tolvane/register');
+    const [request] = backend().requestsTo('/api/tolvane/register');
     expect(Object.keys(request.body as object)).toEqual([
       'gId',
       'mainAgentId',
@@ -289,11 +276,11 @@ describe('registration', () => {
       web: '2',
     });
     expect(installedSession()).toBe(cb.outcome.success?.session);
-    expect(backend.requestsTo('/api/tolvane/report')).toHaveLength(0);
+    expect(backend().requestsTo('/api/tolvane/report')).toHaveLength(0);
   });
 
   it('passes no session and installs nothing when the answer has no header', async () => {
-    backend.answerNext('/api/tolvane/register', { body: { code: 0, msg: 'ok', status: true, entity: {} } });
+    backend().answerNext('/api/tolvane/register', { body: { code: 0, msg: 'ok', status: true, entity: {} } });
     const cb = callbacks();
     await registerByUsernameAndPassword('player78', 'Secret78', 'Secret78', cb.onSuccess, cb.onError);
     expect(cb.outcome.calls).toEqual(['success']);
@@ -312,7 +299,7 @@ describe('registration', () => {
     );
     expect(cb.outcome.error).toBeInstanceOf(RequestFailedException);
     await settle();
-    expect(backend.requestsTo(ERROR_LOG)).toHaveLength(0);
+    expect(backend().requestsTo(ERROR_LOG)).toHaveLength(0);
   });
 });
 
@@ -323,11 +310,11 @@ describe('WeChat sign-in', () => {
     expect(first.outcome.calls).toEqual(['success']);
     expect(first.outcome.success?.session).toBe('');
     expect(installedSession()).toBeUndefined();
-    expect(backend.requestsTo('/api/tolvane/report')).toHaveLength(1);
-    const request = backend.lines.find((l) => l.startsWith('wechat login req '));
+    expect(backend().requestsTo('/api/tolvane/report')).toHaveLength(1);
+    const request = backend().lines.find((l) => l.startsWith('wechat login req '));
     expect(request).toMatch(/^wechat login req \{appType: 3, .*appId: wx-app, groupId: -1, clientType: 1\}$/);
     expect(request).not.toContain('wx-auth-code-1');
-    expect(backend.requestsTo('/api/tolvane/wechatLogin')[0].body).toMatchObject({
+    expect(backend().requestsTo('/api/tolvane/wechatLogin')[0].body).toMatchObject({
       code: 'wx-auth-code-1',
       appId: 'wx-app',
       groupId: -1,
@@ -341,17 +328,17 @@ describe('WeChat sign-in', () => {
     await wechatAssociatedMobilePhoneReq(authId, '13900139000', code, second.onSuccess, second.onError);
     expect(second.outcome.calls).toEqual(['success']);
     expect(installedSession()).toBe(second.outcome.success?.session);
-    expect(backend.requestsTo('/api/tolvane/wechatAssociatedMobilePhone')[0].body).toMatchObject({
+    expect(backend().requestsTo('/api/tolvane/wechatAssociatedMobilePhone')[0].body).toMatchObject({
       authId,
       cellphone: '13900139000',
       userName: '13900139000',
       verycode: code,
     });
-    const bindLine = backend.lines.find((l) => l.startsWith('wechat bind '));
+    const bindLine = backend().lines.find((l) => l.startsWith('wechat bind '));
     expect(bindLine).toMatch(/^wechat bind \{.*authId: \d+.*\}$/);
     expect(bindLine).not.toContain(code);
     expect(bindLine).not.toContain('13900139000');
-    expect(backend.requestsTo('/api/tolvane/report')).toHaveLength(0);
+    expect(backend().requestsTo('/api/tolvane/report')).toHaveLength(0);
   });
 
   it.each([
@@ -362,11 +349,11 @@ describe('WeChat sign-in', () => {
     ],
     ['an answer without entity', { code: 0, msg: 'ok', status: true }, EmptyBodyException],
   ])('fails %s and reports it with sub-type 26', async (_name, body, type) => {
-    backend.answerNext('/api/tolvane/wechatLogin', { body });
+    backend().answerNext('/api/tolvane/wechatLogin', { body });
     const cb = callbacks();
     await wechatLoginReq('c', 'wx-app', cb.onSuccess, cb.onError);
     expect(cb.outcome.error).toBeInstanceOf(type);
-    const [log] = await backend.errorLogs();
+    const [log] = await backend().errorLogs();
     expect(log.subType).toBe(26);
   });
 });
@@ -376,7 +363,9 @@ describe('SMS codes and password reset', () => {
     const cb = callbacks();
     await sendCaptchaCode(SAMPLE_ACCOUNT.cellphone, 4, cb.onSuccess, cb.onError);
     await sendCaptchaCode(SAMPLE_ACCOUNT.cellphone, 2, cb.onSuccess, cb.onError, SAMPLE_ACCOUNT.userName);
-    const [a, b] = backend.requestsTo('/api/tolvane/sendCode').map((r) => r.body);
+    const [a, b] = backend()
+      .requestsTo('/api/tolvane/sendCode')
+      .map((r) => r.body);
     expect(a).toEqual({
       appType: 4,
       cellphone: SAMPLE_ACCOUNT.cellphone,
@@ -390,8 +379,8 @@ describe('SMS codes and password reset', () => {
     const cb = callbacks();
     await sendCaptchaCode('123', 4, cb.onSuccess, cb.onError);
     expect(cb.outcome.error).toBeInstanceOf(RequestFailedException);
-    expect(backend.lines).toContain('sendCaptchaCode exception: 请输入正确的手机号');
-    const [log] = await backend.errorLogs();
+    expect(backend().lines).toContain('sendCaptchaCode exception: 请输入正确的手机号');
+    const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: 4, content: '请输入正确的手机号' });
   });
 
@@ -400,7 +389,7 @@ describe('SMS codes and password reset', () => {
     const ok = callbacks();
     await sendResetPassword(SAMPLE_ACCOUNT.userName, code, SAMPLE_ACCOUNT.password, ok.onSuccess, ok.onError);
     expect(ok.outcome.calls).toEqual(['success']);
-    expect(Object.keys(backend.requestsTo('/api/tolvane/editPassword')[0].body as object)).toEqual([
+    expect(Object.keys(backend().requestsTo('/api/tolvane/editPassword')[0].body as object)).toEqual([
       'password',
       'username',
       'verycode',
@@ -414,7 +403,7 @@ describe('SMS codes and password reset', () => {
       refused.onError,
     );
     expect(refused.outcome.error).toBeInstanceOf(RequestFailedException);
-    const [log] = await backend.errorLogs();
+    const [log] = await backend().errorLogs();
     expect(log.subType).toBe(8);
   });
 });
@@ -428,19 +417,19 @@ describe('checks that tell a failure from a negative answer', () => {
     ['an answer without entity', { body: { code: 0, status: true } }, null, true],
     ['an HTTP error', { status: 500, body: { msg: 'down' } }, null, true],
   ])('isRegistedReq with %s', async (_name, answer, expected, reported) => {
-    backend.answerNext('/api/tolvane/IsRegistered', answer);
+    backend().answerNext('/api/tolvane/IsRegistered', answer);
     expect(await isRegistedReq('someone', '13700137000')).toBe(expected);
-    expect(backend.requestsTo('/api/tolvane/IsRegistered')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/IsRegistered')[0].body).toEqual({
       cellphone: '13700137000',
       userName: 'someone',
     });
-    if (reported) expect((await backend.errorLogs())[0]).toMatchObject({ type: 2, subType: 22 });
+    if (reported) expect((await backend().errorLogs())[0]).toMatchObject({ type: 2, subType: 22 });
   });
 
   it('isRegistedReq gives null when the back end cannot be reached', async () => {
-    backend.fault({ prefix: '/api/tolvane/IsRegistered', kind: 'reset', count: 1 });
+    backend().fault({ prefix: '/api/tolvane/IsRegistered', kind: 'reset', count: 1 });
     expect(await isRegistedReq('someone', '13700137000')).toBeNull();
-    expect((await backend.errorLogs())[0]).toMatchObject({ subType: 22 });
+    expect((await backend().errorLogs())[0]).toMatchObject({ subType: 22 });
   });
 
   it('checkUserLoginStatusReq is true for a live session, false without one and null unreached', async () => {
@@ -448,19 +437,19 @@ describe('checks that tell a failure from a negative answer', () => {
     const cb = callbacks();
     await loginByPassword(SAMPLE_ACCOUNT.userName, SAMPLE_ACCOUNT.password, cb.onSuccess, cb.onError);
     expect(await checkUserLoginStatusReq()).toBe(true);
-    expect(backend.requestsTo('/api/wym/user/check').at(-1)?.headers[SESSION_HEADER]).toBe(
+    expect(backend().requestsTo('/api/wym/user/check').at(-1)?.headers[SESSION_HEADER]).toBe(
       cb.outcome.success?.session,
     );
-    backend.fault({ prefix: '/api/wym/user/check', kind: 'status', status: 502, count: 1 });
+    backend().fault({ prefix: '/api/wym/user/check', kind: 'status', status: 502, count: 1 });
     expect(await checkUserLoginStatusReq()).toBeNull();
-    expect((await backend.errorLogs())[0]).toMatchObject({ subType: 25, content: '502 injected fault' });
+    expect((await backend().errorLogs())[0]).toMatchObject({ subType: 25, content: '502 injected fault' });
   });
 
   it.each([
     ['a refusal', { body: { code: 401, msg: '登录已失效', status: false } }, false],
     ['an answer without entity', { body: { code: 0, status: true } }, false],
   ])('checkUserLoginStatusReq reads %s as invalid', async (_name, answer, expected) => {
-    backend.answerNext('/api/wym/user/check', answer);
+    backend().answerNext('/api/wym/user/check', answer);
     expect(await checkUserLoginStatusReq()).toBe(expected);
   });
 });
@@ -469,9 +458,9 @@ describe('answers handed back whatever their code', () => {
   it('checkBindPhone puts the user name into the path, encoded', async () => {
     expect((await checkBindPhone(SAMPLE_ACCOUNT.userName))?.code).toBe(0);
     expect((await checkBindPhone('no/such?user'))?.code).toBe(9001);
-    expect(backend.seen.map((r) => r.path)).toContain('/api/tolvane/checkBindPhone/no%2Fsuch%3Fuser');
+    expect(backend().seen.map((r) => r.path)).toContain('/api/tolvane/checkBindPhone/no%2Fsuch%3Fuser');
     await settle();
-    expect(backend.requestsTo(ERROR_LOG)).toHaveLength(0);
+    expect(backend().requestsTo(ERROR_LOG)).toHaveLength(0);
   });
 
   it.each([
@@ -486,35 +475,35 @@ describe('answers handed back whatever their code', () => {
   ])(
     '%s returns a refusal unchanged and reports transport failures',
     async (_name, call, path, body, subType) => {
-      backend.answerNext(path, { body: { code: 3, msg: '二维码已过期', status: false } });
+      backend().answerNext(path, { body: { code: 3, msg: '二维码已过期', status: false } });
       expect((await call())?.code).toBe(3);
-      expect(backend.requestsTo(path)[0].body).toEqual(body);
-      backend.fault({ prefix: path, kind: 'status', status: 500, count: 1 });
+      expect(backend().requestsTo(path)[0].body).toEqual(body);
+      backend().fault({ prefix: path, kind: 'status', status: 500, count: 1 });
       expect(await call()).toBeNull();
-      expect((await backend.errorLogs())[0]).toMatchObject({ subType });
+      expect((await backend().errorLogs())[0]).toMatchObject({ subType });
     },
   );
 
   it('doCheckUserGameTokenReq returns the entity of any code, and null without entity', async () => {
-    backend.answerNext('/api/wym/user/checkLoginToken', {
+    backend().answerNext('/api/wym/user/checkLoginToken', {
       body: { code: 4, status: false, entity: { valid: false } },
     });
     expect(await doCheckUserGameTokenReq()).toMatchObject({ valid: false });
-    backend.answerNext('/api/wym/user/checkLoginToken', { body: { code: 0, status: true } });
+    backend().answerNext('/api/wym/user/checkLoginToken', { body: { code: 0, status: true } });
     expect(await doCheckUserGameTokenReq()).toBeNull();
-    expect((await backend.errorLogs())[0]).toMatchObject({ subType: 42, content: '接口获取错误，请重试' });
+    expect((await backend().errorLogs())[0]).toMatchObject({ subType: 42, content: '接口获取错误，请重试' });
   });
 
   it('doCheckUserBindInfo prints the answer, and only prints its failures', async () => {
-    backend.answerNext('/api/wym/user/isBindByInfo', {
+    backend().answerNext('/api/wym/user/isBindByInfo', {
       body: { code: 0, status: true, entity: { bindPwd: true, bindTel: false } },
     });
     expect(await doCheckUserBindInfo()).toMatchObject({ bindPwd: true, bindTel: false });
-    expect(backend.lines.some((l) => l.includes('bindPwd'))).toBe(true);
-    backend.fault({ prefix: '/api/wym/user/isBindByInfo', kind: 'reset', count: 1 });
+    expect(backend().lines.some((l) => l.includes('bindPwd'))).toBe(true);
+    backend().fault({ prefix: '/api/wym/user/isBindByInfo', kind: 'reset', count: 1 });
     expect(await doCheckUserBindInfo()).toBeNull();
-    expect(backend.lines.some((l) => l.startsWith('doCheckUserBindInfo exception '))).toBe(true);
+    expect(backend().lines.some((l) => l.startsWith('doCheckUserBindInfo exception '))).toBe(true);
     await settle();
-    expect(backend.requestsTo(ERROR_LOG)).toHaveLength(0);
+    expect(backend().requestsTo(ERROR_LOG)).toHaveLength(0);
   });
 });

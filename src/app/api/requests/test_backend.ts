@@ -3,7 +3,7 @@
  * port with a record of every request it received, the app's hosts pointed
  * at it, a fake platform and a captured log.
  */
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../server/app';
 import { accountsFor, SAMPLE_ACCOUNT, type AccountStore } from '../../../../server/accounts';
@@ -21,6 +21,7 @@ import { defaultApiClient, SESSION_HEADER } from '../api_client';
 import { HttpManager } from '../http_manager';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { setPlatform, type PlatformName } from '../../../platform/ports';
+import { loginByPassword } from './login';
 
 export interface SeenRequest {
   method: string;
@@ -154,6 +155,31 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
       await app.close();
     },
   };
+}
+
+/**
+ * Starts the stand-in back end for the test file, resets it before each test
+ * and closes it at the end. Set-up of the file's own runs after the reset.
+ */
+export function withTestBackend(options: { platformName?: PlatformName } = {}): () => TestBackend {
+  let backend: TestBackend | undefined;
+  beforeAll(async () => {
+    backend = await startTestBackend(options);
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => backend?.reset());
+  return () => {
+    if (!backend) throw new Error('the test back end is not started yet');
+    return backend;
+  };
+}
+
+/** Signs in with the sample account and forgets the sign-in's own requests. */
+export async function signInSample(backend: TestBackend): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    void loginByPassword(SAMPLE_ACCOUNT.userName, SAMPLE_ACCOUNT.password, () => resolve(), reject);
+  });
+  backend.seen.length = 0;
 }
 
 export { SAMPLE_ACCOUNT };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalDef } from '../../global_def';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { Server } from '../../../game/game_data/server';
@@ -20,16 +20,10 @@ import {
 } from './usage_events';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { setPlatform } from '../../../platform/ports';
-import { settle, startTestBackend, TEST_DEVICE_ID, type TestBackend } from './test_backend';
+import { settle, withTestBackend, TEST_DEVICE_ID } from './test_backend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = withTestBackend();
 beforeEach(async () => {
-  await backend.reset();
   GlobalDef.clientVersionName = '3.1.0';
   GlobalDef.defaultConfig.agentName = 'Tarvel';
   AgentConfig.shared.tid = 17;
@@ -75,7 +69,7 @@ function server(id: number, name: string): Server {
 
 async function eventOf(send: () => Promise<void>): Promise<Record<string, unknown>> {
   await send();
-  const [request] = backend.requestsTo('/api/tolvane/report');
+  const [request] = backend().requestsTo('/api/tolvane/report');
   expect(request.method).toBe('POST');
   expect(Object.keys(request.body as object)).toEqual(KEYS);
   return request.body as Record<string, unknown>;
@@ -226,17 +220,17 @@ describe('a usage event that fails', () => {
     ['an HTTP error', { status: 502, body: { code: 502, msg: 'bad gateway' } }, '502 bad gateway'],
     ['an answer of JSON null', { body: null }, '接口获取错误，请重试'],
   ])('prints and reports %s with sub-type 3 and completes normally', async (_name, answer, content) => {
-    backend.answerNext('/api/tolvane/report', answer);
+    backend().answerNext('/api/tolvane/report', answer);
     await expect(reportStartApp()).resolves.toBeUndefined();
-    expect(backend.lines).toContain(`sendReport exception: ${content}`);
-    const [log] = await backend.errorLogs();
+    expect(backend().lines).toContain(`sendReport exception: ${content}`);
+    const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: 3, pageName: '', content });
   });
 
   it('completes normally when the back end cannot be reached', async () => {
-    backend.fault({ prefix: '/api/tolvane/report', kind: 'reset' });
+    backend().fault({ prefix: '/api/tolvane/report', kind: 'reset' });
     await expect(reportLoginSuccess()).resolves.toBeUndefined();
-    const [log] = await backend.errorLogs();
+    const [log] = await backend().errorLogs();
     expect(log.subType).toBe(3);
   });
 
@@ -244,7 +238,7 @@ describe('a usage event that fails', () => {
     vi.spyOn(GlobalDef, 'deviceId', 'get').mockImplementation(() => Promise.reject(new Error('no channel')));
     try {
       await expect(reportClickAgentListTab(QelTab.Today)).resolves.toBeUndefined();
-      const [request] = backend.requestsTo('/api/tolvane/report');
+      const [request] = backend().requestsTo('/api/tolvane/report');
       expect((request.body as Record<string, unknown>).deviceId).toBeNull();
     } finally {
       vi.spyOn(GlobalDef, 'deviceId', 'get').mockImplementation(() => Promise.resolve(TEST_DEVICE_ID));
