@@ -11,7 +11,7 @@ import { OpfsFileStore } from './opfs_file_store';
 const POOL_SIZE = 4;
 
 interface Pending {
-  resolve(result: EngineTaskResult): void;
+  resolve(result: EngineTaskResult, written?: FileSystemFileHandle): void;
   onProgress?: (received: number, total: number) => void;
 }
 
@@ -34,7 +34,7 @@ class WorkerPool {
       if (message.type === 'progress') pending.onProgress?.(message.received, message.total);
       else {
         entry.tasks.delete(message.id);
-        pending.resolve(message.result);
+        pending.resolve(message.result, message.written);
       }
     };
     // A worker that broke answers every task it held with the error and leaves the pool.
@@ -66,12 +66,19 @@ class WorkerPool {
     task: EngineTaskRequest,
     onProgress?: (received: number, total: number) => void,
     signal?: AbortSignal,
+    onWritten?: (handle: FileSystemFileHandle) => void,
   ): Promise<EngineTaskResult> {
     const entry = this.pick();
     const id = this.nextId++;
     const post = (message: WorkerMessage) => entry.worker.postMessage(message);
     return new Promise((resolve) => {
-      entry.tasks.set(id, { resolve, onProgress });
+      entry.tasks.set(id, {
+        resolve: (result, written) => {
+          if (written) onWritten?.(written);
+          resolve(result);
+        },
+        onProgress,
+      });
       post({ type: 'run', id, task });
       if (signal) {
         const abort = () => entry.tasks.has(id) && post({ type: 'abort', id });
@@ -87,6 +94,7 @@ const failure = (result: EngineTaskResult) =>
 
 export function createBrowserEngineIO(root: string): EngineIO {
   const pool = new WorkerPool();
+  const store = new OpfsFileStore(root);
   const tasks: EngineTasks = {
     async md5(path) {
       const result = await pool.run({ kind: 'md5', root, path });
@@ -111,10 +119,11 @@ export function createBrowserEngineIO(root: string): EngineIO {
         },
         options.onProgress,
         options.signal,
+        (handle) => store.adoptWrittenHandle(path, handle),
       );
       if (result.kind === 'fetch') return fetchOutcomeOf(result.outcome);
       throw new Error(failure(result));
     },
   };
-  return new EngineIO(new OpfsFileStore(root), tasks);
+  return new EngineIO(store, tasks);
 }

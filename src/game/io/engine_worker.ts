@@ -43,7 +43,9 @@ self.onmessage = async (event: MessageEvent<WorkerMessage>) => {
       (received, total) => answer({ type: 'progress', id, received, total }),
       controller.signal,
     );
-    answer({ type: 'done', id, result });
+    const written =
+      result.kind === 'fetch' && result.outcome.ok ? store.takeWrittenHandle(task.path) : undefined;
+    answer({ type: 'done', id, result, written });
   } finally {
     running.delete(id);
   }

@@ -5,5 +5,6 @@ export type WorkerMessage =
   { type: 'run'; id: number; task: EngineTaskRequest } | { type: 'abort'; id: number };
 
 export type WorkerAnswer =
-  | { type: 'done'; id: number; result: EngineTaskResult }
+  /** `written`: the handle of a downloaded file, so the caller can move it without a lookup. */
+  | { type: 'done'; id: number; result: EngineTaskResult; written?: FileSystemFileHandle }
   | { type: 'progress'; id: number; received: number; total: number };

@@ -9,6 +9,8 @@ import type { FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
 
 type Dir = FileSystemDirectoryHandle;
+const WRITTEN_KEPT = 256;
+
 type MovableHandle = FileSystemFileHandle & { move?: (dir: Dir, name: string) => Promise<void> };
 
 interface SyncAccess {
@@ -26,7 +28,7 @@ function inDedicatedWorker(): boolean {
   );
 }
 
-function syncWriter(access: SyncAccess, remove: () => Promise<void>): FileWriter {
+function syncWriter(access: SyncAccess, closed: () => void, remove: () => Promise<void>): FileWriter {
   let at = 0;
   let open = true;
   return {
@@ -42,6 +44,7 @@ function syncWriter(access: SyncAccess, remove: () => Promise<void>): FileWriter
       } finally {
         access.close();
       }
+      closed();
     },
     async abort() {
       if (open) access.close();
@@ -83,6 +86,30 @@ export class OpfsFileStore implements FileStore {
     this.dirs.set(key, walk);
     walk.catch(() => this.dirs.delete(key));
     return walk;
+  }
+
+  /**
+   * Handles of files just written, by path, so the move that places them
+   * needs no lookup; a handle leaves when its file is moved or removed.
+   */
+  private readonly written = new Map<string, FileSystemFileHandle>();
+
+  private remember(path: string, handle: FileSystemFileHandle): void {
+    if (this.written.size >= WRITTEN_KEPT) this.written.delete(this.written.keys().next().value!);
+    this.written.set(path, handle);
+  }
+
+  /** Hands over the handle of a file this store has just written (and forgets it), if it has one. */
+  takeWrittenHandle(path: string): FileSystemFileHandle | undefined {
+    const handle = this.written.get(path);
+    this.written.delete(path);
+    return handle;
+  }
+
+  /** Takes on the handle of a file another store (a worker's) has just written at `path`. */
+  adoptWrittenHandle(path: string, handle: FileSystemFileHandle): void {
+    relativeUnder(this.root, path);
+    this.remember(path, handle);
   }
 
   /** The folder handle and the last name of a path; the root itself has no name. */
@@ -140,15 +167,20 @@ export class OpfsFileStore implements FileStore {
         access.close();
         throw error;
       }
-      return syncWriter(access, () => dir.removeEntry(name));
+      return syncWriter(
+        access,
+        () => this.remember(path, handle),
+        () => dir.removeEntry(name),
+      );
     }
     const stream = await handle.createWritable({ keepExistingData: false });
     let open = true;
     return {
       write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
-      async close() {
+      close: async () => {
         open = false;
         await stream.close();
+        this.remember(path, handle);
       },
       async abort() {
         if (open) await stream.abort().catch(() => undefined);
@@ -159,6 +191,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   async removeFile(path: string): Promise<void> {
+    this.written.delete(path);
     if ((await this.stat(path))?.kind !== 'file') return;
     const { dir, name } = await this.locate(path);
     await dir.removeEntry(name);
@@ -167,7 +200,8 @@ export class OpfsFileStore implements FileStore {
   async rename(from: string, to: string): Promise<void> {
     const source = await this.locate(from);
     const target = await this.locate(to);
-    const handle = (await source.dir.getFileHandle(source.name)) as MovableHandle;
+    const handle = (this.takeWrittenHandle(from) ??
+      (await source.dir.getFileHandle(source.name))) as MovableHandle;
     if (typeof handle.move === 'function') {
       // Chromium moves over an existing file in one step; where a move refuses to, the old file goes first.
       try {
