@@ -1,8 +1,9 @@
 /**
  * The engine's I/O port: files under the writable directory, streamed
- * downloads with their MD5 computed while the bytes arrive, and the two
- * heavy file tasks (digest, unpack) that an implementation may run in a
- * background worker, one task per file, handing results back as values.
+ * downloads with their MD5 computed while the bytes arrive, and the heavy
+ * file tasks (download, digest, unpack) that an implementation may run in
+ * background workers, each call one task, handing results back as values.
+ * The transport and the checksums are the implementation's own.
  */
 import { type DigestFactory, wasmDigests } from './digest';
 import {
