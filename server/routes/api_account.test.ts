@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
+import { startTestServer } from '../test_server.ts';
 import { SAMPLE_ACCOUNT } from '../accounts.ts';
 import { maskedIdCard, validIdCard } from './api_wym.ts';
 
@@ -41,9 +41,9 @@ function lastCodeFor(phone: string): string | undefined {
 }
 
 beforeAll(async () => {
-  ({ app } = await buildServer());
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
+  let origin;
+  ({ app, origin } = await startTestServer());
+  base = `${origin}/api`;
 });
 
 afterAll(async () => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RC4 } from '../../src/game/rc4';
-import { buildServer } from '../app';
+import { startTestServer } from '../test_server';
 import { DownloadSettings } from '../download/settings';
 import { setDownloadFaults } from './download';
 
@@ -13,11 +13,9 @@ describe('download server', () => {
   let close: () => Promise<void>;
   beforeAll(async () => {
     process.env.DOWNLOAD_PROFILE = 'small';
-    const { app } = await buildServer();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    close = () => app.close();
+    const server = await startTestServer();
+    origin = server.origin;
+    close = () => server.app.close();
   });
   afterAll(() => close());
   beforeEach(() => setDownloadFaults([]));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
+import { startTestServer } from '../test_server.ts';
 import { ServerConfig } from '../config.ts';
 import { mergeAnswer } from './game_server.ts';
 import { makeSampleData, serversOfGroup } from '../sample_data.ts';
@@ -12,11 +12,8 @@ let data: ReturnType<typeof makeSampleData>;
 
 beforeAll(async () => {
   let ctx;
-  ({ app, ctx } = await buildServer());
+  ({ app, ctx, origin } = await startTestServer());
   data = makeSampleData(ctx.startedAt);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 });
 afterAll(() => app.close());
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
+import { startTestServer } from '../test_server.ts';
 import { ServerConfig } from '../config.ts';
 import { md5Hex, minuteStamp } from '../sign.ts';
 import { clearReceivedReports, receivedReports } from './monitor.ts';
@@ -10,10 +10,7 @@ let app: FastifyInstance;
 let origin: string;
 
 beforeAll(async () => {
-  ({ app } = await buildServer());
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  ({ app, origin } = await startTestServer());
 });
 afterAll(() => app.close());
 beforeEach(() => clearReceivedReports());

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/app';
+import { startTestServer } from '../../../../server/test_server';
 import { accountsFor, SAMPLE_ACCOUNT, type AccountStore } from '../../../../server/accounts';
 import type { ServerContext } from '../../../../server/context';
 import { addFault, clearFaults, type FaultRule } from '../../../../server/faults';
@@ -71,30 +71,28 @@ export const TEST_DEVICE_ID = 'device-7f3a';
 type MutableConfig = { -readonly [K in keyof typeof AppConfig]: string };
 
 export async function startTestBackend(options: { platformName?: PlatformName } = {}): Promise<TestBackend> {
-  const { app, ctx } = await buildServer();
   const seen: SeenRequest[] = [];
-  app.addHook('preHandler', async (request) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    seen.push({
-      method: request.method,
-      path: url.pathname,
-      query: [...url.searchParams.entries()],
-      headers: { ...request.headers },
-      body: request.body,
+  const canned = new Map<string, CannedAnswer[]>();
+  const { app, ctx, origin } = await startTestServer((app) => {
+    app.addHook('preHandler', async (request) => {
+      const url = new URL(request.url, 'http://127.0.0.1');
+      seen.push({
+        method: request.method,
+        path: url.pathname,
+        query: [...url.searchParams.entries()],
+        headers: { ...request.headers },
+        body: request.body,
+      });
+    });
+    app.addHook('preHandler', async (request, reply) => {
+      const path = new URL(request.url, 'http://127.0.0.1').pathname;
+      const answer = canned.get(path)?.shift();
+      if (!answer) return;
+      reply.code(answer.status ?? 200).headers(answer.headers ?? {});
+      if (typeof answer.body === 'string') await reply.type('text/plain; charset=utf-8').send(answer.body);
+      else await reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.body));
     });
   });
-  const canned = new Map<string, CannedAnswer[]>();
-  app.addHook('preHandler', async (request, reply) => {
-    const path = new URL(request.url, 'http://127.0.0.1').pathname;
-    const answer = canned.get(path)?.shift();
-    if (!answer) return;
-    reply.code(answer.status ?? 200).headers(answer.headers ?? {});
-    if (typeof answer.body === 'string') await reply.type('text/plain; charset=utf-8').send(answer.body);
-    else await reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.body));
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
   const config = AppConfig as unknown as MutableConfig;
   const saved = { ...config };
