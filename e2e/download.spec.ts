@@ -1,32 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, setDownloadFaults, snap } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { agreeOnFirstStart, clearFaults, setDownloadFaults, signedIn, snap } from './helpers';
 
 test.use({ hasTouch: true });
 
-/** Signs the sample account in through the back end and leaves the sign-in where the app restores it from. */
-async function signedIn(page: Page, request: APIRequestContext) {
-  const answer = await request.post('/api/tolvane/login', {
-    data: { userName: 'player01', passWord: 'Passw0rd!' },
-  });
-  const cookie = answer.headers()['kj-cookie'];
-  const { entity } = (await answer.json()) as {
-    entity: { user: Record<string, unknown>; token: string; platform: string };
-  };
-  const saved = JSON.stringify({ ...entity.user, loginToken: entity.token, platform: entity.platform });
-  await page.addInitScript(
-    ([c, e]) => {
-      localStorage.setItem('TarvelSecrets.KJ_LOGIN_COOKIE', c);
-      localStorage.setItem('TarvelSecrets.KJ_LOGIN_ENTITY', e);
-    },
-    [cookie, saved],
-  );
-}
-
 /** A first start: the consent screen (its permission requests grant storage), then the opening table. */
 async function openTable(page: Page) {
-  await page.goto('/');
-  await page.getByRole('checkbox').click();
-  await page.getByText('同意并进入').click();
+  await agreeOnFirstStart(page);
   const bar = page.locator('nav');
   await expect(bar).toBeVisible({ timeout: 30_000 });
   const notice = page.getByRole('button', { name: '我知道了' });

@@ -36,3 +36,38 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+export interface SampleSignIn {
+  cookie: string;
+  entity: { user: Record<string, unknown>; token: string; platform: string };
+}
+
+/** Signs the sample account in through the back end. */
+export async function signInSample(request: APIRequestContext): Promise<SampleSignIn> {
+  const answer = await request.post('/api/tolvane/login', {
+    data: { userName: 'player01', passWord: 'Passw0rd!' },
+  });
+  const cookie = answer.headers()['kj-cookie'];
+  const { entity } = (await answer.json()) as { entity: SampleSignIn['entity'] };
+  return { cookie, entity };
+}
+
+/** Signs the sample account in and leaves the sign-in where the app restores it from. */
+export async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const { cookie, entity } = await signInSample(request);
+  const saved = JSON.stringify({ ...entity.user, loginToken: entity.token, platform: entity.platform });
+  await page.addInitScript(
+    ([c, e]) => {
+      localStorage.setItem('TarvelSecrets.KJ_LOGIN_COOKIE', c);
+      localStorage.setItem('TarvelSecrets.KJ_LOGIN_ENTITY', e);
+    },
+    [cookie, saved],
+  );
+}
+
+/** A first start: opens the app and agrees on the consent screen (its permission requests grant storage). */
+export async function agreeOnFirstStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('checkbox').click();
+  await page.getByText('同意并进入').click();
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addFaults, clearFaults, snap } from './helpers';
+import { addFaults, agreeOnFirstStart, clearFaults, signedIn, snap } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -159,26 +159,10 @@ test.describe('opening table', () => {
     await expect(login).toHaveCount(1);
   });
   test('a signed-in start from the advert sheet reaches the download door', async ({ page, request }) => {
-    const answer = await request.post('/api/tolvane/login', {
-      data: { userName: 'player01', passWord: 'Passw0rd!' },
-    });
-    const cookie = answer.headers()['kj-cookie'];
-    const { entity } = (await answer.json()) as {
-      entity: { user: Record<string, unknown>; token: string; platform: string };
-    };
-    const saved = JSON.stringify({ ...entity.user, loginToken: entity.token, platform: entity.platform });
-    await page.addInitScript(
-      ([c, e]) => {
-        localStorage.setItem('TarvelSecrets.KJ_LOGIN_COOKIE', c);
-        localStorage.setItem('TarvelSecrets.KJ_LOGIN_ENTITY', e);
-      },
-      [cookie, saved],
-    );
+    await signedIn(page, request);
     await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
     // The first-start consent asks for the storage permission the download door needs.
-    await page.goto('/');
-    await page.getByRole('checkbox').click();
-    await page.getByText('同意并进入').click();
+    await agreeOnFirstStart(page);
     await showTable(page);
     await list(page, 0).getByTestId('agent-row').first().click();
     await page.getByTestId('ad-info-view').getByRole('button', { name: '开始游戏' }).click();

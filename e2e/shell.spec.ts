@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addFaults, clearFaults, snap } from './helpers';
+import { addFaults, clearFaults, signInSample, snap } from './helpers';
 
 const CONSENTED = { 'CapacitorStorage.is_permission_page_enter': 'b:true' };
 
@@ -65,11 +65,7 @@ test('a first start goes through the consent and loading screens to the main scr
 });
 
 test('a restart with a saved login restores the user and its session header', async ({ page, request }) => {
-  const login = await request.post('/api/tolvane/login', {
-    data: { userName: 'player01', passWord: 'Passw0rd!' },
-  });
-  const cookie = login.headers()['kj-cookie'];
-  const { entity } = (await login.json()) as { entity: { user: Record<string, unknown> } };
+  const { cookie, entity } = await signInSample(request);
   await seed(page, {
     ...CONSENTED,
     'TarvelSecrets.KJ_LOGIN_COOKIE': cookie,
