@@ -69,6 +69,44 @@ async function _sendReport(
   }
 }
 
+/** A game start from one of a group's server lists. */
+type ServerStartReport = (gameAgentId: number, server: Server, gameGroupId: number) => Promise<void>;
+
+function serverStartReport(type: number, subType: number, pageName: string): ServerStartReport {
+  return (gameAgentId, server, gameGroupId) =>
+    _sendReport(type, subType, pageName, { gameAgentId, server, gameGroupId });
+}
+
+/** A look at an advert, or a tap on it. */
+type AdsItemReport = (
+  advertId: number,
+  gameAgentId: number,
+  gameGroupId: number,
+  gameServerId: number,
+  pageName: string,
+  represent?: string,
+) => Promise<void>;
+
+function adsItemReport(subType: number): AdsItemReport {
+  return (advertId, gameAgentId, gameGroupId, gameServerId, pageName, represent) =>
+    _sendReport(4, subType, pageName, { advertId, gameAgentId, gameServerId, gameGroupId, represent });
+}
+
+/** A game start from an advert. */
+type AdsStartReport = (
+  advertId: number,
+  gameAgentId: number,
+  gameGroupId: number,
+  pageName: string,
+  represent: string | undefined,
+  server: Server,
+) => Promise<void>;
+
+function adsStartReport(subType: number): AdsStartReport {
+  return (advertId, gameAgentId, gameGroupId, pageName, represent, server) =>
+    _sendReport(4, subType, pageName, { gameAgentId, server, gameGroupId, advertId, represent });
+}
+
 export function reportStartApp(): Promise<void> {
   return _sendReport(0, 0, '');
 }
@@ -77,13 +115,7 @@ export function reportEnterHomeScreen(): Promise<void> {
   return _sendReport(1, 0, 'home');
 }
 
-export function reportStartGameFromProfile(
-  gameAgentId: number,
-  server: Server,
-  gameGroupId: number,
-): Promise<void> {
-  return _sendReport(1, 2, 'home', { gameAgentId, server, gameGroupId });
-}
+export const reportStartGameFromProfile = serverStartReport(1, 2, 'home');
 
 export function reportEnterQelScreen(): Promise<void> {
   return _sendReport(2, 0, 'qel');
@@ -93,124 +125,34 @@ export function reportClickAgentListTab(tab: QelTab): Promise<void> {
   return _sendReport(2, tab + 1, 'qel');
 }
 
-export function reportStartGameFromQel(
-  gameAgentId: number,
-  server: Server,
-  gameGroupId: number,
-): Promise<void> {
-  return _sendReport(2, 6, 'qel', { gameAgentId, server, gameGroupId });
-}
+export const reportStartGameFromQel = serverStartReport(2, 6, 'qel');
 
 /** The stay on the opening table in seconds; a stay of 0 or less counts as 1. */
 export function reportDurationStayQelScreen(seconds: number): Promise<void> {
   return _sendReport(2, 7, 'qel', { represent: String(seconds <= 0 ? 1 : seconds) });
 }
 
-export function reportStartGameFromSearch(
-  gameAgentId: number,
-  server: Server,
-  gameGroupId: number,
-): Promise<void> {
-  return _sendReport(2, 8, 'qel', { gameAgentId, server, gameGroupId });
-}
+export const reportStartGameFromSearch = serverStartReport(2, 8, 'qel');
 
 export function reportEnterUserProfileScreen(): Promise<void> {
   return _sendReport(3, 0, 'me');
 }
 
-export function reportStartGameFromFavorite(
-  gameAgentId: number,
-  server: Server,
-  gameGroupId: number,
-): Promise<void> {
-  return _sendReport(3, 1, 'me', { gameAgentId, server, gameGroupId });
-}
+export const reportStartGameFromFavorite = serverStartReport(3, 1, 'me');
 
-export function reportStartGameFromRecent(
-  gameAgentId: number,
-  server: Server,
-  gameGroupId: number,
-): Promise<void> {
-  return _sendReport(3, 2, 'me', { gameAgentId, server, gameGroupId });
-}
+export const reportStartGameFromRecent = serverStartReport(3, 2, 'me');
 
-export function reportEnterServerDetailFromAds(
-  advertId: number,
-  gameAgentId: number,
-  gameGroupId: number,
-  gameServerId: number,
-  pageName: string,
-  represent?: string,
-): Promise<void> {
-  return _sendReport(4, 1, pageName, { advertId, gameAgentId, gameServerId, gameGroupId, represent });
-}
+export const reportEnterServerDetailFromAds = adsItemReport(1);
 
-export function reportClickAdsItem(
-  advertId: number,
-  gameAgentId: number,
-  gameGroupId: number,
-  gameServerId: number,
-  pageName: string,
-  represent?: string,
-): Promise<void> {
-  return _sendReport(4, 2, pageName, { advertId, gameAgentId, gameServerId, gameGroupId, represent });
-}
+export const reportClickAdsItem = adsItemReport(2);
 
-function adsStart(
-  subType: number,
-  advertId: number,
-  gameAgentId: number,
-  gameGroupId: number,
-  pageName: string,
-  represent: string | undefined,
-  server: Server,
-): Promise<void> {
-  return _sendReport(4, subType, pageName, { gameAgentId, server, gameGroupId, advertId, represent });
-}
+export const reportStartGameFromAdsServer = adsStartReport(3);
 
-export function reportStartGameFromAdsServer(
-  advertId: number,
-  gameAgentId: number,
-  gameGroupId: number,
-  pageName: string,
-  represent: string | undefined,
-  server: Server,
-): Promise<void> {
-  return adsStart(3, advertId, gameAgentId, gameGroupId, pageName, represent, server);
-}
+export const reportStartGameFromAdsDetailServer = adsStartReport(4);
 
-export function reportStartGameFromAdsDetailServer(
-  advertId: number,
-  gameAgentId: number,
-  gameGroupId: number,
-  pageName: string,
-  represent: string | undefined,
-  server: Server,
-): Promise<void> {
-  return adsStart(4, advertId, gameAgentId, gameGroupId, pageName, represent, server);
-}
+export const reportStartGameFromAdsDetail = adsStartReport(5);
 
-export function reportStartGameFromAdsDetail(
-  advertId: number,
-  gameAgentId: number,
-  gameGroupId: number,
-  pageName: string,
-  represent: string | undefined,
-  server: Server,
-): Promise<void> {
-  return adsStart(5, advertId, gameAgentId, gameGroupId, pageName, represent, server);
-}
-
-export function reportStartGameFromInvalidAds(
-  advertId: number,
-  gameAgentId: number,
-  gameGroupId: number,
-  pageName: string,
-  represent: string | undefined,
-  server: Server,
-): Promise<void> {
-  return adsStart(6, advertId, gameAgentId, gameGroupId, pageName, represent, server);
-}
+export const reportStartGameFromInvalidAds = adsStartReport(6);
 
 export function reportStartGameFromProfileDetail(
   gameAgentId: number,
