@@ -29,11 +29,19 @@ export function refuse(code: number, msg: string): Envelope {
 export const BAD_REQUEST_CODE = 400;
 export const SIGN_REFUSED = refuse(403, '签名错误');
 
-/** Empty JSON bodies read as an empty object; text that is not JSON is a 400. */
-export function acceptEmptyJson(scope: FastifyInstance): void {
-  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+/**
+ * Parses the scope's JSON bodies from their text: a blank body reads as
+ * `blank()`, text that is not JSON is a 400. `seen` gets every body's text.
+ */
+export function parseJsonText(
+  scope: FastifyInstance,
+  blank: () => unknown,
+  seen?: (request: FastifyRequest, text: string) => void,
+): void {
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, {});
+    seen?.(request, text);
+    if (text.trim() === '') return done(null, blank());
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -42,6 +50,11 @@ export function acceptEmptyJson(scope: FastifyInstance): void {
       done(error, undefined);
     }
   });
+}
+
+/** Empty JSON bodies read as an empty object; text that is not JSON is a 400. */
+export function acceptEmptyJson(scope: FastifyInstance): void {
+  parseJsonText(scope, () => ({}));
 }
 
 export type Body = Record<string, unknown>;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from './index.ts';
 import { ServerConfig } from '../config.ts';
 import { checkSign, installSignCheck } from '../sign.ts';
+import { parseJsonText } from './api_common.ts';
 
 /** One report as the stand-in received it: the raw body text is kept so tests can scan it. */
 export interface ReceivedReport {
@@ -53,18 +54,13 @@ export function allowCrossOrigin(scope: FastifyInstance): void {
 
 /** JSON bodies of this scope are parsed from text so that the text itself can be recorded. */
 export function keepRawJsonBodies(scope: FastifyInstance): void {
-  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    (request as { rawBody?: string }).rawBody = text;
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = new Error('body is not JSON') as Error & { statusCode: number };
-      error.statusCode = 400;
-      done(error, undefined);
-    }
-  });
+  parseJsonText(
+    scope,
+    () => undefined,
+    (request, text) => {
+      (request as { rawBody?: string }).rawBody = text;
+    },
+  );
 }
 
 export function rawBodyOf(request: object): string {
