@@ -78,7 +78,7 @@ function serverStartReport(type: number, subType: number, pageName: string): Ser
 }
 
 /** A look at an advert, or a tap on it. */
-type AdsItemReport = (
+export type AdsItemReport = (
   advertId: number,
   gameAgentId: number,
   gameGroupId: number,

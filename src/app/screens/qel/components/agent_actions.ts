@@ -1,3 +1,4 @@
+import type { AdsItemReport } from '../../../api/requests/usage_events';
 import { log } from '../../../util/log';
 import type { QelModel } from '../qel_model';
 import type { AdInfoLike } from '../qel_types';
@@ -53,22 +54,8 @@ export interface AgentActionDeps {
   isQelMulti: () => boolean;
   openSheet: (args: AdSheetArgs) => Promise<void>;
   openDetail: (args: ServerDetailArgs) => Promise<void>;
-  reportClickAdsItem: (
-    advertId: number,
-    gameAgentId: number,
-    gameGroupId: number,
-    gameServerId: number,
-    pageName: string,
-    represent?: string,
-  ) => Promise<void>;
-  reportEnterServerDetailFromAds: (
-    advertId: number,
-    gameAgentId: number,
-    gameGroupId: number,
-    gameServerId: number,
-    pageName: string,
-    represent?: string,
-  ) => Promise<void>;
+  reportClickAdsItem: AdsItemReport;
+  reportEnterServerDetailFromAds: AdsItemReport;
 }
 
 /** The open state the sheet is given: the first status of the answer, 1 (open) when there is none. */
