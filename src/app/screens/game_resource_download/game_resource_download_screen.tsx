@@ -8,21 +8,12 @@ import { BaseView } from '../../mvvm/base_view';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useBackHandler, useNavigator } from '../../routes/navigator';
 import { ProgressImageClipper } from '../../widget/progress_image_clipper';
+import { useWindowSize } from '../../util/window_size';
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { GameResDownloadPageView } from './game_res_download_page_view';
 import { GameResourceDownloadScreenState } from './game_resource_download_state';
 import { GameResourceDownloadViewLogic } from './game_resource_download_view_logic';
 import styles from './game_resource_download_screen.module.css';
-
-function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 export interface GameResourceDownloadScreenProps {
   oemServerList: OEMServerList;
@@ -36,7 +27,7 @@ export function GameResourceDownloadScreen({ oemServerList, serverId }: GameReso
     () => new GameResourceDownloadScreenState(oemServerList, serverId, navigator, () => navigator.pop()),
   );
   const [viewLogic] = useState(() => new GameResourceDownloadViewLogic(oemServerList.groupId));
-  const { width, height } = useScreenSize();
+  const { width, height } = useWindowSize();
   state.setScreenWidth(width);
   useNotifier(state);
   useBackHandler(() => false);

@@ -4,6 +4,7 @@ import { useAppModels } from '../../app_models';
 import { HomeScreenLogic } from './home_screen_logic';
 import { ProgressBar, type ProgressBarState } from './progress_bar';
 import { log } from '../../util/log';
+import { useWindowSize } from '../../util/window_size';
 import loadingBg from '../../../../assets/images/loading_bg.png';
 import landscapeTip from '../../../../assets/images/landscape_tip.png';
 import loadingText from '../../../../assets/images/loading_text.png';
@@ -11,24 +12,13 @@ import barBg from '../../../../assets/images/loading_progress_bar_bg.png';
 import bgBlack from '../../../../assets/images/bg_black.png';
 import styles from './home_screen.module.css';
 
-/** Keeps the window size current, for the layout's fractions of the screen. */
-function useWindowSize() {
-  const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ w: window.innerWidth, h: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
-
 /** The loading screen: the start-up runs behind it, step by step, with its progress. */
 export function HomeScreen() {
   const models = useAppModels();
   const [logic] = useState(() => new HomeScreenLogic(models));
   useNotifier(logic);
   const bar = useRef<ProgressBarState>(null);
-  const { w, h } = useWindowSize();
+  const { width: w, height: h } = useWindowSize();
 
   // The bar shows nothing, thumb included, until the first step reports.
   useEffect(() => {

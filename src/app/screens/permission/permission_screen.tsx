@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { kjShowToast } from '../../util/utils';
 import { platform } from '../../../platform/ports';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { RoutesManager } from '../../routes/routes_manager';
 import { log } from '../../util/log';
+import { useWindowSize } from '../../util/window_size';
 import { SubmitBtn } from '../setting/submit_btn';
 import { PermissionUtil } from './permission_util';
 import styles from './permission_screen.module.css';
@@ -17,16 +18,6 @@ const CARDS: readonly [string, string][] = [
   ['使用相机', '用于扫码登录、拍照'],
 ];
 
-function useScreenSize() {
-  const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ w: window.innerWidth, h: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
-
 /** Asks for the permissions one after the other, then opens the loading screen over this one. */
 export async function startRequestPermission(): Promise<void> {
   if ((await platform().device.info()).platform !== 'android') return;
@@ -37,7 +28,7 @@ export async function startRequestPermission(): Promise<void> {
 /** The first-start consent screen: what the app will ask for, the documents, accept or leave. */
 export function PermissionScreen() {
   const [agreed, setAgreed] = useState(false);
-  const { w, h } = useScreenSize();
+  const { width: w, height: h } = useWindowSize();
   const gap = (f: number) => <div style={{ height: f * h, flexShrink: 0 }} />;
 
   const accept = () => {
