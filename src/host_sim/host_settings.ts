@@ -11,7 +11,7 @@
  * - `wechat=absent`        WeChat is not installed;
  * - `host_panel=1`         shows the panel that raises the host's own calls.
  */
-import type { PermissionStatus, PlatformName } from '../platform/ports';
+import { isPermissionStatus, type PermissionStatus, type PlatformName } from '../platform/ports';
 
 export type HostPlatform = Extract<PlatformName, 'android' | 'ios'>;
 
@@ -24,22 +24,13 @@ export interface HostSettings {
   hostPanel: boolean;
 }
 
-const STATUSES: readonly PermissionStatus[] = [
-  'granted',
-  'denied',
-  'permanentlyDenied',
-  'restricted',
-  'limited',
-];
-
 export function parseHostSettings(search: string): HostSettings {
   const q = new URLSearchParams(search);
   const packageType = Number.parseInt(q.get('package_type') ?? '', 10);
   const permissionAnswers: Record<string, PermissionStatus> = {};
   for (const pair of (q.get('permissions') ?? '').split(',')) {
     const [kind, status] = pair.split(':');
-    if (kind && STATUSES.includes(status as PermissionStatus))
-      permissionAnswers[kind] = status as PermissionStatus;
+    if (kind && isPermissionStatus(status)) permissionAnswers[kind] = status;
   }
   return {
     platform: q.get('platform') === 'ios' ? 'ios' : 'android',

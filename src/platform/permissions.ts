@@ -8,20 +8,16 @@ import { Camera, type CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { MethodChannel } from '../app/native/method_channels';
 import { UTIL_CHANNEL_NAME } from '../app/native/tarvel_flutter_util';
-import type { PermissionKind, PermissionStatus, PermissionsPort } from './ports';
-
-const STATUSES: readonly PermissionStatus[] = [
-  'granted',
-  'denied',
-  'permanentlyDenied',
-  'restricted',
-  'limited',
-];
+import {
+  isPermissionStatus,
+  type PermissionKind,
+  type PermissionStatus,
+  type PermissionsPort,
+} from './ports';
 
 function hostStatus(value: string): PermissionStatus {
-  if (!(STATUSES as readonly string[]).includes(value))
-    throw new Error(`unknown permission status from host: ${value}`);
-  return value as PermissionStatus;
+  if (!isPermissionStatus(value)) throw new Error(`unknown permission status from host: ${value}`);
+  return value;
 }
 
 /**

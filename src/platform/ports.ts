@@ -70,7 +70,18 @@ export interface ConnectivityPort {
 }
 
 export type PermissionKind = 'phone' | 'storage' | 'camera' | 'photos';
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+const PERMISSION_STATUSES = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+] as const;
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
+
+export function isPermissionStatus(value: unknown): value is PermissionStatus {
+  return (PERMISSION_STATUSES as readonly unknown[]).includes(value);
+}
 
 export interface PermissionsPort {
   status(kind: PermissionKind): Promise<PermissionStatus>;
