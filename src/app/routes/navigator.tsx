@@ -121,15 +121,13 @@ export function NavigatorHost({
   );
 }
 
-function RoutePage({
-  entry,
-  visible,
-  navigator,
-}: {
+interface RoutePageProps {
   entry: RouteEntry;
   visible: boolean;
   navigator: NavigatorController;
-}) {
+}
+
+function RoutePage({ entry, visible, navigator }: RoutePageProps) {
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
   return (
     <RouteScopeContext.Provider value={scope}>
@@ -138,15 +136,7 @@ function RoutePage({
   );
 }
 
-function RouteView({
-  entry,
-  visible,
-  navigator,
-}: {
-  entry: RouteEntry;
-  visible: boolean;
-  navigator: NavigatorController;
-}) {
+function RouteView({ entry, visible, navigator }: RoutePageProps) {
   const { route } = entry;
   const hiddenClass = visible ? '' : ` ${styles.hidden}`;
   if (route.opaque === false) {

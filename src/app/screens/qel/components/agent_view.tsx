@@ -6,10 +6,8 @@ import { KJImageButton } from '../../../widget/image_button';
 import { Marquee } from '../../../widget/marquee';
 import { KJUtil } from '../../../../game/util';
 import { qelImages } from '../qel_images';
-import type { RenderAgent } from '../render_agent';
-import { QelTab } from '../render_agent';
 import { getAgentLabels } from './agent_label';
-import { enterServerDetail, selectAgent, type AgentRow, ServerDetailSource } from './agent_actions';
+import { enterServerDetail, selectAgent, type AgentRow } from './agent_actions';
 import { descriptionOf, isAnimatedBackground, isHot, rowBackground, shouldScroll } from './agent_view_logic';
 import { useAgentActionDeps } from './use_agent_action_deps';
 import { NetImage } from './net_image';
@@ -17,14 +15,8 @@ import styles from './agent_view.module.css';
 
 const MARQUEE_STYLE = { fontSize: 12, color: '#B0AD9D' } as const;
 
-export interface AgentViewProps {
-  index: number;
-  renderAgent: RenderAgent;
-  tab: QelTab;
-  source: ServerDetailSource;
-  pageName: string;
-  represent?: string;
-}
+/** A row draws from the same values its actions read. */
+export type AgentViewProps = AgentRow;
 
 function BadgeImage({
   url,
