@@ -16,7 +16,7 @@ import type { UploadHeadImageResponse } from '../../model/upload_head_image_resp
 import type { OssUploadResponse } from '../../model/oss_upload_response';
 import { appFacts } from './app_facts';
 import { bodyCheck, fullCheck } from './envelope';
-import { printAndReport, printFailure } from './error_log';
+import { nullOnFailure, printAndReport, printFailure } from './error_log';
 
 function wymApi(): WymApi {
   return new WymApi(defaultApiClient);
@@ -105,7 +105,7 @@ export async function updatePersonalInfoReq(
   nickName: string | null | undefined,
   place: { country?: string; province?: string; city?: string } = {},
 ): Promise<UpdatePersonalInfoResponse | null> {
-  try {
+  return nullOnFailure('update personal info exception ', 25, async () => {
     const body = new UpdatePersonalInfoReqVO({
       headImg: headImg ?? undefined,
       nickName: nickName ?? undefined,
@@ -114,28 +114,19 @@ export async function updatePersonalInfoReq(
       city: place.city ?? '',
     });
     return bodyCheck(await userApi().updatePersonalInfoUsingPOST(body));
-  } catch (error) {
-    printAndReport('update personal info exception ', 25, error);
-    return null;
-  }
+  });
 }
 
 export async function uploadHeadImageReq(file: MultipartFile): Promise<UploadHeadImageResponse | null> {
-  try {
-    return fullCheck(await userApi().uploadHeadImgUsingPOST(file));
-  } catch (error) {
-    printAndReport('upload head image exception: ', 29, error);
-    return null;
-  }
+  return nullOnFailure('upload head image exception: ', 29, async () =>
+    fullCheck(await userApi().uploadHeadImgUsingPOST(file)),
+  );
 }
 
 export async function uploadScreenShot(file: MultipartFile): Promise<OssUploadResponse | null> {
-  try {
-    return fullCheck(await userApi().uploadScreenshotUsingPOST(file));
-  } catch (error) {
-    printAndReport('uploadScreenShot exception: ', 15, error);
-    return null;
-  }
+  return nullOnFailure('uploadScreenShot exception: ', 15, async () =>
+    fullCheck(await userApi().uploadScreenshotUsingPOST(file)),
+  );
 }
 
 export async function addFeedback(

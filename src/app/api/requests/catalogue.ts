@@ -23,47 +23,38 @@ import { VersionContentReqVO } from '../../model/version_content_req_vo';
 import type { VersionUpdateResponse } from '../../model/version_update_response';
 import { appFacts } from './app_facts';
 import { bodyCheck, fullCheck } from './envelope';
-import { printAndReport } from './error_log';
+import { nullOnFailure } from './error_log';
 import { saltTimeSign, timeSaltSign, idSaltSign } from './sign';
 
 export async function getTodayOpenAreaList(isQelMulti: boolean): Promise<ZoneOpenToday | null> {
-  try {
+  return nullOnFailure('today open area error happened: ', 0, async () => {
     const { sign, unixtime } = await saltTimeSign(Date.now());
     return fullCheck(
       await new DefaultApi(defaultApiClient).todayOpenAreaUsingPOST(isQelMulti, sign, unixtime),
     );
-  } catch (error) {
-    printAndReport('today open area error happened: ', 0, error);
-    return null;
-  }
+  });
 }
 
 export async function getFutureOpenAreaList(isQelMulti: boolean): Promise<ZoneOpenTomorrow | null> {
-  try {
+  return nullOnFailure('future open area error happened: ', 1, async () => {
     const { sign, unixtime } = await saltTimeSign(Date.now());
     return fullCheck(
       await new DefaultApi(defaultApiClient).futureOpenAreaUsingPOST(isQelMulti, sign, unixtime),
     );
-  } catch (error) {
-    printAndReport('future open area error happened: ', 1, error);
-    return null;
-  }
+  });
 }
 
 export async function getHistoryOpenAreaList(isQelMulti: boolean): Promise<ZoneOpenHistory | null> {
-  try {
+  return nullOnFailure('history open area error happened: ', 2, async () => {
     const { sign, unixtime } = await saltTimeSign(Date.now());
     return fullCheck(
       await new DefaultApi(defaultApiClient).historicalOpenAreaUsingPOST(isQelMulti, sign, unixtime),
     );
-  } catch (error) {
-    printAndReport('history open area error happened: ', 2, error);
-    return null;
-  }
+  });
 }
 
 export async function adInfoReq(advertId: number): Promise<AdInfoResEntity | null> {
-  try {
+  return nullOnFailure('adInfoReq exception ', 19, async () => {
     const { sign, unixtime } = await saltTimeSign(Date.now());
     const answer = fullCheck(
       await new DefaultApi(defaultApiClient).adInfoReqVOUsingPOST(
@@ -74,36 +65,27 @@ export async function adInfoReq(advertId: number): Promise<AdInfoResEntity | nul
       ),
     );
     return answer.entity ?? null;
-  } catch (error) {
-    printAndReport('adInfoReq exception ', 19, error);
-    return null;
-  }
+  });
 }
 
 export async function hotSearchReq(): Promise<HotSearchResponse | null> {
-  try {
+  return nullOnFailure('hot search exception: ', 31, async () => {
     const api = new TolvUserOperationControllerApi(defaultApiClient);
     if (appFacts.isQelMulti) {
       const { sign, unixtime } = await saltTimeSign(Date.now());
       return fullCheck(await api.getOpenAreaLabelUsingPOST(sign, unixtime));
     }
     return fullCheck(await api.getDicUsingGET1());
-  } catch (error) {
-    printAndReport('hot search exception: ', 31, error);
-    return null;
-  }
+  });
 }
 
 export async function doGetBillboardListReq(): Promise<BillboardListResponse | null> {
-  try {
+  return nullOnFailure('get billboadr list req exception: ', 38, async () => {
     const { sign, unixtime } = await timeSaltSign(Date.now());
     const body = new SignReqBO({ sign, unixtime });
     log(textForm(redact(body.toJson())));
     return bodyCheck(await new WymApi(defaultApiClient).getBillboardListUsingPOST(body));
-  } catch (error) {
-    printAndReport('get billboadr list req exception: ', 38, error);
-    return null;
-  }
+  });
 }
 
 async function openStateBody(
@@ -125,77 +107,59 @@ export async function queryServerOpenStateList(
   serverIds: readonly number[],
   type: number,
 ): Promise<readonly ServerOpenStatus[] | null> {
-  try {
+  return nullOnFailure('query server open state exception: ', 19, async () => {
     const body = await openStateBody(groupId, serverIds, type);
     return openStates(await new DefaultApi(defaultApiClient).queryServerOpenStateUsingPost(body));
-  } catch (error) {
-    printAndReport('query server open state exception: ', 19, error);
-    return null;
-  }
+  });
 }
 
 export async function queryVersionHallServerOpenStateList(
   groupId: number,
   serverIds: readonly number[],
 ): Promise<readonly ServerOpenStatus[] | null> {
-  try {
+  return nullOnFailure('query version hall server open state exception: ', 19, async () => {
     const body = await openStateBody(groupId, serverIds, 1);
     return openStates(await new DefaultApi(defaultApiClient).queryVersionHallServerOpenStateUsingPost(body));
-  } catch (error) {
-    printAndReport('query version hall server open state exception: ', 19, error);
-    return null;
-  }
+  });
 }
 
 export async function doGetProfileConfigReq(groupId: number): Promise<HomepageConfigResponse | null> {
-  try {
-    return bodyCheck(await new DefaultApi(defaultApiClient).getTemplateConfigurationUsingGET(groupId));
-  } catch (error) {
-    printAndReport('profile config req exception: ', 35, error);
-    return null;
-  }
+  return nullOnFailure('profile config req exception: ', 35, async () =>
+    bodyCheck(await new DefaultApi(defaultApiClient).getTemplateConfigurationUsingGET(groupId)),
+  );
 }
 
 export async function doGetProfileDetailReq(editionId: number): Promise<AppTemplateDetailResponse | null> {
-  try {
+  return nullOnFailure('profile detail req exception: ', 36, async () => {
     const { sign, unixtime } = await idSaltSign(editionId, Date.now());
     const body = new AppTemplateDetailReqVO({ editionId, sign, unixtime });
     return bodyCheck(await new DefaultApi(defaultApiClient).getTemplateDetailUsingPOST(body));
-  } catch (error) {
-    printAndReport('profile detail req exception: ', 36, error);
-    return null;
-  }
+  });
 }
 
 export async function doGetLatestNoticeReq(): Promise<NoticeResponse | null> {
-  try {
+  return nullOnFailure('get notice req exception: ', 41, async () => {
     const body = new NoticeReqVO({ groupId: appFacts.groupId });
     return bodyCheck(await new WymApi(defaultApiClient).getLatestNoticeUsingPOST(body));
-  } catch (error) {
-    printAndReport('get notice req exception: ', 41, error);
-    return null;
-  }
+  });
 }
 
 export async function dologgerConfigReq(): Promise<LoggerConfigResponse | null> {
-  try {
+  return nullOnFailure('custom auth config req exception: ', 32, async () => {
     const groupId = appFacts.isQelMulti ? 0 : appFacts.groupId;
     const answer = fullCheck(
       await new TolvUserOperationControllerApi(defaultApiClient).getLoggerConfigUsingGET(groupId),
     );
     log(`logger config: ${answer.toJson()}`);
     return answer;
-  } catch (error) {
-    printAndReport('custom auth config req exception: ', 32, error);
-    return null;
-  }
+  });
 }
 
 export async function versionUpdateReq(
   multiType: number,
   versionType: number,
 ): Promise<VersionUpdateResponse | null> {
-  try {
+  return nullOnFailure('version update  exception: ', 30, async () => {
     const body = new VersionContentReqVO({
       multiType,
       versionType,
@@ -205,8 +169,5 @@ export async function versionUpdateReq(
     return fullCheck(
       await new TolvUserOperationControllerApi(defaultApiClient).getVersionUpdateContentUsingPOST(body),
     );
-  } catch (error) {
-    printAndReport('version update  exception: ', 30, error);
-    return null;
-  }
+  });
 }

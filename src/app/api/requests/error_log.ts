@@ -103,6 +103,20 @@ export function printAndReport(label: string, subType: number, error: unknown): 
   void reportException(ERROR_TYPE_REQUEST, subType, text, '');
 }
 
+/** Runs a request; a failure is printed and reported and reads as null. */
+export async function nullOnFailure<T>(
+  label: string,
+  subType: number,
+  request: () => Promise<T>,
+): Promise<T | null> {
+  try {
+    return await request();
+  } catch (error) {
+    printAndReport(label, subType, error);
+    return null;
+  }
+}
+
 /** The failure step of a printing request: the print only. */
 export function printFailure(label: string, error: unknown): void {
   log(`${label}${errorText(error)}`);

@@ -15,7 +15,7 @@ import type { CollectionListResponse } from '../../model/collection_list_respons
 import type { UserRankResponse } from '../../model/user_rank_response';
 import type { UserMedalResponse } from '../../model/user_medal_response';
 import { bodyCheck, fullCheck } from './envelope';
-import { ERROR_TYPE_REQUEST, printAndReport, reportException } from './error_log';
+import { ERROR_TYPE_REQUEST, nullOnFailure, printAndReport, reportException } from './error_log';
 import { errorText } from './error_text';
 import type { OnError } from './login';
 
@@ -142,10 +142,7 @@ export async function doGetUserBillboardListReq(): Promise<UserRankResponse | nu
 }
 
 export async function doGetUserMedalReq(): Promise<UserMedalResponse | null> {
-  try {
-    return bodyCheck(await new WymApi(defaultApiClient).getMedalUsingGET());
-  } catch (error) {
-    printAndReport('get user medal req exception: ', 40, error);
-    return null;
-  }
+  return nullOnFailure('get user medal req exception: ', 40, async () =>
+    bodyCheck(await new WymApi(defaultApiClient).getMedalUsingGET()),
+  );
 }

@@ -28,7 +28,13 @@ import type { CheckUserGameTokenEntity } from '../../model/check_user_game_token
 import type { IsBindByInfoResponseEntity } from '../../model/is_bind_by_info_response';
 import { appFacts } from './app_facts';
 import { bodyCheck, fullCheck, type Envelope } from './envelope';
-import { ERROR_TYPE_REQUEST, printAndReport, printFailure, reportException } from './error_log';
+import {
+  ERROR_TYPE_REQUEST,
+  nullOnFailure,
+  printAndReport,
+  printFailure,
+  reportException,
+} from './error_log';
 import { errorText } from './error_text';
 import { installSession, requireSession, sessionOf, type SessionRestore } from './session';
 import { reportLoginSuccess } from './usage_events';
@@ -346,12 +352,9 @@ export async function checkBindPhone(userName: string): Promise<CheckBindPhoneRe
 }
 
 export async function scanQrCodeReq(uuid: string): Promise<ScanQrCodeResponse | null> {
-  try {
-    return bodyCheck(await userApi().scanQrCodeUsingPOST(new ScanQrCodeReqVO({ uuid })));
-  } catch (error) {
-    printAndReport('scan qr code req exception: ', 33, error);
-    return null;
-  }
+  return nullOnFailure('scan qr code req exception: ', 33, async () =>
+    bodyCheck(await userApi().scanQrCodeUsingPOST(new ScanQrCodeReqVO({ uuid }))),
+  );
 }
 
 /** `oprType` 1 confirms the desktop login, 2 cancels it. */
@@ -359,12 +362,9 @@ export async function scanQrCodeOperatorReq(
   uuid: string,
   oprType: number,
 ): Promise<ScanQrCodeOperatorResponse | null> {
-  try {
-    return bodyCheck(await userApi().operatorQrCodeUsingPOST(new ScanQrCodeOperatorReqVO({ uuid, oprType })));
-  } catch (error) {
-    printAndReport('scan qr code operator req exception: ', 34, error);
-    return null;
-  }
+  return nullOnFailure('scan qr code operator req exception: ', 34, async () =>
+    bodyCheck(await userApi().operatorQrCodeUsingPOST(new ScanQrCodeOperatorReqVO({ uuid, oprType }))),
+  );
 }
 
 /**
