@@ -176,21 +176,11 @@ export class AccountStore {
   }
 
   collectionsOf(account: Account): CollectionRow[] {
-    let rows = this.collections.get(account.userId);
-    if (!rows) {
-      rows = [];
-      this.collections.set(account.userId, rows);
-    }
-    return rows;
+    return rowsOf(this.collections, account);
   }
 
   playedOf(account: Account): PlayedRow[] {
-    let rows = this.played.get(account.userId);
-    if (!rows) {
-      rows = [];
-      this.played.set(account.userId, rows);
-    }
-    return rows;
+    return rowsOf(this.played, account);
   }
 
   newRowId(): number {
@@ -249,4 +239,14 @@ export function setSignCheck(
   next: (request: FastifyRequest, kind: SignKind, idField?: string) => boolean,
 ): void {
   signCheck = next;
+}
+
+/** The account's rows of a per-user list, made empty on first use. */
+function rowsOf<T>(lists: Map<number, T[]>, account: Account): T[] {
+  let rows = lists.get(account.userId);
+  if (!rows) {
+    rows = [];
+    lists.set(account.userId, rows);
+  }
+  return rows;
 }
