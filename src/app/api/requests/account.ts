@@ -82,14 +82,11 @@ export async function doUserRealNameAuth(trueName: string, idCard: string): Prom
 }
 
 export async function queryUserRealNameAuthState(): Promise<RealNameAuthInfoEntity | null> {
-  try {
+  return nullOnFailure('queryUserRealNameAuthState exception: ', 42, async () => {
     const answer = bodyCheck(await wymApi().queryUserRealNameAuthState());
     if (!answer.entity) throw new EmptyBodyException();
     return answer.entity;
-  } catch (error) {
-    printAndReport('queryUserRealNameAuthState exception: ', 42, error);
-    return null;
-  }
+  });
 }
 
 /** True when another attempt is allowed now; a refusal raises `ApiException` with the entity's code and message. */

@@ -58,7 +58,7 @@ export async function addPlayed(
 
 /** The recent list; an answer with code 106 is reported and still handed on. */
 export async function getRecentlyPlayedList(): Promise<PlayedListResponse | null> {
-  try {
+  return nullOnFailure('getRecentlyPlayedList exception: ', 10, async () => {
     const answer = bodyCheck(
       await userApi().playedListUsingPOST(new PlayedListReqVO({ pageSize: 20, pageStart: 0 })),
     );
@@ -67,10 +67,7 @@ export async function getRecentlyPlayedList(): Promise<PlayedListResponse | null
     if (answer.code !== PLAYED_LIST_REPORTED_CODE) throw refusal;
     printAndReport('getRecentlyPlayedList exception: ', 10, refusal);
     return answer;
-  } catch (error) {
-    printAndReport('getRecentlyPlayedList exception: ', 10, error);
-    return null;
-  }
+  });
 }
 
 export async function deletePlayedByGroupReq(groupId: number, mainAgentId: number): Promise<boolean> {
@@ -133,12 +130,9 @@ export async function getCollectionList(
 }
 
 export async function doGetUserBillboardListReq(): Promise<UserRankResponse | null> {
-  try {
-    return bodyCheck(await new WymApi(defaultApiClient).getUserBillboardListUsingPOST());
-  } catch (error) {
-    printAndReport('get user billboadr list req exception: ', 39, error);
-    return null;
-  }
+  return nullOnFailure('get user billboadr list req exception: ', 39, async () =>
+    bodyCheck(await new WymApi(defaultApiClient).getUserBillboardListUsingPOST()),
+  );
 }
 
 export async function doGetUserMedalReq(): Promise<UserMedalResponse | null> {

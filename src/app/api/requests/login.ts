@@ -343,12 +343,9 @@ export async function isRegistedReq(userName: string, phone: string): Promise<bo
 }
 
 export async function checkBindPhone(userName: string): Promise<CheckBindPhoneResponse | null> {
-  try {
-    return bodyCheck(await userApi().checkBindPhoneUsingGET(userName));
-  } catch (error) {
-    printAndReport('check bind phone exception ', 21, error);
-    return null;
-  }
+  return nullOnFailure('check bind phone exception ', 21, async () =>
+    bodyCheck(await userApi().checkBindPhoneUsingGET(userName)),
+  );
 }
 
 export async function scanQrCodeReq(uuid: string): Promise<ScanQrCodeResponse | null> {
@@ -383,14 +380,11 @@ export async function checkUserLoginStatusReq(): Promise<boolean | null> {
 }
 
 export async function doCheckUserGameTokenReq(): Promise<CheckUserGameTokenEntity | null> {
-  try {
+  return nullOnFailure('check user game token req exception: ', 42, async () => {
     const answer = bodyCheck(await new WymApi(defaultApiClient).checkLoginTokenUsingPOST());
     if (!answer.entity) throw new EmptyBodyException();
     return answer.entity;
-  } catch (error) {
-    printAndReport('check user game token req exception: ', 42, error);
-    return null;
-  }
+  });
 }
 
 export async function doCheckUserBindInfo(): Promise<IsBindByInfoResponseEntity | null> {

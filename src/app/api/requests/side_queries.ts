@@ -7,7 +7,7 @@ import { QueryParam } from '../query_param';
 import { currentSubTid } from '../sub_tid';
 import { GameMergedServerId } from '../../model/game_merged_server_id';
 import { LoadedPicResponse } from '../../model/loaded_pic_response';
-import { printAndReport, printFailure } from './error_log';
+import { nullOnFailure, printAndReport, printFailure } from './error_log';
 import { idSaltSign } from './sign';
 
 /** One browse of the app on the statistics host; true when it answered with status 200. */
@@ -75,7 +75,7 @@ export async function getMergedServerId(gameServerId: number): Promise<number | 
 
 /** The pictures the download screen shows while it loads, asked of the app server; null on failure. */
 export async function getLoadedPic(groupId: number): Promise<LoadedPicResponse | null> {
-  try {
+  return nullOnFailure('get loaded pic exception: ', 43, async () => {
     const { sign, unixtime } = await idSaltSign(groupId, Date.now());
     const answer = await HttpManager.getInstance().post('/app/logger/config/getLoadedPic', {
       groupId,
@@ -88,8 +88,5 @@ export async function getLoadedPic(groupId: number): Promise<LoadedPicResponse |
       throw new TypeError('loaded pictures: the entity is not a map');
     }
     return LoadedPicResponse.fromJson(entity as Record<string, unknown>);
-  } catch (error) {
-    printAndReport('get loaded pic exception: ', 43, error);
-    return null;
-  }
+  });
 }
