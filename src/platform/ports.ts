@@ -70,13 +70,7 @@ export interface ConnectivityPort {
 }
 
 export type PermissionKind = 'phone' | 'storage' | 'camera' | 'photos';
-const PERMISSION_STATUSES = [
-  'granted',
-  'denied',
-  'permanentlyDenied',
-  'restricted',
-  'limited',
-] as const;
+const PERMISSION_STATUSES = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'] as const;
 export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 export function isPermissionStatus(value: unknown): value is PermissionStatus {
