@@ -13,6 +13,15 @@ describe('update dialog layout', () => {
     expect(updateDialogLayout(390, 800, lines, false).contentHeight).toBeCloseTo(contentHeight, 6);
   });
 
+  it.each([
+    ['fits on the screen', 6, undefined],
+    ['just fits', 7, undefined],
+    ['overflows', 30, 1000 / 30],
+  ])('the scroll thumb when the text %s', (_label, lines, thumbHeight) => {
+    // 0.212 x 800 = 169.6: seven lines of 24 fit, eight do not
+    expect(updateDialogLayout(390, 800, lines, false).thumbHeight).toBe(thumbHeight);
+  });
+
   it('sizes the box from the screen, with 44 more while the progress shows', () => {
     const closed = updateDialogLayout(370, 800, 2, false);
     const open = updateDialogLayout(370, 800, 2, true);

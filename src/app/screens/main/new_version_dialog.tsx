@@ -6,6 +6,8 @@ import { AppInfo } from '../../../game/game_data/app_info';
 import { KJUtil } from '../../../game/util';
 import { platform } from '../../../platform/ports';
 import { KJImageButton } from '../../widget/image_button';
+import { KJScrollViewWithBar } from '../../widget/scroll_view_with_bar';
+import { RemoveReboundScrollView } from '../../widget/scroll_behaviors';
 import { showModalAlert } from '../../widget/alert_widget';
 import { breakWord, getStringLine } from '../../util/text_utils';
 import { PermissionUtil } from '../permission/permission_util';
@@ -34,6 +36,8 @@ export interface UpdateDialogLayout {
   contentHeight: number;
   height: number;
   lines: number;
+  /** Height of the scroll thumb; none while the whole text fits. */
+  thumbHeight?: number;
 }
 
 /** The dialog's measures for a screen size, the number of text lines and whether the progress shows. */
@@ -50,7 +54,8 @@ export function updateDialogLayout(
   const contentHeight = textHeight > maxTextHeight ? maxTextHeight : Math.max(textHeight, MIN_TEXT_HEIGHT);
   const topHeight = width * 0.21621621621621623;
   const height = topHeight + 38 + contentHeight + 80 + (showProgress ? 44 : 0);
-  return { width, textWidth, topHeight, contentHeight, height, lines };
+  const thumbHeight = textHeight > maxTextHeight ? 1000 / lines : undefined;
+  return { width, textWidth, topHeight, contentHeight, height, lines, thumbHeight };
 }
 
 /** The self-update dialog: update text, size, progress, and the buttons of the download state. */
@@ -149,7 +154,21 @@ export function NewVersionDialog() {
         <p className={styles.size}>安装包大小：{KJUtil.convertByteToMB(size)}MB</p>
       )}
       <div className={styles.textArea} style={{ height: layout.contentHeight }}>
-        <p className={styles.text}>{breakWord(text)}</p>
+        <KJScrollViewWithBar
+          contentWidth={layout.textWidth}
+          content={<RemoveReboundScrollView child={<p className={styles.text}>{breakWord(text)}</p>} />}
+          thumb={
+            layout.thumbHeight === undefined ? (
+              <div className={styles.noThumb} />
+            ) : (
+              <div
+                className={styles.thumb}
+                style={{ height: layout.thumbHeight }}
+                data-testid="update-text-thumb"
+              />
+            )
+          }
+        />
       </div>
       {showProgress && (
         <div className={styles.progress}>

@@ -23,12 +23,12 @@ vi.mock('../permission/permission_util', () => ({
 let fake: FakePlatform;
 let model: UpdateAppModel;
 
-function open(forced = false) {
+function open(forced = false, content = '第一行\r\n第二行') {
   (AppInfo.shared as unknown as Record<string, unknown>).forceUpdateApp = forced;
   AppInfo.shared.ver = 31;
   AppInfo.shared.androidSize = 0;
   model = new UpdateAppModel();
-  model.setUpdateContent('第一行\r\n第二行');
+  model.setUpdateContent(content);
   render(
     <AppModelsContext.Provider value={{ updateAppModel: model } as unknown as AppModels}>
       <NavigatorHost root initialRoute={{ name: 'main', builder: () => <p>main</p> }} />
@@ -54,6 +54,16 @@ describe('the update dialog', () => {
     expect(text).toContain('第一行\n第二行');
     expect(text).not.toContain('\r');
     expect(screen.queryByText(/安装包大小/)).toBeNull();
+  });
+
+  it.each([
+    ['two lines', 2, false],
+    ['thirty lines', 30, true],
+  ])('draws a scroll thumb only when the text overflows: %s', (_label, lines, thumb) => {
+    open(false, Array.from({ length: lines }, (_, i) => `第${i + 1}行`).join('\n'));
+    const bar = screen.queryByTestId('update-text-thumb');
+    expect(bar !== null).toBe(thumb);
+    if (bar) expect(parseFloat(bar.style.height)).toBeCloseTo(1000 / lines, 3);
   });
 
   it('"以后再说" remembers the version and closes', async () => {
