@@ -8,6 +8,7 @@ import {
   type DownloadFault,
 } from '../../server/routes/download';
 import { DownloadException } from './download_exception';
+import { FETCH_AHEAD } from './helper/dio_helper';
 import { ErrorCode } from './error_info';
 import type { OEMServerList } from './game_data/oem_server_list';
 import { KJDownloader, DownloadStage } from './kj_downloader';
@@ -135,6 +136,17 @@ describe('KJDownloader against the stand-in download server', () => {
     setDownloadFaults([{ kind: '500', match: '/m1/' }]);
     const result = await run(list, serverId);
     expect([result.error?.toString(), result.finished]).toEqual([undefined, true]);
+  });
+
+  it('once the first address fails, the following files are asked of the address in use', async () => {
+    setDownloadFaults([{ kind: '500', match: '/m1/' }]);
+    const result = await run(list, serverId);
+    expect(result.error).toBeUndefined();
+    const asked = (mirror: string) =>
+      [...downloadRequestCounts().keys()].filter((p) => p.includes(mirror) && p.includes('/fullres/full/'));
+    // The failing attempt itself and the files fetched ahead while it ran are all the first address sees.
+    expect(asked('/m1/').length).toBeLessThanOrEqual(1 + FETCH_AHEAD);
+    expect(asked('/m2/').length).toBeGreaterThan(1 + FETCH_AHEAD);
   });
 
   const bothMirrors = (kind: DownloadFault['kind'], match: string): DownloadFault[] => [{ kind, match }];

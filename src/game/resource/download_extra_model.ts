@@ -64,7 +64,7 @@ export class DownloadExtraModel {
     log(url);
     if (this.urlIndex === 0) info.reset();
     for (let at = 1; at <= FETCH_AHEAD; at++) {
-      const next = data.getDiffFileUrl(0, at);
+      const next = data.getDiffFileUrl(this.urlIndex, at);
       if (next !== '')
         DioHelper.shared.prefetch(next, `${GlobalData.writablePath}${data.getDiffFilePath(at)}`);
     }

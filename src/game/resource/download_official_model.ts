@@ -69,7 +69,7 @@ export class DownloadOfficialModel {
     log(url);
     if (this.urlIndex === 0) info.reset();
     for (let at = 1; at <= FETCH_AHEAD; at++) {
-      const next = this.fileData.getDiffFileUrl(0, at);
+      const next = this.fileData.getDiffFileUrl(this.urlIndex, at);
       if (next !== '')
         DioHelper.shared.prefetch(next, `${GlobalData.writablePath}${this.fileData.getDiffFilePath(at)}`);
     }
