@@ -32,7 +32,12 @@ test.afterEach(async ({ request }) => {
   await clearFaults(request);
 });
 
-test('a first start goes through the consent and loading screens to the main screen', async ({ page }) => {
+test('a first start goes through the consent and loading screens to the main screen', async ({
+  page,
+  request,
+}) => {
+  // The stand-in answers in a few milliseconds; a slow OEM list keeps the loading screen up long enough to see.
+  await addFaults(request, [{ prefix: '/download/mobile/oem/', kind: 'delay', ms: 1500, count: 1 }]);
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { progressSeen: string[] }).progressSeen = seen;
