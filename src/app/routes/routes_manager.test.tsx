@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '../../platform/ports';
 import { NavigatorHost, rootNavigator } from './navigator';
@@ -188,4 +189,15 @@ describe('ways back', () => {
     expect(names()).toEqual(['/main_screen', '/setting_screen', '(unnamed)']);
     expect(() => RoutesManager.pushAndPopToDestination(null, '/nowhere', '')).toThrow();
   });
+
+  it.each(['/personal_data_screen', '/bind_phone_screen', '/setting_reset_pwd_screen', '/login_screen'])(
+    'pushAndPopToDestination shows the screen kept in the table for %s',
+    (path) => {
+      act(() => void RoutesManager.navigateTo(null, '/setting_screen'));
+      act(() => RoutesManager.pushAndPopToDestination(null, path, '/setting_screen'));
+      const top = rootNavigator().routes.at(-1)!;
+      const page = top.builder() as ReactElement<{ children: ReactNode }>;
+      expect(page.props.children).toBe(RoutesConfig.routes.get(path)!.screen);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { rootNavigator } from './navigator';
 import type { NavigatorState, PageRoute } from './navigator_types';
 import { PathRouter } from './path_router';
-import { RoutesConfig } from './routes_config';
+import { KJRouterHandler, RoutesConfig } from './routes_config';
 import { appModels } from '../app_models';
 
 /** The caller's navigator when it has one; named routes always go on the root navigator. */
@@ -67,9 +67,10 @@ export class RoutesManager {
   ): void {
     const entry = RoutesConfig.routes.get(pushedScreen);
     if (!entry) throw new Error(`no route "${pushedScreen}" in the route table`);
-    const handler = entry.handlerGenerator(entry.screen);
+    // The screen kept in the table, not one built from arguments: there are none here.
+    const handler = new KJRouterHandler(entry.screen);
     void rootNavigator().pushAndRemoveUntil(
-      { builder: () => handler.handlerFunc(undefined) },
+      { builder: () => handler.handlerFunc() },
       isPageNamed(sourceScreen || '/main_screen'),
     );
   }
