@@ -396,8 +396,8 @@ interface Field {
 }
 
 function fieldsOf(record: string): Field[] {
-  return TABLES[record].fields.split(' ').map((spec) => {
-    const [head, rawType] = spec.split(':');
+  return TABLES[record].fields.split(' ').map((entry) => {
+    const [head, rawType] = entry.split(':');
     const [name, key] = head.split('=');
     const required = rawType.endsWith('!');
     return { name, key: key ?? name, type: required ? rawType.slice(0, -1) : rawType, required };

@@ -510,9 +510,9 @@ export interface DefinedRecord<F extends RecordFields, P extends boolean> {
 }
 
 export function defineRecord<F extends RecordFields, P extends boolean = false>(
-  spec: RecordSpec<F, P>,
+  descriptor: RecordSpec<F, P>,
 ): DefinedRecord<F, P> {
-  const fields: FieldInfo[] = Object.entries(spec.fields).map(([name, d]) => {
+  const fields: FieldInfo[] = Object.entries(descriptor.fields).map(([name, d]) => {
     const opts: FieldOptions<AnyFieldType, boolean> = 'kind' in d ? { type: d } : d;
     const key = opts.key ?? name;
     return {
@@ -528,21 +528,21 @@ export function defineRecord<F extends RecordFields, P extends boolean = false>(
   const writeOrder = [...fields.filter((f) => f.required), ...fields.filter((f) => !f.required)];
 
   const Value = class extends RecordBase {};
-  Object.defineProperty(Value, 'name', { value: spec.name });
-  const def: RecordDef = { name: spec.name, fields, writeOrder, valueClass: Value };
+  Object.defineProperty(Value, 'name', { value: descriptor.name });
+  const def: RecordDef = { name: descriptor.name, fields, writeOrder, valueClass: Value };
   Object.defineProperty(Value.prototype, DEF, { value: def });
 
   const serializer: RecordSerializer<RecordBase> = {
-    wireName: spec.name,
+    wireName: descriptor.name,
     read: (decoded) => readRecord(def, decoded),
     write: (value) => writeRecord(value),
   };
-  const statics: Record<string, unknown> = { wireName: spec.name, serializer, [DEF]: def };
-  if (spec.parsed) statics.fromJson = (text: string) => readRecord(def, decodeJson(text));
+  const statics: Record<string, unknown> = { wireName: descriptor.name, serializer, [DEF]: def };
+  if (descriptor.parsed) statics.fromJson = (text: string) => readRecord(def, decodeJson(text));
   Object.assign(Value, statics);
 
   const Builder = class extends BuilderBase {};
-  Object.defineProperty(Builder, 'name', { value: `${spec.name}Builder` });
+  Object.defineProperty(Builder, 'name', { value: `${descriptor.name}Builder` });
   Object.defineProperty(Builder.prototype, DEF, { value: def });
   fields.forEach((f, i) => {
     Object.defineProperty(Builder.prototype, f.name, {
