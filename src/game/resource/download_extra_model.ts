@@ -40,7 +40,10 @@ export class DownloadExtraModel {
 
   async downloadFinish(): Promise<boolean> {
     if (!this.fileData.diffListIsEmpty()) return false;
-    await engineIO().copyFile(this.fullTextPath, `${GlobalData.writablePath}/${this.fileData.listPath}`);
+    const local = `${GlobalData.writablePath}/${this.fileData.listPath}`;
+    // A server with no files of its own has no folder yet; its list still becomes the local one.
+    await engineIO().mkdirs(local.slice(0, local.lastIndexOf('/')));
+    await engineIO().copyFile(this.fullTextPath, local);
     await this.fileData.saveExtraJsonFile();
     this.urlIndex = 0;
     return true;
