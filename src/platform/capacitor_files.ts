@@ -2,7 +2,9 @@
  * Files under the app's data directory over @capacitor/filesystem. Content is
  * always stored as base64 so that text and bytes read back alike on every
  * platform (the browser implementation returns what was stored, unconverted).
- * Meant for small files; the engine moves its bulk data through its own port.
+ * Whole-file reads and writes are meant for small files; a long download goes
+ * through `appendBytes` piece by piece. The engine moves its bulk data through
+ * its own port.
  */
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -55,6 +57,11 @@ async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
   });
 }
 
+/** Each call's base64 is decoded on its own by the plugin, so pieces of any length join up byte for byte. */
+async function appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+  await Filesystem.appendFile({ path: checkRelativePath(path), directory, data: bytesToBase64(bytes) });
+}
+
 async function exists(path: string): Promise<boolean> {
   try {
     await Filesystem.stat({ path: checkRelativePath(path), directory });
@@ -75,6 +82,7 @@ export function capacitorFiles(): FilesPort {
     writeText: (path, text) => writeBytes(path, new TextEncoder().encode(text)),
     readBytes,
     writeBytes,
+    appendBytes,
     exists,
     async mkdirs(path) {
       if (await exists(path)) return;

@@ -63,6 +63,16 @@ describe('files under the data directory', () => {
     expect(await p.files.documentsPath()).not.toMatch(/\/$/);
   });
 
+  it('appends pieces of any length byte for byte, to an existing or a missing file', async () => {
+    const pieces = [[0, 255], [128], [1, 2, 3, 4], [250, 251, 252, 253, 254]].map((b) => new Uint8Array(b));
+    await p.files.writeBytes('tmp/grow.bin', pieces[0]);
+    for (const piece of pieces.slice(1)) await p.files.appendBytes('tmp/grow.bin', piece);
+    await p.files.appendBytes('tmp/fresh.bin', pieces[3]);
+    expect(await p.files.readBytes('tmp/grow.bin')).toEqual(new Uint8Array(pieces.flatMap((b) => [...b])));
+    expect(await p.files.size('tmp/grow.bin')).toBe(12);
+    expect(await p.files.readBytes('tmp/fresh.bin')).toEqual(pieces[3]);
+  });
+
   it('text that is not UTF-8 fails to read instead of coming back changed', async () => {
     await p.files.writeBytes('bad.txt', new Uint8Array([0xc3, 0x28]));
     await expect(p.files.readText('bad.txt')).rejects.toThrow();

@@ -61,6 +61,15 @@ describe('createFakePlatform', () => {
     expect(await p.preferences.keys()).toEqual(['k']);
   });
 
+  it('appends bytes to a file, creating it when missing', async () => {
+    const p = createFakePlatform({ files: { 'a/b.bin': new Uint8Array([1, 2]) } });
+    await p.files.appendBytes('a/b.bin', new Uint8Array([3]));
+    await p.files.appendBytes('a/new.bin', new Uint8Array([4, 5]));
+    await p.files.appendBytes('a/new.bin', new Uint8Array([6]));
+    expect(await p.files.readBytes('a/b.bin')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await p.files.readBytes('a/new.bin')).toEqual(new Uint8Array([4, 5, 6]));
+  });
+
   it('fails a named method and still records it', async () => {
     const p = createFakePlatform({ failures: { 'secrets.set': new Error('locked') } });
     await expect(p.secrets.set('KJ_LOGIN_COOKIE', 'c')).rejects.toThrow('locked');

@@ -167,6 +167,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       readBytes: (path) => record('files', 'readBytes', [path], () => new Uint8Array(fileOf(path))),
       writeBytes: (path, bytes) =>
         record('files', 'writeBytes', [path, bytes], () => void files.set(path, toBytes(bytes))),
+      appendBytes: (path, bytes) =>
+        record('files', 'appendBytes', [path, bytes], () => {
+          const before = files.get(path) ?? new Uint8Array(0);
+          const after = new Uint8Array(before.length + bytes.length);
+          after.set(before);
+          after.set(bytes, before.length);
+          files.set(path, after);
+        }),
       exists: (path) =>
         record(
           'files',

@@ -26,6 +26,8 @@ export interface FilesPort {
   writeText(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds `bytes` at the end of the file, creating it when missing; lets a long body reach disk piece by piece. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
   mkdirs(path: string): Promise<void>;
   remove(path: string): Promise<void>;

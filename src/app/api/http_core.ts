@@ -24,7 +24,16 @@ export interface HttpRequest {
   cancelToken?: CancelToken;
   /** Bytes received so far and the total (-1 when unknown or the body is compressed). */
   onProgress?: (received: number, total: number) => void;
+  /**
+   * Asked with the answer's status once its head arrives; a sink it returns
+   * takes the body piece by piece (the answer's bytes then stay empty) and the
+   * next piece is read only when the sink's promise settles. A sink's own
+   * failure ends the request with that same error.
+   */
+  openBodySink?: (status: number) => BodySink | undefined;
 }
+
+export type BodySink = (chunk: Uint8Array) => Promise<void>;
 
 export interface HttpResponse {
   status: number;
@@ -179,21 +188,34 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     const total =
       compressed || !Number.isFinite(declared) || headers['content-length'] === undefined ? -1 : declared;
     const chunks: Uint8Array[] = [];
+    const sink = request.openBodySink?.(answer.status);
     let received = 0;
     if (answer.body) {
       const reader = answer.body.getReader();
-      try {
-        for (;;) {
+      for (;;) {
+        let piece: Uint8Array;
+        try {
           arm(request.receiveTimeoutMs, 'receiveTimeout');
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
+          piece = value;
+          if (!sink) chunks.push(value);
           received += value.length;
           request.onProgress?.(received, total);
+        } catch (error) {
+          reader.cancel().catch(() => undefined);
+          throw failure(error);
         }
-      } catch (error) {
-        reader.cancel().catch(() => undefined);
-        throw failure(error);
+        if (sink) {
+          // Time spent storing a piece is no pause of the sender's.
+          arm(0, 'receiveTimeout');
+          try {
+            await sink(piece);
+          } catch (error) {
+            reader.cancel().catch(() => undefined);
+            throw error;
+          }
+        }
       }
     }
     if (stoppedBy) throw failure(undefined);

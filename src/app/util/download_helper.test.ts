@@ -9,6 +9,8 @@ import { setLogSink } from './log';
 
 const BYTES = Uint8Array.from({ length: 5000 }, (_, i) => i % 251);
 const TARGET = '/data/files/cache/pics/a.png';
+const MIB = 1 << 20;
+const BIG = Uint8Array.from({ length: 3.5 * MIB }, (_, i) => (i * 7) % 253);
 
 let server: FastifyInstance;
 let origin: string;
@@ -34,6 +36,18 @@ beforeAll(async () => {
     reply.hijack();
     reply.raw.writeHead(200, { 'content-type': 'image/png', 'content-length': String(BYTES.length) });
     reply.raw.write(Buffer.from(BYTES.slice(0, 1000)));
+  });
+  server.get('/big', async (_request, reply) =>
+    reply.type('application/octet-stream').send(Buffer.from(BIG)),
+  );
+  server.get('/bigcut', (_request, reply) => {
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'content-type': 'application/octet-stream',
+      'content-length': String(4 * MIB),
+    });
+    reply.raw.write(Buffer.from(BIG.subarray(0, 2.5 * MIB)));
+    setTimeout(() => reply.raw.destroy(), 100);
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
@@ -164,6 +178,73 @@ describe('DownloadHelper.download', () => {
     fake = createFakePlatform({ failures: { 'files.mkdirs': new Error('disk full') } });
     setPlatform(fake);
     await expect(DownloadHelper.shared.download(`${origin}/file`, TARGET)).rejects.toThrow('disk full');
+    expect(ErrorInfo.shared.detail).toBe('');
+  });
+});
+
+describe('a long body reaches the disk in batches as it arrives', () => {
+  function writesOf(): { method: string; path: string; length: number }[] {
+    return fake
+      .callsOf('files')
+      .filter((c) => c.method === 'writeBytes' || c.method === 'appendBytes')
+      .map((c) => ({
+        method: c.method,
+        path: c.args[0] as string,
+        length: (c.args[1] as Uint8Array).length,
+      }));
+  }
+
+  it('writes a long body in several bounded pieces to one temporary name before the end', async () => {
+    let largestPiece = 0;
+    let lastReceived = 0;
+    let writesBeforeEnd = 0;
+    const ok = await DownloadHelper.shared.download(`${origin}/big`, TARGET, (received, total) => {
+      largestPiece = Math.max(largestPiece, received - lastReceived);
+      lastReceived = received;
+      if (received === total) writesBeforeEnd = writesOf().length;
+    });
+    expect(ok).toBe(true);
+    // Compared as buffers: an element-wise deep equality of megabytes takes seconds.
+    expect(Buffer.from(fake.fileContents.get(TARGET) ?? []).equals(BIG)).toBe(true);
+    expect(filesUnder('/data/files/cache/pics')).toEqual([TARGET]);
+    const writes = writesOf();
+    expect(writes.map((w) => w.method)).toEqual([
+      'writeBytes',
+      ...Array<string>(writes.length - 1).fill('appendBytes'),
+    ]);
+    expect(writes.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(writes.map((w) => w.path)).size).toBe(1);
+    expect(writes[0].path).toMatch(/^\/data\/files\/cache\/pics\/a\.png\.~.+\.part$/);
+    expect(writes.reduce((sum, w) => sum + w.length, 0)).toBe(BIG.length);
+    const bound = DownloadHelper.shared.writeBatchBytes + largestPiece;
+    expect(writes.every((w) => w.length < bound)).toBe(true);
+    expect(writesBeforeEnd).toBeGreaterThanOrEqual(2);
+    expect(fake.callsOf('files', 'rename').map((c) => c.args)).toEqual([[writes[0].path, TARGET]]);
+  });
+
+  it('a body cut after several batches leaves neither the temporary nor a file at the path', async () => {
+    fake.fileContents.set(TARGET, new Uint8Array([1, 2, 3]));
+    const url = `${origin}/bigcut`;
+    expect(await DownloadHelper.shared.download(url, TARGET)).toBe(false);
+    const written = writesOf();
+    expect(written.length).toBeGreaterThanOrEqual(2);
+    expect(fake.callsOf('files', 'remove').map((c) => c.args[0])).toEqual(
+      expect.arrayContaining([written[0].path, TARGET]),
+    );
+    expect(filesUnder('/data/files/cache/pics')).toEqual([]);
+    expect(fake.callsOf('files', 'rename')).toEqual([]);
+    expect(ErrorInfo.shared.detail.endsWith(', errorType : other')).toBe(true);
+  });
+
+  it('a failing write mid-body reaches the caller, removes the temporary and keeps the earlier file', async () => {
+    fake = createFakePlatform({ failures: { 'files.appendBytes': new Error('disk full') } });
+    setPlatform(fake);
+    const earlier = new Uint8Array([1, 2, 3]);
+    fake.fileContents.set(TARGET, earlier);
+    await expect(DownloadHelper.shared.download(`${origin}/big`, TARGET)).rejects.toThrow('disk full');
+    expect(writesOf().map((w) => w.method)).toEqual(['writeBytes', 'appendBytes']);
+    expect([...fake.fileContents.keys()]).toEqual([TARGET]);
+    expect(fake.fileContents.get(TARGET)).toEqual(earlier);
     expect(ErrorInfo.shared.detail).toBe('');
   });
 });

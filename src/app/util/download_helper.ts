@@ -1,12 +1,13 @@
 /**
  * Downloads one URL into one file with progress and a cancel token. The body
- * goes to a temporary name beside the target and is renamed into place only
+ * goes to a temporary name beside the target in batches as it arrives, so
+ * memory does not grow with the file, and is renamed into place only
  * when complete, so a cut, refused or cancelled download never leaves a
  * partial file at the target. A transfer failure answers false and leaves its
  * detail in the engine's failure record.
  */
 import { ErrorInfo } from '../../game/error_info';
-import { platform } from '../../platform/ports';
+import { platform, type FilesPort } from '../../platform/ports';
 import { CancelToken, HttpError, sendHttp } from '../api/http_core';
 import { log } from './log';
 
@@ -21,6 +22,47 @@ function tempNameFor(path: string): string {
   return `${path}.~${Date.now().toString(36)}${tempCounter}.part`;
 }
 
+/** Gathers body pieces into batches of about `batchBytes` and writes each to one file as it fills. */
+class BatchWriter {
+  private pieces: Uint8Array[] = [];
+  private pending = 0;
+  /** Whether anything went to the file yet, so a failure knows there may be one to remove. */
+  started = false;
+
+  constructor(
+    private readonly files: FilesPort,
+    private readonly path: string,
+    private readonly batchBytes: number,
+  ) {}
+
+  async add(piece: Uint8Array): Promise<void> {
+    this.pieces.push(piece);
+    this.pending += piece.length;
+    if (this.pending >= this.batchBytes) await this.flush();
+  }
+
+  /** Writes what is left; an empty body still leaves an empty file. */
+  async finish(): Promise<void> {
+    if (this.pending > 0 || !this.started) await this.flush();
+  }
+
+  private async flush(): Promise<void> {
+    const batch = new Uint8Array(this.pending);
+    let at = 0;
+    for (const piece of this.pieces) {
+      batch.set(piece, at);
+      at += piece.length;
+    }
+    this.pieces = [];
+    this.pending = 0;
+    const first = !this.started;
+    this.started = true;
+    // The first batch replaces whatever an earlier run left under the name.
+    if (first) await this.files.writeBytes(this.path, batch);
+    else await this.files.appendBytes(this.path, batch);
+  }
+}
+
 export class DownloadHelper {
   private static instance: DownloadHelper | undefined;
 
@@ -28,6 +70,8 @@ export class DownloadHelper {
   connectTimeoutMs = 10000;
   /** Longest pause between pieces of the body, so a stalled transfer ends too. */
   receiveTimeoutMs = 30000;
+  /** Bytes gathered before they go to disk; bounds what a download holds in memory. */
+  writeBatchBytes = 1 << 20;
 
   private constructor() {}
 
@@ -47,7 +91,8 @@ export class DownloadHelper {
     const parent = slash > 0 ? savePath.slice(0, slash) : '';
     if (parent !== '' && !(await files.exists(parent))) await files.mkdirs(parent);
     const token = cancelToken ?? new CancelToken();
-    let bytes: Uint8Array;
+    const temp = tempNameFor(savePath);
+    const writer = new BatchWriter(files, temp, this.writeBatchBytes);
     try {
       const request = {
         method: 'GET',
@@ -57,6 +102,9 @@ export class DownloadHelper {
         receiveTimeoutMs: this.receiveTimeoutMs,
         cancelToken: token,
         onProgress,
+        // Only a successful answer's body reaches the disk; an error page stays in the answer.
+        openBodySink: (status: number) =>
+          status >= 200 && status <= 299 ? (chunk: Uint8Array) => writer.add(chunk) : undefined,
       };
       const answer = await sendHttp(request);
       if (answer.status < 200 || answer.status > 299) {
@@ -67,23 +115,17 @@ export class DownloadHelper {
           answer,
         );
       }
-      bytes = answer.bytes;
+      await writer.finish();
+      if (await files.exists(savePath)) await files.remove(savePath);
+      await files.rename(temp, savePath);
     } catch (error) {
+      if (writer.started && (await files.exists(temp))) await files.remove(temp);
       if (!(error instanceof HttpError)) throw error;
       // A transfer that broke off after a successful head also takes an earlier file at the target with it.
       const opened = error.headStatus !== undefined && error.headStatus >= 200 && error.headStatus <= 299;
       if (opened && error.kind !== 'response' && (await files.exists(savePath))) await files.remove(savePath);
       this.failed(url, error);
       return false;
-    }
-    const temp = tempNameFor(savePath);
-    try {
-      await files.writeBytes(temp, bytes);
-      if (await files.exists(savePath)) await files.remove(savePath);
-      await files.rename(temp, savePath);
-    } catch (error) {
-      if (await files.exists(temp)) await files.remove(temp);
-      throw error;
     }
     return true;
   }
