@@ -8,7 +8,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { setPlatform, type Platform } from '../src/platform/ports.ts';
+import { setPlatform } from '../src/platform/ports.ts';
+import { createFakePlatform } from '../src/platform/fake_platform.ts';
 import { GlobalData } from '../src/game/global_data.ts';
 import { setEngineIO } from '../src/game/io/current_io.ts';
 import { createNodeEngineIO } from '../src/game/io/node_engine_io.ts';
@@ -36,25 +37,7 @@ async function waitForServer(): Promise<void> {
 }
 
 function installPlatform(): void {
-  const prefs = new Map<string, string>();
-  setPlatform({
-    preferences: {
-      get: async (k: string) => prefs.get(k) ?? null,
-      set: async (k: string, v: string) => void prefs.set(k, v),
-      remove: async (k: string) => void prefs.delete(k),
-      keys: async () => [...prefs.keys()],
-    },
-    device: {
-      info: async () => ({
-        platform: 'android',
-        model: 'bench',
-        manufacturer: 'bench',
-        osVersion: '11',
-        sdkInt: 30,
-        isPhysicalDevice: true,
-      }),
-    },
-  } as unknown as Platform);
+  setPlatform(createFakePlatform({ platformName: 'android' }));
 }
 
 const mb = (bytes: number) => (bytes / 1048576).toFixed(1);

@@ -1,5 +1,6 @@
 /** The engine's download road in the browser (private file system, workers), driven by engine_bench.ts. */
-import { setPlatform, type Platform } from '../src/platform/ports';
+import { setPlatform } from '../src/platform/ports';
+import { createFakePlatform } from '../src/platform/fake_platform';
 import { GlobalData } from '../src/game/global_data';
 import { AgentConfig } from '../src/game/game_data/agent_config';
 import { AppInfo } from '../src/game/game_data/app_info';
@@ -13,25 +14,7 @@ async function engineBench(origin: string) {
   await root.removeEntry('bench', { recursive: true }).catch(() => undefined);
   GlobalData.writablePath = '/bench';
   GlobalData.deviceId = 'BENCH';
-  const prefs = new Map<string, string>();
-  setPlatform({
-    preferences: {
-      get: async (k: string) => prefs.get(k) ?? null,
-      set: async (k: string, v: string) => void prefs.set(k, v),
-      remove: async (k: string) => void prefs.delete(k),
-      keys: async () => [...prefs.keys()],
-    },
-    device: {
-      info: async () => ({
-        platform: 'android',
-        model: 'bench',
-        manufacturer: 'bench',
-        osVersion: '11',
-        sdkInt: 30,
-        isPhysicalDevice: true,
-      }),
-    },
-  } as unknown as Platform);
+  setPlatform(createFakePlatform({ platformName: 'android' }));
   AgentConfig.shared.clientVersionUrls = [`${origin}/download/client_version.xml`];
   if (!(await AppInfo.shared.loadFromUrls(AgentConfig.shared.clientVersionUrls, false)))
     throw new Error('no client-version document');
