@@ -18,7 +18,7 @@ import { AppInfo } from '../src/game/game_data/app_info.ts';
 import { OEMServerList } from '../src/game/game_data/oem_server_list.ts';
 import { KJDownloader } from '../src/game/kj_downloader.ts';
 import { setLogSink } from '../src/app/util/log.ts';
-import { fileURLToPath } from 'node:url';
+import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8897);
 const origin = `http://127.0.0.1:${PORT}`;
@@ -130,41 +130,17 @@ async function toolsRun(root: string, serverId: number, listing: OEMServerList) 
 /** The same road in headless Chromium with the browser I/O (private file system, one worker per task). */
 async function chromiumRun(): Promise<{ seconds: number; size: number; files: number; peakHeap: number }> {
   // Loaded only here, so the Node figures above are not those of a process holding the build tools.
-  const { build, preview } = await import('vite');
+  const { serveBenchPage } = await import('./bench_page.ts');
   const { chromium } = await import('playwright-core');
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = await mkdtemp(`${tmpdir()}/engine-bench-page-`);
-  await build({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: `${root}bench/engine_bench.html` } },
-  });
-  const server = await preview({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const served = await serveBenchPage('engine_bench');
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumExecutable(),
     chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
+    args: [...chromiumArgs, '--enable-precise-memory-info'],
   });
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/bench/engine_bench.html`);
+    await page.goto(served.url);
     await page.waitForFunction(() => 'engineBench' in window, null, { timeout: 60_000 });
     return await page.evaluate(
       (o) =>
@@ -179,8 +155,7 @@ async function chromiumRun(): Promise<{ seconds: number; size: number; files: nu
     );
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

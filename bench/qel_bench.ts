@@ -3,35 +3,15 @@
  * first render time and DOM node count, the longest task while scrolling, and
  * the time to handle one keystroke on the search screen. Prints each figure.
  */
-import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
+import { serveBenchPage } from './bench_page.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const ROWS = 5000;
 
 // The figures are those of a production build of the page (minified, production React).
-const outDir = mkdtempSync(join(tmpdir(), 'qel-bench-'));
-await build({
-  root,
-  configFile: `${root}vite.config.ts`,
-  logLevel: 'error',
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: `${root}bench/qel_bench.html` } },
-});
-const server = await preview({
-  root,
-  configFile: `${root}vite.config.ts`,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const address = server.httpServer.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const base = `http://127.0.0.1:${port}/bench/qel_bench.html`;
+const served = await serveBenchPage('qel_bench');
+const base = served.url;
 
 const browser = await chromium.launch({
   executablePath: chromiumExecutable(),
@@ -130,6 +110,5 @@ try {
   );
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }
