@@ -127,7 +127,7 @@ async function toolsRun(root: string, serverId: number, listing: OEMServerList) 
   return { seconds, peakKb, files: entries.length };
 }
 
-/** The same road in headless Chromium with the browser I/O (private file system, one worker per task). */
+/** The same road in headless Chromium with the browser I/O (private file system, a pool of workers). */
 async function chromiumRun(): Promise<{ seconds: number; size: number; files: number; peakHeap: number }> {
   // Loaded only here, so the Node figures above are not those of a process holding the build tools.
   const { serveBenchPage } = await import('./bench_page.ts');
