@@ -19,10 +19,6 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   /** A number that moves on every notification; React compares snapshots by it. */
   get notifyVersion(): number {
     return this.version;

@@ -14,7 +14,7 @@ const ID_CARD =
 
 export const REDACTED = '***';
 
-export function maskPhone(text: string): string {
+function maskPhone(text: string): string {
   return text.replace(MAINLAND_PHONE, '$1****$2');
 }
 
