@@ -2,11 +2,9 @@
  * What the opening table reads of the catalogue records. The records of the
  * model package satisfy these shapes; the table never builds records itself.
  */
+import type { VerTypesLike } from '../../widget/label_pictures';
 
-export interface VerTypesLike {
-  readonly verName?: string | null;
-  readonly verImg?: string | null;
-}
+export type { VerTypesLike };
 
 /** One opening entry as the table reads it. */
 export interface AgentInfoLike {

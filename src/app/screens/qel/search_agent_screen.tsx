@@ -6,7 +6,7 @@ import { SharedPreferences } from '../../../platform/shared_preferences';
 import { log } from '../../util/log';
 import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
-import { ServerDetailSource } from './components/agent_actions';
+import { ServerDetailSource } from '../server_detail/server_detail_source';
 import { AgentView } from './components/agent_view';
 import { RankingStrip } from './components/qel_ranking_view';
 import { TextContainer } from './components/text_container';

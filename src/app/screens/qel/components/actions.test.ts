@@ -16,10 +16,10 @@ import {
   enterServerDetail,
   openStatusOf,
   selectAgent,
-  ServerDetailSource,
   type AgentActionDeps,
   type AgentRow,
 } from './agent_actions';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 
 vi.mock('../qel_images', () => ({ qelImages: {} }));
 

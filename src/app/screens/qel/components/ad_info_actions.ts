@@ -1,6 +1,6 @@
 import { log } from '../../../util/log';
 import type { AdInfoLike, AgentInfoLike } from '../qel_types';
-import { ServerDetailSource } from './agent_actions';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 
 /** What the start needs of a loaded OEM server list. */
 export interface OemListLike<S> {

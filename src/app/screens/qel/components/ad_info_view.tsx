@@ -30,9 +30,9 @@ import {
   startGame,
   type StartGameDeps,
 } from './ad_info_actions';
-import { ServerDetailSource } from './agent_actions';
-import { getAgentLabels } from './agent_label';
-import { NetImage } from './net_image';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
+import { getAgentLabels } from '../../../widget/label_pictures';
+import { NetImage } from '../../../widget/net_image';
 import { openServerDetail } from './server_detail_opener';
 import styles from './ad_info_view.module.css';
 

@@ -4,18 +4,7 @@ import type { QelModel } from '../qel_model';
 import type { AdInfoLike } from '../qel_types';
 import { QelTab, type RenderAgent } from '../render_agent';
 import { hasAdvert } from './agent_view_logic';
-
-/** Where a detail screen is opened from; the detail screen picks its usage events by it. */
-export enum ServerDetailSource {
-  QEL,
-  SEARCH,
-  PROFILE,
-  RANKING,
-  FLAVOR,
-  ADS_ITEM,
-  ADS_DETAIL,
-  ADS_INVALID,
-}
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 
 /** The arguments of a detail screen opened from the table. */
 export interface ServerDetailArgs {

@@ -8,7 +8,7 @@ import { KJImageButton } from '../../../widget/image_button';
 import { SingleTouchRecognizerWidget } from '../../../widget/single_touch';
 import { qelImages } from '../qel_images';
 import { QelTab } from '../render_agent';
-import { ServerDetailSource } from './agent_actions';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import { easedOffset, JUMP_TO_TOP_MS, returnTopShown, ROW_EXTENT } from './agent_list_logic';
 import { AgentTimeView, localDateTimeText } from './agent_time_view';
 import { AgentView } from './agent_view';

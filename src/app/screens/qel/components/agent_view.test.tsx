@@ -8,7 +8,7 @@ import { installPlatform } from '../../../widget/testing/kit_harness';
 import { QelModel, type QelSources } from '../qel_model';
 import type { AgentInfoLike } from '../qel_types';
 import { QelTab, RenderAgent } from '../render_agent';
-import { ServerDetailSource } from './agent_actions';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 
 vi.mock('../qel_sources', () => ({ defaultQelSources: () => ({}) }));
 const sheet = vi.hoisted(() => ({ showAdInfoSheet: vi.fn(async () => undefined) }));

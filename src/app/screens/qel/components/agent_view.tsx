@@ -6,11 +6,11 @@ import { KJImageButton } from '../../../widget/image_button';
 import { Marquee } from '../../../widget/marquee';
 import { KJUtil } from '../../../../game/util';
 import { qelImages } from '../qel_images';
-import { getAgentLabels } from './agent_label';
+import { getAgentLabels } from '../../../widget/label_pictures';
 import { enterServerDetail, selectAgent, type AgentRow } from './agent_actions';
 import { descriptionOf, isAnimatedBackground, isHot, rowBackground, shouldScroll } from './agent_view_logic';
 import { useAgentActionDeps } from './use_agent_action_deps';
-import { NetImage } from './net_image';
+import { NetImage } from '../../../widget/net_image';
 import styles from './agent_view.module.css';
 
 const MARQUEE_STYLE = { fontSize: 12, color: '#B0AD9D' } as const;

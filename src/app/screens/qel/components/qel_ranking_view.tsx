@@ -4,8 +4,8 @@ import type { NavigatorState } from '../../../routes/navigator_types';
 import { useNavigator } from '../../../routes/navigator';
 import { bangImage, qelImages } from '../qel_images';
 import type { BillboardContentLike, BillboardListLike, BillboardRowLike } from '../qel_types';
-import { ServerDetailSource } from './agent_actions';
-import { NetImage } from './net_image';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
+import { NetImage } from '../../../widget/net_image';
 import { openServerDetail } from './server_detail_opener';
 import styles from './qel_ranking_view.module.css';
 

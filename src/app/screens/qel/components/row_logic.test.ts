@@ -11,7 +11,7 @@ import {
   shouldScroll,
 } from './agent_view_logic';
 import { ease, easedOffset, returnTopShown } from './agent_list_logic';
-import { tagWidth } from './agent_label';
+import { tagWidth } from '../../../widget/label_pictures';
 import { rowSpacing } from './qel_ranking_view';
 import { visibleRange } from './windowed_rows';
 

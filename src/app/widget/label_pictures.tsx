@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
-import type { VerTypesLike } from '../qel_types';
-import { qelImages } from '../qel_images';
+import transparentImage from '../../../assets/images/transparent.png';
 import { NetImage } from './net_image';
-import styles from './agent_label.module.css';
+import styles from './label_pictures.module.css';
+
+/** A version tag: its name and its picture's address. */
+export interface VerTypesLike {
+  readonly verName?: string | null;
+  readonly verImg?: string | null;
+}
 
 /** Width of a tag picture: height × (9n + 5) / 13 for a name of n characters (none counts as 0). */
 export function tagWidth(height: number, verName: string | null | undefined): number {
@@ -11,7 +16,7 @@ export function tagWidth(height: number, verName: string | null | undefined): nu
 
 /**
  * Up to three version-tag pictures, each followed by a gap: the rows, the advert
- * sheet and the detail pages use them at their own sizes.
+ * sheet, the detail pages and the account lists use them at their own sizes.
  */
 export function getAgentLabels(verTypes: readonly VerTypesLike[], height: number, gap: number): ReactNode[] {
   const out: ReactNode[] = [];
@@ -28,7 +33,7 @@ export function getAgentLabels(verTypes: readonly VerTypesLike[], height: number
             url={tag.verImg}
             width={width}
             height={height}
-            placeholder={qelImages.transparent}
+            placeholder={transparentImage}
             alt={tag.verName ?? ''}
           />
         ) : (

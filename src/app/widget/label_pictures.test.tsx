@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getAgentLabels, getLabels, tagWidth } from './agent_label';
+import { getAgentLabels, getLabels, tagWidth } from './label_pictures';
 
 afterEach(cleanup);
 
