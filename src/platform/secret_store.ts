@@ -1,38 +1,34 @@
 /**
- * The secret store. On the device secrets must not sit in the plain preference
- * file: Capacitor 7 has no official Keystore-backed plugin, so the Android
- * project registers a small plugin of its own, `SecretStore`, that keeps the
- * values enciphered with a key held in the Android Keystore. In the browser
- * there is no keystore to use; its stand-in is the preferences store under a
- * group of its own, apart from the ordinary preferences.
+ * The secret store, chosen by platform. On the device the values are kept by
+ * the system's keeper of secrets through @aparajita/capacitor-secure-storage:
+ * enciphered with an AES key held in the Android Keystore, or in the iOS
+ * Keychain. The browser has no keystore; there the preferences store under a
+ * group of its own stands in, apart from the ordinary preferences.
  */
-import { registerPlugin } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import { groupedPreferences } from './grouped_preferences';
 import type { SecretStorePort } from './ports';
 
 export const SECRET_GROUP = 'TarvelSecrets';
 
-export interface SecretStorePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+/** The plugin's calls that the store uses: plain texts in and out, no JSON conversion. */
+export type SecureStoragePlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** Secrets on the device's secure storage; a failing call fails the operation, never reads as absent. */
+export function deviceSecretStore(plugin: SecureStoragePlugin = SecureStorage): SecretStorePort {
+  return {
+    get: async (key) => (await plugin.getItem(key)) ?? null,
+    set: (key, value) => plugin.setItem(key, value),
+    remove: (key) => plugin.removeItem(key),
+  };
 }
 
-export const SecretStore = registerPlugin<SecretStorePlugin>('SecretStore', {
-  web: () => {
-    const store = groupedPreferences(SECRET_GROUP);
-    return {
-      get: async ({ key }: { key: string }) => ({ value: await store.get(key) }),
-      set: ({ key, value }: { key: string; value: string }) => store.set(key, value),
-      remove: ({ key }: { key: string }) => store.remove(key),
-    };
-  },
-});
+export function browserSecretStore(): SecretStorePort {
+  const store = groupedPreferences(SECRET_GROUP);
+  return { get: store.get, set: store.set, remove: store.remove };
+}
 
 export function secretStorePort(): SecretStorePort {
-  return {
-    get: async (key) => (await SecretStore.get({ key })).value ?? null,
-    set: (key, value) => SecretStore.set({ key, value }),
-    remove: (key) => SecretStore.remove({ key }),
-  };
+  return Capacitor.isNativePlatform() ? deviceSecretStore() : browserSecretStore();
 }
