@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/ports';
@@ -16,6 +17,10 @@ class CounterLogic extends BaseViewLogic {
   count = 0;
   closed = 0;
   resumed = 0;
+  readied = 0;
+  override onReady(): void {
+    this.readied++;
+  }
   override onClose(): void {
     this.closed++;
   }
@@ -48,11 +53,20 @@ describe('BaseView', () => {
     expect(logic.closed).toBe(1);
   });
 
+  it('tells the logic once that its view is ready, also across re-renders and a strict re-mount', () => {
+    const logic = new CounterLogic();
+    render(<StrictMode>{view(logic)}</StrictMode>);
+    act(() => logic.update());
+    expect(logic.readied).toBe(1);
+  });
+
   it('uses an already registered logic and leaves it registered', () => {
     const first = Get.put(CounterLogic, new CounterLogic());
     first.count = 7;
-    const { unmount } = render(view(new CounterLogic()));
+    const second = new CounterLogic();
+    const { unmount } = render(view(second));
     expect(screen.getByText('count 7')).toBeTruthy();
+    expect([first.readied, second.readied]).toEqual([0, 0]);
     unmount();
     expect(Get.find(CounterLogic)).toBe(first);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from './change_notifier';
 import { Get, type Type } from './get';
 import type { BaseViewLogic } from './base_view_logic';
@@ -12,7 +12,8 @@ export interface BaseViewProps<T extends BaseViewLogic> {
 /**
  * Builds a view from its logic. The logic is registered with the locator
  * under its class (an instance already registered is used instead) and
- * removed again, with its `onClose`, when this view goes away.
+ * removed again, with its `onClose`, when this view goes away. The view that
+ * registered the logic calls its `onReady` once, after it is first drawn.
  */
 export function BaseView<T extends BaseViewLogic>({ logic, builder }: BaseViewProps<T>) {
   const [owned] = useState(() => {
@@ -23,12 +24,17 @@ export function BaseView<T extends BaseViewLogic>({ logic, builder }: BaseViewPr
     return { logic, registered: true };
   });
   const current = useNotifier(owned.logic);
+  const readied = useRef(false);
 
   useEffect(() => {
     const type = owned.logic.constructor as Type<T>;
     // A second mount (React's development re-run) registers again what the
     // first clean-up removed.
     if (owned.registered && !Get.isRegistered(type)) Get.put(type, owned.logic);
+    if (owned.registered && !readied.current) {
+      readied.current = true;
+      owned.logic.onReady();
+    }
     const offLifecycle = platform().app.onStateChange((active) => {
       if (active) owned.logic.onResumed();
       else owned.logic.onPaused();

@@ -16,6 +16,9 @@ export class BaseViewLogic extends ChangeNotifier {
     if (Get.isRegistered(CommonDataModel)) this.commonDataModel = Get.find(CommonDataModel);
   }
 
+  /** Called once after the view that registered the logic is first on screen; start loads here. */
+  onReady(): void {}
+
   /** Called when the view that registered the logic goes away. */
   onClose(): void {}
 
