@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { outputPathOf, renderSvg, scaleOf } from './build_assets.ts';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build, outputPathOf, PictureFontError, renderSvg, scaleOf } from './build_assets.ts';
+import { fontFileOf, pictureFontProblems, readPictureFonts } from './picture_fonts.ts';
+
+const words = (text: string, attrs = 'font-family="sans-serif"') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="20"><text x="2" y="15" font-size="12" ${attrs}>${text}</text></svg>`;
 
 describe('asset pipeline', () => {
   it.each([
@@ -24,5 +31,100 @@ describe('asset pipeline', () => {
     expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
     expect(png.readUInt32BE(16)).toBe(30);
     expect(png.readUInt32BE(20)).toBe(18);
+  });
+});
+
+describe('words in pictures', () => {
+  const saved = process.env.FONTCONFIG_FILE;
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'assets-'));
+  });
+  afterEach(() => {
+    if (saved === undefined) delete process.env.FONTCONFIG_FILE;
+    else process.env.FONTCONFIG_FILE = saved;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('come out byte for byte the same when the machine has no fonts at all', () => {
+    const svg = words('开服表 12');
+    const withMachineFonts = renderSvg(svg, 2);
+    const emptyConfig = join(dir, 'fonts.conf');
+    writeFileSync(emptyConfig, '<?xml version="1.0"?><fontconfig></fontconfig>');
+    process.env.FONTCONFIG_FILE = emptyConfig;
+    expect(renderSvg(svg, 2).equals(withMachineFonts)).toBe(true);
+    // and the words were drawn: the picture differs from the same box without them
+    expect(renderSvg(words(' '), 2).equals(withMachineFonts)).toBe(false);
+  });
+
+  const fonts = readPictureFonts();
+  it.each([
+    [
+      'a family of the machine',
+      words('首页', 'font-family="WenQuanYi Micro Hei"'),
+      /font-family WenQuanYi Micro Hei/,
+    ],
+    ['a character the fonts lack', words('首页鬱'), /lacks "鬱"/],
+    ['a weight the fonts do not have', words('首页', 'font-weight="500"'), /font-weight 500/],
+    [
+      'a family inherited from a group',
+      '<svg xmlns="http://www.w3.org/2000/svg"><g font-family="serif"><text>我的</text></g></svg>',
+      /font-family serif/,
+    ],
+    ['a family in a style attribute', words('我的', 'style="font-family: Arial"'), /font-family Arial/],
+  ])('refuse %s', (_, svg, problem) => {
+    expect(pictureFontProblems(svg, fonts).join('; ')).toMatch(problem);
+    expect(() => renderSvg(svg, 1)).toThrow(PictureFontError);
+  });
+
+  it.each([
+    [
+      'the bundled family and generic sans-serif',
+      words('立即更新', `font-family="${fonts[0]?.family}, sans-serif"`),
+    ],
+    ['bold digits', words('12', 'font-weight="bold"')],
+    ['no family at all', words('已收藏', '')],
+  ])('accept %s', (_, svg) => {
+    expect(pictureFontProblems(svg, fonts)).toEqual([]);
+  });
+
+  function place() {
+    const places = { sources: join(dir, 'src'), outputs: join(dir, 'images'), fonts: join(dir, 'fonts') };
+    mkdirSync(places.sources);
+    mkdirSync(places.fonts);
+    for (const w of [400, 700] as const) copyFileSync(fontFileOf(w), fontFileOf(w, places.fonts));
+    writeFileSync(join(places.sources, 'tab.svg'), words('首页'));
+    return places;
+  }
+
+  it('redraws a picture when its source, the fonts or its output change, and only then', () => {
+    const places = place();
+    const output = join(places.outputs, 'tab.png');
+    expect(build(places)).toEqual({ rendered: 1, upToDate: 0 });
+    expect(build(places)).toEqual({ rendered: 0, upToDate: 1 });
+
+    // a font changed after the picture was drawn: the output is newer than its source, yet stale
+    copyFileSync(fontFileOf(700), fontFileOf(400, places.fonts));
+    expect(statSync(output).mtimeMs).toBeGreaterThanOrEqual(
+      statSync(join(places.sources, 'tab.svg')).mtimeMs,
+    );
+    expect(build(places).rendered).toBe(1);
+
+    writeFileSync(join(places.sources, 'tab.svg'), words('我的'));
+    expect(build(places).rendered).toBe(1);
+
+    rmSync(output);
+    expect(build(places).rendered).toBe(1);
+    expect(readFileSync(output).subarray(1, 4).toString('ascii')).toBe('PNG');
+  });
+
+  it('fails naming every picture it cannot draw, and still draws the others', () => {
+    const places = place();
+    writeFileSync(join(places.sources, 'bad.svg'), words('鬱'));
+    expect(() => build(places)).toThrow(
+      /1 picture\(s\) cannot be drawn:\n {2}bad\.svg: the 400 font lacks "鬱"/,
+    );
+    expect(statSync(join(places.outputs, 'tab.png')).size).toBeGreaterThan(0);
+    expect(() => statSync(join(places.outputs, 'bad.png'))).toThrow();
   });
 });
