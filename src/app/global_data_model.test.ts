@@ -251,6 +251,62 @@ describe('account checks', () => {
     ]);
   });
 
+  describe('the real-name state belongs to one account', () => {
+    const amy = () => TolvLoginUser.fromJson('{"userId":9007199254740993,"userName":"amy"}');
+    const bob = () => TolvLoginUser.fromJson('{"userId":9007199254740994,"userName":"bob"}');
+    async function verifiedAmy() {
+      const model = new GlobalDataModel();
+      await model.setCaptchaLoginEntity(amy(), 'c');
+      api.queryUserRealNameAuthState.mockResolvedValueOnce({ code: 1 });
+      await model.checkUserInfo();
+      return model;
+    }
+
+    it.each([
+      ['a sign-out', undefined, (m: GlobalDataModel) => m.removeLoginEntity()],
+      [
+        'a code sign-in as another user',
+        undefined,
+        (m: GlobalDataModel) => m.setCaptchaLoginEntity(bob(), 'c2'),
+      ],
+      [
+        'a password sign-in as another user',
+        undefined,
+        (m: GlobalDataModel) => m.setPasswordLoginEntity({ user: bob(), token: 't' }, 'c2'),
+      ],
+      [
+        'the same user signing in again',
+        1,
+        (m: GlobalDataModel) => m.setPasswordLoginEntity({ user: amy() }, 'c3'),
+      ],
+    ])('after %s the real-name code is %j', async (_label, code, change) => {
+      const model = await verifiedAmy();
+      await change(model);
+      expect(model.realNameAuthInfo?.code).toBe(code);
+    });
+
+    it('a failed query after a switch leaves the new account with no state, so it is prompted', async () => {
+      const model = await verifiedAmy();
+      await model.setCaptchaLoginEntity(bob(), 'c2');
+      api.queryUserRealNameAuthState.mockResolvedValueOnce(null);
+      await model.checkUserInfo();
+      expect(model.checkCanRealNameAuth()).toBe(true);
+    });
+
+    it('an answer that arrives after the account was left is dropped', async () => {
+      const model = new GlobalDataModel();
+      await model.setCaptchaLoginEntity(amy(), 'c');
+      let answer: (v: { code: number }) => void = () => {};
+      api.queryUserRealNameAuthState.mockReturnValueOnce(new Promise((r) => (answer = r)));
+      const checking = model.checkUserInfo();
+      await model.removeLoginEntity();
+      await model.setCaptchaLoginEntity(bob(), 'c2');
+      answer({ code: 2 });
+      await checking;
+      expect(model.realNameAuthInfo).toBeUndefined();
+    });
+  });
+
   it.each([
     [1, false],
     [2, false],

@@ -111,6 +111,8 @@ export class GlobalDataModel extends ChangeNotifier {
   userPwdSet = false;
   realNameAuthInfo?: RealNameAuthInfoLike;
   realNameAuthDialogNeedShow = true;
+  /** Whose real-name state `realNameAuthInfo` is: it never passes to another account. */
+  private realNameAuthOwner?: UserId | null;
 
   /** Restores the saved login and puts its cookie on both HTTP clients. */
   async init(): Promise<void> {
@@ -140,7 +142,18 @@ export class GlobalDataModel extends ChangeNotifier {
     await secrets.set(KJ_LOGIN_COOKIE, this.cookie ?? '');
   }
 
+  private forgetRealNameStateUnlessOwnedBy(userId: UserId | null | undefined): void {
+    if (
+      this.realNameAuthInfo &&
+      (userId === undefined || userId === null || userId !== this.realNameAuthOwner)
+    ) {
+      this.realNameAuthInfo = undefined;
+      this.realNameAuthOwner = undefined;
+    }
+  }
+
   async setPasswordLoginEntity(entity: LoginEntityLike, cookie: string): Promise<void> {
+    this.forgetRealNameStateUnlessOwnedBy(entity.user?.userId);
     this.user = entity.user;
     this.loginToken = entity.token;
     this.platform = entity.platform;
@@ -150,6 +163,7 @@ export class GlobalDataModel extends ChangeNotifier {
   }
 
   async setCaptchaLoginEntity(user: TolvLoginUser, cookie: string): Promise<void> {
+    this.forgetRealNameStateUnlessOwnedBy(user.userId);
     this.user = user;
     this.loginToken = user.loginToken ?? undefined;
     this.platform = user.platform ?? undefined;
@@ -160,9 +174,11 @@ export class GlobalDataModel extends ChangeNotifier {
 
   /**
    * Signs out locally. The headers are cleared even when the store cannot be
-   * written, so no request goes out with the old session.
+   * written, so no request goes out with the old session. The real-name state
+   * goes with the account; the next account asks for its own.
    */
   async removeLoginEntity(): Promise<void> {
+    this.forgetRealNameStateUnlessOwnedBy(undefined);
     this.loginToken = undefined;
     this.platform = undefined;
     this.user = undefined;
@@ -213,16 +229,21 @@ export class GlobalDataModel extends ChangeNotifier {
 
   /**
    * Refreshes the phone, password and real-name state. A query that failed
-   * keeps what was known: a network error is not a changed account.
+   * keeps what was known of the same account: a network error is not a changed
+   * account. An answer for an account that was left meanwhile is dropped.
    */
   async checkUserInfo(): Promise<void> {
+    const askedFor = this.user?.userId;
     const [bind, realName] = await Promise.all([doCheckUserBindInfo(), queryUserRealNameAuthState()]);
     if (bind) {
       this.userPhoneBound = bind.bindTel ?? false;
       this.userPwdSet = bind.bindPwd ?? false;
       this.userPhone = bind.tel ?? '';
     }
-    if (realName) this.realNameAuthInfo = realName;
+    if (realName && this.user?.userId === askedFor) {
+      this.realNameAuthInfo = realName;
+      this.realNameAuthOwner = askedFor;
+    }
     this.notifyListeners();
   }
 
