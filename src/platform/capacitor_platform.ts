@@ -15,6 +15,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { log } from '../app/util/log';
 import { onHostForeground } from '../host_sim/host_lifecycle';
 import { capacitorFiles } from './capacitor_files';
+import { imagePicker } from './image_picker';
 import { DEFAULT_GROUP, groupedPreferences } from './grouped_preferences';
 import { capacitorPermissions } from './permissions';
 import type {
@@ -180,5 +181,6 @@ export function createCapacitorPlatform(): Platform {
     keepAwake: keepAwake(),
     urls: urls(),
     app: lifecycle(),
+    images: imagePicker(),
   };
 }

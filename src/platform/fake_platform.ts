@@ -8,9 +8,16 @@ import type {
   PackageInfo,
   PermissionKind,
   PermissionStatus,
+  PickedImage,
   Platform,
   PlatformName,
 } from './ports';
+
+/** A picture the fake picker hands out: its name and bytes. */
+export interface FakePicture {
+  name: string;
+  bytes: Uint8Array;
+}
 
 export interface FakePlatformOptions {
   platformName?: PlatformName;
@@ -28,6 +35,8 @@ export interface FakePlatformOptions {
   packageInfo?: Partial<PackageInfo>;
   /** Which URLs the platform can open (default every URL). */
   canLaunch?: (url: string) => boolean;
+  /** What the picker and the camera give, one answer per call in turn; none (backed out) when used up. */
+  pickedImages?: FakePicture[][];
   /** Makes the named port method fail with this error, e.g. {'preferences.set': new Error('disk full')}. */
   failures?: Record<string, Error>;
 }
@@ -55,12 +64,18 @@ export interface FakePlatform extends Platform {
   setPermissionAnswers(kind: PermissionKind, answers: PermissionStatus[]): void;
   pressBack(): void;
   setAppActive(active: boolean): void;
+  /** Queues what the next picker or camera call gives. */
+  queuePickedImages(pictures: FakePicture[]): void;
 }
 
 const encoder = new TextEncoder();
 
 function toBytes(v: string | Uint8Array): Uint8Array {
   return typeof v === 'string' ? encoder.encode(v) : new Uint8Array(v);
+}
+
+function pictureOf({ name, bytes }: FakePicture): PickedImage {
+  return { name, size: bytes.length, previewUrl: `fake:${name}`, read: async () => new Uint8Array(bytes) };
 }
 
 function missing(path: string): Error {
@@ -84,6 +99,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const stateHandlers = new Set<(active: boolean) => void>();
   const launched: string[] = [];
   const exits: number[] = [];
+  const picks = [...(options.pickedImages ?? [])];
   let clipboard = options.clipboard ?? '';
   let connectivity: ConnectivityState = options.connectivity ?? 'wifi';
   let awake = false;
@@ -140,6 +156,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     setAppActive(active) {
       for (const h of [...stateHandlers]) h(active);
+    },
+    queuePickedImages(pictures) {
+      picks.push(pictures);
     },
 
     preferences: {
@@ -257,6 +276,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       onBackButton: (handler) => subscribe(backHandlers, handler),
       onStateChange: (handler) => subscribe(stateHandlers, handler),
       exit: (code = 0) => record('app', 'exit', [code], () => void exits.push(code)),
+    },
+    images: {
+      takePhoto: () => record('images', 'takePhoto', [], () => picks.shift()?.map(pictureOf)[0] ?? null),
+      pickImage: () => record('images', 'pickImage', [], () => picks.shift()?.map(pictureOf)[0] ?? null),
+      pickImages: (limit) =>
+        record('images', 'pickImages', [limit], () => (picks.shift() ?? []).slice(0, limit).map(pictureOf)),
     },
   };
 }

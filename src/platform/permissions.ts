@@ -1,6 +1,6 @@
 /**
  * Runtime permissions. Camera and photos go through @capacitor/camera; the
- * phone and storage permissions have no Capacitor plugin, so the host answers
+ * phone, storage and microphone permissions have no Capacitor plugin, so the host answers
  * them on its utility channel ("checkPermission", "requestPermission",
  * "openAppSettings"; the simulated host documents them).
  */

@@ -71,7 +71,7 @@ export interface ConnectivityPort {
   onChange(listener: (state: ConnectivityState) => void): () => void;
 }
 
-export type PermissionKind = 'phone' | 'storage' | 'camera' | 'photos';
+export type PermissionKind = 'phone' | 'storage' | 'camera' | 'photos' | 'microphone';
 const PERMISSION_STATUSES = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'] as const;
 export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
@@ -101,6 +101,24 @@ export interface UrlLauncherPort {
   launch(url: string): Promise<boolean>;
 }
 
+/** A picture the user picked or took. */
+export interface PickedImage {
+  /** The file name the picker gives it. */
+  name: string;
+  size: number;
+  /** An address the page can draw the picture from. */
+  previewUrl: string;
+  read(): Promise<Uint8Array>;
+}
+
+/** Picking pictures from the gallery and taking one with the camera; backing out gives none. */
+export interface ImagePickerPort {
+  takePhoto(): Promise<PickedImage | null>;
+  pickImage(): Promise<PickedImage | null>;
+  /** At most `limit` pictures, in the order picked. */
+  pickImages(limit: number): Promise<PickedImage[]>;
+}
+
 export interface AppLifecyclePort {
   /** Registers the Android back key; the handler returns true when it consumed the press. */
   onBackButton(handler: () => void): () => void;
@@ -120,6 +138,7 @@ export interface Platform {
   keepAwake: KeepAwakePort;
   urls: UrlLauncherPort;
   app: AppLifecyclePort;
+  images: ImagePickerPort;
 }
 
 let current: Platform | undefined;

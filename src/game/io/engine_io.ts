@@ -8,6 +8,7 @@
 import { type DigestFactory, wasmDigests } from './digest';
 import {
   copyFile,
+  type DirEntry,
   type FileStat,
   type FileStore,
   type FileWriter,
@@ -110,6 +111,10 @@ export class EngineIO {
 
   stat(path: string): Promise<FileStat | null> {
     return this.store.stat(path);
+  }
+
+  list(path: string): Promise<DirEntry[]> {
+    return this.store.list(path);
   }
 
   async isFile(path: string): Promise<boolean> {

@@ -10,6 +10,12 @@ export interface FileStat {
   size: number;
 }
 
+/** One entry of a folder. */
+export interface DirEntry {
+  name: string;
+  kind: 'file' | 'dir';
+}
+
 export interface FileReader {
   readonly size: number;
   read(offset: number, length: number): Promise<Uint8Array>;
@@ -26,6 +32,8 @@ export interface FileWriter {
 export interface FileStore {
   readonly root: string;
   stat(path: string): Promise<FileStat | null>;
+  /** The folder's own entries (not those of its sub-folders); none for a missing folder. */
+  list(path: string): Promise<DirEntry[]>;
   mkdirs(path: string): Promise<void>;
   openReader(path: string): Promise<FileReader>;
   /** Creates or truncates the file; its folder must exist. */

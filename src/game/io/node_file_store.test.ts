@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileStore } from './node_file_store';
@@ -53,6 +53,20 @@ describe('NodeFileStore writer', () => {
     await writer.write(new TextEncoder().encode('back'));
     await writer.close();
     expect(await readdir(`${root}/gone/deep`)).toEqual(['x.txt']);
+  });
+
+  it("lists a folder's own files and folders, nothing for a missing one, and refuses paths outside", async () => {
+    await store.mkdirs(`${root}/l/sub`);
+    await writeFile(`${root}/l/one.txt`, 'x');
+    await writeFile(`${root}/l/sub/deep.txt`, 'y');
+    await symlink(`${root}/l/one.txt`, `${root}/l/link`);
+    const entries = await store.list(`${root}/l`);
+    expect(entries.sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { name: 'one.txt', kind: 'file' },
+      { name: 'sub', kind: 'dir' },
+    ]);
+    expect(await store.list(`${root}/none`)).toEqual([]);
+    await expect(store.list(`${root}/../etc`)).rejects.toThrow();
   });
 
   it('refuses a file in a folder that was never made', async () => {

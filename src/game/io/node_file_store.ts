@@ -1,7 +1,7 @@
 /** The file store on Node's file system, for tests, benchmarks and the stand-in. */
 import { closeSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
-import { open, rm, stat, type FileHandle } from 'node:fs/promises';
-import type { FileReader, FileStat, FileStore, FileWriter } from './file_store';
+import { open, readdir, rm, stat, type FileHandle } from 'node:fs/promises';
+import type { DirEntry, FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
 
 /** A body up to this size is written in one go when the writer closes: one open, write and close. */
@@ -32,6 +32,18 @@ export class NodeFileStore implements FileStore {
       return { kind: s.isDirectory() ? 'dir' : 'file', size: s.size };
     } catch (error) {
       if (errorCode(error) === 'ENOENT' || errorCode(error) === 'ENOTDIR') return null;
+      throw error;
+    }
+  }
+
+  async list(path: string): Promise<DirEntry[]> {
+    try {
+      const entries = await readdir(this.real(path), { withFileTypes: true });
+      return entries
+        .filter((e) => e.isFile() || e.isDirectory())
+        .map((e) => ({ name: e.name, kind: e.isDirectory() ? ('dir' as const) : ('file' as const) }));
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT' || errorCode(error) === 'ENOTDIR') return [];
       throw error;
     }
   }

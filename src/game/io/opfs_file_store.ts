@@ -5,11 +5,13 @@
  * synchronous access handle, straight into the file (a writable stream
  * writes a copy beside it and swaps it in on close).
  */
-import type { FileReader, FileStat, FileStore, FileWriter } from './file_store';
+import type { DirEntry, FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
 
 type Dir = FileSystemDirectoryHandle;
 const WRITTEN_KEPT = 256;
+
+type ListableDir = Dir & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
 type MovableHandle = FileSystemFileHandle & { move?: (dir: Dir, name: string) => Promise<void> };
 
@@ -139,6 +141,21 @@ export class OpfsFileStore implements FileStore {
       if (isNotFound(error)) return null;
       throw error;
     }
+  }
+
+  async list(path: string): Promise<DirEntry[]> {
+    let dir: Dir;
+    try {
+      dir = await this.dirOf(this.segmentsOf(path), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const entries: DirEntry[] = [];
+    for await (const [name, handle] of (dir as ListableDir).entries()) {
+      entries.push({ name, kind: handle.kind === 'directory' ? 'dir' : 'file' });
+    }
+    return entries;
   }
 
   async mkdirs(path: string): Promise<void> {
