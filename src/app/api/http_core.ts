@@ -1,100 +1,25 @@
 /**
- * The one HTTP core under every client of the app: a fetch with a connect
+ * The one HTTP core under every client of the app: a request with a connect
  * time-out (until the answer's head arrives), a receive time-out (longest
  * pause between body chunks), cancellation through a `CancelToken`, and
- * progress counted from the response stream. It judges no status: the
- * façades (REST client, interceptor client, download helper) do.
+ * progress. It judges no status: the façades (REST client, interceptor
+ * client, download helper) do. In the browser a request goes out through the
+ * WebView's fetch, streamed; on a device through Capacitor's native HTTP, so
+ * that its headers and cookies reach a back end that answers no CORS
+ * preflight.
  */
+import { Capacitor } from '@capacitor/core';
+import {
+  declaredLength,
+  decodeBody,
+  HttpError,
+  type HttpErrorKind,
+  type HttpRequest,
+  type HttpResponse,
+} from './http_exchange';
+import { sendNative } from './native_http';
 
-export type HttpErrorKind =
-  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'other';
-
-/** Name under which the clients print their failures. */
-export const HTTP_ERROR_NAME = 'HttpError';
-
-export interface HttpRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body?: string | FormData | Uint8Array;
-  /** Milliseconds until the answer's status and headers arrive; 0 for none. */
-  connectTimeoutMs?: number;
-  /** Longest pause, in milliseconds, between two pieces of the body; 0 for none. */
-  receiveTimeoutMs?: number;
-  cancelToken?: CancelToken;
-  /** Bytes received so far and the total (-1 when unknown or the body is compressed). */
-  onProgress?: (received: number, total: number) => void;
-  /**
-   * Asked with the answer's status once its head arrives; a sink it returns
-   * takes the body piece by piece (the answer's bytes then stay empty) and the
-   * next piece is read only when the sink's promise settles. A sink's own
-   * failure ends the request with that same error.
-   */
-  openBodySink?: (status: number) => BodySink | undefined;
-}
-
-export type BodySink = (chunk: Uint8Array) => Promise<void>;
-
-export interface HttpResponse {
-  status: number;
-  statusText: string;
-  /** Header names in lower case; repeated headers joined by ", ". */
-  headers: Record<string, string>;
-  setCookies: string[];
-  bytes: Uint8Array;
-  /** The body decoded with the charset its content type names, UTF-8 when it names none. */
-  text: string;
-  request: HttpRequest;
-}
-
-export class HttpError extends Error {
-  override readonly name = HTTP_ERROR_NAME;
-  constructor(
-    readonly kind: HttpErrorKind,
-    message: string,
-    readonly request: HttpRequest,
-    readonly response?: HttpResponse,
-    /** Status of the answer's head when the failure came after it arrived. */
-    readonly headStatus?: number,
-  ) {
-    super(message);
-  }
-}
-
-/** Stops a running request; one token may serve one or several requests. */
-export class CancelToken {
-  private readonly controller = new AbortController();
-
-  get isCancelled(): boolean {
-    return this.controller.signal.aborted;
-  }
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  cancel(): void {
-    if (!this.isCancelled) this.controller.abort();
-  }
-}
-
-function charsetOf(contentType: string | undefined): string | undefined {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match?.[1];
-}
-
-/** Decodes a body by its content type's charset; an absent or unknown charset reads as UTF-8. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  const charset = charsetOf(contentType);
-  if (charset) {
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      // An unknown label falls through to UTF-8.
-    }
-  }
-  return new TextDecoder('utf-8').decode(bytes);
-}
+export * from './http_exchange';
 
 function headerRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -133,7 +58,11 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
  * Sends one request and reads its whole answer, whatever its status. Fails
  * only with `HttpError` of kind connectTimeout, receiveTimeout, cancel or other.
  */
-export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
+export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
+  return Capacitor.isNativePlatform() ? sendNative(request) : sendFetch(request);
+}
+
+async function sendFetch(request: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();
   let stoppedBy: HttpErrorKind | undefined;
   const stop = (kind: HttpErrorKind): void => {
@@ -182,11 +111,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     }
     headStatus = answer.status;
     const headers = headerRecord(answer.headers);
-    const compressed =
-      headers['content-encoding'] !== undefined && headers['content-encoding'] !== 'identity';
-    const declared = Number(headers['content-length']);
-    const total =
-      compressed || !Number.isFinite(declared) || headers['content-length'] === undefined ? -1 : declared;
+    const total = declaredLength(headers);
     const chunks: Uint8Array[] = [];
     const sink = request.openBodySink?.(answer.status);
     let received = 0;

@@ -1,0 +1,282 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Capacitor, type HttpOptions } from '@capacitor/core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalDef } from '../global_def';
+import { ApiClient, defaultApiClient, SESSION_HEADER } from './api_client';
+import { CancelToken, HttpError, sendHttp, type HttpRequest } from './http_core';
+import { HttpManager, NETWORK_FAILED_TEXT } from './http_manager';
+import { MultipartFile, MultipartRequest } from './multipart_request';
+import { nativeFailureKind, sendNative, type NativeHttp } from './native_http';
+import { checkUserLoginStatusReq } from './requests/login';
+import { getLoadedPic } from './requests/side_queries';
+import { SAMPLE_ACCOUNT, signInSample, withTestBackend } from './requests/test_backend';
+import { currentSubTid } from './sub_tid';
+
+type Reply = Awaited<ReturnType<NativeHttp['request']>> & { error?: boolean };
+
+/**
+ * Capacitor's native HTTP as the Android side behaves, faked at its one
+ * method: the body is written only with a content type ("file" bodies are
+ * base64), a JSON answer comes back parsed, an error status's body as text,
+ * any other body as line-broken base64; header names keep their case and the
+ * status line sits under "null".
+ */
+const native = vi.hoisted(() => ({
+  calls: [] as HttpOptions[],
+  reply: undefined as ((options: HttpOptions) => Promise<unknown>) | undefined,
+}));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...actual,
+    CapacitorHttp: {
+      request(options: HttpOptions) {
+        native.calls.push(options);
+        return native.reply ? native.reply(options) : androidLike(options);
+      },
+    },
+  };
+});
+
+async function androidLike(options: HttpOptions): Promise<Reply> {
+  const method = (options.method ?? 'GET').toUpperCase();
+  const headers = options.headers ?? {};
+  const contentType = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+  let body: Buffer<ArrayBuffer> | string | undefined;
+  if (['POST', 'PUT', 'PATCH', 'DELETE'].includes(method) && options.data !== undefined && contentType) {
+    const data = String(options.data);
+    body =
+      options.dataType === 'file' && !contentType.includes('application/json')
+        ? Buffer.from(data, 'base64')
+        : data;
+  }
+  const answer = await fetch(options.url, { method, headers, body });
+  const bytes = Buffer.from(await answer.arrayBuffer());
+  const out: Record<string, string> = { null: `HTTP/1.1 ${answer.status}` };
+  answer.headers.forEach((value, name) => {
+    out[name.replace(/(^|-)[a-z]/g, (c) => c.toUpperCase())] = value;
+  });
+  const type = answer.headers.get('content-type') ?? '';
+  const text = bytes.toString('utf8');
+  const error = answer.status >= 400;
+  let data: unknown;
+  if (type.includes('application/json')) {
+    try {
+      data = text.trim() === '' ? '' : JSON.parse(text);
+    } catch {
+      data = text;
+    }
+  } else data = error ? text : bytes.toString('base64').replace(/.{76}/g, '$&\n');
+  return { status: answer.status, headers: out, url: options.url, data, ...(error ? { error: true } : {}) };
+}
+
+const backend = withTestBackend();
+
+beforeAll(() => {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+});
+
+beforeEach(() => {
+  native.calls.length = 0;
+  native.reply = undefined;
+});
+
+function header(options: HttpOptions | undefined, name: string): string | undefined {
+  const found = Object.entries(options?.headers ?? {}).find(
+    ([key]) => key.toLowerCase() === name.toLowerCase(),
+  );
+  return found?.[1];
+}
+
+describe('the API clients on a device go through native HTTP', () => {
+  it("a sign-in's kj-cookie comes back on both clients' later requests, with subTid, the body and the time-outs", async () => {
+    GlobalDef.clientVersionName = '3.1.0';
+    await signInSample(backend());
+    const signIn = native.calls[0];
+    expect(signIn?.url).toMatch(/\/api\/tolvane\/.+/);
+    expect(JSON.parse(String(signIn?.data))).toMatchObject({ userName: SAMPLE_ACCOUNT.userName });
+    expect(header(signIn, 'content-type')).toBe('application/json; charset=utf-8');
+    const session = defaultApiClient.defaultHeaderMap[SESSION_HEADER];
+    expect(session).toMatch(/.+/);
+    expect(HttpManager.getInstance().headers[SESSION_HEADER]).toBe(session);
+
+    native.calls.length = 0;
+    expect(await checkUserLoginStatusReq()).toBe(true);
+    await getLoadedPic(7);
+    expect(native.calls).toHaveLength(2);
+    for (const call of native.calls) {
+      expect(header(call, SESSION_HEADER)).toBe(session);
+      expect(header(call, 'subTid')).toBe(currentSubTid());
+      expect([call.connectTimeout, call.readTimeout, call.responseType]).toEqual([
+        15000,
+        15000,
+        'arraybuffer',
+      ]);
+    }
+    expect(JSON.parse(String(native.calls[1]?.data))).toMatchObject({ groupId: 7 });
+    // The stand-in checks the session: the request really carried it.
+    expect(backend().requestsTo(new URL(native.calls[0]!.url).pathname)[0]?.headers[SESSION_HEADER]).toBe(
+      session,
+    );
+  });
+
+  it('a native time-out is a network failure to the interceptor client, never an answer', async () => {
+    native.reply = () =>
+      Promise.reject(Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }));
+    const envelope = await HttpManager.getInstance().post('/app/logger/config/getLoadedPic', { groupId: 1 });
+    expect([envelope.code, envelope.msg]).toEqual([999, NETWORK_FAILED_TEXT]);
+  });
+});
+
+describe('request bodies on the native road', () => {
+  let echo: Server;
+  let base: string;
+  const received: { headers: IncomingHttpHeaders; body: Buffer }[] = [];
+  beforeAll(async () => {
+    echo = createServer((req, res) => {
+      const pieces: Buffer[] = [];
+      req.on('data', (piece: Buffer) => pieces.push(piece));
+      req.on('end', () => {
+        received.push({ headers: req.headers, body: Buffer.concat(pieces) });
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"status":true}');
+      });
+    });
+    await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => echo.close(() => resolve())));
+  beforeEach(() => void (received.length = 0));
+
+  it('a multipart upload arrives byte for byte under the boundary its content type names', async () => {
+    const picture = Uint8Array.from({ length: 256 }, (_, n) => n);
+    const form = new MultipartRequest('POST', `${base}/upload`);
+    form.fields.kind = '头像';
+    form.files.push(new MultipartFile('file', 'head.png', 'image/png', picture));
+    const client = new ApiClient({ basePath: base });
+    await client.invokeAPI('/upload', 'POST', [], form, {}, {}, 'multipart/form-data', []);
+    expect(native.calls[0]?.dataType).toBe('file');
+    const { headers, body } = received[0]!;
+    const boundary = /boundary=(.+)$/.exec(headers['content-type'] ?? '')?.[1];
+    expect(boundary).toBeTruthy();
+    const parts = body.toString('latin1').split(`--${boundary}`);
+    expect(
+      parts.some((p) => p.includes('name="kind"') && p.includes(Buffer.from('头像').toString('latin1'))),
+    ).toBe(true);
+    const filePart = Buffer.from(
+      parts.find((p) => p.includes('filename="head.png"'))!,
+      'latin1',
+    );
+    expect(filePart.includes(Buffer.from(picture))).toBe(true);
+  });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'a=1&b=%E4%B8%AD', 'a=1&b=%E4%B8%AD'],
+    [
+      'JSON with a long integer, unchanged',
+      'application/json',
+      '{"id":9007199254740993}',
+      '{"id":9007199254740993}',
+    ],
+  ])('%s is sent as written', async (_, contentType, body, expected) => {
+    await sendHttp({ method: 'POST', url: `${base}/x`, headers: { 'Content-Type': contentType }, body });
+    expect(received[0]?.body.toString()).toBe(expected);
+  });
+});
+
+describe('native answers', () => {
+  const request: HttpRequest = { method: 'GET', url: 'http://h/x', headers: {} };
+  const replying = (reply: Partial<Reply>): NativeHttp => ({
+    request: async () => ({ status: 200, headers: {}, url: 'http://h/x', data: '', ...reply }),
+  });
+
+  it.each([
+    [
+      'base64 bytes decoded by the charset they name',
+      {
+        headers: { 'Content-Type': 'text/plain; charset=gbk' },
+        data: Buffer.from([0xd6, 0xd0]).toString('base64'),
+      },
+      '中',
+    ],
+    ['base64 bytes without a charset as UTF-8', { data: Buffer.from('é').toString('base64') }, 'é'],
+    [
+      'a JSON body the native side parsed, as JSON text',
+      { headers: { 'content-type': 'application/json' }, data: { status: true, list: [1, 'a'] } },
+      '{"status":true,"list":[1,"a"]}',
+    ],
+    [
+      "Android's text of an error status",
+      { status: 404, headers: { 'Content-Type': 'text/html' }, data: 'Not Found\nhere', error: true },
+      'Not Found\nhere',
+    ],
+  ] as const)('%s', async (_, reply, text) => {
+    expect((await sendNative(request, replying(reply as Partial<Reply>))).text).toBe(text);
+  });
+
+  it('an integer the native side could not hand over exactly fails the request instead of changing it', async () => {
+    const reply = { headers: { 'content-type': 'application/json' }, data: { userId: 2 ** 53 + 2 } };
+    await expect(sendNative(request, replying(reply))).rejects.toThrow(/beyond 2\^53/);
+  });
+
+  it('a body shorter than its declared length fails as cut', async () => {
+    const reply = { headers: { 'Content-Length': '10' }, data: Buffer.from('abcd').toString('base64') };
+    await expect(sendNative(request, replying(reply))).rejects.toThrow('body cut after 4 of 10 bytes');
+  });
+
+  it('headers come lower-cased, without the status line or Set-Cookie, which the native stack keeps', async () => {
+    const reply = { headers: { null: 'HTTP/1.1 200 OK', 'KJ-Cookie': 's-1', 'Set-Cookie': 'a=1' } };
+    const answer = await sendNative(request, replying(reply));
+    expect([answer.headers, answer.setCookies]).toEqual([{ 'kj-cookie': 's-1' }, []]);
+  });
+
+  it('a body sink takes the whole body in one piece, with one progress report', async () => {
+    const pieces: number[] = [];
+    const progress: number[][] = [];
+    const answer = await sendNative(
+      {
+        ...request,
+        onProgress: (received, total) => progress.push([received, total]),
+        openBodySink: (status) =>
+          status === 200 ? async (chunk) => void pieces.push(chunk.length) : undefined,
+      },
+      replying({ headers: { 'Content-Length': '5' }, data: Buffer.from('hello').toString('base64') }),
+    );
+    expect([pieces, progress, answer.bytes.length]).toEqual([[5], [[5, 5]], 0]);
+  });
+
+  it('a cancelled request ends at once as cancelled; its late answer is dropped', async () => {
+    let answerLate: (() => void) | undefined;
+    const slow: NativeHttp = {
+      request: () => new Promise((_, reject) => (answerLate = () => reject(new Error('late')))),
+    };
+    const token = new CancelToken();
+    const sent = sendNative({ ...request, cancelToken: token }, slow);
+    token.cancel();
+    await expect(sent).rejects.toMatchObject({ kind: 'cancel' });
+    answerLate?.();
+    await expect(sendNative({ ...request, cancelToken: token }, slow)).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it.each([
+    [
+      { code: 'SocketTimeoutException', message: 'failed to connect to /10.0.0.1 (port 80) after 15000ms' },
+      'connectTimeout',
+    ],
+    [{ code: 'SocketTimeoutException', message: 'timeout' }, 'receiveTimeout'],
+    [{ code: 'NSURLErrorDomain', message: 'The request timed out.' }, 'receiveTimeout'],
+    [{ code: 'ConnectException', message: 'Failed to connect to /127.0.0.1:1' }, 'other'],
+    [{ code: 'UnknownHostException', message: 'Unable to resolve host "x"' }, 'other'],
+  ])('native failure %j is %s', (error, kind) => {
+    expect(nativeFailureKind(error)).toBe(kind);
+  });
+});
+
+describe('the road follows the platform', () => {
+  it('in the browser a request goes out through fetch, never through native HTTP', async () => {
+    vi.mocked(Capacitor.isNativePlatform).mockReturnValueOnce(false);
+    const answer = await sendHttp({ method: 'GET', url: `${backend().origin}/`, headers: {} });
+    expect(answer.status).toBeGreaterThan(0);
+    expect(native.calls).toEqual([]);
+  });
+});
