@@ -17,6 +17,7 @@ import { onHostForeground } from '../host_sim/host_lifecycle';
 import { capacitorFiles } from './capacitor_files';
 import { imagePicker } from './image_picker';
 import { DEFAULT_GROUP, groupedPreferences } from './grouped_preferences';
+import { capacitorKeyboard } from './keyboard';
 import { capacitorPermissions } from './permissions';
 import type {
   AppLifecyclePort,
@@ -182,5 +183,6 @@ export function createCapacitorPlatform(): Platform {
     urls: urls(),
     app: lifecycle(),
     images: imagePicker(),
+    keyboard: capacitorKeyboard(),
   };
 }

@@ -66,6 +66,7 @@ export interface FakePlatform extends Platform {
   setAppActive(active: boolean): void;
   /** Queues what the next picker or camera call gives. */
   queuePickedImages(pictures: FakePicture[]): void;
+  setKeyboardVisible(visible: boolean): void;
 }
 
 const encoder = new TextEncoder();
@@ -97,6 +98,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const connectivityListeners = new Set<(s: ConnectivityState) => void>();
   const backHandlers = new Set<() => void>();
   const stateHandlers = new Set<(active: boolean) => void>();
+  const keyboardListeners = new Set<(visible: boolean) => void>();
   const launched: string[] = [];
   const exits: number[] = [];
   const picks = [...(options.pickedImages ?? [])];
@@ -159,6 +161,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     queuePickedImages(pictures) {
       picks.push(pictures);
+    },
+    setKeyboardVisible(visible) {
+      for (const l of [...keyboardListeners]) l(visible);
     },
 
     preferences: {
@@ -282,6 +287,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       pickImage: () => record('images', 'pickImage', [], () => picks.shift()?.map(pictureOf)[0] ?? null),
       pickImages: (limit) =>
         record('images', 'pickImages', [limit], () => (picks.shift() ?? []).slice(0, limit).map(pictureOf)),
+    },
+    keyboard: {
+      onVisibilityChange: (listener) => subscribe(keyboardListeners, listener),
     },
   };
 }

@@ -126,6 +126,11 @@ export interface AppLifecyclePort {
   exit(code?: number): Promise<void>;
 }
 
+/** The soft keyboard: told when it shows and hides. */
+export interface KeyboardPort {
+  onVisibilityChange(listener: (visible: boolean) => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   secrets: SecretStorePort;
@@ -139,6 +144,7 @@ export interface Platform {
   urls: UrlLauncherPort;
   app: AppLifecyclePort;
   images: ImagePickerPort;
+  keyboard: KeyboardPort;
 }
 
 let current: Platform | undefined;

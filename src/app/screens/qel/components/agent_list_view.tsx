@@ -9,7 +9,8 @@ import { SingleTouchRecognizerWidget } from '../../../widget/single_touch';
 import { qelImages } from '../qel_images';
 import { QelTab } from '../render_agent';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
-import { easedOffset, JUMP_TO_TOP_MS, returnTopShown, ROW_EXTENT } from './agent_list_logic';
+import { animateScrollToTop } from '../../../util/eased_scroll';
+import { returnTopShown, ROW_EXTENT } from './agent_list_logic';
 import { AgentTimeView, localDateTimeText } from './agent_time_view';
 import { AgentView } from './agent_view';
 import { visibleRange, WindowedRows } from './windowed_rows';
@@ -122,16 +123,7 @@ export function AgentListView({ qelTab }: { qelTab: QelTab }) {
   };
 
   const jumpToTop = () => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const from = element.scrollTop;
-    const start = performance.now();
-    const step = (now: number) => {
-      const elapsed = now - start;
-      element.scrollTop = easedOffset(from, 0, elapsed);
-      if (elapsed < JUMP_TO_TOP_MS) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+    if (scrollRef.current) animateScrollToTop(scrollRef.current);
   };
   const range = visibleRange(list.length, ROW_EXTENT, viewport.top, viewport.height);
 
