@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface FaultRule {
   prefix: string;
@@ -70,4 +70,48 @@ export async function agreeOnFirstStart(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('checkbox').click();
   await page.getByText('同意并进入').click();
+}
+
+/** The account every stand-in starts with. */
+export const SAMPLE_USER = { userName: 'player01', password: 'Passw0rd!', cellphone: '13800138000' } as const;
+
+/** The SMS code the stand-in last sent to a number, as the phone would show it. */
+export async function smsCodeSentTo(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.get(`/__control/sms_code?phone=${encodeURIComponent(phone)}`);
+  if (!answer.ok()) throw new Error(`no SMS code was sent to ${phone}`);
+  return ((await answer.json()) as { entity: string }).entity;
+}
+
+/** Opens the login screen from the own tab of the main screen. */
+export async function openLoginFromOwnTab(page: Page): Promise<void> {
+  await page.locator('nav').getByRole('button', { name: '我的' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+/**
+ * Signs in by password on the login screen that is shown now, as a user
+ * would, and waits until the screen has closed (the flow that opened it goes on).
+ */
+export async function signInThroughUi(
+  page: Page,
+  { userName, password }: { userName: string; password: string } = SAMPLE_USER,
+): Promise<void> {
+  const login = page.getByTestId('login-screen');
+  await expect(login).toBeVisible();
+  const toPassword = login.getByRole('button', { name: '账号密码登录' });
+  if (await toPassword.isVisible()) await toPassword.click();
+  await login.getByLabel('账户名').fill(userName);
+  await login.getByLabel('请输入密码').fill(password);
+  await passThrottle(page);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+}
+
+/**
+ * Throttled buttons share one 2 s window app-wide, and the tap that opened a
+ * page may have been one of them: a user is never this fast, a test waits it out.
+ */
+export async function passThrottle(page: Page): Promise<void> {
+  await page.waitForTimeout(2100);
 }

@@ -153,7 +153,7 @@ test.describe('opening table', () => {
       button.click();
       button.click();
     });
-    const login = page.getByText('账号密码、短信验证码、一键登录与微信登录页面。');
+    const login = page.getByTestId('login-screen');
     await expect(login).toBeVisible();
     await page.waitForTimeout(500);
     await expect(login).toHaveCount(1);

@@ -107,6 +107,25 @@ describe('the app back end over HTTP', () => {
     expect((await post('/tolvane/mobileLogin', { cellphone: phone, verycode: code })).json.code).toBe(1020);
   });
 
+  it('hands the code a phone received to the test control, and nothing for a number never sent one', async () => {
+    const phone = '13812349999';
+    await post('/tolvane/sendCode', { appType: 4, cellphone: phone, userName: phone });
+    const control = await fetch(`${base.replace(/\/api$/, '')}/__control/sms_code?phone=${phone}`);
+    expect(((await control.json()) as { entity: string }).entity).toBe(lastCodeFor(phone));
+    const none = await fetch(`${base.replace(/\/api$/, '')}/__control/sms_code?phone=13900000001`);
+    expect(none.status).toBe(404);
+  });
+
+  it('refuses a registration under a taken name with its own code, and takes a free one', async () => {
+    const body = { username: 'newcomer7', password: 'abc123', password2: 'abc123' };
+    const first = await post('/tolvane/register', body);
+    expect(first.json.code).toBe(0);
+    expect(first.headers.get('kj-cookie')).toMatch(/^[0-9a-f]{48}$/);
+    expect((await post('/tolvane/register', body)).json.code).toBe(9024);
+    const taken = await post('/tolvane/register', { ...body, username: SAMPLE_ACCOUNT.userName });
+    expect(taken.json).toMatchObject({ code: 9024, status: false });
+  });
+
   it('reports a real name as in review, and shows the card number masked once it is authenticated', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

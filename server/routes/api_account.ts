@@ -27,6 +27,9 @@ import {
   text,
 } from './api_common.ts';
 
+/** Refusal of a registration whose name is taken; the app tells it apart from other refusals. */
+export const NAME_TAKEN_CODE = 9024;
+
 /** Purposes of an SMS code, as the app numbers them. */
 export const CodePurpose = { register: 0, bindPhone: 1, password: 2, smsLogin: 4 } as const;
 
@@ -126,7 +129,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         if (!USER_NAME.test(name)) return refuse(1002, '用户名为4-20位小写字母、数字或下划线');
         if (password.length < 6 || password.length > 20) return refuse(1003, '密码为6-20位');
         if (password !== text(body, 'password2')) return refuse(1004, '两次输入的密码不一致');
-        if (store.byName(name)) return refuse(1005, '用户名已被注册');
+        if (store.byName(name)) return refuse(NAME_TAKEN_CODE, '用户名已被注册');
         const account = store.create(name, password);
         return signedIn(store, reply, account, (a) => ({
           platform: a.platform,

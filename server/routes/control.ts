@@ -1,15 +1,23 @@
 import type { RouteModule } from './index.ts';
+import { accountsFor } from '../accounts.ts';
 import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
 import { clearReceivedReports, receivedReports } from './monitor.ts';
 import { activeDownloadFaults, setDownloadFaults, type DownloadFault } from './download.ts';
 
 /**
- * Test-only control of the stand-in: fault switches and the
- * reports the monitoring and statistics hosts received. Served only when
- * STANDIN_CONTROL is not "0"; the server listens on loopback only.
+ * Test-only control of the stand-in: fault switches, the reports the
+ * monitoring and statistics hosts received, and the SMS codes a phone would
+ * receive. Served only when STANDIN_CONTROL is not "0"; the server listens on
+ * loopback only.
  */
-export const controlRoutes: RouteModule = (app) => {
+export const controlRoutes: RouteModule = (app, ctx) => {
   if (process.env.STANDIN_CONTROL === '0') return;
+  app.get('/__control/sms_code', async (request, reply) => {
+    const phone = (request.query as { phone?: unknown }).phone;
+    const code = typeof phone === 'string' ? accountsFor(ctx).lastCode(phone) : undefined;
+    if (code === undefined) return reply.code(404).send({ code: 404, msg: 'no code sent', status: false });
+    return { code: 0, msg: 'ok', status: true, entity: code };
+  });
   app.post('/__control/faults', async (request, reply) => {
     const body = request.body as { faults?: FaultRule[] } | FaultRule | undefined;
     const list =

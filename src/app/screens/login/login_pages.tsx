@@ -1,13 +1,7 @@
 import { StandInPage } from '../setting/stand_in_page';
-import type { LoginScreenProps, ResetPasswordScreenProps } from '../../routes/routes_config';
+import type { ResetPasswordScreenProps } from '../../routes/routes_config';
 
-/** Closes with 0: nobody signed in here. */
-export function LoginScreen(props: LoginScreenProps) {
-  const about = props.userName
-    ? `登录页面（账号：${props.userName}）。`
-    : '账号密码、短信验证码、一键登录与微信登录页面。';
-  return <StandInPage title="登录" about={about} result={0} />;
-}
+export { LoginScreen } from './login_screen';
 
 export function RegisterScreen() {
   return <StandInPage title="注册" about="手机号或用户名注册新账号的页面。" />;

@@ -1,0 +1,260 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import * as api from '../../api/api';
+import { useAppModels } from '../../app_models';
+import { useNotifier } from '../../mvvm/change_notifier';
+import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
+import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
+import { useNavigator } from '../../routes/navigator';
+import type { LoginScreenProps } from '../../routes/routes_config';
+import { RoutesManager } from '../../routes/routes_manager';
+import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
+import { KJImageButton } from '../../widget/image_button';
+import { KJProgressHUD } from '../../widget/kj_progress_hud';
+import { KJTextButton } from '../../widget/text_button';
+import { kjShowToast } from '../../util/kj_toast';
+import { animateScrollToTop } from '../../util/eased_scroll';
+import { useSendCodeCountDown } from '../../util/send_code_count_down';
+import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
+import { useWindowSize } from '../../util/window_size';
+import { platform } from '../../../platform/ports';
+import { LoginButton } from './components/login_button';
+import { LoginEye } from './components/login_eye';
+import { loginImages } from './components/login_images';
+import { LoginInput } from './components/login_input';
+import { LoginTextButton } from './components/login_text_button';
+import { LoginTitle } from './components/login_title';
+import { LoginTop } from './components/login_top';
+import { canSubmit, initialLoginForm, loginFormReducer, phoneValid } from './login_form';
+import { LoginScreenLogic } from './login_screen_logic';
+import { leaveAfterSuccess } from './login_success';
+import { currentPackageType, wechatAppIdFor, wechatEntryOffered } from './wechat_entry';
+import styles from './login_page.module.css';
+
+const GOLD = '#C38E1C';
+const GREY = '#777777';
+const SUBTITLE = 'rgba(255, 255, 255, 0.65)';
+
+/** Sign-in by password or SMS code, with the ways to WeChat, registration and recovery. */
+export function LoginScreen(props: LoginScreenProps) {
+  const navigator = useNavigator();
+  const { globalDataModel, userProfileModel } = useAppModels();
+  useNotifier(globalDataModel);
+  const [form, dispatch] = useReducer(loginFormReducer, props, (p) =>
+    initialLoginForm(p.loginByCaptcha, p.userName),
+  );
+  const countDown = useSendCodeCountDown({ resumeOnOpen: props.loginByCaptcha && props.userName !== '' });
+  const firstInput = useRef<HTMLInputElement>(null);
+  const secondInput = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const screen = useWindowSize();
+
+  const [logic] = useState(
+    () =>
+      new LoginScreenLogic({
+        globalDataModel,
+        userProfileModel,
+        requests: api,
+        umengReg: (id) => TarvelFlutterUtil.umengReg(id),
+        needShowRealNameAuthDialog: props.needShowRealNameAuthDialog,
+        setLoading: (value) => dispatch({ type: 'loading', value }),
+        leave: () =>
+          leaveAfterSuccess(props, {
+            pushAndPopToDestination: (pushed, source) =>
+              RoutesManager.pushAndPopToDestination(navigator, pushed, source),
+            popToDestination: (source) => RoutesManager.popToDestination(navigator, source),
+            popWithResult: (result) => navigator.pop(result),
+          }),
+        wechatHasInstalled: () => new NativeToFlutterManager().wechatHasInstalled(),
+        wechatLogin: () => new NativeToFlutterManager().wechatLogin(),
+        wechatAppId: () => wechatAppIdFor(currentPackageType(), globalDataModel.loggerConfig),
+        alertSimple: (message) => showModalAlertSimple(navigator, message, () => undefined),
+        alert: (message) => showModalAlert(navigator, message, '好的', () => undefined),
+        toast: (message) => kjShowToast(message),
+        openResetPassword: (username) =>
+          RoutesManager.navigateTo(navigator, '/reset_pwd_screen', {
+            params: { sourceScreen: props.sourceScreen, username },
+          }),
+        openWechatBind: async () => undefined,
+      }),
+  );
+
+  useEffect(() => {
+    const manager = new NativeToFlutterManager();
+    manager.addListener(logic);
+    return () => {
+      manager.removeListener(logic);
+      // Another page may send a code at once after this one.
+      setLastSendCodeSecond(0);
+    };
+  }, [logic]);
+
+  useEffect(
+    () =>
+      platform().keyboard.onVisibilityChange((visible) => {
+        dispatch({ type: 'keyboard', visible });
+        if (!visible && scroller.current) animateScrollToTop(scroller.current);
+      }),
+    [],
+  );
+
+  const registerEntrance = globalDataModel.loggerConfig
+    ? (globalDataModel.loggerConfig.needRegistEntrance ?? true)
+    : true;
+  const showWechat =
+    registerEntrance && wechatEntryOffered(currentPackageType(), globalDataModel.loggerConfig);
+  const { smsMode } = form;
+  const focus = (field: 'account' | 'phone' | 'second') => (focused: boolean) =>
+    dispatch({ type: 'focus', field, focused });
+
+  const switchMode = () =>
+    throttle(() => {
+      const toSms = !smsMode;
+      dispatch({ type: 'switchMode' });
+      secondInput.current?.blur();
+      firstInput.current?.focus();
+      if (toSms) countDown.check();
+    });
+
+  const sendCode = () => {
+    if (!phoneValid(form) || isSendCodeWithin60s()) return;
+    setLastSendCodeSecond(nowInSeconds());
+    countDown.start();
+    void logic.sendCode(form.phone);
+    secondInput.current?.focus();
+  };
+
+  const submit = () =>
+    throttle(() => {
+      if (smsMode) void logic.signInByCode(form.phone, form.second);
+      else void logic.signInByPassword(form.account, form.second);
+    });
+
+  const openRegister = async () => {
+    await RoutesManager.navigateTo(navigator, '/register_screen', { params: props.sourceScreen });
+    if (smsMode) countDown.check();
+  };
+
+  const codeButton = (
+    <KJTextButton
+      onTap={sendCode}
+      child={
+        <span
+          className={styles.codeButton}
+          style={{ color: !phoneValid(form) || countDown.windowOpen ? GREY : GOLD }}
+        >
+          {countDown.label}
+        </span>
+      }
+    />
+  );
+  const passwordTools = (
+    <div className={styles.passwordTools}>
+      <LoginEye
+        open={form.passwordVisible}
+        onTap={() => dispatch({ type: 'toggleEye' })}
+        width={24}
+        height={24}
+      />
+      {registerEntrance && (
+        <>
+          <div className={styles.divider} />
+          <KJTextButton
+            onTap={() => void logic.forgotPassword(form.account)}
+            child={
+              <span className={styles.forgot} style={{ color: form.account !== '' ? GOLD : GREY }}>
+                忘记密码?
+              </span>
+            }
+          />
+        </>
+      )}
+    </div>
+  );
+  const modeLink = <LoginTextButton text={smsMode ? '账号密码登录' : '短信验证码登录'} onTap={switchMode} />;
+  const roomForKeyboard = form.focused !== null && form.keyboardVisible ? screen.height * 0.3 : 0;
+
+  return (
+    <KJProgressHUD
+      inAsyncCall={form.loading}
+      text={<span>请稍后...</span>}
+      child={
+        <div
+          className={styles.page}
+          style={{ backgroundImage: `url("${loginImages.bgBlack}")` }}
+          data-testid="login-screen"
+        >
+          <div className={styles.scroll} ref={scroller}>
+            <div className={styles.form} style={{ minHeight: screen.height - 80 + roomForKeyboard }}>
+              <div className={styles.top}>
+                <LoginTop
+                  closeIcon={loginImages.close}
+                  onClose={() => navigator.pop(0)}
+                  rightText={registerEntrance ? '没有账号? 立即注册>' : ''}
+                  onRightTap={registerEntrance ? () => void openRegister() : undefined}
+                />
+              </div>
+              <div className={styles.title}>
+                <LoginTitle title="登录" subtitle="账号登录后能使用更多服务内容" subtitleColor={SUBTITLE} />
+              </div>
+              {smsMode ? (
+                <LoginInput
+                  icon={loginImages.mobile}
+                  hint="请输入11位手机号"
+                  value={form.phone}
+                  onChange={(text) => dispatch({ type: 'type', field: 'phone', text })}
+                  inputRef={firstInput}
+                  onFocusChange={focus('phone')}
+                  keyboardType="number"
+                  maxChars={11}
+                  textSize={18}
+                />
+              ) : (
+                <LoginInput
+                  icon={loginImages.account}
+                  hint="账户名"
+                  value={form.account}
+                  onChange={(text) => dispatch({ type: 'type', field: 'account', text })}
+                  inputRef={firstInput}
+                  onFocusChange={focus('account')}
+                  textSize={18}
+                />
+              )}
+              <LoginInput
+                icon={loginImages.password}
+                hint={smsMode ? '请输入验证码' : '请输入密码'}
+                value={form.second}
+                onChange={(text) => dispatch({ type: 'type', field: 'second', text })}
+                inputRef={secondInput}
+                onFocusChange={focus('second')}
+                keyboardType={smsMode ? 'number' : 'text'}
+                secureTextEntry={!smsMode && !form.passwordVisible}
+                rightWidget={smsMode ? codeButton : passwordTools}
+              />
+              <LoginButton
+                enabled={canSubmit(form)}
+                text={smsMode ? '验证登录' : '登录'}
+                textColor="#2D2D2D"
+                onTap={submit}
+              />
+              {registerEntrance && <div className={styles.entryRow}>{modeLink}</div>}
+              <div style={{ height: form.keyboardVisible ? 10 : 60 }} />
+              <div className={styles.flex} />
+              {showWechat && (
+                <div className={styles.thirdParty}>
+                  <span className={styles.thirdPartyLabel}>第三方登录</span>
+                  <KJImageButton
+                    onTap={() => void logic.startWechat()}
+                    width={40}
+                    height={31.5}
+                    image={loginImages.wechatLogin}
+                    alt="微信登录"
+                  />
+                </div>
+              )}
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}

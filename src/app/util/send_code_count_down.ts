@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isSendCodeWithin60s, lastSendCodeSecond, nowInSeconds } from './tap_guards';
+
+export const SEND_CODE_TEXT = '发送验证码';
+const WINDOW_SECONDS = 60;
+
+/** The send button's label `now` seconds into the run: the seconds left of the 60 s window, or the offer to send. */
+export function countDownLabel(now: number, lastSend: number): string {
+  const elapsed = now - lastSend;
+  return elapsed >= WINDOW_SECONDS ? SEND_CODE_TEXT : `${Math.round(WINDOW_SECONDS - elapsed)}s`;
+}
+
+export interface SendCodeCountDown {
+  label: string;
+  /** Whether a code was sent, on any page, less than 60 s ago (the button is grey then). */
+  windowOpen: boolean;
+  /** Counts the label down from the app-wide last send until the window closes. */
+  start(): void;
+  /** Shows the seconds left of a window opened on any page and counts on, or the offer to send. */
+  check(): void;
+}
+
+/**
+ * The count-down of an SMS-code button, ticking once a second while the page
+ * is shown. With `resumeOnOpen` a window opened on another page counts down
+ * from the start; without it the label offers to send until this page sends.
+ */
+export function useSendCodeCountDown({ resumeOnOpen = false } = {}): SendCodeCountDown {
+  const [label, setLabel] = useState(SEND_CODE_TEXT);
+  const [windowOpen, setWindowOpen] = useState(false);
+  const counting = useRef(false);
+
+  const check = useCallback(() => {
+    const next = countDownLabel(nowInSeconds(), lastSendCodeSecond);
+    counting.current = next !== SEND_CODE_TEXT;
+    setLabel(next);
+    setWindowOpen(isSendCodeWithin60s());
+  }, []);
+
+  const start = useCallback(() => {
+    counting.current = true;
+    setWindowOpen(isSendCodeWithin60s());
+  }, []);
+
+  useEffect(() => {
+    const tick = () => {
+      setWindowOpen(isSendCodeWithin60s());
+      if (!counting.current) return;
+      const next = countDownLabel(nowInSeconds(), lastSendCodeSecond);
+      if (next === SEND_CODE_TEXT) counting.current = false;
+      setLabel(next);
+    };
+    const opening = setTimeout(resumeOnOpen ? check : tick, 0);
+    const ticker = setInterval(tick, 1000);
+    return () => {
+      clearTimeout(opening);
+      clearInterval(ticker);
+    };
+  }, [resumeOnOpen, check]);
+
+  return { label, windowOpen, start, check };
+}
