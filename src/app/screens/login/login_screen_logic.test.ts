@@ -42,7 +42,7 @@ function page(answers: Partial<Record<keyof LoginRequests, Outcome | null>> = {}
     },
     userProfileModel: {
       loadUserMedal: async () => undefined,
-      loadRecentlyPlayed: async () => undefined,
+      loadRecentlyPlayed: async () => true,
       loadCollection: async () => undefined,
     },
     umengReg: async (id) => void seen.push(`umengReg ${id}`),

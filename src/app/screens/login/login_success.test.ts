@@ -29,7 +29,7 @@ function page(options: { pageIsNew?: number; needShowRealNameAuthDialog?: boolea
     },
     userProfileModel: {
       loadUserMedal: note('medals'),
-      loadRecentlyPlayed: note('played'),
+      loadRecentlyPlayed: async () => steps.push('played') > 0,
       loadCollection: note('collections'),
     },
     umengReg: note('umengReg'),
