@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   downloadRequestCounts,
@@ -210,5 +210,33 @@ describe('KJDownloader against the stand-in download server', () => {
     setDownloadFaults([{ kind: '500', match }]);
     const result = await run(list, serverId);
     expect([result.error?.code, result.finished]).toEqual([code, false]);
+  });
+
+  it.each([
+    [
+      'an official file',
+      '/res/data/d3/s0/f3.dat',
+      ErrorCode.OFFICIAL_DOWN,
+      /res\/data\/d3\/s0\/f3\.dat not saved/,
+    ],
+    ['the engine library', '/so/armeabi-v7a/libcocos2dcpp.so', ErrorCode.SO_DOWN, /so文件保存失败/],
+  ] as const)(
+    '%s whose place is taken by a folder fails with its code and leaves no temporary file',
+    async (_, path, code, clip) => {
+      await mkdir(`${W()}${path}/inside`, { recursive: true });
+      const result = await run(list, serverId);
+      expect([result.error?.code, result.finished]).toEqual([code, false]);
+      expect(result.error?.clip).toMatch(clip);
+      expect(await noPartials(W())).toEqual([]);
+    },
+  );
+
+  it('a start removes the temporary files a killed run left behind', async () => {
+    await mkdir(`${W()}/tmp/parts`, { recursive: true });
+    await writeFile(`${W()}/tmp/parts/~0earlier-1.part`, Buffer.alloc(5000));
+    await writeFile(`${W()}/tmp/parts/~0earlier-2.part`, Buffer.alloc(5000));
+    const result = await run(list, serverId);
+    expect(result.error).toBeUndefined();
+    expect(await noPartials(W())).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@
 import { log } from '../app/util/log';
 import { DownloadException } from './download_exception';
 import { DioHelper } from './helper/dio_helper';
+import { engineIO } from './io/current_io';
 import type { OEMServerList } from './game_data/oem_server_list';
 import type { Server } from './game_data/server';
 import { hostDevice } from './host_platform';
@@ -84,6 +85,9 @@ export class KJDownloader {
 
   async getDownloadSize(): Promise<number> {
     this.totalSize = 0;
+    // A run that was killed left its partial files in the temporary folder: they go before anything is fetched.
+    const stale = await engineIO().removeStaleTemporaries();
+    if (stale > 0) log(`removed ${stale} temporary files of an earlier run`);
     const official = await this.official.downloadFullText();
     if (official === -1) throw DownloadException.fromErrorInfo();
     this.totalSize += official;

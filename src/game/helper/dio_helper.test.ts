@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUpEngineEnv, startTestHttp, type EngineTestEnv, type TestHttp } from '../testing/engine_test_env';
 import { DioHelper } from './dio_helper';
@@ -24,6 +24,11 @@ describe('DioHelper fetching ahead', () => {
     await env.dispose();
   });
   const hits = (path: string) => http.requests.filter((r) => r.url === path).length;
+  /** The files in a folder of the writable directory and in the temporary folder. */
+  const filesIn = async (folder: string) => [
+    ...(existsSync(`${env.root}/${folder}`) ? await readdir(`${env.root}/${folder}`) : []),
+    ...(existsSync(`${env.root}/tmp/parts`) ? await readdir(`${env.root}/tmp/parts`) : []),
+  ];
 
   it('a fetched-ahead file is taken over by the download: one request, checked, placed', async () => {
     const path = `${env.root}/a/ok1.bin`;
@@ -45,7 +50,7 @@ describe('DioHelper fetching ahead', () => {
     expect(seen.at(-1)).toBe(BODY.length);
     expect(hits('/ok1')).toBe(1);
     expect(Buffer.compare(await readFile(path), BODY)).toBe(0);
-    expect(await readdir(`${env.root}/a`)).toEqual(['ok1.bin']);
+    expect(await filesIn('a')).toEqual(['ok1.bin']);
   });
 
   it('a refused fetched-ahead file is dropped and nothing reaches the final path', async () => {
@@ -53,7 +58,7 @@ describe('DioHelper fetching ahead', () => {
     DioHelper.shared.prefetch(`${http.url}/ok2`, path);
     const result = await DioHelper.shared.download(`${http.url}/ok2`, path, undefined, () => false);
     expect(result).toMatchObject({ ok: true, placed: false });
-    expect(await readdir(`${env.root}/b`)).toEqual([]);
+    expect(await filesIn('b')).toEqual([]);
   });
 
   it('a failed transfer ahead is the outcome of that download, not retried behind its back', async () => {
@@ -63,7 +68,7 @@ describe('DioHelper fetching ahead', () => {
     expect(result.ok).toBe(false);
     expect(result.error?.kind).toBe('badResponse');
     expect(hits('/none')).toBe(1);
-    expect(await readdir(`${env.root}/c`)).toEqual([]);
+    expect(await filesIn('c')).toEqual([]);
   });
 
   it('dropping ends transfers not taken over and removes what they wrote', async () => {
@@ -71,9 +76,18 @@ describe('DioHelper fetching ahead', () => {
     DioHelper.shared.prefetch(`${http.url}/slow`, `${env.root}/d/slow.bin`);
     await new Promise((r) => setTimeout(r, 50));
     await DioHelper.shared.dropPrefetched();
-    expect(await readdir(`${env.root}/d`)).toEqual([]);
+    expect(await filesIn('d')).toEqual([]);
     const again = await DioHelper.shared.fetchFile(`${http.url}/ok3`, `${env.root}/d/ok3.bin`);
     expect(again).toMatchObject({ ok: true, placed: true });
     expect(hits('/ok3')).toBe(2);
+  });
+
+  it('a file whose final path is taken by a folder is not placed; its temporary file goes and the reason comes back', async () => {
+    const path = `${env.root}/e/ok4.bin`;
+    await mkdir(`${path}/inside`, { recursive: true });
+    const result = await DioHelper.shared.fetchFile(`${http.url}/ok4`, path);
+    expect(result).toMatchObject({ ok: true, placed: false, placeError: expect.stringContaining(path) });
+    expect(await readdir(`${env.root}/tmp/parts`)).toEqual([]);
+    expect(await readdir(path)).toEqual(['inside']);
   });
 });

@@ -10,7 +10,7 @@ import { log } from '../../app/util/log';
 import { ErrorInfo } from '../error_info';
 import { engineIO } from '../io/current_io';
 import { HttpError, CONNECT_TIMEOUT_MS, type FetchToFileOutcome } from '../io/engine_io';
-import { parentOf, tempNameFor } from '../io/file_store';
+import { newTempPath, parentOf, placeFile } from '../io/file_store';
 import { gbkDecode } from '../text_codec';
 
 export const GET_TIMEOUT_MS = 15_000;
@@ -22,12 +22,13 @@ type Progress = (received: number, total: number) => void;
 
 /** A transfer started ahead of its turn. */
 interface Ahead {
-  temp: string;
-  outcome: Promise<FetchToFileOutcome>;
+  transfer: Promise<{ temp: string; outcome: FetchToFileOutcome }>;
   controller: AbortController;
-  /** The last progress seen, replayed to the caller that takes the transfer over. */
-  seen?: [number, number];
-  listener?: Progress;
+  progress: {
+    /** The last progress seen, replayed to the caller that takes the transfer over. */
+    seen?: [number, number];
+    listener?: Progress;
+  };
 }
 
 export interface DownloadResult {
@@ -37,6 +38,8 @@ export interface DownloadResult {
   placed: boolean;
   size: number;
   md5: string;
+  /** Why an accepted file could not be moved to its final path (a folder in the way, ...). */
+  placeError?: string;
 }
 
 /** The caller's check of a complete body before it is moved into place. */
@@ -105,32 +108,38 @@ export class DioHelper {
     let outcome: FetchToFileOutcome;
     if (early) {
       this.ahead.delete(key);
-      temp = early.temp;
-      early.listener = onReceiveProgress;
-      if (early.seen) onReceiveProgress?.(...early.seen);
-      outcome = await early.outcome;
+      early.progress.listener = onReceiveProgress;
+      if (early.progress.seen) onReceiveProgress?.(...early.progress.seen);
+      ({ temp, outcome } = await early.transfer);
     } else {
-      await io.mkdirs(parentOf(savePath));
-      temp = tempNameFor(savePath);
+      temp = await newTempPath(io.store);
       outcome = await io.fetchToFile(url, temp, {
         onProgress: onReceiveProgress,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
       });
     }
     if (!outcome.ok) return { ok: false, placed: false, size: 0, md5: '', error: outcome.error };
-    let accepted = true;
+    const got = { ok: true, size: outcome.size, md5: outcome.md5 };
+    let accepted: boolean;
     try {
       accepted = check ? await check({ size: outcome.size, md5: outcome.md5, tempPath: temp }) : true;
+      if (accepted) await io.mkdirs(parentOf(savePath));
     } catch (error) {
       await io.deleteFile(temp);
       throw error;
     }
     if (!accepted) {
       await io.deleteFile(temp);
-      return { ok: true, placed: false, size: outcome.size, md5: outcome.md5 };
+      return { ...got, placed: false };
     }
-    await io.rename(temp, savePath);
-    return { ok: true, placed: true, size: outcome.size, md5: outcome.md5 };
+    try {
+      await placeFile(io.store, temp, savePath);
+    } catch (error) {
+      const placeError = error instanceof Error ? error.message : String(error);
+      log(placeError);
+      return { ...got, placed: false, placeError };
+    }
+    return { ...got, placed: true };
   }
 
   /**
@@ -143,23 +152,23 @@ export class DioHelper {
     const key = aheadKey(url, savePath);
     if (this.ahead.has(key)) return;
     const io = engineIO();
-    const temp = tempNameFor(savePath);
     const controller = new AbortController();
-    const entry: Ahead = { temp, controller, outcome: Promise.resolve({ ok: true, size: 0, md5: '' }) };
-    entry.outcome = (async () => {
-      await io.mkdirs(parentOf(savePath));
-      return io.fetchToFile(url, temp, {
+    const progress: Ahead['progress'] = {};
+    const transfer = (async () => {
+      const temp = await newTempPath(io.store);
+      const outcome = await io.fetchToFile(url, temp, {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         signal: controller.signal,
         onProgress: (received, total) => {
-          entry.seen = [received, total];
-          entry.listener?.(received, total);
+          progress.seen = [received, total];
+          progress.listener?.(received, total);
         },
       });
+      return { temp, outcome };
     })();
     // A thrown failure surfaces to the call that takes the transfer over.
-    entry.outcome.catch(() => undefined);
-    this.ahead.set(key, entry);
+    transfer.catch(() => undefined);
+    this.ahead.set(key, { transfer, controller, progress });
   }
 
   /** Ends every transfer fetched ahead and not taken over, and removes what they wrote. */
@@ -169,10 +178,10 @@ export class DioHelper {
     for (const entry of dropped) entry.controller.abort();
     await Promise.all(
       dropped.map(async (entry) => {
-        const outcome = await entry.outcome.catch(() => undefined);
-        if (outcome?.ok)
+        const done = await entry.transfer.catch(() => undefined);
+        if (done?.outcome.ok)
           await engineIO()
-            .deleteFile(entry.temp)
+            .deleteFile(done.temp)
             .catch(() => undefined);
       }),
     );
@@ -195,10 +204,20 @@ export class DioHelper {
       info.detail = `url : ${url}, ${result.error.message}, errorType : ${result.error.kind}`;
       info.clip = info.detail;
     }
-    return { ok: result.ok, placed: result.placed, size: result.size, md5: result.md5 };
+    const { error: _, ...outcome } = result;
+    return outcome;
   }
 }
 
 function aheadKey(url: string, savePath: string): string {
   return `${url}\n${savePath}`;
+}
+
+/** What a failed list fetch records: the transport's failure, or why the fetched list could not be saved. */
+export function listFailure(result: DownloadResult & { error?: HttpError }): {
+  message: string;
+  kind: string;
+} {
+  if (result.error) return { message: result.error.message, kind: result.error.kind };
+  return { message: result.placeError ?? 'the list was not saved', kind: 'file' };
 }

@@ -1,9 +1,12 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUpEngineEnv, startTestHttp, type EngineTestEnv, type TestHttp } from '../testing/engine_test_env';
 import { engineIO } from './current_io';
+import { describeEngineIOContract } from './engine_io_contract';
+import { createNodeEngineIO } from './node_engine_io';
 
 const BODY = Buffer.alloc(300_000, 'abcdefghij');
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex').toUpperCase();
@@ -96,4 +99,9 @@ describe('engine I/O', () => {
       ).rejects.toThrow(/unsafe path/);
     },
   );
+});
+
+describeEngineIOContract('Node file system', async () => {
+  const root = await mkdtemp(`${tmpdir()}/engine-contract-`);
+  return { io: createNodeEngineIO(root), root, dispose: () => rm(root, { recursive: true, force: true }) };
 });

@@ -10,6 +10,7 @@ import {
   copyFile,
   type DirEntry,
   type FileStat,
+  removeStaleTemporaries,
   type FileStore,
   type FileWriter,
   readWhole,
@@ -148,6 +149,11 @@ export class EngineIO {
 
   rename(from: string, to: string): Promise<void> {
     return this.store.rename(from, to);
+  }
+
+  /** Removes the temporary files earlier runs left behind; answers how many went. */
+  removeStaleTemporaries(): Promise<number> {
+    return removeStaleTemporaries(this.store);
   }
 
   /** Upper-case MD5 of the file, "" when it is missing. */

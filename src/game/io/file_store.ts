@@ -40,7 +40,7 @@ export interface FileStore {
   openWriter(path: string): Promise<FileWriter>;
   /** Removes a regular file; a missing path or a folder is left alone. */
   removeFile(path: string): Promise<void>;
-  /** Moves a file over another, replacing it. */
+  /** Moves a file over another, replacing it; the two may lie in different folders. */
   rename(from: string, to: string): Promise<void>;
 }
 
@@ -60,10 +60,30 @@ export async function readWhole(store: FileStore, path: string): Promise<Uint8Ar
   }
 }
 
-/** Writes to a temporary name beside the target and renames it into place. */
+/** Moves a finished temporary file into place; when that fails the temporary file goes too. */
+export async function placeFile(store: FileStore, temp: string, path: string): Promise<void> {
+  try {
+    await store.rename(temp, path);
+  } catch (error) {
+    await store.removeFile(temp).catch(() => undefined);
+    throw new PlaceError(path, error);
+  }
+}
+
+export class PlaceError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`cannot put the file at ${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'PlaceError';
+  }
+}
+
+/** Writes to a temporary name and renames it into place, so a failed write leaves the old file. */
 export async function writeWhole(store: FileStore, path: string, bytes: Uint8Array): Promise<void> {
   await store.mkdirs(parentOf(path));
-  const temp = tempNameFor(path);
+  const temp = await newTempPath(store);
   const writer = await store.openWriter(temp);
   try {
     await writer.write(bytes);
@@ -72,15 +92,16 @@ export async function writeWhole(store: FileStore, path: string, bytes: Uint8Arr
     await writer.abort().catch(() => undefined);
     throw error;
   }
-  await store.rename(temp, path);
+  await placeFile(store, temp, path);
 }
 
 export async function copyFile(store: FileStore, from: string, to: string): Promise<void> {
   if (from === to) return;
   const reader = await store.openReader(from);
-  const temp = tempNameFor(to);
   let writer: FileWriter | undefined;
+  let temp: string;
   try {
+    temp = await newTempPath(store);
     writer = await store.openWriter(temp);
     for (let at = 0; at < reader.size; at += CHUNK) {
       await writer.write(await reader.read(at, Math.min(CHUNK, reader.size - at)));
@@ -92,13 +113,44 @@ export async function copyFile(store: FileStore, from: string, to: string): Prom
   } finally {
     await reader.close();
   }
-  await store.rename(temp, to);
+  await placeFile(store, temp, to);
 }
 
+/**
+ * Every file on its way into place is first written in this folder below the
+ * store's root, so what a killed run left behind is found in one place.
+ */
+export const TEMP_FOLDER = 'tmp/parts';
+
+/** Marks the temporary names of this run (each thread has its own), so only earlier runs' are stale. */
+const RUN = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const TEMP_NAME = /^~[0-9a-z]+-\d+\.part$/;
 let tempCounter = 0;
 
-/** A name in the target's folder that no list or archive can produce (it has a "~" and a counter). */
-export function tempNameFor(path: string): string {
-  tempCounter = (tempCounter + 1) % 1_000_000;
-  return `${path}.~${Date.now().toString(36)}${tempCounter}.part`;
+export function tempFolderOf(store: Pick<FileStore, 'root'>): string {
+  return `${store.root.replace(/\/$/, '')}/${TEMP_FOLDER}`;
+}
+
+/** A fresh temporary name in the store's temporary folder, which is made when missing. */
+export async function newTempPath(store: FileStore): Promise<string> {
+  const folder = tempFolderOf(store);
+  await store.mkdirs(folder);
+  tempCounter += 1;
+  return `${folder}/~${RUN}-${tempCounter}.part`;
+}
+
+/**
+ * Removes the temporary files that earlier runs left behind (a killed
+ * download, an interrupted unpacking); this run's own are kept. Answers how
+ * many were removed.
+ */
+export async function removeStaleTemporaries(store: FileStore): Promise<number> {
+  const folder = tempFolderOf(store);
+  let removed = 0;
+  for (const { name, kind } of await store.list(folder)) {
+    if (kind !== 'file' || !TEMP_NAME.test(name) || name.startsWith(`~${RUN}-`)) continue;
+    await store.removeFile(`${folder}/${name}`);
+    removed += 1;
+  }
+  return removed;
 }

@@ -1,8 +1,15 @@
 /**
  * Checks of paths that come from outside (resource lists, archive entries,
  * cache names, file names from URLs): no absolute names, no "..", "." or
- * empty segments, no NUL, ":" or "\". Each check throws a clear error.
+ * empty segments, no NUL, ":" or "\\", no segment over 255 bytes and no path
+ * over 1,024 bytes (UTF-8), the limits file systems put on names. Each check
+ * throws a clear error.
  */
+
+export const MAX_SEGMENT_BYTES = 255;
+export const MAX_PATH_BYTES = 1024;
+
+const utf8 = new TextEncoder();
 
 export class UnsafePathError extends Error {
   constructor(
@@ -20,6 +27,9 @@ export function checkRelativePath(path: string, allowLeadingSlash = false): stri
   if (path.includes('\0')) throw new UnsafePathError(path, 'NUL character');
   if (path.includes(':')) throw new UnsafePathError(path, 'drive or stream separator ":"');
   if (path.includes('\\')) throw new UnsafePathError(path, 'backslash');
+  // A UTF-16 unit takes at most 3 bytes in UTF-8, so short texts need no encoding.
+  if (path.length * 3 > MAX_PATH_BYTES && utf8.encode(path).length > MAX_PATH_BYTES)
+    throw new UnsafePathError(path, `longer than ${MAX_PATH_BYTES} bytes`);
   let body = path;
   if (body.startsWith('/')) {
     if (!allowLeadingSlash) throw new UnsafePathError(path, 'absolute');
@@ -29,6 +39,8 @@ export function checkRelativePath(path: string, allowLeadingSlash = false): stri
   for (const s of segments) {
     if (s === '') throw new UnsafePathError(path, 'empty segment');
     if (s === '.' || s === '..') throw new UnsafePathError(path, `"${s}" segment`);
+    if (s.length * 3 > MAX_SEGMENT_BYTES && utf8.encode(s).length > MAX_SEGMENT_BYTES)
+      throw new UnsafePathError(path, `a segment longer than ${MAX_SEGMENT_BYTES} bytes`);
   }
   return segments;
 }

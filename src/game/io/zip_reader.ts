@@ -1,13 +1,18 @@
 /**
- * Zip extraction that checks every entry name and the archive's bounds
- * before anything is written, then streams each entry through the inflater
- * to a temporary name, checks its CRC-32 and size, and renames it into place.
+ * Zip extraction that checks the whole archive before anything is written:
+ * every entry name (safe, within the length limits, no two entries for one
+ * name, no name that is both a file and a folder), the bounds on entries and
+ * size, and that no two entries share bytes of the archive. Entries are then
+ * inflated a few at a time to temporary files, each checked by its CRC-32 and
+ * size, and moved into place strictly in archive order; the first failing
+ * entry ends the extraction there.
  */
 import { Inflate } from 'fflate';
 import { latin1Decode, utf8Decode } from '../text_codec';
-import { type FileReader, type FileStore, parentOf, tempNameFor } from './file_store';
-import { checkRelativePath } from './path_check';
+import { type FileReader, type FileStore, newTempPath, parentOf, placeFile } from './file_store';
+import { checkRelativePath, relativeUnder } from './path_check';
 import { type DigestFactory, wasmDigests } from './digest';
+import { runInOrder } from './ordered_lanes';
 
 export interface UnzipLimits {
   maxEntries: number;
@@ -27,23 +32,36 @@ interface ZipEntry {
   compressedSize: number;
   size: number;
   localOffset: number;
+  /** Where the entry's bytes begin, read from its local header by the checks. */
+  dataStart: number;
 }
 
 const EOCD_SIG = 0x06054b50;
 const CEN_SIG = 0x02014b50;
 const LOC_SIG = 0x04034b50;
 const INFLATE_STEP = 32 * 1024;
-/** Entries unpacked at the same time. */
+const UNIX_HOST = 3;
+const S_IFMT = 0o170000;
+const S_IFLNK = 0o120000;
+/** Entries inflated at the same time: on the private file system each step is a round trip to the browser. */
 const ENTRY_LANES = 4;
+/** How far inflating may run past the entry being placed. */
+const ENTRIES_AHEAD = 16;
 
 function u16(b: Uint8Array, at: number): number {
-  return b[at] | (b[at + 1] << 8);
+  return (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
 }
 function u32(b: Uint8Array, at: number): number {
-  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+  return ((b[at] ?? 0) | ((b[at + 1] ?? 0) << 8) | ((b[at + 2] ?? 0) << 16) | ((b[at + 3] ?? 0) << 24)) >>> 0;
 }
 
-async function readDirectory(reader: FileReader, limits: UnzipLimits): Promise<ZipEntry[]> {
+interface Directory {
+  entries: ZipEntry[];
+  /** Where the central directory begins: every entry's bytes lie before it. */
+  offset: number;
+}
+
+async function readDirectory(reader: FileReader, limits: UnzipLimits): Promise<Directory> {
   const tailLength = Math.min(reader.size, 22 + 0xffff);
   if (tailLength < 22) throw new Error('not a zip archive (too short)');
   const tail = await reader.read(reader.size - tailLength, tailLength);
@@ -69,6 +87,7 @@ async function readDirectory(reader: FileReader, limits: UnzipLimits): Promise<Z
   for (let n = 0; n < count; n++) {
     if (at + 46 > dir.length || u32(dir, at) !== CEN_SIG)
       throw new Error('corrupt zip archive (directory entry)');
+    const madeOnUnix = u16(dir, at + 4) >> 8 === UNIX_HOST;
     const flags = u16(dir, at + 8);
     const method = u16(dir, at + 10);
     const crc = u32(dir, at + 16);
@@ -77,11 +96,15 @@ async function readDirectory(reader: FileReader, limits: UnzipLimits): Promise<Z
     const nameLength = u16(dir, at + 28);
     const extraLength = u16(dir, at + 30);
     const commentLength = u16(dir, at + 32);
+    const unixMode = u32(dir, at + 38) >>> 16;
     const localOffset = u32(dir, at + 42);
     const rawName = dir.subarray(at + 46, at + 46 + nameLength);
     const name = flags & 0x800 ? utf8Decode(rawName) : latin1Decode(rawName);
     at += 46 + nameLength + extraLength + commentLength;
     if (flags & 1) throw new Error(`entry ${JSON.stringify(name)} is encrypted`);
+    // Unpacked as a plain file a link would be wrong; followed, it could lead anywhere.
+    if (madeOnUnix && (unixMode & S_IFMT) === S_IFLNK)
+      throw new Error(`entry ${JSON.stringify(name)} is a symbolic link`);
     const isDir = name.endsWith('/');
     checkRelativePath(isDir ? name.slice(0, -1) : name);
     if (!isDir && method !== 0 && method !== 8)
@@ -89,26 +112,56 @@ async function readDirectory(reader: FileReader, limits: UnzipLimits): Promise<Z
     total += size;
     if (total > limits.maxTotalBytes)
       throw new Error(`archive unpacks to more than ${limits.maxTotalBytes} bytes`);
-    entries.push({ name, isDir, method, crc, compressedSize, size, localOffset });
+    entries.push({ name, isDir, method, crc, compressedSize, size, localOffset, dataStart: 0 });
   }
-  return entries;
+  return { entries, offset: dirOffset };
 }
 
-async function extractEntry(
+/** No two entries for one target, and no target that is a file and a folder at once. */
+function checkTargets(entries: ZipEntry[]): void {
+  const files = new Set<string>();
+  const folderEntries = new Set<string>();
+  const folders = new Set<string>();
+  for (const entry of entries) {
+    const target = entry.isDir ? entry.name.slice(0, -1) : entry.name;
+    const named = entry.isDir ? folderEntries : files;
+    if (named.has(target)) throw new Error(`two entries for ${JSON.stringify(target)}`);
+    named.add(target);
+    if (entry.isDir) folders.add(target);
+    for (let cut = target.indexOf('/'); cut > 0; cut = target.indexOf('/', cut + 1))
+      folders.add(target.slice(0, cut));
+  }
+  for (const file of files)
+    if (folders.has(file)) throw new Error(`${JSON.stringify(file)} is both a file and a folder`);
+}
+
+/**
+ * Reads each entry's local header and checks that the entries' bytes lie in
+ * order, apart and before the directory: entries that share bytes could make
+ * a small archive write far more than it holds.
+ */
+async function checkLayout(reader: FileReader, directory: Directory): Promise<void> {
+  const byOffset = [...directory.entries].sort((a, b) => a.localOffset - b.localOffset);
+  let end = 0;
+  for (const entry of byOffset) {
+    if (entry.localOffset < end) throw new Error(`entry ${entry.name} overlaps another inside the archive`);
+    const head = await reader.read(entry.localOffset, 30);
+    if (head.length < 30 || u32(head, 0) !== LOC_SIG)
+      throw new Error(`corrupt zip archive (entry ${entry.name})`);
+    entry.dataStart = entry.localOffset + 30 + u16(head, 26) + u16(head, 28);
+    end = entry.dataStart + entry.compressedSize;
+    if (end > directory.offset) throw new Error(`corrupt zip archive (entry ${entry.name} cut)`);
+  }
+}
+
+/** Inflates one entry to a temporary file and checks it; answers the temporary file's path. */
+async function inflateEntry(
   store: FileStore,
   reader: FileReader,
   entry: ZipEntry,
-  target: string,
   digests: DigestFactory,
-): Promise<void> {
-  const head = await reader.read(entry.localOffset, 30);
-  if (head.length < 30 || u32(head, 0) !== LOC_SIG)
-    throw new Error(`corrupt zip archive (entry ${entry.name})`);
-  const dataStart = entry.localOffset + 30 + u16(head, 26) + u16(head, 28);
-  if (dataStart + entry.compressedSize > reader.size)
-    throw new Error(`corrupt zip archive (entry ${entry.name} cut)`);
-  await store.mkdirs(parentOf(target));
-  const temp = tempNameFor(target);
+): Promise<string> {
+  const temp = await newTempPath(store);
   const writer = await store.openWriter(temp);
   const crc = await digests.crc32();
   let written = 0;
@@ -121,8 +174,8 @@ async function extractEntry(
   };
   try {
     const inflater = entry.method === 8 ? new Inflate((chunk) => accept(chunk)) : undefined;
-    const end = dataStart + entry.compressedSize;
-    let at = dataStart;
+    const end = entry.dataStart + entry.compressedSize;
+    let at = entry.dataStart;
     do {
       const length = Math.min(INFLATE_STEP, end - at);
       const chunk = length > 0 ? await reader.read(at, length) : new Uint8Array(0);
@@ -139,13 +192,15 @@ async function extractEntry(
     await writer.abort().catch(() => undefined);
     throw error instanceof Error ? error : new Error(String(error));
   }
-  await store.rename(temp, target);
+  return temp;
 }
 
 /**
  * Extracts every entry of the archive below `destDir` (which ends in "/").
- * Names and bounds are all checked first; a bad name writes nothing. On a
- * failure the entries already placed stay, none is left half written.
+ * The archive is checked whole first; a refused archive writes nothing but
+ * the (empty) destination folder. On a
+ * failure the entries placed before the failing one stay, the ones after it
+ * are not placed, and no temporary file is left.
  */
 export async function unzipFile(
   store: FileStore,
@@ -158,28 +213,39 @@ export async function unzipFile(
   await store.mkdirs(base);
   const reader = await store.openReader(zipPath);
   try {
-    const entries = await readDirectory(reader, limits);
-    for (const entry of entries) {
-      if (entry.isDir) await store.mkdirs(`${base}/${entry.name.slice(0, -1)}`);
-    }
-    // A few entries at a time: on the private file system each step is a round trip to the browser.
-    const files = entries.filter((e) => !e.isDir);
-    // A name given twice keeps the sequential rule (the later entry wins), so such an archive goes one by one.
-    const lanes = new Set(files.map((e) => e.name)).size === files.length ? ENTRY_LANES : 1;
-    let next = 0;
-    let failure: unknown;
-    const lane = async () => {
-      while (failure === undefined && next < files.length) {
-        const entry = files[next++];
-        try {
-          await extractEntry(store, reader, entry, `${base}/${entry.name}`, digests);
-        } catch (error) {
-          failure ??= error;
+    const directory = await readDirectory(reader, limits);
+    const { entries } = directory;
+    checkTargets(entries);
+    const targets = entries.map((e) => `${base}/${e.isDir ? e.name.slice(0, -1) : e.name}`);
+    // The whole target must be a path the store takes, or a late entry would fail after earlier ones were written.
+    for (const target of targets) relativeUnder(store.root, target);
+    await checkLayout(reader, directory);
+    await runInOrder<string | undefined>({
+      count: entries.length,
+      lanes: ENTRY_LANES,
+      ahead: ENTRIES_AHEAD,
+      work: async (n) => {
+        const entry = entries[n]!;
+        return entry.isDir ? undefined : inflateEntry(store, reader, entry, digests);
+      },
+      place: async (n, temp) => {
+        const target = targets[n]!;
+        if (temp === undefined) {
+          await store.mkdirs(target);
+          return;
         }
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, lane));
-    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
+        try {
+          await store.mkdirs(parentOf(target));
+        } catch (error) {
+          await store.removeFile(temp).catch(() => undefined);
+          throw error;
+        }
+        await placeFile(store, temp, target);
+      },
+      discard: async (temp) => {
+        if (temp !== undefined) await store.removeFile(temp);
+      },
+    });
     return entries.length;
   } finally {
     await reader.close();

@@ -86,7 +86,11 @@ export class DownloadExtraModel {
       return 0;
     }
     if (!result.placed) {
-      const found: FileFinding = finding!;
+      const found: FileFinding = finding ?? {
+        code: ErrorCode.EXTRA_DOWN,
+        msg: EXTRA_CHECK_MESSAGE,
+        desc: `${entry.path} not saved: ${result.placeError ?? ''}`,
+      };
       info.init(found.code, found.msg, found.desc);
       await data.savePartialDownloadedList();
       this.urlIndex += 1;

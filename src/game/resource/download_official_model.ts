@@ -86,7 +86,13 @@ export class DownloadOfficialModel {
       this.urlIndex += 1;
       return 0;
     }
-    if (result.placed) finding = await dealDownloadedOfficialFiles(entry.copy(), localPath);
+    if (result.placeError !== undefined)
+      finding = {
+        code: ErrorCode.OFFICIAL_DOWN,
+        msg: OFFICIAL_CHECK_MESSAGE,
+        desc: `${entry.path} not saved: ${result.placeError}`,
+      };
+    else if (result.placed) finding = await dealDownloadedOfficialFiles(entry.copy(), localPath);
     if (finding === null) {
       this.fileData.saveDownloadCompleteItem();
       this.fileData.removeDownloadedItem();

@@ -5,7 +5,7 @@
  */
 import { log } from '../../app/util/log';
 import { AchiveHelper } from '../helper/archive_helper';
-import { DioHelper } from '../helper/dio_helper';
+import { DioHelper, listFailure } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
@@ -75,11 +75,11 @@ export class ExtraFileData extends BaseFileData {
       const url = `${base}${this.serverId}/filelist.txt`;
       log(url);
       const result = await DioHelper.shared.fetchFile(url, savePath);
-      if (result.ok) return true;
-      const error = result.error!;
+      if (result.placed) return true;
+      const { message, kind } = listFailure(result);
       const kept = info.detail;
       info.init(ErrorCode.EXTRA_LIST_DOWN, '下载的自定义资源出现错误, 错误码：');
-      info.detail = `${kept}\nurl = ${url}, error: ${error.message}, errorType: ${error.kind}`;
+      info.detail = `${kept}\nurl = ${url}, error: ${message}, errorType: ${kind}`;
       info.clip = info.detail;
     }
     return false;

@@ -2,7 +2,7 @@
 import { log } from '../../app/util/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
-import { DioHelper } from '../helper/dio_helper';
+import { DioHelper, listFailure } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { MD5Helper } from '../helper/md5_helper';
 import { engineIO } from '../io/current_io';
@@ -62,12 +62,12 @@ export class OfficialFileData extends BaseFileData {
       const url = `${base}fullres/md5/full.txt`;
       log(url, savePath);
       const result = await DioHelper.shared.fetchFile(url, savePath);
-      if (result.ok) return true;
-      const error = result.error!;
-      log(`download from ${url} failed, error: ${error.message}`);
+      if (result.placed) return true;
+      const { message, kind } = listFailure(result);
+      log(`download from ${url} failed, error: ${message}`);
       const kept = info.detail;
       info.init(ErrorCode.OFFICIAL_LIST_DOWN, '下载的基础资源出现错误，错误码：');
-      info.detail = `${kept}\nurl = ${url}, error: ${error.message}, errorType: ${error.kind}`;
+      info.detail = `${kept}\nurl = ${url}, error: ${message}, errorType: ${kind}`;
       info.clip = info.detail;
     }
     return false;

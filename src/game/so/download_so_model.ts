@@ -113,6 +113,11 @@ export class DownloadSoModel {
       return 0;
     }
     this.urlIndex += 1;
+    if (result.placeError !== undefined) {
+      info.code = ErrorCode.SO_DOWN;
+      info.desc = `${info.desc} so文件保存失败 path = ${so.path}`;
+      return 0;
+    }
     if (!result.placed) return 0;
     return (await this._checkSo(matchesDocument)) ? 1 : 0;
   }
