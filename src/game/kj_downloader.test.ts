@@ -149,6 +149,21 @@ describe('KJDownloader against the stand-in download server', () => {
     expect(asked('/m2/').length).toBeGreaterThan(1 + FETCH_AHEAD);
   });
 
+  it('a file failing on the address in use is asked of the others in turn, back to a healthy first one', async () => {
+    setDownloadFaults([
+      { kind: '500', match: '/m1/official/fullres/full/res/data/d2/', times: 1 },
+      { kind: 'cut', match: '/m2/official/fullres/full/res/data/d8/', times: 1 },
+      { kind: 'reset', match: `/m1/extra/${serverId}/map.zip`, times: 1 },
+      { kind: '500', match: `/m2/extra/${serverId}/own.txt`, times: 1 },
+    ]);
+    const result = await run(list, serverId);
+    expect([result.error, result.finished]).toEqual([undefined, true]);
+    const asked = (path: string) =>
+      [...downloadRequestCounts().keys()].filter((p) => p.endsWith(path)).map((p) => p.split('/')[2]);
+    expect(asked('/res/data/d8/s0/f8.dat').sort()).toEqual(['m1', 'm2']);
+    expect(asked(`/extra/${serverId}/own.txt`).sort()).toEqual(['m1', 'm2']);
+  });
+
   const bothMirrors = (kind: DownloadFault['kind'], match: string): DownloadFault[] => [{ kind, match }];
 
   it.each([
@@ -238,5 +253,25 @@ describe('KJDownloader against the stand-in download server', () => {
     const result = await run(list, serverId);
     expect(result.error).toBeUndefined();
     expect(await noPartials(W())).toEqual([]);
+  });
+
+  it('files are recorded as they complete, so a kill while a later file hangs keeps them', async () => {
+    setDownloadFaults([{ kind: 'slow', match: '/res/data/d5/s0/f5.dat', ms: 4000, times: 1 }]);
+    const running = run(list, serverId);
+    const before = [
+      '/res/Setting/ServerList.xml',
+      '/res/GameStartSetting.xml',
+      '/res/ui.zip',
+      '/res/resource2/ui2.zip',
+      '/res/resource2/map.zip',
+      ...[0, 1, 2, 3, 4].map((n) => `/res/data/d${n}/s0/f${n}.dat`),
+    ];
+    const recorded = async () => (await fullTxt()).filter((l) => l !== '').map((l) => l.split(',')[0]);
+    const deadline = Date.now() + 3000;
+    while ((await recorded()).length < before.length && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 50));
+    // The hanging file holds the stage: what is recorded now is what a kill would keep.
+    expect(await recorded()).toEqual(before);
+    expect((await running).error).toBeUndefined();
   });
 });

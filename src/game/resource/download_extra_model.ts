@@ -6,6 +6,7 @@ import { FileHelper } from '../helper/file_helper';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';
+import { BaseTurn } from './base_turn';
 import { BaseFileData, type FileDetailInfo } from './filedata_base';
 import { EXTRA_CHECK_MESSAGE, ExtraFileData, ExtraJson } from './filedata_extra';
 import type { FileFinding } from './filedata_official';
@@ -19,7 +20,8 @@ export function dealDownloadedExtraFiles(info: FileDetailInfo, path: string): Pr
 export class DownloadExtraModel {
   readonly fileData: ExtraFileData;
   readonly fullTextPath: string;
-  urlIndex = 0;
+  /** The URL base in use, and how many were tried for the file at the head. */
+  readonly turn = new BaseTurn(() => this.fileData.urls.length);
 
   constructor(urls: string, serverId: number) {
     this.fileData = new ExtraFileData(new ExtraJson());
@@ -45,7 +47,7 @@ export class DownloadExtraModel {
     await engineIO().mkdirs(local.slice(0, local.lastIndexOf('/')));
     await engineIO().copyFile(this.fullTextPath, local);
     await this.fileData.saveExtraJsonFile();
-    this.urlIndex = 0;
+    this.turn.finish();
     return true;
   }
 
@@ -57,17 +59,17 @@ export class DownloadExtraModel {
   async downloadFile(onProgress?: ProgressCallback): Promise<number> {
     const info = ErrorInfo.shared;
     const data = this.fileData;
-    const url = data.getDiffFileUrl(this.urlIndex);
-    if (url === '') {
-      this.urlIndex = 0;
+    const url = data.getDiffFileUrl(this.turn.urlIndex);
+    const entry = data.diffList?.[0];
+    if (url === '' || !entry || this.turn.givesUp()) {
+      this.turn.finish();
       return -1;
     }
-    const entry = data.diffList![0];
     const localPath = `${GlobalData.writablePath}${data.getDiffFilePath()}`;
     log(url);
-    if (this.urlIndex === 0) info.reset();
+    if (this.turn.isFirstTry) info.reset();
     for (let at = 1; at <= FETCH_AHEAD; at++) {
-      const next = data.getDiffFileUrl(this.urlIndex, at);
+      const next = data.getDiffFileUrl(this.turn.urlIndex, at);
       if (next !== '')
         DioHelper.shared.prefetch(next, `${GlobalData.writablePath}${data.getDiffFilePath(at)}`);
     }
@@ -82,7 +84,7 @@ export class DownloadExtraModel {
       info.code = ErrorCode.EXTRA_DOWN;
       info.msg = '下载的自定义资源有错误, 错误码: ';
       info.clip = `${info.clip}${info.detail}\n`;
-      this.urlIndex += 1;
+      this.turn.failed();
       return 0;
     }
     if (!result.placed) {
@@ -93,17 +95,19 @@ export class DownloadExtraModel {
       };
       info.init(found.code, found.msg, found.desc);
       await data.savePartialDownloadedList();
-      this.urlIndex += 1;
+      this.turn.failed();
       info.clip = `${info.clip}url = ${url}, ${info.desc}\n`;
       return 0;
     }
     if (!entry.path.endsWith('.zip')) {
       data.removeDownloadedItem();
+      this.turn.served();
       return 1;
     }
     if (!BaseFileData.isNeedZip(entry.path)) {
       data.removeDownloadedItem();
       data.updateExtraJson(entry);
+      this.turn.served();
       return 1;
     }
     if (await dealDownloadedExtraFiles(entry.copy(), localPath)) {
@@ -113,10 +117,11 @@ export class DownloadExtraModel {
       await FileHelper.deleteFile(localPath);
       data.removeDownloadedItem();
       info.reset();
+      this.turn.served();
       return 1;
     }
     await data.savePartialDownloadedList();
-    this.urlIndex += 1;
+    this.turn.failed();
     info.init(ErrorCode.EXTRA_DOWN, EXTRA_CHECK_MESSAGE, `unzip failure ${entry.path}`);
     info.clip = `${info.clip}url = ${url}, ${info.desc}\n`;
     return 0;

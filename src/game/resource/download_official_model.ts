@@ -5,6 +5,7 @@ import { DioHelper, FETCH_AHEAD } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
+import { BaseTurn } from './base_turn';
 import { BaseFileData, type FileDetailInfo } from './filedata_base';
 import { OFFICIAL_CHECK_MESSAGE, OfficialFileData, type FileFinding } from './filedata_official';
 
@@ -26,7 +27,8 @@ export async function dealDownloadedOfficialFiles(
 export class DownloadOfficialModel {
   readonly fileData = new OfficialFileData();
   fullTextPath = '';
-  urlIndex = 0;
+  /** The URL base in use, and how many were tried for the file at the head. */
+  readonly turn = new BaseTurn(() => this.fileData.urls.length);
 
   constructor(urls: string, resType: string) {
     this.fileData.init(resType);
@@ -47,7 +49,7 @@ export class DownloadOfficialModel {
   async downloadFinish(): Promise<boolean> {
     if (!this.fileData.diffListIsEmpty()) return false;
     await this.fileData.savePartialDownloadedList();
-    this.urlIndex = 0;
+    this.turn.finish();
     return true;
   }
 
@@ -56,20 +58,20 @@ export class DownloadOfficialModel {
     return path.slice(path.lastIndexOf('/') + 1);
   }
 
-  /** One attempt at the head entry: 1 in place, 0 failed (next base next time), -1 no base left. */
+  /** One attempt at the head entry: 1 in place, 0 failed (next base next time), -1 every base failed for it. */
   async downloadFile(onProgress?: ProgressCallback): Promise<number> {
     const info = ErrorInfo.shared;
-    const url = this.fileData.getDiffFileUrl(this.urlIndex);
-    if (url === '') {
-      this.urlIndex = 0;
+    const url = this.fileData.getDiffFileUrl(this.turn.urlIndex);
+    const entry = this.fileData.diffList?.[0];
+    if (url === '' || !entry || this.turn.givesUp()) {
+      this.turn.finish();
       return -1;
     }
-    const entry = this.fileData.diffList![0];
     const localPath = `${GlobalData.writablePath}${entry.path}`;
     log(url);
-    if (this.urlIndex === 0) info.reset();
+    if (this.turn.isFirstTry) info.reset();
     for (let at = 1; at <= FETCH_AHEAD; at++) {
-      const next = this.fileData.getDiffFileUrl(this.urlIndex, at);
+      const next = this.fileData.getDiffFileUrl(this.turn.urlIndex, at);
       if (next !== '')
         DioHelper.shared.prefetch(next, `${GlobalData.writablePath}${this.fileData.getDiffFilePath(at)}`);
     }
@@ -83,7 +85,7 @@ export class DownloadOfficialModel {
       info.code = ErrorCode.OFFICIAL_DOWN;
       info.msg = '下载的官方资源有错误, 错误码: ';
       info.clip = `${info.clip}${info.detail}\n`;
-      this.urlIndex += 1;
+      this.turn.failed();
       return 0;
     }
     if (result.placeError !== undefined)
@@ -96,13 +98,15 @@ export class DownloadOfficialModel {
     if (finding === null) {
       this.fileData.saveDownloadCompleteItem();
       this.fileData.removeDownloadedItem();
+      this.fileData.recordSoon();
       info.reset();
+      this.turn.served();
       return 1;
     }
     const found: FileFinding = finding;
     info.init(found.code, found.msg, found.desc);
     await this.fileData.savePartialDownloadedList();
-    this.urlIndex += 1;
+    this.turn.failed();
     info.clip = `${info.clip}url = ${url}, ${info.desc}\n`;
     return 0;
   }

@@ -34,6 +34,9 @@ export interface ListLineError {
   reason: string;
 }
 
+/** How long a fetched file may wait before it is written into the local list. */
+export const RECORD_INTERVAL_MS = 1000;
+
 const KEEP_ZIPPED = [
   'map.zip',
   'map0.zip',
@@ -140,28 +143,76 @@ export abstract class BaseFileData {
     if (this.diffList && this.diffList.length > 0) this.diffList.shift();
   }
 
-  /** Merges the entries fetched since the last save into the local list file. */
-  async savePartialDownloadedList(): Promise<void> {
+  /**
+   * Merges the entries fetched since the last save into the local list file
+   * (written through a temporary name, so a kill leaves the old list or the
+   * new one). The list is read once and then kept, since only this set writes it.
+   */
+  savePartialDownloadedList(): Promise<void> {
+    clearTimeout(this.recordTimer);
+    this.recordTimer = undefined;
+    const save = this.saving.then(() => this.mergeCompleted());
+    this.saving = save.catch(() => undefined);
+    return save;
+  }
+
+  /**
+   * Saves the entries fetched since the last save within a second, so an
+   * interrupted stage resumes with what is still missing while saving costs
+   * one write a second however many small files complete.
+   */
+  recordSoon(): void {
+    if (this.recordTimer !== undefined || this.downloadCompleteList.length === 0) return;
+    this.recordTimer = setTimeout(() => {
+      this.recordTimer = undefined;
+      // A failure here keeps the entries for the next save, which reports it to its caller.
+      this.savePartialDownloadedList().catch((error: unknown) =>
+        log(`save ${this.listPath} ${error instanceof Error ? error.message : String(error)}`),
+      );
+    }, RECORD_INTERVAL_MS);
+  }
+
+  private recordTimer: ReturnType<typeof setTimeout> | undefined;
+  private saving: Promise<void> = Promise.resolve();
+  /** The local list as last read or written: its entries and their places by path. */
+  private localRecord: { entries: FileDetailInfo[]; byPath: Map<string, FileDetailInfo> } | undefined;
+
+  /** Forgets the kept local list; the next save reads the file again. */
+  protected forgetLocalRecord(): void {
+    this.localRecord = undefined;
+  }
+
+  private async mergeCompleted(): Promise<void> {
     if (this.downloadCompleteList.length === 0) return;
-    const io = engineIO();
-    const path = `${GlobalData.writablePath}/${this.listPath}`;
-    const entries = (await io.isFile(path)) ? await this.getFileListWithFile(path) : [];
-    const done = new Map<string, FileDetailInfo>();
-    for (const e of this.downloadCompleteList) {
-      done.delete(e.path);
-      done.set(e.path, e);
-    }
-    for (const e of entries) {
-      const fresh = done.get(e.path);
-      if (!fresh) continue;
-      e.md5 = fresh.md5;
-      e.size = fresh.size;
-      e.status = fresh.status;
-      done.delete(e.path);
-    }
-    const all = [...entries, ...done.values()];
-    await io.writeBytes(path, latin1Encode(writeList(all)));
+    const batch = this.downloadCompleteList;
     this.downloadCompleteList = [];
+    try {
+      const io = engineIO();
+      const path = `${GlobalData.writablePath}/${this.listPath}`;
+      if (!this.localRecord) {
+        const entries = (await io.isFile(path)) ? await this.getFileListWithFile(path) : [];
+        const byPath = new Map<string, FileDetailInfo>();
+        for (const e of entries) if (!byPath.has(e.path)) byPath.set(e.path, e);
+        this.localRecord = { entries, byPath };
+      }
+      const record = this.localRecord;
+      for (const done of batch) {
+        const known = record.byPath.get(done.path);
+        if (known) {
+          known.md5 = done.md5;
+          known.size = done.size;
+          known.status = done.status;
+        } else {
+          const added = done.copy();
+          record.entries.push(added);
+          record.byPath.set(added.path, added);
+        }
+      }
+      await io.writeBytes(path, latin1Encode(writeList(record.entries)));
+    } catch (error) {
+      this.downloadCompleteList = [...batch, ...this.downloadCompleteList];
+      throw error;
+    }
   }
 
   /** False for the archives the game reads as zips. */

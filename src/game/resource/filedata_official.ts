@@ -74,6 +74,7 @@ export class OfficialFileData extends BaseFileData {
   }
 
   async calcDiffFileList(newListPath: string): Promise<void> {
+    this.forgetLocalRecord();
     this.diffList = [];
     this.listErrors = [];
     const local = `${GlobalData.writablePath}/res/full.txt`;
