@@ -54,6 +54,15 @@ export interface PlayedRow {
   serverStatus: number;
 }
 
+export interface FeedbackRecord {
+  userId: number;
+  questionType: number;
+  detail: string;
+  contact: string;
+  screenshotList: string[];
+  appVersion: string;
+}
+
 interface SmsCode {
   code: string;
   purpose: number;
@@ -79,6 +88,7 @@ export class AccountStore {
   private readonly played = new Map<number, PlayedRow[]>();
   /** WeChat authorisations not yet bound to an account, by authId. */
   private readonly wechatAuths = new Map<number, string>();
+  private readonly feedback: FeedbackRecord[] = [];
   private nextId = 1000;
 
   constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {
@@ -155,10 +165,11 @@ export class AccountStore {
     return this.codes.get(cellphone)?.code;
   }
 
-  /** True once for a live matching code; the code is used up. */
-  takeCode(cellphone: string, code: string, now = Date.now()): boolean {
+  /** True once for a live matching code (sent for `purpose`, when one is named); the code is used up. */
+  takeCode(cellphone: string, code: string, now = Date.now(), purpose?: number): boolean {
     const sent = this.codes.get(cellphone);
     if (!sent || sent.expiresAt < now || sent.code !== code) return false;
+    if (purpose !== undefined && sent.purpose !== purpose) return false;
     this.codes.delete(cellphone);
     return true;
   }
@@ -181,6 +192,15 @@ export class AccountStore {
 
   playedOf(account: Account): PlayedRow[] {
     return rowsOf(this.played, account);
+  }
+
+  addFeedback(record: FeedbackRecord): void {
+    this.feedback.push(record);
+  }
+
+  /** What users sent, oldest first, for the test-only control route. */
+  receivedFeedback(): readonly FeedbackRecord[] {
+    return this.feedback;
   }
 
   newRowId(): number {

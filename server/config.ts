@@ -21,4 +21,6 @@ export const ServerConfig = {
   gameServerPrefix: setting('GAME_SERVER_PREFIX', '/gameserver'),
   /** The sub-name the statistics host counts browses for. */
   statsSubname: setting('STATS_SUBNAME', 'tarvelbox'),
+  /** How long a real-name submission stays in review before it counts as authenticated. */
+  realNameReviewMs: Number(setting('REAL_NAME_REVIEW_MS', '30000')),
 } as const;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { startTestServer } from '../test_server.ts';
 import { SAMPLE_ACCOUNT } from '../accounts.ts';
 import { maskedIdCard, validIdCard } from './api_wym.ts';
+import { ServerConfig } from '../config.ts';
 
 let app: FastifyInstance;
 let base: string;
@@ -139,7 +140,7 @@ describe('the app back end over HTTP', () => {
       expect((await post('/wym/app/auth/getAccountStatus', undefined, cookie)).json.entity).toEqual({
         code: 2,
       });
-      vi.setSystemTime(Date.now() + 5000);
+      vi.setSystemTime(Date.now() + ServerConfig.realNameReviewMs);
       const state = await post('/wym/app/auth/getAccountStatus', undefined, cookie);
       expect(state.json.entity).toEqual({ code: 1, trueName: '王五', idCard: '110***********002X' });
     } finally {
@@ -167,25 +168,33 @@ describe('identity card numbers', () => {
   });
 });
 
-describe('uploads', () => {
-  async function upload(cookie: string, type: string, size: number, field = 'file', path = 'uploadHeadImg') {
-    const form = new FormData();
-    form.append(field, new Blob([new Uint8Array(size)], { type }), 'header.png');
-    const response = await fetch(`${base}/tolvane/${path}`, {
-      method: 'POST',
-      headers: { 'kj-cookie': cookie },
-      body: form,
-    });
-    return (await response.json()) as Answer['json'];
-  }
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
+async function upload(
+  cookie: string,
+  bytes: Uint8Array,
+  { type = 'image/png', field = 'file', path = 'uploadHeadImg', filename = 'header.png' } = {},
+) {
+  const form = new FormData();
+  form.append(field, new Blob([bytes as BlobPart], { type }), filename);
+  const response = await fetch(`${base}/tolvane/${path}`, {
+    method: 'POST',
+    headers: { 'kj-cookie': cookie },
+    body: form,
+  });
+  return (await response.json()) as Answer['json'] & { entity?: unknown };
+}
+
+describe('uploads', () => {
   it.each([
-    ['a picture', 'image/png', 10, 0],
-    ['another kind of file', 'text/plain', 10, 1060],
-    ['a picture over 5 MB', 'image/png', 5 * 1024 * 1024 + 1, 1060],
-  ])('answers %s with code %i', async (_name, type, size, code) => {
+    ['a PNG', PNG, 'image/png', 0],
+    ['a PNG sent as text', PNG, 'text/plain', 0],
+    ['text sent as a PNG', new TextEncoder().encode('<svg onload="x()"></svg>'), 'image/png', 1060],
+    ['an empty file', new Uint8Array(0), 'image/png', 1060],
+    ['a picture over 5 MB', new Uint8Array([...PNG, ...new Uint8Array(5 * 1024 * 1024)]), 'image/png', 1060],
+  ])('answers %s with code %i: the bytes decide', async (_name, bytes, type, code) => {
     const cookie = await signIn();
-    expect((await upload(cookie, type, size)).code).toBe(code);
+    expect((await upload(cookie, bytes, { type })).code).toBe(code);
   });
 
   it.each([
@@ -197,8 +206,178 @@ describe('uploads', () => {
     ['picture', 'uploadScreenshot', 1060],
   ])('takes a part named %s on %s with code %i', async (field, path, code) => {
     const cookie = await signIn();
-    const answer = await upload(cookie, 'image/png', 10, field, path);
+    const answer = await upload(cookie, PNG, { field, path });
     expect(answer.code).toBe(code);
     if (code !== 0) expect(answer.msg).toBe('请选择要上传的图片');
+  });
+
+  it('stores a picture under a name of its own choosing and serves it back with its real type', async () => {
+    const cookie = await signIn();
+    const answer = (await upload(cookie, PNG, { type: 'image/gif', filename: '../../etc/passwd.gif' })) as {
+      entity: string;
+    };
+    expect(answer.entity).toMatch(/\/api\/tolvane\/upload\/\d+\.png$/);
+    const served = await fetch(answer.entity);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+  });
+});
+
+describe('personal data, phone, password and feedback', () => {
+  async function newAccount(name: string, password = 'Start123'): Promise<string> {
+    const answer = await post('/tolvane/register', { username: name, password, password2: password });
+    return answer.headers.get('kj-cookie')!;
+  }
+
+  async function control(path: string, init?: RequestInit) {
+    const response = await fetch(`${base.replace(/\/api$/, '')}/__control/${path}`, init);
+    return { status: response.status, json: (await response.json()) as { entity?: unknown } };
+  }
+
+  it.each([
+    ['a'.repeat(24), 0],
+    ['a'.repeat(25), 1050],
+    ['八个汉字的昵称呀', 0],
+    ['九个汉字的昵称呀呀', 1050],
+    ['带 空格', 0],
+  ])('takes the nickname %j with code %i (24 UTF-8 bytes at most)', async (nickName, code) => {
+    const cookie = await signIn();
+    const answer = await post('/tolvane/updatePersonalInfo', { headImg: '', nickName }, cookie);
+    expect(answer.json.code).toBe(code);
+    if (code === 0) expect(answer.json.entity?.nickName).toBe(nickName);
+  });
+
+  it('stores an area whole, and leaves it when a nickname update sends blanks', async () => {
+    const cookie = await newAccount('area_user');
+    const update = (body: Record<string, string>) =>
+      post('/tolvane/updatePersonalInfo', { headImg: '', nickName: '', ...body }, cookie);
+    await update({ country: '中国大陆', province: '广东省', city: '深圳市' });
+    expect((await update({ country: '', province: '', city: '' })).json.entity).toMatchObject({
+      country: '中国大陆',
+      province: '广东省',
+      city: '深圳市',
+    });
+    expect((await update({ country: '海外', province: '', city: '' })).json.entity).toMatchObject({
+      country: '海外',
+      province: '',
+      city: '',
+    });
+  });
+
+  it('binds a phone with a binding code only, and unbinds it once a password is set', async () => {
+    const cookie = await newAccount('bind_user');
+    const phone = '13911112222';
+    await post('/tolvane/sendCode', { appType: 4, cellphone: phone, userName: phone });
+    const loginCode = lastCodeFor(phone)!;
+    expect((await post('/wym/user/bindTel', { tel: phone, verifyCode: loginCode }, cookie)).json.code).toBe(
+      1020,
+    );
+    expect((await post('/wym/user/sendCode', { appType: 1, cellphone: phone }, cookie)).json.code).toBe(0);
+    const code = (await control(`sms_code?phone=${phone}`)).json.entity as string;
+    expect(code).toBe(lastCodeFor(phone));
+    expect((await post('/wym/user/bindTel', { tel: phone, verifyCode: code }, cookie)).json.code).toBe(0);
+    expect((await post('/wym/user/isBindByInfo', undefined, cookie)).json.entity).toEqual({
+      bindPwd: true,
+      bindTel: true,
+      tel: phone,
+    });
+    expect((await post('/wym/user/sendVerifyCode', { tel: phone }, cookie)).json.code).toBe(0);
+    const unbind = lastCodeFor(phone)!;
+    expect((await post('/wym/user/untieTel', { tel: phone, verifyCode: unbind }, cookie)).json.code).toBe(0);
+    expect((await post('/wym/user/isBindByInfo', undefined, cookie)).json.entity).toMatchObject({
+      bindTel: false,
+    });
+  });
+
+  it('refuses to unbind the only way into an account without a password', async () => {
+    const phone = '13933334444';
+    await post('/tolvane/sendCode', { appType: 4, cellphone: phone, userName: phone });
+    const login = await post('/tolvane/mobileLogin', { cellphone: phone, verycode: lastCodeFor(phone) });
+    const cookie = login.headers.get('kj-cookie')!;
+    await post('/wym/user/sendVerifyCode', { tel: phone }, cookie);
+    const answer = await post('/wym/user/untieTel', { tel: phone, verifyCode: lastCodeFor(phone) }, cookie);
+    expect(answer.json.code).toBe(1102);
+  });
+
+  it('sets a first password with a code to the bound phone, changes it with the old one, and signs in with it', async () => {
+    const phone = '13955556666';
+    await post('/tolvane/sendCode', { appType: 4, cellphone: phone, userName: phone });
+    const login = await post('/tolvane/mobileLogin', { cellphone: phone, verycode: lastCodeFor(phone) });
+    const cookie = login.headers.get('kj-cookie')!;
+    expect(
+      (await post('/tolvane/sendCode', { appType: 2, cellphone: phone, userName: phone })).json.code,
+    ).toBe(0);
+    const first = await post('/tolvane/editPassword', {
+      username: phone,
+      verycode: lastCodeFor(phone),
+      password: 'First123',
+    });
+    expect(first.json.code).toBe(0);
+    const change = (originalPwd: string) =>
+      post('/wym/user/setPwd', { originalPwd, pwd: 'Second456', verifyPwd: 'Second456' }, cookie);
+    expect((await change('wrong')).json.code).toBe(1101);
+    expect((await change('First123')).json.code).toBe(0);
+    expect((await post('/tolvane/login', { userName: phone, passWord: 'First123' })).json.code).toBe(1001);
+    expect((await post('/tolvane/login', { userName: phone, passWord: 'Second456' })).json.code).toBe(0);
+  });
+
+  it('keeps feedback whose screenshots are its own uploads, and refuses the rest', async () => {
+    const cookie = await signIn();
+    const shot = (await upload(cookie, PNG, {
+      type: 'image/PNG',
+      path: 'uploadScreenshot',
+      filename: 'shot.PNG',
+    })) as {
+      entity: { ossUrl: string };
+    };
+    const good = {
+      contact: 'qq 10001',
+      detail: '闪退',
+      questionType: 5,
+      screenshotList: [shot.entity.ossUrl],
+    };
+    const cases: [Record<string, unknown>, number][] = [
+      [{ ...good, detail: ' ' }, 1070],
+      [{ ...good, contact: '' }, 1071],
+      [{ ...good, questionType: 0 }, 1072],
+      [{ ...good, questionType: 7 }, 1072],
+      [{ ...good, screenshotList: ['https://elsewhere.example/x.png'] }, 1073],
+      [{ ...good, screenshotList: Array(4).fill(shot.entity.ossUrl) }, 1073],
+      [good, 0],
+    ];
+    for (const [body, code] of cases)
+      expect((await post('/tolvane/addFeedback', body, cookie)).json.code).toBe(code);
+    const received = (await control('feedback')).json.entity as Record<string, unknown>[];
+    expect(received.at(-1)).toMatchObject({ questionType: 5, screenshotList: [shot.entity.ossUrl] });
+  });
+
+  it('ends a real-name review on the control route', async () => {
+    const cookie = await newAccount('review_user');
+    await post('/wym/app/auth/approveTrueName', { trueName: '赵六', idCard: '11010519491231002X' }, cookie);
+    const reviewed = await control('real_name_reviewed', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userName: 'review_user' }),
+    });
+    expect(reviewed.status).toBe(200);
+    expect((await post('/wym/app/auth/getAccountStatus', undefined, cookie)).json.entity).toMatchObject({
+      code: 1,
+      idCard: '110***********002X',
+    });
+  });
+});
+
+describe('the legal documents', () => {
+  it.each(['terms_of_service.html', 'privacy_policy.html', 'sdk_list.html'])(
+    'serves %s as UTF-8 HTML',
+    async (name) => {
+      const response = await fetch(`${base.replace(/\/api$/, '')}/docs/${name}`);
+      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await response.text()).toMatch(/<h1>[^<]+<\/h1>/);
+    },
+  );
+
+  it('answers 404 for any other name', async () => {
+    expect((await fetch(`${base.replace(/\/api$/, '')}/docs/..%2Fserver%2Fconfig.ts`)).status).toBe(404);
   });
 });

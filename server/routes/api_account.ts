@@ -26,12 +26,13 @@ import {
   refuse,
   text,
 } from './api_common.ts';
+import { pictureKindOf } from '../picture_bytes.ts';
 
 /** Refusal of a registration whose name is taken; the app tells it apart from other refusals. */
 export const NAME_TAKEN_CODE = 9024;
 
-/** Purposes of an SMS code, as the app numbers them. */
-export const CodePurpose = { register: 0, bindPhone: 1, password: 2, smsLogin: 4 } as const;
+/** Purposes of an SMS code, as the app numbers them; unbinding is the stand-in's own. */
+export const CodePurpose = { register: 0, bindPhone: 1, password: 2, smsLogin: 4, unbindPhone: 5 } as const;
 
 const PHONE = /^1[3-9]\d{9}$/;
 const USER_NAME = /^[a-z0-9_]{4,20}$/;
@@ -39,6 +40,10 @@ const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** How long a scanned desktop login code stays valid. */
 const QR_CODE_TTL_MS = 2 * 60_000;
 const QR_ID = /^[\w-]{8,64}$/;
+/** A nickname's limit, in UTF-8 bytes: 24 Latin letters or 8 Chinese characters. */
+const NICKNAME_MAX_BYTES = 24;
+const FEEDBACK_TYPES = 6;
+const FEEDBACK_MAX_SCREENSHOTS = 3;
 
 export function userJson(account: Account, isNew?: number) {
   const user: Record<string, unknown> = {
@@ -72,7 +77,10 @@ function signedIn(
 interface Upload {
   bytes: Buffer;
   mimetype: string;
+  extension: string;
 }
+
+const UPLOAD_PATH = '/tolvane/upload/';
 
 /** The part names the app's callers give a picture: the upload helpers say "file", the settings screens "image". */
 const UPLOAD_FIELDS = new Set(['file', 'image']);
@@ -88,8 +96,16 @@ async function readUpload(request: FastifyRequest): Promise<Upload | string> {
     return '图片不能大于5MB';
   }
   if (part.file.truncated) return '图片不能大于5MB';
-  if (!part.mimetype.startsWith('image/')) return '只能上传图片';
-  return { bytes, mimetype: part.mimetype };
+  // The bytes decide, not the name or the type the sender claims.
+  const kind = pictureKindOf(bytes);
+  if (!kind) return '只能上传图片';
+  return { bytes, ...kind };
+}
+
+/** The stored name an address of ours points at; undefined for any other address. */
+function uploadNameOf(address: string, origin: string): string | undefined {
+  const prefix = `${origin}${API_PREFIX}${UPLOAD_PATH}`;
+  return address.startsWith(prefix) ? address.slice(prefix.length) : undefined;
 }
 
 export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => {
@@ -98,9 +114,9 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
   const qrCodes = new Map<string, { scannedAt: number; userId: number; deviceId: string }>();
 
   const saveUpload = (request: FastifyRequest, upload: Upload): { name: string; url: string } => {
-    const name = `${store.newRowId()}.${upload.mimetype.slice('image/'.length).replace(/\W/g, '') || 'png'}`;
+    const name = `${store.newRowId()}.${upload.extension}`;
     uploads.set(name, upload);
-    return { name, url: `${originOf(ctx, request)}${API_PREFIX}/tolvane/upload/${name}` };
+    return { name, url: `${originOf(ctx, request)}${API_PREFIX}${UPLOAD_PATH}${name}` };
   };
 
   await app.register(
@@ -244,14 +260,15 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         if (!account) return reply;
         const body = bodyOf(request);
         const nickName = text(body, 'nickName');
-        if (nickName.length > 16) return refuse(1050, '昵称不能超过16个字');
+        if (Buffer.byteLength(nickName) > NICKNAME_MAX_BYTES) return refuse(1050, '昵称长度不能超过24个字符');
         if (nickName !== '') account.nickName = nickName;
         if (text(body, 'headImg') !== '') account.headImg = text(body, 'headImg');
-        for (const key of ['country', 'province', 'city'] as const) {
-          if (typeof body[key] === 'string' && body[key] !== '') account[key] = text(body, key);
+        // An area comes whole: a blank province and city beside a country are meant ("海外").
+        if (text(body, 'country') !== '') {
+          for (const key of ['country', 'province', 'city'] as const) account[key] = text(body, key);
         }
-        const { headImg, country, province, city } = account;
-        return ok({ headImg, nickName: account.nickName, country, province, city });
+        const { country, province, city } = account;
+        return ok({ headImg: account.headImg, nickName: account.nickName, country, province, city });
       });
 
       scope.post('/tolvane/uploadHeadImg', async (request, reply) => {
@@ -271,7 +288,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         return ok({ fileName: saved.name, ossUrl: saved.url });
       });
 
-      scope.get('/tolvane/upload/:name', async (request, reply) => {
+      scope.get(`${UPLOAD_PATH}:name`, async (request, reply) => {
         const upload = uploads.get((request.params as { name: string }).name);
         if (!upload) return reply.code(404).send(refuse(404, '文件不存在'));
         return reply.type(upload.mimetype).send(upload.bytes);
@@ -281,8 +298,30 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         const account = requireAccount(store, request, reply);
         if (!account) return reply;
         const body = bodyOf(request);
-        if (text(body, 'detail').trim() === '') return refuse(1070, '请填写反馈内容');
-        request.log.info({ userId: account.userId, questionType: body.questionType }, 'feedback received');
+        const detail = text(body, 'detail');
+        const contact = text(body, 'contact').trim();
+        const questionType = integer(body, 'questionType');
+        const screenshots = Array.isArray(body.screenshotList) ? body.screenshotList : [];
+        if (detail.trim() === '' || detail.length > 500) return refuse(1070, '请填写反馈内容');
+        if (contact === '' || contact.length > 64) return refuse(1071, '请填写联系方式');
+        if (questionType === undefined || questionType < 1 || questionType > FEEDBACK_TYPES)
+          return refuse(1072, '请选择问题类型');
+        const origin = originOf(ctx, request);
+        const known = (a: unknown) => {
+          const name = typeof a === 'string' ? uploadNameOf(a, origin) : undefined;
+          return name !== undefined && uploads.has(name);
+        };
+        if (screenshots.length > FEEDBACK_MAX_SCREENSHOTS || !screenshots.every(known))
+          return refuse(1073, '截图无效，请重新上传');
+        store.addFeedback({
+          userId: account.userId,
+          questionType,
+          detail,
+          contact,
+          screenshotList: screenshots as string[],
+          appVersion: text(body, 'appVersion'),
+        });
+        request.log.info({ userId: account.userId, questionType }, 'feedback received');
         return ok('success');
       });
 

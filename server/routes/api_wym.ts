@@ -25,11 +25,11 @@ import {
   SIGN_REFUSED,
   text,
 } from './api_common.ts';
+import { CodePurpose } from './api_account.ts';
+import { ServerConfig } from '../config.ts';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const TRUE_NAME = /^[\u4e00-\u9fa5·]{2,20}$/;
-/** A submitted real name is reviewed after this long. */
-const REAL_NAME_REVIEW_MS = 3000;
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10X98765432';
@@ -100,7 +100,7 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (
           account.realNameState === 2 &&
           account.realNameSubmittedAt !== undefined &&
-          Date.now() - account.realNameSubmittedAt >= REAL_NAME_REVIEW_MS
+          Date.now() - account.realNameSubmittedAt >= ServerConfig.realNameReviewMs
         ) {
           account.realNameState = 1;
         }
@@ -212,7 +212,7 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (!PHONE.test(cellphone)) return refuse(1010, '请输入正确的手机号');
         if (account.cellphone !== '') return refuse(1014, '账号已绑定手机');
         if (store.byPhone(cellphone)) return refuse(1013, '该手机号已绑定其他账号');
-        store.sendCode(cellphone, 1);
+        store.sendCode(cellphone, CodePurpose.bindPhone);
         return ok({ isNew: 1 });
       });
 
@@ -223,7 +223,8 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         const tel = text(body, 'tel');
         if (account.cellphone !== '') return refuse(1014, '账号已绑定手机');
         if (store.byPhone(tel)) return refuse(1013, '该手机号已绑定其他账号');
-        if (!store.takeCode(tel, text(body, 'verifyCode'))) return refuse(1020, '验证码错误或已过期');
+        if (!store.takeCode(tel, text(body, 'verifyCode'), Date.now(), CodePurpose.bindPhone))
+          return refuse(1020, '验证码错误或已过期');
         account.cellphone = tel;
         return ok({ success: true });
       });
@@ -235,7 +236,7 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (account.cellphone === '' || text(bodyOf(request), 'tel') !== account.cellphone) {
           return refuse(1011, '手机号与账号绑定的手机号不一致');
         }
-        store.sendCode(account.cellphone, 1);
+        store.sendCode(account.cellphone, CodePurpose.unbindPhone);
         return ok({ success: true });
       });
 
@@ -246,9 +247,9 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (account.cellphone === '' || text(body, 'tel') !== account.cellphone) {
           return refuse(1011, '手机号与账号绑定的手机号不一致');
         }
-        if (!store.takeCode(account.cellphone, text(body, 'verifyCode')))
-          return refuse(1020, '验证码错误或已过期');
         if (account.password === '') return refuse(1102, '请先设置密码再解绑手机');
+        if (!store.takeCode(account.cellphone, text(body, 'verifyCode'), Date.now(), CodePurpose.unbindPhone))
+          return refuse(1020, '验证码错误或已过期');
         account.cellphone = '';
         return ok({ success: true });
       });

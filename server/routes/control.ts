@@ -6,17 +6,32 @@ import { activeDownloadFaults, setDownloadFaults, type DownloadFault } from './d
 
 /**
  * Test-only control of the stand-in: fault switches, the reports the
- * monitoring and statistics hosts received, and the SMS codes a phone would
- * receive. Served only when STANDIN_CONTROL is not "0"; the server listens on
- * loopback only.
+ * monitoring and statistics hosts received, the SMS code last printed for a
+ * number, the feedback received, and the end of a real-name review. Served
+ * only when STANDIN_CONTROL is not "0"; the server listens on loopback only.
  */
 export const controlRoutes: RouteModule = (app, ctx) => {
   if (process.env.STANDIN_CONTROL === '0') return;
+  const accounts = accountsFor(ctx);
   app.get('/__control/sms_code', async (request, reply) => {
     const phone = (request.query as { phone?: unknown }).phone;
-    const code = typeof phone === 'string' ? accountsFor(ctx).lastCode(phone) : undefined;
+    const code = typeof phone === 'string' ? accounts.lastCode(phone) : undefined;
     if (code === undefined) return reply.code(404).send({ code: 404, msg: 'no code sent', status: false });
     return { code: 0, msg: 'ok', status: true, entity: code };
+  });
+  app.get('/__control/feedback', async () => ({
+    code: 0,
+    msg: 'ok',
+    status: true,
+    entity: accounts.receivedFeedback(),
+  }));
+  app.post('/__control/real_name_reviewed', async (request, reply) => {
+    const userName = (request.body as { userName?: unknown } | undefined)?.userName;
+    const account = typeof userName === 'string' ? accounts.byName(userName) : undefined;
+    if (!account || account.realNameState !== 2)
+      return reply.code(404).send({ code: 404, msg: 'no real name in review', status: false });
+    account.realNameState = 1;
+    return { code: 0, msg: 'ok', status: true };
   });
   app.post('/__control/faults', async (request, reply) => {
     const body = request.body as { faults?: FaultRule[] } | FaultRule | undefined;

@@ -15,6 +15,7 @@ import { apiAccountRoutes } from './api_account.ts';
 import { apiWymRoutes } from './api_wym.ts';
 import { apiUserCatalogueRoutes } from './api_user_catalogue.ts';
 import { apiHallRoutes } from './api_hall.ts';
+import { documentRoutes } from './documents.ts';
 
 /** A route family of the stand-in back end; each file under server/routes exports one. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   apiWymRoutes,
   apiUserCatalogueRoutes,
   apiHallRoutes,
+  documentRoutes,
 ];
