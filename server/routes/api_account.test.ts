@@ -321,7 +321,7 @@ describe('personal data, phone, password and feedback', () => {
     expect((await post('/tolvane/login', { userName: phone, passWord: 'Second456' })).json.code).toBe(0);
   });
 
-  it('keeps feedback whose screenshots are its own uploads, and refuses the rest', async () => {
+  it('keeps feedback with up to three screenshot addresses, and refuses incomplete feedback', async () => {
     const cookie = await signIn();
     const shot = (await upload(cookie, PNG, {
       type: 'image/PNG',
@@ -341,7 +341,7 @@ describe('personal data, phone, password and feedback', () => {
       [{ ...good, contact: '' }, 1071],
       [{ ...good, questionType: 0 }, 1072],
       [{ ...good, questionType: 7 }, 1072],
-      [{ ...good, screenshotList: ['https://elsewhere.example/x.png'] }, 1073],
+      [{ ...good, screenshotList: [7] }, 1073],
       [{ ...good, screenshotList: Array(4).fill(shot.entity.ossUrl) }, 1073],
       [good, 0],
     ];

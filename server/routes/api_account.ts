@@ -102,12 +102,6 @@ async function readUpload(request: FastifyRequest): Promise<Upload | string> {
   return { bytes, ...kind };
 }
 
-/** The stored name an address of ours points at; undefined for any other address. */
-function uploadNameOf(address: string, origin: string): string | undefined {
-  const prefix = `${origin}${API_PREFIX}${UPLOAD_PATH}`;
-  return address.startsWith(prefix) ? address.slice(prefix.length) : undefined;
-}
-
 export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => {
   const store = accountsFor(ctx);
   const uploads = new Map<string, Upload>();
@@ -306,12 +300,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         if (contact === '' || contact.length > 64) return refuse(1071, '请填写联系方式');
         if (questionType === undefined || questionType < 1 || questionType > FEEDBACK_TYPES)
           return refuse(1072, '请选择问题类型');
-        const origin = originOf(ctx, request);
-        const known = (a: unknown) => {
-          const name = typeof a === 'string' ? uploadNameOf(a, origin) : undefined;
-          return name !== undefined && uploads.has(name);
-        };
-        if (screenshots.length > FEEDBACK_MAX_SCREENSHOTS || !screenshots.every(known))
+        if (screenshots.length > FEEDBACK_MAX_SCREENSHOTS || !screenshots.every((a) => typeof a === 'string'))
           return refuse(1073, '截图无效，请重新上传');
         store.addFeedback({
           userId: account.userId,

@@ -356,7 +356,7 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     ['uploadHeadImgUsingPOST', '/tolvane/uploadHeadImg', 'header.png', 'image/png'],
     ['uploadScreenshotUsingPOST', '/tolvane/uploadScreenshot', 'shot.jpg', 'image/jpg'],
   ] as const)('%s sends one file part and no fields', async (method, path, fileName, type) => {
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     const answer = await api()[method](new MultipartFile('file', fileName, type, bytes));
     const seen = last();
     expect(seen.method).toBe('POST');
