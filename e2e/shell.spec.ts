@@ -126,6 +126,48 @@ test('an unreachable client-version document stops at its alert until the server
   await expectMainScreen(page, ['首页', '开服', '我的']);
 });
 
+// Chromium refuses a clipboard write without a recent tap, and every expect poll counts as one: these
+// wait on events only (the refusal printed, the error report sent) before they look at the page.
+test.describe('a failed start with no recent tap, whose clipboard write is refused', () => {
+  const cases = [
+    {
+      label: 'an unreadable config.xml',
+      path: '/?config_xml=broken',
+      faults: [],
+      progress: '0%',
+      message: '加载config.xml失败, 错误信息已复制至剪切板',
+    },
+    {
+      label: 'an unreachable client-version document',
+      path: '/',
+      faults: [{ prefix: '/download/client_version.xml', kind: 'status' as const, status: 503 }],
+      progress: '10%',
+      message: '网络已断开，重新连接后方可继续使用',
+    },
+    {
+      label: 'no server list',
+      path: '/',
+      faults: [{ prefix: '/download/mobile/oem/', kind: 'status' as const, status: 503 }],
+      progress: '30%',
+      message: '加载OEMServerList失败, 错误信息已复制至剪切板',
+    },
+  ];
+  for (const { label, path, faults, progress, message } of cases) {
+    test(`still shows its alert and sends its report after ${label}`, async ({ page, request }) => {
+      await addFaults(request, faults);
+      await seed(page, CONSENTED);
+      const refused = page.waitForEvent('console', (m) => m.text().includes('copy to clipboard failed'));
+      const report = page.waitForRequest((r) => r.url().includes('/telegrafLog/writeGameLog'));
+      await page.goto(path);
+      await report;
+      await refused;
+      await expect(page.getByRole('alertdialog')).toHaveCount(1);
+      await expect(page.getByRole('alertdialog')).toContainText(message);
+      await expect(page.getByTestId('loading-progress')).toHaveText(progress);
+    });
+  }
+});
+
 test('a newer version offers the update dialog', async ({ page }) => {
   await page.route('**/download/client_version.xml', async (route) => {
     const answer = await route.fetch();

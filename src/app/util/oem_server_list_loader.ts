@@ -1,10 +1,10 @@
 import { ErrorInfo } from '../../game/error_info';
 import { OEMServerList } from '../../game/game_data/oem_server_list';
-import { platform } from '../../platform/ports';
 import { reportException } from '../api/requests/error_log';
 import { GlobalDef } from '../global_def';
 import { showModalAlertSimple } from '../widget/alert_widget';
 import type { BuildContext } from '../widget/build_context';
+import { copyToClipboard } from './clipboard_copy';
 import { log } from './log';
 
 export interface LoadOEMServerListOptions {
@@ -16,12 +16,7 @@ export interface LoadOEMServerListOptions {
 /** Reports the end of a walk in which every address failed, with the last failure's details. */
 async function reportAllFailed(context: BuildContext): Promise<void> {
   const info = ErrorInfo.shared;
-  try {
-    await platform().clipboard.writeText(info.clip);
-  } catch (error) {
-    // The walk never raises: a clipboard that refuses still leaves the alert and the report.
-    log('copy oemserverlist error failed, error: ', String(error));
-  }
+  await copyToClipboard(info.clip);
   void showModalAlertSimple(context, '加载OEMServerList失败, 错误信息已复制至剪切板', () => undefined);
   await reportException(0, Number(info.code), info.clip, 'flavor');
 }

@@ -10,6 +10,7 @@ import { GlobalDef } from '../../global_def';
 import { ChangeNotifier } from '../../mvvm/change_notifier';
 import { Get } from '../../mvvm/get';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
+import { copyToClipboard } from '../../util/clipboard_copy';
 import { checkConnectivity, NetWorkType } from '../../util/connectivity';
 import { log } from '../../util/log';
 import { reportException } from '../../api/requests/error_log';
@@ -211,9 +212,7 @@ export class GameResourceDownloadScreenState extends ChangeNotifier {
       else if (!exception) message = '更新出错，请联系客服。';
       else {
         message = `更新出错，错误信息已复制到剪切板，请稍后重试或者联系客服。错误码：${exception.code}`;
-        await platform()
-          .clipboard.writeText(exception.clip)
-          .catch((error: unknown) => log('copy error text failed:', String(error)));
+        await copyToClipboard(exception.clip);
         void reportException(0, exception.code, exception.clip, 'download', {
           gameAgentId: this.oemServerList.agentId,
           gameGroupId: this.oemServerList.groupId,

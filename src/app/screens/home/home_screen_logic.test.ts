@@ -73,17 +73,24 @@ const configXml = (edition: number) =>
   `<config><ClientVersion>http://dl/cv.xml</ClientVersion><SubAgentID>12</SubAgentID><PackageType>${edition}</PackageType><ApiBasePath>http://api.test/api</ApiBasePath></config>`;
 
 let clipboard: string[];
+let clipboardRefuses: boolean;
 let platformName: 'android' | 'ios';
 
 function installPlatform() {
   clipboard = [];
+  clipboardRefuses = false;
   setPlatform({
     files: { documentsPath: async () => '/data/user/0/x/docs' },
     device: {
       info: async () => ({ platform: platformName }),
       packageInfo: async () => ({ appName: '翎屿', packageName: 'p', version: '2.3.0', buildNumber: '12' }),
     },
-    clipboard: { writeText: async (t: string) => void clipboard.push(t) },
+    clipboard: {
+      writeText: async (t: string) => {
+        if (clipboardRefuses) throw new DOMException('Write permission denied.', 'NotAllowedError');
+        clipboard.push(t);
+      },
+    },
     preferences: { get: async () => null },
   } as unknown as Platform);
 }
@@ -257,6 +264,39 @@ describe('failures stop at an alert whose button retries the step', () => {
     (m.showModalAlertSimple.mock.calls[0][2] as () => void)();
     await vi.waitFor(() => expect(m.navigateTo).toHaveBeenCalledTimes(1));
   });
+});
+
+describe('a clipboard that refuses the write', () => {
+  it.each([
+    [
+      'an unreadable config.xml',
+      0,
+      '加载config.xml失败, 错误信息已复制至剪切板',
+      () => m.readConfigXml.mockResolvedValue('<config>'),
+    ],
+    [
+      'an unreachable client-version document',
+      10,
+      '网络已断开，重新连接后方可继续使用',
+      () => loadFromUrls.mockImplementationOnce(async () => false),
+    ],
+    ['no server list', 30, '加载OEMServerList失败, 错误信息已复制至剪切板', () => undefined],
+  ])(
+    'still gives the alert and the report after %s, at %i %%',
+    async (_label, progress, message, breakIt) => {
+      const { models } = fakeModels();
+      m.readConfigXml.mockResolvedValue(configXml(0));
+      m.loadOEMServerList.mockResolvedValue(null);
+      breakIt();
+      clipboardRefuses = true;
+      const logic = new HomeScreenLogic(models as unknown as AppModels);
+      await logic.start();
+      expect(logic.progress).toBe(progress);
+      expect(m.showModalAlertSimple.mock.calls.map((c) => c[1])).toEqual([message]);
+      expect(m.reportException).toHaveBeenCalledWith(0, expect.any(Number), expect.any(String), 'home');
+      expect(clipboard).toEqual([]);
+    },
+  );
 });
 
 describe('upgrade checks', () => {

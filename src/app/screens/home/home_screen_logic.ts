@@ -25,6 +25,7 @@ import {
   uploadSubname,
   versionUpdateReq,
 } from '../../api/api';
+import { copyToClipboard } from '../../util/clipboard_copy';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import { RoutesManager } from '../../routes/routes_manager';
@@ -144,7 +145,7 @@ export class HomeScreenLogic extends ChangeNotifier {
     content: string,
     retry: () => void,
   ): Promise<void> {
-    await platform().clipboard.writeText(clipText);
+    await copyToClipboard(clipText);
     void showModalAlertSimple(null, message, retry);
     await reportException(0, ErrorInfo.shared.code, content, 'home');
   }
