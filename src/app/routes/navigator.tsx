@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useNotifier } from '../mvvm/change_notifier';
 import { platform } from '../../platform/ports';
 import {
@@ -38,6 +47,21 @@ export function useRoute(): PageRoute {
   const scope = useContext(RouteScopeContext);
   if (!scope) throw new Error('useRoute() outside a NavigatorHost');
   return scope.entry.route;
+}
+
+/**
+ * Closes the calling page's own route, on top or not, and nothing once it has gone: what a dialog
+ * uses to close itself after waiting on something (an alert over it, a download).
+ */
+export function useCloseSelf(): (result?: unknown) => boolean {
+  const scope = useContext(RouteScopeContext);
+  return useCallback(
+    (result?: unknown) => {
+      if (!scope) throw new Error('useCloseSelf() outside a NavigatorHost');
+      return scope.navigator.removeRoute(scope.entry.route, result);
+    },
+    [scope],
+  );
 }
 
 /**

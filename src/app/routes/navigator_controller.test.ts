@@ -121,6 +121,31 @@ describe('pushReplacement', () => {
   });
 });
 
+describe('removeRoute', () => {
+  it.each([
+    ['on top', [], ['root', 'main']],
+    ['covered by a later page', ['other'], ['root', 'main', 'other']],
+  ])('takes off only its own route when it is %s', async (_label, above, left) => {
+    const nav = stackOf('main');
+    const dialog = page('dialog');
+    const closed = nav.push(dialog);
+    for (const name of above) void nav.push(page(name));
+    expect(nav.removeRoute(dialog, 'done')).toBe(true);
+    await expect(closed).resolves.toBe('done');
+    expect(names(nav)).toEqual(left);
+  });
+
+  it('does nothing once the route has gone, and never takes the bottom page', () => {
+    const nav = stackOf('main');
+    const dialog = page('dialog');
+    void nav.push(dialog);
+    nav.pop();
+    expect(nav.removeRoute(dialog)).toBe(false);
+    expect(nav.removeRoute(nav.routes[0])).toBe(false);
+    expect(names(nav)).toEqual(['root', 'main']);
+  });
+});
+
 describe('visible pages', () => {
   it.each([
     ['pages only', [page('a'), page('b')], 2],

@@ -100,6 +100,18 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
     return true;
   }
 
+  removeRoute<T = unknown>(route: PageRoute, result?: T): boolean {
+    const index = this.entries.findIndex((e) => e.route === route);
+    if (index <= 0) return false;
+    if (index === this.entries.length - 1) return this.pop(result);
+    const removed = this.entries[index];
+    this.entries = this.entries.filter((e) => e !== removed);
+    removed.finish(result);
+    this.notifyListeners();
+    for (const o of this.observers) o.didRemove?.(removed.route, this.entries[index - 1]?.route);
+    return true;
+  }
+
   maybePop<T = unknown>(result?: T): boolean {
     return this.pop(result);
   }

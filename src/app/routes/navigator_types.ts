@@ -30,6 +30,12 @@ export interface NavigatorState {
   canPop(): boolean;
   popUntil(predicate: RoutePredicate): void;
   pushAndRemoveUntil<T = unknown>(route: PageRoute<T>, predicate: RoutePredicate): Promise<T | undefined>;
+  /**
+   * Takes this one route off the stack wherever it stands, resolving its push with `result`;
+   * false when it is no longer there. A route that closes itself after waiting uses it, so it
+   * never pops a page that came on top meanwhile or one that was under it.
+   */
+  removeRoute<T = unknown>(route: PageRoute, result?: T): boolean;
   /** Replaces the top route; the replaced route's push resolves with `result`. */
   pushReplacement<T = unknown, R = unknown>(route: PageRoute<T>, result?: R): Promise<T | undefined>;
   /** The routes from bottom to top. */

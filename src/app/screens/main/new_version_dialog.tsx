@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useAppModels } from '../../app_models';
-import { useBackHandler, useNavigator } from '../../routes/navigator';
+import { useBackHandler, useCloseSelf } from '../../routes/navigator';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { KJUtil } from '../../../game/util';
 import { platform } from '../../../platform/ports';
@@ -62,7 +62,7 @@ export function updateDialogLayout(
 export function NewVersionDialog() {
   const { updateAppModel } = useAppModels();
   const model = useNotifier(updateAppModel);
-  const navigator = useNavigator();
+  const closeSelf = useCloseSelf();
   const [showProgress, setShowProgress] = useState(false);
   const stillOpen = useRef(true);
   const forced = AppInfo.shared.forceUpdateApp;
@@ -76,7 +76,9 @@ export function NewVersionDialog() {
     return () => cancelAnimationFrame(frame);
   }, [model]);
 
-  const close = () => navigator.pop();
+  // Alerts and the download end after waiting: by then the dialog may be gone (closed while the
+  // download goes on) or covered, so it closes only itself.
+  const close = () => void closeSelf();
 
   const download = async (m: UpdateAppModel): Promise<void> => {
     const ok = await m.downloadApk();

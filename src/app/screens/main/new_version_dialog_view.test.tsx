@@ -11,10 +11,14 @@ import { NewVersionDialog } from './new_version_dialog';
 
 const m = vi.hoisted(() => ({
   alerts: [] as string[],
+  firstActions: [] as (() => void)[],
   granted: true,
 }));
 vi.mock('../../widget/alert_widget', () => ({
-  showModalAlert: async (_c: unknown, text: string) => void m.alerts.push(text),
+  showModalAlert: async (_c: unknown, text: string, _first: string, firstAction: () => void) => {
+    m.alerts.push(text);
+    m.firstActions.push(firstAction);
+  },
 }));
 vi.mock('../permission/permission_util', () => ({
   PermissionUtil: { requestOnePermission: async () => m.granted },
@@ -41,6 +45,7 @@ function open(forced = false, content = '第一行\r\n第二行') {
 
 beforeEach(() => {
   m.alerts.length = 0;
+  m.firstActions.length = 0;
   m.granted = true;
   fake = createFakePlatform();
   setPlatform(fake);
@@ -83,6 +88,33 @@ describe('the update dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     await vi.waitFor(() => expect(m.alerts).toEqual([question]));
     expect(screen.getByText('正在下载最新版本')).toBeTruthy();
+  });
+
+  it('a download that fails after the dialog was closed to the background closes no other page', async () => {
+    open();
+    // the main screen over the consent screen, as after a first start, with the dialog on top
+    act(() => {
+      const navigator = rootNavigator();
+      const dialog = navigator.routes[1];
+      navigator.pop();
+      void navigator.push({ name: '/main_screen', builder: () => <p>main screen</p> });
+      if (dialog) void navigator.push(dialog);
+    });
+    let finish: (ok: boolean) => void = () => {};
+    vi.spyOn(model, 'downloadApk').mockImplementation(() => {
+      model.setDownloadState(DownloadAppState.Downloading);
+      return new Promise((r) => (finish = r));
+    });
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    await vi.waitFor(() => expect(model.downloadState).toBe(DownloadAppState.Downloading));
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await act(async () => finish(false));
+    await vi.waitFor(() => expect(m.alerts).toEqual(['网络异常, 更新失败，请重试！']));
+    act(() => m.firstActions[0]?.());
+    expect(rootNavigator().routes.map((r) => r.name)).toEqual(['main', '/main_screen']);
+    expect(screen.getByText('main screen')).toBeTruthy();
   });
 
   it('does nothing more when the storage permission is refused', async () => {
