@@ -34,7 +34,10 @@ vi.mock('./api/api', () => ({
   reportStartGameFromRecent: m.reportStartGameFromRecent,
   addPlayed: m.addPlayed,
 }));
-vi.mock('./util/oem_server_list_loader', () => ({ loadOEMServerList: m.loadOEMServerList }));
+vi.mock('./util/oem_server_list_loader', async (original) => ({
+  ...(await original<typeof import('./util/oem_server_list_loader')>()),
+  loadOEMServerList: m.loadOEMServerList,
+}));
 vi.mock('./util/download_door', () => ({ showDownloadDialog: m.showDownloadDialog }));
 vi.mock('./widget/alert_widget', () => ({
   showModalAlert: m.showModalAlert,

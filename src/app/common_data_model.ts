@@ -7,7 +7,7 @@ import type { Server } from '../game/game_data/server';
 import { platform } from '../platform/ports';
 import { log } from './util/log';
 import { kjShowToast } from './util/utils';
-import { loadOEMServerList } from './util/oem_server_list_loader';
+import { findServerByRecordId, loadOEMServerList } from './util/oem_server_list_loader';
 import { showDownloadDialog } from './util/download_door';
 import { showModalAlert, showModalAlertSimple } from './widget/alert_widget';
 import type { BuildContext } from './widget/build_context';
@@ -17,6 +17,7 @@ import { TolvReportReqVO } from './model/tolv_report_req_vo';
 import { RequestFailedException } from './api/api_exception';
 import type { PlayedListEntity } from './model/played_list_entity';
 import { appModels } from './app_models';
+import type { Id } from './model/codec';
 
 const REPORT_TYPE_VERSION_HALL = 6;
 
@@ -27,12 +28,12 @@ export enum VersionHallEvent {
 }
 
 export interface ReportValues {
-  advertId?: number;
-  gameAgentId?: number;
-  gameGroupId?: number;
-  gameServerId?: number;
+  advertId?: Id;
+  gameAgentId?: Id;
+  gameGroupId?: Id;
+  gameServerId?: Id;
   gameServerName?: string;
-  sourceId?: number;
+  sourceId?: Id;
 }
 
 /** The event's sign: MD5 of salt, type, sub-type, trace id and device id, in lower-case hex. */
@@ -58,17 +59,17 @@ export class CommonDataModel {
     return this.sendDataReport(VersionHallEvent.EnterHall);
   }
 
-  reportEnterVersionDetailScreen(sourceId: number): Promise<void> {
+  reportEnterVersionDetailScreen(sourceId: Id): Promise<void> {
     return this.sendDataReport(VersionHallEvent.EnterDetail, { sourceId });
   }
 
   reportStartGameFromVersionDetail(
-    gameAgentId: number,
-    gameGroupId: number,
-    gameServerId: number,
+    gameAgentId: Id,
+    gameGroupId: Id,
+    gameServerId: Id,
     gameServerName: string,
-    sourceId: number,
-    advertId: number,
+    sourceId: Id,
+    advertId: Id,
   ): Promise<void> {
     log('reportStartGameFromVersionDetail!!!!!!!!!!!!!');
     return this.sendDataReport(VersionHallEvent.StartGame, {
@@ -149,10 +150,10 @@ export class CommonDataModel {
       groupId: entity.groupId,
     });
     if (!list) return;
-    let server: Server | undefined = list.findServerById(entity.serverId);
+    let server: Server | undefined = findServerByRecordId(list, entity.serverId);
     if (!server) {
       const merged = await getMergedServerId(entity.serverId);
-      if (merged) server = list.findServerById(merged);
+      if (merged) server = findServerByRecordId(list, merged);
     }
     if (!server) {
       const retry = rewrittenOemUrl(oemUrl);
@@ -162,7 +163,7 @@ export class CommonDataModel {
           forceReload: true,
         });
         if (!list) return;
-        server = list.findServerById(entity.serverId);
+        server = findServerByRecordId(list, entity.serverId);
       }
       if (!server) {
         void showModalAlertSimple(context, '区服不存在，可能已被合区!', () => {});
@@ -180,7 +181,7 @@ export class CommonDataModel {
       oemUrl,
       3,
     );
-    await showDownloadDialog(context, list, server.serverId ?? entity.serverId);
+    await showDownloadDialog(context, list, server.serverId ?? Number(entity.serverId));
     await appModels().userProfileModel.loadRecentlyPlayed();
   }
 }

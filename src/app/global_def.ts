@@ -1,6 +1,7 @@
 import { DefaultConfig } from './default_config';
 import { TarvelFlutterUtil } from './native/tarvel_flutter_util';
 import type { OEMServerList } from '../game/game_data/oem_server_list';
+import type { Id } from './model/codec';
 
 let traceId: string | undefined;
 
@@ -10,7 +11,7 @@ export class GlobalDef {
   static clientVersionCode?: number;
   static clientVersionName?: string;
   static defaultConfig = new DefaultConfig();
-  static oemInstanceMap = new Map<number, OEMServerList>();
+  static oemInstanceMap = new Map<Id, OEMServerList>();
   static iosDropSign = true;
   static isGameReturn = false;
 

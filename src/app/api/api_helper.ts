@@ -11,7 +11,7 @@ export function parameterToString(value: unknown): string {
 export function convertParametersForCollectionFormat(
   _collectionFormat: string,
   name: string,
-  value: string | number | Date | null | undefined,
+  value: string | number | bigint | Date | null | undefined,
 ): QueryParam[] {
   if (name === '' || value === undefined || value === null) return [];
   return [new QueryParam(name, parameterToString(value))];

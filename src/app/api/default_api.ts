@@ -13,6 +13,7 @@ import { defaultApiClient, type ApiClient } from './api_client';
 import { convertParametersForCollectionFormat } from './api_helper';
 import { readAnswer, type ParsedRecord } from './endpoint_answer';
 import type { QueryParam } from './query_param';
+import type { Id } from '../model/codec';
 
 const JSON_TYPE = 'application/json';
 
@@ -63,7 +64,7 @@ export class DefaultApi {
   }
 
   adInfoReqVOUsingPOST(
-    advertId: number,
+    advertId: Id,
     multiGame: boolean,
     sign: string,
     unixtime: number,
@@ -86,7 +87,7 @@ export class DefaultApi {
     return this.postBody('/tolvane/gameZone/hallGameZoneStatus', body, ServerOpenStatusResponse);
   }
 
-  async getTemplateConfigurationUsingGET(groupId: number): Promise<HomepageConfigResponse | null> {
+  async getTemplateConfigurationUsingGET(groupId: Id): Promise<HomepageConfigResponse | null> {
     const response = await this.apiClient.invokeAPI(
       '/tolvane/getTemplateConfiguration',
       'GET',

@@ -53,6 +53,7 @@ import { readAnswer, type ParsedRecord } from './endpoint_answer';
 import { MultipartRequest, type MultipartFile } from './multipart_request';
 import type { QueryParam } from './query_param';
 import { textForm } from './text_form';
+import type { Id } from '../model/codec';
 
 const JSON_TYPE = 'application/json';
 
@@ -147,7 +148,7 @@ export class TolvUserOperationControllerApi {
     return this.post('/tolvane/getVersionUpdateContent', body, VersionUpdateResponse);
   }
 
-  async getLoggerConfigUsingGET(groupId: number): Promise<LoggerConfigResponse | null> {
+  async getLoggerConfigUsingGET(groupId: Id): Promise<LoggerConfigResponse | null> {
     const query = convertParametersForCollectionFormat('', 'groupId', groupId);
     const response = await this.send('GET', '/tolvane/getLoggerConfig', undefined, query);
     return readAnswer(response, LoggerConfigResponse);

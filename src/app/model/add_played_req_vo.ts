@@ -1,4 +1,5 @@
 import { bodyMap, braceText, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys(
   'groupId',
@@ -23,12 +24,12 @@ const FIELDS = [
 
 /** Body of adding a played entry. `location`: 1 detail page from the home tab, 2 other detail pages, advert sheet and version hall, 3 a played-list row. */
 export class AddPlayedReqVO {
-  groupId?: number;
+  groupId?: Id;
   groupName?: string;
-  mainAgentId?: number;
+  mainAgentId?: Id;
   mainAgentName?: string;
   oemUrl?: string;
-  serverId?: number;
+  serverId?: Id;
   serverName?: string;
   location?: number;
 

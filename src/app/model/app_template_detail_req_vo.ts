@@ -1,11 +1,12 @@
 import { bodyMap, bracketText, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys('editionId', 'sign', 'unixtime');
 const FIELDS = ['editionId', 'sign', 'unixtime'];
 
 /** Body of one edition's detail request. */
 export class AppTemplateDetailReqVO {
-  editionId?: number;
+  editionId?: Id;
   sign?: string;
   unixtime?: number;
 

@@ -1,11 +1,12 @@
 import { bodyMap, bracketText, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys('id');
 const FIELDS = ['id'];
 
 /** Body of cancelling a collection entry by its id. */
 export class CancelCollectionReqVO {
-  id?: number;
+  id?: Id;
 
   constructor(init: Partial<CancelCollectionReqVO> = {}) {
     Object.assign(this, init);

@@ -247,6 +247,11 @@ describe('collections and the played list', () => {
   const ENTRY =
     '"gmtModify":"2026-12-01 10:00","groupId":1,"groupName":"g","id":2,"mainAgentId":3,"mainAgentName":"m","oemUrl":"o","serverId":4,"serverName":"s"';
 
+  const LONG_IDS = ENTRY.replace('"id":2', '"id":9007199254740993').replace(
+    '"serverId":4',
+    '"serverId":123456789012345678',
+  );
+
   it('write a played entry required keys first, optional ones after', () => {
     const plain = PlayedListResponse.fromJson(`{"entity":[{${ENTRY}}]}`);
     expect(plain.entity?.[0].toJson()).toBe(`{${ENTRY}}`);
@@ -262,6 +267,22 @@ describe('collections and the played list', () => {
     );
     const noBoth = noServerName.replace('"gmtModify":"2026-12-01 10:00",', '');
     expect(() => PlayedListResponse.fromJson(`{"entity":[{${noBoth}}]}`)).toThrow('null field "gmtModify"');
+  });
+
+  it.each([
+    ['played list', () => PlayedListResponse.fromJson(`{"entity":[{${ENTRY}},{${LONG_IDS}}]}`).entity],
+    [
+      'collection list',
+      () =>
+        CollectionListResponse.fromJson(
+          '{"entity":[{"id":7},{"id":9007199254740993,"groupId":9007199254740995}]}',
+        ).entity,
+    ],
+  ])('keep a %s whole when one entry has ids beyond 2^53, with every digit', (_label, read) => {
+    const rows = read() ?? [];
+    expect(rows).toHaveLength(2);
+    expect(rows[1]?.id).toBe(9007199254740993n);
+    expect(rows[1]?.toJson()).toContain('"id":9007199254740993');
   });
 
   it('read a group deletion with a text entity only', () => {

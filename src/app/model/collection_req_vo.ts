@@ -1,13 +1,14 @@
 import { bodyMap, bracketText, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys('groupId', 'groupName', 'mainAgentId', 'mainAgentName', 'oemUrl', 'type');
 const FIELDS = ['groupId', 'groupName', 'mainAgentId', 'mainAgentName', 'oemUrl', 'type'];
 
 /** Body of collecting (`type` 1) or un-collecting (0) a group, and of the is-collected query. */
 export class CollectionReqVO {
-  groupId?: number;
+  groupId?: Id;
   groupName?: string;
-  mainAgentId?: number;
+  mainAgentId?: Id;
   mainAgentName?: string;
   oemUrl?: string;
   type?: number;

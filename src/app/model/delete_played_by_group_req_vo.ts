@@ -1,12 +1,13 @@
 import { bodyMap, bracketText, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys('groupId', 'mainAgentId');
 const FIELDS = ['groupId', 'mainAgentId'];
 
 /** Body of deleting one group from the played list. */
 export class DeletePlayedByGroupReqVO {
-  groupId?: number;
-  mainAgentId?: number;
+  groupId?: Id;
+  mainAgentId?: Id;
 
   constructor(init: Partial<DeletePlayedByGroupReqVO> = {}) {
     Object.assign(this, init);

@@ -1,4 +1,5 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys(
   'contact',
@@ -17,9 +18,9 @@ export class FeedbackReqVO {
   detail?: string;
   questionType?: number;
   screenshotList?: string[];
-  agentId?: number;
+  agentId?: Id;
   appVersion?: string;
-  groupId?: number;
+  groupId?: Id;
   tid?: number;
 
   constructor(init: Partial<FeedbackReqVO> = {}) {

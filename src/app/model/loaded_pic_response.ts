@@ -1,10 +1,11 @@
 import { mapInt, mapStringList, readMapFields, writeMapFields } from './codec';
+import type { Id } from './codec';
 
 const FIELDS = { groupId: mapInt, pics: mapStringList };
 
 /** The pictures the download screen shows for a group, read from the decoded answer's entity. */
 export class LoadedPicResponse {
-  groupId?: number;
+  groupId?: Id;
   /** Picture addresses in display order. */
   pics?: string[];
 

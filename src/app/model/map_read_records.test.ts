@@ -61,6 +61,19 @@ describe('map-read records', () => {
     expect(read).toThrow(MapTypeError);
   });
 
+  it('keeps every digit of long ids, as the value records do', () => {
+    const item = VersionHallItem.fromJson(decoded('{"id":9007199254740993,"sourceId":12,"overallScore":9}'));
+    expect([item.id, item.sourceId]).toEqual([9007199254740993n, 12]);
+    const detail = VersionDetail.fromJson(
+      decoded('{"servers":[{"serverId":123456789012345678,"gid":-9223372036854775808}]}'),
+    );
+    expect([detail.servers?.[0]?.serverId, detail.servers?.[0]?.gid]).toEqual([
+      123456789012345678n,
+      -(2n ** 63n),
+    ]);
+    expect(() => VersionHallItem.fromJson(decoded('{"id":9223372036854775808}'))).toThrow(MapTypeError);
+  });
+
   it('reads servers with only an id, leaving the off-JSON fields absent', () => {
     const detail = VersionDetail.fromJson(
       decoded('{"servers":[{"serverId":101,"extra":1}],"videos":[{"url":"u"}]}'),

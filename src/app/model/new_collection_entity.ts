@@ -1,4 +1,5 @@
 import { mapInt, mapString, mapStringList, readMapFields, writeMapFields } from './codec';
+import type { Id } from './codec';
 
 const FIELDS = {
   gmtModify: mapString,
@@ -16,10 +17,10 @@ const FIELDS = {
 /** A collection entry as the collection list page reads it from the decoded answer. */
 export class NewCollectionEntity {
   gmtModify?: string;
-  groupId?: number;
+  groupId?: Id;
   groupName?: string;
-  id?: number;
-  mainAgentId?: number;
+  id?: Id;
+  mainAgentId?: Id;
   mainAgentName?: string;
   oemUrl?: string;
   lastEntryTime?: string;

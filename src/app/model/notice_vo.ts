@@ -1,10 +1,11 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys('groupId');
 
 /** Body of the latest-notice request of a group. */
 export class NoticeReqVO {
-  groupId?: number;
+  groupId?: Id;
 
   constructor(init: Partial<NoticeReqVO> = {}) {
     Object.assign(this, init);

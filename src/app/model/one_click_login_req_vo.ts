@@ -1,4 +1,5 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys(
   'appKey',
@@ -22,8 +23,8 @@ export class OneClickLoginReqVO {
   appVersion?: string;
   chanel?: string = '';
   deviceId?: string;
-  gId?: number;
-  mainAgentId?: number;
+  gId?: Id;
+  mainAgentId?: Id;
   mainAgentName?: string;
   tId?: number;
   token?: string;

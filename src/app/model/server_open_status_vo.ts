@@ -1,11 +1,12 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys('gid', 'serverIds', 'sign', 'unixtime', 'type');
 
 /** Body of both open-state queries of game servers. `type` 1: server list or version hall, 2: a tapped opening-table row. */
 export class ServerOpenStatusVO {
-  gid?: number;
-  serverIds?: number[];
+  gid?: Id;
+  serverIds?: Id[];
   sign?: string;
   unixtime?: number;
   type?: number;

@@ -1,4 +1,5 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys(
   'appType',
@@ -21,8 +22,8 @@ export class TolvLoginReqVO {
   appVersion?: string;
   chanel?: string = '';
   deviceId?: string;
-  gId?: number;
-  mainAgentId?: number;
+  gId?: Id;
+  mainAgentId?: Id;
   mainAgentName?: string;
   passWord?: string;
   tId?: number;

@@ -1,4 +1,5 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys(
   'gId',
@@ -18,8 +19,8 @@ const KEYS = sameKeys(
 
 /** Body of the registration. The account name goes out lower-cased; the passwords unchanged. */
 export class TolvRegistReqVO {
-  gId?: number;
-  mainAgentId?: number;
+  gId?: Id;
+  mainAgentId?: Id;
   mainAgentName?: string;
   password?: string;
   password2?: string;

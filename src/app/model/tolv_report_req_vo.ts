@@ -1,4 +1,5 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys(
   'agentId',
@@ -31,8 +32,8 @@ const KEYS = sameKeys(
 
 /** Body of a usage event. Its keys go out in an order of their own: `advertId` moves behind `type`. */
 export class TolvReportReqVO {
-  advertId?: number;
-  agentId?: number;
+  advertId?: Id;
+  agentId?: Id;
   agentName?: string;
   apiVersion?: number;
   appType?: number;
@@ -41,21 +42,21 @@ export class TolvReportReqVO {
   clientSubtype?: string;
   clientType?: string;
   deviceId?: string;
-  gameAgentId?: number;
-  gameGroupId?: number;
-  gameServerId?: number;
-  groupId?: number;
+  gameAgentId?: Id;
+  gameGroupId?: Id;
+  gameServerId?: Id;
+  groupId?: Id;
   groupName?: string;
   masterPackageId?: number;
   pageName?: string;
   represent?: string;
-  serverId?: number;
+  serverId?: Id;
   serverName?: string;
   subType?: number;
   tid?: number;
   traceId?: string;
   type?: number;
-  sourceId?: number;
+  sourceId?: Id;
   sign?: string;
 
   constructor(init: Partial<TolvReportReqVO> = {}) {

@@ -1,4 +1,5 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys(
   'appType',
@@ -24,9 +25,9 @@ export class TolvUserReqVO {
   cellphone?: string;
   chanel?: string = '';
   deviceId?: string;
-  gId?: number;
+  gId?: Id;
   isNew?: number;
-  mainAgentId?: number;
+  mainAgentId?: Id;
   mainAgentName?: string;
   tId?: number;
   traceId?: string;

@@ -10,6 +10,7 @@ import {
   readMapFields,
   writeMapFields,
 } from './codec';
+import type { Id } from './codec';
 
 const SCREENSHOT_FIELDS = { url: mapString };
 
@@ -78,15 +79,15 @@ const SERVER_FIELDS = {
 };
 
 export class VersionDetailServer {
-  advertId?: number;
-  serverId?: number;
+  advertId?: Id;
+  serverId?: Id;
   serverName?: string;
   showTime?: string;
   advertTime?: string;
-  gid?: number;
+  gid?: Id;
   /** Several server-list addresses joined by ";". */
   oemurl?: string;
-  mainAgentId?: number;
+  mainAgentId?: Id;
   mainAgentName?: string;
   groupName?: string;
   /** Not part of the JSON form: loaded by the first game start from this server, reused later. */
@@ -140,11 +141,11 @@ export class VersionDetail {
   screenshots?: VersionDetailScreenshot[];
   servers?: VersionDetailServer[];
   showLoggerList?: string[];
-  sourceId?: number;
+  sourceId?: Id;
   sourceName?: string;
   versionBurst?: number;
   versionExperience?: number;
-  id?: number;
+  id?: Id;
   versionIntroduce?: string;
   versionName?: string;
   versionStrategy?: string;

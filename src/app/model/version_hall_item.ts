@@ -1,4 +1,5 @@
 import { mapDouble, mapInt, mapString, readMapFields, writeMapFields } from './codec';
+import type { Id } from './codec';
 
 const FIELDS = {
   overallScore: mapDouble,
@@ -15,9 +16,9 @@ const FIELDS = {
 export class VersionHallItem {
   overallScore?: number;
   screenshot?: string;
-  sourceId?: number;
+  sourceId?: Id;
   sourceName?: string;
-  id?: number;
+  id?: Id;
   versionIntroduce?: string;
   versionName?: string;
   verLabelUrl?: string;

@@ -1,4 +1,5 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys(
   'appType',
@@ -21,12 +22,12 @@ const KEYS = sameKeys(
 export class WechatAssociatedMobilePhoneReqVO {
   appType?: number = 3;
   appVersion?: string;
-  authId?: number;
+  authId?: Id;
   cellphone?: string;
   chanel?: string = '';
   deviceId?: string;
-  gId?: number;
-  mainAgentId?: number;
+  gId?: Id;
+  mainAgentId?: Id;
   mainAgentName?: string;
   tId?: number;
   traceId?: string;

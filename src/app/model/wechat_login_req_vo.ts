@@ -1,4 +1,5 @@
 import { bodyMap, sameKeys } from './codec';
+import type { Id } from './codec';
 
 const KEYS = sameKeys(
   'appType',
@@ -23,13 +24,13 @@ export class WechatLoginReqVO {
   chanel?: string = '';
   code?: string;
   deviceId?: string;
-  gId?: number;
-  mainAgentId?: number;
+  gId?: Id;
+  mainAgentId?: Id;
   mainAgentName?: string;
   tId?: number;
   traceId?: string;
   appId?: string;
-  groupId?: number;
+  groupId?: Id;
   clientType?: string;
 
   constructor(init: Partial<WechatLoginReqVO> = {}) {

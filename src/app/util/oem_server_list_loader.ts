@@ -6,11 +6,23 @@ import { showModalAlertSimple } from '../widget/alert_widget';
 import type { BuildContext } from '../widget/build_context';
 import { copyToClipboard } from './clipboard_copy';
 import { log } from './log';
+import type { Id } from '../model/codec';
 
 export interface LoadOEMServerListOptions {
   forceReload?: boolean;
   /** The version's group; only with it is the per-group cache read or written. */
-  groupId?: number;
+  groupId?: Id;
+}
+
+/**
+ * The server of a record's id in an OEM list. The list reads its ids from XML as numbers, so a
+ * record's id is compared in that form.
+ */
+export function findServerByRecordId<S>(
+  list: { findServerById(serverId: number): S | undefined },
+  serverId: Id,
+): S | undefined {
+  return list.findServerById(Number(serverId));
 }
 
 /** Reports the end of a walk in which every address failed, with the last failure's details. */

@@ -25,6 +25,7 @@ import { appFacts } from './app_facts';
 import { bodyCheck, fullCheck } from './envelope';
 import { nullOnFailure } from './error_log';
 import { saltTimeSign, timeSaltSign, idSaltSign } from './sign';
+import type { Id } from '../../model/codec';
 
 export async function getTodayOpenAreaList(isQelMulti: boolean): Promise<ZoneOpenToday | null> {
   return nullOnFailure('today open area error happened: ', 0, async () => {
@@ -53,7 +54,7 @@ export async function getHistoryOpenAreaList(isQelMulti: boolean): Promise<ZoneO
   });
 }
 
-export async function adInfoReq(advertId: number): Promise<AdInfoResEntity | null> {
+export async function adInfoReq(advertId: Id): Promise<AdInfoResEntity | null> {
   return nullOnFailure('adInfoReq exception ', 19, async () => {
     const { sign, unixtime } = await saltTimeSign(Date.now());
     const answer = fullCheck(
@@ -89,8 +90,8 @@ export async function doGetBillboardListReq(): Promise<BillboardListResponse | n
 }
 
 async function openStateBody(
-  groupId: number,
-  serverIds: readonly number[],
+  groupId: Id,
+  serverIds: readonly Id[],
   type: number,
 ): Promise<ServerOpenStatusVO> {
   const { sign, unixtime } = await saltTimeSign(Date.now());
@@ -103,8 +104,8 @@ function openStates(answer: ServerOpenStatusResponse | null | undefined): readon
 }
 
 export async function queryServerOpenStateList(
-  groupId: number,
-  serverIds: readonly number[],
+  groupId: Id,
+  serverIds: readonly Id[],
   type: number,
 ): Promise<readonly ServerOpenStatus[] | null> {
   return nullOnFailure('query server open state exception: ', 19, async () => {
@@ -114,8 +115,8 @@ export async function queryServerOpenStateList(
 }
 
 export async function queryVersionHallServerOpenStateList(
-  groupId: number,
-  serverIds: readonly number[],
+  groupId: Id,
+  serverIds: readonly Id[],
 ): Promise<readonly ServerOpenStatus[] | null> {
   return nullOnFailure('query version hall server open state exception: ', 19, async () => {
     const body = await openStateBody(groupId, serverIds, 1);
@@ -123,13 +124,13 @@ export async function queryVersionHallServerOpenStateList(
   });
 }
 
-export async function doGetProfileConfigReq(groupId: number): Promise<HomepageConfigResponse | null> {
+export async function doGetProfileConfigReq(groupId: Id): Promise<HomepageConfigResponse | null> {
   return nullOnFailure('profile config req exception: ', 35, async () =>
     bodyCheck(await new DefaultApi(defaultApiClient).getTemplateConfigurationUsingGET(groupId)),
   );
 }
 
-export async function doGetProfileDetailReq(editionId: number): Promise<AppTemplateDetailResponse | null> {
+export async function doGetProfileDetailReq(editionId: Id): Promise<AppTemplateDetailResponse | null> {
   return nullOnFailure('profile detail req exception: ', 36, async () => {
     const { sign, unixtime } = await idSaltSign(editionId, Date.now());
     const body = new AppTemplateDetailReqVO({ editionId, sign, unixtime });

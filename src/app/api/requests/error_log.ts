@@ -4,11 +4,12 @@ import { ApiClient } from '../api_client';
 import { appFacts } from './app_facts';
 import { errorText, maskSecrets } from './error_text';
 import { errorLogSign } from './sign';
+import type { Id } from '../../model/codec';
 
 export interface ReportExceptionGameIds {
-  gameAgentId?: number;
-  gameGroupId?: number;
-  gameServerId?: number;
+  gameAgentId?: Id;
+  gameGroupId?: Id;
+  gameServerId?: Id;
 }
 
 /** Type of a failed back-end request; 0 marks a failed start-up or engine step. */

@@ -18,6 +18,7 @@ import { bodyCheck, fullCheck } from './envelope';
 import { ERROR_TYPE_REQUEST, nullOnFailure, printAndReport, reportException } from './error_log';
 import { errorText } from './error_text';
 import type { OnError } from './login';
+import type { Id } from '../../model/codec';
 
 /** The played list's code for an answer that is handed on although it is reported. */
 const PLAYED_LIST_REPORTED_CODE = 106;
@@ -28,11 +29,11 @@ function userApi(): TolvUserOperationControllerApi {
 
 /** Records a game start in the played list; never stops the start. */
 export async function addPlayed(
-  mainAgentId: number,
+  mainAgentId: Id,
   mainAgentName: string,
-  groupId: number,
+  groupId: Id,
   groupName: string,
-  serverId: number,
+  serverId: Id,
   serverName: string,
   oemUrl: string,
   location: number,
@@ -70,7 +71,7 @@ export async function getRecentlyPlayedList(): Promise<PlayedListResponse | null
   });
 }
 
-export async function deletePlayedByGroupReq(groupId: number, mainAgentId: number): Promise<boolean> {
+export async function deletePlayedByGroupReq(groupId: Id, mainAgentId: Id): Promise<boolean> {
   try {
     const answer = fullCheck(
       await userApi().deletePalyedByGroupUsingPOST(new DeletePlayedByGroupReqVO({ groupId, mainAgentId })),
@@ -84,9 +85,9 @@ export async function deletePlayedByGroupReq(groupId: number, mainAgentId: numbe
 
 /** `type` 1 collects, 0 cancels; failures reach the caller. */
 export async function collectionOperation(
-  groupId: number,
+  groupId: Id,
   groupName: string,
-  mainAgentId: number,
+  mainAgentId: Id,
   mainAgentName: string,
   oemUrl: string,
   type: number,
@@ -97,9 +98,9 @@ export async function collectionOperation(
 
 /** Whether the version is collected (possibly unknown); failures reach the caller. */
 export async function isCollection(
-  groupId: number,
+  groupId: Id,
   groupName: string,
-  mainAgentId: number,
+  mainAgentId: Id,
   mainAgentName: string,
   oemUrl: string,
 ): Promise<boolean | undefined> {
@@ -109,7 +110,7 @@ export async function isCollection(
   return answer.entity.collectionFlag;
 }
 
-export async function cancelCollectionById(id: number): Promise<true> {
+export async function cancelCollectionById(id: Id): Promise<true> {
   fullCheck(await userApi().cancelCollectionUsingPOST(new CancelCollectionReqVO({ id })));
   return true;
 }

@@ -38,6 +38,7 @@ import {
 import { errorText } from './error_text';
 import { installSession, requireSession, sessionOf, type SessionRestore } from './session';
 import { reportLoginSuccess } from './usage_events';
+import type { Id } from '../../model/codec';
 
 export type OnError = (error: unknown) => void;
 export type OnSignedIn<A> = (answer: A, session: string) => void | Promise<void>;
@@ -224,7 +225,7 @@ export function wechatLoginReq(
 }
 
 export function wechatAssociatedMobilePhoneReq(
-  authId: number,
+  authId: Id,
   phone: string,
   code: string,
   onSuccess: OnSignedIn<TolvUserResponse>,

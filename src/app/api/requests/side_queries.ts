@@ -1,3 +1,4 @@
+import type { Id } from '../../model/codec';
 import { AppConfig } from '../../config';
 import { log } from '../../util/log';
 import { ApiClient, putHeader, queryString } from '../api_client';
@@ -42,7 +43,7 @@ export async function uploadSubname(referer: string, tid: string): Promise<boole
  * which answers in GBK; 0 on failure. The body is read as bytes so that the
  * GBK text survives whatever charset the answer names.
  */
-export async function getMergedServerId(gameServerId: number): Promise<number | null> {
+export async function getMergedServerId(gameServerId: Id): Promise<Id | null> {
   try {
     const client = new ApiClient({ basePath: AppConfig.gameServerApiBase });
     const query = [

@@ -1,5 +1,6 @@
 import { md5 } from 'hash-wasm';
 import { AppConfig } from '../../config';
+import type { Id } from '../../model/codec';
 
 /** A signed request's two values: the digest and the millisecond time it was made with. */
 export interface SignedTime {
@@ -22,7 +23,7 @@ export async function timeSaltSign(unixtime: number = Date.now()): Promise<Signe
 }
 
 /** md5(id + salt), sent with the time it was made at: the template detail and the loaded pictures. */
-export async function idSaltSign(id: number, unixtime: number = Date.now()): Promise<SignedTime> {
+export async function idSaltSign(id: Id, unixtime: number = Date.now()): Promise<SignedTime> {
   return { sign: await md5Text(`${id}${AppConfig.requestSignSalt}`), unixtime };
 }
 

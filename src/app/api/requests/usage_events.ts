@@ -7,12 +7,13 @@ import { log } from '../../util/log';
 import { appFacts } from './app_facts';
 import { fullCheck } from './envelope';
 import { printAndReport } from './error_log';
+import type { Id } from '../../model/codec';
 
 export interface ReportDetails {
-  advertId?: number;
-  gameAgentId?: number;
-  gameGroupId?: number;
-  gameServerId?: number;
+  advertId?: Id;
+  gameAgentId?: Id;
+  gameGroupId?: Id;
+  gameServerId?: Id;
   represent?: string;
   server?: Server;
 }
@@ -70,7 +71,7 @@ async function _sendReport(
 }
 
 /** A game start from one of a group's server lists. */
-type ServerStartReport = (gameAgentId: number, server: Server, gameGroupId: number) => Promise<void>;
+type ServerStartReport = (gameAgentId: Id, server: Server, gameGroupId: Id) => Promise<void>;
 
 function serverStartReport(type: number, subType: number, pageName: string): ServerStartReport {
   return (gameAgentId, server, gameGroupId) =>
@@ -79,10 +80,10 @@ function serverStartReport(type: number, subType: number, pageName: string): Ser
 
 /** A look at an advert, or a tap on it. */
 export type AdsItemReport = (
-  advertId: number,
-  gameAgentId: number,
-  gameGroupId: number,
-  gameServerId: number,
+  advertId: Id,
+  gameAgentId: Id,
+  gameGroupId: Id,
+  gameServerId: Id,
   pageName: string,
   represent?: string,
 ) => Promise<void>;
@@ -94,9 +95,9 @@ function adsItemReport(subType: number): AdsItemReport {
 
 /** A game start from an advert. */
 type AdsStartReport = (
-  advertId: number,
-  gameAgentId: number,
-  gameGroupId: number,
+  advertId: Id,
+  gameAgentId: Id,
+  gameGroupId: Id,
   pageName: string,
   represent: string | undefined,
   server: Server,
@@ -155,24 +156,24 @@ export const reportStartGameFromAdsDetail = adsStartReport(5);
 export const reportStartGameFromInvalidAds = adsStartReport(6);
 
 export function reportStartGameFromProfileDetail(
-  gameAgentId: number,
-  gameGroupId: number,
+  gameAgentId: Id,
+  gameGroupId: Id,
   server: Server,
 ): Promise<void> {
   return _sendReport(4, 7, 'home', { gameAgentId, server, gameGroupId, represent: '' });
 }
 
-export function reportClickProfileDetail(gameAgentId: number, gameGroupId: number): Promise<void> {
+export function reportClickProfileDetail(gameAgentId: Id, gameGroupId: Id): Promise<void> {
   return _sendReport(4, 8, 'home', { gameAgentId, gameGroupId, represent: '' });
 }
 
-export function reportClickRanking(gameGroupId: number, represent?: string): Promise<void> {
+export function reportClickRanking(gameGroupId: Id, represent?: string): Promise<void> {
   return _sendReport(4, 9, 'ranking', { gameAgentId: 0, gameGroupId, represent });
 }
 
 export function reportStartGameFromRanking(
-  gameAgentId: number,
-  gameGroupId: number,
+  gameAgentId: Id,
+  gameGroupId: Id,
   pageName: string,
   represent: string | undefined,
   server: Server,

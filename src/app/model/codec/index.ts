@@ -16,9 +16,10 @@
  * (wrong JSON type, missing required field; wrapped once per level), `NullFieldError`,
  * `NestedFieldError`, `NoSerializerError`. Catch `CodecError` for "the answer did not read".
  *
- * Numbers: `int` fields are `number` (exact integers only: `3.0` or `"3"` fail, integers beyond
- * 2^53 fail rather than round); `int64` fields (account ids) are `bigint`; `double` fields take
- * any number and the texts "NaN", "INF", "-INF".
+ * Numbers: integers are 64-bit and exact integers only (`3.0` or `"3"` fail). An `int` field named
+ * as an id (`id`, `...Id`, `...id`, lists `...Ids`) holds an `Id` (a number, or a bigint beyond
+ * 2^53, never rounded); other `int` fields are `number`; `int64` fields (account ids) are always
+ * `bigint`; `double` fields take any number and the texts "NaN", "INF", "-INF".
  *
  * The registry: `serializers` / `standardSerializers` in `src/app/model/serializers.ts`
  * (`standardSerializers.fromJson(X.serializer, text)` is what `X.fromJson(text)` does;
@@ -30,10 +31,10 @@
  * read a decoded object: `X.fromJson(map)`; `toJson()` gives a map.
  */
 export * from './errors';
-export { bool, double, int, int64, listOf, string, typeNameOf } from './field_types';
-export type { AnyFieldType, FieldType } from './field_types';
+export { bool, double, int, int64, isIdName, listOf, string, toId, typeNameOf } from './field_types';
+export type { AnyFieldType, FieldType, Id } from './field_types';
 export { ListBuilder } from './list_builder';
-export { decodeJson, LosslessNumber } from './json_text';
+export { decodeJson, integerText, LosslessNumber } from './json_text';
 export { defineRecord, jsonKey, recordOf, required, RecordBase, BuilderBase } from './record';
 export type {
   BuilderOfRecord,

@@ -4,9 +4,12 @@
  *
  * Numbers: a map decoded with `decodeJson` keeps `LosslessNumber`s, so `7.0`
  * is refused where an integer is expected; a map from `JSON.parse` cannot
- * tell `7.0` from `7` and only fractions are refused there.
+ * tell `7.0` from `7` and only fractions are refused there. Integers are read
+ * as the value records read them: 64-bit, an int key named as an id holds an
+ * `Id` with every digit, any other a `number`.
  */
 import { MapTypeError } from './errors';
+import { isIdName, toId } from './field_types';
 import { doubleOf, fragmentOf, integerText } from './json_text';
 
 export type MapFieldKind = 'string' | 'int' | 'double' | 'bool' | 'stringList' | 'recordList';
@@ -42,7 +45,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
   );
 }
 
-function readField(field: MapField, v: unknown): unknown {
+function readField(key: string, field: MapField, v: unknown): unknown {
   switch (field.kind) {
     case 'string':
       return typeof v === 'string' ? v : typeError(v, 'String?');
@@ -50,8 +53,9 @@ function readField(field: MapField, v: unknown): unknown {
       return typeof v === 'boolean' ? v : typeError(v, 'bool?');
     case 'int': {
       const text = integerText(v);
-      const n = text === undefined ? NaN : Number(text);
-      return Number.isSafeInteger(n) ? n : typeError(v, 'int?');
+      const value = text === undefined ? undefined : toId(text);
+      if (value === undefined) return typeError(v, 'int?');
+      return isIdName(key, false) ? value : Number(value);
     }
     case 'double': {
       const d = doubleOf(v);
@@ -77,7 +81,7 @@ export function readMapFields(
   const values: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(fields)) {
     const v = Object.hasOwn(map, key) ? map[key] : undefined;
-    values[key] = v === undefined || v === null ? undefined : readField(field, v);
+    values[key] = v === undefined || v === null ? undefined : readField(key, field, v);
   }
   return values;
 }

@@ -31,6 +31,7 @@ const pointRecord = defineRecord({
     on: bool,
     big: int64,
     alias: jsonKey('Alias', int),
+    groupId: int,
   },
 });
 const Point = pointRecord.type;
@@ -64,6 +65,53 @@ function readError(read: () => unknown): CodecError {
   throw new Error('the read did not fail');
 }
 
+// The names the codec reads as ids, beside counts and codes that stay plain numbers.
+const rowRecord = defineRecord({
+  name: 'Row',
+  parsed: true,
+  fields: {
+    id: int,
+    groupId: int,
+    gameserverid: int,
+    gid: int,
+    serverIds: listOf(int),
+    count: int,
+    identification: int,
+  },
+});
+const Row = rowRecord.type;
+const RowBuilder = rowRecord.builder;
+
+describe('64-bit integers', () => {
+  const long =
+    '{"id":9007199254740993,"groupId":9223372036854775807,"gameserverid":-9223372036854775808,"gid":12,"serverIds":[1,9007199254740993],"count":9007199254740993,"identification":3}';
+
+  it('keep every digit in every field named as an id, and read whole in the rest', () => {
+    const row = Row.fromJson(long);
+    expect([row.id, row.groupId, row.gameserverid, row.gid, row.serverIds]).toEqual([
+      9007199254740993n,
+      9223372036854775807n,
+      -9223372036854775808n,
+      12,
+      [1, 9007199254740993n],
+    ]);
+    expect([row.count, row.identification]).toEqual([9007199254740992, 3]);
+    expect(Row.fromJson(row.toJson()).equals(row)).toBe(true);
+    expect(row.toJson()).toContain('"id":9007199254740993,"groupId":9223372036854775807');
+  });
+
+  it('hold an id in one form, so the same id compares and hashes alike however it was made', () => {
+    const read = Row.fromJson('{"id":42,"groupId":9007199254740993}');
+    const built = new RowBuilder();
+    built.id = 42;
+    built.groupId = 9007199254740993n;
+    expect(read.id).toBe(42);
+    expect(read.equals(built.build())).toBe(true);
+    expect(read.hashCode()).toBe(built.build().hashCode());
+    expect(new Map([[read.groupId, 'a']]).get(9007199254740993n)).toBe('a');
+  });
+});
+
 describe('reading scalars by their field type', () => {
   const cases: [string, string, unknown][] = [
     ['int 3', '{"x":3}', 3],
@@ -79,7 +127,8 @@ describe('reading scalars by their field type', () => {
     ['int given 3e0', '{"x":3e0}', 'int'],
     ['int given a string', '{"x":"3"}', 'int'],
     ['int given a bool', '{"x":true}', 'int'],
-    ['int beyond the exact range', '{"x":9007199254740993}', 'int'],
+    ['int beyond 64 bits', '{"x":9223372036854775808}', 'int'],
+    ['id beyond 64 bits', '{"x":1,"groupId":-9223372036854775809}', 'int'],
     ['bool given 1', '{"x":1,"on":1}', 'bool'],
     ['String given 5', '{"x":1,"label":5}', 'String'],
     ['double given a bool', '{"x":1,"ratio":false}', 'double'],

@@ -7,8 +7,18 @@ import { CodecError, DeserializationError, NestedFieldError, NullFieldError } fr
 import { decodeJson, doubleOf, fragmentOf, integerText, LosslessNumber } from './json_text';
 import { hashNumber, hashString, jenkinsCombine, jenkinsFinish } from './hash';
 import { emptyList, ListBuilder } from './list_builder';
-import type { AnyFieldType, BuilderSlotOf, FieldType, ValueOf } from './field_types';
-import { typeNameOf } from './field_types';
+import type {
+  AnyFieldType,
+  BuilderSlotOf,
+  FieldType,
+  Id,
+  IdListName,
+  IdName,
+  IntFieldType,
+  IntListFieldType,
+  ValueOf,
+} from './field_types';
+import { fieldTypeForName, toId, typeNameOf } from './field_types';
 
 // ---------------------------------------------------------------------------
 // Descriptor types
@@ -34,14 +44,29 @@ export function jsonKey<T extends AnyFieldType>(key: string, type: T): FieldOpti
 }
 
 type TypeOfDef<D> = D extends FieldOptions<infer T, boolean> ? T : D;
-type FieldValue<D> =
-  D extends FieldOptions<AnyFieldType, true> ? ValueOf<TypeOfDef<D>> : ValueOf<TypeOfDef<D>> | undefined;
+/** An `int` field named as an id holds an `Id` (see `fieldTypeForName`). */
+type NamedType<K, T> = T extends IntFieldType
+  ? K extends IdName
+    ? FieldType<Id, Id | undefined>
+    : T
+  : T extends IntListFieldType
+    ? K extends IdListName
+      ? FieldType<readonly Id[], ListBuilder<Id>>
+      : T
+    : T;
+type FieldTypeOf<K, D> = NamedType<K, TypeOfDef<D>>;
+type FieldValue<K, D> =
+  D extends FieldOptions<AnyFieldType, true>
+    ? ValueOf<FieldTypeOf<K, D>>
+    : ValueOf<FieldTypeOf<K, D>> | undefined;
 
 export type RecordValue<F extends RecordFields> = {
-  readonly [K in keyof F]: FieldValue<F[K]>;
+  readonly [K in keyof F]: FieldValue<K, F[K]>;
 } & RecordMethods<F>;
 
-export type RecordBuilder<F extends RecordFields> = { [K in keyof F]: BuilderSlotOf<TypeOfDef<F[K]>> } & {
+export type RecordBuilder<F extends RecordFields> = {
+  [K in keyof F]: BuilderSlotOf<FieldTypeOf<K, F[K]>>;
+} & {
   /** Hold `value` unchanged until a field is read or set. */
   replace(value: RecordValue<F>): void;
   build(): RecordValue<F>;
@@ -133,6 +158,14 @@ function fail(raw: unknown, typeName: string, cause: string): never {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+function readInt64(raw: unknown): bigint {
+  const text = integerText(raw);
+  if (text === undefined) return fail(raw, 'int', 'expected a JSON integer (no fraction, no exponent)');
+  const n = BigInt(text);
+  if (n < INT64_MIN || n > INT64_MAX) return fail(raw, 'int', 'integer outside the 64-bit range');
+  return n;
+}
+
 function readValue(type: AnyFieldType, raw: unknown): unknown {
   switch (type.kind) {
     case 'string':
@@ -143,19 +176,14 @@ function readValue(type: AnyFieldType, raw: unknown): unknown {
       return fail(raw, 'bool', 'expected true or false');
     case 'int': {
       if (typeof raw === 'number' && Number.isSafeInteger(raw)) return raw;
-      const text = integerText(raw);
-      if (text === undefined) return fail(raw, 'int', 'expected a JSON integer (no fraction, no exponent)');
-      const n = Number(text);
-      if (!Number.isSafeInteger(n)) return fail(raw, 'int', 'integer outside the exact range of this field');
-      return n;
+      return Number(readInt64(raw));
     }
-    case 'int64': {
-      const text = integerText(raw);
-      if (text === undefined) return fail(raw, 'int', 'expected a JSON integer (no fraction, no exponent)');
-      const n = BigInt(text);
-      if (n < INT64_MIN || n > INT64_MAX) return fail(raw, 'int', 'integer outside the 64-bit range');
-      return n;
+    case 'id': {
+      if (typeof raw === 'number' && Number.isSafeInteger(raw)) return raw;
+      return toId(readInt64(raw));
     }
+    case 'int64':
+      return readInt64(raw);
     case 'double': {
       const d = doubleOf(raw);
       if (d !== undefined) return d;
@@ -246,6 +274,7 @@ function writeValue(type: AnyFieldType, v: unknown): string {
     case 'string':
       return writeString(v as string);
     case 'int':
+    case 'id':
     case 'int64':
       return String(v);
     case 'double':
@@ -468,7 +497,7 @@ export abstract class BuilderBase {
           if (values[i] !== undefined) values[i] = buildNested(values[i]);
         } else {
           if (slot === undefined && f.required) throw new NullFieldError(def.name, f.name);
-          values[i] = slot;
+          values[i] = f.type.kind === 'id' && slot !== undefined ? toId(slot as Id) : slot;
         }
       } catch (e) {
         failure ??= e;
@@ -519,7 +548,7 @@ export function defineRecord<F extends RecordFields, P extends boolean = false>(
       name,
       key,
       keyPrefix: `${JSON.stringify(key)}:`,
-      type: opts.type,
+      type: fieldTypeForName(name, opts.type),
       required: opts.required === true,
       nested: opts.type.kind === 'list' || opts.type.kind === 'record',
       protoKey: key in Object.prototype,

@@ -16,6 +16,7 @@ import { log } from '../../util/log';
 import { AccountType } from './client_login_user';
 import { FailurePrefix, failureText } from './failure_text';
 import { onLoginSuccess, type LoginSuccessDeps, type SignedInAs } from './login_success';
+import type { Id } from '../../model/codec';
 
 /** Purposes of an SMS code, as the back end numbers them. */
 export const SmsCodeType = { register: 0, wechatBindPhone: 1, resetPassword: 2, login: 4 } as const;
@@ -45,7 +46,7 @@ export interface LoginScreenDeps extends Omit<LoginSuccessDeps, 'fail' | 'pageIs
   alert(message: string): Promise<void>;
   toast(message: string): void;
   openResetPassword(username: string): Promise<unknown>;
-  openWechatBind(authId: number): Promise<unknown>;
+  openWechatBind(authId: Id): Promise<unknown>;
 }
 
 type Args = Record<string, unknown>;

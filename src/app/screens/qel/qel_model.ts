@@ -10,6 +10,7 @@ import type {
 } from './qel_types';
 import { defaultQelSources } from './qel_sources';
 import { QelTab, RenderAgent } from './render_agent';
+import type { Id } from '../../model/codec';
 
 export { QelTab, RenderAgent };
 
@@ -26,17 +27,17 @@ export interface QelSources {
   parseToday(text: string): TodayAnswer | null | undefined;
   parseFuture(text: string): GroupedAnswer | null | undefined;
   parseHistory(text: string): GroupedAnswer | null | undefined;
-  adInfoReq(advertId: number): Promise<AdInfoLike | null | undefined>;
+  adInfoReq(advertId: Id): Promise<AdInfoLike | null | undefined>;
   hotSearchReq(): Promise<HotSearchLike | null | undefined>;
   doGetBillboardListReq(): Promise<BillboardListLike | null | undefined>;
   queryServerOpenStateList(
-    gid: number,
-    serverIds: number[],
+    gid: Id,
+    serverIds: Id[],
     type: number,
   ): Promise<readonly ServerOpenStatusLike[] | null | undefined>;
   queryVersionHallServerOpenStateList(
-    sourceId: number,
-    serverIds: number[],
+    sourceId: Id,
+    serverIds: Id[],
   ): Promise<readonly ServerOpenStatusLike[] | null | undefined>;
   readPreference(key: string): Promise<string | null | undefined>;
   writePreference(key: string, text: string): Promise<void>;
@@ -286,7 +287,7 @@ export class QelModel extends ChangeNotifier {
 
   private fillByGroup(target: RenderAgent[], matches: (info: AgentInfoLike) => boolean): void {
     target.length = 0;
-    const byGroup = new Map<number, RenderAgent>();
+    const byGroup = new Map<Id, RenderAgent>();
     for (const list of [this.todayAgents, this.futureAgents, this.historyAgents]) {
       for (const agent of list) {
         if (byGroup.has(agent.agentInfo.groupId)) continue;
@@ -297,7 +298,7 @@ export class QelModel extends ChangeNotifier {
   }
 
   /** The advert of a row; asked of the back end on every call. */
-  async getAdInfoByAdvertId(advertId: number): Promise<AdInfoLike | null> {
+  async getAdInfoByAdvertId(advertId: Id): Promise<AdInfoLike | null> {
     return (await this.sources.adInfoReq(advertId)) ?? null;
   }
 
@@ -316,16 +317,16 @@ export class QelModel extends ChangeNotifier {
   }
 
   async queryServerOpenState(
-    gid: number,
-    serverIds: number[],
+    gid: Id,
+    serverIds: Id[],
     type = 1,
   ): Promise<readonly ServerOpenStatusLike[] | null> {
     return (await this.sources.queryServerOpenStateList(gid, serverIds, type)) ?? null;
   }
 
   async queryVersionHallServerOpenState(
-    sourceId: number,
-    serverIds: number[],
+    sourceId: Id,
+    serverIds: Id[],
   ): Promise<readonly ServerOpenStatusLike[] | null> {
     return (await this.sources.queryVersionHallServerOpenStateList(sourceId, serverIds)) ?? null;
   }

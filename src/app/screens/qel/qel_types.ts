@@ -2,6 +2,7 @@
  * What the opening table reads of the catalogue records. The records of the
  * model package satisfy these shapes; the table never builds records itself.
  */
+import type { Id } from '../../model/codec';
 import type { VerTypesLike } from '../../widget/label_pictures';
 
 export type { VerTypesLike };
@@ -9,10 +10,10 @@ export type { VerTypesLike };
 /** One opening entry as the table reads it. */
 export interface AgentInfoLike {
   readonly gameDesc: string;
-  readonly gameId?: number | null;
-  readonly groupId: number;
+  readonly gameId?: Id | null;
+  readonly groupId: Id;
   readonly groupName: string;
-  readonly id: number;
+  readonly id: Id;
   readonly isNew?: number | null;
   readonly oemUrl: string;
   readonly showTime: string;
@@ -35,16 +36,16 @@ export interface OpenAreaAnswer<E> {
 }
 
 export interface AdScreenShotLike {
-  readonly id?: number | null;
+  readonly id?: Id | null;
   readonly url?: string | null;
 }
 
 export interface AdInfoLike {
   readonly advertDesc?: string | null;
-  readonly agentId?: number | null;
+  readonly agentId?: Id | null;
   readonly agentName?: string | null;
-  readonly gameServerId?: number | null;
-  readonly groupId?: number | null;
+  readonly gameServerId?: Id | null;
+  readonly groupId?: Id | null;
   readonly screenshots?: readonly AdScreenShotLike[] | null;
   readonly startTime?: string | null;
 }
@@ -55,7 +56,7 @@ export interface HotSearchLike {
 
 export interface BillboardRowLike {
   readonly digitalPic?: string | null;
-  readonly groupId?: number | null;
+  readonly groupId?: Id | null;
   readonly groupName?: string | null;
   readonly oemUrl?: string | null;
 }
@@ -71,6 +72,6 @@ export interface BillboardListLike {
 }
 
 export interface ServerOpenStatusLike {
-  readonly serverId?: number | null;
+  readonly serverId?: Id | null;
   readonly status?: number | null;
 }

@@ -17,7 +17,7 @@ export function NoticeDialog() {
     if (skip && id !== undefined && id !== null) {
       serverDetailModel.clientNoticeId = id;
       void SharedPreferences.getInstance()
-        .then((prefs) => prefs.setInt(KJ_NOTICE_KEY, id))
+        .then((prefs) => prefs.setInt(KJ_NOTICE_KEY, Number(id)))
         .catch((error: unknown) => log('notice key not stored: ', error));
     }
     navigator.pop();

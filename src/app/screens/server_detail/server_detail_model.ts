@@ -4,6 +4,7 @@ import { log } from '../../util/log';
 import { doGetLatestNoticeReq, doGetProfileConfigReq } from '../../api/api';
 import type { HomepageConfigResponseEntity } from '../../model/homepage_config_response';
 import type { NoticeResponseEntity } from '../../model/notice_response';
+import type { Id } from '../../model/codec';
 
 export const KJ_NOTICE_KEY = 'KJ_NOTICE_KEY';
 
@@ -11,10 +12,10 @@ export const KJ_NOTICE_KEY = 'KJ_NOTICE_KEY';
 export class ServerDetailModel extends ChangeNotifier {
   profileConfig?: HomepageConfigResponseEntity;
   noticeResponseEntity?: NoticeResponseEntity;
-  clientNoticeId = 0;
+  clientNoticeId: Id = 0;
 
   /** Loads the group's home-page configuration once. */
-  async getProfileConfig(groupId: number): Promise<void> {
+  async getProfileConfig(groupId: Id): Promise<void> {
     if (this.profileConfig) return;
     const answer = await doGetProfileConfigReq(groupId);
     if (answer?.entity) {

@@ -1,4 +1,5 @@
 import type { PlayedListEntity } from '../../model/played_list_entity';
+import type { Id } from '../../model/codec';
 
 /** A reference to the element that draws a section's header, set when it is mounted. */
 export interface ElementKey {
@@ -14,10 +15,10 @@ export class PlayedListSection {
   readonly items: PlayedListEntity[] = [];
 
   constructor(
-    readonly groupId: number | undefined,
+    readonly groupId: Id | undefined,
     readonly mainAgentName: string,
     readonly gmtModify: string,
-    readonly mainAgentId: number,
+    readonly mainAgentId: Id,
   ) {}
 
   isSectionExpanded(): boolean {
@@ -35,7 +36,7 @@ export class PlayedListSection {
  * time and agent id from its first row.
  */
 export function groupPlayedRows(rows: readonly PlayedListEntity[]): PlayedListSection[] {
-  const byGroup = new Map<number | undefined, PlayedListSection>();
+  const byGroup = new Map<Id | undefined, PlayedListSection>();
   for (const row of rows) {
     let section = byGroup.get(row.groupId);
     if (!section) {

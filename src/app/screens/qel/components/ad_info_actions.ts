@@ -1,3 +1,5 @@
+import type { Id } from '../../../model/codec';
+import { findServerByRecordId } from '../../../util/oem_server_list_loader';
 import { log } from '../../../util/log';
 import type { AdInfoLike, AgentInfoLike } from '../qel_types';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
@@ -20,7 +22,7 @@ export interface StartGameDeps<L extends OemListLike<S>, S extends ServerLike> {
   inGameLoginFlag(): boolean | undefined;
   /** Opens the login screen for a start; resolves with its result (1 when someone signed in). */
   openLoginForStart(): Promise<unknown>;
-  loadOEMServerList(urls: string[], groupId: number): Promise<L | undefined>;
+  loadOEMServerList(urls: string[], groupId: Id): Promise<L | undefined>;
   reportStart(list: L, server: S): void;
   addPlayed(list: L, server: S): void;
   showDownloadDialog(list: L, serverId: number): Promise<void>;
@@ -58,7 +60,7 @@ export async function startGame<L extends OemListLike<S>, S extends ServerLike>(
   }
   const list = await deps.loadOEMServerList(info.oemUrl.split(';'), info.groupId);
   if (!list) return failed();
-  const server = adInfo.gameServerId == null ? undefined : list.findServerById(adInfo.gameServerId);
+  const server = adInfo.gameServerId == null ? undefined : findServerByRecordId(list, adInfo.gameServerId);
   if (!server || server.serverId == null) return failed();
   deps.reportStart(list, server);
   if (deps.isSignedIn()) deps.addPlayed(list, server);
@@ -90,7 +92,7 @@ export function detailButtonText(info: AgentInfoLike): string {
 
 /** Which screenshot dots are lit: every one equal by value to the current page's screenshot. */
 export function litIndicators(
-  screenshots: readonly { id?: number | null; url?: string | null }[],
+  screenshots: readonly { id?: Id | null; url?: string | null }[],
   currentPage: number,
 ): boolean[] {
   if (screenshots.length === 0) return [];

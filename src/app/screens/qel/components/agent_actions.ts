@@ -5,16 +5,17 @@ import type { AdInfoLike } from '../qel_types';
 import { QelTab, type RenderAgent } from '../render_agent';
 import { hasAdvert } from './agent_view_logic';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
+import type { Id } from '../../../model/codec';
 
 /** The arguments of a detail screen opened from the table. */
 export interface ServerDetailArgs {
-  gameId: number;
-  groupId: number;
+  gameId: Id;
+  groupId: Id;
   groupName: string;
   oemUrl: string;
-  serverId: number;
+  serverId: Id;
   source: ServerDetailSource;
-  advertiseId: number;
+  advertiseId: Id;
   pageName: string;
   reportRepresent?: string;
 }
