@@ -1,6 +1,7 @@
 import { log } from '../util/log';
 import { ApiException } from './api_exception';
 import { textForm } from './text_form';
+import { integerText, toId } from '../model/codec';
 
 /** What an answer of the interceptor client carries on to the envelope. */
 export interface ManagerResponse {
@@ -11,6 +12,18 @@ export interface ManagerResponse {
   data?: unknown;
 }
 
+/** A value read as one type: the value, or undefined when it is of another type. */
+type Reader<T> = (value: unknown) => T | undefined;
+
+/** A decoded integer of the 64-bit range, as a number: codes and counts stay far inside it. */
+const readInt: Reader<number> = (value) => {
+  const text = integerText(value);
+  const n = text === undefined ? undefined : toId(text);
+  return n === undefined ? undefined : Number(n);
+};
+const readString: Reader<string> = (value) => (typeof value === 'string' ? value : undefined);
+const readBool: Reader<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -18,29 +31,26 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 function optional<T>(
   map: Record<string, unknown>,
   key: string,
-  check: (v: unknown) => boolean,
+  read: Reader<T>,
   type: string,
 ): T | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (!check(value))
+  const result = read(value);
+  if (result === undefined)
     throw new TypeError(`type '${typeof value}' is not a subtype of type '${type}?' of '${key}'`);
-  return value as T;
+  return result;
 }
 
-function required<T>(
-  map: Record<string, unknown>,
-  key: string,
-  check: (v: unknown) => boolean,
-  type: string,
-): T {
+function required<T>(map: Record<string, unknown>, key: string, read: Reader<T>, type: string): T {
   const value = map[key];
-  if (value === undefined || value === null || !check(value)) {
+  const result = value === undefined || value === null ? undefined : read(value);
+  if (result === undefined) {
     throw new TypeError(
       `type '${value === undefined || value === null ? 'Null' : typeof value}' is not a subtype of type '${type}' of '${key}'`,
     );
   }
-  return value as T;
+  return result;
 }
 
 /** The back end's answer envelope as the interceptor client delivers it. */
@@ -59,10 +69,10 @@ export class BaseApiResponse {
         `type '${Array.isArray(map) ? 'List' : typeof map}' is not a subtype of type 'Map<String, dynamic>'`,
       );
     const entity = map.entity ?? undefined;
-    const code = required<number>(map, 'code', Number.isInteger, 'int');
-    const count = optional<number>(map, 'count', Number.isInteger, 'int');
-    const msg = optional<string>(map, 'msg', (v) => typeof v === 'string', 'String');
-    const status = required<boolean>(map, 'status', (v) => typeof v === 'boolean', 'bool');
+    const code = required(map, 'code', readInt, 'int');
+    const count = optional(map, 'count', readInt, 'int');
+    const msg = optional(map, 'msg', readString, 'String');
+    const status = required(map, 'status', readBool, 'bool');
     return new BaseApiResponse(entity, code, status, count, msg);
   }
 

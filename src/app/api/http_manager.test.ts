@@ -10,6 +10,7 @@ import { TolvLoginReqVO } from '../model/tolv_login_req_vo';
 import { TolvRegistReqVO } from '../model/tolv_regist_req_vo';
 import { VersionDetail } from '../model/version_detail';
 import { VersionHallItem } from '../model/version_hall_item';
+import { MapTypeError } from '../model/codec';
 
 let fixture: FastifyInstance;
 let base: string;
@@ -32,6 +33,10 @@ beforeAll(async () => {
     wrongTypes: [200, { code: '0', status: true }],
     html404: [404, '<html>missing</html>', 'text/html'],
     envelope500: [500, { code: 5001, msg: '服务繁忙', status: false }],
+    hallNumbers: [
+      200,
+      '{"code":0,"status":true,"count":2,"entity":[{"id":9007199254740993,"overallScore":8.0},{"id":7.0}]}',
+    ],
   };
   fixture.post('/api/answer/:name', async (request, reply) => {
     const [status, body, type] = answers[(request.params as { name: string }).name];
@@ -96,6 +101,15 @@ describe('HttpManager.post', () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).code).toBe(code);
     expect((failure as ApiException).message).toBe(message);
+  });
+
+  it('reads answers as the REST client does: long ids whole, and 7.0 no integer', async () => {
+    const answer = await manager().post('/answer/hallNumbers', {});
+    expect([answer.code, answer.count]).toEqual([0, 2]);
+    const [long, fractional] = answer.entity as Record<string, unknown>[];
+    expect(VersionHallItem.fromJson(long ?? {}).id).toBe(9007199254740993n);
+    expect(VersionHallItem.fromJson(long ?? {}).overallScore).toBe(8);
+    expect(() => VersionHallItem.fromJson(fractional ?? {})).toThrow(MapTypeError);
   });
 
   it('prints why an answer was no envelope, then the error line', async () => {

@@ -7,6 +7,7 @@
 import { HttpError, sendHttp, type HttpErrorKind } from './http_core';
 import type { ManagerResponse } from './base_api_response';
 import { jsonBodyText } from './json_body';
+import { decodeJson } from '../model/codec';
 
 export const CLIENT_NAME = 'fetch';
 
@@ -57,11 +58,15 @@ export function urlOf(options: RequestOptions): string {
   return `${options.baseUrl}${options.path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
 
+/**
+ * JSON answers are decoded by the codec's lossless reader, as the REST client's are: long ids
+ * keep every digit and `7.0` stays apart from `7` for the map-read records.
+ */
 function decodeData(text: string, contentType: string | undefined): unknown {
   if (text === '') return undefined;
   if (contentType !== undefined && /json/i.test(contentType)) {
     try {
-      return JSON.parse(text);
+      return decodeJson(text);
     } catch {
       return text;
     }
