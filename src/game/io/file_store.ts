@@ -139,6 +139,11 @@ export async function newTempPath(store: FileStore): Promise<string> {
   return `${folder}/~${RUN}-${tempCounter}.part`;
 }
 
+/** Whether a name in the temporary folder is a temporary name of an earlier run. */
+export function isStaleTempName(name: string): boolean {
+  return TEMP_NAME.test(name) && !name.startsWith(`~${RUN}-`);
+}
+
 /**
  * Removes the temporary files that earlier runs left behind (a killed
  * download, an interrupted unpacking); this run's own are kept. Answers how
@@ -148,7 +153,7 @@ export async function removeStaleTemporaries(store: FileStore): Promise<number> 
   const folder = tempFolderOf(store);
   let removed = 0;
   for (const { name, kind } of await store.list(folder)) {
-    if (kind !== 'file' || !TEMP_NAME.test(name) || name.startsWith(`~${RUN}-`)) continue;
+    if (kind !== 'file' || !isStaleTempName(name)) continue;
     await store.removeFile(`${folder}/${name}`);
     removed += 1;
   }

@@ -195,6 +195,45 @@ async function inflateEntry(
   return temp;
 }
 
+/** Reads the directory and runs every check of the whole archive; nothing is written. */
+async function checkedArchive(
+  store: FileStore,
+  reader: FileReader,
+  base: string,
+  limits: UnzipLimits,
+): Promise<{ entries: ZipEntry[]; targets: string[] }> {
+  const directory = await readDirectory(reader, limits);
+  const { entries } = directory;
+  checkTargets(entries);
+  const targets = entries.map((e) => `${base}/${e.isDir ? e.name.slice(0, -1) : e.name}`);
+  // The whole target must be a path the store takes, or a late entry would fail after earlier ones were written.
+  for (const target of targets) relativeUnder(store.root, target);
+  await checkLayout(reader, directory);
+  return { entries, targets };
+}
+
+export type ArchiveEntry = Pick<ZipEntry, 'name' | 'isDir' | 'size'>;
+
+/**
+ * Runs every check of extracting the archive below `destDir` without writing
+ * anything, for an unpacker of another kind; answers the entries it passed.
+ */
+export async function checkArchive(
+  store: FileStore,
+  zipPath: string,
+  destDir: string,
+  limits: UnzipLimits = DEFAULT_UNZIP_LIMITS,
+): Promise<ArchiveEntry[]> {
+  const base = destDir.endsWith('/') ? destDir.slice(0, -1) : destDir;
+  const reader = await store.openReader(zipPath);
+  try {
+    const { entries } = await checkedArchive(store, reader, base, limits);
+    return entries.map(({ name, isDir, size }) => ({ name, isDir, size }));
+  } finally {
+    await reader.close();
+  }
+}
+
 /**
  * Extracts every entry of the archive below `destDir` (which ends in "/").
  * The archive is checked whole first; a refused archive writes nothing but
@@ -213,13 +252,7 @@ export async function unzipFile(
   await store.mkdirs(base);
   const reader = await store.openReader(zipPath);
   try {
-    const directory = await readDirectory(reader, limits);
-    const { entries } = directory;
-    checkTargets(entries);
-    const targets = entries.map((e) => `${base}/${e.isDir ? e.name.slice(0, -1) : e.name}`);
-    // The whole target must be a path the store takes, or a late entry would fail after earlier ones were written.
-    for (const target of targets) relativeUnder(store.root, target);
-    await checkLayout(reader, directory);
+    const { entries, targets } = await checkedArchive(store, reader, base, limits);
     await runInOrder<string | undefined>({
       count: entries.length,
       lanes: ENTRY_LANES,
