@@ -27,6 +27,11 @@ export function checkRelativePath(path: string): string {
   return path;
 }
 
+/** The files plugin's form of an absolute device path: a file URI, every character that would end the path escaped. */
+export function fileUri(path: string): string {
+  return `file://${encodeURI(path).replace(/[?#]/g, (c) => encodeURIComponent(c))}`;
+}
+
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {

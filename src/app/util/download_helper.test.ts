@@ -1,11 +1,47 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Capacitor } from '@capacitor/core';
+import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 import { ErrorInfo } from '../../game/error_info';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/ports';
 import { CancelToken, DownloadHelper } from './download_helper';
 import { setLogSink } from './log';
+
+/**
+ * The native file transfer faked at its calls: the body goes from the server
+ * straight into the fake platform's files (the device path under its
+ * documents directory), with the plugin's progress events; a refusal rejects
+ * with the plugin's HTTP error. `late` holds a transfer back until released.
+ */
+const transfer = vi.hoisted(() => ({
+  calls: [] as DownloadFileOptions[],
+  listeners: new Set<(status: ProgressStatus) => void>(),
+  write: (_path: string, _bytes: Uint8Array): void => undefined,
+  late: undefined as Promise<void> | undefined,
+}));
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: {
+    async addListener(_event: string, listener: (status: ProgressStatus) => void) {
+      transfer.listeners.add(listener);
+      return { remove: async () => void transfer.listeners.delete(listener) };
+    },
+    async downloadFile(options: DownloadFileOptions) {
+      transfer.calls.push(options);
+      await transfer.late;
+      const answer = await fetch(options.url);
+      if (answer.status >= 400)
+        throw Object.assign(new Error(`HTTP error: ${answer.status}`), { httpStatus: answer.status });
+      const length = Number(answer.headers.get('content-length') ?? -1);
+      const bytes = new Uint8Array(await answer.arrayBuffer().catch(() => new ArrayBuffer(0)));
+      const progress = { type: 'download' as const, url: options.url, lengthComputable: length >= 0 };
+      for (const l of transfer.listeners) l({ ...progress, bytes: bytes.length, contentLength: length });
+      transfer.write(options.path, bytes);
+      return { path: options.path };
+    },
+  },
+}));
 
 const BYTES = Uint8Array.from({ length: 5000 }, (_, i) => i % 251);
 const TARGET = '/data/files/cache/pics/a.png';
@@ -246,5 +282,59 @@ describe('a long body reaches the disk in batches as it arrives', () => {
     expect([...fake.fileContents.keys()]).toEqual([TARGET]);
     expect(fake.fileContents.get(TARGET)).toEqual(earlier);
     expect(ErrorInfo.shared.detail).toBe('');
+  });
+});
+
+describe('DownloadHelper.download on a device', () => {
+  const documents = '/data/user/0/com.orvik.tarvel/files';
+  const APK = 'apk/app_v2.apk';
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    transfer.calls.length = 0;
+    transfer.late = undefined;
+    transfer.write = (path, bytes) => {
+      const prefix = `file://${documents}/`;
+      if (!path.startsWith(prefix)) throw new Error(`not a path under the documents directory: ${path}`);
+      fake.fileContents.set(decodeURI(path.slice(prefix.length)), bytes);
+    };
+  });
+
+  it('fetches natively into a temporary file, with progress and the time-outs, then moves it into place', async () => {
+    const progress: number[][] = [];
+    expect(await DownloadHelper.shared.download(`${origin}/big`, APK, (r, t) => progress.push([r, t]))).toBe(
+      true,
+    );
+    expect(fake.fileContents.get(APK)).toEqual(BIG);
+    expect([...fake.fileContents.keys()]).toEqual([APK]);
+    expect(progress.at(-1)).toEqual([BIG.length, BIG.length]);
+    expect(transfer.calls[0]).toMatchObject({
+      url: `${origin}/big`,
+      path: expect.stringMatching(new RegExp(`^file://${documents}/${APK}\\.~.+\\.part$`)),
+      progress: true,
+      connectTimeout: 10000,
+      readTimeout: 30000,
+    });
+  });
+
+  it.each([
+    ['a refusal', '/404', 'response'],
+    ['a body cut short that the native side took for whole', '/bigcut', 'other'],
+  ])('answers false for %s and leaves no file behind', async (_, path, kind) => {
+    expect(await DownloadHelper.shared.download(`${origin}${path}`, APK)).toBe(false);
+    expect([...fake.fileContents.keys()]).toEqual([]);
+    expect(ErrorInfo.shared.detail).toMatch(new RegExp(`^url : ${origin}${path}, .+, errorType : ${kind}$`));
+  });
+
+  it('a cancelled download answers false at once; the file the native side writes afterwards is removed', async () => {
+    let release = () => undefined as void;
+    transfer.late = new Promise<void>((resolve) => (release = resolve));
+    const token = new CancelToken();
+    const running = DownloadHelper.shared.download(`${origin}/file`, APK, undefined, token);
+    await vi.waitFor(() => expect(transfer.calls).toHaveLength(1));
+    DownloadHelper.shared.stopDownload(token);
+    expect(await running).toBe(false);
+    release();
+    await vi.waitFor(() => expect(fake.callsOf('files', 'remove')).not.toEqual([]));
+    expect([...fake.fileContents.keys()]).toEqual([]);
   });
 });

@@ -1,14 +1,18 @@
 /**
  * Downloads one URL into one file with progress and a cancel token. The body
- * goes to a temporary name beside the target in batches as it arrives, so
- * memory does not grow with the file, and is renamed into place only
+ * goes to a temporary name beside the target, and is renamed into place only
  * when complete, so a cut, refused or cancelled download never leaves a
- * partial file at the target. A transfer failure answers false and leaves its
- * detail in the engine's failure record.
+ * partial file at the target. In the browser it is written in batches as it
+ * arrives, so memory does not grow with the file; on a device it goes from
+ * the network to the file natively. A transfer failure answers false and
+ * leaves its detail in the engine's failure record.
  */
+import { Capacitor } from '@capacitor/core';
 import { ErrorInfo } from '../../game/error_info';
+import { fileUri } from '../../platform/capacitor_files';
+import { downloadToPath, type NativeDownloadFailure } from '../../platform/file_transfer';
 import { platform, type FilesPort } from '../../platform/ports';
-import { CancelToken, HttpError, sendHttp } from '../api/http_core';
+import { CancelToken, HttpError, sendHttp, type HttpErrorKind } from '../api/http_core';
 import { log } from './log';
 
 export { CancelToken };
@@ -63,6 +67,19 @@ class BatchWriter {
   }
 }
 
+function kindOf(failure: NativeDownloadFailure): HttpErrorKind {
+  switch (failure.kind) {
+    case 'status':
+      return 'response';
+    case 'aborted':
+      return 'cancel';
+    case 'connection':
+      return 'other';
+    default:
+      return failure.kind;
+  }
+}
+
 export class DownloadHelper {
   private static instance: DownloadHelper | undefined;
 
@@ -92,6 +109,8 @@ export class DownloadHelper {
     if (parent !== '' && !(await files.exists(parent))) await files.mkdirs(parent);
     const token = cancelToken ?? new CancelToken();
     const temp = tempNameFor(savePath);
+    if (Capacitor.isNativePlatform())
+      return this.downloadNatively(files, url, savePath, temp, onProgress, token);
     const writer = new BatchWriter(files, temp, this.writeBatchBytes);
     try {
       const request = {
@@ -124,9 +143,39 @@ export class DownloadHelper {
       // A transfer that broke off after a successful head also takes an earlier file at the target with it.
       const opened = error.headStatus !== undefined && error.headStatus >= 200 && error.headStatus <= 299;
       if (opened && error.kind !== 'response' && (await files.exists(savePath))) await files.remove(savePath);
-      this.failed(url, error);
+      this.failed(url, error.message, error.kind);
       return false;
     }
+    return true;
+  }
+
+  private async downloadNatively(
+    files: FilesPort,
+    url: string,
+    savePath: string,
+    temp: string,
+    onProgress: ProgressCallback | undefined,
+    token: CancelToken,
+  ): Promise<boolean> {
+    const outcome = await downloadToPath(url, fileUri(`${await files.documentsPath()}/${temp}`), {
+      onProgress,
+      connectTimeoutMs: this.connectTimeoutMs,
+      readTimeoutMs: this.receiveTimeoutMs,
+      signal: token.signal,
+      discard: () => files.remove(temp),
+    });
+    let failure: { message: string; kind: HttpErrorKind } | undefined;
+    if (!outcome.ok) failure = { message: outcome.failure.message, kind: kindOf(outcome.failure) };
+    else if (outcome.announced >= 0 && (await files.size(temp)) !== outcome.announced) {
+      await files.remove(temp);
+      failure = { message: `body cut before its ${outcome.announced} bytes`, kind: 'other' };
+    }
+    if (failure) {
+      this.failed(url, failure.message, failure.kind);
+      return false;
+    }
+    if (await files.exists(savePath)) await files.remove(savePath);
+    await files.rename(temp, savePath);
     return true;
   }
 
@@ -135,9 +184,9 @@ export class DownloadHelper {
     token?.cancel();
   }
 
-  private failed(url: string, error: HttpError): void {
-    log(`download from ${url} failed, error: ${error.message}`);
-    const detail = `url : ${url}, ${error.message}, errorType : ${error.kind}`;
+  private failed(url: string, message: string, kind: HttpErrorKind): void {
+    log(`download from ${url} failed, error: ${message}`);
+    const detail = `url : ${url}, ${message}, errorType : ${kind}`;
     const info = ErrorInfo.shared;
     info.detail = detail;
     info.clip = detail;
