@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   downloadRequestCounts,
@@ -7,54 +7,13 @@ import {
   setDownloadFaults,
   type DownloadFault,
 } from '../../server/routes/download';
-import { DownloadException } from './download_exception';
 import { FETCH_AHEAD } from './helper/dio_helper';
 import { ErrorCode } from './error_info';
 import type { OEMServerList } from './game_data/oem_server_list';
-import { KJDownloader, DownloadStage } from './kj_downloader';
+import { DownloadStage } from './kj_downloader';
 import { setUpEngineEnv, type EngineTestEnv } from './testing/engine_test_env';
 import { loadDocuments, startStandIn, type StandIn } from './testing/download_stand_in';
-
-async function tree(dir: string, prefix = ''): Promise<string[]> {
-  if (!existsSync(dir)) return [];
-  const out: string[] = [];
-  for (const e of await readdir(dir, { withFileTypes: true })) {
-    if (e.isDirectory()) out.push(...(await tree(`${dir}/${e.name}`, `${prefix}${e.name}/`)));
-    else out.push(`${prefix}${e.name}`);
-  }
-  return out.sort();
-}
-
-interface Run {
-  size: number;
-  num: number;
-  progress: [DownloadStage, string, number, number][];
-  finished: boolean;
-  error?: DownloadException;
-}
-
-async function run(list: OEMServerList, serverId: number): Promise<Run> {
-  const progress: Run['progress'] = [];
-  let finished = false;
-  const downloader = new KJDownloader();
-  downloader.init(
-    (...args) => progress.push(args),
-    () => void (finished = true),
-    list,
-    serverId,
-  );
-  const result: Run = { size: 0, num: 0, progress, finished };
-  try {
-    result.size = await downloader.getDownloadSize();
-    result.num = downloader.getDownNum();
-    if (result.size > 0) await downloader.startDownload();
-  } catch (error) {
-    if (!(error instanceof DownloadException)) throw error;
-    result.error = error;
-  }
-  result.finished = finished;
-  return result;
-}
+import { runGameStart as run, tree } from './testing/game_start_run';
 
 const noPartials = async (root: string) => (await tree(root)).filter((p) => p.includes('.part'));
 

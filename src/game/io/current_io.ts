@@ -1,10 +1,14 @@
 /**
  * The engine I/O in use. Tests and benchmarks install the Node one; in the
- * app the browser one (Origin Private File System, Web Workers) is made on
- * first use, rooted at the writable directory the loading sequence set.
+ * app one is made on first use, rooted at the writable directory the loading
+ * sequence set: on a device the device's own (native downloads and unzip,
+ * files at the paths the native game reads), in the browser the private file
+ * system's (Web Workers).
  */
+import { Capacitor } from '@capacitor/core';
 import { GlobalData } from '../global_data';
 import { createBrowserEngineIO } from './browser_engine_io';
+import { createDeviceEngineIO } from './device_engine_io';
 import type { EngineIO } from './engine_io';
 
 let current: EngineIO | undefined;
@@ -15,9 +19,9 @@ export function setEngineIO(io: EngineIO): void {
 
 export function engineIO(): EngineIO {
   if (!current) {
-    if (GlobalData.writablePath === '')
-      throw new Error('engine I/O used before the writable directory was set');
-    current = createBrowserEngineIO(GlobalData.writablePath);
+    const root = GlobalData.writablePath;
+    if (root === '') throw new Error('engine I/O used before the writable directory was set');
+    current = Capacitor.isNativePlatform() ? createDeviceEngineIO(root) : createBrowserEngineIO(root);
   }
   return current;
 }

@@ -1,0 +1,318 @@
+/**
+ * The device's plugins faked at their calls, over a real folder of this
+ * machine that stands in for the device's files directory. Each fake keeps
+ * the plugin's contract as its Android side has it: file URIs, the files
+ * plugin's error codes, native downloads with progress events, and an unzip
+ * that walks the archive's local headers as Java's ZipInputStream does.
+ * Every call is recorded.
+ */
+import { createReadStream, createWriteStream } from 'node:fs';
+import {
+  appendFile,
+  copyFile,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
+import { dirname, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
+import { inflateRawSync } from 'node:zlib';
+import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { DevicePlugins } from '../io/device_engine_io';
+import type { DeviceFilesystem } from '../io/device_file_store';
+import { wasmDigests } from '../io/digest';
+
+export interface DeviceCall {
+  plugin: 'files' | 'transfer' | 'zip' | 'read';
+  method: string;
+  options: unknown;
+}
+
+export interface FakeDevice {
+  plugins: DevicePlugins;
+  calls: DeviceCall[];
+  callsOf(plugin: DeviceCall['plugin'], method?: string): DeviceCall[];
+}
+
+class PluginError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const fileError = (n: number, message: string) =>
+  new PluginError(`OS-PLUG-FILE-${String(n).padStart(4, '0')}`, message);
+const NOT_FOUND = (path: string) => fileError(8, `file at '${path}' does not exist.`);
+
+function pathOf(uri: string): string {
+  if (!uri.startsWith('file://')) throw fileError(6, `Invalid '${uri}' path.`);
+  return decodeURIComponent(uri.slice('file://'.length));
+}
+
+const code = (error: unknown) => (error as NodeJS.ErrnoException).code;
+
+async function kindOf(path: string): Promise<'file' | 'directory' | undefined> {
+  try {
+    return (await stat(path)).isDirectory() ? 'directory' : 'file';
+  } catch {
+    return undefined;
+  }
+}
+
+async function parentMustExist(path: string): Promise<void> {
+  if ((await kindOf(dirname(path))) !== 'directory') {
+    throw fileError(11, 'Missing parent directory – possibly recursive=false was passed.');
+  }
+}
+
+function fakeFiles(record: (method: string, options: unknown) => void): DeviceFilesystem {
+  const files = {
+    async stat(options: { path: string }) {
+      record('stat', options);
+      const path = pathOf(options.path);
+      try {
+        const s = await stat(path);
+        return {
+          name: path.slice(path.lastIndexOf('/') + 1),
+          type: s.isDirectory() ? 'directory' : 'file',
+          size: s.size,
+          mtime: s.mtimeMs,
+          uri: options.path,
+        };
+      } catch (error) {
+        if (code(error) === 'ENOENT' || code(error) === 'ENOTDIR') throw NOT_FOUND(path);
+        throw error;
+      }
+    },
+    async readdir(options: { path: string }) {
+      record('readdir', options);
+      const path = pathOf(options.path);
+      if ((await kindOf(path)) !== 'directory') throw NOT_FOUND(path);
+      const names = await readdir(path);
+      return {
+        files: await Promise.all(
+          names.map(async (name) => {
+            const s = await stat(`${path}/${name}`);
+            return {
+              name,
+              type: s.isDirectory() ? 'directory' : 'file',
+              size: s.size,
+              mtime: s.mtimeMs,
+              uri: `file://${encodeURI(`${path}/${name}`)}`,
+            };
+          }),
+        ),
+      };
+    },
+    async mkdir(options: { path: string; recursive?: boolean }) {
+      record('mkdir', options);
+      const path = pathOf(options.path);
+      if ((await kindOf(path)) !== undefined) throw fileError(10, `Directory at '${path}' already exists.`);
+      if (!options.recursive) await parentMustExist(path);
+      await mkdir(path, { recursive: true });
+    },
+    async rmdir(options: { path: string; recursive?: boolean }) {
+      record('rmdir', options);
+      const path = pathOf(options.path);
+      if ((await kindOf(path)) !== 'directory') throw NOT_FOUND(path);
+      if (!options.recursive && (await readdir(path)).length > 0)
+        throw fileError(12, 'Cannot delete directory with children.');
+      await rm(path, { recursive: true });
+    },
+    async writeFile(options: { path: string; data: string | Blob; recursive?: boolean }) {
+      record('writeFile', options);
+      const path = pathOf(options.path);
+      if (typeof options.data !== 'string') throw fileError(5, 'Blob data is only supported on the web.');
+      if (options.recursive) await mkdir(dirname(path), { recursive: true });
+      else await parentMustExist(path);
+      if ((await kindOf(path)) === 'directory')
+        throw fileError(9, "'writeFile' not supported for directories.");
+      await writeFile(path, Buffer.from(options.data, 'base64'));
+      return { uri: options.path };
+    },
+    async appendFile(options: { path: string; data: string }) {
+      record('appendFile', options);
+      const path = pathOf(options.path);
+      await parentMustExist(path);
+      await appendFile(path, Buffer.from(options.data, 'base64'));
+    },
+    async deleteFile(options: { path: string }) {
+      record('deleteFile', options);
+      const path = pathOf(options.path);
+      const kind = await kindOf(path);
+      if (kind === undefined) throw NOT_FOUND(path);
+      if (kind === 'directory') throw fileError(9, "'deleteFile' not supported for directories.");
+      await rm(path);
+    },
+    // Like java.io.File.renameTo, refuses to move onto an existing file: the store must clear the way itself.
+    async rename(options: { from: string; to: string }) {
+      record('rename', options);
+      const from = pathOf(options.from);
+      const to = pathOf(options.to);
+      if ((await kindOf(from)) === undefined) throw NOT_FOUND(from);
+      await parentMustExist(to);
+      const there = await kindOf(to);
+      if (there === 'directory')
+        throw fileError(10, `Directory at '${to}' already exists, cannot be overwritten.`);
+      if (there === 'file') throw fileError(13, "'rename' failed with: the destination exists");
+      await rename(from, to);
+    },
+    async copy(options: { from: string; to: string }) {
+      record('copy', options);
+      const from = pathOf(options.from);
+      const to = pathOf(options.to);
+      if ((await kindOf(from)) !== 'file') throw NOT_FOUND(from);
+      await parentMustExist(to);
+      await copyFile(from, to);
+      return { uri: options.to };
+    },
+  };
+  return files as unknown as DeviceFilesystem;
+}
+
+type ProgressListener = (status: ProgressStatus) => void;
+
+/** Native downloads: headers, time-outs and progress events as the plugin has them; a partial file stays on failure. */
+function fakeTransfer(record: (method: string, options: unknown) => void): DevicePlugins['transfer'] {
+  const listeners = new Set<ProgressListener>();
+  const emit = (status: ProgressStatus) => listeners.forEach((l) => l(status));
+  const transfer = {
+    async addListener(_event: 'progress', listener: ProgressListener) {
+      listeners.add(listener);
+      return { remove: async () => void listeners.delete(listener) };
+    },
+    async downloadFile(options: {
+      url: string;
+      path: string;
+      headers?: Record<string, string>;
+      connectTimeout?: number;
+      readTimeout?: number;
+    }) {
+      record('downloadFile', options);
+      const path = pathOf(options.path);
+      const controller = new AbortController();
+      let timer = setTimeout(() => controller.abort(), options.connectTimeout ?? 60000);
+      let answer: Response;
+      try {
+        answer = await fetch(options.url, { headers: options.headers, signal: controller.signal });
+      } catch (error) {
+        clearTimeout(timer);
+        throw controller.signal.aborted
+          ? new PluginError('OS-PLUG-FLTR-0011', 'The operation failed with an error - connect timed out')
+          : new PluginError('OS-PLUG-FLTR-0008', `Failed to connect to server. (${String(error)})`);
+      }
+      if (answer.status >= 400) {
+        clearTimeout(timer);
+        await answer.body?.cancel();
+        throw Object.assign(new PluginError('OS-PLUG-FLTR-0010', `HTTP error: ${answer.status}`), {
+          httpStatus: answer.status,
+        });
+      }
+      const length = Number(answer.headers.get('content-length') ?? -1);
+      const out = createWriteStream(path);
+      let bytes = 0;
+      try {
+        const reader = answer.body!.getReader();
+        for (;;) {
+          clearTimeout(timer);
+          timer = setTimeout(() => controller.abort(), options.readTimeout ?? 60000);
+          let piece: ReadableStreamReadResult<Uint8Array>;
+          try {
+            piece = await reader.read();
+          } catch (error) {
+            if (controller.signal.aborted)
+              throw new PluginError('OS-PLUG-FLTR-0011', 'The operation failed with an error - timeout');
+            // A lax native stack that takes a body cut short for its end.
+            if (String(error).includes('terminated')) break;
+            throw error;
+          }
+          if (piece.done) break;
+          await new Promise<void>((done, fail) => out.write(piece.value, (e) => (e ? fail(e) : done())));
+          bytes += piece.value.length;
+          emit({
+            type: 'download',
+            url: options.url,
+            bytes,
+            contentLength: length,
+            lengthComputable: length >= 0,
+          });
+        }
+      } finally {
+        clearTimeout(timer);
+        await new Promise<void>((done) => out.end(done));
+      }
+      emit({ type: 'download', url: options.url, bytes, contentLength: bytes, lengthComputable: true });
+      return { path: options.path };
+    },
+  };
+  return transfer as unknown as DevicePlugins['transfer'];
+}
+
+/** Java's ZipInputStream road: local headers front to back, each name joined to the destination, a climb refused. */
+async function unzipLikeAndroid(source: string, destination: string): Promise<void> {
+  const zip = await readFile(source);
+  const root = resolve(destination);
+  let at = 0;
+  while (at + 30 <= zip.length && zip.readUInt32LE(at) === 0x04034b50) {
+    const method = zip.readUInt16LE(at + 8);
+    const compressed = zip.readUInt32LE(at + 18);
+    const nameLength = zip.readUInt16LE(at + 26);
+    const extraLength = zip.readUInt16LE(at + 28);
+    const name = zip.subarray(at + 30, at + 30 + nameLength).toString('utf8');
+    const start = at + 30 + nameLength + extraLength;
+    const data = zip.subarray(start, start + compressed);
+    at = start + compressed;
+    const target = resolve(root, name);
+    if (!target.startsWith(root + sep)) throw new Error('Entry is outside of the target directory');
+    if (name.endsWith('/')) {
+      await mkdir(target, { recursive: true });
+      continue;
+    }
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, method === 8 ? inflateRawSync(data) : data);
+  }
+}
+
+export function createFakeDevice(): FakeDevice {
+  const calls: DeviceCall[] = [];
+  const recorder = (plugin: DeviceCall['plugin']) => (method: string, options: unknown) =>
+    void calls.push({ plugin, method, options });
+  const recordZip = recorder('zip');
+  const recordRead = recorder('read');
+  const plugins: DevicePlugins = {
+    access: {
+      files: fakeFiles(recorder('files')),
+      fileUrl: (path) => `device-file://${encodeURI(path)}`,
+      // The WebView's file server: the whole file, streamed; 404 for a missing one.
+      async fetch(url) {
+        recordRead('fetch', url);
+        const path = decodeURI(url.slice('device-file://'.length));
+        if ((await kindOf(path)) !== 'file') return new Response(null, { status: 404 });
+        return new Response(
+          Readable.toWeb(createReadStream(path, { highWaterMark: 64 * 1024 })) as ReadableStream,
+        );
+      },
+    },
+    transfer: fakeTransfer(recorder('transfer')),
+    zip: {
+      async unzip(options) {
+        recordZip('unzip', options);
+        await unzipLikeAndroid(options.source, options.destination);
+      },
+    },
+    digests: wasmDigests,
+  };
+  return {
+    plugins,
+    calls,
+    callsOf: (plugin, method) =>
+      calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method)),
+  };
+}
