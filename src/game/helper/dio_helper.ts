@@ -6,6 +6,7 @@
  * the caller will ask for next can be fetched ahead to their temporary names;
  * checking and placing still happen when the caller asks, in its order.
  */
+import { HttpError as TransportError, sendHttp, type HttpResponse } from '../../app/api/http_core';
 import { log } from '../../app/util/log';
 import { ErrorInfo } from '../error_info';
 import { engineIO } from '../io/current_io';
@@ -49,11 +50,6 @@ export type DownloadCheck = (got: {
   tempPath: string;
 }) => Promise<boolean> | boolean;
 
-function charsetOf(contentType: string | null): string {
-  const match = /charset\s*=\s*"?([\w-]+)"?/i.exec(contentType ?? '');
-  return match ? match[1].toLowerCase() : 'utf-8';
-}
-
 export class DioHelper {
   private static instance: DioHelper | undefined;
 
@@ -66,29 +62,36 @@ export class DioHelper {
     return DioHelper.instance;
   }
 
-  /** Body as text; GBK bytes are converted when `isGbk` is set together with headers. */
+  /**
+   * Body as text; GBK bytes are converted when `isGbk` is set together with
+   * headers. Sent through the app's HTTP core, so that on a device the
+   * documents come by native HTTP, whose requests meet no CORS preflight.
+   */
   async get(
     url: string,
     options: { headers?: Record<string, string>; isGbk?: boolean } = {},
   ): Promise<string> {
-    const target = url.trim();
     const headers = options.headers && Object.keys(options.headers).length > 0 ? options.headers : undefined;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), GET_TIMEOUT_MS);
+    let answer: HttpResponse;
     try {
-      const response = await fetch(target, { headers, signal: controller.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (!response.ok)
-        throw new HttpError(`Http status error [${response.status}]`, 'badResponse', response.status);
-      if (headers && options.isGbk) return gbkDecode(bytes);
-      return new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
+      answer = await sendHttp({
+        method: 'GET',
+        url: url.trim(),
+        headers: headers ?? {},
+        connectTimeoutMs: GET_TIMEOUT_MS,
+        receiveTimeoutMs: GET_TIMEOUT_MS,
+      });
     } catch (error) {
-      if (controller.signal.aborted)
+      if (
+        error instanceof TransportError &&
+        (error.kind === 'connectTimeout' || error.kind === 'receiveTimeout')
+      )
         throw new HttpError(`request timed out after ${GET_TIMEOUT_MS} ms`, 'receiveTimeout');
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
+    if (answer.status < 200 || answer.status > 299)
+      throw new HttpError(`Http status error [${answer.status}]`, 'badResponse', answer.status);
+    return headers && options.isGbk ? gbkDecode(answer.bytes) : answer.text;
   }
 
   /**
