@@ -34,7 +34,9 @@ describe('game start files', () => {
     ['resource2', '64'],
   ])('update with %s sets the grid width %s and keeps other bytes', async (resType, width) => {
     await writeFile(path, Buffer.from(setting('n'), 'latin1'));
-    expect(await GameStartSetting.shared.update('com.orvik.tarvel', path, resType)).toBe(true);
+    expect(await GameStartSetting.shared.update('com.orvik.tarvel', path, resType)).toEqual({
+      written: true,
+    });
     const bytes = await readFile(path);
     const text = bytes.toString('latin1');
     expect(text).toContain(`name="m_GridWidth" value="${width}"`);
@@ -44,7 +46,9 @@ describe('game start files', () => {
 
   it('writes the default document in GB2312 when the file is missing', async () => {
     const fresh = `${env.root}/res/Fresh.xml`;
-    expect(await GameStartSetting.shared.update('com.orvik.tarvel', fresh, 'resource3')).toBe(true);
+    expect(await GameStartSetting.shared.update('com.orvik.tarvel', fresh, 'resource3')).toEqual({
+      written: true,
+    });
     const text = iconv.decode(await readFile(fresh), 'gb2312');
     expect(text).toContain('desc="游戏初始化"');
     expect(text).toContain('name="m_GridWidth" value="48"');
@@ -54,7 +58,7 @@ describe('game start files', () => {
   it('an entry to patch without value fails and leaves the file as it was', async () => {
     const broken = '<root><class><group name="StartSetting"><data name="m_Package"/></group></class></root>';
     await writeFile(path, broken);
-    expect(await GameStartSetting.shared.update('x', path, 'resource2')).toBe(false);
+    expect(await GameStartSetting.shared.update('x', path, 'resource2')).toMatchObject({ written: false });
     expect(await readFile(path, 'utf8')).toBe(broken);
   });
 

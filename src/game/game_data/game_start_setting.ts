@@ -8,6 +8,7 @@ import iconv from 'iconv-lite';
 import { log } from '../../app/util/log';
 import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';
+import type { StartFileOutcome } from './server_list';
 import { latin1Decode, latin1Encode } from '../text_codec';
 import {
   childElements,
@@ -67,14 +68,13 @@ export class GameStartSetting {
 
   /**
    * Patches the file (or, when it cannot be read, the default document, written
-   * in GB2312 as its declaration says). True when the file was written.
+   * in GB2312 as its declaration says). A failure is printed and leaves the file as it was.
    */
-  async update(packageId: string, path: string, resType: string | undefined): Promise<boolean> {
-    const io = engineIO();
+  async update(packageId: string, path: string, resType: string | undefined): Promise<StartFileOutcome> {
     let text: string;
     let fromFile = true;
     try {
-      text = latin1Decode(await io.readBytes(path));
+      text = latin1Decode(await engineIO().readBytes(path));
     } catch (error) {
       log(`GameStartSetting = ${error instanceof Error ? error.message : String(error)}`);
       text = DEFAULT_START_SETTING;
@@ -90,11 +90,15 @@ export class GameStartSetting {
         data.setAttribute('value', name === 'm_GridWidth' ? gridWidthFor(resType) : packageId);
       }
       const out = serializeIndented(doc);
-      await io.writeBytes(path, fromFile ? latin1Encode(out) : new Uint8Array(iconv.encode(out, 'gb2312')));
-      return true;
+      await engineIO().writeBytes(
+        path,
+        fromFile ? latin1Encode(out) : new Uint8Array(iconv.encode(out, 'gb2312')),
+      );
+      return { written: true };
     } catch (error) {
-      log(`GameStartSetting = ${error instanceof Error ? error.message : String(error)}`);
-      return false;
+      const failure = `GameStartSetting = ${error instanceof Error ? error.message : String(error)}`;
+      log(failure);
+      return { written: false, failure };
     }
   }
 

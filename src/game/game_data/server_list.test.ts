@@ -32,8 +32,8 @@ const FILE = (
 ) =>
   `<?xml version="1.0" encoding="utf-8"?><root><class><group name="ServerList">${serverGroup}</group><group name="website">${website}</group><group name="other"><data name="keep" value="1"/></group></class></root>`;
 
-async function oem(jump: boolean, drop?: string): Promise<OEMServerList> {
-  const config = CONFIG.filter((c) => c !== drop)
+async function oem(jump: boolean, ...drop: string[]): Promise<OEMServerList> {
+  const config = CONFIG.filter((c) => !drop.includes(c))
     .map((c) => `<${c}>${c}-value</${c}>`)
     .join('');
   const list = new OEMServerList();
@@ -65,7 +65,7 @@ describe('ServerList.update', () => {
   });
 
   it('writes gateways, jump entries and the website values', async () => {
-    expect(await ServerList.shared.update(await oem(true), path, 1201, 'wxA')).toBe(true);
+    expect(await ServerList.shared.update(await oem(true), path, 1201, 'wxA')).toEqual({ written: true });
     const text = await readFile(path, 'utf8');
     expect([...text.matchAll(/<vec value="([^"]*)"/g)].map((m) => m[1])).toEqual([
       'AB|1.2.3.4|7000|1201',
@@ -92,18 +92,51 @@ describe('ServerList.update', () => {
     expect(await readFile(path, 'utf8')).toContain('name="m_JumpServerInfo"');
   });
 
-  it.each([
-    ['a configuration without tel', () => oem(true, 'tel'), 1201],
-    ['a server that is not in the list', () => oem(true), 999],
-  ])('%s leaves the file unchanged and reports failure', async (_, make, id) => {
-    expect(await ServerList.shared.update(await make(), path, id, 'wx')).toBe(false);
+  it('a server that is not in the list leaves the file unchanged and says why', async () => {
+    expect(await ServerList.shared.update(await oem(true), path, 999, 'wx')).toEqual({
+      written: false,
+      failure: 'save ServerList server 999 is not in the OEM server list',
+    });
     expect(await readFile(path, 'utf8')).toBe(FILE());
+  });
+
+  it('values the configuration leaves out leave their entries as the file has them; the rest is written', async () => {
+    await writeFile(
+      path,
+      FILE(
+        '<data name="m_AreaID" value="0"/><data name="m_QQ" value="old"/><data name="m_RegisterUrl" value="keep"/>',
+      ),
+    );
+    const outcome = await ServerList.shared.update(
+      await oem(true, 'tel', 'qq', 'wx', 'register'),
+      path,
+      1201,
+      'wx',
+    );
+    expect(outcome).toEqual({ written: true });
+    const text = await readFile(path, 'utf8');
+    expect(text).toContain('name="m_QQ" value="old"');
+    expect(text).toContain('name="m_RegisterUrl" value="keep"');
+    expect(text).not.toMatch(/m_Telephone|m_Wechat/);
+    expect(text).toContain('name="m_AreaID" value="1201"');
+    expect(text).toContain('name="m_oemID" value="oemid-value"');
+    expect(text).toContain('JN|9.9.9.9|1|77');
+  });
+
+  it('a website entry without a value attribute is a failure that leaves the file unchanged', async () => {
+    const file = FILE('<data name="m_AreaID"/>');
+    await writeFile(path, file);
+    expect(await ServerList.shared.update(await oem(true), path, 1201, 'wx')).toMatchObject({
+      written: false,
+      failure: expect.stringMatching(/^save ServerList entry m_AreaID has no value attribute/),
+    });
+    expect(await readFile(path, 'utf8')).toBe(file);
   });
 
   it('an enciphered file is plain after the update', async () => {
     const cipher = new RC4(AppConfig.engineServerListRc4Key).encode(FILE());
     await writeFile(path, `VQA1${Buffer.from(cipher).toString('base64')}`);
-    expect(await ServerList.shared.update(await oem(true), path, 1201, 'wx')).toBe(true);
+    expect(await ServerList.shared.update(await oem(true), path, 1201, 'wx')).toEqual({ written: true });
     expect(await readFile(path, 'utf8')).toMatch(/^<\?xml[^]*name="m_AreaID" value="1201"/);
   });
 });

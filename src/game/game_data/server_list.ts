@@ -2,7 +2,9 @@
  * The game's server list (res/Setting/ServerList.xml): rewritten before each
  * launch with the chosen server's gateways and the operator's web addresses.
  * An enciphered file ("VQA1") is deciphered and written back plain, in the
- * encoding it was read in.
+ * encoding it was read in. A value the operator's configuration leaves out
+ * (operators often give no telephone, QQ or WeChat) leaves its entry as the
+ * file has it.
  */
 import iconv from 'iconv-lite';
 import { AppConfig } from '../../app/config';
@@ -46,6 +48,9 @@ export function gatewayEntries(ips: string[] | undefined, name: string, id: numb
   return out;
 }
 
+/** What a rewrite of one of the game's start files came to; a failure leaves the file as it was. */
+export type StartFileOutcome = { written: true } | { written: false; failure: string };
+
 function setValue(el: XmlElement, value: string): void {
   if (!el.hasAttribute('value')) throw new Error(`entry ${el.getAttribute('name')} has no value attribute`);
   el.setAttribute('value', value);
@@ -70,12 +75,18 @@ export class ServerList {
     return ServerList.instance;
   }
 
-  /** Rewrites the file for the server; true when it was written, false (file unchanged) otherwise. */
-  async update(oem: OEMServerList, path: string, serverId: number, wxAppId: string): Promise<boolean> {
+  /** Rewrites the file for the server; a failure is printed and leaves the file unchanged. */
+  async update(
+    oem: OEMServerList,
+    path: string,
+    serverId: number,
+    wxAppId: string,
+  ): Promise<StartFileOutcome> {
     const server = (oem.useTestList ? oem.testServers : oem.servers).find((s) => s.serverId === serverId);
     if (!server) {
-      log(`save ServerList server ${serverId} is not in the OEM server list`);
-      return false;
+      const failure = `save ServerList server ${serverId} is not in the OEM server list`;
+      log(failure);
+      return { written: false, failure };
     }
     const gateways = gatewayEntries(oem.ipMap.get(String(server.ipId)), server.serverName, server.serverId);
     const jumps = gatewayEntries(oem.ipMap.get(String(server.jumpIpId)), server.jumpName, server.jumpAreaId);
@@ -98,10 +109,11 @@ export class ServerList {
       const out = serializeIndented(doc);
       await engineIO().writeBytes(path, gbk ? new Uint8Array(iconv.encode(out, 'gbk')) : utf8Encode(out));
       log('update ServerList success');
-      return true;
+      return { written: true };
     } catch (error) {
-      log(`save ServerList ${error instanceof Error ? error.message : String(error)}`);
-      return false;
+      const failure = `save ServerList ${error instanceof Error ? error.message : String(error)}`;
+      log(failure);
+      return { written: false, failure };
     }
   }
 
@@ -113,11 +125,7 @@ export class ServerList {
     jumps: string[],
     wxAppId: string,
   ) {
-    const config = (name: string) => {
-      const value = oem.configMap.get(name);
-      if (value === undefined) throw new Error(`OEM configuration has no ${name}`);
-      return value;
-    };
+    const config = (name: string) => oem.configMap.get(name);
     const cls = firstChildElement(rootElement(doc), 'class');
     for (const group of cls ? childElements(cls, 'group') : []) {
       const name = group.getAttribute('name');
@@ -145,12 +153,13 @@ export class ServerList {
           const entry = data.getAttribute('name');
           if (entry === 'm_AreaID') setValue(data, String(server.serverId));
           const fromConfig = WEBSITE_FROM_CONFIG.find(([n]) => n === entry);
-          if (fromConfig) setValue(data, config(fromConfig[1]));
-          if (entry === 'm_RecordUpDownloadUrl' && oem.configMap.has('recordupdownloadurl')) {
-            setValue(data, config('recordupdownloadurl'));
-          }
+          const value = fromConfig ? config(fromConfig[1]) : undefined;
+          if (value !== undefined) setValue(data, value);
+          const record = config('recordupdownloadurl');
+          if (entry === 'm_RecordUpDownloadUrl' && record !== undefined) setValue(data, record);
         }
-        const setOrAdd = (entry: string, value: string) => {
+        const setOrAdd = (entry: string, value: string | undefined) => {
+          if (value === undefined) return;
           const found = childElements(group, 'data').find((d) => d.getAttribute('name') === entry);
           if (found) {
             found.setAttribute('value', value);

@@ -32,8 +32,7 @@ export class DownloadExtraModel {
 
   async downloaFullText(): Promise<number> {
     if (!(await this.fileData.downloadFullText(this.fullTextPath))) return -1;
-    await this.fileData.calcDiffFileList(this.fullTextPath);
-    return this.fileData.calcDownSumSize();
+    return this.fileData.sizeOfDiff(this.fullTextPath);
   }
 
   getDownNum(): number {

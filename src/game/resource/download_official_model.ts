@@ -38,8 +38,7 @@ export class DownloadOfficialModel {
   async downloadFullText(): Promise<number> {
     this.fullTextPath = `${GlobalData.writablePath}/tmp/full.txt`;
     if (!(await this.fileData.downloadFullText(this.fullTextPath))) return -1;
-    await this.fileData.calcDiffFileList(this.fullTextPath);
-    return this.fileData.calcDownSumSize();
+    return this.fileData.sizeOfDiff(this.fullTextPath);
   }
 
   getDownNum(): number {

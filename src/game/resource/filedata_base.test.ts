@@ -1,12 +1,18 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ErrorCode } from '../error_info';
+import { ErrorCode, ErrorInfo } from '../error_info';
+import { GlobalData } from '../global_data';
 import { setUpEngineEnv, type EngineTestEnv } from '../testing/engine_test_env';
-import { BaseFileData, encodeListPath, FileDetailInfo, writeList } from './filedata_base';
+import { BaseFileData, encodeListPath, FileDetailInfo, ListReadError, writeList } from './filedata_base';
 
 class TestSet extends BaseFileData {
   protected readonly listErrorCode = ErrorCode.OFFICIAL_LIST_DOWN;
+  protected readonly listErrorMessage = 'list message';
+  localPathOf(entry: FileDetailInfo): string {
+    return `${GlobalData.writablePath}${entry.path}`;
+  }
+  async calcDiffFileList(): Promise<void> {}
 }
 
 describe('resource lists', () => {
@@ -28,6 +34,8 @@ describe('resource lists', () => {
     ['a first empty line', '\r\n/res/a.txt,5,A,1\r\n', []],
     ['size 0', '/res/a.txt,0,X,1\n', []],
     ['no "/"', 'res.txt,5,X,1\n', []],
+    ['a path not from the root', 'res/a.txt,5,A,1\n', ['res/a.txt']],
+    ['a leading blank', ' /res/a.txt,5,A,1\n', [' /res/a.txt']],
     ['five fields', '/res/a.txt,5,X,1,9\n', []],
     ['three fields without Contrast', '/res/a.txt,5,X\n', []],
     ['CR line ends', '/res/a.txt,5,A,1\r/res/b.txt,6,B,\r', ['/res/a.txt', '/res/b.txt']],
@@ -43,18 +51,42 @@ describe('resource lists', () => {
   });
 
   it.each([
-    ['a ".." segment', '/res/../../x.txt,5,A,1'],
-    ['a path not from the root', 'res/a.txt,5,A,1'],
-    ['a drive name', '/C:/x.txt,5,A,1'],
-    ['a size that is no number', '/res/a.txt,big,A,1'],
-    ['a Contrast line without "_"', '/res/ui.zip,5,A,1\nContrast,1,K'],
-  ])('%s is left out and recorded with the list code', async (_, text) => {
-    const { entries, set } = await read(`/res/ok.txt,1,O,1\n${text}\n`);
-    expect(entries.map((e) => e.path)).toContain('/res/ok.txt');
-    expect(
-      entries.some((e) => e.path.includes('..') || e.path.startsWith('res') || e.path.includes(':')),
-    ).toBe(false);
-    expect(set.listErrors.map((l) => l.code)).toEqual([ErrorCode.OFFICIAL_LIST_DOWN]);
+    ['a ".." segment', '/res/../../x.txt,5,A,1', /"\.\." segment/],
+    ['an empty segment', '//etc/x.txt,5,A,1', /empty segment/],
+    ['a drive name', '/C:/x.txt,5,A,1', /drive/],
+    ['a NUL', '/res/a\0.txt,5,A,1', /NUL/],
+    ['a segment over 255 bytes', `/res/${'n'.repeat(256)},5,A,1`, /segment longer/],
+    ['a path over 1,024 bytes', `/res/${'n/'.repeat(520)}x,5,A,1`, /longer than 1024/],
+    ['a negative size', '/res/a.txt,-5,A,1', /negative size/],
+    ['a Contrast line without "_"', '/res/ui.zip,5,A,1\nContrast,1,K', /Contrast line without "_"/],
+  ])('%s fails the whole read, naming the line', async (_, text, reason) => {
+    const failure = await read(`/res/ok.txt,1,O,1\n${text}\n`).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ListReadError);
+    expect((failure as ListReadError).reason).toMatch(reason);
+    expect(text).toContain((failure as ListReadError).what);
+  });
+
+  it('a size that is not a number is kept, and fails the sizing once the entry is to be fetched', async () => {
+    const { entries, set } = await read('/res/ok.txt,1,O,1\n/res/a.txt,big,A,1\n');
+    expect(entries.map((e) => [e.path, e.size])).toEqual([
+      ['/res/ok.txt', 1],
+      ['/res/a.txt', null],
+    ]);
+    set.diffList = entries;
+    expect(() => set.calcDownSumSize()).toThrow(/a\.txt.*size is not a decimal number/);
+    set.diffList = entries.slice(0, 1);
+    expect(set.calcDownSumSize()).toBe(1);
+  });
+
+  it("a refused list is recorded with the set's list code and the line in the clip text", () => {
+    const set = new TestSet();
+    set.recordListError(new ListReadError('/w/tmp/full.txt line', '/res/../x,5,A,1', 'bad'));
+    const info = ErrorInfo.shared;
+    expect([info.code, info.msg, info.desc]).toEqual([ErrorCode.OFFICIAL_LIST_DOWN, 'list message', 'bad']);
+    expect(info.clip).toContain('/res/../x,5,A,1');
   });
 
   it('a Contrast line gives the zip above it its content key, not one below', async () => {
@@ -105,8 +137,9 @@ describe('resource lists', () => {
       const local = await file('/res/a.txt,5,A,1\n');
       const fresh = await file(' /res/a.txt,5,A,1\n');
       const set = new TestSet();
-      expect((await set.getDiffListWithFiles(local, fresh)) ?? []).toEqual([]);
-      expect(set.listErrors).toHaveLength(1);
+      expect(((await set.getDiffListWithFiles(local, fresh)) ?? []).map((e) => e.path)).toEqual([
+        ' /res/a.txt',
+      ]);
     });
   });
 

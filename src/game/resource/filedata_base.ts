@@ -5,10 +5,10 @@
  * so their bytes round-trip exactly.
  */
 import { log } from '../../app/util/log';
-import type { ErrorCode } from '../error_info';
+import { type ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';
-import { checkRelativePath } from '../io/path_check';
+import { checkRelativePath, relativeUnder } from '../io/path_check';
 import { latin1Decode, latin1Encode } from '../text_codec';
 import { parseIntStrict } from '../xml_util';
 
@@ -27,11 +27,22 @@ export class FileDetailInfo {
   }
 }
 
-/** A list line that was left out, with the list's error code. */
-export interface ListLineError {
-  code: ErrorCode;
-  line: string;
-  reason: string;
+/**
+ * A list that cannot be used: a line refused for safety (a name that could
+ * leave its folder, an over-long name, a negative size), a "Contrast" line
+ * without "_", or an entry to fetch whose size is not a number. The stage
+ * fails with its list code; a list is never used in part.
+ */
+export class ListReadError extends Error {
+  /** `where`: the list file and "line", or "entry" for an entry of the diff; `what`: the line or the entry's path. */
+  constructor(
+    readonly where: string,
+    readonly what: string,
+    readonly reason: string,
+  ) {
+    super(`${where} ${JSON.stringify(what)}: ${reason}`);
+    this.name = 'ListReadError';
+  }
 }
 
 /** How long a fetched file may wait before it is written into the local list. */
@@ -52,52 +63,56 @@ export abstract class BaseFileData {
   downloadCompleteList: FileDetailInfo[] = [];
   listPath = '';
   urls: string[] = [];
-  /** Lines of the last lists read that could not be used. */
-  listErrors: ListLineError[] = [];
-
-  /** The code a bad line of this set's list is recorded with. */
+  /** The code and message a list that cannot be used is recorded with. */
   protected abstract readonly listErrorCode: ErrorCode;
+  protected abstract readonly listErrorMessage: string;
 
-  private recordBadLine(line: string, reason: string): void {
-    this.listErrors.push({ code: this.listErrorCode, line, reason });
-    log(`resource list line left out (错误码 ${this.listErrorCode}): ${JSON.stringify(line)}: ${reason}`);
+  /** The file an entry is fetched to; it must lie in the writable directory. */
+  abstract localPathOf(entry: FileDetailInfo): string;
+
+  /** Fills `diffList` from a fetched list. */
+  abstract calcDiffFileList(newListPath: string): Promise<void>;
+
+  /** Works out what is missing from a fetched list: the bytes to fetch, or -1 (recorded) when the list cannot be used. */
+  async sizeOfDiff(newListPath: string): Promise<number> {
+    try {
+      await this.calcDiffFileList(newListPath);
+      return this.calcDownSumSize();
+    } catch (error) {
+      if (!(error instanceof ListReadError)) throw error;
+      this.recordListError(error);
+      return -1;
+    }
   }
 
-  /** Parses a list file; a line that cannot be used safely is left out and recorded. */
+  /** Parses a list file; a line that cannot be used safely fails the whole read. */
   async readFile(path: string): Promise<FileDetailInfo[]> {
     const text = latin1Decode(await engineIO().readBytes(path));
     const entries: FileDetailInfo[] = [];
     for (const line of text.split(/\r\n|\n|\r/)) {
       if (line === '') break;
       const fields = line.split(',');
+      const [first = '', second = '', third = '', fourth = ''] = fields;
       if (fields.length === 4) {
-        let entryPath = fields[0];
+        let entryPath = first;
         if (entryPath.includes('\\')) entryPath = entryPath.replaceAll('\\', '/').trim();
         if (!entryPath.includes('/')) continue;
-        const size = parseIntStrict(fields[1]) ?? null;
+        const size = parseIntStrict(second) ?? null;
         if (size === 0) continue;
         try {
-          if (!entryPath.startsWith('/')) throw new Error('path does not begin with "/"');
           checkRelativePath(entryPath, true);
         } catch (error) {
-          this.recordBadLine(line, (error as Error).message);
-          continue;
+          throw new ListReadError(`${path} line`, line, (error as Error).message);
         }
-        if (size === null) {
-          this.recordBadLine(line, 'size is not a decimal number');
-          continue;
-        }
-        const md5 = fields[2].trim();
-        entries.push(new FileDetailInfo(size, parseIntStrict(fields[3]) ?? null, entryPath, md5, '', md5));
-      } else if (fields.length === 3 && fields[0].trim().includes('Contrast')) {
-        const first = fields[0].replaceAll('\\', '/');
-        const cut = first.indexOf('_');
-        if (cut < 0) {
-          this.recordBadLine(line, 'Contrast line without "_"');
-          continue;
-        }
-        const zipPath = `${first.slice(0, cut)}.zip`;
-        const key = fields[2].trim();
+        if (size !== null && size < 0) throw new ListReadError(`${path} line`, line, 'negative size');
+        const md5 = third.trim();
+        entries.push(new FileDetailInfo(size, parseIntStrict(fourth) ?? null, entryPath, md5, '', md5));
+      } else if (fields.length === 3 && first.trim().includes('Contrast')) {
+        const zip = first.replaceAll('\\', '/');
+        const cut = zip.indexOf('_');
+        if (cut < 0) throw new ListReadError(`${path} line`, line, 'Contrast line without "_"');
+        const zipPath = `${zip.slice(0, cut)}.zip`;
+        const key = third.trim();
         for (const e of entries) if (e.path === zipPath) e.zipMd5 = key;
       }
     }
@@ -127,8 +142,34 @@ export abstract class BaseFileData {
     return null;
   }
 
+  /** Bytes to fetch; an entry to fetch whose size is not a number fails the sizing. */
   calcDownSumSize(): number {
-    return (this.diffList ?? []).reduce((sum, e) => sum + (e.size ?? 0), 0);
+    let sum = 0;
+    for (const e of this.diffList ?? []) {
+      if (e.size === null) throw new ListReadError('entry', e.path, 'size is not a decimal number');
+      sum += e.size;
+    }
+    return sum;
+  }
+
+  /** Every entry to fetch must land in the writable directory; an entry that would not fails the list. */
+  checkLocalPaths(): void {
+    for (const e of this.diffList ?? []) {
+      try {
+        relativeUnder(GlobalData.writablePath, this.localPathOf(e));
+      } catch (error) {
+        throw new ListReadError('entry', e.path, (error as Error).message);
+      }
+    }
+  }
+
+  /** Records a list that cannot be used with this set's list code, as a failed list fetch is. */
+  recordListError(error: ListReadError): void {
+    const info = ErrorInfo.shared;
+    log(`list refused: ${error.message}`);
+    info.init(this.listErrorCode, this.listErrorMessage, error.reason);
+    info.detail = `\n${error.message}`;
+    info.clip = info.detail;
   }
 
   diffListIsEmpty(): boolean {

@@ -16,6 +16,7 @@ import { BaseFileData, encodeListPath, type FileDetailInfo } from './filedata_ba
 import { measure, type FileFinding, type Measured } from './filedata_official';
 
 export const EXTRA_CHECK_MESSAGE = '下载的自定义资源出现错误, 错误码: ';
+const EXTRA_LIST_MESSAGE = '下载的自定义资源出现错误, 错误码：';
 
 export class ExtraJson {
   md5list = new Map<string, string[]>();
@@ -46,6 +47,7 @@ function lastSegment(path: string): string {
 export class ExtraFileData extends BaseFileData {
   serverId = 0;
   protected readonly listErrorCode = ErrorCode.EXTRA_LIST_DOWN;
+  protected readonly listErrorMessage = EXTRA_LIST_MESSAGE;
 
   constructor(readonly extraJson: ExtraJson) {
     super();
@@ -78,7 +80,7 @@ export class ExtraFileData extends BaseFileData {
       if (result.placed) return true;
       const { message, kind } = listFailure(result);
       const kept = info.detail;
-      info.init(ErrorCode.EXTRA_LIST_DOWN, '下载的自定义资源出现错误, 错误码：');
+      info.init(ErrorCode.EXTRA_LIST_DOWN, EXTRA_LIST_MESSAGE);
       info.detail = `${kept}\nurl = ${url}, error: ${message}, errorType: ${kind}`;
       info.clip = info.detail;
     }
@@ -87,12 +89,12 @@ export class ExtraFileData extends BaseFileData {
 
   async calcDiffFileList(newListPath: string): Promise<void> {
     this.diffList = [];
-    this.listErrors = [];
     const local = `${GlobalData.writablePath}/${this.listPath}`;
     this.diffList = (await engineIO().isFile(local))
       ? await this.getDiffListWithFiles(local, newListPath)
       : await this.getFileListWithFile(newListPath);
     for (const e of this.diffList ?? []) e.path = `${this.serverId}${e.path}`;
+    this.checkLocalPaths();
     await this.readExtraJsonFile();
     await this.findSameVersion();
   }
@@ -220,6 +222,10 @@ export class ExtraFileData extends BaseFileData {
     } catch (error) {
       log(`delete file ${old},  error : ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+
+  localPathOf(entry: FileDetailInfo): string {
+    return `${this.extraRoot}/${entry.path}`;
   }
 
   /** The path of the queued entry at `at` (0: the head) below the writable directory. */

@@ -15,6 +15,7 @@ const NOT_NEEDED: Record<string, string[]> = {
 };
 
 export const OFFICIAL_CHECK_MESSAGE = '下载的基础资源出现错误, 错误码：';
+const OFFICIAL_LIST_MESSAGE = '下载的基础资源出现错误，错误码：';
 
 /** What a check or an unpacking found, handed back as a value. */
 export interface FileFinding {
@@ -38,6 +39,7 @@ export async function measure(path: string): Promise<Measured | null> {
 export class OfficialFileData extends BaseFileData {
   resType = 'resource2';
   protected readonly listErrorCode = ErrorCode.OFFICIAL_LIST_DOWN;
+  protected readonly listErrorMessage = OFFICIAL_LIST_MESSAGE;
 
   init(resType: string): void {
     this.resType = resType;
@@ -66,7 +68,7 @@ export class OfficialFileData extends BaseFileData {
       const { message, kind } = listFailure(result);
       log(`download from ${url} failed, error: ${message}`);
       const kept = info.detail;
-      info.init(ErrorCode.OFFICIAL_LIST_DOWN, '下载的基础资源出现错误，错误码：');
+      info.init(ErrorCode.OFFICIAL_LIST_DOWN, OFFICIAL_LIST_MESSAGE);
       info.detail = `${kept}\nurl = ${url}, error: ${message}, errorType: ${kind}`;
       info.clip = info.detail;
     }
@@ -76,13 +78,17 @@ export class OfficialFileData extends BaseFileData {
   async calcDiffFileList(newListPath: string): Promise<void> {
     this.forgetLocalRecord();
     this.diffList = [];
-    this.listErrors = [];
     const local = `${GlobalData.writablePath}/res/full.txt`;
     this.diffList = (await engineIO().isFile(local))
       ? await this.getDiffListWithFiles(local, newListPath)
       : await this.getFileListWithFile(newListPath);
     this.removeNotNeedDown();
     await this.removeBgmBank();
+    this.checkLocalPaths();
+  }
+
+  localPathOf(entry: FileDetailInfo): string {
+    return `${GlobalData.writablePath}${entry.path}`;
   }
 
   removeNotNeedDown(): void {
@@ -100,7 +106,7 @@ export class OfficialFileData extends BaseFileData {
         kept.push(e);
         continue;
       }
-      const local = `${GlobalData.writablePath}${e.path}`;
+      const local = this.localPathOf(e);
       if (await engineIO().isFile(local)) {
         if ((await MD5Helper.getFileMD5(local)) !== e.md5) await FileHelper.deleteFile(local);
       }

@@ -59,11 +59,33 @@ describe('engine library', () => {
 
   it.each([
     ['an ABI without size', doc(`<armeabi-v7a md5="${MD5}"/>`)],
-    ['no armeabi-v7a entry', doc('<arm64-v8a md5="A" size="1"/>')],
-    ['no MD5', doc(`<armeabi-v7a size="${LIB.length}"/>`)],
-    ['no soVerCode', `<so><info><armeabi-v7a md5="${MD5}" size="1"/></info></so>`],
+    ['an ABI whose size is not a number', doc(`<armeabi-v7a md5="${MD5}" size="many"/>`)],
+    ['an ABI without MD5', doc(`<armeabi-v7a size="${LIB.length}"/>`)],
   ])('a document with %s is a document error', (_, text) => {
     expect(() => new SoInfo('/x').parse(text)).toThrow();
+  });
+
+  const modelWith = async (text: string) => {
+    docs.set('/stable.xml', text);
+    (AppInfo.shared as unknown as { _soVersionUrls: string[] })._soVersionUrls = [`${http.url}/stable.xml`];
+    const model = new DownloadSoModel();
+    expect(await model.loadSoInfo(undefined)).toBe(true);
+    return model;
+  };
+
+  it.each([
+    ['no armeabi-v7a entry', doc('<arm64-v8a md5="A" size="1"/>'), 0],
+    ['no soVerCode', `<so><info><armeabi-v7a md5="${MD5}" size="${LIB.length}"/></info></so>`, LIB.length],
+  ])('a document with %s loads; with no local library it asks for %i bytes', async (_, text, bytes) => {
+    const model = await modelWith(text);
+    expect(await model.isUpgradeSo()).toBe(bytes);
+  });
+
+  it('a document without an entry for the ABI fetches nothing beside an existing library', async () => {
+    const model = await modelWith(doc('<arm64-v8a md5="A" size="1"/>'));
+    await mkdir(`${env.root}/so/armeabi-v7a`, { recursive: true });
+    await writeFile(model.getSoPath(), LIB);
+    expect(await model.isUpgradeSo()).toBe(0);
   });
 
   it('a failing first URL and a good second load, keeping the first failure in the record', async () => {

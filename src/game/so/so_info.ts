@@ -32,7 +32,11 @@ export class SoInfo {
     return this.md5Map.get(this.abi) ?? null;
   }
 
-  /** Reads a document; one that cannot tell the version, size and MD5 of the library throws. */
+  /**
+   * Reads a document. One without an entry for the ABI has no library to
+   * fetch, one without `soVerCode` no version; an entry without its size or
+   * MD5 makes the document an error, since the library could not be checked.
+   */
   parse(text: string): void {
     const root = rootElement(parseXml(text));
     const md5Map = new Map<string, string | null>();
@@ -43,10 +47,10 @@ export class SoInfo {
       sizeMap.set(abi.nodeName, parseIntStrict(abi.getAttribute('size')) ?? null);
       md5Map.set(abi.nodeName, abi.getAttribute('md5'));
     }
+    // A library that is listed must be checkable: its entry gives a size and an MD5, or the document is an error.
+    if (sizeMap.has(this.abi) && (sizeMap.get(this.abi) == null || !md5Map.get(this.abi)))
+      throw new Error(`document gives no size or no MD5 for ${this.abi}`);
     const verCode = parseIntStrict(getXmlElementTextByKey(root, 'soVerCode')) ?? null;
-    if (verCode === null) throw new Error('document has no soVerCode');
-    if (sizeMap.get(this.abi) == null || !md5Map.get(this.abi))
-      throw new Error(`document gives no size and MD5 for ${this.abi}`);
     this.verCode = verCode;
     this.md5Map = md5Map;
     this.sizeMap = sizeMap;

@@ -173,14 +173,19 @@ describe('download screen state', () => {
     expect(alerts.shown.map((a) => a.message)).toEqual(['网络已断开，重新连接后方可继续使用']);
   });
 
-  it('nothing missing hands over at once; a game file that cannot be written is a launch error', async () => {
+  it('nothing missing hands over at once; game files that cannot be written are reported and the launch goes on', async () => {
     GlobalDef.writablePath = '/nowhere';
     const { state } = await withSize(0);
     state.open();
     await state.start();
-    expect(handedOver).toEqual([]);
-    expect(alerts.shown.map((a) => a.message)).toEqual(['更新出错，请联系客服。']);
-    expect(closed).toBe(1);
+    expect(handedOver).toHaveLength(1);
+    expect(
+      reports.map(([type, subType, content, page]) => [type, subType, String(content).split(' ')[0], page]),
+    ).toEqual([
+      [0, 0, 'save', 'download'],
+      [0, 0, 'GameStartSetting', 'download'],
+    ]);
+    expect([alerts.shown, closed]).toEqual([[], 1]);
   });
 
   it('builds the launch record; no user gives "{}", iOS an empty library path and its platform piece', async () => {

@@ -13,7 +13,7 @@ import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { copyToClipboard } from '../../util/clipboard_copy';
 import { checkConnectivity, NetWorkType } from '../../util/connectivity';
 import { log } from '../../util/log';
-import { reportException } from '../../api/requests/error_log';
+import { reportException, type ReportExceptionGameIds } from '../../api/requests/error_log';
 import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
 import type { BuildContext } from '../../widget/build_context';
 import { platform } from '../../../platform/ports';
@@ -21,7 +21,8 @@ import { DownloadException } from '../../../game/download_exception';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { GameStartSetting } from '../../../game/game_data/game_start_setting';
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
-import { ServerList } from '../../../game/game_data/server_list';
+import { ServerList, type StartFileOutcome } from '../../../game/game_data/server_list';
+import { ErrorCode } from '../../../game/error_info';
 import { hostDevice } from '../../../game/host_platform';
 import { KJDownloader, type DownloadStage } from '../../../game/kj_downloader';
 import { KJUtil } from '../../../game/util';
@@ -167,34 +168,48 @@ export class GameResourceDownloadScreenState extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  /** Writes the game's two start files, then hands the launch record over; a failed file is a launch error. */
+  /**
+   * Writes the game's two start files, then hands the launch record over. A
+   * start file that cannot be written is printed and reported, and the launch
+   * goes on with the file as it is.
+   */
   finishDownload = async (): Promise<void> => {
     const root = GlobalDef.writablePath ?? '';
     const list = this.oemServerList;
-    if (
-      !(await ServerList.shared.update(
-        list,
-        `${root}/res/Setting/ServerList.xml`,
-        this.serverId,
-        GlobalDef.defaultConfig.wxAppId,
-      ))
-    ) {
-      throw new Error('the game server list could not be written');
-    }
+    const serverList = await ServerList.shared.update(
+      list,
+      `${root}/res/Setting/ServerList.xml`,
+      this.serverId,
+      GlobalDef.defaultConfig.wxAppId,
+    );
+    this.reportUnwritten(serverList);
     const server = (list.useTestList ? list.testServers : list.servers).find(
       (s) => s.serverId === this.serverId,
     );
     const { isIOS } = await hostDevice();
     const packageId = isIOS ? AppConfig.iosBundleId : ANDROID_PACKAGE_ID;
-    if (
-      !(await GameStartSetting.shared.update(packageId, `${root}/res/GameStartSetting.xml`, server?.resType))
-    ) {
-      throw new Error('the game start settings could not be written');
-    }
+    this.reportUnwritten(
+      await GameStartSetting.shared.update(packageId, `${root}/res/GameStartSetting.xml`, server?.resType),
+    );
     const record = await this.getJumpToGameData();
     await withTimeout(TarvelFlutterUtil.puxJumpToGame(record), HAND_OVER_TIMEOUT_MS, 'the game hand-over');
     this.dismiss();
   };
+
+  /** A start file left as it was goes to the error log; it carries no engine error code. */
+  private reportUnwritten(outcome: StartFileOutcome): void {
+    if (outcome.written) return;
+    void reportException(0, ErrorCode.NULL, outcome.failure, 'download', this.gameIds());
+  }
+
+  /** The game's ids as the error log's records carry them. */
+  private gameIds(): ReportExceptionGameIds {
+    return {
+      gameAgentId: this.oemServerList.agentId,
+      gameGroupId: this.oemServerList.groupId,
+      gameServerId: this.serverId,
+    };
+  }
 
   /** Closes the screen once. */
   dismiss(): void {
@@ -213,11 +228,7 @@ export class GameResourceDownloadScreenState extends ChangeNotifier {
       else {
         message = `更新出错，错误信息已复制到剪切板，请稍后重试或者联系客服。错误码：${exception.code}`;
         await copyToClipboard(exception.clip);
-        void reportException(0, exception.code, exception.clip, 'download', {
-          gameAgentId: this.oemServerList.agentId,
-          gameGroupId: this.oemServerList.groupId,
-          gameServerId: this.serverId,
-        });
+        void reportException(0, exception.code, exception.clip, 'download', this.gameIds());
       }
     } catch (error) {
       log('error:', String(error));
