@@ -3,6 +3,7 @@ import { setPlatform, type Platform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { BottomTabType } from './bottom_tab_element';
 import { NewMainViewLogic } from './new_main_view_logic';
+import { ServerDetailModel } from '../server_detail/server_detail_model';
 
 const m = vi.hoisted(() => ({
   order: [] as string[],
@@ -42,11 +43,12 @@ function setUp({ needUpgrade = false, declined = false, noticeId = 5 as number |
     showUpdateAppDialog: vi.fn(async () => !declined),
   };
   const serverDetailModel = {
-    noticeResponseEntity: undefined as { id?: number } | undefined,
+    latestNotice: undefined as { id?: number } | undefined,
     clientNoticeId: 0,
+    compareClientNoticeIdWithServer: ServerDetailModel.prototype.compareClientNoticeIdWithServer,
     loadNotice: vi.fn(async () => {
       m.order.push('loadNotice');
-      serverDetailModel.noticeResponseEntity = { id: noticeId ?? undefined };
+      serverDetailModel.latestNotice = { id: noticeId ?? undefined };
     }),
     initClientNoticeId: vi.fn(async () => {
       serverDetailModel.clientNoticeId = lastShown;

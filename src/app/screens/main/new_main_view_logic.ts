@@ -96,9 +96,7 @@ export class NewMainViewLogic extends BaseViewLogic {
       if (AgentConfig.shared.packageType !== PackageType.Common || !this.displayFlag) return;
       await serverDetailModel.loadNotice();
       await serverDetailModel.initClientNoticeId();
-      const id = serverDetailModel.noticeResponseEntity?.id;
-      if (id !== undefined && id !== null && id !== serverDetailModel.clientNoticeId)
-        await showNoticeDialog(null);
+      if (serverDetailModel.compareClientNoticeIdWithServer()) await showNoticeDialog(null);
     });
     await guarded('sign-in check', () => this.checkUserTokenStatus());
   }

@@ -1,40 +1,108 @@
 import { useState } from 'react';
 import { useAppModels } from '../../app_models';
+import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
-import { SharedPreferences } from '../../../platform/shared_preferences';
-import { log } from '../../util/log';
-import { KJ_NOTICE_KEY } from './server_detail_model';
+import { useWindowSize } from '../../util/window_size';
+import { KJImageButton } from '../../widget/image_button';
+import { KJScrollViewWithBar } from '../../widget/scroll_view_with_bar';
+import { noticeImages } from './server_detail_images';
+import {
+  isLongNotice,
+  isNoticeScrollable,
+  noticeLook,
+  noticeSizes,
+  noticeText,
+  noticeTimeText,
+  noticeTypeOf,
+} from './notice_dialog_logic';
 import styles from './notice_dialog.module.css';
 
-/** The latest notice of the configured game; "do not show again" remembers its id. */
+function Line({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.line}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{value}</span>
+    </div>
+  );
+}
+
+/**
+ * The latest notice over its background: name, time, the text (scrolling when
+ * it is long), the "do not show again" box and the close button.
+ */
 export function NoticeDialog() {
   const { serverDetailModel } = useAppModels();
+  useNotifier(serverDetailModel);
   const navigator = useNavigator();
-  const [skip, setSkip] = useState(false);
-  const notice = serverDetailModel.noticeResponseEntity;
-  const close = () => {
-    const id = notice?.id;
-    if (skip && id !== undefined && id !== null) {
-      serverDetailModel.clientNoticeId = id;
-      void SharedPreferences.getInstance()
-        .then((prefs) => prefs.setInt(KJ_NOTICE_KEY, Number(id)))
-        .catch((error: unknown) => log('notice key not stored: ', error));
-    }
-    navigator.pop();
+  const { width: screenWidth } = useWindowSize();
+  const notice = serverDetailModel.latestNotice;
+  const [shown] = useState(() => {
+    const text = noticeText(notice);
+    return { text, long: isLongNotice(text), scrollable: isNoticeScrollable(text, window.innerWidth) };
+  });
+  const [showAgain, setShowAgain] = useState(() => serverDetailModel.compareClientNoticeIdWithServer());
+
+  const type = noticeTypeOf(notice);
+  const look = noticeLook(type);
+  const sizes = noticeSizes(screenWidth, shown.long);
+  const background = noticeImages.background(look.background, shown.long);
+
+  const toggle = () => {
+    const next = !showAgain;
+    setShowAgain(next);
+    void serverDetailModel.saveShowNoticeId(next);
   };
+
+  const text = <p className={styles.text}>{shown.text}</p>;
   return (
-    <div className={styles.box} role="dialog" aria-label="公告">
-      <h2 className={styles.title}>{notice?.name || '公告'}</h2>
-      <p className={styles.text}>
-        {notice?.activity || (notice?.openingTime ? `新区开服：${notice.openingTime}` : '')}
-      </p>
-      <div className={styles.row}>
-        <label>
-          <input type="checkbox" checked={skip} onChange={() => setSkip((v) => !v)} /> 不再提示
-        </label>
-        <button type="button" className={styles.close} onClick={close}>
-          我知道了
-        </button>
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-label={look.nameLabel + (notice?.name ?? '')}
+      data-testid="notice-dialog"
+      data-notice-type={type}
+      style={{
+        width: sizes.width,
+        height: sizes.height,
+        backgroundImage: `url("${background}")`,
+        padding: `${sizes.topInset}px ${sizes.sideInset}px 0`,
+      }}
+    >
+      <Line label={look.nameLabel} value={notice?.name ?? ''} />
+      <Line label={look.timeLabel} value={noticeTimeText(notice)} />
+      <div
+        className={styles.content}
+        style={{ height: sizes.contentHeight, paddingTop: sizes.textTop, paddingBottom: sizes.textBottom }}
+      >
+        {shown.scrollable ? (
+          <KJScrollViewWithBar
+            contentWidth={sizes.contentWidth - 14}
+            content={<div className={styles.scroll}>{text}</div>}
+            thumb={<div className={styles.thumb} style={{ height: shown.long ? 100 : 60 }} />}
+          />
+        ) : (
+          text
+        )}
+      </div>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={!showAgain}
+        aria-label="不再提示"
+        className={styles.check}
+        onClick={toggle}
+      >
+        <img src={showAgain ? noticeImages.unselect : noticeImages.select} width={68} height={22} alt="" />
+      </button>
+      <div style={{ height: sizes.buttonGap }} />
+      <div className={styles.close}>
+        <KJImageButton
+          image={noticeImages.iKnow}
+          width={102}
+          height={35.5}
+          alt="我知道了"
+          onTap={() => navigator.pop()}
+        />
       </div>
     </div>
   );

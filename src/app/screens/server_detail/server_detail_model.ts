@@ -1,41 +1,119 @@
 import { ChangeNotifier } from '../../mvvm/change_notifier';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { log } from '../../util/log';
-import { doGetLatestNoticeReq, doGetProfileConfigReq } from '../../api/api';
-import type { HomepageConfigResponseEntity } from '../../model/homepage_config_response';
-import type { NoticeResponseEntity } from '../../model/notice_response';
+import { doGetLatestNoticeReq, doGetProfileConfigReq, doGetProfileDetailReq } from '../../api/api';
+import type {
+  HomepageConfigResponse,
+  HomepageConfigResponseEntity,
+} from '../../model/homepage_config_response';
+import type {
+  AppTemplateDetailResponse,
+  AppTemplateDetailResponseEntity,
+} from '../../model/app_template_detail_response';
+import type { NoticeResponse, NoticeResponseEntity } from '../../model/notice_response';
 import type { Id } from '../../model/codec';
 
+/** Id of the notice the user chose not to see again; 0 or absent shows the latest one. */
 export const KJ_NOTICE_KEY = 'KJ_NOTICE_KEY';
 
-/** The detail pages' app-wide state: the home-page configuration and the latest notice. */
-export class ServerDetailModel extends ChangeNotifier {
-  profileConfig?: HomepageConfigResponseEntity;
-  noticeResponseEntity?: NoticeResponseEntity;
-  clientNoticeId: Id = 0;
+/** What the model asks of the rest of the app: the three requests and the int preference. */
+export interface ServerDetailSources {
+  doGetLatestNoticeReq(): Promise<NoticeResponse | null>;
+  doGetProfileConfigReq(groupId: Id): Promise<HomepageConfigResponse | null>;
+  doGetProfileDetailReq(editionId: Id): Promise<AppTemplateDetailResponse | null>;
+  readNoticeId(): Promise<number | null>;
+  /** The preference holds an int: an id past 2^53 is stored to the nearest one. */
+  writeNoticeId(id: Id): Promise<void>;
+}
 
-  /** Loads the group's home-page configuration once. */
-  async getProfileConfig(groupId: Id): Promise<void> {
-    if (this.profileConfig) return;
-    const answer = await doGetProfileConfigReq(groupId);
-    if (answer?.entity) {
-      this.profileConfig = answer.entity;
-      this.notifyListeners();
-    }
+export function defaultServerDetailSources(): ServerDetailSources {
+  return {
+    doGetLatestNoticeReq,
+    doGetProfileConfigReq,
+    doGetProfileDetailReq,
+    readNoticeId: async () => (await SharedPreferences.getInstance()).getInt(KJ_NOTICE_KEY),
+    writeNoticeId: async (id) => {
+      await (await SharedPreferences.getInstance()).setInt(KJ_NOTICE_KEY, Number(id));
+    },
+  };
+}
+
+/**
+ * The detail pages' app-wide state: each group's template configuration and
+ * each template's detail (fetched once, kept for the run), the tab count and
+ * active tab per group, and the latest notice with the id not to show again.
+ */
+export class ServerDetailModel extends ChangeNotifier {
+  profileConfigs?: Map<Id, HomepageConfigResponseEntity>;
+  profileDetails?: Map<Id, AppTemplateDetailResponseEntity>;
+  tabBarNums?: Map<Id, number>;
+  activeTabbarIndexes?: Map<Id, number>;
+  latestNotice?: NoticeResponseEntity;
+  clientNoticeId?: Id;
+
+  constructor(private readonly sources: ServerDetailSources = defaultServerDetailSources()) {
+    super();
   }
 
   async loadNotice(): Promise<void> {
-    const answer = await doGetLatestNoticeReq();
-    if (answer?.entity) this.noticeResponseEntity = answer.entity;
+    const answer = await this.sources.doGetLatestNoticeReq();
+    if (answer?.entity) this.latestNotice = answer.entity;
   }
 
   async initClientNoticeId(): Promise<void> {
     try {
-      const prefs = await SharedPreferences.getInstance();
-      this.clientNoticeId = (await prefs.getInt(KJ_NOTICE_KEY)) ?? 0;
+      this.clientNoticeId = (await this.sources.readNoticeId()) ?? 0;
     } catch (error) {
       this.clientNoticeId = 0;
-      log('get notice key failed, error: ', error);
+      log('get notice key failed, error: ', String(error));
     }
+  }
+
+  /** Whether the latest notice is one the user has not turned off. */
+  compareClientNoticeIdWithServer(): boolean {
+    const id = this.latestNotice?.id;
+    return id !== undefined && id !== null && id !== this.clientNoticeId;
+  }
+
+  /** Remembers the check box: show again stores 0, otherwise the notice's id. */
+  async saveShowNoticeId(showAgain: boolean): Promise<void> {
+    const notice = this.latestNotice;
+    if (!notice) return;
+    try {
+      const id = showAgain ? 0 : notice.id;
+      if (id === undefined || id === null) throw new Error('the notice has no id');
+      this.clientNoticeId = id;
+      await this.sources.writeNoticeId(id);
+    } catch (error) {
+      log('save notice key failed, error: ', String(error));
+    }
+  }
+
+  async getProfileConfig(groupId: Id): Promise<HomepageConfigResponseEntity | undefined> {
+    const configs = (this.profileConfigs ??= new Map());
+    if (!configs.has(groupId)) {
+      const entity = (await this.sources.doGetProfileConfigReq(groupId))?.entity;
+      if (entity) configs.set(groupId, entity);
+    }
+    return configs.get(groupId);
+  }
+
+  async getProfileDetail(editionId: Id): Promise<AppTemplateDetailResponseEntity | undefined> {
+    const details = (this.profileDetails ??= new Map());
+    if (!details.has(editionId)) {
+      const entity = (await this.sources.doGetProfileDetailReq(editionId))?.entity;
+      if (entity) details.set(editionId, entity);
+    }
+    return details.get(editionId);
+  }
+
+  changeActiveTabbarIndex(groupId: Id, index: number): void {
+    (this.activeTabbarIndexes ??= new Map()).set(groupId, index);
+    this.notifyListeners();
+  }
+
+  changeTabBarNum(groupId: Id, num: number): void {
+    (this.tabBarNums ??= new Map()).set(groupId, num);
+    this.notifyListeners();
   }
 }
