@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { singleFlight } from './tap_guards';
 
 // Each test gets fresh module state: the stamps live for the whole run.
 async function freshGuards() {
@@ -91,5 +92,29 @@ describe('isSendCodeWithin60s', () => {
     expect(guards.lastSendCodeSecond).toBe(1_700_000_000.25);
     guards.setLastSendCodeSecond(0);
     expect(guards.isSendCodeWithin60s()).toBe(false);
+  });
+});
+
+describe('singleFlight', () => {
+  it('a double tap starts one flow; a later tap starts another', async () => {
+    let release!: () => void;
+    const action = vi.fn(() => new Promise<string>((resolve) => (release = () => resolve('done'))));
+    const tap = singleFlight(action);
+    const first = tap();
+    const second = tap();
+    release();
+    expect(await first).toBe('done');
+    expect(await second).toBeUndefined();
+    expect(action).toHaveBeenCalledTimes(1);
+    const third = tap();
+    release();
+    expect(await third).toBe('done');
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing flow does not block the next tap', async () => {
+    const tap = singleFlight(vi.fn(async () => Promise.reject(new Error('x'))));
+    await expect(tap()).rejects.toThrow('x');
+    await expect(tap()).rejects.toThrow('x');
   });
 });

@@ -31,3 +31,20 @@ export function isSendCodeWithin60s(): boolean {
   if (!(lastSendCodeSecond > 0)) return false;
   return nowInSeconds() < lastSendCodeSecond + 60;
 }
+
+/**
+ * Lets one run of an asynchronous action through at a time: a second tap while
+ * the first flow is still going is ignored, so a double tap starts one game.
+ */
+export function singleFlight<A extends unknown[], R>(action: (...args: A) => Promise<R>) {
+  let running = false;
+  return async (...args: A): Promise<R | undefined> => {
+    if (running) return undefined;
+    running = true;
+    try {
+      return await action(...args);
+    } finally {
+      running = false;
+    }
+  };
+}

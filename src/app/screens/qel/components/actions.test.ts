@@ -4,9 +4,6 @@ import type { AdInfoLike, AgentInfoLike } from '../qel_types';
 import { QelTab, RenderAgent } from '../render_agent';
 import {
   detailButtonText,
-  litIndicators,
-  loginGateOn,
-  singleFlight,
   startGame,
   type OemListLike,
   type ServerLike,
@@ -170,14 +167,6 @@ describe('starting a game from the advert sheet', () => {
     expect(deps.showDownloadDialog).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['flag absent', undefined, true],
-    ['flag true', true, true],
-    ['flag false', false, false],
-  ])('login gate with %s: on = %s', (_label, flag, on) => {
-    expect(loginGateOn(flag)).toBe(on);
-  });
-
   it('sends a signed-out user to the login screen first and stops when nobody signs in', async () => {
     const { deps } = startDeps({ inGameLoginFlag: () => undefined });
     expect(await startGame(info(), ad, 1, deps)).toBe('stopped');
@@ -202,28 +191,6 @@ describe('starting a game from the advert sheet', () => {
     expect(deps.openLoginForStart).not.toHaveBeenCalled();
     expect(deps.addPlayed).not.toHaveBeenCalled();
   });
-
-  it('a double tap starts one flow; a later tap starts another', async () => {
-    let release!: () => void;
-    const action = vi.fn(() => new Promise<string>((resolve) => (release = () => resolve('done'))));
-    const tap = singleFlight(action);
-    const first = tap();
-    const second = tap();
-    release();
-    expect(await first).toBe('done');
-    expect(await second).toBeUndefined();
-    expect(action).toHaveBeenCalledTimes(1);
-    const third = tap();
-    release();
-    expect(await third).toBe('done');
-    expect(action).toHaveBeenCalledTimes(2);
-  });
-
-  it('a failing flow does not block the next tap', async () => {
-    const tap = singleFlight(vi.fn(async () => Promise.reject(new Error('x'))));
-    await expect(tap()).rejects.toThrow('x');
-    await expect(tap()).rejects.toThrow('x');
-  });
 });
 
 describe('sheet texts', () => {
@@ -233,16 +200,5 @@ describe('sheet texts', () => {
     [{ welfareSpecialEffects: 'http://x' }, '福利详情'],
   ])('detail button for %j reads %s', (extra, text) => {
     expect(detailButtonText(info(extra))).toBe(text);
-  });
-
-  it('lights every dot equal by value to the current screenshot', () => {
-    const shots = [
-      { id: 1, url: 'a' },
-      { id: 2, url: 'b' },
-      { id: 1, url: 'a' },
-    ];
-    expect(litIndicators(shots, 0)).toEqual([true, false, true]);
-    expect(litIndicators(shots, 4)).toEqual([false, true, false]);
-    expect(litIndicators([], 0)).toEqual([]);
   });
 });

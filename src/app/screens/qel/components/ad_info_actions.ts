@@ -1,6 +1,6 @@
-import type { Id } from '../../../model/codec';
 import { findServerByRecordId } from '../../../util/oem_server_list_loader';
 import { log } from '../../../util/log';
+import { loginGateOn } from '../../../util/start_game_gate';
 import type { AdInfoLike, AgentInfoLike } from '../qel_types';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
 
@@ -29,11 +29,6 @@ export interface StartGameDeps<L extends OemListLike<S>, S extends ServerLike> {
   /** The closed-server alert; its button runs `onOk`. */
   showNotOpenAlert(onOk: () => void): Promise<void>;
   enterServerDetail(source: ServerDetailSource): Promise<void>;
-}
-
-/** The login gate is on when the launcher configuration asks for it, and when that flag is unknown. */
-export function loginGateOn(flag: boolean | undefined): boolean {
-  return flag !== false;
 }
 
 /**
@@ -68,34 +63,7 @@ export async function startGame<L extends OemListLike<S>, S extends ServerLike>(
   return 'started';
 }
 
-/**
- * Lets one run of an asynchronous action through at a time: a second tap while
- * the first flow is still going is ignored, so a double tap starts one game.
- */
-export function singleFlight<A extends unknown[], R>(action: (...args: A) => Promise<R>) {
-  let running = false;
-  return async (...args: A): Promise<R | undefined> => {
-    if (running) return undefined;
-    running = true;
-    try {
-      return await action(...args);
-    } finally {
-      running = false;
-    }
-  };
-}
-
 /** The detail button's text: "选择区服" unless the entry carries a details or welfare effect (even an empty one). */
 export function detailButtonText(info: AgentInfoLike): string {
   return info.detailsSpecialEffects == null && info.welfareSpecialEffects == null ? '选择区服' : '福利详情';
-}
-
-/** Which screenshot dots are lit: every one equal by value to the current page's screenshot. */
-export function litIndicators(
-  screenshots: readonly { id?: Id | null; url?: string | null }[],
-  currentPage: number,
-): boolean[] {
-  if (screenshots.length === 0) return [];
-  const current = screenshots[currentPage % screenshots.length];
-  return screenshots.map((s) => s.id === current.id && s.url === current.url);
 }

@@ -23,13 +23,9 @@ import type { Server } from '../../../../game/game_data/server';
 import { qelImages } from '../qel_images';
 import type { AdInfoLike } from '../qel_types';
 import type { RenderAgent } from '../render_agent';
-import {
-  detailButtonText,
-  litIndicators,
-  singleFlight,
-  startGame,
-  type StartGameDeps,
-} from './ad_info_actions';
+import { detailButtonText, startGame, type StartGameDeps } from './ad_info_actions';
+import { litIndicators } from '../../../widget/page_indicator';
+import { singleFlight } from '../../../util/tap_guards';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import { getAgentLabels } from '../../../widget/label_pictures';
 import { NetImage } from '../../../widget/net_image';
