@@ -572,7 +572,12 @@ export interface OemListContent {
     startTime: string;
   }[];
   ips: { id: number; addresses: string[] }[];
+  /** The operator's test servers, listed apart from the real ones. */
+  testServers: OemListContent['servers'];
 }
+
+/** Test servers per group: a few, in the group's first zone, opened a day before the data's `now`. */
+const TEST_SERVER_COUNT = 3;
 
 export function oemListOf(data: SampleData, groupId: number): OemListContent | undefined {
   const group = findGroup(data, groupId);
@@ -591,7 +596,19 @@ export function oemListOf(data: SampleData, groupId: number): OemListContent | u
       resType: '1',
       startTime: formatLocalDateTime(s.opensAt),
     }));
+  const testServers = Array.from({ length: TEST_SERVER_COUNT }, (_, k) => ({
+    areaId: 901 + k,
+    serverId: groupId * 10000 + 9001 + k,
+    ipId: group.ips[0]?.id ?? 1,
+    zoneId: group.zones[0]?.id ?? 1,
+    name: `${group.groupName}测试${k + 1}服`,
+    flag: '',
+    clientNo: '0',
+    resType: '1',
+    startTime: formatLocalDateTime(data.now - 24 * 3600 * 1000),
+  }));
   return {
+    testServers,
     config: {
       agentid: String(group.agentId),
       groupid: String(group.groupId),
@@ -674,6 +691,17 @@ export function samplePicture(data: SampleData, name: string): string | undefine
       88,
       `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#5A3A10"/><stop offset="1" stop-color="#1D1D1D"/></linearGradient></defs>` +
         `<rect width="460" height="88" fill="url(#b)"/><circle cx="400" cy="20" r="60" fill="#F8CD3D" opacity="0.12"/>`,
+    );
+  }
+  if (name === 'tabbar_default.svg') {
+    // The default tab-bar picture: a slow gold shimmer across a dark band.
+    return svg(
+      780,
+      94,
+      `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#3A2C14"/><stop offset="1" stop-color="#1E1E1E"/></linearGradient>` +
+        `<linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#F8CD3D" stop-opacity="0"/><stop offset="0.5" stop-color="#F8CD3D" stop-opacity="0.22"/><stop offset="1" stop-color="#F8CD3D" stop-opacity="0"/></linearGradient></defs>` +
+        `<rect width="780" height="94" fill="url(#t)"/>` +
+        `<rect x="-200" width="200" height="94" fill="url(#g)"><animate attributeName="x" from="-200" to="780" dur="3s" repeatCount="indefinite"/></rect>`,
     );
   }
   const badges: Record<string, [number, number, string]> = {

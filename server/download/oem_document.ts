@@ -45,12 +45,16 @@ export function oemXml(origin: string, content: OemListContent, groupId: number)
     );
   }
   lines.push('  </groups>', '  <serverlistv2>');
-  for (const s of content.servers) {
-    lines.push(
-      `    <server id="${s.areaId}" realareaid="${s.serverId}" ip="${s.ipId}" flag="${esc(s.flag)}" groupid="${s.zoneId}" res="${resTypeOf(s.serverId)}" clientverno="${esc(s.clientNo)}" starttime="${esc(s.startTime)}">${esc(s.name)}</server>`,
-    );
+  const serverLine = (s: OemListContent['servers'][number]) =>
+    `    <server id="${s.areaId}" realareaid="${s.serverId}" ip="${s.ipId}" flag="${esc(s.flag)}" groupid="${s.zoneId}" res="${resTypeOf(s.serverId)}" clientverno="${esc(s.clientNo)}" starttime="${esc(s.startTime)}">${esc(s.name)}</server>`;
+  for (const s of content.servers) lines.push(serverLine(s));
+  lines.push('  </serverlistv2>');
+  if (content.testServers.length > 0) {
+    lines.push('  <serverlistfortest>');
+    for (const s of content.testServers) lines.push(serverLine(s));
+    lines.push('  </serverlistfortest>');
   }
-  lines.push('  </serverlistv2>', '  <ips>');
+  lines.push('  <ips>');
   for (const ip of content.ips) lines.push(`    <ip id="${ip.id}">${esc(ip.addresses.join(';'))}</ip>`);
   lines.push('  </ips>', `  <!-- group ${groupId} -->`, '</oemserverlist>', '');
   return lines.join('\n');

@@ -1,8 +1,9 @@
-/** The catalogue side of the app back end: opening lists, adverts, open states and the edition templates. */
+/** The catalogue side of the app back end: opening lists, adverts, open states, the edition templates and the notice. */
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from './index.ts';
 import type { ServerContext } from '../context.ts';
 import { signAccepted } from '../accounts.ts';
+import { latestNoticeOf } from '../notice.ts';
 import {
   adInfoOf,
   findGroup,
@@ -31,9 +32,26 @@ import {
 
 /** Two editions per group; an edition id is the group id times ten plus its number. */
 const EDITIONS = [
-  { number: 1, name: '经典版', welfare: '首充双倍，登录送坐骑' },
+  {
+    number: 1,
+    name: '经典版',
+    welfare:
+      '首充双倍，登录送坐骑。\n每日签到领元宝，连续签到七天额外赠送高级技能书。\n' +
+      '周末双倍经验，行会战胜利方全员奖励。\n累计充值返利，上不封顶。\n新区前三天击杀首领掉率翻倍。',
+  },
   { number: 2, name: '微变版', welfare: '每日签到领元宝' },
 ] as const;
+
+/** The version's story: a few paragraphs, longer than the page shows folded. */
+function versionStory(group: SampleGroup): string {
+  return (
+    `${group.gameDesc}。\n` +
+    `${group.groupName}还原了当年的三大职业与经典地图，战士近身搏杀，法师远程控场，道士召唤神兽辅助团队。\n` +
+    '装备全部由怪物掉落，没有商城礼包，一件极品全靠运气与坚持。\n' +
+    '每晚八点开启攻城战，行会之间争夺皇宫归属，胜者获得全服荣耀与丰厚奖励。\n' +
+    '副本、首领、挖矿、押镖，玩法丰富，休闲玩家与硬核玩家都能找到自己的乐趣。'
+  );
+}
 
 function editionsOf(group: SampleGroup) {
   return EDITIONS.map((e) => ({ ...e, editionId: group.groupId * 10 + e.number }));
@@ -46,7 +64,8 @@ function pictureUrl(origin: string, name: string): string {
 function templateConfiguration(data: SampleData, group: SampleGroup, origin: string) {
   const hasServers = serversOfGroup(data, group.groupId).length > 0;
   return {
-    backgroundPicUrl: pictureUrl(origin, 'shot_1.svg'),
+    // Every other group names no picture of its own, so the app shows its default one.
+    backgroundPicUrl: group.groupId % 2 === 0 ? pictureUrl(origin, 'tabbar_default.svg') : '',
     homepageConfigBaseVOS: editionsOf(group).map((e) => ({
       editionId: e.editionId,
       templateName: e.name,
@@ -62,7 +81,7 @@ function templateDetail(data: SampleData, editionId: number, origin: string) {
   if (!group || !edition) return undefined;
   const servers = serversOfGroup(data, group.groupId);
   return {
-    advertDesc: group.gameDesc,
+    advertDesc: versionStory(group),
     advertSynopsis: group.gameName,
     customerService: [{ detail: `kefu${group.groupId}`, id: 1, type: 'wechat' }],
     giftCodeList: [{ code: `GIFT${editionId}`, type: '新手礼包' }],
@@ -117,6 +136,9 @@ export const apiCatalogueRoutes: RouteModule = async (app, ctx: ServerContext) =
       scope.post('/tolvane/gameZone/ad/adInfo', advert('advertId'));
       scope.post('/tolvane/gameZone/gameZoneStatus', async (request) => openStates(data(), request));
       scope.post('/tolvane/gameZone/hallGameZoneStatus', async (request) => openStates(data(), request));
+      scope.post('/tolvane/app/group/getLatestNotice', async (request) =>
+        ok(latestNoticeOf(data(), integer(bodyOf(request), 'groupId'))),
+      );
       scope.get('/tolvane/getTemplateConfiguration', async (request) => {
         const groupId = integer(queryOf(request), 'groupId');
         const group = groupId === undefined ? undefined : findGroup(data(), groupId);

@@ -1,7 +1,7 @@
 /**
  * The account service's calls (real-name authentication, session and token
- * checks, phone binding, password setting) and the notice, medal and board
- * calls that sit beside them.
+ * checks, phone binding, password setting) and the medal and board calls
+ * that sit beside them.
  */
 import type { RouteModule } from './index.ts';
 import type { ServerContext } from '../context.ts';
@@ -12,13 +12,11 @@ import {
   sessionCookieOf,
   signAccepted,
 } from '../accounts.ts';
-import { billboardsOf, findGroup, sampleData, serversOfGroup } from '../sample_data.ts';
+import { billboardsOf, sampleData } from '../sample_data.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
   bodyOf,
-  dateTimeText,
-  integer,
   ok,
   originOf,
   refuse,
@@ -127,26 +125,6 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
           gameUserStatus: true,
           platformUsrId: String(account.platformUsrId),
           userId: String(account.userId),
-        });
-      });
-
-      scope.post('/tolvane/app/group/getLatestNotice', async (request) => {
-        const groupId = integer(bodyOf(request), 'groupId');
-        const data = sampleData(ctx.startedAt);
-        const group = groupId === undefined ? undefined : findGroup(data, groupId);
-        if (!group) return ok({});
-        const next = serversOfGroup(data, group.groupId).find((s) => s.opensAt >= data.now);
-        if (!next) return ok({});
-        return ok({
-          activity: `${group.groupName}新区火爆开启，登录即送豪华大礼包！`,
-          displayEndTime: dateTimeText(next.opensAt + 86_400_000),
-          displayStartTime: dateTimeText(data.now),
-          finalStatus: 1,
-          id: next.advertId,
-          name: next.serverName,
-          number: String(next.advertId),
-          openingTime: dateTimeText(next.opensAt),
-          type: 2,
         });
       });
 

@@ -3,12 +3,14 @@ import { accountsFor } from '../accounts.ts';
 import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
 import { clearReceivedReports, receivedReports } from './monitor.ts';
 import { activeDownloadFaults, setDownloadFaults, type DownloadFault } from './download.ts';
+import { noticeSetting, setNoticeSetting } from '../notice.ts';
 
 /**
- * Test-only control of the stand-in: fault switches, the reports the
- * monitoring and statistics hosts received, the SMS code last printed for a
- * number, the feedback received, and the end of a real-name review. Served
- * only when STANDIN_CONTROL is not "0"; the server listens on loopback only.
+ * Test-only control of the stand-in: fault switches, the kind of notice
+ * given, the reports the monitoring and statistics hosts received, the SMS
+ * code last printed for a number, the feedback received, and the end of a
+ * real-name review. Served only when STANDIN_CONTROL is not "0"; the server
+ * listens on loopback only.
  */
 export const controlRoutes: RouteModule = (app, ctx) => {
   if (process.env.STANDIN_CONTROL === '0') return;
@@ -47,6 +49,7 @@ export const controlRoutes: RouteModule = (app, ctx) => {
   app.delete('/__control/faults', async () => {
     clearFaults();
     setDownloadFaults([]);
+    setNoticeSetting({});
     return { code: 0, msg: 'ok', status: true };
   });
   app.get('/__control/faults', async () => ({ code: 0, msg: 'ok', status: true, entity: activeFaults() }));
@@ -69,4 +72,11 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     }
     return { code: 0, msg: 'ok', status: true, entity: activeDownloadFaults() };
   });
+  app.put('/__control/notice', async (request) => ({
+    code: 0,
+    msg: 'ok',
+    status: true,
+    entity: setNoticeSetting((request.body ?? {}) as Record<string, unknown>),
+  }));
+  app.get('/__control/notice', async () => ({ code: 0, msg: 'ok', status: true, entity: noticeSetting() }));
 };

@@ -68,6 +68,8 @@ export const AppConfig = {
   appServerApiBase: setting('APP_SERVER_API_BASE', standIn('/api')),
   /** WeChat application id of the multi-game edition. */
   qelMultiWxAppId: setting('QEL_MULTI_WX_APP_ID', 'wx6c1f0e9d8b7a6c5d'),
+  /** The detail screen's tab-bar picture while a group's configuration names none (an animated picture). */
+  defaultTabPictureUrl: setting('DEFAULT_TAB_PICTURE_URL', standIn('/sample/pic/tabbar_default.svg')),
   /** The default head picture on the app's image host. */
   defaultHeadImageUrl: setting('DEFAULT_HEAD_IMAGE_URL', standIn('/images/20201224165835.png')),
   /** Head pictures the back end once handed out that no longer show, separated by ";". */

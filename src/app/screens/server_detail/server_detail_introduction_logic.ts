@@ -1,0 +1,141 @@
+import type { OEMServerList } from '../../../game/game_data/oem_server_list';
+import type { Server } from '../../../game/game_data/server';
+import { passLoginGate, START_GAME_LOGIN_PARAMS, type LoginGateDeps } from '../../util/start_game_gate';
+import { ServerDetailSource, playedLocation } from './server_detail_source';
+
+/** The carousel turns forward for ever: this many rounds of the pictures are laid out. */
+export const CAROUSEL_ROUNDS = 10000;
+export const CAROUSEL_TICK_MS = 3000;
+export const CAROUSEL_TURN_MS = 500;
+
+/** Pages of the carousel: one for a single picture, many rounds otherwise. */
+export function carouselPageCount(pictures: number): number {
+  return pictures <= 1 ? pictures : pictures * CAROUSEL_ROUNDS;
+}
+
+const pad2 = (part: string) => (part.length === 1 ? `0${part}` : part);
+
+/**
+ * A server's opening as the introduction shows it: "2021-3-5 9:05:00" reads
+ * "03-05 9:05". A text that is not a date and a time is shown as it stands.
+ */
+export function startTimeText(startTime: string | null | undefined): string {
+  if (startTime == null) return '';
+  const [date, time] = startTime.split(' ');
+  const [, month, day] = (date ?? '').split('-');
+  const [hour, minute] = (time ?? '').split(':');
+  if (month === undefined || day === undefined || hour === undefined || minute === undefined)
+    return startTime;
+  return `${pad2(month)}-${pad2(day)} ${hour}:${minute}`;
+}
+
+/**
+ * The template's servers in the order of its ids: an id the list lacks is
+ * looked up as merged into another server; one found twice stays once, at
+ * its first place; one found nowhere is left out.
+ */
+export async function resolveTemplateServers(
+  list: Pick<OEMServerList, 'findServerById'>,
+  serverIds: readonly number[],
+  getMergedServerId: (id: number) => Promise<number | null>,
+  log: (line: string) => void,
+): Promise<Server[]> {
+  const found: Server[] = [];
+  for (const id of serverIds) {
+    let server = list.findServerById(id);
+    if (!server) {
+      const merged = await getMergedServerId(id);
+      if (merged) server = list.findServerById(merged);
+    }
+    if (server) {
+      log(`not null server id : ${id}`);
+      found.push(server);
+    }
+  }
+  return found.filter((server, i) => found.indexOf(server) === i);
+}
+
+export interface IntroductionStartDeps extends Omit<LoginGateDeps, 'openLogin'> {
+  source: ServerDetailSource;
+  groupId: number;
+  groupName: string;
+  oemUrl: string;
+  openLogin(params: typeof START_GAME_LOGIN_PARAMS): Promise<unknown>;
+  showNotOpenAlert(): Promise<void>;
+  reportStartGameFromProfileDetail(agentId: number, groupId: number, server: Server): void;
+  addPlayed(
+    mainAgentId: number,
+    mainAgentName: string,
+    groupId: number,
+    groupName: string,
+    serverId: number,
+    serverName: string,
+    oemUrl: string,
+    location: number,
+  ): void;
+  showDownloadDialog(list: OEMServerList, serverId: number): Promise<void>;
+  loadRecentlyPlayed(): Promise<void>;
+}
+
+/** The introduction's start button: open check, login gate, report, played entry, download door. */
+export async function startGameFromIntroduction(
+  list: OEMServerList | undefined,
+  server: Server,
+  deps: IntroductionStartDeps,
+): Promise<void> {
+  if (!list) return;
+  if (server.isServerOpen === false) {
+    await deps.showNotOpenAlert();
+    return;
+  }
+  if (!(await passLoginGate({ ...deps, openLogin: () => deps.openLogin(START_GAME_LOGIN_PARAMS) }))) return;
+  const serverId = server.serverId ?? 0;
+  deps.reportStartGameFromProfileDetail(list.agentId, list.groupId, server);
+  if (deps.isSignedIn()) {
+    deps.addPlayed(
+      list.agentId,
+      deps.groupName,
+      deps.groupId,
+      deps.groupName,
+      serverId,
+      server.serverName,
+      deps.oemUrl,
+      playedLocation(deps.source),
+    );
+  }
+  await deps.showDownloadDialog(list, serverId);
+  if (deps.isSignedIn()) await deps.loadRecentlyPlayed();
+}
+
+/**
+ * The carousel's periodic turn. Starting a running one changes nothing;
+ * cancelling forgets it, so the next start begins a fresh period.
+ */
+export class CarouselTicker {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly onTick: () => void,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
+  start(): void {
+    if (this.timer !== undefined) {
+      this.log('start timer is not null');
+      return;
+    }
+    this.log('start timer is null');
+    this.timer = setInterval(this.onTick, CAROUSEL_TICK_MS);
+  }
+
+  cancel(): void {
+    if (this.timer === undefined) return;
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.log('cancel timer');
+  }
+}

@@ -1,0 +1,98 @@
+import { useEffect, useMemo, useState } from 'react';
+import { collectionOperation, isCollection, reportException } from '../../api/api';
+import { useAppModels } from '../../app_models';
+import { useNotifier } from '../../mvvm/change_notifier';
+import { useNavigator } from '../../routes/navigator';
+import { RoutesManager } from '../../routes/routes_manager';
+import { kjShowToast } from '../../util/kj_toast';
+import { log } from '../../util/log';
+import { throttle } from '../../util/tap_guards';
+import { showNoticeDialog } from '../../widget/alert_widget';
+import { KJImageButton } from '../../widget/image_button';
+import { detailImages } from './server_detail_images';
+import { ServerDetailSource } from './server_detail_source';
+import { CollectControl } from './server_detail_top_logic';
+import styles from './server_detail_screen.module.css';
+
+export interface ServerDetailTopProps {
+  source: ServerDetailSource;
+  groupName: string;
+  oemUrl: string;
+  groupId: number;
+  gameId: number;
+}
+
+/** The detail screen's title bar: back (or, on the home tab, the notice), the group's name, collect. */
+export function ServerDetailTop({ source, groupName, oemUrl, groupId, gameId }: ServerDetailTopProps) {
+  const { globalDataModel, serverDetailModel, userProfileModel } = useAppModels();
+  useNotifier(globalDataModel);
+  const navigator = useNavigator();
+  const [, redraw] = useState(0);
+  const control = useMemo(
+    () =>
+      new CollectControl(
+        {
+          isSignedIn: () => !!globalDataModel.user,
+          openLogin: () => RoutesManager.navigateTo(navigator, '/login_screen'),
+          isCollection: () => isCollection(groupId, groupName, gameId, groupName, oemUrl),
+          collectionOperation: (type) =>
+            collectionOperation(groupId, groupName, gameId, groupName, oemUrl, type),
+          reportException: (type, subType, content) => void reportException(type, subType, content, ''),
+          toast: (text) => kjShowToast(text),
+          loadCollection: () => userProfileModel.loadCollection(),
+          log: (line) => log(line),
+        },
+        () => redraw((n) => n + 1),
+      ),
+    [globalDataModel, userProfileModel, navigator, groupId, groupName, gameId, oemUrl],
+  );
+
+  const accountVersion = globalDataModel.notifyVersion;
+  useEffect(() => {
+    void control.check();
+  }, [control, accountVersion]);
+
+  const collected = control.collected;
+  const onNotice = () => {
+    const notice = serverDetailModel.latestNotice;
+    if (notice?.id == null) kjShowToast('暂无公告');
+    else void showNoticeDialog(navigator);
+  };
+
+  return (
+    <header className={styles.top} style={{ backgroundImage: `url("${detailImages.profile_top_bg}")` }}>
+      <div className={styles.strip} style={{ backgroundImage: `url("${detailImages.img4}")` }}>
+        <span className={styles.left}>
+          {source === ServerDetailSource.PROFILE ? (
+            <KJImageButton image={detailImages.notice} width={35} height={34} alt="公告" onTap={onNotice} />
+          ) : (
+            <KJImageButton
+              image={detailImages.img59}
+              width={22}
+              height={32.5}
+              alt="返回"
+              onTap={() => navigator.pop()}
+            />
+          )}
+        </span>
+        <h1 className={styles.title}>{groupName}</h1>
+        <button
+          type="button"
+          className={styles.collect}
+          aria-pressed={collected}
+          onClick={() => throttle(() => void control.collect())}
+          data-testid="collect-control"
+        >
+          <img
+            src={collected && globalDataModel.user ? detailImages.img58 : detailImages.img57}
+            width={30}
+            height={30}
+            alt=""
+          />
+          <span className={styles.collectLabel}>{collected ? '已收藏' : '收藏'}</span>
+        </button>
+      </div>
+      <div style={{ height: 4 }} />
+    </header>
+  );
+}
