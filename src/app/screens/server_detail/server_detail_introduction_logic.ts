@@ -74,7 +74,7 @@ export interface IntroductionStartDeps extends Omit<LoginGateDeps, 'openLogin'> 
     location: number,
   ): void;
   showDownloadDialog(list: OEMServerList, serverId: number): Promise<void>;
-  loadRecentlyPlayed(): Promise<void>;
+  loadRecentlyPlayed(): Promise<unknown>;
 }
 
 /** The introduction's start button: open check, login gate, report, played entry, download door. */

@@ -16,7 +16,7 @@ import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
 import { log } from '../../util/log';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
-import { animateScroll } from '../../util/scroll_animation';
+import { animateScroll } from '../../util/eased_scroll';
 import { singleFlight } from '../../util/tap_guards';
 import { useWindowSize } from '../../util/window_size';
 import { showModalAlert } from '../../widget/alert_widget';

@@ -3,7 +3,7 @@ import { useAppModels } from '../../app_models';
 import type { HomepageConfigResponseTemplateEntity } from '../../model/homepage_config_response';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { log } from '../../util/log';
-import { animateScroll, easeInOut } from '../../util/scroll_animation';
+import { animateScroll, easeInOut } from '../../util/eased_scroll';
 import { CustomCachedNetworkImage } from '../../widget/custom_cache_network_image';
 import { detailImages } from './server_detail_images';
 import { centredOffset, tabBadge, tabGapAfter } from './server_detail_screen_logic';

@@ -110,7 +110,7 @@ export interface RowStartDeps extends Omit<LoginGateDeps, 'openLogin'>, RowRepor
   /** Makes the started row the selected one. */
   select(): void;
   showDownloadDialog(list: OEMServerList, serverId: number): Promise<void>;
-  loadRecentlyPlayed(): Promise<void>;
+  loadRecentlyPlayed(): Promise<unknown>;
 }
 
 /** A server row's start: maintenance check, login gate, report and played entry (not for test servers), door. */
