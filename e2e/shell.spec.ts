@@ -25,7 +25,7 @@ async function closeNotice(page: Page): Promise<void> {
     () => true,
     () => false,
   );
-  if (shown) await notice.getByText('我知道了').click();
+  if (shown) await notice.getByRole('button', { name: '我知道了' }).click();
 }
 
 test.afterEach(async ({ request }) => {

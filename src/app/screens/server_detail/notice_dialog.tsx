@@ -58,7 +58,7 @@ export function NoticeDialog() {
     <div
       className={styles.dialog}
       role="dialog"
-      aria-label={look.nameLabel + (notice?.name ?? '')}
+      aria-label="公告"
       data-testid="notice-dialog"
       data-notice-type={type}
       style={{
