@@ -18,7 +18,7 @@ async function open(entity: Record<string, unknown>, stored = 0) {
     doGetProfileConfigReq: async () => null,
     doGetProfileDetailReq: async () => null,
     readNoticeId: async () => stored,
-    writeNoticeId: async (id) => void writes.push(id),
+    writeNoticeId: async (id) => void writes.push(Number(id)),
   };
   const model = new ServerDetailModel(sources);
   await model.loadNotice();

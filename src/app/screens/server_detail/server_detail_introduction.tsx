@@ -26,11 +26,12 @@ import {
 } from './server_detail_introduction_logic';
 import type { ServerDetailSource } from './server_detail_source';
 import styles from './server_detail_introduction.module.css';
+import type { Id } from '../../model/codec';
 
 export interface ServerDetailIntroductionProps {
-  editionId: number;
+  editionId: Id;
   oemUrl: string;
-  groupId: number;
+  groupId: Id;
   groupName: string;
   source: ServerDetailSource;
   /** The screen's tab handler; called with 0 to show the server list. */

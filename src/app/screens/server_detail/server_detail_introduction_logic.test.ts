@@ -10,6 +10,7 @@ import {
   type IntroductionStartDeps,
 } from './server_detail_introduction_logic';
 import { ServerDetailSource } from './server_detail_source';
+import type { Id } from '../../model/codec';
 
 function server(serverId: number, extra: Partial<Server> = {}): Server {
   return Object.assign(new Server(), {
@@ -34,7 +35,7 @@ function listOf(servers: Server[], testServers: Server[] = []): OEMServerList {
 describe('template servers', () => {
   it('a merged id that names a listed server shows it once, at its first place', async () => {
     const five = server(5);
-    const merged = vi.fn(async (id: number) => (id === 9 ? 5 : 0));
+    const merged = vi.fn(async (id: Id) => (id === 9 ? 5 : 0));
     expect(await resolveTemplateServers(listOf([five]), [5, 9], merged, () => undefined)).toEqual([five]);
     expect(merged).toHaveBeenCalledWith(9);
   });

@@ -1,7 +1,9 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
+import { findServerByRecordId } from '../../util/oem_server_list_loader';
 import { passLoginGate, START_GAME_LOGIN_PARAMS, type LoginGateDeps } from '../../util/start_game_gate';
 import { ServerDetailSource, playedLocation } from './server_detail_source';
+import type { Id } from '../../model/codec';
 
 /** The carousel turns forward for ever: this many rounds of the pictures are laid out. */
 export const CAROUSEL_ROUNDS = 10000;
@@ -36,16 +38,16 @@ export function startTimeText(startTime: string | null | undefined): string {
  */
 export async function resolveTemplateServers(
   list: Pick<OEMServerList, 'findServerById'>,
-  serverIds: readonly number[],
-  getMergedServerId: (id: number) => Promise<number | null>,
+  serverIds: readonly Id[],
+  getMergedServerId: (id: Id) => Promise<Id | null>,
   log: (line: string) => void,
 ): Promise<Server[]> {
   const found: Server[] = [];
   for (const id of serverIds) {
-    let server = list.findServerById(id);
+    let server = findServerByRecordId(list, id);
     if (!server) {
       const merged = await getMergedServerId(id);
-      if (merged) server = list.findServerById(merged);
+      if (merged) server = findServerByRecordId(list, merged);
     }
     if (server) {
       log(`not null server id : ${id}`);
@@ -57,18 +59,18 @@ export async function resolveTemplateServers(
 
 export interface IntroductionStartDeps extends Omit<LoginGateDeps, 'openLogin'> {
   source: ServerDetailSource;
-  groupId: number;
+  groupId: Id;
   groupName: string;
   oemUrl: string;
   openLogin(params: typeof START_GAME_LOGIN_PARAMS): Promise<unknown>;
   showNotOpenAlert(): Promise<void>;
-  reportStartGameFromProfileDetail(agentId: number, groupId: number, server: Server): void;
+  reportStartGameFromProfileDetail(agentId: Id, groupId: Id, server: Server): void;
   addPlayed(
-    mainAgentId: number,
+    mainAgentId: Id,
     mainAgentName: string,
-    groupId: number,
+    groupId: Id,
     groupName: string,
-    serverId: number,
+    serverId: Id,
     serverName: string,
     oemUrl: string,
     location: number,

@@ -27,6 +27,7 @@ import { ServerGroupWidget } from './server_group_widget';
 import { ServerWidget } from './server_widget';
 import { startGameFromRow, type StartReports } from './server_widget_logic';
 import styles from './server_detail_list.module.css';
+import type { Id } from '../../model/codec';
 
 const COLUMN_SCROLL_MS = 200;
 
@@ -44,10 +45,10 @@ const reports: StartReports = {
 export interface ServerDetailListProps {
   oemUrl: string;
   groupName: string;
-  groupId: number;
+  groupId: Id;
   source: ServerDetailSource;
-  serverId: number;
-  advertiseId?: number | null;
+  serverId: Id;
+  advertiseId?: Id | null;
   pageName?: string | null;
   reportRepresent?: string | null;
   showTabbar: boolean;

@@ -1,5 +1,6 @@
 import type { OEMServerList, ServerGroup } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
+import type { Id } from '../../model/codec';
 
 /** Every this many ms the page fetches the list and the open states again. */
 export const RELOAD_MS = 600_000;
@@ -40,18 +41,18 @@ export function serversFitting(servers: readonly Server[], pageHeight: number): 
 }
 
 export interface OpenState {
-  readonly serverId?: number | null;
+  readonly serverId?: Id | null;
   readonly status?: number | null;
 }
 
 export interface ServerDetailListDeps {
   oemUrl: string;
-  groupId: number;
+  groupId: Id;
   /** The advert's server to bring into view; none when not positive. */
-  serverId: number;
+  serverId: Id;
   /** Loads afresh, with the failure alert; nothing when every address failed. */
   loadOEMServerList(urls: string[]): Promise<OEMServerList | undefined>;
-  queryServerOpenState(ids: number[], groupId: number): Promise<readonly OpenState[] | null>;
+  queryServerOpenState(ids: number[], groupId: Id): Promise<readonly OpenState[] | null>;
   now(): number;
   log(line: string): void;
   /** Scrolls a column to an offset in 200 ms. */
@@ -120,7 +121,9 @@ export class ServerDetailListLogic {
         list.groupId,
       );
       for (const state of states ?? []) {
-        const server = shown.find((s) => s.realAreaId === state.serverId);
+        const server = shown.find(
+          (s) => s.realAreaId !== undefined && s.realAreaId === Number(state.serverId),
+        );
         if (server) server.isServerOpen = state.status === 1;
       }
     }
@@ -146,8 +149,9 @@ export class ServerDetailListLogic {
   }
 
   private async initGroupAndServerIndex(): Promise<void> {
-    const target = this.deps.serverId;
-    if (target <= 0) return;
+    // The list reads its ids from XML as numbers: the advert's id is compared in that form.
+    const target = Number(this.deps.serverId);
+    if (!(target > 0)) return;
     for (let g = 0; g < this.groups.length; g++) {
       const servers = this.groups[g]?.servers ?? [];
       const s = servers.findIndex((server) => server.realAreaId === target);

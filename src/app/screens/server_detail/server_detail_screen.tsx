@@ -14,6 +14,7 @@ import type { ServerDetailSource } from './server_detail_source';
 import { ServerDetailTabbar } from './server_detail_tabbar';
 import { ServerDetailTop } from './server_detail_top';
 import styles from './server_detail_screen.module.css';
+import type { Id } from '../../model/codec';
 
 /** What the main screen's back step reaches of a mounted detail screen. */
 export interface ServerDetailScreenState {
@@ -26,14 +27,14 @@ export interface ServerDetailScreenProps {
   detailKey?: GlobalKey<ServerDetailScreenState>;
   oemUrl: string;
   groupName: string;
-  groupId: number;
+  groupId: Id;
   source: ServerDetailSource;
   /** Server to bring into view in the list; -1 for none. */
-  serverId: number;
-  advertiseId?: number | null;
+  serverId: Id;
+  advertiseId?: Id | null;
   pageName?: string | null;
   reportRepresent?: string | null;
-  gameId: number;
+  gameId: Id;
 }
 
 interface Templates {

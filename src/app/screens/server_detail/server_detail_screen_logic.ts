@@ -2,12 +2,13 @@ import type {
   HomepageConfigResponseEntity,
   HomepageConfigResponseTemplateEntity,
 } from '../../model/homepage_config_response';
+import type { Id } from '../../model/codec';
 
 export interface DetailPagesDeps {
-  groupId: number;
-  gameId: number;
-  changeActiveTabbarIndex(groupId: number, index: number): void;
-  reportClickProfileDetail(gameAgentId: number, gameGroupId: number): void;
+  groupId: Id;
+  gameId: Id;
+  changeActiveTabbarIndex(groupId: Id, index: number): void;
+  reportClickProfileDetail(gameAgentId: Id, gameGroupId: Id): void;
 }
 
 /**

@@ -8,6 +8,7 @@ import { CustomCachedNetworkImage } from '../../widget/custom_cache_network_imag
 import { detailImages } from './server_detail_images';
 import { centredOffset, tabBadge, tabGapAfter } from './server_detail_screen_logic';
 import styles from './server_detail_screen.module.css';
+import type { Id } from '../../model/codec';
 
 const CENTRE_MS = 200;
 
@@ -15,7 +16,7 @@ export interface ServerDetailTabbarProps {
   templates: readonly HomepageConfigResponseTemplateEntity[];
   onTab: (index: number) => void;
   tabPicture: string;
-  groupId: number;
+  groupId: Id;
 }
 
 /**

@@ -13,13 +13,14 @@ import { detailImages } from './server_detail_images';
 import { ServerDetailSource } from './server_detail_source';
 import { CollectControl } from './server_detail_top_logic';
 import styles from './server_detail_screen.module.css';
+import type { Id } from '../../model/codec';
 
 export interface ServerDetailTopProps {
   source: ServerDetailSource;
   groupName: string;
   oemUrl: string;
-  groupId: number;
-  gameId: number;
+  groupId: Id;
+  gameId: Id;
 }
 
 /** The detail screen's title bar: back (or, on the home tab, the notice), the group's name, collect. */

@@ -2,41 +2,42 @@ import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
 import { passLoginGate, SERVER_ROW_LOGIN_PARAMS, type LoginGateDeps } from '../../util/start_game_gate';
 import { playedLocation, ServerDetailSource } from './server_detail_source';
+import type { Id } from '../../model/codec';
 
 /** The report values of the screen the row belongs to. */
 export interface RowReportValues {
   source: ServerDetailSource;
-  advertiseId?: number | null;
+  advertiseId?: Id | null;
   pageName?: string | null;
   reportRepresent?: string | null;
 }
 
 /** The usage events a start from a server row sends, one per source. */
 export interface StartReports {
-  reportStartGameFromProfile(agentId: number, server: Server, groupId: number): void;
-  reportStartGameFromQel(agentId: number, server: Server, groupId: number): void;
-  reportStartGameFromFavorite(agentId: number, server: Server, groupId: number): void;
-  reportStartGameFromSearch(agentId: number, server: Server, groupId: number): void;
+  reportStartGameFromProfile(agentId: Id, server: Server, groupId: Id): void;
+  reportStartGameFromQel(agentId: Id, server: Server, groupId: Id): void;
+  reportStartGameFromFavorite(agentId: Id, server: Server, groupId: Id): void;
+  reportStartGameFromSearch(agentId: Id, server: Server, groupId: Id): void;
   reportStartGameFromAdsServer(
-    advertId: number,
-    agentId: number,
-    groupId: number,
+    advertId: Id,
+    agentId: Id,
+    groupId: Id,
     pageName: string,
     represent: string | undefined,
     server: Server,
   ): void;
   reportStartGameFromAdsDetailServer(
-    advertId: number,
-    agentId: number,
-    groupId: number,
+    advertId: Id,
+    agentId: Id,
+    groupId: Id,
     pageName: string,
     represent: string | undefined,
     server: Server,
   ): void;
   reportStartGameFromInvalidAds(
-    advertId: number,
-    agentId: number,
-    groupId: number,
+    advertId: Id,
+    agentId: Id,
+    groupId: Id,
     pageName: string,
     represent: string | undefined,
     server: Server,
@@ -90,7 +91,7 @@ export function sendRowReport(
 }
 
 export interface RowStartDeps extends Omit<LoginGateDeps, 'openLogin'>, RowReportValues {
-  groupId: number;
+  groupId: Id;
   groupName: string;
   oemUrl: string;
   testListShown: boolean;
@@ -98,11 +99,11 @@ export interface RowStartDeps extends Omit<LoginGateDeps, 'openLogin'>, RowRepor
   openLogin(params: typeof SERVER_ROW_LOGIN_PARAMS): Promise<unknown>;
   showMaintenanceAlert(): Promise<void>;
   addPlayed(
-    mainAgentId: number,
+    mainAgentId: Id,
     mainAgentName: string,
-    groupId: number,
+    groupId: Id,
     groupName: string,
-    serverId: number,
+    serverId: Id,
     serverName: string,
     oemUrl: string,
     location: number,

@@ -1,3 +1,4 @@
+import type { Id } from '../../../model/codec';
 import { findServerByRecordId } from '../../../util/oem_server_list_loader';
 import { log } from '../../../util/log';
 import { loginGateOn } from '../../../util/start_game_gate';
