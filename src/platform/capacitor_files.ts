@@ -27,9 +27,14 @@ export function checkRelativePath(path: string): string {
   return path;
 }
 
-/** The files plugin's form of an absolute device path: a file URI, every character that would end the path escaped. */
+/** An absolute device path as the path of a URL: every character that would end or change it escaped. */
+export function urlPath(path: string): string {
+  return encodeURI(path).replace(/[?#]/g, (c) => encodeURIComponent(c));
+}
+
+/** The files plugin's form of an absolute device path. */
 export function fileUri(path: string): string {
-  return `file://${encodeURI(path).replace(/[?#]/g, (c) => encodeURIComponent(c))}`;
+  return `file://${urlPath(path)}`;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

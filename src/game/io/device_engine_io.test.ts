@@ -120,6 +120,13 @@ describe('device engine I/O', () => {
       expect(device.callsOf('read')).toHaveLength(1);
       expect(await io.md5File(`${root}/none`)).toBe('');
     });
+
+    it('finds files whose names hold characters that mean something in an address', async () => {
+      const name = `${root}/res/a #1?x=2 中文%20.txt`;
+      await mkdir(`${root}/res`, { recursive: true });
+      await writeFile(name, 'odd name');
+      expect(new TextDecoder().decode(await io.readBytes(name))).toBe('odd name');
+    });
   });
 
   describe('unzip', () => {
@@ -157,6 +164,18 @@ describe('device engine I/O', () => {
       expect(await tree(dest())).toEqual(['a/', 'a/b.txt', 'c.bin', 'keep.txt']);
       expect(device.callsOf('zip', 'unzip')[0]?.options).toMatchObject({ source: zip });
       expect(await leftovers()).toEqual([]);
+    });
+
+    it('checks an archive larger than the end a reader keeps in two passes over the file', async () => {
+      const big = Uint8Array.from({ length: 6_000_000 }, (_, n) => (n * 131) & 0xff);
+      // Enough entries that the directory is longer than the last piece the stream hands over.
+      const many = Object.fromEntries(
+        Array.from({ length: 2500 }, (_, n) => [`many/entry-${n}.txt`, strToU8(`${n}`)]),
+      );
+      const zip = await zipAt(zipSync({ 'big.bin': [big, { level: 0 }], ...many }));
+      expect((await io.unzip(zip, dest())).ok).toBe(true);
+      expect(md5(await readFile(`${dest()}big.bin`))).toBe(md5(big));
+      expect(device.callsOf('read')).toHaveLength(2);
     });
 
     it('into a folder that does not exist yet, moves each top folder in one step', async () => {

@@ -7,7 +7,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { bytesToBase64, fileUri } from '../../platform/capacitor_files';
+import { bytesToBase64, fileUri, urlPath } from '../../platform/capacitor_files';
 import type { DirEntry, FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
 
@@ -27,7 +27,7 @@ export interface DeviceFileAccess {
 export function deviceFileAccess(): DeviceFileAccess {
   return {
     files: Filesystem,
-    fileUrl: (path) => Capacitor.convertFileSrc(path),
+    fileUrl: (path) => Capacitor.convertFileSrc(urlPath(path)),
     fetch: (url) => fetch(url),
   };
 }

@@ -23,7 +23,7 @@ import { Readable } from 'node:stream';
 import { inflateRawSync } from 'node:zlib';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { DevicePlugins } from '../io/device_engine_io';
-import type { DeviceFilesystem } from '../io/device_file_store';
+import { deviceFileAccess, type DeviceFilesystem } from '../io/device_file_store';
 import { wasmDigests } from '../io/digest';
 
 export interface DeviceCall {
@@ -289,11 +289,12 @@ export function createFakeDevice(): FakeDevice {
   const plugins: DevicePlugins = {
     access: {
       files: fakeFiles(recorder('files')),
-      fileUrl: (path) => `device-file://${encodeURI(path)}`,
+      // The app's own file addresses; outside a device they are the escaped paths themselves.
+      fileUrl: deviceFileAccess().fileUrl,
       // The WebView's file server: the whole file, streamed; 404 for a missing one.
       async fetch(url) {
         recordRead('fetch', url);
-        const path = decodeURI(url.slice('device-file://'.length));
+        const path = decodeURIComponent(url);
         if ((await kindOf(path)) !== 'file') return new Response(null, { status: 404 });
         return new Response(
           Readable.toWeb(createReadStream(path, { highWaterMark: 64 * 1024 })) as ReadableStream,
