@@ -76,10 +76,27 @@ describe('a game start on the device I/O, against the stand-in download server',
     expect(Object.values(record.md5list)).toContainEqual([`${servers[0]}/map.zip`, `${servers[1]}/map.zip`]);
   });
 
-  it('a wrong MD5 on every address fails with its code and leaves no temporary file', async () => {
-    setDownloadFaults([{ kind: 'md5', match: '/res/data/d1/s0/f1.dat' }]);
+  it.each([
+    ['a cut body', 'cut', '/res/big/', ErrorCode.OFFICIAL_DOWN],
+    ['a connection reset', 'reset', '/res/big/', ErrorCode.OFFICIAL_DOWN],
+    ['a wrong MD5', 'md5', '/res/big/', ErrorCode.OFFICIAL_MD5],
+    ['a corrupt archive', 'corrupt', '/res/ui.zip', ErrorCode.OFFICIAL_DOWN],
+  ] as const)('%s on every address ends with its code and loses nothing', async (_, kind, match, code) => {
+    setDownloadFaults([{ kind, match }]);
     const result = await runGameStart(list, servers[0]!);
-    expect(result.error?.code).toBe(ErrorCode.OFFICIAL_MD5);
-    expect((await tree(env.root)).filter((f) => f.includes('.part'))).toEqual([]);
+    expect([result.error?.code, result.finished]).toEqual([code, false]);
+    const files = await tree(env.root);
+    expect(
+      files.filter((f) => f.startsWith(match.slice(1).replace(/\/$/, '')) && f.endsWith('.bin')),
+    ).toEqual([]);
+    expect(files.filter((f) => f.includes('.part'))).toEqual([]);
+    const record = (await readFile(`${env.root}/res/full.txt`, 'latin1'))
+      .split('\r\n')
+      .filter((l) => l !== '');
+    expect(record.length).toBeGreaterThan(0);
+    for (const line of record) {
+      const path = line.split(',')[0]!;
+      expect(path.endsWith('.zip') || files.includes(path.slice(1))).toBe(true);
+    }
   });
 });
