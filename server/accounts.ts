@@ -6,6 +6,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.ts';
+import { checkSign } from './sign.ts';
 
 export const SESSION_HEADER = 'kj-cookie';
 
@@ -243,22 +244,12 @@ export function requireAccount(
   return account;
 }
 
-/**
- * The one place where signed requests are checked. Every signed route asks
- * it; the request layer's sign rules plug in here.
- */
+/** The sign variants of the app back end's signed routes. */
 export type SignKind = 'salt-time' | 'time-salt' | 'id-salt';
 
-let signCheck: (request: FastifyRequest, kind: SignKind, idField?: string) => boolean = () => true;
-
+/** The one place where signed requests are checked; every signed route asks it. */
 export function signAccepted(request: FastifyRequest, kind: SignKind, idField?: string): boolean {
-  return signCheck(request, kind, idField);
-}
-
-export function setSignCheck(
-  next: (request: FastifyRequest, kind: SignKind, idField?: string) => boolean,
-): void {
-  signCheck = next;
+  return checkSign(request, kind, { idField });
 }
 
 /** The account's rows of a per-user list, made empty on first use. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { startTestServer } from './test_server.ts';
 import { clearFaults } from './faults.ts';
 import { ServerConfig } from './config.ts';
+import { md5Hex, minuteStamp } from './sign.ts';
 
 let app: FastifyInstance;
 let origin: string;
@@ -60,7 +61,10 @@ describe('control of received reports', () => {
     await fetch(`${origin}/__control/reports`, { method: 'DELETE' });
     await fetch(`${origin}${ServerConfig.monitorPrefix}/telegrafLog/writeGameLog`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        sign: md5Hex(ServerConfig.errorLogSignSalt + minuteStamp(new Date())),
+      },
       body: JSON.stringify({ content: 'boom' }),
     });
     const listed = await (await fetch(`${origin}/__control/reports`)).json();

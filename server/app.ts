@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.ts';
 import { installFaultHook } from './faults.ts';
@@ -18,9 +21,12 @@ export async function buildServer(
     forceCloseConnections: true,
   });
   let origin = '';
+  const tempDir = await mkdtemp(join(tmpdir(), 'standin-'));
+  app.addHook('onClose', () => rm(tempDir, { recursive: true, force: true }));
   const ctx: ServerContext = {
     origin: () => origin,
     startedAt: Date.now(),
+    tempDir,
   };
   app.addHook('onListen', async () => {
     const address = app.server.address();

@@ -4,4 +4,6 @@ export interface ServerContext {
   origin(): string;
   /** Moment the sample data was made; opening times are relative to it. */
   startedAt: number;
+  /** A folder of this server's own (uploads), made at start and removed when the server closes. */
+  tempDir: string;
 }

@@ -1,6 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { setSignCheck } from './accounts.ts';
 import { ServerConfig } from './config.ts';
 
 /**
@@ -86,9 +85,4 @@ export function checkSign(
       return false;
     }
   }
-}
-
-/** Makes the app back end's signed routes check their signs with these rules. */
-export function installSignCheck(): void {
-  setSignCheck((request, kind, idField) => checkSign(request, kind, { idField }));
 }

@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { startTestServer } from '../test_server.ts';
+import type { ServerContext } from '../context.ts';
 import { SAMPLE_ACCOUNT } from '../accounts.ts';
 import { maskedIdCard, validIdCard } from './api_wym.ts';
 import { ServerConfig } from '../config.ts';
 
 let app: FastifyInstance;
+let ctx: ServerContext;
 let base: string;
 let printed: string[];
 
@@ -43,7 +47,7 @@ function lastCodeFor(phone: string): string | undefined {
 
 beforeAll(async () => {
   let origin;
-  ({ app, origin } = await startTestServer());
+  ({ app, ctx, origin } = await startTestServer());
   base = `${origin}/api`;
 });
 
@@ -190,6 +194,7 @@ describe('uploads', () => {
     ['a PNG', PNG, 'image/png', 0],
     ['a PNG sent as text', PNG, 'text/plain', 0],
     ['text sent as a PNG', new TextEncoder().encode('<svg onload="x()"></svg>'), 'image/png', 1060],
+    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml', 1060],
     ['an empty file', new Uint8Array(0), 'image/png', 1060],
     ['a picture over 5 MB', new Uint8Array([...PNG, ...new Uint8Array(5 * 1024 * 1024)]), 'image/png', 1060],
   ])('answers %s with code %i: the bytes decide', async (_name, bytes, type, code) => {
@@ -211,15 +216,40 @@ describe('uploads', () => {
     if (code !== 0) expect(answer.msg).toBe('请选择要上传的图片');
   });
 
-  it('stores a picture under a name of its own choosing and serves it back with its real type', async () => {
+  it('stores a picture on disk under a name of its own choosing and serves it with its real type only', async () => {
     const cookie = await signIn();
     const answer = (await upload(cookie, PNG, { type: 'image/gif', filename: '../../etc/passwd.gif' })) as {
       entity: string;
     };
     expect(answer.entity).toMatch(/\/api\/tolvane\/upload\/\d+\.png$/);
+    const name = answer.entity.split('/').at(-1) ?? '';
+    expect(await readdir(join(ctx.tempDir, 'uploads'))).toContain(name);
     const served = await fetch(answer.entity);
-    expect(served.headers.get('content-type')).toBe('image/png');
+    expect([
+      served.headers.get('content-type'),
+      served.headers.get('x-content-type-options'),
+      served.headers.get('content-security-policy'),
+    ]).toEqual(['image/png', 'nosniff', 'sandbox']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+    expect((await fetch(answer.entity.replace(/\d+\.png$/, '..%2F..%2Fetc%2Fpasswd'))).status).toBe(404);
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'whatever', 'multipart body without a boundary'],
+    [
+      'cut short',
+      'multipart/form-data; boundary=XYZ',
+      '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+      'multipart body cut short',
+    ],
+  ])('answers a multipart body %s with 400 and a JSON error of its own', async (_, type, body, msg) => {
+    const response = await fetch(`${base}/tolvane/uploadHeadImg`, {
+      method: 'POST',
+      headers: { 'kj-cookie': await signIn(), 'content-type': type },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ code: 400, msg, status: false });
   });
 });
 

@@ -3,6 +3,9 @@
  * feedback and the desktop QR login of the app back end. Sign-in answers carry
  * the session in the "kj-cookie" header; account calls need that session.
  */
+import { createReadStream } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { RouteModule } from './index.ts';
@@ -80,36 +83,58 @@ interface Upload {
   extension: string;
 }
 
+/** An upload that is not taken: a refusal in the envelope, or a request the server cannot read (HTTP 400). */
+interface UploadRefusal {
+  httpStatus: 200 | 400;
+  code: number;
+  msg: string;
+}
+
 const UPLOAD_PATH = '/tolvane/upload/';
+const UPLOAD_NAME = /^\d+\.(png|jpg|gif|webp)$/;
 
 /** The part names the app's callers give a picture: the upload helpers say "file", the settings screens "image". */
 const UPLOAD_FIELDS = new Set(['file', 'image']);
 
-async function readUpload(request: FastifyRequest): Promise<Upload | string> {
-  if (!request.isMultipart()) return '请选择要上传的图片';
-  const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
-  if (!part || !UPLOAD_FIELDS.has(part.fieldname)) return '请选择要上传的图片';
+const notAPicture = (msg: string): UploadRefusal => ({ httpStatus: 200, code: 1060, msg });
+
+async function readUpload(request: FastifyRequest): Promise<Upload | UploadRefusal> {
+  if (!request.isMultipart()) return notAPicture('请选择要上传的图片');
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? ''))
+    return { httpStatus: 400, code: BAD_REQUEST_CODE, msg: 'multipart body without a boundary' };
   let bytes: Buffer;
   try {
+    const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+    if (!part || !UPLOAD_FIELDS.has(part.fieldname)) return notAPicture('请选择要上传的图片');
     bytes = await part.toBuffer();
-  } catch {
-    return '图片不能大于5MB';
+    if (part.file.truncated) return notAPicture('图片不能大于5MB');
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return notAPicture('图片不能大于5MB');
+    return { httpStatus: 400, code: BAD_REQUEST_CODE, msg: 'multipart body cut short' };
   }
-  if (part.file.truncated) return '图片不能大于5MB';
   // The bytes decide, not the name or the type the sender claims.
   const kind = pictureKindOf(bytes);
-  if (!kind) return '只能上传图片';
+  if (!kind) return notAPicture('只能上传图片');
   return { bytes, ...kind };
 }
 
+const isRefusal = (upload: Upload | UploadRefusal): upload is UploadRefusal => 'httpStatus' in upload;
+
 export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => {
   const store = accountsFor(ctx);
-  const uploads = new Map<string, Upload>();
+  // Pictures go to the server's own folder on disk; only their checked types are held here.
+  const uploadDir = join(ctx.tempDir, 'uploads');
+  await mkdir(uploadDir, { recursive: true });
+  const uploadTypes = new Map<string, string>();
   const qrCodes = new Map<string, { scannedAt: number; userId: number; deviceId: string }>();
 
-  const saveUpload = (request: FastifyRequest, upload: Upload): { name: string; url: string } => {
+  const saveUpload = async (
+    request: FastifyRequest,
+    upload: Upload,
+  ): Promise<{ name: string; url: string }> => {
     const name = `${store.newRowId()}.${upload.extension}`;
-    uploads.set(name, upload);
+    await writeFile(join(uploadDir, name), upload.bytes);
+    uploadTypes.set(name, upload.mimetype);
     return { name, url: `${originOf(ctx, request)}${API_PREFIX}${UPLOAD_PATH}${name}` };
   };
 
@@ -269,23 +294,29 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         const account = requireAccount(store, request, reply);
         if (!account) return reply;
         const upload = await readUpload(request);
-        if (typeof upload === 'string') return refuse(1060, upload);
-        return ok(saveUpload(request, upload).url);
+        if (isRefusal(upload)) return reply.code(upload.httpStatus).send(refuse(upload.code, upload.msg));
+        return ok((await saveUpload(request, upload)).url);
       });
 
       scope.post('/tolvane/uploadScreenshot', async (request, reply) => {
         const account = requireAccount(store, request, reply);
         if (!account) return reply;
         const upload = await readUpload(request);
-        if (typeof upload === 'string') return refuse(1060, upload);
-        const saved = saveUpload(request, upload);
+        if (isRefusal(upload)) return reply.code(upload.httpStatus).send(refuse(upload.code, upload.msg));
+        const saved = await saveUpload(request, upload);
         return ok({ fileName: saved.name, ossUrl: saved.url });
       });
 
       scope.get(`${UPLOAD_PATH}:name`, async (request, reply) => {
-        const upload = uploads.get((request.params as { name: string }).name);
-        if (!upload) return reply.code(404).send(refuse(404, '文件不存在'));
-        return reply.type(upload.mimetype).send(upload.bytes);
+        const name = (request.params as { name: string }).name;
+        const type = UPLOAD_NAME.test(name) ? uploadTypes.get(name) : undefined;
+        if (!type) return reply.code(404).send(refuse(404, '文件不存在'));
+        // What a browser fetches from here runs on the app's own origin: it is only ever the checked picture.
+        return reply
+          .type(type)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Content-Security-Policy', 'sandbox')
+          .send(createReadStream(join(uploadDir, name)));
       });
 
       scope.post('/tolvane/addFeedback', async (request, reply) => {

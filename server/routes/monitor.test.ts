@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { startTestServer } from '../test_server.ts';
 import { ServerConfig } from '../config.ts';
 import { md5Hex, minuteStamp } from '../sign.ts';
-import { clearReceivedReports, receivedReports } from './monitor.ts';
+import { clearReceivedReports, KEPT_REPORTS, receivedReports, REPORT_BODY_LIMIT } from './monitor.ts';
 import { USAGE_EVENT_KEYS } from './report.ts';
 
 let app: FastifyInstance;
@@ -48,15 +48,30 @@ describe('monitoring host', () => {
 
   it.each([
     ['a signed, complete record', () => goodSign(), record, 200, true],
-    ['a wrong sign', () => md5Hex('nope'), record, 401, false],
     ['a record without its content', () => goodSign(), { ...record, content: undefined }, 400, false],
-  ])('answers %s', async (_name, sign, body, status, accepted) => {
+  ])('answers %s and keeps it with its shape check', async (_name, sign, body, status, accepted) => {
     const text = JSON.stringify(body);
     const response = await post(writePath, text, { sign: sign() });
     expect(response.status).toBe(status);
     const [kept] = receivedReports();
     expect(kept).toMatchObject({ kind: 'errorLog', accepted, rawBody: text });
     expect(kept.headers.sign).toBe(sign());
+  });
+
+  it.each([
+    ['a wrong sign', { sign: md5Hex('nope') }],
+    ['no sign', {}],
+  ])('answers a record with %s by 401 and keeps nothing', async (_name, headers) => {
+    const response = await post(writePath, JSON.stringify(record), headers);
+    expect(response.status).toBe(401);
+    expect(receivedReports()).toEqual([]);
+  });
+
+  it('takes no body over its limit', async () => {
+    const big = JSON.stringify({ ...record, content: 'x'.repeat(REPORT_BODY_LIMIT) });
+    expect((await post(writePath, big, { sign: goodSign() })).status).toBe(413);
+    expect((await post('/api/tolvane/report', big)).status).toBe(413);
+    expect(receivedReports()).toEqual([]);
   });
 
   it('refuses a body that is not JSON', async () => {
@@ -66,6 +81,17 @@ describe('monitoring host', () => {
 });
 
 describe('usage-event endpoint', () => {
+  it('keeps only the newest events', async () => {
+    for (let n = 0; n < KEPT_REPORTS + 5; n++)
+      await post('/api/tolvane/report', JSON.stringify({ type: 1, subType: 1, deviceId: `d${n}` }));
+    const kept = receivedReports();
+    expect(kept).toHaveLength(KEPT_REPORTS);
+    expect([kept[0]?.body, kept.at(-1)?.body]).toMatchObject([
+      { deviceId: 'd5' },
+      { deviceId: `d${KEPT_REPORTS + 4}` },
+    ]);
+  });
+
   it('takes an event, keeps its key order and answers with code 0', async () => {
     const event = Object.fromEntries(USAGE_EVENT_KEYS.map((key) => [key, null])) as Record<string, unknown>;
     Object.assign(event, { type: 2, subType: 7, deviceId: 'dev-1', represent: '42' });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from './index.ts';
 import { ServerConfig } from '../config.ts';
-import { checkSign, installSignCheck } from '../sign.ts';
+import { checkSign } from '../sign.ts';
 import { parseJsonText } from './api_common.ts';
 
 /** One report as the stand-in received it: the raw body text is kept so tests can scan it. */
@@ -12,13 +12,18 @@ export interface ReceivedReport {
   headers: Record<string, string>;
   rawBody: string;
   body: unknown;
-  /** Whether the record passed the host's checks (sign, shape). */
+  /** Whether the record has the shape the host takes (a post whose sign fails is never kept). */
   accepted: boolean;
 }
 
+/** Reports kept for the control route: the newest ones, so a flood of posts cannot fill the memory. */
+export const KEPT_REPORTS = 1000;
+/** The largest report body taken; an error record with its clip text is a few kilobytes. */
+export const REPORT_BODY_LIMIT = 64 * 1024;
+
 const received: ReceivedReport[] = [];
 
-/** Every report received since start or the last clear, oldest first. */
+/** The newest reports received since start or the last clear, oldest first. */
 export function receivedReports(): readonly ReceivedReport[] {
   return received;
 }
@@ -29,6 +34,7 @@ export function clearReceivedReports(): void {
 
 export function recordReport(report: ReceivedReport): void {
   received.push(report);
+  if (received.length > KEPT_REPORTS) received.splice(0, received.length - KEPT_REPORTS);
 }
 
 export function plainHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
@@ -92,14 +98,14 @@ function isRecord(body: unknown): body is Record<string, unknown> {
 
 /** The monitoring host: takes signed error records. */
 export const monitorRoutes: RouteModule = async (app) => {
-  // The signed routes of the app back end check with the same rules as this host.
-  installSignCheck();
   await app.register(
     async (scope) => {
       keepRawJsonBodies(scope);
       allowCrossOrigin(scope);
-      scope.post('/telegrafLog/writeGameLog', async (request, reply) => {
+      scope.post('/telegrafLog/writeGameLog', { bodyLimit: REPORT_BODY_LIMIT }, async (request, reply) => {
         const signOk = checkSign(request, 'error-log');
+        // A post without a valid sign is not a record of this host: it is answered, never kept.
+        if (!signOk) return reply.code(401).send({ code: 401, msg: 'bad sign' });
         const body = request.body;
         const shapeOk = isRecord(body) && RECORD_KEYS.every((key) => key in body);
         recordReport({
@@ -109,9 +115,8 @@ export const monitorRoutes: RouteModule = async (app) => {
           headers: plainHeaders(request.headers),
           rawBody: rawBodyOf(request),
           body,
-          accepted: signOk && shapeOk,
+          accepted: shapeOk,
         });
-        if (!signOk) return reply.code(401).send({ code: 401, msg: 'bad sign' });
         if (!shapeOk) return reply.code(400).send({ code: 400, msg: 'bad record' });
         return { code: 0, msg: 'ok' };
       });

@@ -1,5 +1,5 @@
 import type { RouteModule } from './index.ts';
-import { keepRawJsonBodies, plainHeaders, rawBodyOf, recordReport } from './monitor.ts';
+import { keepRawJsonBodies, plainHeaders, rawBodyOf, recordReport, REPORT_BODY_LIMIT } from './monitor.ts';
 
 /** Keys of a usage event, in the order the app writes them. */
 export const USAGE_EVENT_KEYS = [
@@ -40,7 +40,7 @@ export const reportRoutes: RouteModule = async (app) => {
   await app.register(
     async (scope) => {
       keepRawJsonBodies(scope);
-      scope.post('/tolvane/report', async (request) => {
+      scope.post('/tolvane/report', { bodyLimit: REPORT_BODY_LIMIT }, async (request) => {
         const body = request.body as Record<string, unknown> | undefined;
         const ok =
           typeof body === 'object' &&
