@@ -90,6 +90,22 @@ export const AppConfig = {
   replacementHeadImageUrl: setting('REPLACEMENT_HEAD_IMAGE_URL', standIn('/images/20201224165835.png')),
   /** Key text (32 letters and digits) of the stored account passwords. */
   accountHistoryKey: setting('ACCOUNT_HISTORY_KEY', 'Tv7Qm2Lx9Rb4Kp8Zw1Nc6Hy3Jd5Fs0Ga'),
+  /** Customer-service QQ number and phone number shown on the contact page. */
+  customerServiceQQ: setting('CUSTOMER_SERVICE_QQ', '800061234'),
+  customerServicePhone: setting('CUSTOMER_SERVICE_PHONE', '400-061-1234'),
+  /** Names of the official WeChat accounts of the multi-game and the common multi-game editions. */
+  wechatOfficialNamePuxMulti: setting('WECHAT_OFFICIAL_NAME_PUX_MULTI', '翎屿游戏盒'),
+  wechatOfficialNameQelMulti: setting('WECHAT_OFFICIAL_NAME_QEL_MULTI', '翎屿总登录器'),
+  /** Publication data on the about page. */
+  rightsHolder: setting('RIGHTS_HOLDER', '翎屿互动娱乐有限公司'),
+  approvalNumber: setting('APPROVAL_NUMBER', '新广出审[2017]0000号'),
+  isbn: setting('ISBN', '978-7-0000-0000-0'),
+  /** The three legal documents: terms of service, privacy policy, third-party SDK list. */
+  termsOfServiceUrl: setting('TERMS_OF_SERVICE_URL', standIn('/docs/terms_of_service.html')),
+  privacyPolicyUrl: setting('PRIVACY_POLICY_URL', standIn('/docs/privacy_policy.html')),
+  sdkListUrl: setting('SDK_LIST_URL', standIn('/docs/sdk_list.html')),
+  /** The maker's page that offers the app; a shared link appends "?down=" and the app's address. */
+  appDownloadPageUrl: setting('APP_DOWNLOAD_PAGE_URL', 'https://www.lingyuhe.example.com/download'),
   /** The web site from which iOS users install the app again after its signature was revoked. */
   iosDropSignSiteUrl: setting('IOS_DROP_SIGN_SITE_URL', 'https://www.lingyuhe.example.com'),
 } as const;

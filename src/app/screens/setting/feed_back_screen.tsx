@@ -1,0 +1,187 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import failedIcon from '../../../../assets/images/failed.png';
+import removeIcon from '../../../../assets/images/feedback_x.png';
+import addImage from '../../../../assets/images/img_add.png';
+import succeedIcon from '../../../../assets/images/succeed.png';
+import { platform } from '../../../platform/ports';
+import { addFeedback, uploadScreenShot } from '../../api/api';
+import { checkConnectivity } from '../../util/connectivity';
+import { animateScrollToTop } from '../../util/eased_scroll';
+import { log } from '../../util/log';
+import { usePlatformName } from '../../util/platform_name';
+import { useWindowSize } from '../../util/window_size';
+import { showModalAlert } from '../../widget/alert_widget';
+import { KJImageButton } from '../../widget/image_button';
+import { CircularProgressIndicator, KJProgressHUD } from '../../widget/kj_progress_hud';
+import { PermissionUtil } from '../permission/permission_util';
+import {
+  currentHint,
+  feedbackReducer,
+  initialFeedbackForm,
+  MAX_CONTACT,
+  MAX_DESCRIPTION,
+  MAX_SCREENSHOTS,
+  pickAsset,
+  PROBLEM_TYPES,
+  submitEnabled,
+  submitFeedback,
+} from './feed_back_logic';
+import { SubmitBtn } from './submit_btn';
+import styles from './feed_back_screen.module.css';
+
+/** The one-button alert with a small success or failure icon; settles when it has closed. */
+function triggerError(message: string, success: boolean): Promise<void> {
+  return showModalAlert(null, message, '我知道了', () => undefined, {
+    icon: <img src={success ? succeedIcon : failedIcon} width={18} height={18} alt="" />,
+  });
+}
+
+/** A screenshot's thumbnail, with a spinner until it has loaded. */
+function Thumb({ url, name }: { url: string; name: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      <img className={styles.thumb} src={url} alt={name} onLoad={() => setLoaded(true)} />
+      {!loaded && (
+        <span className={styles.thumbSpinner}>
+          <CircularProgressIndicator />
+        </span>
+      )}
+    </>
+  );
+}
+
+/** The feedback form: a problem type, a description, up to three screenshots and a contact. */
+export function FeedBackScreen() {
+  const [form, dispatch] = useReducer(feedbackReducer, initialFeedbackForm);
+  const platformName = usePlatformName();
+  const { height } = useWindowSize();
+  const scroller = useRef<HTMLDivElement>(null);
+  const description = useRef<HTMLTextAreaElement>(null);
+  const contact = useRef<HTMLInputElement>(null);
+
+  useEffect(
+    () =>
+      platform().keyboard.onVisibilityChange((visible) => {
+        log('Keyboard visibility update. Is visible: ', visible);
+        dispatch({ type: 'keyboard', visible });
+        if (!visible && scroller.current) animateScrollToTop(scroller.current);
+      }),
+    [],
+  );
+
+  const addScreenshots = () => {
+    if (!platformName) return;
+    void pickAsset(
+      {
+        platformName,
+        requestStorage: () => PermissionUtil.requestOnePermission('storage', { isExit: false }),
+        pickImages: (limit) => platform().images.pickImages(limit),
+        add: (pictures) => dispatch({ type: 'addScreenshots', pictures }),
+        alert: triggerError,
+      },
+      form.screenshots.length,
+    );
+  };
+
+  const submit = () =>
+    void submitFeedback(
+      {
+        checkConnectivity,
+        uploadScreenShot,
+        addFeedback,
+        setUploading: (value) => dispatch({ type: 'uploading', value }),
+        blur: () => {
+          description.current?.blur();
+          contact.current?.blur();
+        },
+        alert: triggerError,
+      },
+      form,
+    );
+
+  return (
+    <KJProgressHUD
+      inAsyncCall={form.uploading}
+      color="#ECECEC"
+      width={90}
+      height={90}
+      indicatorSize={24}
+      text={<p className={styles.hudText}>正在上传</p>}
+      child={
+        <div className={styles.scroll} ref={scroller}>
+          <div className={styles.form}>
+            <p className={styles.question}>遇到什么问题了？</p>
+            <div className={styles.types}>
+              {PROBLEM_TYPES.map((label, index) => (
+                <button
+                  key={label}
+                  type="button"
+                  aria-pressed={form.selectedType === index}
+                  className={`${styles.type} ${form.selectedType === index ? styles.typeSelected : ''}`}
+                  onClick={() => dispatch({ type: 'selectType', index })}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+            <div className={styles.description}>
+              <textarea
+                ref={description}
+                className={styles.descriptionField}
+                aria-label="问题描述"
+                placeholder={currentHint(form)}
+                maxLength={MAX_DESCRIPTION}
+                rows={6}
+                value={form.description}
+                onChange={(e) => dispatch({ type: 'description', text: e.target.value })}
+              />
+              <span className={styles.counter}>
+                {form.description.length}/{MAX_DESCRIPTION}
+              </span>
+            </div>
+            <p className={styles.caption}>请上传问题截图（最多3张）</p>
+            <div className={styles.strip}>
+              {form.screenshots.map((shot, index) => (
+                <div key={shot.name} className={styles.tile}>
+                  <Thumb url={shot.previewUrl} name={shot.name} />
+                  <span className={styles.remove}>
+                    <KJImageButton
+                      image={removeIcon}
+                      width={16}
+                      height={16}
+                      alt={`删除${shot.name}`}
+                      onTap={() => dispatch({ type: 'removeScreenshot', index })}
+                    />
+                  </span>
+                </div>
+              ))}
+              {form.screenshots.length < MAX_SCREENSHOTS && (
+                <div className={styles.tile}>
+                  <button type="button" className={styles.add} aria-label="添加截图" onClick={addScreenshots}>
+                    <img src={addImage} width={82} height={82} alt="" />
+                  </button>
+                </div>
+              )}
+            </div>
+          </div>
+          <div className={styles.contact}>
+            <input
+              ref={contact}
+              className={styles.contactField}
+              aria-label="联系方式"
+              placeholder="QQ/微信/电话/邮箱（必填）"
+              maxLength={MAX_CONTACT}
+              value={form.contact}
+              onChange={(e) => dispatch({ type: 'contact', text: e.target.value })}
+            />
+          </div>
+          <div className={styles.submit}>
+            <SubmitBtn text="提交" enabled={submitEnabled(form)} onTap={submit} />
+          </div>
+          {form.keyboardVisible && <div style={{ height: height / 2 }} />}
+        </div>
+      }
+    />
+  );
+}
