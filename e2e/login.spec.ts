@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   agreeOnFirstStart,
   openLoginFromOwnTab,
@@ -10,10 +10,35 @@ import {
 } from './helpers';
 
 /** Starts the app past the first-start consent, with the latest notice closed whenever it shows. */
-async function startApp(page: Page): Promise<void> {
+async function startApp(page: Page, address = '/'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'));
   await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
-  await page.goto('/');
+  await page.goto(address);
+}
+
+/** Closes the one-button alert shown now, after checking what it says. */
+async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: '好的' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** A phone number no other test uses. */
+function freshPhone(): string {
+  return `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+}
+
+/** Registers a new account by phone on the registration page shown now. */
+async function registerByPhone(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const register = page.getByTestId('register-screen');
+  await register.getByLabel('请输入11位手机号').fill(phone);
+  await register.getByRole('button', { name: '发送验证码' }).click();
+  await expect(register.getByText(/^\d{2}s$/)).toBeVisible();
+  await register.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, phone));
+  await passThrottle(page);
+  await register.getByRole('button', { name: '立即注册' }).click();
+  await closeAlert(page, '注册并登录成功');
 }
 
 const profileUser = (page: Page) => page.getByTestId('profile-user');
@@ -74,5 +99,163 @@ test('a game start waits for the sign-in and then goes on to the download screen
   await expect(login).toBeVisible();
   await snap(page, 'login_for_game_start');
   await signInThroughUi(page);
+  await expect(page.getByTestId('game-resource-download')).toBeVisible({ timeout: 30_000 });
+});
+
+test.describe('registration and recovery', () => {
+  test('registers by phone and is signed in at once', async ({ page, request }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    await page.getByTestId('login-screen').getByRole('button', { name: '没有账号? 立即注册>' }).click();
+    const register = page.getByTestId('register-screen');
+    await expect(register.getByRole('heading', { name: '注册' })).toBeVisible();
+    await snap(page, 'register_phone');
+    const phone = freshPhone();
+    await registerByPhone(page, request, phone);
+    await expect(register).toHaveCount(0);
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(profileUser(page)).toContainText('已登录');
+  });
+
+  test('registers by user name after the terms are agreed to', async ({ page }) => {
+    await startApp(page);
+    const register = page.getByTestId('register-screen');
+    await openLoginFromOwnTab(page);
+    await page.getByTestId('login-screen').getByRole('button', { name: '没有账号? 立即注册>' }).click();
+    await register.getByRole('button', { name: '用户名注册' }).click();
+    await expect(register.getByRole('heading', { name: '用户名注册' })).toBeVisible();
+    const name = `reg${Date.now() % 1_000_000}`;
+    await register.getByLabel('请输入4-32个字符的数字和字母').fill(name);
+    await register.getByLabel('请设置6-18位字母数字组合密码').fill('abc12345');
+    await register.getByLabel('请再次输入密码').fill('abc12345');
+    await snap(page, 'register_name');
+    await register.getByRole('checkbox').click();
+    await passThrottle(page);
+    await register.getByRole('button', { name: '立即注册' }).click();
+    await closeAlert(page, '请同意《服务条款》和《隐私政策》');
+    await register.getByRole('checkbox').click();
+    await passThrottle(page);
+    await register.getByRole('button', { name: '立即注册' }).click();
+    await closeAlert(page, '注册并登录成功');
+    await expect(profileUser(page)).toHaveText(`已登录：${name}`);
+  });
+
+  test('a taken name is refused with the back end message', async ({ page }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    await page.getByTestId('login-screen').getByRole('button', { name: '没有账号? 立即注册>' }).click();
+    const register = page.getByTestId('register-screen');
+    await register.getByRole('button', { name: '用户名注册' }).click();
+    await register.getByLabel('请输入4-32个字符的数字和字母').fill(SAMPLE_USER.userName);
+    await register.getByLabel('请设置6-18位字母数字组合密码').fill('abc12345');
+    await register.getByLabel('请再次输入密码').fill('abc12345');
+    await passThrottle(page);
+    await register.getByRole('button', { name: '立即注册' }).click();
+    await closeAlert(page, '注册失败: 用户名已被注册');
+  });
+
+  test('recovers a password by a code to the bound phone and signs in with the new one', async ({
+    browser,
+    page,
+    request,
+  }) => {
+    const phone = freshPhone();
+    const first = await browser.newPage();
+    await startApp(first);
+    await openLoginFromOwnTab(first);
+    await first.getByTestId('login-screen').getByRole('button', { name: '没有账号? 立即注册>' }).click();
+    await registerByPhone(first, request, phone);
+    await first.close();
+
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    const login = page.getByTestId('login-screen');
+    await login.getByLabel('账户名').fill(phone);
+    await login.getByRole('button', { name: '忘记密码?' }).click();
+    const reset = page.getByTestId('reset-password-screen');
+    await expect(reset.getByText(`账户名：${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
+    await reset.getByLabel('请输入绑定的手机号').fill(phone);
+    await reset.getByRole('button', { name: '发送验证码' }).click();
+    await closeAlert(page, '验证码发送成功');
+    await reset.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, phone));
+    await reset.getByLabel('请设置新的登录密码').fill('NewPass123');
+    await snap(page, 'reset_password');
+    await passThrottle(page);
+    await reset.getByRole('button', { name: '确定' }).click();
+    await expect(reset).toHaveCount(0);
+    await expect(login).toHaveCount(0);
+    await expect(profileUser(page)).toHaveText(`已登录：${phone}`);
+  });
+});
+
+test.describe("the host's sign-ins", () => {
+  test("the one-click phone login signs the phone's account in", async ({ page }) => {
+    await startApp(page, '/?host_panel=1');
+    await openLoginFromOwnTab(page);
+    await page.getByTestId('host-panel-toggle').click();
+    await page.getByRole('button', { name: 'raise OnekeyMsgLoginScreen' }).click();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(profileUser(page)).toHaveText(`已登录：${SAMPLE_USER.userName}`);
+  });
+
+  test('a WeChat user without an account binds a phone, then signs in by WeChat at once', async ({
+    page,
+    request,
+  }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    await page.getByRole('button', { name: '微信登录' }).click();
+    const bind = page.getByTestId('wechat-bind-screen');
+    await expect(bind.getByRole('heading', { name: '绑定关联手机号' })).toBeVisible();
+    const phone = freshPhone();
+    await bind.getByLabel('请输入手机号码').fill(phone);
+    await bind.getByRole('button', { name: '发送验证码' }).click();
+    await bind.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, phone));
+    await snap(page, 'wechat_bind');
+    await passThrottle(page);
+    await bind.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect(bind).toHaveCount(0);
+    await expect(profileUser(page)).toHaveText(`已登录：${phone}`);
+
+    // The same WeChat user on the same phone, signed out: WeChat signs in without the binding.
+    await page.evaluate(() => {
+      localStorage.removeItem('TarvelSecrets.KJ_LOGIN_COOKIE');
+      localStorage.removeItem('TarvelSecrets.KJ_LOGIN_ENTITY');
+    });
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(profileUser(page)).toHaveText(`已登录：${phone}`);
+  });
+});
+
+test('the tourist dialog makes an account, saves its card picture and goes on with the game start', async ({
+  page,
+}) => {
+  await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
+  await agreeOnFirstStart(page);
+  await page.locator('nav').getByRole('button', { name: '开服' }).click({ timeout: 30_000 });
+  await page.getByTestId('agent-list-0').getByTestId('agent-row').first().click();
+  await page.getByTestId('ad-info-view').getByRole('button', { name: '开始游戏' }).click();
+  await page.getByTestId('login-screen').getByRole('button', { name: '游客登录' }).click();
+  const dialog = page.getByTestId('random-account-dialog');
+  await expect(dialog.getByTestId('random-account-name')).toHaveText(/^账号：kj\d+$/);
+  const first = await dialog.getByTestId('random-account-name').textContent();
+  await dialog.getByRole('button', { name: '换一个' }).click();
+  await expect(dialog.getByTestId('random-account-password')).toHaveText(/^密码：\d{4}[a-z]{2}$/);
+  await snap(page, 'tourist_dialog');
+  const name = (await dialog.getByTestId('random-account-name').textContent())!.replace('账号：', '');
+  expect(first).toMatch(/^账号：kj\d+$/);
+  await passThrottle(page);
+  const saved = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: '注册并进入' }).click();
+  const download = await saved;
+  expect(download.suggestedFilename()).toBe(`${name}.png`);
+  const bytes = await (await download.createReadStream()).toArray();
+  expect(Buffer.concat(bytes).subarray(0, 8)).toEqual(
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  );
   await expect(page.getByTestId('game-resource-download')).toBeVisible({ timeout: 30_000 });
 });

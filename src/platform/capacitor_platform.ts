@@ -17,6 +17,7 @@ import { onHostForeground } from '../host_sim/host_lifecycle';
 import { capacitorFiles } from './capacitor_files';
 import { imagePicker } from './image_picker';
 import { DEFAULT_GROUP, groupedPreferences } from './grouped_preferences';
+import { capacitorGallery, webCapture } from './gallery';
 import { capacitorKeyboard } from './keyboard';
 import { capacitorPermissions } from './permissions';
 import type {
@@ -184,5 +185,7 @@ export function createCapacitorPlatform(): Platform {
     app: lifecycle(),
     images: imagePicker(),
     keyboard: capacitorKeyboard(),
+    gallery: capacitorGallery(),
+    capture: webCapture(),
   };
 }

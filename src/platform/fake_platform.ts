@@ -37,6 +37,8 @@ export interface FakePlatformOptions {
   canLaunch?: (url: string) => boolean;
   /** What the picker and the camera give, one answer per call in turn; none (backed out) when used up. */
   pickedImages?: FakePicture[][];
+  /** What a capture gives (default a few PNG signature bytes). */
+  capturedPng?: Uint8Array;
   /** Makes the named port method fail with this error, e.g. {'preferences.set': new Error('disk full')}. */
   failures?: Record<string, Error>;
 }
@@ -67,6 +69,8 @@ export interface FakePlatform extends Platform {
   /** Queues what the next picker or camera call gives. */
   queuePickedImages(pictures: FakePicture[]): void;
   setKeyboardVisible(visible: boolean): void;
+  /** Pictures saved to the gallery, in order. */
+  readonly savedPictures: { png: Uint8Array; name: string }[];
 }
 
 const encoder = new TextEncoder();
@@ -99,6 +103,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const backHandlers = new Set<() => void>();
   const stateHandlers = new Set<(active: boolean) => void>();
   const keyboardListeners = new Set<(visible: boolean) => void>();
+  const savedPictures: { png: Uint8Array; name: string }[] = [];
   const launched: string[] = [];
   const exits: number[] = [];
   const picks = [...(options.pickedImages ?? [])];
@@ -162,6 +167,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     queuePickedImages(pictures) {
       picks.push(pictures);
     },
+    savedPictures,
     setKeyboardVisible(visible) {
       for (const l of [...keyboardListeners]) l(visible);
     },
@@ -290,6 +296,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     keyboard: {
       onVisibilityChange: (listener) => subscribe(keyboardListeners, listener),
+    },
+    gallery: {
+      savePng: (png, name) =>
+        record('gallery', 'savePng', [name], () => void savedPictures.push({ png, name })),
+    },
+    capture: {
+      elementPng: () =>
+        record(
+          'capture',
+          'elementPng',
+          [],
+          () => options.capturedPng ?? new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        ),
     },
   };
 }

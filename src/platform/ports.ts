@@ -131,6 +131,18 @@ export interface KeyboardPort {
   onVisibilityChange(listener: (visible: boolean) => void): () => void;
 }
 
+/** The phone's picture gallery. */
+export interface GalleryPort {
+  /** Saves a PNG picture under the name (without extension). */
+  savePng(png: Uint8Array, name: string): Promise<void>;
+}
+
+/** Pictures of what the app has drawn. */
+export interface CapturePort {
+  /** The element as drawn now, as a PNG picture. */
+  elementPng(element: HTMLElement): Promise<Uint8Array>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   secrets: SecretStorePort;
@@ -145,6 +157,8 @@ export interface Platform {
   app: AppLifecyclePort;
   images: ImagePickerPort;
   keyboard: KeyboardPort;
+  gallery: GalleryPort;
+  capture: CapturePort;
 }
 
 let current: Platform | undefined;

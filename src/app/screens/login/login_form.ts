@@ -13,7 +13,6 @@ export interface LoginFormState {
   /** The password in password mode, the SMS code in SMS mode. */
   second: string;
   passwordVisible: boolean;
-  keyboardVisible: boolean;
   focused: LoginField | null;
   loading: boolean;
 }
@@ -22,7 +21,6 @@ export type LoginFormAction =
   | { type: 'type'; field: LoginField; text: string }
   | { type: 'switchMode' }
   | { type: 'toggleEye' }
-  | { type: 'keyboard'; visible: boolean }
   | { type: 'focus'; field: LoginField; focused: boolean }
   | { type: 'loading'; value: boolean };
 
@@ -33,7 +31,6 @@ export function initialLoginForm(loginByCaptcha: boolean, userName: string): Log
     phone: loginByCaptcha ? userName : '',
     second: '',
     passwordVisible: false,
-    keyboardVisible: false,
     focused: null,
     loading: false,
   };
@@ -64,8 +61,6 @@ export function loginFormReducer(state: LoginFormState, action: LoginFormAction)
       return switchMode(state);
     case 'toggleEye':
       return { ...state, passwordVisible: !state.passwordVisible };
-    case 'keyboard':
-      return { ...state, keyboardVisible: action.visible };
     case 'focus':
       if (action.focused) return { ...state, focused: action.field };
       return state.focused === action.field ? { ...state, focused: null } : state;

@@ -1,15 +1,8 @@
 import { StandInPage } from '../setting/stand_in_page';
-import type { ResetPasswordScreenProps } from '../../routes/routes_config';
 
 export { LoginScreen } from './login_screen';
-
-export function RegisterScreen() {
-  return <StandInPage title="注册" about="手机号或用户名注册新账号的页面。" />;
-}
-
-export function ResetPasswordScreen(_props: ResetPasswordScreenProps) {
-  return <StandInPage title="找回密码" about="通过手机验证码重设密码的页面。" />;
-}
+export { RegisterScreen } from './register_screen';
+export { ResetPasswordScreen } from './reset_password_screen';
 
 export function ScanTipScreen() {
   return <StandInPage title="扫码登录" about="扫码登录电脑端的说明页面。" />;

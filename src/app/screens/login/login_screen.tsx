@@ -12,21 +12,22 @@ import { KJImageButton } from '../../widget/image_button';
 import { KJProgressHUD } from '../../widget/kj_progress_hud';
 import { KJTextButton } from '../../widget/text_button';
 import { kjShowToast } from '../../util/kj_toast';
-import { animateScrollToTop } from '../../util/eased_scroll';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
-import { useWindowSize } from '../../util/window_size';
-import { platform } from '../../../platform/ports';
 import { LoginButton } from './components/login_button';
 import { LoginEye } from './components/login_eye';
 import { loginImages } from './components/login_images';
 import { LoginInput } from './components/login_input';
+import { LoginPage } from './components/login_page';
 import { LoginTextButton } from './components/login_text_button';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
+import { SendCodeButton } from './components/send_code_button';
 import { canSubmit, initialLoginForm, loginFormReducer, phoneValid } from './login_form';
 import { LoginScreenLogic } from './login_screen_logic';
 import { leaveAfterSuccess } from './login_success';
+import { showRandomAccountDialog } from './random_account_dialog';
+import { WechatBindScreen } from './wechat_bind_screen';
 import { currentPackageType, wechatAppIdFor, wechatEntryOffered } from './wechat_entry';
 import styles from './login_page.module.css';
 
@@ -45,8 +46,6 @@ export function LoginScreen(props: LoginScreenProps) {
   const countDown = useSendCodeCountDown({ resumeOnOpen: props.loginByCaptcha && props.userName !== '' });
   const firstInput = useRef<HTMLInputElement>(null);
   const secondInput = useRef<HTMLInputElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
-  const screen = useWindowSize();
 
   const [logic] = useState(
     () =>
@@ -74,7 +73,10 @@ export function LoginScreen(props: LoginScreenProps) {
           RoutesManager.navigateTo(navigator, '/reset_pwd_screen', {
             params: { sourceScreen: props.sourceScreen, username },
           }),
-        openWechatBind: async () => undefined,
+        openWechatBind: (authId) =>
+          navigator.push({
+            builder: () => <WechatBindScreen sourceScreen={props.sourceScreen} authId={authId} />,
+          }),
       }),
   );
 
@@ -87,15 +89,6 @@ export function LoginScreen(props: LoginScreenProps) {
       setLastSendCodeSecond(0);
     };
   }, [logic]);
-
-  useEffect(
-    () =>
-      platform().keyboard.onVisibilityChange((visible) => {
-        dispatch({ type: 'keyboard', visible });
-        if (!visible && scroller.current) animateScrollToTop(scroller.current);
-      }),
-    [],
-  );
 
   const registerEntrance = globalDataModel.loggerConfig
     ? (globalDataModel.loggerConfig.needRegistEntrance ?? true)
@@ -129,22 +122,18 @@ export function LoginScreen(props: LoginScreenProps) {
       else void logic.signInByPassword(form.account, form.second);
     });
 
+  const openTourist = () => void showRandomAccountDialog(props.sourceScreen);
+
   const openRegister = async () => {
     await RoutesManager.navigateTo(navigator, '/register_screen', { params: props.sourceScreen });
     if (smsMode) countDown.check();
   };
 
   const codeButton = (
-    <KJTextButton
+    <SendCodeButton
+      label={countDown.label}
+      active={phoneValid(form) && !countDown.windowOpen}
       onTap={sendCode}
-      child={
-        <span
-          className={styles.codeButton}
-          style={{ color: !phoneValid(form) || countDown.windowOpen ? GREY : GOLD }}
-        >
-          {countDown.label}
-        </span>
-      }
     />
   );
   const passwordTools = (
@@ -171,20 +160,15 @@ export function LoginScreen(props: LoginScreenProps) {
     </div>
   );
   const modeLink = <LoginTextButton text={smsMode ? '账号密码登录' : '短信验证码登录'} onTap={switchMode} />;
-  const roomForKeyboard = form.focused !== null && form.keyboardVisible ? screen.height * 0.3 : 0;
 
   return (
     <KJProgressHUD
       inAsyncCall={form.loading}
       text={<span>请稍后...</span>}
       child={
-        <div
-          className={styles.page}
-          style={{ backgroundImage: `url("${loginImages.bgBlack}")` }}
-          data-testid="login-screen"
-        >
-          <div className={styles.scroll} ref={scroller}>
-            <div className={styles.form} style={{ minHeight: screen.height - 80 + roomForKeyboard }}>
+        <LoginPage testId="login-screen" focused={form.focused !== null} keyboardRoom={0.3}>
+          {(keyboardVisible) => (
+            <>
               <div className={styles.top}>
                 <LoginTop
                   closeIcon={loginImages.close}
@@ -236,8 +220,13 @@ export function LoginScreen(props: LoginScreenProps) {
                 textColor="#2D2D2D"
                 onTap={submit}
               />
-              {registerEntrance && <div className={styles.entryRow}>{modeLink}</div>}
-              <div style={{ height: form.keyboardVisible ? 10 : 60 }} />
+              {registerEntrance && (
+                <div className={`${styles.entryRow} ${props.showTouristLogin ? styles.entryRowSplit : ''}`}>
+                  {props.showTouristLogin && <LoginTextButton text="游客登录" onTap={openTourist} />}
+                  {modeLink}
+                </div>
+              )}
+              <div style={{ height: keyboardVisible ? 10 : 60 }} />
               <div className={styles.flex} />
               {showWechat && (
                 <div className={styles.thirdParty}>
@@ -251,9 +240,9 @@ export function LoginScreen(props: LoginScreenProps) {
                   />
                 </div>
               )}
-            </div>
-          </div>
-        </div>
+            </>
+          )}
+        </LoginPage>
       }
     />
   );
