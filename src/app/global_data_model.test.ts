@@ -176,19 +176,25 @@ describe('account history', () => {
   it.each([
     ['a document that is not JSON', '{"accountList":['],
     ['a list that is not a list', '{"accountList":"x"}'],
-    ['an entry that is not a text', '{"accountList":[5]}'],
-  ])('keeps an empty history for %s', async (_label, text) => {
+  ])('keeps %s as it is: the history is empty and nothing is saved over it', async (_label, text) => {
     secrets.map.set(KJ_LOGIN_HISTORY, text);
     const model = new GlobalDataModel();
-    await model.readAccountHistory();
-    expect(model.accountHistory).toEqual([]);
+    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson('{"userId":3,"userName":"new"}'), 'c');
+    await model.updateAccountHistory(3n, { accountType: 1, password: 'pw' });
+    await model.setAccountLoginedStatus(3n);
+    expect(model.accountHistory?.map((e) => e.userId)).toEqual([3n]);
+    expect(secrets.map.get(KJ_LOGIN_HISTORY)).toBe(text);
   });
 
-  it('keeps the entries before a broken one', async () => {
-    secrets.map.set(KJ_LOGIN_HISTORY, JSON.stringify({ accountList: [await entry(4, 0), '{"tolvUser":3}'] }));
+  it('skips an entry that cannot be read and keeps the others around it', async () => {
+    const list = [await entry(4, 0), '{"tolvUser":3}', 5, await entry(6, 1, 'pw6')];
+    secrets.map.set(KJ_LOGIN_HISTORY, JSON.stringify({ accountList: list }));
     const model = new GlobalDataModel();
     await model.readAccountHistory();
-    expect(model.accountHistory?.map((e) => e.userId)).toEqual([4n]);
+    expect(model.accountHistory?.map((e) => [e.userId, e.password])).toEqual([
+      [4n, ''],
+      [6n, 'pw6'],
+    ]);
   });
 
   it('copies the signed-in user into an empty history', async () => {

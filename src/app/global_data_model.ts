@@ -106,6 +106,8 @@ export class GlobalDataModel extends ChangeNotifier {
   user?: TolvLoginUser;
   loggerConfig?: LoggerConfigLike;
   accountHistory?: ClientLoginUser[];
+  /** The stored history could not be read: it is not saved over this run. */
+  private historyUnreadable = false;
   userPhoneBound = false;
   userPhone = '';
   userPwdSet = false;
@@ -309,25 +311,38 @@ export class GlobalDataModel extends ChangeNotifier {
 
   // Account history: the stored accounts the switcher offers.
 
+  /**
+   * Reads the stored history once. An entry that cannot be read is left out;
+   * a history that cannot be read at all is kept away from every later save,
+   * so what could not be read is never written over.
+   */
   async readAccountHistory(): Promise<void> {
     if (this.accountHistory) return;
     const history: ClientLoginUser[] = [];
     this.accountHistory = history;
-    const text = await readSecret(KJ_LOGIN_HISTORY);
+    let list: unknown[];
     try {
-      if (text) {
-        const doc = JSON.parse(text) as { accountList?: unknown };
-        if (!Array.isArray(doc.accountList)) throw new Error('accountList is not a list');
-        for (const item of doc.accountList) {
-          if (typeof item !== 'string') throw new Error('history entry is not a text');
-          const entry = await ClientLoginUser.fromJson(item);
-          if (!history.some((e) => e.userId === entry.userId)) history.push(entry);
-        }
-      } else {
+      const text = await readSecret(KJ_LOGIN_HISTORY);
+      if (!text) {
         this.copyLoginEntityToAccountHistory();
+        return;
       }
+      const doc = JSON.parse(text) as { accountList?: unknown };
+      if (!Array.isArray(doc.accountList)) throw new Error('accountList is not a list');
+      list = doc.accountList;
     } catch (error) {
+      this.historyUnreadable = true;
       log('read account history failed, error: ', error);
+      return;
+    }
+    for (const item of list) {
+      try {
+        if (typeof item !== 'string') throw new Error('history entry is not a text');
+        const entry = await ClientLoginUser.fromJson(item);
+        if (!history.some((e) => e.userId === entry.userId)) history.push(entry);
+      } catch (error) {
+        log('history entry skipped, error: ', error);
+      }
     }
   }
 
@@ -348,6 +363,8 @@ export class GlobalDataModel extends ChangeNotifier {
   async saveAccountHistory(): Promise<void> {
     try {
       if (!this.accountHistory) throw new Error('no account history in memory');
+      if (this.historyUnreadable)
+        throw new Error('the stored history could not be read; it is kept as it is');
       const accountList: string[] = [];
       for (const entry of this.accountHistory) accountList.push(await entry.toJson());
       await platform().secrets.set(KJ_LOGIN_HISTORY, JSON.stringify({ accountList }));

@@ -14,6 +14,7 @@ import type {
 import type { GlobalDataModel } from '../../global_data_model';
 import type { TolvLoginEntity } from '../../model/tolv_login_response';
 import type { TolvLoginUser } from '../../model/tolv_login_user';
+import type { Id } from '../../model/codec/field_types';
 import type { UserProfileModel } from '../user_profile/user_profile_model';
 import { AccountType } from './client_login_user';
 import { FailurePrefix, failureText } from './failure_text';
@@ -239,7 +240,7 @@ export class WechatBindLogic {
       alertSimple(message: string): Promise<void>;
       toast(message: string): void;
     },
-    private readonly authId: number,
+    private readonly authId: Id,
   ) {}
 
   sendCode(phone: string): Promise<void> {

@@ -17,12 +17,13 @@ import { LoginPage } from './components/login_page';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
 import { SendCodeButton } from './components/send_code_button';
+import type { Id } from '../../model/codec/field_types';
 import { LOGIN_PHONE_PATTERN } from './login_form';
 import styles from './login_page.module.css';
 
 export interface WechatBindScreenProps {
   sourceScreen: string;
-  authId: number;
+  authId: Id;
 }
 
 /** Ties a WeChat authorisation that has no account yet to the account of a phone number. */
