@@ -1,5 +1,6 @@
 import { StandInPage } from '../setting/stand_in_page';
 
+export { ChangeAccountScreen } from './change_account_screen';
 export { LoginScreen } from './login_screen';
 export { RegisterScreen } from './register_screen';
 export { ResetPasswordScreen } from './reset_password_screen';
@@ -10,8 +11,4 @@ export function ScanTipScreen() {
 
 export function ScanQRCodeScreen() {
   return <StandInPage title="扫一扫" about="扫描电脑端二维码确认登录的页面。" />;
-}
-
-export function ChangeAccountScreen() {
-  return <StandInPage title="切换账号" about="本机登录过的账号列表，可切换、删除或添加账号。" />;
 }
