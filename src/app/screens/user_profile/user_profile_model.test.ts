@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CollectionListResponse } from '../../model/collection_list_response';
-import { PlayedListResponse } from '../../model/played_list_response';
+import type { PlayedListResponse } from '../../model/played_list_response';
 import { UserMedalResponse } from '../../model/user_medal_response';
 import { UserRankResponse } from '../../model/user_rank_response';
 import { setLogSink } from '../../util/log';
+import { playedAnswer, playedRow, quietSources } from './testing_fixtures';
 import {
   KJ_USER_MEDAL,
   latestRankRenewal,
@@ -13,38 +14,9 @@ import {
 
 vi.mock('./user_profile_sources', () => ({ defaultUserProfileSources: () => ({}) }));
 
-let rowId = 1;
-function played(groupId: number, name = `g${groupId}`, gmtModify = '2026-01-02 10:00:00') {
-  return {
-    gmtModify,
-    groupId,
-    groupName: name,
-    id: rowId++,
-    mainAgentId: groupId * 10,
-    mainAgentName: name,
-    oemUrl: 'http://h/mobile/oem.xml',
-    serverId: rowId,
-    serverName: `s${rowId}`,
-  };
-}
-
-function playedAnswer(rows: object[] | null, code = 0): PlayedListResponse {
-  return PlayedListResponse.fromJson(JSON.stringify(rows ? { code, entity: rows } : { code }));
-}
-
 function fakeSources(overrides: Partial<UserProfileSources> = {}) {
   const store = new Map<string, string>();
-  const sources: UserProfileSources = {
-    getRecentlyPlayedList: async () => null,
-    getCollectionList: async () => undefined,
-    doGetUserMedalReq: async () => null,
-    doGetUserBillboardListReq: async () => null,
-    readPreference: async (key) => store.get(key) ?? null,
-    writePreference: async (key, text) => void store.set(key, text),
-    now: () => Date.now(),
-    ...overrides,
-  };
-  return { sources, store };
+  return { sources: quietSources(overrides, store), store };
 }
 
 /** A model whose played-list requests answer the given answers in turn. */
@@ -61,10 +33,10 @@ const openOf = (model: UserProfileModel) => model.playedSections?.map((s) => s.e
 describe('played list', () => {
   it('groups rows by game group in the order of their first row', async () => {
     const rows = [
-      played(7, 'first', '2026-01-05 08:00:00'),
-      played(3),
-      played(7, 'later', '2026-01-01 00:00:00'),
-      played(5),
+      playedRow(7, { mainAgentName: 'first', gmtModify: '2026-01-05 08:00:00' }),
+      playedRow(3),
+      playedRow(7, { mainAgentName: 'later', gmtModify: '2026-01-01 00:00:00' }),
+      playedRow(5),
     ];
     const model = modelAnswering(playedAnswer(rows));
     await model.loadRecentlyPlayed();
@@ -80,9 +52,9 @@ describe('played list', () => {
 
   it('opens the first group of the first list by itself, and later keeps each group as the user left it', async () => {
     const model = modelAnswering(
-      playedAnswer([played(7), played(3)]),
-      playedAnswer([played(3), played(9)]),
-      playedAnswer([played(9), played(3)]),
+      playedAnswer([playedRow(7), playedRow(3)]),
+      playedAnswer([playedRow(3), playedRow(9)]),
+      playedAnswer([playedRow(9), playedRow(3)]),
     );
     await model.loadRecentlyPlayed();
     expect(openOf(model)).toEqual([true, false]);
@@ -103,7 +75,7 @@ describe('played list', () => {
     { first: null, opensLater: true, why: 'a failed load does not' },
     { first: playedAnswer(null, 0), opensLater: true, why: 'an answer without a list does not' },
   ])('$why', async ({ first, opensLater }) => {
-    const model = modelAnswering(first, playedAnswer([played(1), played(2)]));
+    const model = modelAnswering(first, playedAnswer([playedRow(1), playedRow(2)]));
     await model.loadRecentlyPlayed();
     expect(model.playedSections).toEqual([]);
     await model.loadRecentlyPlayed();
@@ -111,13 +83,13 @@ describe('played list', () => {
   });
 
   it.each([
-    { answer: () => playedAnswer([played(1)]), result: true, groups: [1] },
+    { answer: () => playedAnswer([playedRow(1)]), result: true, groups: [1] },
     { answer: () => playedAnswer(null, 106), result: false, groups: [4] },
     { answer: () => null, result: false, groups: [4] },
   ])(
     'a load answering $answer gives $result and keeps earlier groups when it has none',
     async ({ answer, result, groups }) => {
-      const model = modelAnswering(playedAnswer([played(4)]), answer());
+      const model = modelAnswering(playedAnswer([playedRow(4)]), answer());
       await model.loadRecentlyPlayed();
       expect(await model.loadRecentlyPlayed()).toBe(result);
       expect(groupsOf(model)).toEqual(groups);
@@ -133,13 +105,13 @@ describe('played list', () => {
     model.addListener(listener);
     const load = model.loadRecentlyPlayed();
     expect(listener).toHaveBeenCalledTimes(1);
-    release(playedAnswer([played(1)]));
+    release(playedAnswer([playedRow(1)]));
     await load;
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('drops a deleted group at once, and removeData drops both lists', async () => {
-    const model = modelAnswering(playedAnswer([played(1), played(2)]));
+    const model = modelAnswering(playedAnswer([playedRow(1), playedRow(2)]));
     await model.loadRecentlyPlayed();
     model.removePlayedSection(model.playedSections![0]!);
     expect(groupsOf(model)).toEqual([2]);
