@@ -7,6 +7,13 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.ts';
 import { checkSign } from './sign.ts';
+import {
+  SAMPLE_SIGN_IN_DAYS,
+  SAMPLE_TOP_UP_GRADE,
+  sampleCollectionRows,
+  samplePlayedRows,
+} from './account_samples.ts';
+import { sampleData } from './sample_data.ts';
 
 export const SESSION_HEADER = 'kj-cookie';
 
@@ -30,6 +37,10 @@ export interface Account {
   /** When the last real-name submission was made; a new one waits out the cooling time. */
   realNameSubmittedAt?: number;
   wechatOpenCode?: string;
+  /** Days with a sign-in; the stand-in counts every sign-in as a new day. */
+  signInDays: number;
+  /** Grade of the top-up medal (the stand-in takes no payments). */
+  topUpGrade: number;
 }
 
 export interface CollectionRow {
@@ -40,6 +51,9 @@ export interface CollectionRow {
   mainAgentName: string;
   oemUrl: string;
   gmtModify: string;
+  lastEntryTime?: string;
+  picUrls?: string[];
+  templateNames?: string[];
 }
 
 export interface PlayedRow {
@@ -53,6 +67,9 @@ export interface PlayedRow {
   serverId: number;
   serverName: string;
   serverStatus: number;
+  /** The role played on the server, with its level. */
+  name?: string;
+  level?: number;
 }
 
 export interface FeedbackRecord {
@@ -81,6 +98,12 @@ export const SAMPLE_ACCOUNT = {
   cellphone: '13800138000',
 } as const;
 
+/** The lists an account starts with; the sample account's come from the sample data. */
+export interface StartingLists {
+  played: PlayedRow[];
+  collections: CollectionRow[];
+}
+
 export class AccountStore {
   private readonly accounts: Account[] = [];
   private readonly sessions = new Map<string, number>();
@@ -92,8 +115,22 @@ export class AccountStore {
   private readonly feedback: FeedbackRecord[] = [];
   private nextId = 1000;
 
-  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {
+  constructor(
+    private readonly print: (line: string) => void = (line) => console.log(line),
+    private readonly startingLists?: (account: Account, store: AccountStore) => StartingLists | undefined,
+  ) {
     this.create(SAMPLE_ACCOUNT.userName, SAMPLE_ACCOUNT.password, SAMPLE_ACCOUNT.cellphone);
+    this.resetSampleAccount();
+  }
+
+  /** The sample account as it starts: its lists, its sign-in days and its top-up medal. */
+  resetSampleAccount(): void {
+    const sample = this.byName(SAMPLE_ACCOUNT.userName);
+    if (!sample) return;
+    sample.signInDays = SAMPLE_SIGN_IN_DAYS;
+    sample.topUpGrade = SAMPLE_TOP_UP_GRADE;
+    this.played.delete(sample.userId);
+    this.collections.delete(sample.userId);
   }
 
   create(userName: string, password: string, cellphone = ''): Account {
@@ -112,6 +149,8 @@ export class AccountStore {
       platform: 'tarvel',
       loginToken: randomBytes(16).toString('hex'),
       realNameState: 0,
+      signInDays: 0,
+      topUpGrade: 0,
     };
     this.accounts.push(account);
     return account;
@@ -139,6 +178,7 @@ export class AccountStore {
   signIn(account: Account): string {
     const cookie = randomBytes(24).toString('hex');
     account.loginToken = randomBytes(16).toString('hex');
+    account.signInDays++;
     this.sessions.set(cookie, account.userId);
     return cookie;
   }
@@ -188,10 +228,12 @@ export class AccountStore {
   }
 
   collectionsOf(account: Account): CollectionRow[] {
+    this.startLists(account);
     return rowsOf(this.collections, account);
   }
 
   playedOf(account: Account): PlayedRow[] {
+    this.startLists(account);
     return rowsOf(this.played, account);
   }
 
@@ -202,6 +244,13 @@ export class AccountStore {
   /** What users sent, oldest first, for the test-only control route. */
   receivedFeedback(): readonly FeedbackRecord[] {
     return this.feedback;
+  }
+
+  private startLists(account: Account): void {
+    if (this.played.has(account.userId) || this.collections.has(account.userId)) return;
+    const lists = this.startingLists?.(account, this);
+    this.played.set(account.userId, lists?.played ?? []);
+    this.collections.set(account.userId, lists?.collections ?? []);
   }
 
   newRowId(): number {
@@ -215,7 +264,15 @@ const stores = new WeakMap<ServerContext, AccountStore>();
 export function accountsFor(ctx: ServerContext): AccountStore {
   let store = stores.get(ctx);
   if (!store) {
-    store = new AccountStore();
+    store = new AccountStore(undefined, (account, accounts) => {
+      if (account.userName !== SAMPLE_ACCOUNT.userName) return undefined;
+      const data = sampleData(ctx.startedAt);
+      const newId = () => accounts.newRowId();
+      return {
+        played: samplePlayedRows(data, ctx.origin(), newId),
+        collections: sampleCollectionRows(data, ctx.origin(), newId),
+      };
+    });
     stores.set(ctx, store);
   }
   return store;

@@ -5,14 +5,7 @@
 import type { RouteModule } from './index.ts';
 import type { ServerContext } from '../context.ts';
 import { accountsFor, requireAccount, signAccepted } from '../accounts.ts';
-import {
-  findGroup,
-  hotWords,
-  labelsOf,
-  oemUrlOf,
-  sampleData,
-  SAMPLE_PICTURE_PREFIX,
-} from '../sample_data.ts';
+import { findGroup, hotWords, labelsOf, oemUrlOf, sampleData } from '../sample_data.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
@@ -117,13 +110,7 @@ export const apiUserCatalogueRoutes: RouteModule = async (app, ctx: ServerContex
       scope.post('/tolvane/collectionList', async (request, reply) => {
         const account = requireAccount(store, request, reply);
         if (!account) return reply;
-        const origin = originOf(ctx, request);
-        const rows = page(store.collectionsOf(account), bodyOf(request), 100).map((row) => ({
-          ...row,
-          picUrls: [`${origin}${SAMPLE_PICTURE_PREFIX}shot_1.svg`],
-          templateNames: ['经典版', '微变版'],
-        }));
-        return ok(rows);
+        return ok(page(store.collectionsOf(account), bodyOf(request), 100));
       });
 
       scope.post('/tolvane/collection', async (request, reply) => {
@@ -143,6 +130,7 @@ export const apiUserCatalogueRoutes: RouteModule = async (app, ctx: ServerContex
           return ok('success');
         }
         if (at < 0) {
+          const group = findGroup(data(), groupId);
           rows.unshift({
             id: store.newRowId(),
             groupId,
@@ -151,6 +139,7 @@ export const apiUserCatalogueRoutes: RouteModule = async (app, ctx: ServerContex
             mainAgentName: text(body, 'mainAgentName'),
             oemUrl: text(body, 'oemUrl') || oemUrlOf(originOf(ctx, request), groupId),
             gmtModify: dateTimeText(Date.now()),
+            templateNames: group?.labels.map((l) => l.name) ?? [],
           });
         }
         return ok('success');

@@ -12,6 +12,7 @@ import {
   sessionCookieOf,
   signAccepted,
 } from '../accounts.ts';
+import { medalsOf, rankBoardsOf } from '../account_samples.ts';
 import { billboardsOf, sampleData } from '../sample_data.ts';
 import {
   acceptEmptyJson,
@@ -131,37 +132,13 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
       scope.get('/tolvane/getMedal', async (request, reply) => {
         const account = requireAccount(store, request, reply);
         if (!account) return reply;
-        const played = store.playedOf(account).length;
-        return ok(
-          [0, 1, 2, 3, 4].map((slot) => ({
-            billboardType: slot,
-            grade: slot === 3 ? Math.min(5, played) : slot === 4 ? 1 : 0,
-          })),
-        );
+        return ok(medalsOf(store, account));
       });
 
       scope.post('/tolvane/getUserBillboardList', async (request, reply) => {
         const account = requireAccount(store, request, reply);
         if (!account) return reply;
-        const origin = originOf(ctx, request);
-        const boards = [
-          { billboardType: 3, billboardTypeEnum: 'GAME', topData: 128 },
-          { billboardType: 4, billboardTypeEnum: 'LOGIN', topData: 45 },
-        ];
-        return ok(
-          boards.map((board) => ({
-            ...board,
-            myHeadImg: account.headImg,
-            myRanking: 0,
-            userBillboardDetailList: [1, 2, 3].map((ranking) => ({
-              headImg: `${origin}/sample/pic/badge_crown.svg`,
-              platformUserId: 600000 + ranking,
-              ranking,
-              userBillboardBOS: [{ billboardType: board.billboardType, grade: 6 - ranking }],
-              userName: `玩家${ranking}号`,
-            })),
-          })),
-        );
+        return ok(rankBoardsOf(store, account, originOf(ctx, request)));
       });
 
       scope.post('/tolvane/getBillboardList', async (request) => {

@@ -8,8 +8,9 @@ import { noticeSetting, setNoticeSetting } from '../notice.ts';
 /**
  * Test-only control of the stand-in: fault switches, the kind of notice
  * given, the reports the monitoring and statistics hosts received, the SMS
- * code last printed for a number, the feedback received, and the end of a
- * real-name review. Served only when STANDIN_CONTROL is not "0"; the server
+ * code last printed for a number, the feedback received, the end of a
+ * real-name review, and a reset of the sample account. Served only when
+ * STANDIN_CONTROL is not "0"; the server
  * listens on loopback only.
  */
 export const controlRoutes: RouteModule = (app, ctx) => {
@@ -33,6 +34,10 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     if (!account || account.realNameState !== 2)
       return reply.code(404).send({ code: 404, msg: 'no real name in review', status: false });
     account.realNameState = 1;
+    return { code: 0, msg: 'ok', status: true };
+  });
+  app.post('/__control/sample_account/reset', async () => {
+    accounts.resetSampleAccount();
     return { code: 0, msg: 'ok', status: true };
   });
   app.post('/__control/faults', async (request, reply) => {
