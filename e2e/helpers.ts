@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface FaultRule {
   prefix: string;
@@ -83,6 +83,11 @@ export async function smsCodeSentTo(request: APIRequestContext, phone: string): 
 }
 
 /** Opens the login screen from the own tab of the main screen. */
+/** The own tab's name line: the signed-in user's nickname, or "未登录". */
+export function ownTabName(page: Page): Locator {
+  return page.getByTestId('own-tab').getByTestId('own-tab-name');
+}
+
 export async function openLoginFromOwnTab(page: Page): Promise<void> {
   await page.locator('nav').getByRole('button', { name: '我的' }).click({ timeout: 30_000 });
   await page.getByRole('button', { name: '登录', exact: true }).click();

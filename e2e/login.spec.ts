@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   agreeOnFirstStart,
   openLoginFromOwnTab,
+  ownTabName,
   passThrottle,
   SAMPLE_USER,
   signInThroughUi,
@@ -41,8 +42,6 @@ async function registerByPhone(page: Page, request: APIRequestContext, phone: st
   await closeAlert(page, '注册并登录成功');
 }
 
-const profileUser = (page: Page) => page.getByTestId('profile-user');
-
 test.describe('login screen', () => {
   test('signs in by password and returns to the page that asked', async ({ page }) => {
     await startApp(page);
@@ -51,7 +50,7 @@ test.describe('login screen', () => {
     const login = page.getByTestId('login-screen');
     await expect(login.getByRole('button', { name: '登录', exact: true })).toBeDisabled();
     await signInThroughUi(page);
-    await expect(profileUser(page)).toHaveText(`已登录：${SAMPLE_USER.userName}`);
+    await expect(ownTabName(page)).toHaveText(SAMPLE_USER.userName);
   });
 
   test('signs in by an SMS code read from the phone', async ({ page, request }) => {
@@ -68,7 +67,7 @@ test.describe('login screen', () => {
     await passThrottle(page);
     await login.getByRole('button', { name: '验证登录' }).click();
     await expect(login).toHaveCount(0);
-    await expect(profileUser(page)).toHaveText(`已登录：${SAMPLE_USER.userName}`);
+    await expect(ownTabName(page)).toHaveText(SAMPLE_USER.userName);
   });
 
   test('a refused sign-in shows the back end message and keeps what was typed', async ({ page }) => {
@@ -84,7 +83,7 @@ test.describe('login screen', () => {
     await snap(page, 'login_failed');
     await alert.getByRole('button', { name: '好的' }).click();
     await expect(login.getByLabel('账户名')).toHaveValue(SAMPLE_USER.userName);
-    await expect(profileUser(page)).toHaveText('未登录');
+    await expect(ownTabName(page)).toHaveText('未登录');
   });
 });
 

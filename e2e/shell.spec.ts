@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addFaults, clearFaults, signInSample, snap } from './helpers';
+import { addFaults, clearFaults, ownTabName, signInSample, snap } from './helpers';
 
 const CONSENTED = { 'CapacitorStorage.is_permission_page_enter': 'b:true' };
 
@@ -84,7 +84,7 @@ test('a restart with a saved login restores the user and its session header', as
   await expectMainScreen(page, ['首页', '开服', '我的']);
   await closeNotice(page);
   await page.getByRole('button', { name: '我的' }).click();
-  await expect(page.getByTestId('profile-user')).toHaveText(`已登录：${String(entity.user.nickName)}`);
+  await expect(ownTabName(page)).toHaveText(String(entity.user.nickName));
 });
 
 for (const [edition, index, tabs] of [

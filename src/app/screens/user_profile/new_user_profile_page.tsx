@@ -9,10 +9,17 @@ import { UserProfileTopBtn } from './components/user_profile_top_btn';
 import styles from './new_user_profile_page.module.css';
 
 function NameLines({ area }: { area: NameArea }) {
-  if (area.kind === 'signedOut') return <p className={styles.nickName}>未登录</p>;
+  if (area.kind === 'signedOut')
+    return (
+      <p className={styles.nickName} data-testid="own-tab-name">
+        未登录
+      </p>
+    );
   return (
     <>
-      <p className={styles.nickName}>{area.nickName}</p>
+      <p className={styles.nickName} data-testid="own-tab-name">
+        {area.nickName}
+      </p>
       <span className={styles.account}>账户ID:{area.userName}</span>
       {area.unsafe ? (
         <span>
