@@ -113,7 +113,7 @@ test.describe('registration and recovery', () => {
     await registerByPhone(page, request, phone);
     await expect(register).toHaveCount(0);
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    await expect(profileUser(page)).toContainText('已登录');
+    await expect(ownTabName(page)).not.toHaveText('未登录');
   });
 
   test('registers by user name after the terms are agreed to', async ({ page }) => {
@@ -136,7 +136,7 @@ test.describe('registration and recovery', () => {
     await passThrottle(page);
     await register.getByRole('button', { name: '立即注册' }).click();
     await closeAlert(page, '注册并登录成功');
-    await expect(profileUser(page)).toHaveText(`已登录：${name}`);
+    await expect(ownTabName(page)).toHaveText(name);
   });
 
   test('a taken name is refused with the back end message', async ({ page }) => {
@@ -183,7 +183,7 @@ test.describe('registration and recovery', () => {
     await reset.getByRole('button', { name: '确定' }).click();
     await expect(reset).toHaveCount(0);
     await expect(login).toHaveCount(0);
-    await expect(profileUser(page)).toHaveText(`已登录：${phone}`);
+    await expect(ownTabName(page)).toHaveText(phone);
   });
 });
 
@@ -194,7 +194,7 @@ test.describe("the host's sign-ins", () => {
     await page.getByTestId('host-panel-toggle').click();
     await page.getByRole('button', { name: 'raise OnekeyMsgLoginScreen' }).click();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    await expect(profileUser(page)).toHaveText(`已登录：${SAMPLE_USER.userName}`);
+    await expect(ownTabName(page)).toHaveText(SAMPLE_USER.userName);
   });
 
   test('a WeChat user without an account binds a phone, then signs in by WeChat at once', async ({
@@ -215,7 +215,7 @@ test.describe("the host's sign-ins", () => {
     await bind.getByRole('button', { name: '下一步' }).click();
     await expect(page.getByText('登录成功')).toBeVisible();
     await expect(bind).toHaveCount(0);
-    await expect(profileUser(page)).toHaveText(`已登录：${phone}`);
+    await expect(ownTabName(page)).toHaveText(phone);
 
     // The same WeChat user on the same phone, signed out: WeChat signs in without the binding.
     await page.evaluate(() => {
@@ -226,7 +226,7 @@ test.describe("the host's sign-ins", () => {
     await openLoginFromOwnTab(page);
     await page.getByRole('button', { name: '微信登录' }).click();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    await expect(profileUser(page)).toHaveText(`已登录：${phone}`);
+    await expect(ownTabName(page)).toHaveText(phone);
   });
 });
 
