@@ -1,17 +1,36 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreeOnFirstStart, clearFaults, setDownloadFaults, signedIn, snap } from './helpers';
+import {
+  agreeOnFirstStart,
+  clearFaults,
+  omitOemConfig,
+  privateText,
+  setDownloadFaults,
+  signedIn,
+  snap,
+} from './helpers';
 
 test.use({ hasTouch: true });
 
 /** A first start: the consent screen (its permission requests grant storage), then the opening table. */
 async function openTable(page: Page) {
   await agreeOnFirstStart(page);
+  await showTable(page);
+}
+
+/** The opening table of a started app. */
+async function showTable(page: Page) {
   const bar = page.locator('nav');
   await expect(bar).toBeVisible({ timeout: 30_000 });
   const notice = page.getByRole('button', { name: '我知道了' });
   if (await notice.isVisible().catch(() => false)) await notice.click();
   await bar.getByRole('button', { name: '开服' }).click();
   await expect(page.getByTestId('qel-screen')).toBeVisible({ timeout: 30_000 });
+}
+
+/** The writable directory, as the launch page names the server list written in it. */
+async function writableDirectory(page: Page): Promise<string> {
+  const named = page.getByTestId('host-launch-page').getByText(/\/res\/Setting\/ServerList\.xml$/);
+  return ((await named.textContent()) ?? '').replace(/\/res\/Setting\/ServerList\.xml$/, '');
 }
 
 async function startGame(page: Page) {
@@ -72,5 +91,22 @@ test.describe('game download and launch', () => {
     expect(fetched.map((u) => new URL(u).pathname.replace(/^\/download\/m\d/, ''))).toEqual([
       '/official/fullres/full/res/ui.zip',
     ]);
+  });
+
+  test('an operator configuration without telephone, QQ and WeChat still starts the game', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await omitOemConfig(request, ['tel', 'qq', 'wx']);
+    await signedIn(page, request);
+    await openTable(page);
+    await startGame(page);
+    const launch = page.getByTestId('host-launch-page');
+    await expect(launch).toBeVisible({ timeout: 100_000 });
+    const list = await privateText(page, `${await writableDirectory(page)}/res/Setting/ServerList.xml`);
+    expect(list).toMatch(/name="m_AreaID" value="[1-9]\d*"/);
+    expect(list).toContain('name="m_oemID"');
+    expect(list).not.toMatch(/m_Telephone|m_QQ|m_Wechat/);
   });
 });

@@ -120,3 +120,19 @@ export async function signInThroughUi(
 export async function passThrottle(page: Page): Promise<void> {
   await page.waitForTimeout(2100);
 }
+
+/** Makes the stand-in's OEM lists leave these configuration values out (cleared with the faults). */
+export async function omitOemConfig(request: APIRequestContext, keys: string[]): Promise<void> {
+  const response = await request.put('/__control/oem_config', { data: { omit: keys } });
+  if (!response.ok()) throw new Error(`OEM configuration control refused: ${response.status()}`);
+}
+
+/** The text of a file on the page's private file system. */
+export function privateText(page: Page, file: string): Promise<string> {
+  return page.evaluate(async (path) => {
+    const parts = path.split('/').filter((p) => p !== '');
+    let dir = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    return (await (await dir.getFileHandle(parts.at(-1) ?? '')).getFile()).text();
+  }, file);
+}

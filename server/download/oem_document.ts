@@ -11,7 +11,25 @@ export function resTypeOf(serverId: number): string {
   return serverId % 5 === 0 ? 'resource3' : 'resource2';
 }
 
+/** Configuration values the lists leave out, as some operators do (tests switch them through the control route). */
+const omitted = new Set<string>();
+
+export function setOmittedOemConfig(keys: readonly string[]): void {
+  omitted.clear();
+  for (const key of keys) omitted.add(key);
+}
+
+export function omittedOemConfig(): string[] {
+  return [...omitted];
+}
+
 export function oemConfig(origin: string, content: OemListContent): Record<string, string> {
+  const config = fullOemConfig(origin, content);
+  for (const key of omitted) delete config[key];
+  return config;
+}
+
+function fullOemConfig(origin: string, content: OemListContent): Record<string, string> {
   const dl = `${origin}/download`;
   return {
     ...content.config,

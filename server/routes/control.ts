@@ -3,6 +3,7 @@ import { accountsFor } from '../accounts.ts';
 import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
 import { clearReceivedReports, receivedReports } from './monitor.ts';
 import { activeDownloadFaults, setDownloadFaults, type DownloadFault } from './download.ts';
+import { omittedOemConfig, setOmittedOemConfig } from '../download/oem_document.ts';
 import { noticeSetting, setNoticeSetting } from '../notice.ts';
 
 /**
@@ -54,6 +55,7 @@ export const controlRoutes: RouteModule = (app, ctx) => {
   app.delete('/__control/faults', async () => {
     clearFaults();
     setDownloadFaults([]);
+    setOmittedOemConfig([]);
     setNoticeSetting({});
     return { code: 0, msg: 'ok', status: true };
   });
@@ -67,6 +69,15 @@ export const controlRoutes: RouteModule = (app, ctx) => {
   app.delete('/__control/reports', async () => {
     clearReceivedReports();
     return { code: 0, msg: 'ok', status: true };
+  });
+  app.put('/__control/oem_config', async (request, reply) => {
+    const omit = (request.body as { omit?: unknown } | undefined)?.omit;
+    if (!Array.isArray(omit) || !omit.every((k) => typeof k === 'string'))
+      return reply
+        .code(400)
+        .send({ code: 400, msg: 'omit must be a list of configuration names', status: false });
+    setOmittedOemConfig(omit);
+    return { code: 0, msg: 'ok', status: true, entity: omittedOemConfig() };
   });
   app.put('/__control/download_faults', async (request, reply) => {
     const body = request.body as { faults?: DownloadFault[] } | undefined;
