@@ -1,23 +1,150 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/**
+ * Folders below the screens: they never import a screen. A type or constant
+ * that a screen shares with one of them lives in the lower folder.
+ */
+export const LOWER_LAYERS = [
+  'src/platform/**',
+  'src/game/**',
+  'src/host_sim/**',
+  'src/app/api/**',
+  'src/app/keys/**',
+  'src/app/model/**',
+  'src/app/native/**',
+  'src/app/auth/**',
+  'src/app/mvvm/**',
+  'src/app/routes/**',
+  'src/app/util/**',
+  'src/app/widget/**',
+  'src/app/adapted_widgets/**',
+  'src/app/components/**',
+];
+
+/**
+ * Lazy imports split the bundle and are left out of the cycle check, so only
+ * the route tables (and the loaders of the simulated host) may make them.
+ */
+export const LAZY_IMPORTERS = [
+  'src/app/routes/routes_config.tsx',
+  'src/app/screens/main/tab_pages.tsx',
+  // The detail screen is opened by code, not by a path: its opener is its route.
+  'src/app/screens/qel/components/server_detail_opener.tsx',
+  'src/app/native/method_channels.ts',
+  'src/platform/capacitor_platform.ts',
+];
+
+const TESTS = ['**/*.test.{ts,tsx}', 'src/**/testing/**'];
+
+// A lazy import of a package splits the bundle and cannot close a circle; one of our own files can.
+const LAZY_IMPORT = {
+  selector: 'ImportExpression[source.value=/^\\./]',
+  message: 'Lazy imports belong to the route tables; import statically here.',
+};
+
+const BARE_REPORT_CODE = {
+  selector:
+    'CallExpression[callee.name=/^(reportException|printAndReport|nullOnFailure|_sendReport)$/] > Literal[raw=/^[0-9]+$/]',
+  message: 'Name the report code: use ErrorLogType / ErrorLogSubType or UsageEvent from src/app/keys.',
+};
+
+// Imports in one block, in layer order: packages, then our folders from the
+// platform up to the screens, then the importer's own neighbours, pictures
+// and styles last. Every pattern runs to the end of the path, so the first
+// folder that a path names decides its place.
+const layer = (folders) => `^(\\.\\.?/)+(.*/)?(${folders})/.*`;
+const importOrder = [
+  [
+    '^\\u0000',
+    '^node:',
+    '^react',
+    '^@?\\w',
+    layer('keys'),
+    layer('platform|host_sim'),
+    layer('game'),
+    layer('model|api|native|auth'),
+    layer('mvvm|routes'),
+    layer('util|widget|adapted_widgets|components'),
+    '^\\.\\./.*',
+    layer('screens'),
+    '^\\./.*',
+    '^.*\\.(png|jpe?g|gif|svg|webp|mp4)(\\u0000)?$',
+    '^.*\\.css(\\u0000)?$',
+  ],
+];
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'public/'],
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'test-results/',
+      'playwright-report/',
+      'public/',
+      '.reports/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  reactHooks.configs.flat['recommended-latest'],
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'import-x': importX, 'simple-import-sort': simpleImportSort },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
+      'simple-import-sort/imports': ['error', { groups: importOrder }],
       'no-console': 'off',
     },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    files: LOWER_LAYERS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)screens/',
+              message:
+                'A lower layer never imports a screen: move the shared type or constant down into this layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', LAZY_IMPORT, BARE_REPORT_CODE] },
+  },
+  {
+    files: LAZY_IMPORTERS,
+    rules: { 'no-restricted-syntax': ['error', BARE_REPORT_CODE] },
   },
 );

@@ -1,5 +1,5 @@
-import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
 
 // Logic tests run in node; component tests name their environment with
 // a `// @vitest-environment jsdom` line at the top of the file.

@@ -6,16 +6,16 @@
  * Not a test: nothing here fails on a number.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { setPlatform } from '../src/platform/ports.ts';
 import { createFakePlatform } from '../src/platform/fake_platform.ts';
-import { GlobalData } from '../src/game/global_data.ts';
-import { setEngineIO } from '../src/game/io/current_io.ts';
-import { createNodeEngineIO } from '../src/game/io/node_engine_io.ts';
+import { setPlatform } from '../src/platform/ports.ts';
 import { AgentConfig } from '../src/game/game_data/agent_config.ts';
 import { AppInfo } from '../src/game/game_data/app_info.ts';
 import { OEMServerList } from '../src/game/game_data/oem_server_list.ts';
+import { GlobalData } from '../src/game/global_data.ts';
+import { setEngineIO } from '../src/game/io/current_io.ts';
+import { createNodeEngineIO } from '../src/game/io/node_engine_io.ts';
 import { KJDownloader } from '../src/game/kj_downloader.ts';
 import { setLogSink } from '../src/app/util/log.ts';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
@@ -51,7 +51,7 @@ async function engineRun(root: string) {
   if (!(await AppInfo.shared.loadFromUrls(AgentConfig.shared.clientVersionUrls, false)))
     throw new Error('no client-version document');
   const list = new OEMServerList();
-  if (!(await list.loadFromUrl(AppInfo.shared.oemServerListUrls!.split(';')[0])))
+  if (!(await list.loadFromUrl(AppInfo.shared.oemServerListUrls!.split(';')[0]!)))
     throw new Error('no OEM list');
   const server = list.servers.find((s) => s.resType === 'resource2')!;
   let peak = process.memoryUsage().rss;
@@ -81,23 +81,23 @@ async function engineRun(root: string) {
 
 /** The same files with curl (one process, one connection), then md5sum, then unzip. */
 async function toolsRun(root: string, serverId: number, listing: OEMServerList) {
-  const official = (listing.configMap.get('officialupinfo') ?? '').split(';')[0].replace(/[^/]*$/, '');
-  const extra = `${(listing.configMap.get('updateserver') ?? '').split(';')[0].replace(/\/?$/, '/')}`;
+  const official = (listing.configMap.get('officialupinfo') ?? '').split(';')[0]!.replace(/[^/]*$/, '');
+  const extra = `${(listing.configMap.get('updateserver') ?? '').split(';')[0]!.replace(/\/?$/, '/')}`;
   const fullTxt = await (await fetch(`${official}fullres/md5/full.txt`)).text();
   const extraTxt = await (await fetch(`${extra}${serverId}/filelist.txt`)).text();
   const entries: { url: string; out: string; md5: string }[] = [];
   for (const line of fullTxt.split('\r\n')) {
-    const [path, , md5] = line.split(',');
+    const [path, , md5 = ''] = line.split(',');
     if (!path || path.includes('resource3') || (path.includes('BGM') && path.includes('bank'))) continue;
     entries.push({ url: `${official}fullres/full${path}`, out: `${root}${path}`, md5 });
   }
   for (const line of extraTxt.split('\r\n')) {
-    const [path, , md5] = line.split(',');
+    const [path, , md5 = ''] = line.split(',');
     if (path)
       entries.push({ url: `${extra}${serverId}${path}`, out: `${root}/res/extra/${serverId}${path}`, md5 });
   }
   const so = await (await fetch(`${origin}/download/so/so_version.xml`)).text();
-  const soMd5 = /md5="([0-9A-F]+)"/.exec(so)![1];
+  const soMd5 = /md5="([0-9A-F]+)"/.exec(so)![1]!;
   entries.push({
     url: `${origin}/download/m1/so/stable/armeabi-v7a/libcocos2dcpp.so`,
     out: `${root}/so/armeabi-v7a/libcocos2dcpp.so`,

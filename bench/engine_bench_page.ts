@@ -1,10 +1,10 @@
 /** The engine's download road in the browser (private file system, workers), driven by engine_bench.ts. */
-import { setPlatform } from '../src/platform/ports';
 import { createFakePlatform } from '../src/platform/fake_platform';
-import { GlobalData } from '../src/game/global_data';
+import { setPlatform } from '../src/platform/ports';
 import { AgentConfig } from '../src/game/game_data/agent_config';
 import { AppInfo } from '../src/game/game_data/app_info';
 import { OEMServerList } from '../src/game/game_data/oem_server_list';
+import { GlobalData } from '../src/game/global_data';
 import { KJDownloader } from '../src/game/kj_downloader';
 import { setLogSink } from '../src/app/util/log';
 
@@ -19,7 +19,7 @@ async function engineBench(origin: string) {
   if (!(await AppInfo.shared.loadFromUrls(AgentConfig.shared.clientVersionUrls, false)))
     throw new Error('no client-version document');
   const list = new OEMServerList();
-  if (!(await list.loadFromUrl(AppInfo.shared.oemServerListUrls!.split(';')[0])))
+  if (!(await list.loadFromUrl(AppInfo.shared.oemServerListUrls!.split(';')[0]!)))
     throw new Error('no OEM list');
   const server = list.servers.find((s) => s.resType === 'resource2')!;
   const memory = () =>

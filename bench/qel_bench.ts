@@ -93,7 +93,7 @@ try {
     keystrokes.push(ms);
   }
 
-  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
   console.log(`rows: ${ROWS}`);
   console.log(
     `table render: ${median(renders).toFixed(1)} ms to the first frame, ${median(commits).toFixed(1)} ms to the commit (median of ${renders.length}; target < 100 ms)`,

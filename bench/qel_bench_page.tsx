@@ -3,15 +3,15 @@
  * over a model filled with many rows, without the rest of the app.
  */
 import { createRoot } from 'react-dom/client';
-import { AppModelsContext, setAppModels, type AppModels } from '../src/app/app_models';
-import { ChangeNotifier } from '../src/app/mvvm/change_notifier';
-import { NavigatorHost } from '../src/app/routes/navigator';
-import { QelModel, type QelSources } from '../src/app/screens/qel/qel_model';
-import { QelScreen } from '../src/app/screens/qel/qel_screen';
-import { SearchAgentScreen } from '../src/app/screens/qel/search_agent_screen';
-import type { AgentInfoLike, OpenAreaAnswer } from '../src/app/screens/qel/qel_types';
 import { createFakePlatform } from '../src/platform/fake_platform';
 import { setPlatform } from '../src/platform/ports';
+import { ChangeNotifier } from '../src/app/mvvm/change_notifier';
+import { NavigatorHost } from '../src/app/routes/navigator';
+import { type AppModels, AppModelsContext, setAppModels } from '../src/app/app_models';
+import { QelModel, type QelSources } from '../src/app/screens/qel/qel_model';
+import { QelScreen } from '../src/app/screens/qel/qel_screen';
+import type { AgentInfoLike, OpenAreaAnswer } from '../src/app/screens/qel/qel_types';
+import { SearchAgentScreen } from '../src/app/screens/qel/search_agent_screen';
 
 const params = new URLSearchParams(location.search);
 const rows = Number(params.get('rows') ?? 5000);
@@ -31,7 +31,7 @@ function makeRows(count: number): AgentInfoLike[] {
     out.push({
       gameDesc: '经典三职业，装备全靠打，散人也能站上沙城之巅，兄弟同心攻城夺宝',
       groupId: 1001 + g,
-      groupName: names[g % 8] + tails[Math.floor(g / 8)],
+      groupName: names[g % 8]! + (tails[Math.floor(g / 8)] ?? ''),
       id: 100000 + i,
       gameId: 9000 + i,
       oemUrl: '',

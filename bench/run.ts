@@ -2,8 +2,8 @@
  * `npm run bench`: runs every bench/*_bench.ts one after another (or only the
  * ones whose names contain the given words) and prints what each reports.
  */
-import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const dir = fileURLToPath(new URL('.', import.meta.url));

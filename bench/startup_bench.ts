@@ -3,9 +3,9 @@
  * in headless Chromium against the stand-in, next to a page without UI that
  * makes the same start-up requests in the same order. Prints both and their ratio.
  */
-import { chromium, type Browser, type Request } from 'playwright-core';
+import { type Browser, chromium, type Request } from 'playwright-core';
+import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
-import { chromiumExecutable, chromiumArgs } from '../scripts/chromium.ts';
 
 const RUNS = 5;
 const MAIN_SCREEN = '[data-testid="bottom-tab-bar"]';
@@ -69,7 +69,7 @@ async function bareRequests(browser: Browser, origin: string, requests: Recorded
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 const { app } = await buildServer();

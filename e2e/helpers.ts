@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 export interface FaultRule {
   prefix: string;
@@ -48,6 +48,7 @@ export async function signInSample(request: APIRequestContext): Promise<SampleSi
     data: { userName: 'player01', passWord: 'Passw0rd!' },
   });
   const cookie = answer.headers()['kj-cookie'];
+  if (!cookie) throw new Error('the sample sign-in answered without a kj-cookie');
   const { entity } = (await answer.json()) as { entity: SampleSignIn['entity'] };
   return { cookie, entity };
 }
@@ -57,11 +58,11 @@ export async function signedIn(page: Page, request: APIRequestContext): Promise<
   const { cookie, entity } = await signInSample(request);
   const saved = JSON.stringify({ ...entity.user, loginToken: entity.token, platform: entity.platform });
   await page.addInitScript(
-    ([c, e]) => {
+    ({ c, e }) => {
       localStorage.setItem('TarvelSecrets.KJ_LOGIN_COOKIE', c);
       localStorage.setItem('TarvelSecrets.KJ_LOGIN_ENTITY', e);
     },
-    [cookie, saved],
+    { c: cookie, e: saved },
   );
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { addFaults, clearFaults, ownTabName, signInSample, snap } from './helpers';
 
 const CONSENTED = { 'CapacitorStorage.is_permission_page_enter': 'b:true' };

@@ -14,7 +14,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { fontRoot, pictureFontProblems, readPictureFonts, type PictureFont } from './picture_fonts.ts';
+import { fontRoot, type PictureFont, pictureFontProblems, readPictureFonts } from './picture_fonts.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const sourceRoot = join(root, 'assets', 'src');

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import { svgFiles, sourceRoot } from './build_assets.ts';
+import { sourceRoot, svgFiles } from './build_assets.ts';
 import { fontFileOf, fontRoot, pictureWeights, readPictureFont, textRunsOf } from './picture_fonts.ts';
 
 const fontPackage = '@fontsource/noto-sans-sc@5.3.1';

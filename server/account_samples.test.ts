@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { startTestServer } from './test_server.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_ACCOUNT } from './accounts.ts';
-import { oemListOf, sampleData } from './sample_data.ts';
 import type { ServerContext } from './context.ts';
+import { oemListOf, sampleData } from './sample_data.ts';
+import { startTestServer } from './test_server.ts';
 
 let app: FastifyInstance;
 let ctx: ServerContext;

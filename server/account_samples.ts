@@ -5,15 +5,20 @@
  * (with pictures, with version names, plain), the rank boards with the
  * account's own places, and medal grades that follow what the account does.
  */
-import type { Account, AccountStore, CollectionRow, PlayedRow } from './accounts.ts';
+import type { Account, CollectionRow, PlayedRow } from './account_records.ts';
+
+/** What the medal and board counts read of the account store. */
+interface PlayedLists {
+  playedOf(account: Account): readonly PlayedRow[];
+}
 import {
   formatLocalDateTime,
   oemUrlOf,
   SAMPLE_PICTURE_PREFIX,
-  serversOfGroup,
   type SampleData,
   type SampleGroup,
   type SampleServer,
+  serversOfGroup,
 } from './sample_data.ts';
 
 const HOUR = 3600_000;
@@ -122,7 +127,7 @@ export const SAMPLE_TOP_UP_GRADE = 2;
 const MEDAL_TOP = { topUp: 7, games: 5, signIn: 5 } as const;
 
 /** Distinct game groups in the account's played list. */
-export function gamesPlayedOf(store: AccountStore, account: Account): number {
+export function gamesPlayedOf(store: PlayedLists, account: Account): number {
   return new Set(store.playedOf(account).map((r) => r.groupId)).size;
 }
 
@@ -130,7 +135,7 @@ export function gamesPlayedOf(store: AccountStore, account: Account): number {
  * The five medal slots by billboard type: 2 top-up, 3 games played (one level
  * per game group), 4 sign-in (one level per sign-in day); 0 and 1 hold none.
  */
-export function medalsOf(store: AccountStore, account: Account): { billboardType: number; grade: number }[] {
+export function medalsOf(store: PlayedLists, account: Account): { billboardType: number; grade: number }[] {
   const grades = [
     0,
     0,
@@ -161,7 +166,7 @@ interface BoardDef {
   billboardTypeEnum: string;
   /** The ranked users' values, best first; the account's own value places it. */
   values: number[];
-  own: (store: AccountStore, account: Account) => number;
+  own: (store: PlayedLists, account: Account) => number;
 }
 
 const BOARDS: BoardDef[] = [
@@ -205,7 +210,7 @@ function rankedMedals(place: number): { billboardType: number; grade: number }[]
 const BOARD_ROWS = 10;
 
 /** The four rank boards; `myRanking` is the account's place, 0 when it is not on the board. */
-export function rankBoardsOf(store: AccountStore, account: Account, origin: string) {
+export function rankBoardsOf(store: PlayedLists, account: Account, origin: string) {
   return BOARDS.map((board) => {
     const own = board.own(store, account);
     const place = own > 0 ? 1 + board.values.filter((v) => v > own).length : 0;

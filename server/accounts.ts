@@ -5,72 +5,20 @@
  */
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context.ts';
-import { checkSign } from './sign.ts';
+import type { Account, CollectionRow, PlayedRow } from './account_records.ts';
 import {
   SAMPLE_SIGN_IN_DAYS,
   SAMPLE_TOP_UP_GRADE,
   sampleCollectionRows,
   samplePlayedRows,
 } from './account_samples.ts';
+import type { ServerContext } from './context.ts';
 import { sampleData } from './sample_data.ts';
+import { checkSign } from './sign.ts';
+
+export type { Account, CollectionRow, PlayedRow } from './account_records.ts';
 
 export const SESSION_HEADER = 'kj-cookie';
-
-export interface Account {
-  userId: number;
-  platformUsrId: number;
-  userName: string;
-  password: string;
-  cellphone: string;
-  nickName: string;
-  headImg: string;
-  country: string;
-  province: string;
-  city: string;
-  platform: string;
-  loginToken: string;
-  trueName?: string;
-  idCard?: string;
-  /** 0 none, 1 authenticated, 2 in review, 3 failed. */
-  realNameState: number;
-  /** When the last real-name submission was made; a new one waits out the cooling time. */
-  realNameSubmittedAt?: number;
-  wechatOpenCode?: string;
-  /** Days with a sign-in; the stand-in counts every sign-in as a new day. */
-  signInDays: number;
-  /** Grade of the top-up medal (the stand-in takes no payments). */
-  topUpGrade: number;
-}
-
-export interface CollectionRow {
-  id: number;
-  groupId: number;
-  groupName: string;
-  mainAgentId: number;
-  mainAgentName: string;
-  oemUrl: string;
-  gmtModify: string;
-  lastEntryTime?: string;
-  picUrls?: string[];
-  templateNames?: string[];
-}
-
-export interface PlayedRow {
-  id: number;
-  gmtModify: string;
-  groupId: number;
-  groupName: string;
-  mainAgentId: number;
-  mainAgentName: string;
-  oemUrl: string;
-  serverId: number;
-  serverName: string;
-  serverStatus: number;
-  /** The role played on the server, with its level. */
-  name?: string;
-  level?: number;
-}
 
 export interface FeedbackRecord {
   userId: number;

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { startTestServer } from './test_server.ts';
-import { clearFaults } from './faults.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServerConfig } from './config.ts';
+import { clearFaults } from './faults.ts';
 import { md5Hex, minuteStamp } from './sign.ts';
+import { startTestServer } from './test_server.ts';
 
 let app: FastifyInstance;
 let origin: string;

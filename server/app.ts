@@ -2,9 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { routeModules } from './routes/index.ts';
 import type { ServerContext } from './context.ts';
 import { installFaultHook } from './faults.ts';
-import { routeModules } from './routes/index.ts';
 
 export interface BuildOptions {
   logger?: boolean;

@@ -34,8 +34,8 @@ export function activeFaults(): readonly FaultRule[] {
 
 function take(path: string): FaultRule | undefined {
   const index = rules.findIndex((r) => path.startsWith(r.prefix));
-  if (index < 0) return undefined;
   const rule = rules[index];
+  if (!rule) return undefined;
   if (rule.count !== undefined) {
     rule.count -= 1;
     if (rule.count <= 0) rules.splice(index, 1);
@@ -72,7 +72,7 @@ async function apply(rule: FaultRule, request: FastifyRequest, reply: FastifyRep
 export function installFaultHook(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (rules.length === 0) return;
-    const path = request.url.split('?')[0];
+    const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/__control')) return;
     const rule = take(path);
     if (rule) await apply(rule, request, reply);

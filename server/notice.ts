@@ -3,8 +3,8 @@
  * an activity (0), a timed activity (1) or a new server (2), with a short or
  * a long text. Tests switch the kind through the control routes.
  */
-import { findGroup, serversOfGroup, type SampleData } from './sample_data.ts';
 import { dateTimeText } from './routes/api_common.ts';
+import { findGroup, type SampleData, serversOfGroup } from './sample_data.ts';
 
 export interface NoticeSetting {
   type: 0 | 1 | 2;

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  SAMPLE_COUNTS,
-  SAMPLE_PICTURE_PREFIX,
   adInfoOf,
   billboardsOf,
   formatLocalDateTime,
@@ -11,6 +9,8 @@ import {
   labelsOf,
   makeSampleData,
   oemListOf,
+  SAMPLE_COUNTS,
+  SAMPLE_PICTURE_PREFIX,
   samplePicture,
   serverOpenStates,
   todayOpenAreas,
@@ -56,7 +56,7 @@ describe('sample data', () => {
   it('groups later and earlier openings by opening time, with runs of several rows', () => {
     for (const lists of [futureOpenAreas(data, ORIGIN), historyOpenAreas(data, ORIGIN)]) {
       for (const inner of lists) expect(new Set(inner.map((r) => r.showTime)).size).toBe(1);
-      const times = lists.map((inner) => inner[0].showTime);
+      const times = lists.map((inner) => inner[0]!.showTime);
       expect(new Set(times).size).toBe(times.length);
       expect(lists.some((inner) => inner.length > 1)).toBe(true);
     }
@@ -93,10 +93,10 @@ describe('sample data', () => {
     const [later] = data.servers.filter((s) => s.opensAt > NOW);
     const stopped = data.servers.find((s) => s.flag.includes('stop'))!;
     const cases: [number, number, number | undefined][] = [
-      [past.groupId, past.serverId, 1],
-      [later.groupId, later.serverId, 0],
+      [past!.groupId, past!.serverId, 1],
+      [later!.groupId, later!.serverId, 0],
       [stopped.groupId, stopped.serverId, 0],
-      [past.groupId, 42, undefined],
+      [past!.groupId, 42, undefined],
     ];
     for (const [groupId, serverId, status] of cases) {
       expect(serverOpenStates(data, groupId, [serverId])[0]?.status).toBe(status);

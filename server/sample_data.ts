@@ -263,7 +263,7 @@ const HALF_HOUR = 30 * 60 * 1000;
 /** Makes the whole data set for a start at `now`. */
 export function makeSampleData(now: number, seed = 20261228): SampleData {
   const random = mulberry32(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const chance = (p: number) => random() < p;
 
   const labels: SampleLabel[] = LABEL_NAMES.map((name, i) => ({
@@ -275,7 +275,8 @@ export function makeSampleData(now: number, seed = 20261228): SampleData {
   const groups: SampleGroup[] = [];
   for (let g = 0; g < SAMPLE_COUNTS.groups; g++) {
     const groupId = 1001 + g;
-    const groupName = NAME_HEADS[g % NAME_HEADS.length] + NAME_TAILS[Math.floor(g / NAME_HEADS.length)];
+    // Forty groups: every head with every tail once.
+    const groupName = NAME_HEADS[g % NAME_HEADS.length]! + NAME_TAILS[Math.floor(g / NAME_HEADS.length)]!;
     const tagCount = g % 7 === 0 ? 4 : 1 + Math.floor(random() * 3);
     const tags = new Set<SampleLabel>();
     while (tags.size < tagCount) tags.add(pick(labels));
@@ -325,14 +326,14 @@ export function makeSampleData(now: number, seed = 20261228): SampleData {
   let advertId = 100001;
   for (const { period, count, slots } of periods) {
     for (let i = 0; i < count; i++) {
-      const group = groups[Math.floor(random() * groups.length)];
+      const group = pick(groups);
       const areaId = (areaCounters.get(group.groupId) ?? 0) + 1;
       areaCounters.set(group.groupId, areaId);
       // Spread evenly, then jitter inside the period so slots get uneven runs.
       const base = Math.floor((i * slots.length) / count);
       const slot = Math.min(slots.length - 1, Math.max(0, base + Math.floor(random() * 3) - 1));
-      const opensAt = slots[slot];
-      const zone = group.zones[areaId % group.zones.length];
+      const opensAt = slots[slot]!;
+      const zone = group.zones[areaId % group.zones.length]!;
       const shots = chance(0.15) ? 0 : chance(0.15) ? 1 : 3;
       const recent = Math.abs(opensAt - now) < 24 * 3600 * 1000;
       servers.push({
@@ -367,7 +368,7 @@ export function makeSampleData(now: number, seed = 20261228): SampleData {
     const rowCount = b === 0 ? 12 : 10;
     const rows: SampleBoard['rows'] = [];
     for (let r = 0; r < rowCount; r++) {
-      const group = groups[(b * 7 + r * 3) % groups.length];
+      const group = groups[(b * 7 + r * 3) % groups.length]!;
       rows.push({ groupId: group.groupId, digitalPicture: r < 3 ? `rank_${r + 1}.svg` : undefined });
     }
     return {
@@ -448,7 +449,7 @@ function groupByTime(rows: AgentInfoJson[]): AgentInfoJson[][] {
   const out: AgentInfoJson[][] = [];
   for (const row of rows) {
     const last = out[out.length - 1];
-    if (last && last[0].showTime === row.showTime) last.push(row);
+    if (last && last[0]?.showTime === row.showTime) last.push(row);
     else out.push([row]);
   }
   return out;
@@ -681,7 +682,7 @@ export function samplePicture(data: SampleData, name: string): string | undefine
       42,
       45,
       `<path d="M4 2 H38 V30 L21 43 L4 30 Z" fill="${colour}"/>` +
-        `<text x="21" y="29" font-size="24" font-weight="bold" font-family="sans-serif" text-anchor="middle" fill="#141414">${esc(m[1])}</text>`,
+        `<text x="21" y="29" font-size="24" font-weight="bold" font-family="sans-serif" text-anchor="middle" fill="#141414">${esc(m[1] ?? '')}</text>`,
     );
   }
   m = /^board_(\d)\.svg$/.exec(name);

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
-import { checkSign, md5Hex, minuteStamp } from './sign.ts';
+import { describe, expect, it } from 'vitest';
 import { ServerConfig } from './config.ts';
+import { checkSign, md5Hex, minuteStamp } from './sign.ts';
 
 function request(parts: {
   query?: object;

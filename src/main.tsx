@@ -1,4 +1,4 @@
-import { main } from './app/main';
 import { log } from './app/util/log';
+import { main } from './app/main';
 
 main().catch((error: unknown) => log('start failed: ', error));

@@ -156,7 +156,10 @@ export async function officialSet(profile: Profile, cacheDir: string): Promise<R
     if (existsSync(manifestPath)) {
       try {
         manifest = JSON.parse(await readFile(manifestPath, 'utf8')) as Manifest;
-        if (manifest.files.length !== specs.length || manifest.files.some((f, n) => f.path !== specs[n].path))
+        if (
+          manifest.files.length !== specs.length ||
+          manifest.files.some((f, n) => f.path !== specs[n]?.path)
+        )
           manifest = undefined;
       } catch {
         manifest = undefined;

@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startTestServer } from '../test_server.ts';
-import type { ServerContext } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_ACCOUNT } from '../accounts.ts';
-import { maskedIdCard, validIdCard } from './api_wym.ts';
 import { ServerConfig } from '../config.ts';
+import type { ServerContext } from '../context.ts';
+import { startTestServer } from '../test_server.ts';
+import { maskedIdCard, validIdCard } from './api_wym.ts';
 
 let app: FastifyInstance;
 let ctx: ServerContext;

@@ -6,18 +6,18 @@
 import { createReadStream } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import type { RouteModule } from './index.ts';
-import type { ServerContext } from '../context.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
+  type Account,
   accountsFor,
+  type AccountStore,
   requireAccount,
   SAMPLE_ACCOUNT,
   SESSION_HEADER,
-  type Account,
-  type AccountStore,
 } from '../accounts.ts';
+import type { ServerContext } from '../context.ts';
+import { pictureKindOf } from '../picture_bytes.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
@@ -29,7 +29,7 @@ import {
   refuse,
   text,
 } from './api_common.ts';
-import { pictureKindOf } from '../picture_bytes.ts';
+import type { RouteModule } from './route_module.ts';
 
 /** Refusal of a registration whose name is taken; the app tells it apart from other refusals. */
 export const NAME_TAKEN_CODE = 9024;

@@ -1,25 +1,25 @@
 /** The catalogue side of the app back end: opening lists, adverts, open states, the edition templates and the notice. */
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from './index.ts';
-import type { ServerContext } from '../context.ts';
 import { signAccepted } from '../accounts.ts';
+import type { ServerContext } from '../context.ts';
 import { latestNoticeOf } from '../notice.ts';
 import {
   adInfoOf,
   findGroup,
   futureOpenAreas,
   historyOpenAreas,
+  SAMPLE_PICTURE_PREFIX,
+  type SampleData,
   sampleData,
+  type SampleGroup,
   serverOpenStates,
   serversOfGroup,
   todayOpenAreas,
-  SAMPLE_PICTURE_PREFIX,
-  type SampleData,
-  type SampleGroup,
 } from '../sample_data.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
+  BAD_REQUEST_CODE,
   bodyOf,
   integer,
   ok,
@@ -27,8 +27,8 @@ import {
   queryOf,
   refuse,
   SIGN_REFUSED,
-  BAD_REQUEST_CODE,
 } from './api_common.ts';
+import type { RouteModule } from './route_module.ts';
 
 /** Two editions per group; an edition id is the group id times ten plus its number. */
 const EDITIONS = [

@@ -1,5 +1,5 @@
-import type { RouteModule } from './index.ts';
 import { API_PREFIX } from './api_common.ts';
+import type { RouteModule } from './route_module.ts';
 
 const ALLOW_HEADERS = 'kj-cookie, subTid, sign, KJFlag, Content-Type';
 const EXPOSE_HEADERS = 'kj-cookie';

@@ -1,15 +1,14 @@
 /** The version hall, a version's detail and the share address, which the app posts through its interceptor client. */
-import type { RouteModule } from './index.ts';
 import type { ServerContext } from '../context.ts';
 import {
   findGroup,
   formatLocalDateTime,
   oemUrlOf,
-  sampleData,
-  serversOfGroup,
   SAMPLE_PICTURE_PREFIX,
   type SampleData,
+  sampleData,
   type SampleGroup,
+  serversOfGroup,
 } from '../sample_data.ts';
 import {
   acceptEmptyJson,
@@ -21,6 +20,7 @@ import {
   originOf,
   refuse,
 } from './api_common.ts';
+import type { RouteModule } from './route_module.ts';
 
 /** A version of the hall is one sample group; its id is the group id. */
 function hallItem(group: SampleGroup, origin: string) {

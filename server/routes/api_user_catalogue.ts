@@ -2,9 +2,8 @@
  * The user's catalogue on the app back end: upgrade text, launcher
  * configuration, played list, collections and the search words.
  */
-import type { RouteModule } from './index.ts';
-import type { ServerContext } from '../context.ts';
 import { accountsFor, requireAccount, signAccepted } from '../accounts.ts';
+import type { ServerContext } from '../context.ts';
 import { findGroup, hotWords, labelsOf, oemUrlOf, sampleData } from '../sample_data.ts';
 import {
   acceptEmptyJson,
@@ -20,6 +19,7 @@ import {
   SIGN_REFUSED,
   text,
 } from './api_common.ts';
+import type { RouteModule } from './route_module.ts';
 
 /** The played list keeps the latest entries of a user. */
 const PLAYED_LIMIT = 100;

@@ -3,8 +3,7 @@
  * checks, phone binding, password setting) and the medal and board calls
  * that sit beside them.
  */
-import type { RouteModule } from './index.ts';
-import type { ServerContext } from '../context.ts';
+import { medalsOf, rankBoardsOf } from '../account_samples.ts';
 import {
   accountsFor,
   REAL_NAME_COOLING_MS,
@@ -12,8 +11,10 @@ import {
   sessionCookieOf,
   signAccepted,
 } from '../accounts.ts';
-import { medalsOf, rankBoardsOf } from '../account_samples.ts';
+import { ServerConfig } from '../config.ts';
+import type { ServerContext } from '../context.ts';
 import { billboardsOf, sampleData } from '../sample_data.ts';
+import { CodePurpose } from './api_account.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
@@ -24,8 +25,7 @@ import {
   SIGN_REFUSED,
   text,
 } from './api_common.ts';
-import { CodePurpose } from './api_account.ts';
-import { ServerConfig } from '../config.ts';
+import type { RouteModule } from './route_module.ts';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const TRUE_NAME = /^[\u4e00-\u9fa5·]{2,20}$/;
@@ -37,7 +37,7 @@ const ID_CHECK = '10X98765432';
 export function validIdCard(id: string): boolean {
   if (!/^\d{17}[\dX]$/i.test(id)) return false;
   const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(id[i]), 0);
-  return ID_CHECK[sum % 11] === id[17].toUpperCase();
+  return ID_CHECK[sum % 11] === id[17]?.toUpperCase();
 }
 
 /** The identity number as the app may show it: the first three and last four characters. */

@@ -1,10 +1,10 @@
-import type { RouteModule } from './index.ts';
 import { accountsFor } from '../accounts.ts';
-import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
-import { clearReceivedReports, receivedReports } from './monitor.ts';
-import { activeDownloadFaults, setDownloadFaults, type DownloadFault } from './download.ts';
 import { omittedOemConfig, setOmittedOemConfig } from '../download/oem_document.ts';
+import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
 import { noticeSetting, setNoticeSetting } from '../notice.ts';
+import { activeDownloadFaults, type DownloadFault, setDownloadFaults } from './download.ts';
+import { clearReceivedReports, receivedReports } from './monitor.ts';
+import type { RouteModule } from './route_module.ts';
 
 /**
  * Test-only control of the stand-in: fault switches, the kind of notice

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './route_module.ts';
 
 /** The three legal documents the app shows (terms, privacy, SDK list), our own text. */
 export const DOCUMENTS_PREFIX = '/docs/';

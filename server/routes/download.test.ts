@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RC4 } from '../../src/game/rc4';
-import { startTestServer } from '../test_server';
 import { DownloadSettings } from '../download/settings';
+import { startTestServer } from '../test_server';
 import { setDownloadFaults } from './download';
 
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex').toUpperCase();
@@ -29,7 +29,7 @@ describe('download server', () => {
   it('publishes an OEM list whose address holds "mobile", plain in GBK and enciphered', async () => {
     const path = await oemPath();
     expect(path).toContain('mobile');
-    const plain = new Uint8Array(await (await get(path)).arrayBuffer());
+    const plain = new Uint8Array(await (await get(path!)).arrayBuffer());
     const text = iconv.decode(Buffer.from(plain), 'gbk');
     expect(text).toMatch(/<officialupinfo>.*\/download\/m1\/official\//);
     const enc = await (await get(`${path}?enc=1`)).text();
@@ -56,7 +56,7 @@ describe('download server', () => {
     ['md5', 200],
   ])('the query flag fault=%s changes the answer', async (fault, status) => {
     const list = await (await get('/download/m1/official/fullres/md5/full.txt')).text();
-    const [path, , sum] = list.split('\r\n')[0].split(',');
+    const [path, , sum] = list.split('\r\n')[0]!.split(',');
     const response = await get(`/download/m1/official/fullres/full${path}?fault=${fault}`);
     expect(response.status).toBe(status);
     if (status === 200) expect(md5(new Uint8Array(await response.arrayBuffer()))).not.toBe(sum);

@@ -1,21 +1,21 @@
 import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule } from './index.ts';
 import {
   engineLibrary,
   extraSet,
   listText,
+  md5Hex,
   officialSet,
-  PROFILES,
   type Profile,
+  PROFILES,
   type ResourceSet,
   type ServedFile,
-  md5Hex,
 } from '../download/content.ts';
 import { oemBody, oemXml } from '../download/oem_document.ts';
 import { DownloadSettings } from '../download/settings.ts';
 import { oemListOf, oemListPath, sampleData } from '../sample_data.ts';
+import type { RouteModule } from './route_module.ts';
 
 /**
  * The download server under /download: client-version and engine-library
@@ -67,8 +67,8 @@ function takeFault(path: string, query: Record<string, string>): DownloadFault |
   if (query.fault)
     return { kind: query.fault as DownloadFaultKind, match: path, ms: Number(query.ms) || undefined };
   const at = faults.findIndex((f) => !CONTENT_SWITCHES.has(f.kind) && path.includes(f.match));
-  if (at < 0) return undefined;
   const fault = faults[at];
+  if (!fault) return undefined;
   if (fault.times !== undefined && --fault.times <= 0) faults.splice(at, 1);
   return fault;
 }
@@ -76,7 +76,7 @@ function takeFault(path: string, query: Record<string, string>): DownloadFault |
 function corrupted(bytes: Uint8Array): Uint8Array {
   const copy = Uint8Array.from(bytes);
   for (let n = Math.floor(copy.length / 3); n < Math.min(copy.length, Math.floor(copy.length / 3) + 64); n++)
-    copy[n] ^= 0x5a;
+    copy[n]! ^= 0x5a;
   return copy;
 }
 
@@ -133,7 +133,7 @@ async function sendFile(
   file: ServedFile,
   type = 'application/octet-stream',
 ) {
-  const path = request.url.split('?')[0];
+  const path = request.url.split('?')[0] ?? '';
   served.set(path, (served.get(path) ?? 0) + 1);
   const fault = takeFault(path, request.query as Record<string, string>);
   if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.ms ?? 3000));
@@ -178,7 +178,7 @@ function bytesFile(bytes: Uint8Array): Omit<ServedFile, 'path'> {
 const SO_VERSION = 3;
 
 export const downloadRoutes: RouteModule = (app, ctx) => {
-  const profile: Profile = PROFILES[DownloadSettings.profile] ?? PROFILES.standard;
+  const profile: Profile = PROFILES[DownloadSettings.profile] ?? PROFILES.standard!;
   let official: Promise<ResourceSet> | undefined;
   const officialFiles = () => (official ??= officialSet(profile, DownloadSettings.cacheDir));
   const data = () => sampleData(ctx.startedAt);

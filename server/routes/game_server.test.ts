@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { startTestServer } from '../test_server.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServerConfig } from '../config.ts';
-import { mergeAnswer } from './game_server.ts';
 import { makeSampleData, serversOfGroup } from '../sample_data.ts';
+import { startTestServer } from '../test_server.ts';
+import { mergeAnswer } from './game_server.ts';
 import { clearReceivedReports, receivedReports } from './monitor.ts';
 
 let app: FastifyInstance;
@@ -21,7 +21,7 @@ describe('game-server host', () => {
   const ask = (query: string) => fetch(`${origin}${ServerConfig.gameServerPrefix}/gameserverapi.do?${query}`);
 
   it.each([
-    ['a listed server', () => serversOfGroup(data, 1001)[0].serverId, '未合服'],
+    ['a listed server', () => serversOfGroup(data, 1001)[0]!.serverId, '未合服'],
     ['a server no longer listed', () => 1001 * 10000 + 999, '已合服至'],
     ['a server of no group', () => 99, '区服不存在'],
   ])('answers for %s in GBK', async (_name, idOf, msg) => {
@@ -47,7 +47,7 @@ describe('game-server host', () => {
   it('maps listed servers to themselves, unlisted ones of a group to its first server, others to none', () => {
     const listed = serversOfGroup(data, 1002).map((s) => s.serverId);
     const first = Math.min(...listed);
-    expect(mergeAnswer(data, listed[listed.length - 1]).mergetoserverid).toBe(listed[listed.length - 1]);
+    expect(mergeAnswer(data, listed[listed.length - 1]!).mergetoserverid).toBe(listed[listed.length - 1]);
     expect(mergeAnswer(data, 1002 * 10000 + 998)).toMatchObject({ state: '1', mergetoserverid: first });
     expect(mergeAnswer(data, 5).mergetoserverid).toBeUndefined();
   });

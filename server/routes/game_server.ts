@@ -1,8 +1,8 @@
 import iconv from 'iconv-lite';
-import type { RouteModule } from './index.ts';
 import { ServerConfig } from '../config.ts';
+import { findGroup, type SampleData, sampleData, serversOfGroup } from '../sample_data.ts';
 import { allowCrossOrigin } from './monitor.ts';
-import { findGroup, sampleData, serversOfGroup, type SampleData } from '../sample_data.ts';
+import type { RouteModule } from './route_module.ts';
 
 export interface MergeAnswer {
   state: string;

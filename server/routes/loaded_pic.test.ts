@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { startTestServer } from '../test_server.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServerConfig } from '../config.ts';
 import { md5Hex } from '../sign.ts';
+import { startTestServer } from '../test_server.ts';
 
 let app: FastifyInstance;
 let origin: string;

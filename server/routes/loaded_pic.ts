@@ -1,4 +1,5 @@
-import type { RouteModule } from './index.ts';
+import { findGroup, SAMPLE_PICTURE_PREFIX, sampleData } from '../sample_data.ts';
+import { checkSign } from '../sign.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
@@ -9,8 +10,7 @@ import {
   refuse,
   SIGN_REFUSED,
 } from './api_common.ts';
-import { findGroup, sampleData, SAMPLE_PICTURE_PREFIX } from '../sample_data.ts';
-import { checkSign } from '../sign.ts';
+import type { RouteModule } from './route_module.ts';
 
 const PICTURES_PER_GROUP = 3;
 

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { startTestServer } from '../test_server.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServerConfig } from '../config.ts';
 import { md5Hex, minuteStamp } from '../sign.ts';
+import { startTestServer } from '../test_server.ts';
 import { clearReceivedReports, KEPT_REPORTS, receivedReports, REPORT_BODY_LIMIT } from './monitor.ts';
 import { USAGE_EVENT_KEYS } from './report.ts';
 
@@ -55,7 +55,7 @@ describe('monitoring host', () => {
     expect(response.status).toBe(status);
     const [kept] = receivedReports();
     expect(kept).toMatchObject({ kind: 'errorLog', accepted, rawBody: text });
-    expect(kept.headers.sign).toBe(sign());
+    expect(kept!.headers.sign).toBe(sign());
   });
 
   it.each([
@@ -98,8 +98,8 @@ describe('usage-event endpoint', () => {
     const response = await post('/api/tolvane/report', JSON.stringify(event));
     expect(await response.json()).toMatchObject({ code: 0, entity: 'ok' });
     const [kept] = receivedReports();
-    expect(kept.kind).toBe('usageEvent');
-    expect(Object.keys(kept.body as object)).toEqual([...USAGE_EVENT_KEYS]);
+    expect(kept!.kind).toBe('usageEvent');
+    expect(Object.keys(kept!.body as object)).toEqual([...USAGE_EVENT_KEYS]);
   });
 
   it.each([
@@ -109,7 +109,7 @@ describe('usage-event endpoint', () => {
   ])('refuses an event with %s by a non-zero code', async (_name, event) => {
     const response = await post('/api/tolvane/report', JSON.stringify(event));
     expect((await response.json()).code).not.toBe(0);
-    expect(receivedReports()[0].accepted).toBe(false);
+    expect(receivedReports()[0]!.accepted).toBe(false);
   });
 });
 

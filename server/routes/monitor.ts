@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteModule } from './index.ts';
 import { ServerConfig } from '../config.ts';
 import { checkSign } from '../sign.ts';
 import { parseJsonText } from './api_common.ts';
+import type { RouteModule } from './route_module.ts';
 
 /** One report as the stand-in received it: the raw body text is kept so tests can scan it. */
 export interface ReceivedReport {

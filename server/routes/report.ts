@@ -1,5 +1,5 @@
-import type { RouteModule } from './index.ts';
 import { keepRawJsonBodies, plainHeaders, rawBodyOf, recordReport, REPORT_BODY_LIMIT } from './monitor.ts';
+import type { RouteModule } from './route_module.ts';
 
 /** Keys of a usage event, in the order the app writes them. */
 export const USAGE_EVENT_KEYS = [

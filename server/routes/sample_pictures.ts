@@ -1,5 +1,5 @@
-import type { RouteModule } from './index.ts';
-import { SAMPLE_PICTURE_PREFIX, samplePicture, sampleData } from '../sample_data.ts';
+import { SAMPLE_PICTURE_PREFIX, sampleData, samplePicture } from '../sample_data.ts';
+import type { RouteModule } from './route_module.ts';
 
 /**
  * Serves the pictures the sample data refers to (labels, badges, screenshots,

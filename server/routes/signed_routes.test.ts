@@ -2,8 +2,8 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { ServerConfig } from '../config.ts';
 import { md5Hex } from '../sign.ts';
-import { SIGN_REFUSED } from './api_common.ts';
 import { apiCatalogueRoutes } from './api_catalogue.ts';
+import { SIGN_REFUSED } from './api_common.ts';
 
 // No whole stand-in is built in this file: the check must not depend on another module being registered first.
 describe('a signed route on a server of its own', () => {

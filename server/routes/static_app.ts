@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './route_module.ts';
 
 const distDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 

@@ -1,6 +1,6 @@
-import type { RouteModule } from './index.ts';
 import { ServerConfig } from '../config.ts';
 import { allowCrossOrigin, plainHeaders, recordReport } from './monitor.ts';
+import type { RouteModule } from './route_module.ts';
 
 /** The statistics host: counts browses of the app's sub-name per sub-agent. */
 export const statsRoutes: RouteModule = async (app) => {

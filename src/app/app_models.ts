@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
-import type { GlobalDataModel } from './global_data_model';
-import type { UpdateAppModel } from './update_app_model';
 import type { QelModel } from './screens/qel/qel_model';
 import type { ServerDetailModel } from './screens/server_detail/server_detail_model';
 import type { UserProfileModel } from './screens/user_profile/user_profile_model';
+import type { GlobalDataModel } from './global_data_model';
+import type { UpdateAppModel } from './update_app_model';
 
 /** The five app-wide models, made once at start and kept for the whole run. */
 export interface AppModels {

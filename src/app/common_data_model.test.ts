@@ -1,11 +1,11 @@
 import { md5 } from 'hash-wasm';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform/ports';
 import { createFakePlatform } from '../platform/fake_platform';
+import { setPlatform } from '../platform/ports';
+import type { PlayedListEntity } from './model/played_list_entity';
+import { CommonDataModel, rewrittenOemUrl } from './common_data_model';
 import { AppConfig } from './config';
 import { GlobalDef } from './global_def';
-import { CommonDataModel, rewrittenOemUrl } from './common_data_model';
-import type { PlayedListEntity } from './model/played_list_entity';
 
 const m = vi.hoisted(() => ({
   post: vi.fn(),
@@ -80,7 +80,7 @@ describe('version-hall events', () => {
   it('sends event 2 with its source id and a sign over salt, type, event, trace and device', async () => {
     m.post.mockResolvedValue({ code: 0 });
     await new CommonDataModel().reportEnterVersionDetailScreen(55);
-    const [path, record] = m.post.mock.calls[0];
+    const [path, record] = m.post.mock.calls[0]!;
     expect(path).toBe('/tolvane/report');
     expect(record).toMatchObject({
       type: 6,
@@ -96,7 +96,7 @@ describe('version-hall events', () => {
   it('fills the server values with 0, "" and no source when none are given', async () => {
     m.post.mockResolvedValue({ code: 0 });
     await new CommonDataModel().reportEnterVersionHallScreen();
-    expect(m.post.mock.calls[0][1]).toMatchObject({
+    expect(m.post.mock.calls[0]![1]).toMatchObject({
       gameAgentId: 0,
       gameGroupId: 0,
       gameServerId: 0,
@@ -147,8 +147,8 @@ describe('start from a played row', () => {
     m.loadOEMServerList.mockResolvedValue(serverList([90]));
     m.getMergedServerId.mockResolvedValue(90);
     await new CommonDataModel().startGameByPlayedListEntity(null, row());
-    expect(m.addPlayed.mock.calls[0][4]).toBe(90);
-    expect(m.showDownloadDialog.mock.calls[0][2]).toBe(90);
+    expect(m.addPlayed.mock.calls[0]![4]).toBe(90);
+    expect(m.showDownloadDialog.mock.calls[0]![2]).toBe(90);
   });
 
   it('retries once with the rewritten address, forcing a reload', async () => {
@@ -161,7 +161,7 @@ describe('start from a played row', () => {
       true,
       { groupId: 3, forceReload: true },
     ]);
-    expect(m.reportStartGameFromRecent.mock.calls[0][0]).toBe(9);
+    expect(m.reportStartGameFromRecent.mock.calls[0]![0]).toBe(9);
   });
 
   it.each<[string, PlayedListEntity | null, string]>([

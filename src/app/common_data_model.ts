@@ -1,31 +1,25 @@
 import { md5 } from 'hash-wasm';
-import { AppConfig } from './config';
-import { GlobalDef } from './global_def';
+import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from './keys/error_log_codes';
+import { UsageEvent, type UsageEventCode, UsageEventPage } from './keys/usage_event_codes';
+import { platform } from '../platform/ports';
 import { AgentConfig } from '../game/game_data/agent_config';
 import type { OEMServerList } from '../game/game_data/oem_server_list';
 import type { Server } from '../game/game_data/server';
-import { platform } from '../platform/ports';
-import { log } from './util/log';
-import { kjShowToast } from './util/utils';
-import { findServerByRecordId, loadOEMServerList } from './util/oem_server_list_loader';
+import { addPlayed, getMergedServerId, reportException, reportStartGameFromRecent } from './api/api';
+import { RequestFailedException } from './api/api_exception';
+import { HttpManager } from './api/http_manager';
+import type { Id } from './model/codec';
+import type { PlayedListEntity } from './model/played_list_entity';
+import { TolvReportReqVO } from './model/tolv_report_req_vo';
 import { showDownloadDialog } from './util/download_door';
+import { log } from './util/log';
+import { findServerByRecordId, loadOEMServerList } from './util/oem_server_list_loader';
+import { kjShowToast } from './util/utils';
 import { showModalAlert, showModalAlertSimple } from './widget/alert_widget';
 import type { BuildContext } from './widget/build_context';
-import { HttpManager } from './api/http_manager';
-import { addPlayed, getMergedServerId, reportException, reportStartGameFromRecent } from './api/api';
-import { TolvReportReqVO } from './model/tolv_report_req_vo';
-import { RequestFailedException } from './api/api_exception';
-import type { PlayedListEntity } from './model/played_list_entity';
 import { appModels } from './app_models';
-import type { Id } from './model/codec';
-
-const REPORT_TYPE_VERSION_HALL = 6;
-
-export enum VersionHallEvent {
-  EnterHall = 1,
-  EnterDetail = 2,
-  StartGame = 3,
-}
+import { AppConfig } from './config';
+import { GlobalDef } from './global_def';
 
 export interface ReportValues {
   advertId?: Id;
@@ -37,8 +31,12 @@ export interface ReportValues {
 }
 
 /** The event's sign: MD5 of salt, type, sub-type, trace id and device id, in lower-case hex. */
-export function versionHallSign(subType: number, traceId: string, deviceId: string): Promise<string> {
-  return md5(`${AppConfig.requestSignSalt}${REPORT_TYPE_VERSION_HALL}${subType}${traceId}${deviceId}`);
+export function versionHallSign(
+  { type, subType }: UsageEventCode,
+  traceId: string,
+  deviceId: string,
+): Promise<string> {
+  return md5(`${AppConfig.requestSignSalt}${type}${subType}${traceId}${deviceId}`);
 }
 
 /**
@@ -56,11 +54,11 @@ export function rewrittenOemUrl(oemUrl: string): string | undefined {
 /** Version-hall usage events and the start of a game from the played list. */
 export class CommonDataModel {
   reportEnterVersionHallScreen(): Promise<void> {
-    return this.sendDataReport(VersionHallEvent.EnterHall);
+    return this.sendDataReport(UsageEvent.ENTER_VERSION_HALL);
   }
 
   reportEnterVersionDetailScreen(sourceId: Id): Promise<void> {
-    return this.sendDataReport(VersionHallEvent.EnterDetail, { sourceId });
+    return this.sendDataReport(UsageEvent.ENTER_VERSION_DETAIL, { sourceId });
   }
 
   reportStartGameFromVersionDetail(
@@ -72,7 +70,7 @@ export class CommonDataModel {
     advertId: Id,
   ): Promise<void> {
     log('reportStartGameFromVersionDetail!!!!!!!!!!!!!');
-    return this.sendDataReport(VersionHallEvent.StartGame, {
+    return this.sendDataReport(UsageEvent.START_GAME_FROM_VERSION_DETAIL, {
       gameAgentId,
       gameGroupId,
       gameServerId,
@@ -82,15 +80,15 @@ export class CommonDataModel {
     });
   }
 
-  async sendDataReport(subType: number, values: ReportValues = {}): Promise<void> {
+  async sendDataReport(event: UsageEventCode, values: ReportValues = {}): Promise<void> {
     try {
       const deviceId = await GlobalDef.deviceId;
       const info = await platform().device.info();
       const config = GlobalDef.defaultConfig;
       const agent = AgentConfig.shared;
       const record = new TolvReportReqVO();
-      record.type = REPORT_TYPE_VERSION_HALL;
-      record.subType = subType;
+      record.type = event.type;
+      record.subType = event.subType;
       record.appType = 3;
       record.agentId = config.agentId;
       record.agentName = config.agentName;
@@ -105,7 +103,7 @@ export class CommonDataModel {
       record.masterPackageId = agent.masterPackageId;
       record.traceId = GlobalDef.traceId;
       record.deviceId = deviceId;
-      record.pageName = 'version_hall';
+      record.pageName = UsageEventPage.VERSION_HALL;
       record.represent = '';
       record.gameAgentId = values.gameAgentId ?? 0;
       record.gameGroupId = values.gameGroupId ?? 0;
@@ -114,12 +112,17 @@ export class CommonDataModel {
       record.serverName = values.gameServerName ?? '';
       record.advertId = values.advertId ?? 0;
       record.sourceId = values.sourceId;
-      record.sign = await versionHallSign(subType, GlobalDef.traceId, deviceId);
+      record.sign = await versionHallSign(event, GlobalDef.traceId, deviceId);
       const answer = await HttpManager.getInstance().post('/tolvane/report', record);
       if (answer.code !== 0) throw new RequestFailedException(answer.code, answer.msg);
     } catch (error) {
       log('sendReport exception: ', error);
-      void reportException(2, 3, String(error), '');
+      void reportException(
+        ErrorLogType.REQUEST,
+        ErrorLogSubType.USAGE_EVENT,
+        String(error),
+        ErrorLogPage.NONE,
+      );
     }
   }
 

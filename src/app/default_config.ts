@@ -1,6 +1,6 @@
-import { AppConfig } from './config';
 import { AgentConfig, PackageType } from '../game/game_data/agent_config';
 import type { OEMServerList } from '../game/game_data/oem_server_list';
+import { AppConfig } from './config';
 
 /**
  * The agent values every request and report carries: taken from the loaded

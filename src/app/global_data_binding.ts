@@ -1,6 +1,6 @@
 import { Get } from './mvvm/get';
-import { CommonDataModel } from './common_data_model';
 import { log } from './util/log';
+import { CommonDataModel } from './common_data_model';
 
 /** The app's initial binding: app-wide services made when first looked up. */
 export class GlobalDataBinding {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type Platform } from '../platform/ports';
-import { TolvLoginUser } from './model/tolv_login_user';
+import { SecretKey } from './keys/storage_keys';
+import { type Platform, setPlatform } from '../platform/ports';
 import { defaultApiClient } from './api/api_client';
 import { HttpManager } from './api/http_manager';
-import { GlobalDataModel, KJ_LOGIN_COOKIE, KJ_LOGIN_ENTITY, KJ_LOGIN_HISTORY } from './global_data_model';
+import { TolvLoginUser } from './model/tolv_login_user';
 import { ClientLoginUser } from './screens/login/client_login_user';
+import { GlobalDataModel } from './global_data_model';
 
 const api = vi.hoisted(() => ({
   doCheckUserBindInfo: vi.fn(),
@@ -55,8 +56,11 @@ beforeEach(() => {
 
 describe('init restores the saved login', () => {
   it('restores user, token, platform and cookie, and installs the cookie on both clients', async () => {
-    secrets.map.set(KJ_LOGIN_COOKIE, 'c-1');
-    secrets.map.set(KJ_LOGIN_ENTITY, '{"loginToken":"t-1","platform":"p-1","userId":7,"userName":"amy"}');
+    secrets.map.set(SecretKey.LOGIN_COOKIE, 'c-1');
+    secrets.map.set(
+      SecretKey.LOGIN_ENTITY,
+      '{"loginToken":"t-1","platform":"p-1","userId":7,"userName":"amy"}',
+    );
     const model = new GlobalDataModel();
     await model.init();
     expect([model.user?.userName, model.loginToken, model.platform, model.cookie]).toEqual([
@@ -69,11 +73,11 @@ describe('init restores the saved login', () => {
   });
 
   it.each([
-    ['cookie without entity', { [KJ_LOGIN_COOKIE]: 'c' }],
-    ['entity without cookie', { [KJ_LOGIN_ENTITY]: '{"userId":1}' }],
-    ['both empty after a sign-out', { [KJ_LOGIN_COOKIE]: '', [KJ_LOGIN_ENTITY]: '' }],
-    ['an entity that is not JSON', { [KJ_LOGIN_COOKIE]: 'c', [KJ_LOGIN_ENTITY]: '{"userId":' }],
-    ['an entity of the wrong shape', { [KJ_LOGIN_COOKIE]: 'c', [KJ_LOGIN_ENTITY]: '[1,2]' }],
+    ['cookie without entity', { [SecretKey.LOGIN_COOKIE]: 'c' }],
+    ['entity without cookie', { [SecretKey.LOGIN_ENTITY]: '{"userId":1}' }],
+    ['both empty after a sign-out', { [SecretKey.LOGIN_COOKIE]: '', [SecretKey.LOGIN_ENTITY]: '' }],
+    ['an entity that is not JSON', { [SecretKey.LOGIN_COOKIE]: 'c', [SecretKey.LOGIN_ENTITY]: '{"userId":' }],
+    ['an entity of the wrong shape', { [SecretKey.LOGIN_COOKIE]: 'c', [SecretKey.LOGIN_ENTITY]: '[1,2]' }],
   ])('restores nothing from %s', async (_label, stored) => {
     for (const [k, v] of Object.entries(stored)) secrets.map.set(k, v);
     const model = new GlobalDataModel();
@@ -83,13 +87,13 @@ describe('init restores the saved login', () => {
   });
 
   it('moves a login an older install left in the plain preferences into the secret store', async () => {
-    preferences.map.set(KJ_LOGIN_COOKIE, 'old-c');
-    preferences.map.set(KJ_LOGIN_ENTITY, '{"userId":3}');
+    preferences.map.set(SecretKey.LOGIN_COOKIE, 'old-c');
+    preferences.map.set(SecretKey.LOGIN_ENTITY, '{"userId":3}');
     const model = new GlobalDataModel();
     await model.init();
     expect(model.cookie).toBe('old-c');
-    expect(secrets.map.get(KJ_LOGIN_COOKIE)).toBe('old-c');
-    expect(preferences.map.has(KJ_LOGIN_COOKIE)).toBe(false);
+    expect(secrets.map.get(SecretKey.LOGIN_COOKIE)).toBe('old-c');
+    expect(preferences.map.has(SecretKey.LOGIN_COOKIE)).toBe(false);
   });
 });
 
@@ -97,10 +101,10 @@ describe('saving and removing the login', () => {
   it('writes the user with token and platform, keeping 64-bit ids whole', async () => {
     const model = new GlobalDataModel();
     await model.setCaptchaLoginEntity(TolvLoginUser.fromJson(userJson), 'cookie-9');
-    const saved = secrets.map.get(KJ_LOGIN_ENTITY)!;
+    const saved = secrets.map.get(SecretKey.LOGIN_ENTITY)!;
     expect(saved).toContain('9007199254740993');
     expect(saved.endsWith('"loginToken":null,"platform":null}')).toBe(true);
-    expect(secrets.map.get(KJ_LOGIN_COOKIE)).toBe('cookie-9');
+    expect(secrets.map.get(SecretKey.LOGIN_COOKIE)).toBe('cookie-9');
     const again = new GlobalDataModel();
     await again.init();
     expect(again.user?.userId).toBe(9007199254740993n);
@@ -112,7 +116,7 @@ describe('saving and removing the login', () => {
       { user: TolvLoginUser.fromJson('{"loginToken":"old","userId":1}'), token: 'new', platform: 'p' },
       'c',
     );
-    expect(secrets.map.get(KJ_LOGIN_ENTITY)).toBe('{"loginToken":"new","userId":1,"platform":"p"}');
+    expect(secrets.map.get(SecretKey.LOGIN_ENTITY)).toBe('{"loginToken":"new","userId":1,"platform":"p"}');
   });
 
   it('signs out: empties the stored login and the headers', async () => {
@@ -121,7 +125,10 @@ describe('saving and removing the login', () => {
     const listener = vi.fn();
     model.addListener(listener);
     await model.removeLoginEntity();
-    expect([secrets.map.get(KJ_LOGIN_ENTITY), secrets.map.get(KJ_LOGIN_COOKIE)]).toEqual(['', '']);
+    expect([secrets.map.get(SecretKey.LOGIN_ENTITY), secrets.map.get(SecretKey.LOGIN_COOKIE)]).toEqual([
+      '',
+      '',
+    ]);
     expect(headers()).toEqual({ rest: '', manager: '' });
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -160,7 +167,7 @@ describe('account history', () => {
 
   it('loads the stored entries once each, the first of a user id winning', async () => {
     const list = [await entry(1, 1, 'secret1'), await entry(2, 2), await entry(1, 2)];
-    secrets.map.set(KJ_LOGIN_HISTORY, JSON.stringify({ accountList: list }));
+    secrets.map.set(SecretKey.LOGIN_HISTORY, JSON.stringify({ accountList: list }));
     const model = new GlobalDataModel();
     await model.readAccountHistory();
     expect(model.accountHistory?.map((e) => [e.userId, e.accountType, e.password])).toEqual([
@@ -169,7 +176,7 @@ describe('account history', () => {
     ]);
     await model.saveAccountHistory();
     expect(
-      (JSON.parse(secrets.map.get(KJ_LOGIN_HISTORY)!) as { accountList: string[] }).accountList,
+      (JSON.parse(secrets.map.get(SecretKey.LOGIN_HISTORY)!) as { accountList: string[] }).accountList,
     ).toHaveLength(2);
   });
 
@@ -177,18 +184,18 @@ describe('account history', () => {
     ['a document that is not JSON', '{"accountList":['],
     ['a list that is not a list', '{"accountList":"x"}'],
   ])('keeps %s as it is: the history is empty and nothing is saved over it', async (_label, text) => {
-    secrets.map.set(KJ_LOGIN_HISTORY, text);
+    secrets.map.set(SecretKey.LOGIN_HISTORY, text);
     const model = new GlobalDataModel();
     await model.setCaptchaLoginEntity(TolvLoginUser.fromJson('{"userId":3,"userName":"new"}'), 'c');
     await model.updateAccountHistory(3n, { accountType: 1, password: 'pw' });
     await model.setAccountLoginedStatus(3n);
     expect(model.accountHistory?.map((e) => e.userId)).toEqual([3n]);
-    expect(secrets.map.get(KJ_LOGIN_HISTORY)).toBe(text);
+    expect(secrets.map.get(SecretKey.LOGIN_HISTORY)).toBe(text);
   });
 
   it('skips an entry that cannot be read and keeps the others around it', async () => {
     const list = [await entry(4, 0), '{"tolvUser":3}', 5, await entry(6, 1, 'pw6')];
-    secrets.map.set(KJ_LOGIN_HISTORY, JSON.stringify({ accountList: list }));
+    secrets.map.set(SecretKey.LOGIN_HISTORY, JSON.stringify({ accountList: list }));
     const model = new GlobalDataModel();
     await model.readAccountHistory();
     expect(model.accountHistory?.map((e) => [e.userId, e.password])).toEqual([
@@ -208,7 +215,7 @@ describe('account history', () => {
 
   it('updates an entry after loading the stored ones, and marks the signed-in entry', async () => {
     secrets.map.set(
-      KJ_LOGIN_HISTORY,
+      SecretKey.LOGIN_HISTORY,
       JSON.stringify({ accountList: [await entry(1, 2), await entry(2, 2)] }),
     );
     const model = new GlobalDataModel();
@@ -231,7 +238,7 @@ describe('account history', () => {
 
   it('removes every entry of a user id', async () => {
     secrets.map.set(
-      KJ_LOGIN_HISTORY,
+      SecretKey.LOGIN_HISTORY,
       JSON.stringify({ accountList: [await entry(1, 2), await entry(2, 2)] }),
     );
     const model = new GlobalDataModel();

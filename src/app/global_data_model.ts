@@ -1,21 +1,18 @@
-import { ChangeNotifier } from './mvvm/change_notifier';
+import { createElement } from 'react';
+import { parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
+import { SecretKey } from './keys/storage_keys';
 import { platform } from '../platform/ports';
-import { log } from './util/log';
-import { AppConfig } from './config';
-import { TolvLoginUser } from './model/tolv_login_user';
-import { ClientLoginUser } from './screens/login/client_login_user';
+import { doCheckUserBindInfo, dologgerConfigReq, queryUserRealNameAuthState } from './api/api';
 import { defaultApiClient } from './api/api_client';
 import { HttpManager } from './api/http_manager';
-import { doCheckUserBindInfo, dologgerConfigReq, queryUserRealNameAuthState } from './api/api';
-import { createElement } from 'react';
-import { RealNameAuthDialog, type RealNameAuthDialogProps } from './screens/dialog/real_name_auth_dialog';
-import { showDialog } from './widget/dialog_route';
+import { TolvLoginUser } from './model/tolv_login_user';
+import { ChangeNotifier } from './mvvm/change_notifier';
+import { log } from './util/log';
 import type { BuildContext } from './widget/build_context';
-import { parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
-
-export const KJ_LOGIN_ENTITY = 'KJ_LOGIN_ENTITY';
-export const KJ_LOGIN_COOKIE = 'KJ_LOGIN_COOKIE';
-export const KJ_LOGIN_HISTORY = 'KJ_LOGIN_HISTORY';
+import { showDialog } from './widget/dialog_route';
+import { RealNameAuthDialog, type RealNameAuthDialogProps } from './screens/dialog/real_name_auth_dialog';
+import { ClientLoginUser } from './screens/login/client_login_user';
+import { AppConfig } from './config';
 
 /** The payload of a sign-in answer that carries user, token and platform. */
 export interface LoginEntityLike {
@@ -119,8 +116,8 @@ export class GlobalDataModel extends ChangeNotifier {
   /** Restores the saved login and puts its cookie on both HTTP clients. */
   async init(): Promise<void> {
     try {
-      const cookie = await readSecret(KJ_LOGIN_COOKIE);
-      const entity = await readSecret(KJ_LOGIN_ENTITY);
+      const cookie = await readSecret(SecretKey.LOGIN_COOKIE);
+      const entity = await readSecret(SecretKey.LOGIN_ENTITY);
       if (cookie && entity) {
         const user = TolvLoginUser.fromJson(entity);
         this.user = user;
@@ -140,8 +137,8 @@ export class GlobalDataModel extends ChangeNotifier {
     json.loginToken = this.loginToken ?? null;
     json.platform = this.platform ?? null;
     const { secrets } = platform();
-    await secrets.set(KJ_LOGIN_ENTITY, encodeObject(json));
-    await secrets.set(KJ_LOGIN_COOKIE, this.cookie ?? '');
+    await secrets.set(SecretKey.LOGIN_ENTITY, encodeObject(json));
+    await secrets.set(SecretKey.LOGIN_COOKIE, this.cookie ?? '');
   }
 
   private forgetRealNameStateUnlessOwnedBy(userId: UserId | null | undefined): void {
@@ -187,8 +184,8 @@ export class GlobalDataModel extends ChangeNotifier {
     this.cookie = undefined;
     try {
       const { secrets } = platform();
-      await secrets.set(KJ_LOGIN_ENTITY, '');
-      await secrets.set(KJ_LOGIN_COOKIE, '');
+      await secrets.set(SecretKey.LOGIN_ENTITY, '');
+      await secrets.set(SecretKey.LOGIN_COOKIE, '');
     } finally {
       setCookieHeaders('');
       this.notifyListeners();
@@ -322,7 +319,7 @@ export class GlobalDataModel extends ChangeNotifier {
     this.accountHistory = history;
     let list: unknown[];
     try {
-      const text = await readSecret(KJ_LOGIN_HISTORY);
+      const text = await readSecret(SecretKey.LOGIN_HISTORY);
       if (!text) {
         this.copyLoginEntityToAccountHistory();
         return;
@@ -367,7 +364,7 @@ export class GlobalDataModel extends ChangeNotifier {
         throw new Error('the stored history could not be read; it is kept as it is');
       const accountList: string[] = [];
       for (const entry of this.accountHistory) accountList.push(await entry.toJson());
-      await platform().secrets.set(KJ_LOGIN_HISTORY, JSON.stringify({ accountList }));
+      await platform().secrets.set(SecretKey.LOGIN_HISTORY, JSON.stringify({ accountList }));
     } catch (error) {
       log('save account history failed, error: ', error);
     }

@@ -1,7 +1,7 @@
-import { DefaultConfig } from './default_config';
-import { TarvelFlutterUtil } from './native/tarvel_flutter_util';
 import type { OEMServerList } from '../game/game_data/oem_server_list';
 import type { Id } from './model/codec';
+import { TarvelFlutterUtil } from './native/tarvel_flutter_util';
+import { DefaultConfig } from './default_config';
 
 let traceId: string | undefined;
 

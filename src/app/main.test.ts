@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform/ports';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { setPlatform } from '../platform/ports';
 import { PathRouter } from './routes/path_router';
-import { RoutesManager } from './routes/routes_manager';
 import { RoutesConfig } from './routes/routes_config';
+import { RoutesManager } from './routes/routes_manager';
 import { chooseFirstScreen } from './main';
 
 vi.mock('./my_app', () => ({ MyApp: () => null }));

@@ -1,29 +1,33 @@
 import { createRoot } from 'react-dom/client';
-import { setPlatform, platform } from '../platform/ports';
+import { PreferenceKey } from './keys/storage_keys';
 import { createCapacitorPlatform } from '../platform/capacitor_platform';
+import { platform, setPlatform } from '../platform/ports';
 import { SharedPreferences } from '../platform/shared_preferences';
-import { GlobalDataModel } from './global_data_model';
-import { Get } from './mvvm/get';
 import { NativeToFlutterManager } from './native/native_to_flutter_manager';
-import { PathRouter } from './routes/path_router';
-import { RoutesManager } from './routes/routes_manager';
-import { RoutesConfig } from './routes/routes_config';
+import { Get } from './mvvm/get';
 import type { PageRoute } from './routes/navigator_types';
-import { AppModelsContext, setAppModels, type AppModels } from './app_models';
-import { UserProfileModel } from './screens/user_profile/user_profile_model';
-import { QelModel } from './screens/qel/qel_model';
-import { ServerDetailModel } from './screens/server_detail/server_detail_model';
-import { UpdateAppModel } from './update_app_model';
+import { PathRouter } from './routes/path_router';
+import { RoutesConfig } from './routes/routes_config';
+import { RoutesManager } from './routes/routes_manager';
 import { ToastOverlay } from './util/toast_overlay';
-import { IS_PERMISSION_PAGE_ENTER, PermissionScreen } from './screens/permission/permission_screen';
+import { PermissionScreen } from './screens/permission/permission_screen';
+import { QelModel } from './screens/qel/qel_model';
+import { defaultQelSources } from './screens/qel/qel_sources';
+import { ServerDetailModel } from './screens/server_detail/server_detail_model';
+import { UserProfileModel } from './screens/user_profile/user_profile_model';
+import { defaultUserProfileSources } from './screens/user_profile/user_profile_sources';
+import { type AppModels, AppModelsContext, setAppModels } from './app_models';
+import { GlobalDataBinding } from './global_data_binding';
+import { GlobalDataModel } from './global_data_model';
 import { MyApp } from './my_app';
+import { UpdateAppModel } from './update_app_model';
 
 /** The consent screen on Android until it was accepted once; the loading screen otherwise. */
 export async function chooseFirstScreen(): Promise<PageRoute> {
   const home = RoutesManager.router.routeFor('/home_screen');
   if ((await platform().device.info()).platform !== 'android') return home;
   const prefs = await SharedPreferences.getInstance();
-  if ((await prefs.getBool(IS_PERMISSION_PAGE_ENTER)) === true) return home;
+  if ((await prefs.getBool(PreferenceKey.PERMISSION_PAGE_ENTER)) === true) return home;
   return { name: '/permission_screen', builder: () => <PermissionScreen /> };
 }
 
@@ -39,11 +43,13 @@ export async function main(): Promise<void> {
   const router = new PathRouter();
   RoutesManager.router = router;
   RoutesConfig.configRoutes(router);
+  RoutesManager.loginInterceptor = () => globalDataModel.user !== undefined;
+  new GlobalDataBinding().dependencies();
   const home = await chooseFirstScreen();
   const models: AppModels = {
-    userProfileModel: new UserProfileModel(),
+    userProfileModel: new UserProfileModel(defaultUserProfileSources()),
     globalDataModel,
-    qelModel: new QelModel(),
+    qelModel: new QelModel(defaultQelSources()),
     serverDetailModel: new ServerDetailModel(),
     updateAppModel: new UpdateAppModel(),
   };

@@ -1,18 +1,13 @@
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ConfigProvider } from 'antd-mobile';
-import { NavigatorHost } from './routes/navigator';
-import { RouteObserver } from './routes/route_observer';
-import { RoutesManager } from './routes/routes_manager';
-import type { PageRoute } from './routes/navigator_types';
 import { platform } from '../platform/ports';
-import { appModels } from './app_models';
-import { GlobalDataBinding } from './global_data_binding';
-import { antdLocale, appLocale } from './i18n';
+import { NavigatorHost } from './routes/navigator';
+import type { PageRoute } from './routes/navigator_types';
+import { RouteObserver } from './routes/route_observer';
 import { log } from './util/log';
 import { ScreenRatio } from './util/screen_ratio';
+import { antdLocale, appLocale } from './i18n';
 import styles from './my_app.module.css';
-
-let binding: GlobalDataBinding | undefined;
 
 /** Locks the app to portrait on every build. */
 function usePortraitMode(): void {
@@ -25,11 +20,11 @@ function usePortraitMode(): void {
 
 /** Keeps the measured screen where the kit's layout scales read it. */
 function useScreenContext(): void {
-  ScreenRatio.context = { width: window.innerWidth };
   useEffect(() => {
     const onResize = () => {
       ScreenRatio.context = { width: window.innerWidth };
     };
+    onResize();
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
@@ -44,11 +39,6 @@ export interface MyAppProps {
 export function MyApp({ home }: MyAppProps): ReactNode {
   usePortraitMode();
   useScreenContext();
-  RoutesManager.loginInterceptor = () => appModels().globalDataModel.user !== undefined;
-  if (!binding) {
-    binding = new GlobalDataBinding();
-    binding.dependencies();
-  }
   const locale = appLocale();
   return (
     <ConfigProvider locale={antdLocale(locale)}>

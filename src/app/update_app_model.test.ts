@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform/ports';
+import { PreferenceKey } from './keys/storage_keys';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { AppInfo } from '../game/game_data/app_info';
+import { setPlatform } from '../platform/ports';
 import { AgentConfig } from '../game/game_data/agent_config';
-import { apkPath, DownloadAppState, KJ_UPDATE_APP, UpdateAppModel } from './update_app_model';
+import { AppInfo } from '../game/game_data/app_info';
+import { apkPath, DownloadAppState, UpdateAppModel } from './update_app_model';
 
 const m = vi.hoisted(() => ({
   installApp: vi.fn(async () => true),
@@ -68,7 +69,7 @@ describe('the declined version', () => {
     ['an older version declined', 'i:30', true],
     ['an unreadable value', 'i:abc', true],
   ])('%s: offer %s', async (_label, stored, expected) => {
-    if (stored) fake.preferenceValues.set(KJ_UPDATE_APP, stored);
+    if (stored) fake.preferenceValues.set(PreferenceKey.UPDATE_APP, stored);
     await expect(new UpdateAppModel().showUpdateAppDialog()).resolves.toBe(expected);
   });
 
@@ -95,7 +96,7 @@ describe('downloadApk', () => {
       return true;
     });
     await expect(new UpdateAppModel().downloadApk()).resolves.toBe(true);
-    expect(m.download.mock.calls[0][0]).toBe('http://dl/pkg/app_v2.apk');
+    expect(m.download.mock.calls[0]![0]).toBe('http://dl/pkg/app_v2.apk');
     expect(m.installApp).toHaveBeenCalledTimes(1);
   });
 

@@ -1,9 +1,10 @@
-import { ChangeNotifier } from './mvvm/change_notifier';
-import { AppInfo } from '../game/game_data/app_info';
-import { AgentConfig } from '../game/game_data/agent_config';
-import { NativeToFlutterManager } from './native/native_to_flutter_manager';
-import { SharedPreferences } from '../platform/shared_preferences';
+import { PreferenceKey } from './keys/storage_keys';
 import { platform } from '../platform/ports';
+import { SharedPreferences } from '../platform/shared_preferences';
+import { AgentConfig } from '../game/game_data/agent_config';
+import { AppInfo } from '../game/game_data/app_info';
+import { NativeToFlutterManager } from './native/native_to_flutter_manager';
+import { ChangeNotifier } from './mvvm/change_notifier';
 import { CancelToken, DownloadHelper } from './util/download_helper';
 import { log } from './util/log';
 
@@ -13,7 +14,6 @@ export enum DownloadAppState {
   Finish = 2,
 }
 
-export const KJ_UPDATE_APP = 'KJ_UPDATE_APP';
 export const DEFAULT_UPDATE_CONTENT = '1.修复了一些已知问题；\n2.优化部分功能的视觉体验.';
 
 /**
@@ -126,7 +126,7 @@ export class UpdateAppModel extends ChangeNotifier {
   async showUpdateAppDialog(): Promise<boolean> {
     const prefs = await SharedPreferences.getInstance();
     try {
-      const declined = await prefs.getInt(KJ_UPDATE_APP);
+      const declined = await prefs.getInt(PreferenceKey.UPDATE_APP);
       if (declined === null) return true;
       return declined !== AppInfo.shared.ver;
     } catch (error) {
@@ -139,6 +139,6 @@ export class UpdateAppModel extends ChangeNotifier {
     const ver = AppInfo.shared.ver;
     if (ver === undefined) return;
     const prefs = await SharedPreferences.getInstance();
-    await prefs.setInt(KJ_UPDATE_APP, ver);
+    await prefs.setInt(PreferenceKey.UPDATE_APP, ver);
   }
 }

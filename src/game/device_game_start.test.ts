@@ -6,8 +6,8 @@ import type { OEMServerList } from './game_data/oem_server_list';
 import { setEngineIO } from './io/current_io';
 import { createDeviceEngineIO } from './io/device_engine_io';
 import { createFakeDevice, type FakeDevice } from './testing/device_plugins';
-import { loadDocuments, startStandIn, type StandIn } from './testing/download_stand_in';
-import { setUpEngineEnv, type EngineTestEnv } from './testing/engine_test_env';
+import { loadDocuments, type StandIn, startStandIn } from './testing/download_stand_in';
+import { type EngineTestEnv, setUpEngineEnv } from './testing/engine_test_env';
 import { runGameStart, tree } from './testing/game_start_run';
 
 describe('a game start on the device I/O, against the stand-in download server', () => {

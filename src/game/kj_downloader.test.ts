@@ -2,17 +2,17 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  type DownloadFault,
   downloadRequestCounts,
   resetDownloadRequestCounts,
   setDownloadFaults,
-  type DownloadFault,
 } from '../../server/routes/download';
-import { FETCH_AHEAD } from './helper/dio_helper';
 import { ErrorCode } from './error_info';
 import type { OEMServerList } from './game_data/oem_server_list';
+import { FETCH_AHEAD } from './helper/dio_helper';
 import { DownloadStage } from './kj_downloader';
-import { setUpEngineEnv, type EngineTestEnv } from './testing/engine_test_env';
-import { loadDocuments, startStandIn, type StandIn } from './testing/download_stand_in';
+import { loadDocuments, type StandIn, startStandIn } from './testing/download_stand_in';
+import { type EngineTestEnv, setUpEngineEnv } from './testing/engine_test_env';
 import { runGameStart as run, tree } from './testing/game_start_run';
 
 const noPartials = async (root: string) => (await tree(root)).filter((p) => p.includes('.part'));
@@ -32,8 +32,8 @@ describe('KJDownloader against the stand-in download server', () => {
     env = await setUpEngineEnv();
     list = await loadDocuments(standIn.origin);
     const eligible = list.servers.filter((s) => s.resType === 'resource2');
-    serverId = eligible[0].serverId!;
-    sibling = eligible[1].serverId!;
+    serverId = eligible[0]!.serverId!;
+    sibling = eligible[1]!.serverId!;
     setDownloadFaults([]);
     resetDownloadRequestCounts();
   });
@@ -66,7 +66,9 @@ describe('KJDownloader against the stand-in download server', () => {
     expect(await noPartials(W())).toEqual([]);
     expect(env.prefs.get('so_version')).toBe('i:3');
     expect(first.progress.at(-1)?.slice(0, 2)).toEqual([DownloadStage.so, 'libcocos2dcpp.so']);
-    const begun = first.progress.filter(([, name], n) => n === 0 || first.progress[n - 1][1] !== name).length;
+    const begun = first.progress.filter(
+      ([, name], n) => n === 0 || first.progress[n - 1]![1] !== name,
+    ).length;
     expect(first.num).toBe(begun);
     expect((await fullTxt()).filter((l) => l !== '').length).toBe(first.num - 4);
     const second = await run(list, serverId);
@@ -140,7 +142,7 @@ describe('KJDownloader against the stand-in download server', () => {
       files.filter((f) => f.startsWith(match.slice(1).replace(/\/$/, '')) && f.endsWith('.bin')),
     ).toEqual([]);
     expect(await noPartials(W())).toEqual([]);
-    const listed = (await fullTxt()).filter((l) => l !== '').map((l) => l.split(',')[0]);
+    const listed = (await fullTxt()).filter((l) => l !== '').map((l) => l.split(',')[0]!);
     for (const path of listed) expect(existsSync(`${W()}${path}`) || path.endsWith('.zip')).toBe(true);
     expect(listed.length).toBeGreaterThan(0);
     if (kind === 'corrupt') expect(result.error?.clip).toContain('unzip failure : /res/ui.zip');
@@ -158,7 +160,7 @@ describe('KJDownloader against the stand-in download server', () => {
     expect([again.error, again.finished]).toEqual([undefined, true]);
     const refetched = [...downloadRequestCounts().keys()]
       .filter((p) => p.includes('/fullres/full/'))
-      .map((p) => p.split('/fullres/full')[1]);
+      .map((p) => p.split('/fullres/full')[1]!);
     expect(refetched.length).toBeGreaterThan(0);
     expect(refetched.filter((p) => recorded.includes(p))).toEqual([]);
     expect(refetched.some((p) => p.startsWith('/res/data/d5/'))).toBe(true);

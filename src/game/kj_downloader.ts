@@ -6,11 +6,11 @@
  */
 import { log } from '../app/util/log';
 import { DownloadException } from './download_exception';
-import { DioHelper } from './helper/dio_helper';
-import { engineIO } from './io/current_io';
 import type { OEMServerList } from './game_data/oem_server_list';
 import type { Server } from './game_data/server';
+import { DioHelper } from './helper/dio_helper';
 import { hostDevice } from './host_platform';
+import { engineIO } from './io/current_io';
 import { DownloadExtraModel } from './resource/download_extra_model';
 import { DownloadOfficialModel } from './resource/download_official_model';
 import { DownloadSoModel } from './so/download_so_model';

@@ -18,9 +18,9 @@ export class RC4 {
     for (let n = 0; n < 256; n++) box[n] = n;
     let j = 0;
     for (let n = 0; n < 256; n++) {
-      j = (j + box[n] + (this.key.charCodeAt(n % this.key.length) & 0xff)) & 0xff;
-      const t = box[n];
-      box[n] = box[j];
+      j = (j + box[n]! + (this.key.charCodeAt(n % this.key.length) & 0xff)) & 0xff;
+      const t = box[n]!;
+      box[n] = box[j]!;
       box[j] = t;
     }
   }
@@ -31,11 +31,11 @@ export class RC4 {
     let { i, j } = this;
     for (let n = 0; n < data.length; n++) {
       i = (i + 1) & 0xff;
-      j = (j + box[i]) & 0xff;
-      const t = box[i];
-      box[i] = box[j];
+      j = (j + box[i]!) & 0xff;
+      const t = box[i]!;
+      box[i] = box[j]!;
       box[j] = t;
-      out[n] = data[n] ^ box[(box[i] + box[j]) & 0xff];
+      out[n] = data[n]! ^ box[(box[i]! + box[j]!) & 0xff]!;
     }
     this.i = i;
     this.j = j;

@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setUpEngineEnv, type EngineTestEnv } from './testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv } from './testing/engine_test_env';
 import { KJUtil } from './util';
 
 describe('KJUtil', () => {

@@ -25,7 +25,7 @@ export class KJUtil {
   /** "2021-07-05 09:30:00" gives "2021-07-05 09点30分开放"; a text of another shape is given back as it is. */
   static getTimeString(text: string | null | undefined): string {
     if (text === null || text === undefined) return '';
-    const [datePart, timePart] = text.split(' ');
+    const [datePart = '', timePart] = text.split(' ');
     const date = datePart.split('-');
     const time = (timePart ?? '').split(':');
     if (date.length < 3 || time.length < 2) return text;

@@ -1,5 +1,5 @@
 /** XML helpers shared by the engine's document readers and writers. */
-import { DOMParser, XMLSerializer, onErrorStopParsing } from '@xmldom/xmldom';
+import { DOMParser, onErrorStopParsing, XMLSerializer } from '@xmldom/xmldom';
 
 export type XmlElement = import('@xmldom/xmldom').Element;
 export type XmlDocument = import('@xmldom/xmldom').Document;

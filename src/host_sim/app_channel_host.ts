@@ -1,7 +1,7 @@
 /** The simulated host's answers on the app channel. */
 import { GlobalData } from '../game/global_data';
-import { badArgument } from './host_error';
 import { hostDeviceId } from './device_id';
+import { badArgument } from './host_error';
 import { hostSettings } from './host_settings';
 import { raiseIncomingCall } from './test_hook';
 

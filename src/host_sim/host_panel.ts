@@ -3,7 +3,7 @@
  * that raise each of the host's incoming calls with editable arguments.
  */
 import styles from './host_pages.module.css';
-import { raiseIncomingCall, type IncomingArgs, type IncomingMethod } from './test_hook';
+import { type IncomingArgs, type IncomingMethod, raiseIncomingCall } from './test_hook';
 
 const CALLS: { method: IncomingMethod; fields: Record<string, string> }[] = [
   { method: 'OnekeyMsgLoginScreen', fields: { token: 'onekey-token', appkey: 'onekey-appkey' } },
@@ -12,13 +12,13 @@ const CALLS: { method: IncomingMethod; fields: Record<string, string> }[] = [
 
 export function mountHostPanel(doc: Document): HTMLElement {
   const panel = doc.createElement('aside');
-  panel.className = styles.panel;
+  panel.className = styles.panel ?? '';
   panel.setAttribute('aria-label', 'host panel');
   panel.dataset.testid = 'host-panel';
   // Folded to a small tab so it covers as little of the app as possible.
   const toggle = doc.createElement('button');
   toggle.type = 'button';
-  toggle.className = styles.panelToggle;
+  toggle.className = styles.panelToggle ?? '';
   toggle.textContent = 'host';
   toggle.dataset.testid = 'host-panel-toggle';
   const body = doc.createElement('div');
@@ -26,7 +26,7 @@ export function mountHostPanel(doc: Document): HTMLElement {
   toggle.addEventListener('click', () => (body.hidden = !body.hidden));
   panel.append(toggle, body);
   const result = doc.createElement('div');
-  result.className = styles.panelResult;
+  result.className = styles.panelResult ?? '';
   result.dataset.testid = 'host-panel-result';
 
   for (const { method, fields } of CALLS) {

@@ -2,10 +2,10 @@
  * What the browser's platform layer asks of the simulated host: which phone it
  * pretends to be, the installed package's facts and the end of the app.
  */
-import { AppConfig } from '../app/config';
 import type { PackageInfo } from '../platform/ports';
+import { AppConfig } from '../app/config';
 import styles from './host_pages.module.css';
-import { hostSettings, type HostPlatform } from './host_settings';
+import { type HostPlatform, hostSettings } from './host_settings';
 
 export function hostPlatformName(): HostPlatform {
   return hostSettings().platform;
@@ -29,14 +29,14 @@ export function hostPackageInfo(): PackageInfo {
 export function endHostApp(code: number): void {
   if (typeof document === 'undefined') return;
   const page = document.createElement('section');
-  page.className = styles.page;
+  page.className = styles.page ?? '';
   page.dataset.testid = 'host-app-ended';
   page.setAttribute('role', 'alert');
   const title = document.createElement('h1');
-  title.className = styles.title;
+  title.className = styles.title ?? '';
   title.textContent = '应用已退出';
   const note = document.createElement('p');
-  note.className = styles.note;
+  note.className = styles.note ?? '';
   note.textContent = `退出码 ${code}`;
   page.append(title, note);
   document.body.append(page);

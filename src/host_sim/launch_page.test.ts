@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseLaunchRecord, showLaunchPage, type LaunchRecord } from './launch_page';
+import { type LaunchRecord, parseLaunchRecord, showLaunchPage } from './launch_page';
 
 const record: LaunchRecord = {
   soPath: '/files/so/1/libgame.so',

@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../app/config';
-import { setLogSink } from '../app/util/log';
+import { APP_CHANNEL_NAME, UTIL_CHANNEL_NAME } from '../app/native/channel_names';
 import {
   ChannelAnswerTypeError,
   MethodChannel,
   MissingPluginException,
   PlatformException,
 } from '../app/native/method_channels';
-import { APP_CHANNEL_NAME, NativeToFlutterManager } from '../app/native/native_to_flutter_manager';
-import { TarvelFlutterUtil, UTIL_CHANNEL_NAME } from '../app/native/tarvel_flutter_util';
+import { NativeToFlutterManager } from '../app/native/native_to_flutter_manager';
+import { TarvelFlutterUtil } from '../app/native/tarvel_flutter_util';
+import { setLogSink } from '../app/util/log';
+import { AppConfig } from '../app/config';
 import { appChannelHost, type HostAnswer } from './app_channel_host';
 import { currentHost } from './method_channels_web';
 import { utilChannelHost } from './util_channel_host';
@@ -70,7 +71,9 @@ const outgoing: [string, string, () => Promise<unknown>, Kind][] = [
 function lastCall() {
   const host = currentHost();
   if (!host) throw new Error('host not started');
-  return host.received[host.received.length - 1];
+  const call = host.received.at(-1);
+  if (!call) throw new Error('the app made no call');
+  return call;
 }
 
 const tables: Record<string, Record<string, HostAnswer>> = {
@@ -80,8 +83,8 @@ const tables: Record<string, Record<string, HostAnswer>> = {
 const replaced: [Record<string, HostAnswer>, string, HostAnswer][] = [];
 
 function answerWith(channel: string, method: string, value: unknown): void {
-  replaced.push([tables[channel], method, tables[channel][method]]);
-  tables[channel][method] = () => value;
+  replaced.push([tables[channel]!, method, tables[channel]![method]!]);
+  tables[channel]![method] = () => value;
 }
 
 afterEach(() => {

@@ -4,24 +4,25 @@
  * calls only through `raiseHostCall` (the test hook and the host panel).
  */
 import { WebPlugin } from '@capacitor/core';
+import { APP_CHANNEL_NAME, UTIL_CHANNEL_NAME } from '../app/native/channel_names';
 import type {
   HostCall,
   HostCallAnswer,
   InvokeOptions,
   MethodChannelsPlugin,
-} from '../app/native/method_channels';
+} from '../app/native/method_channels_plugin';
 import { appChannelHost, type HostAnswer } from './app_channel_host';
 import { HostError } from './host_error';
 import { mountHostPanel } from './host_panel';
 import { hostSettings } from './host_settings';
+import { setRunningHost } from './running_host';
 import { utilChannelHost } from './util_channel_host';
 
-/** Looked up per call: the answer tables and this module import each other. */
 function answerOf(channel: string, method: string): HostAnswer | undefined {
   const table =
-    channel === 'com.orvik.tarvel/native.to.flutter'
+    channel === APP_CHANNEL_NAME
       ? appChannelHost
-      : channel === 'tarvel_flutter_util'
+      : channel === UTIL_CHANNEL_NAME
         ? utilChannelHost
         : undefined;
   return table && Object.hasOwn(table, method) ? table[method] : undefined;
@@ -44,6 +45,7 @@ export function currentHost(): MethodChannelsWeb | undefined {
 export function startHost(): MethodChannelsWeb {
   const host = new MethodChannelsWeb();
   activeHost = host;
+  setRunningHost(host);
   if (hostSettings().hostPanel && typeof document !== 'undefined') mountHostPanel(document);
   return host;
 }

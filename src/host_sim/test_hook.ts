@@ -2,8 +2,8 @@
  * The one way to raise the host's own calls into the app in the browser: for
  * unit tests directly, for end-to-end tests through the host panel's buttons.
  */
-import { APP_CHANNEL_NAME } from '../app/native/native_to_flutter_manager';
-import { currentHost } from './method_channels_web';
+import { APP_CHANNEL_NAME } from '../app/native/channel_names';
+import { runningHost } from './running_host';
 
 export type IncomingMethod = 'OnekeyMsgLoginScreen' | 'WechatLoginCallBack';
 
@@ -17,7 +17,7 @@ export function raiseIncomingCall<M extends IncomingMethod>(
   method: M,
   args: IncomingArgs[M],
 ): Promise<unknown> {
-  const host = currentHost();
+  const host = runningHost();
   if (!host?.hasCallListener()) {
     return Promise.reject(new Error('the app does not listen for host calls yet'));
   }

@@ -17,7 +17,7 @@ function textArg(method: string, args: unknown): string {
 }
 
 /** Parses a JSON-text argument into an object with exactly these text keys, in this order. */
-function jsonTextArg(method: string, args: unknown, keys: readonly string[]): Record<string, string> {
+function jsonTextArg<K extends string>(method: string, args: unknown, keys: readonly K[]): Record<K, string> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(textArg(method, args));

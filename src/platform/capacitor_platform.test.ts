@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/config';
 import { TarvelFlutterUtil } from '../app/native/tarvel_flutter_util';
+import { AppConfig } from '../app/config';
 import { checkRelativePath } from './capacitor_files';
 import { createCapacitorPlatform, toConnectivity } from './capacitor_platform';
 import { fromCameraState } from './permissions';
@@ -65,9 +65,9 @@ describe('files under the data directory', () => {
 
   it('appends pieces of any length byte for byte, to an existing or a missing file', async () => {
     const pieces = [[0, 255], [128], [1, 2, 3, 4], [250, 251, 252, 253, 254]].map((b) => new Uint8Array(b));
-    await p.files.writeBytes('tmp/grow.bin', pieces[0]);
+    await p.files.writeBytes('tmp/grow.bin', pieces[0]!);
     for (const piece of pieces.slice(1)) await p.files.appendBytes('tmp/grow.bin', piece);
-    await p.files.appendBytes('tmp/fresh.bin', pieces[3]);
+    await p.files.appendBytes('tmp/fresh.bin', pieces[3]!);
     expect(await p.files.readBytes('tmp/grow.bin')).toEqual(new Uint8Array(pieces.flatMap((b) => [...b])));
     expect(await p.files.size('tmp/grow.bin')).toBe(12);
     expect(await p.files.readBytes('tmp/fresh.bin')).toEqual(pieces[3]);

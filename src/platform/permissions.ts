@@ -6,13 +6,13 @@
  */
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { UTIL_CHANNEL_NAME } from '../app/native/channel_names';
 import { MethodChannel } from '../app/native/method_channels';
-import { UTIL_CHANNEL_NAME } from '../app/native/tarvel_flutter_util';
 import {
   isPermissionStatus,
   type PermissionKind,
-  type PermissionStatus,
   type PermissionsPort,
+  type PermissionStatus,
 } from './ports';
 
 function hostStatus(value: string): PermissionStatus {

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalDataModel, KJ_LOGIN_COOKIE, KJ_LOGIN_ENTITY } from '../app/global_data_model';
+import { SecretKey } from '../app/keys/storage_keys';
 import { TolvLoginUser } from '../app/model/tolv_login_user';
+import { GlobalDataModel } from '../app/global_data_model';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { setPlatform } from './ports';
 import { secretStorePort } from './secret_store';
@@ -35,17 +36,23 @@ describe('secrets on the device go to the secure storage plugin', () => {
   it('a sign-in, a restart and a sign-out keep the session under its key names there, never in the preferences', async () => {
     const user = TolvLoginUser.fromJson('{"userId":9007199254740993,"userName":"amy"}');
     await new GlobalDataModel().setPasswordLoginEntity({ user, token: 't-1', platform: 'p' }, 'c-1');
-    expect(plugin.setItem.mock.calls.map(([key]) => key)).toEqual([KJ_LOGIN_ENTITY, KJ_LOGIN_COOKIE]);
-    expect(plugin.kept.get(KJ_LOGIN_COOKIE)).toBe('c-1');
-    expect(plugin.kept.get(KJ_LOGIN_ENTITY)).toContain('9007199254740993');
+    expect(plugin.setItem.mock.calls.map(([key]) => key)).toEqual([
+      SecretKey.LOGIN_ENTITY,
+      SecretKey.LOGIN_COOKIE,
+    ]);
+    expect(plugin.kept.get(SecretKey.LOGIN_COOKIE)).toBe('c-1');
+    expect(plugin.kept.get(SecretKey.LOGIN_ENTITY)).toContain('9007199254740993');
 
     const restarted = new GlobalDataModel();
     await restarted.init();
-    expect(plugin.getItem).toHaveBeenCalledWith(KJ_LOGIN_COOKIE);
+    expect(plugin.getItem).toHaveBeenCalledWith(SecretKey.LOGIN_COOKIE);
     expect([restarted.cookie, restarted.loginToken, restarted.user?.userName]).toEqual(['c-1', 't-1', 'amy']);
 
     await restarted.removeLoginEntity();
-    expect([plugin.kept.get(KJ_LOGIN_COOKIE), plugin.kept.get(KJ_LOGIN_ENTITY)]).toEqual(['', '']);
+    expect([plugin.kept.get(SecretKey.LOGIN_COOKIE), plugin.kept.get(SecretKey.LOGIN_ENTITY)]).toEqual([
+      '',
+      '',
+    ]);
     expect(fake.callsOf('preferences', 'set')).toEqual([]);
     expect(fake.preferenceValues.size).toBe(0);
   });
@@ -63,6 +70,6 @@ describe('secrets on the device go to the secure storage plugin', () => {
 
   it('a refused read fails the read instead of reading as "no secret"', async () => {
     plugin.getItem.mockRejectedValueOnce(new Error('keystore locked'));
-    await expect(secretStorePort().get(KJ_LOGIN_COOKIE)).rejects.toThrow('keystore locked');
+    await expect(secretStorePort().get(SecretKey.LOGIN_COOKIE)).rejects.toThrow('keystore locked');
   });
 });

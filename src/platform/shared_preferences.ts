@@ -61,7 +61,9 @@ export class SharedPreferences {
       raw.length >= 2 && raw[1] === ':' && raw[0] === tag ? decode<T>(tag, raw.slice(2)) : undefined;
     if (value === undefined) {
       const found =
-        raw[1] === ':' && raw[0] in TYPE_NAMES ? TYPE_NAMES[raw[0] as Tag] : 'an unreadable value';
+        raw[1] === ':' && raw[0] !== undefined && raw[0] in TYPE_NAMES
+          ? TYPE_NAMES[raw[0] as Tag]
+          : 'an unreadable value';
       log(`preference "${key}" holds ${found} where a ${TYPE_NAMES[tag]} was expected; read as absent`);
       return null;
     }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { rootNavigator, useBackHandler, useNavigator } from '../routes/navigator';
 import type { BuildContext } from '../widget/build_context';
 import styles from './adjust_bottom_sheet.module.css';
@@ -26,7 +26,7 @@ function reducedMotion(): boolean {
 
 function ModalBottomSheet({ builder }: { builder: () => ReactNode }) {
   const navigator = useNavigator();
-  const instant = useRef(reducedMotion()).current;
+  const [instant] = useState(reducedMotion);
   const [progress, setProgress] = useState(instant ? 1 : 0);
   const [closing, setClosing] = useState(false);
   const layer = useRef<HTMLDivElement>(null);

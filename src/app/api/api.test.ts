@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, EmptyBodyException } from './api_exception';
+import * as api from './api';
 import { defaultApiClient } from './api_client';
+import { ApiException, EmptyBodyException } from './api_exception';
 import { HttpError } from './http_core';
 import { MultipartFile } from './multipart_request';
-import * as api from './api';
 import { settle, withTestBackend } from './requests/test_backend';
 
 const backend = withTestBackend();
@@ -269,7 +269,7 @@ async function expectFailure(
   if (shape.kind === 'reporting' || shape.kind === 'callback') {
     const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: shape.subType, pageName: '' });
-    expect(String(log.content)).toMatch(content);
+    expect(String(log!.content)).toMatch(content);
   } else {
     await settle();
     expect(backend().requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);

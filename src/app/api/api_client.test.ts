@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AgentConfig } from '../../game/game_data/agent_config';
 import { ApiClient } from './api_client';
 import { ApiException, EmptyBodyException, RequestFailedException } from './api_exception';

@@ -1,7 +1,7 @@
+import { integerText, toId } from '../model/codec';
 import { log } from '../util/log';
 import { ApiException } from './api_exception';
 import { textForm } from './text_form';
-import { integerText, toId } from '../model/codec';
 
 /** What an answer of the interceptor client carries on to the envelope. */
 export interface ManagerResponse {

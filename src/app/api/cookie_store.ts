@@ -15,7 +15,7 @@ interface StoredCookie {
 }
 
 function parseSetCookie(line: string, url: URL, now: number): StoredCookie | undefined {
-  const [pair, ...attributes] = line.split(';');
+  const [pair = '', ...attributes] = line.split(';');
   const at = pair.indexOf('=');
   if (at <= 0) return undefined;
   const cookie: StoredCookie = {

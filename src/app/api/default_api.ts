@@ -1,19 +1,19 @@
 /** Catalogue calls of the back end: opening lists, advert detail, open states and edition templates. */
-import { log } from '../util/log';
 import { AdInfoResVO } from '../model/ad_info_res';
 import type { AppTemplateDetailReqVO } from '../model/app_template_detail_req_vo';
 import { AppTemplateDetailResponse } from '../model/app_template_detail_response';
+import type { Id } from '../model/codec';
 import { HomepageConfigResponse } from '../model/homepage_config_response';
 import { ServerOpenStatusResponse } from '../model/server_open_status_response';
 import type { ServerOpenStatusVO } from '../model/server_open_status_vo';
 import { ZoneOpenHistory } from '../model/zone_open_history';
 import { ZoneOpenToday } from '../model/zone_open_today';
 import { ZoneOpenTomorrow } from '../model/zone_open_tomorrow';
-import { defaultApiClient, type ApiClient } from './api_client';
+import { log } from '../util/log';
+import { type ApiClient, defaultApiClient } from './api_client';
 import { convertParametersForCollectionFormat } from './api_helper';
-import { readAnswer, type ParsedRecord } from './endpoint_answer';
+import { type ParsedRecord, readAnswer } from './endpoint_answer';
 import type { QueryParam } from './query_param';
-import type { Id } from '../model/codec';
 
 const JSON_TYPE = 'application/json';
 

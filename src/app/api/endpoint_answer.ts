@@ -1,5 +1,5 @@
-import { ApiException } from './api_exception';
 import type { ApiResponse } from './api_client';
+import { ApiException } from './api_exception';
 
 /** A record type that reads itself from an answer's body text. */
 export interface ParsedRecord<T> {

@@ -1,13 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type SeenRequest, type TestBackend } from './requests/test_backend';
-import { defaultApiClient } from './api_client';
-import { ApiException } from './api_exception';
-import { DefaultApi } from './default_api';
-import { MultipartFile } from './multipart_request';
-import { TolvUserOperationControllerApi } from './tolv_user_operation_controller_api';
-import { WymApi } from './wym_api';
-import { idSaltSign, saltTimeSign, timeSaltSign } from './requests/sign';
-import { SAMPLE_ACCOUNT } from '../../../server/accounts';
 import { AddPlayedReqVO } from '../model/add_played_req_vo';
 import { AppTemplateDetailReqVO } from '../model/app_template_detail_req_vo';
 import { CancelCollectionReqVO } from '../model/cancel_collection_req_vo';
@@ -36,6 +27,15 @@ import { UserResetPasswordReqVO } from '../model/user_reset_password_req_vo';
 import { VersionContentReqVO } from '../model/version_content_req_vo';
 import { WechatAssociatedMobilePhoneReqVO } from '../model/wechat_associated_mobile_phone_req_vo';
 import { WechatLoginReqVO } from '../model/wechat_login_req_vo';
+import { SAMPLE_ACCOUNT } from '../../../server/accounts';
+import { defaultApiClient } from './api_client';
+import { ApiException } from './api_exception';
+import { DefaultApi } from './default_api';
+import { MultipartFile } from './multipart_request';
+import { idSaltSign, saltTimeSign, timeSaltSign } from './requests/sign';
+import { type SeenRequest, startTestBackend, type TestBackend } from './requests/test_backend';
+import { TolvUserOperationControllerApi } from './tolv_user_operation_controller_api';
+import { WymApi } from './wym_api';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const TIME = 1766890000123;
@@ -127,7 +127,7 @@ describe('DefaultApi', () => {
 
   it('asks the advert of a row by its id, with the query name of the edition', async () => {
     const today = await api().todayOpenAreaUsingPOST(false, SIGN, TIME);
-    const row = today!.entity![0];
+    const row = today!.entity![0]!;
     for (const [multiGame, path, name] of [
       [true, '/tolvane/gameZone/qelInfo', 'id'],
       [false, '/tolvane/gameZone/ad/adInfo', 'advertId'],
@@ -147,7 +147,7 @@ describe('DefaultApi', () => {
 
   it('sends the open-state record, absent server ids as null, to both open-state paths', async () => {
     const today = await api().todayOpenAreaUsingPOST(false, SIGN, TIME);
-    const gid = today!.entity![0].groupId;
+    const gid = today!.entity![0]!.groupId;
     const body = new ServerOpenStatusVO({ gid, sign: SIGN, unixtime: TIME, type: 1 });
     for (const [method, path] of [
       ['queryServerOpenStateUsingPost', '/tolvane/gameZone/gameZoneStatus'],
@@ -161,7 +161,7 @@ describe('DefaultApi', () => {
   });
 
   it('asks the home-page configuration with an empty session header when signed out', async () => {
-    const groupId = (await api().todayOpenAreaUsingPOST(false, SIGN, TIME))!.entity![0].groupId;
+    const groupId = (await api().todayOpenAreaUsingPOST(false, SIGN, TIME))!.entity![0]!.groupId;
     const lines = backend.lines.length;
     const answer = await api().getTemplateConfigurationUsingGET(groupId);
     const seen = expectWire('GET', '/tolvane/getTemplateConfiguration', {
@@ -171,14 +171,14 @@ describe('DefaultApi', () => {
     expect(answer!.entity?.homepageConfigBaseVOS?.length).toBe(2);
     expect(backend.lines.slice(lines).some((l) => l.startsWith('template config: {'))).toBe(true);
 
-    const editionId = answer!.entity!.homepageConfigBaseVOS![0].editionId!;
+    const editionId = answer!.entity!.homepageConfigBaseVOS![0]!.editionId!;
     const { sign } = await idSaltSign(editionId, TIME);
     const detail = await api().getTemplateDetailUsingPOST(
       new AppTemplateDetailReqVO({ editionId, sign, unixtime: TIME }),
     );
     expectWire('POST', '/tolvane/getTemplateDetail', { body: { editionId, sign, unixtime: TIME } });
     expect(detail!.entity?.id).toBe(editionId);
-    expect(detail!.entity?.templateName).toBe(answer!.entity!.homepageConfigBaseVOS![0].templateName);
+    expect(detail!.entity?.templateName).toBe(answer!.entity!.homepageConfigBaseVOS![0]!.templateName);
   });
 });
 
@@ -197,7 +197,7 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     expect(answer!.entity?.user?.userName).toBe(SAMPLE_ACCOUNT.userName);
     expect(raw.statusCode).toBe(200);
     expect(raw.headers['kj-cookie']).toMatch(/^[0-9a-f]{48}$/);
-    signIn(raw.headers['kj-cookie']);
+    signIn(raw.headers['kj-cookie']!);
   });
 
   it('keeps a refusal as the server gave it and raises ApiException for a status of 400 or more', async () => {
@@ -285,7 +285,7 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     expectWire('POST', '/tolvane/oneClickLogin', { body: body.toJson() });
     expect(answer!.entity?.cellphone).toBe(SAMPLE_ACCOUNT.cellphone);
     expect(raw.headers['kj-cookie']).toMatch(/^[0-9a-f]{48}$/);
-    signIn(raw.headers['kj-cookie']);
+    signIn(raw.headers['kj-cookie']!);
   });
 
   it('recovers a password with a code sent to the number on record only', async () => {
@@ -458,7 +458,7 @@ describe('TolvUserOperationControllerApi: the user catalogue', () => {
       new CollectionListReqVO({ pageSize: 100, pageStart: 0 }),
     );
     expectWire('POST', '/tolvane/collectionList', { body: { pageSize: 100, pageStart: 0 } });
-    const entry = list!.entity![0];
+    const entry = list!.entity![0]!;
     expect(entry.groupId).toBe(7);
 
     const cancelled = await api().cancelCollectionUsingPOST(new CancelCollectionReqVO({ id: entry.id }));

@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { setLogSink } from '../util/log';
-import { ApiException } from './api_exception';
-import { BaseApiResponse } from './base_api_response';
-import { HttpManager, NETWORK_FAILED_TEXT } from './http_manager';
-import { startTestBackend, type TestBackend } from './requests/test_backend';
-import { SAMPLE_ACCOUNT } from '../../../server/accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MapTypeError } from '../model/codec';
 import { TolvLoginReqVO } from '../model/tolv_login_req_vo';
 import { TolvRegistReqVO } from '../model/tolv_regist_req_vo';
 import { VersionDetail } from '../model/version_detail';
 import { VersionHallItem } from '../model/version_hall_item';
-import { MapTypeError } from '../model/codec';
+import { setLogSink } from '../util/log';
+import { SAMPLE_ACCOUNT } from '../../../server/accounts';
+import { ApiException } from './api_exception';
+import { BaseApiResponse } from './base_api_response';
+import { HttpManager, NETWORK_FAILED_TEXT } from './http_manager';
+import { startTestBackend, type TestBackend } from './requests/test_backend';
 
 let fixture: FastifyInstance;
 let base: string;
@@ -39,7 +39,7 @@ beforeAll(async () => {
     ],
   };
   fixture.post('/api/answer/:name', async (request, reply) => {
-    const [status, body, type] = answers[(request.params as { name: string }).name];
+    const [status, body, type] = answers[(request.params as { name: string }).name]!;
     reply.code(status);
     reply.type(type ?? 'application/json; charset=utf-8');
     return typeof body === 'string' ? body : JSON.stringify(body);
@@ -150,15 +150,15 @@ describe('HttpManager.post', () => {
     const pending = manager().post('/answer/ok', {});
     manager().addDefaultHeader('s-2');
     await pending;
-    expect(seenHeaders[0]['kj-cookie']).toBe('s-1');
-    expect(seenHeaders[0].subtid).toBe('0');
-    expect(seenHeaders[0]['content-type']).toBe('application/json; charset=utf-8');
+    expect(seenHeaders[0]!['kj-cookie']).toBe('s-1');
+    expect(seenHeaders[0]!.subtid).toBe('0');
+    expect(seenHeaders[0]!['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('sends the cookies an answer set back on later requests, never printing them', async () => {
     await manager().post('/cookie/set', {});
     await manager().post('/answer/ok', {});
-    expect(seenHeaders[1].cookie).toBe('sid=abc123');
+    expect(seenHeaders[1]!.cookie).toBe('sid=abc123');
     expect(lines.join('\n')).not.toContain('abc123');
   });
 
@@ -238,10 +238,10 @@ describe('the exchange log of sign-in, registration and real name', () => {
     hall.checkAndThrowError();
     const rows = (hall.entity as Record<string, unknown>[]).map((row) => VersionHallItem.fromJson(row));
     expect(rows).toHaveLength(10);
-    const detail = await manager().post('/wym/app/hallManage/appEditionDetail', { id: rows[0].id });
+    const detail = await manager().post('/wym/app/hallManage/appEditionDetail', { id: rows[0]!.id });
     detail.checkAndThrowError();
     const version = VersionDetail.fromJson(detail.entity as Record<string, unknown>);
-    expect(version.id).toBe(rows[0].id);
+    expect(version.id).toBe(rows[0]!.id);
     expect(version.servers?.every((s) => s.gid === version.sourceId)).toBe(true);
     const share = await manager().post('/app/logger/config/detail', {
       agentId: 1,

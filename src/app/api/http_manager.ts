@@ -3,13 +3,13 @@
  * API base URL and answers with the back end's envelope. A transport failure
  * never escapes: it comes back as an error envelope.
  */
+import { SESSION_HEADER } from './api_client';
 import { BaseApiResponse, type ManagerResponse } from './base_api_response';
 import { CookieManager, MemoryCookieStore } from './cookie_store';
 import { GlobalRequestInterceptor } from './global_request_interceptor';
 import { HttpLogInterceptor } from './http_log_interceptor';
 import { ClientError, InterceptorClient } from './interceptor_client';
 import { ResponseInterceptors } from './response_interceptor';
-import { SESSION_HEADER } from './api_client';
 
 export const NETWORK_FAILED_TEXT = '网络连接失败，请检查后重试';
 

@@ -5,10 +5,10 @@
  * collections, search words). The six sign-in and registration calls hand back
  * the raw answer beside the record, so that the caller can take the session header.
  */
-import { log, redact } from '../util/log';
 import type { AddPlayedReqVO } from '../model/add_played_req_vo';
 import type { CancelCollectionReqVO } from '../model/cancel_collection_req_vo';
 import { CheckBindPhoneResponse } from '../model/check_bind_phone_response';
+import type { Id } from '../model/codec';
 import type { CollectionListReqVO } from '../model/collection_list_req_vo';
 import { CollectionListResponse } from '../model/collection_list_response';
 import type { CollectionReqVO } from '../model/collection_req_vo';
@@ -47,13 +47,13 @@ import { VersionUpdateResponse } from '../model/version_update_response';
 import type { WechatAssociatedMobilePhoneReqVO } from '../model/wechat_associated_mobile_phone_req_vo';
 import type { WechatLoginReqVO } from '../model/wechat_login_req_vo';
 import { WechatLoginResponse } from '../model/wechat_login_response';
-import { defaultApiClient, pathSegment, type ApiClient, type ApiResponse } from './api_client';
+import { log, redact } from '../util/log';
+import { type ApiClient, type ApiResponse, defaultApiClient, pathSegment } from './api_client';
 import { convertParametersForCollectionFormat } from './api_helper';
-import { readAnswer, type ParsedRecord } from './endpoint_answer';
-import { MultipartRequest, type MultipartFile } from './multipart_request';
+import { type ParsedRecord, readAnswer } from './endpoint_answer';
+import { type MultipartFile, MultipartRequest } from './multipart_request';
 import type { QueryParam } from './query_param';
 import { textForm } from './text_form';
-import type { Id } from '../model/codec';
 
 const JSON_TYPE = 'application/json';
 

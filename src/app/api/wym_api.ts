@@ -15,8 +15,8 @@ import { UserLoginStatusResponse } from '../model/user_login_status_response';
 import { UserMedalResponse } from '../model/user_medal_response';
 import { UserRankResponse } from '../model/user_rank_response';
 import type { UserResetPasswordReqVO } from '../model/user_reset_password_req_vo';
-import { defaultApiClient, type ApiClient } from './api_client';
-import { readAnswer, type ParsedRecord } from './endpoint_answer';
+import { type ApiClient, defaultApiClient } from './api_client';
+import { type ParsedRecord, readAnswer } from './endpoint_answer';
 
 export class WymApi {
   constructor(readonly apiClient: ApiClient = defaultApiClient) {}

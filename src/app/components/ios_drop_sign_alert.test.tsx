@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AgentConfig, PackageType } from '../../game/game_data/agent_config';
+import { PreferenceKey } from '../keys/storage_keys';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform, type PlatformName } from '../../platform/ports';
-import { GlobalDef } from '../global_def';
+import { type PlatformName, setPlatform } from '../../platform/ports';
+import { AgentConfig, PackageType } from '../../game/game_data/agent_config';
 import { NavigatorHost, rootNavigator } from '../routes/navigator';
 import { setLogSink } from '../util/log';
-import { KJ_IOS_DROP_SIGN, showIosDropSignModalAlert } from './ios_drop_sign_alert';
+import { GlobalDef } from '../global_def';
+import { showIosDropSignModalAlert } from './ios_drop_sign_alert';
 
 let printed: string[] = [];
 let restoreSink: ReturnType<typeof setLogSink>;
@@ -73,7 +74,7 @@ describe('showIosDropSignModalAlert', () => {
     expect(rootNavigator().routes).toHaveLength(1);
     await openTab();
     expect(notice()).toBeNull();
-    expect(fake.preferenceValues.has(KJ_IOS_DROP_SIGN)).toBe(false);
+    expect(fake.preferenceValues.has(PreferenceKey.IOS_DROP_SIGN)).toBe(false);
   });
 
   it('ticking and unticking before closing stores true, and the notice comes back next run', async () => {
@@ -82,10 +83,10 @@ describe('showIosDropSignModalAlert', () => {
     const tick = screen.getByRole('button', { name: '不再提醒' });
     await act(async () => fireEvent.click(tick));
     await settle();
-    expect(fake.preferenceValues.get(KJ_IOS_DROP_SIGN)).toBe('b:false');
+    expect(fake.preferenceValues.get(PreferenceKey.IOS_DROP_SIGN)).toBe('b:false');
     await act(async () => fireEvent.click(tick));
     await settle();
-    expect(fake.preferenceValues.get(KJ_IOS_DROP_SIGN)).toBe('b:true');
+    expect(fake.preferenceValues.get(PreferenceKey.IOS_DROP_SIGN)).toBe('b:true');
     expect(notice()).not.toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '我知道了' })));
     fake = nextRun(fake);
@@ -100,7 +101,7 @@ describe('showIosDropSignModalAlert', () => {
     await settle();
     expect(screen.getByRole('button', { name: '不再提醒' }).getAttribute('aria-pressed')).toBe('true');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '我知道了' })));
-    expect(fake.preferenceValues.get(KJ_IOS_DROP_SIGN)).toBe('b:false');
+    expect(fake.preferenceValues.get(PreferenceKey.IOS_DROP_SIGN)).toBe('b:false');
     fake = nextRun(fake);
     printed = [];
     await openTab();

@@ -1,31 +1,30 @@
 import { useState } from 'react';
-import selectedImage from '../../../assets/images/not_alarm_selected.png';
-import unselectedImage from '../../../assets/images/not_alarm_unselected.png';
-import iKnowImage from '../../../assets/images/roteta_tip_iknow.png';
-import { AgentConfig, PackageType } from '../../game/game_data/agent_config';
+import { PreferenceKey } from '../keys/storage_keys';
 import { platform } from '../../platform/ports';
 import { SharedPreferences } from '../../platform/shared_preferences';
-import { AppConfig } from '../config';
-import { GlobalDef } from '../global_def';
+import { AgentConfig, PackageType } from '../../game/game_data/agent_config';
 import { useNavigator } from '../routes/navigator';
 import { log } from '../util/log';
 import { breakWord } from '../util/text_utils';
 import type { BuildContext } from '../widget/build_context';
 import { showDialog } from '../widget/dialog_route';
 import { KJImageButton } from '../widget/image_button';
+import selectedImage from '../../../assets/images/not_alarm_selected.png';
+import unselectedImage from '../../../assets/images/not_alarm_unselected.png';
+import iKnowImage from '../../../assets/images/roteta_tip_iknow.png';
+import { AppConfig } from '../config';
+import { GlobalDef } from '../global_def';
 import styles from './ios_drop_sign_alert.module.css';
-
-export const KJ_IOS_DROP_SIGN = 'kj_ios_drop_sign';
 
 async function notAlarm(): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
-  await prefs.setBool(KJ_IOS_DROP_SIGN, false);
+  await prefs.setBool(PreferenceKey.IOS_DROP_SIGN, false);
   GlobalDef.iosDropSign = false;
 }
 
 async function needAlarm(): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
-  await prefs.setBool(KJ_IOS_DROP_SIGN, true);
+  await prefs.setBool(PreferenceKey.IOS_DROP_SIGN, true);
 }
 
 function writeFailed(error: unknown): void {
@@ -78,7 +77,7 @@ export async function showIosDropSignModalAlert(_context: BuildContext): Promise
   if ((await platform().device.info()).platform !== 'ios') return;
   if (!GlobalDef.iosDropSign || AgentConfig.shared.packageType !== PackageType.QelMulti) return;
   const prefs = await SharedPreferences.getInstance();
-  const remind = await prefs.getBool(KJ_IOS_DROP_SIGN);
+  const remind = await prefs.getBool(PreferenceKey.IOS_DROP_SIGN);
   if (GlobalDef.iosDropSign && remind !== false) {
     log('showDialog');
     await showDialog(() => <IOSDropSignDialog />);

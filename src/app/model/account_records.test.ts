@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DeserializationError } from './codec';
 import { AuthenticationResult, AuthenticationResultBuilder } from './authentication_result';
 import { CheckBindPhoneResponse } from './check_bind_phone_response';
 import { CheckUserGameTokenResponse } from './check_user_game_token_response';
+import { DeserializationError } from './codec';
 import { GameUserNameListResponseBuilder } from './game_user_name_list_response';
 import { IsBindByInfoResponse } from './is_bind_by_info_response';
 import { IsRegisteredResponse } from './is_registered_response';
@@ -212,9 +212,9 @@ describe('rank and medal answers', () => {
     const boards = UserRankResponse.fromJson(
       '{"entity":[{"myRanking":0,"userBillboardDetailList":[{"ranking":1,"userBillboardBOS":[]},{"ranking":2}]}]}',
     );
-    const users = boards.entity?.[0].userBillboardDetailList ?? [];
-    expect(users[0].userBillboardBOS).toEqual([]);
-    expect(users[1].userBillboardBOS).toBeUndefined();
+    const users = boards.entity?.[0]!.userBillboardDetailList ?? [];
+    expect(users[0]!.userBillboardBOS).toEqual([]);
+    expect(users[1]!.userBillboardBOS).toBeUndefined();
   });
 
   it('drops unknown keys of boards and ranked users', () => {
@@ -240,13 +240,13 @@ describe('rank and medal answers', () => {
       '{"entity":[{"billboardType":3,"grade":2},{"grade":2,"billboardType":3}]}',
     );
     const [a, b] = medals.entity ?? [];
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a!.equals(b)).toBe(true);
+    expect(a!.hashCode()).toBe(b!.hashCode());
     const ranked = UserRankResponse.fromJson(
       '{"entity":[{"userBillboardDetailList":[{"userBillboardBOS":[{"billboardType":3,"grade":2}]}]}]}',
     );
-    const bos = ranked.entity?.[0].userBillboardDetailList?.[0].userBillboardBOS?.[0];
-    expect(a.equals(bos)).toBe(false);
+    const bos = ranked.entity?.[0]!.userBillboardDetailList?.[0]!.userBillboardBOS?.[0];
+    expect(a!.equals(bos)).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 /** Answer of the advert detail. */
-import { defineRecord, envelopeFields, recordOf } from './codec';
-import type { BuilderOfRecord, ValueOfRecord } from './codec';
 import { AdInfoResEntity } from './ad_info_res_entity';
+import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, recordOf } from './codec';
 
 const adInfoResVORecord = defineRecord({
   name: 'AdInfoResVO',

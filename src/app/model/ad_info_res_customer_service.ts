@@ -1,6 +1,6 @@
 /** One contact entry of an advert. */
-import { defineRecord, int, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, int, string } from './codec';
 
 const adInfoResCustomerServiceRecord = defineRecord({
   name: 'AdInfoResCustomerService',

@@ -1,8 +1,8 @@
 /** One advert of an opening-table row. */
-import { defineRecord, int, listOf, recordOf, string } from './codec';
-import type { BuilderOfRecord, ValueOfRecord } from './codec';
 import { AdInfoResCustomerService } from './ad_info_res_customer_service';
 import { AdInfoResScreenShot } from './ad_info_res_screen_shot';
+import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, int, listOf, recordOf, string } from './codec';
 
 const adInfoResEntityRecord = defineRecord({
   name: 'AdInfoResEntity',

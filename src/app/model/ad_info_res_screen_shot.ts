@@ -1,6 +1,6 @@
 /** One picture of an advert. */
-import { defineRecord, int, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, int, string } from './codec';
 
 const adInfoResScreenShotRecord = defineRecord({
   name: 'AdInfoResScreenShot',

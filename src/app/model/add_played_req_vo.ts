@@ -1,5 +1,5 @@
-import { bodyMap, braceText, sameKeys } from './codec';
 import type { Id } from './codec';
+import { bodyMap, braceText, sameKeys } from './codec';
 
 const KEYS = sameKeys(
   'groupId',

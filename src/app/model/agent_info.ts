@@ -1,6 +1,6 @@
 /** One row of the server-opening table. */
-import { bool, defineRecord, int, listOf, recordOf, required, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, int, listOf, recordOf, required, string } from './codec';
 import { VerTypes } from './ver_types';
 
 const agentInfoRecord = defineRecord({

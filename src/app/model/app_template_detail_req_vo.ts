@@ -1,5 +1,5 @@
-import { bodyMap, bracketText, sameKeys } from './codec';
 import type { Id } from './codec';
+import { bodyMap, bracketText, sameKeys } from './codec';
 
 const KEYS = sameKeys('editionId', 'sign', 'unixtime');
 const FIELDS = ['editionId', 'sign', 'unixtime'];

@@ -1,6 +1,6 @@
 /** Answer of one edition's detail. */
-import { defineRecord, envelopeFields, int, listOf, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int, listOf, recordOf, string } from './codec';
 import { VerTypes } from './ver_types';
 
 const appTemplateDetailCustomerServiceRecord = defineRecord({

@@ -1,6 +1,6 @@
 /** Result of an authentication with its anti-addiction figures; registered, not exchanged. Two keys carry an upper-case initial. */
-import { defineRecord, int, jsonKey, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, int, jsonKey, string } from './codec';
 
 const authenticationResultRecord = defineRecord({
   name: 'AuthenticationResult',

@@ -1,6 +1,6 @@
 /** Answer of the ranking boards of the opening table. */
-import { defineRecord, envelopeFields, int, listOf, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int, listOf, recordOf, string } from './codec';
 
 const appBillboardContentReqBOSRecord = defineRecord({
   name: 'AppBillboardContentReqBOS',

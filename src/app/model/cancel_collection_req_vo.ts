@@ -1,5 +1,5 @@
-import { bodyMap, bracketText, sameKeys } from './codec';
 import type { Id } from './codec';
+import { bodyMap, bracketText, sameKeys } from './codec';
 
 const KEYS = sameKeys('id');
 const FIELDS = ['id'];

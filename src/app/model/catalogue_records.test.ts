@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CodecError, DeserializationError } from './codec';
 import { AdInfoResVO } from './ad_info_res';
 import { AppTemplateDetailResponse } from './app_template_detail_response';
 import { BillboardListResponse } from './billboard_list_response';
+import { CodecError, DeserializationError } from './codec';
 import { CollectionListResponse } from './collection_list_response';
 import { DeletePlayedByGroupResponse } from './delete_played_by_group_response';
 import { GameMergedServerId } from './game_merged_server_id';
@@ -58,14 +58,14 @@ describe('opening lists', () => {
   it('keep an empty list and an absent one apart', () => {
     expect(ZoneOpenToday.fromJson('{"entity":[]}').toJson()).toBe('{"entity":[]}');
     expect(ZoneOpenToday.fromJson('{"code":0}').entity).toBeUndefined();
-    expect(ZoneOpenToday.fromJson(`{"entity":[${row()}]}`).entity?.[0].verTypes).toEqual([]);
+    expect(ZoneOpenToday.fromJson(`{"entity":[${row()}]}`).entity?.[0]!.verTypes).toEqual([]);
   });
 
   it('fail on a fractional group id, read a null isNew as absent, refuse a flat future list', () => {
     expect(() =>
       ZoneOpenToday.fromJson(`{"entity":[${row().replace('"groupId":3', '"groupId":7.0')}]}`),
     ).toThrow(DeserializationError);
-    expect(ZoneOpenToday.fromJson(`{"entity":[${row(',"isNew":null')}]}`).entity?.[0].isNew).toBeUndefined();
+    expect(ZoneOpenToday.fromJson(`{"entity":[${row(',"isNew":null')}]}`).entity?.[0]!.isNew).toBeUndefined();
     expect(() => ZoneOpenTomorrow.fromJson(`{"entity":[${row()}]}`)).toThrow(DeserializationError);
   });
 
@@ -150,10 +150,10 @@ describe('adverts', () => {
       '{"entity":{"screenshots":[{"id":1,"url":"a"},{"id":2,"url":"b"},{"url":"a","id":1}]}}',
     );
     const [a, b, c] = answer.entity?.screenshots ?? [];
-    expect([a.url, b.url]).toEqual(['a', 'b']);
-    expect(a.equals(c)).toBe(true);
-    expect(a.hashCode()).toBe(c.hashCode());
-    expect(a.equals(b)).toBe(false);
+    expect([a!.url, b!.url]).toEqual(['a', 'b']);
+    expect(a!.equals(c)).toBe(true);
+    expect(a!.hashCode()).toBe(c!.hashCode());
+    expect(a!.equals(b)).toBe(false);
     expect(
       AdInfoResVO.fromJson('{"entity":{"screenshots":[]}}').entity?.equals(
         AdInfoResVO.fromJson('{"entity":{}}').entity,
@@ -232,7 +232,7 @@ describe('collections and the played list', () => {
     );
     expect(answer.toJson()).toBe('{"code":0,"entity":[{"groupId":3,"id":7,"picUrls":["p"]}]}');
     expect(
-      CollectionListResponse.fromJson('{"entity":[{"picUrls":null}]}').entity?.[0].picUrls,
+      CollectionListResponse.fromJson('{"entity":[{"picUrls":null}]}').entity?.[0]!.picUrls,
     ).toBeUndefined();
   });
 
@@ -254,9 +254,9 @@ describe('collections and the played list', () => {
 
   it('write a played entry required keys first, optional ones after', () => {
     const plain = PlayedListResponse.fromJson(`{"entity":[{${ENTRY}}]}`);
-    expect(plain.entity?.[0].toJson()).toBe(`{${ENTRY}}`);
+    expect(plain.entity?.[0]!.toJson()).toBe(`{${ENTRY}}`);
     const extra = PlayedListResponse.fromJson(`{"entity":[{"name":"r","isExist":true,${ENTRY}}]}`);
-    expect(extra.entity?.[0].toJson()).toBe(`{${ENTRY},"isExist":true,"name":"r"}`);
+    expect(extra.entity?.[0]!.toJson()).toBe(`{${ENTRY},"isExist":true,"name":"r"}`);
     expect(String(extra.entity?.[0]).split('\n')[5]).toBe('  isExist=true,');
   });
 
@@ -307,8 +307,8 @@ describe('notices, billboards and plain answers', () => {
       '{"entity":{"list":[{"name":"b","appBillboardContentReqBOS":[{"orderId":3},{"orderId":1},{"orderId":2}]},{"name":"c"}]}}',
     );
     const [first, second] = answer.entity?.list ?? [];
-    expect(first.appBillboardContentReqBOS?.map((r) => r.orderId)).toEqual([3, 1, 2]);
-    expect(second.appBillboardContentReqBOS).toBeUndefined();
+    expect(first!.appBillboardContentReqBOS?.map((r) => r.orderId)).toEqual([3, 1, 2]);
+    expect(second!.appBillboardContentReqBOS).toBeUndefined();
     expect(() =>
       BillboardListResponse.fromJson('{"entity":{"list":[{"appBillboardContentReqBOS":[{"groupId":"1"}]}]}}'),
     ).toThrow(DeserializationError);

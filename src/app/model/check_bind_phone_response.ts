@@ -1,6 +1,6 @@
 /** Answer of the can-recover-by-SMS check; its payload is a plain integer. */
-import { defineRecord, envelopeFields, int } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int } from './codec';
 
 const checkBindPhoneResponseRecord = defineRecord({
   name: 'CheckBindPhoneResponse',

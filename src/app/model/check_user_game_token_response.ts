@@ -1,6 +1,6 @@
 /** Answer of the login-token check. */
-import { bool, defineRecord, envelopeFields, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, envelopeFields, recordOf } from './codec';
 
 const checkUserGameTokenEntityRecord = defineRecord({
   name: 'CheckUserGameTokenEntity',

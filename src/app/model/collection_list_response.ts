@@ -1,6 +1,6 @@
 /** Answer of the user's collection list. */
-import { defineRecord, envelopeFields, int, listOf, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int, listOf, recordOf, string } from './codec';
 
 const collectionEntityRecord = defineRecord({
   name: 'CollectionEntity',

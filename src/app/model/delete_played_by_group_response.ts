@@ -1,6 +1,6 @@
 /** Answer of deleting one group from the played list. */
-import { defineRecord, envelopeFields, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, string } from './codec';
 
 const deletePlayedByGroupResponseRecord = defineRecord({
   name: 'DeletePlayedByGroupResponse',

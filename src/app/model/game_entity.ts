@@ -1,6 +1,6 @@
 /** A game group; registered, not exchanged. */
-import { defineRecord, int, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, int, string } from './codec';
 
 const gameEntityRecord = defineRecord({
   name: 'GameEntity',

@@ -1,6 +1,6 @@
 /** Flat answer of the merged-server lookup on the game-server host. */
-import { defineRecord, int, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, int, string } from './codec';
 
 const gameMergedServerIdRecord = defineRecord({
   name: 'GameMergedServerId',

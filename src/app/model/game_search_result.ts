@@ -1,6 +1,6 @@
 /** A list of game groups; registered, not exchanged. */
-import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
 import { GameEntity } from './game_entity';
 
 const gameSearchResultRecord = defineRecord({

@@ -1,6 +1,6 @@
 /** A list of game account names; registered, not exchanged. */
-import { defineRecord, envelopeFields, listOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, listOf, string } from './codec';
 
 const gameUserNameListResponseRecord = defineRecord({
   name: 'GameUserNameListResponse',

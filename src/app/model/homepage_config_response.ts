@@ -1,6 +1,6 @@
 /** Answer of a group's home-page configuration: background and editions. */
-import { defineRecord, envelopeFields, int, listOf, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int, listOf, recordOf, string } from './codec';
 
 const homepageConfigResponseTemplateEntityRecord = defineRecord({
   name: 'HomepageConfigResponseTemplateEntity',

@@ -1,6 +1,6 @@
 /** Answer of the hot-search words. */
-import { defineRecord, envelopeFields, listOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, listOf, string } from './codec';
 
 const hotSearchResponseRecord = defineRecord({
   name: 'HotSearchResponse',

@@ -1,6 +1,6 @@
 /** Answer of the bind-info query: which of phone and password the account has. */
-import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 
 const isBindByInfoResponseEntityRecord = defineRecord({
   name: 'IsBindByInfoResponseEntity',

@@ -1,6 +1,6 @@
 /** Answer of the is-collected query. */
-import { bool, defineRecord, envelopeFields, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, envelopeFields, recordOf } from './codec';
 
 const isCollectionEntityRecord = defineRecord({
   name: 'IsCollectionEntity',

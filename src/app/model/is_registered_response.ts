@@ -1,6 +1,6 @@
 /** Answer of the is-registered query. */
-import { defineRecord, envelopeFields, int, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int, recordOf } from './codec';
 
 const isRegisteredResponseEntityRecord = defineRecord({
   name: 'IsRegisteredResponseEntity',

@@ -1,5 +1,5 @@
-import { mapInt, mapStringList, readMapFields, writeMapFields } from './codec';
 import type { Id } from './codec';
+import { mapInt, mapStringList, readMapFields, writeMapFields } from './codec';
 
 const FIELDS = { groupId: mapInt, pics: mapStringList };
 

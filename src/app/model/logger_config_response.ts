@@ -1,6 +1,6 @@
 /** Answer of the launcher configuration of a game group. An absent flag counts as true for its readers. */
-import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 
 const loggerConfigResponseEntityRecord = defineRecord({
   name: 'LoggerConfigResponseEntity',

@@ -79,10 +79,10 @@ describe('map-read records', () => {
       decoded('{"servers":[{"serverId":101,"extra":1}],"videos":[{"url":"u"}]}'),
     );
     const [server] = detail.servers ?? [];
-    expect(server.serverId).toBe(101);
-    expect(server.isOpen).toBeUndefined();
-    expect(server.oemServerList).toBeUndefined();
-    expect(Object.keys(server.toJson())).toHaveLength(10);
+    expect(server!.serverId).toBe(101);
+    expect(server!.isOpen).toBeUndefined();
+    expect(server!.oemServerList).toBeUndefined();
+    expect(Object.keys(server!.toJson())).toHaveLength(10);
     expect(JSON.parse(JSON.stringify(detail.toJson())).videos).toEqual([{ fileName: null, url: 'u' }]);
   });
 

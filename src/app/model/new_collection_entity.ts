@@ -1,5 +1,5 @@
-import { mapInt, mapString, mapStringList, readMapFields, writeMapFields } from './codec';
 import type { Id } from './codec';
+import { mapInt, mapString, mapStringList, readMapFields, writeMapFields } from './codec';
 
 const FIELDS = {
   gmtModify: mapString,

@@ -1,6 +1,6 @@
 /** Answer of a group's latest notice. */
-import { defineRecord, envelopeFields, int, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int, recordOf, string } from './codec';
 
 const noticeResponseEntityRecord = defineRecord({
   name: 'NoticeResponseEntity',

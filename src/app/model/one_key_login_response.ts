@@ -1,6 +1,6 @@
 /** Answer of the operator's one-click sign-in. */
-import { defineRecord, envelopeFields, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, recordOf } from './codec';
 import { TolvLoginUser } from './tolv_login_user';
 
 const oneKeyLoginResponseRecord = defineRecord({

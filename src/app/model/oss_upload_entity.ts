@@ -1,6 +1,6 @@
 /** Payload of a screenshot upload. */
-import { defineRecord, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, string } from './codec';
 
 const ossUploadEntityRecord = defineRecord({
   name: 'OssUploadEntity',

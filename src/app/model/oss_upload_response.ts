@@ -1,6 +1,6 @@
 /** Answer of the feedback-screenshot upload. */
-import { defineRecord, envelopeFields, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, recordOf } from './codec';
 import { OssUploadEntity } from './oss_upload_entity';
 
 const ossUploadResponseRecord = defineRecord({

@@ -1,6 +1,6 @@
 /** One row of the recently played list; nine of its fields are required. */
-import { bool, defineRecord, int, required, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, int, required, string } from './codec';
 
 const playedListEntityRecord = defineRecord({
   name: 'PlayedListEntity',

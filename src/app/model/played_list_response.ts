@@ -1,6 +1,6 @@
 /** Answer of the played list. */
-import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
 import { PlayedListEntity } from './played_list_entity';
 
 const playedListResponseRecord = defineRecord({

@@ -1,6 +1,6 @@
 /** Answer of the real-name submission and of the cooling-time and state queries. Its envelope fields stand in an order of their own. */
-import { bool, defineRecord, double, int, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, double, int, recordOf, string } from './codec';
 
 const realNameAuthInfoEntityRecord = defineRecord({
   name: 'RealNameAuthInfoEntity',

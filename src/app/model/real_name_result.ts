@@ -1,6 +1,6 @@
 /** A real-name record; registered, not exchanged. */
-import { defineRecord, envelopeFields, int, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int, recordOf, string } from './codec';
 
 const realNameEntityRecord = defineRecord({
   name: 'RealNameEntity',

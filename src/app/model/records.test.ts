@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CodecError, DeserializationError } from './codec';
 import type { RecordSerializer } from './codec';
+import { CodecError, DeserializationError } from './codec';
 import { serializers, standardSerializers } from './serializers';
 
 /*
@@ -396,9 +396,9 @@ interface Field {
 }
 
 function fieldsOf(record: string): Field[] {
-  return TABLES[record].fields.split(' ').map((entry) => {
-    const [head, rawType] = entry.split(':');
-    const [name, key] = head.split('=');
+  return TABLES[record]!.fields.split(' ').map((entry) => {
+    const [head = '', rawType = ''] = entry.split(':');
+    const [name = '', key] = head.split('=');
     const required = rawType.endsWith('!');
     return { name, key: key ?? name, type: required ? rawType.slice(0, -1) : rawType, required };
   });
@@ -470,7 +470,8 @@ function serializerOf(
 /** The registry's name of a field type: String, int, double, bool, a record's name or BuiltList<...>. */
 function typeName(type: string): string {
   const scalars: Record<string, string> = { s: 'String', i: 'int', I: 'int', d: 'double', b: 'bool' };
-  if (type in scalars) return scalars[type];
+  const scalar = scalars[type];
+  if (scalar !== undefined) return scalar;
   if (type.startsWith('[')) return `BuiltList<${typeName(type.slice(1, -1))}>`;
   return type.slice(1, -1);
 }
@@ -502,10 +503,10 @@ describe('every value record against its field table', () => {
   });
 
   it.each(names)('%s lives in its file and has fromJson only where answers are parsed whole', (record) => {
-    const module = modules[`./${TABLES[record].file}.ts`];
+    const module = modules[`./${TABLES[record]!.file}.ts`]!;
     const cls = module?.[record] as { serializer: unknown; fromJson?: unknown } | undefined;
     expect(cls?.serializer).toBe(serializerOf(record));
-    expect(typeof cls?.fromJson === 'function').toBe(TABLES[record].parsed);
+    expect(typeof cls?.fromJson === 'function').toBe(TABLES[record]!.parsed);
     expect(typeof module[`${record}Builder`]).toBe('function');
   });
 
@@ -561,9 +562,9 @@ describe('every value record against its field table', () => {
         );
         return;
       }
-      const text = objectText(record, false, 0, required[0].name);
-      expect(() => read(record, text)).toThrow(`with null field "${required[0].name}"`);
-      expect(() => read(record, '{}')).toThrow(`with null field "${required[0].name}"`);
+      const text = objectText(record, false, 0, required[0]!.name);
+      expect(() => read(record, text)).toThrow(`with null field "${required[0]!.name}"`);
+      expect(() => read(record, '{}')).toThrow(`with null field "${required[0]!.name}"`);
     },
   );
 
@@ -606,7 +607,7 @@ describe('every registered reader on random and cut input', () => {
           fc.nat({ max: full.length }).map((n) => full.slice(0, n)),
           fc
             .tuple(fc.nat({ max: fields.length - 1 }), fc.json())
-            .map(([i, json]) => objectText(record, false, 0, undefined, [fields[i].name, json])),
+            .map(([i, json]) => objectText(record, false, 0, undefined, [fields[i]!.name, json])),
         ),
         outcome,
       ),

@@ -1,6 +1,6 @@
 /** Answer of confirming or cancelling a scanned desktop login. */
-import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 
 const scanQrCodeOperatorResponseEntityRecord = defineRecord({
   name: 'ScanQrCodeOperatorResponseEntity',

@@ -1,6 +1,6 @@
 /** Answer of the QR-code scan of a desktop login. */
-import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 
 const scanQrCodeResponseEntityRecord = defineRecord({
   name: 'ScanQrCodeResponseEntity',

@@ -1,6 +1,6 @@
 /** Payload of a verification-code answer: whether the number is new. */
-import { defineRecord, int } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, int } from './codec';
 
 const sendCodeEntityRecord = defineRecord({
   name: 'SendCodeEntity',

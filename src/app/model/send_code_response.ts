@@ -1,6 +1,6 @@
 /** Answer of both verification-code requests. */
-import { defineRecord, envelopeFields, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, recordOf } from './codec';
 import { SendCodeEntity } from './send_code_entity';
 
 const sendCodeResponseRecord = defineRecord({

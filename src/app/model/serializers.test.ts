@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AgentInfo } from './agent_info';
 import {
   CodecError,
   defineRecord,
@@ -9,7 +10,6 @@ import {
   recordOf,
   string,
 } from './codec';
-import { AgentInfo } from './agent_info';
 import { serializers, standardSerializers } from './serializers';
 import { UserMedalEntity } from './user_medal_response';
 import { VerTypes } from './ver_types';

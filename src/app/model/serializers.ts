@@ -3,8 +3,6 @@
  * name), with a list-builder factory for each list type a record field uses.
  * Made once, when this module is first loaded, and never changed afterwards.
  */
-import { int, listOf, recordOf, Serializers, string } from './codec';
-import type { AnyFieldType, RegisteredRecord, StandardSerializers } from './codec';
 import { AdInfoResVO } from './ad_info_res';
 import { AdInfoResCustomerService } from './ad_info_res_customer_service';
 import { AdInfoResEntity } from './ad_info_res_entity';
@@ -26,6 +24,8 @@ import {
 } from './billboard_list_response';
 import { CheckBindPhoneResponse } from './check_bind_phone_response';
 import { CheckUserGameTokenEntity, CheckUserGameTokenResponse } from './check_user_game_token_response';
+import type { AnyFieldType, RegisteredRecord, StandardSerializers } from './codec';
+import { int, listOf, recordOf, Serializers, string } from './codec';
 import { CollectionEntity, CollectionListResponse } from './collection_list_response';
 import { DeletePlayedByGroupResponse } from './delete_played_by_group_response';
 import { GameEntity } from './game_entity';

@@ -1,6 +1,6 @@
 /** Answer of the open-state query of game servers; `code` is required. */
-import { bool, defineRecord, int, listOf, recordOf, required, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, int, listOf, recordOf, required, string } from './codec';
 
 const serverOpenStatusRecord = defineRecord({
   name: 'ServerOpenStatus',

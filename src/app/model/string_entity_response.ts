@@ -1,6 +1,6 @@
 /** Answer of the calls that only report success or failure. */
-import { defineRecord, envelopeFields, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, string } from './codec';
 
 const stringEntityResponseRecord = defineRecord({
   name: 'StringEntityResponse',

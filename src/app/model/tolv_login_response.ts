@@ -1,6 +1,6 @@
 /** Answer of the password sign-in and of registration. */
-import { defineRecord, envelopeFields, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, recordOf, string } from './codec';
 import { TolvLoginUser } from './tolv_login_user';
 
 const tolvLoginEntityRecord = defineRecord({

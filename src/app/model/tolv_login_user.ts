@@ -1,6 +1,6 @@
 /** The signed-in account, as the account service sends it and as the app saves it. User and platform ids are `bigint` (64-bit ids, every digit kept). */
-import { defineRecord, int, int64, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, int, int64, string } from './codec';
 
 const tolvLoginUserRecord = defineRecord({
   name: 'TolvLoginUser',

@@ -1,5 +1,5 @@
-import { bodyMap, sameKeys } from './codec';
 import type { Id } from './codec';
+import { bodyMap, sameKeys } from './codec';
 
 const KEYS = sameKeys(
   'agentId',

@@ -1,6 +1,6 @@
 /** Answer of the personal-data update. */
-import { defineRecord, envelopeFields, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, recordOf, string } from './codec';
 
 const updatePersonalInfoEntityRecord = defineRecord({
   name: 'UpdatePersonalInfoEntity',

@@ -1,6 +1,6 @@
 /** Answer of the head-picture upload; its payload is the stored address. */
-import { defineRecord, envelopeFields, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, string } from './codec';
 
 const uploadHeadImageResponseRecord = defineRecord({
   name: 'UploadHeadImageResponse',

@@ -1,6 +1,6 @@
 /** Answer of the bind, unbind, unbind-code and password-setting requests. */
-import { bool, defineRecord, envelopeFields, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, envelopeFields, recordOf } from './codec';
 
 const userDefaultResultEntityRecord = defineRecord({
   name: 'UserDefaultResultEntity',

@@ -1,6 +1,6 @@
 /** Answer of the login-status check. */
-import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, envelopeFields, recordOf, string } from './codec';
 
 const userStatusEntityRecord = defineRecord({
   name: 'UserStatusEntity',

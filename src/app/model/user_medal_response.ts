@@ -1,6 +1,6 @@
 /** Answer of the signed-in user's medals. */
-import { defineRecord, envelopeFields, int, listOf, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int, listOf, recordOf } from './codec';
 
 const userMedalEntityRecord = defineRecord({
   name: 'UserMedalEntity',

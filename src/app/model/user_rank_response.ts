@@ -1,6 +1,6 @@
 /** Answer of the rank boards: boards, ranked users and their medals. */
-import { defineRecord, envelopeFields, int, int64, listOf, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, int, int64, listOf, recordOf, string } from './codec';
 
 const userBillboardBOSRecord = defineRecord({
   name: 'UserBillboardBOS',

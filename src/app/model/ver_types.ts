@@ -1,6 +1,6 @@
 /** One version label of an opening-table row. */
-import { defineRecord, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, string } from './codec';
 
 const verTypesRecord = defineRecord({
   name: 'VerTypes',

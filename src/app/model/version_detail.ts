@@ -1,5 +1,6 @@
 /** One version of the version hall with its servers, videos and pictures, read from the decoded answer. */
 import type { OEMServerList } from '../../game/game_data/oem_server_list';
+import type { Id } from './codec';
 import {
   mapDouble,
   mapInt,
@@ -10,7 +11,6 @@ import {
   readMapFields,
   writeMapFields,
 } from './codec';
-import type { Id } from './codec';
 
 const SCREENSHOT_FIELDS = { url: mapString };
 

@@ -1,5 +1,5 @@
-import { mapDouble, mapInt, mapString, readMapFields, writeMapFields } from './codec';
 import type { Id } from './codec';
+import { mapDouble, mapInt, mapString, readMapFields, writeMapFields } from './codec';
 
 const FIELDS = {
   overallScore: mapDouble,

@@ -1,6 +1,6 @@
 /** Answer of the new version's description text. */
-import { defineRecord, envelopeFields, recordOf, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, recordOf, string } from './codec';
 
 const versionUpdateResponseEntityRecord = defineRecord({
   name: 'VersionUpdateResponseEntity',

@@ -1,6 +1,6 @@
 /** Answer of the WeChat sign-in. */
-import { bool, defineRecord, envelopeFields, int, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { bool, defineRecord, envelopeFields, int, recordOf } from './codec';
 import { TolvLoginUser } from './tolv_login_user';
 
 const wechatLoginResponseEntityRecord = defineRecord({

@@ -1,6 +1,6 @@
 /** A version label entry; registered, not exchanged. */
-import { defineRecord, int, string } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, int, string } from './codec';
 
 const zoneLabelEntityRecord = defineRecord({
   name: 'ZoneLabelEntity',

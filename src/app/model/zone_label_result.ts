@@ -1,6 +1,6 @@
 /** A list of version labels; registered, not exchanged. */
-import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
 import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
 import { ZoneLabelEntity } from './zone_label_entity';
 
 const zoneLabelResultRecord = defineRecord({

@@ -1,7 +1,7 @@
 /** Answer of the future openings, in groups of rows. */
-import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
-import type { BuilderOfRecord, ValueOfRecord } from './codec';
 import { AgentInfo } from './agent_info';
+import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
 
 const zoneOpenTomorrowRecord = defineRecord({
   name: 'ZoneOpenTomorrow',

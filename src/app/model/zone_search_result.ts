@@ -1,7 +1,7 @@
 /** A list of opening rows; registered, not exchanged. */
-import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
-import type { BuilderOfRecord, ValueOfRecord } from './codec';
 import { AgentInfo } from './agent_info';
+import type { BuilderOfRecord, ValueOfRecord } from './codec';
+import { defineRecord, envelopeFields, listOf, recordOf } from './codec';
 
 const zoneSearchResultRecord = defineRecord({
   name: 'ZoneSearchResult',

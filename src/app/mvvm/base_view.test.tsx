@@ -2,13 +2,13 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../platform/ports';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { setPlatform } from '../../platform/ports';
+import { CommonDataModel } from '../common_data_model';
+import { GlobalDataModel } from '../global_data_model';
 import { BaseView } from './base_view';
 import { BaseViewLogic } from './base_view_logic';
 import { Get } from './get';
-import { GlobalDataModel } from '../global_data_model';
-import { CommonDataModel } from '../common_data_model';
 
 vi.mock('../global_data_model', () => ({ GlobalDataModel: class {} }));
 vi.mock('../common_data_model', () => ({ CommonDataModel: class {} }));

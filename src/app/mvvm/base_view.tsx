@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { platform } from '../../platform/ports';
+import type { BaseViewLogic } from './base_view_logic';
 import { useNotifier } from './change_notifier';
 import { Get, type Type } from './get';
-import type { BaseViewLogic } from './base_view_logic';
-import { platform } from '../../platform/ports';
 
 export interface BaseViewProps<T extends BaseViewLogic> {
   logic: T;

@@ -1,7 +1,7 @@
+import { CommonDataModel } from '../common_data_model';
+import { GlobalDataModel } from '../global_data_model';
 import { ChangeNotifier } from './change_notifier';
 import { Get } from './get';
-import { GlobalDataModel } from '../global_data_model';
-import { CommonDataModel } from '../common_data_model';
 
 /**
  * Base of every screen's view logic. The view registers it with the locator,

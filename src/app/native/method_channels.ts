@@ -3,34 +3,9 @@
  * plugin. On the device the host's native code implements `MethodChannels`;
  * in the browser the simulated host answers (loaded only when needed).
  */
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { log, REDACTED } from '../util/log';
-
-export interface InvokeOptions {
-  channel: string;
-  method: string;
-  args?: unknown;
-}
-
-/** A call that the host makes into the app. `callId` pairs it with `respond`. */
-export interface HostCall {
-  channel: string;
-  method: string;
-  args?: unknown;
-  callId: string;
-}
-
-export interface HostCallAnswer {
-  callId: string;
-  value?: unknown;
-  error?: { code: string; message: string; details?: unknown };
-}
-
-export interface MethodChannelsPlugin {
-  invoke(options: InvokeOptions): Promise<{ value: unknown }>;
-  respond(answer: HostCallAnswer): Promise<void>;
-  addListener(eventName: 'hostCall', listener: (call: HostCall) => void): Promise<PluginListenerHandle>;
-}
+import type { HostCall, HostCallAnswer, MethodChannelsPlugin } from './method_channels_plugin';
 
 export const MethodChannels = registerPlugin<MethodChannelsPlugin>('MethodChannels', {
   web: () => import('../../host_sim/method_channels_web').then((m) => m.startHost()),

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { raiseIncomingCall } from '../../host_sim/test_hook';
-import { NativeToFlutterManager, type ChannelMethodHandler } from './native_to_flutter_manager';
+import { type ChannelMethodHandler, NativeToFlutterManager } from './native_to_flutter_manager';
 
 const manager = new NativeToFlutterManager();
 const added: ChannelMethodHandler[] = [];

@@ -3,11 +3,10 @@
  * (installer, SDK starts, QQ group, WeChat, the game's saved password) and the
  * host's calls back (one-click login and WeChat results) handed to listeners.
  */
-import { AppConfig } from '../config';
 import { log } from '../util/log';
-import { MethodChannel, type MethodCall } from './method_channels';
-
-export const APP_CHANNEL_NAME = 'com.orvik.tarvel/native.to.flutter';
+import { AppConfig } from '../config';
+import { APP_CHANNEL_NAME } from './channel_names';
+import { type MethodCall, MethodChannel } from './method_channels';
 
 /** Receiver of the host's incoming calls (the login screen implements it). */
 export interface ChannelMethodHandler {

@@ -4,9 +4,8 @@
  * conversion and the hand-over to the native game. Thin calls, no state.
  */
 import { AppConfig } from '../config';
+import { UTIL_CHANNEL_NAME } from './channel_names';
 import { MethodChannel } from './method_channels';
-
-export const UTIL_CHANNEL_NAME = 'tarvel_flutter_util';
 
 const channel = new MethodChannel(UTIL_CHANNEL_NAME);
 

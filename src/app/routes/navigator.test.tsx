@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type Platform } from '../../platform/ports';
+import { type Platform, setPlatform } from '../../platform/ports';
 import { NavigatorHost, rootNavigator, useBackHandler, useNavigator } from './navigator';
 
 let backListener: (() => void) | undefined;

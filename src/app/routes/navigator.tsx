@@ -1,24 +1,25 @@
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
-import { useNotifier } from '../mvvm/change_notifier';
 import { platform } from '../../platform/ports';
+import { useNotifier } from '../mvvm/change_notifier';
+import styles from './navigator.module.css';
 import {
+  type BackHandler,
   handleBackPress,
   NavigatorController,
-  type BackHandler,
   type NavigatorObserver,
   type RouteEntry,
 } from './navigator_controller';
 import type { NavigatorState, PageRoute } from './navigator_types';
-import styles from './navigator.module.css';
 
 interface RouteScope {
   navigator: NavigatorController;
@@ -106,7 +107,10 @@ export function NavigatorHost({
   const parent = isRoot ? null : (scope?.navigator ?? null);
   const [controller] = useState(() => new NavigatorController(initialRoute, parent, observers ?? []));
   useNotifier(controller);
-  controller.active = active;
+  // Read by the back key, never while drawing.
+  useLayoutEffect(() => {
+    controller.setActive(active);
+  }, [controller, active]);
 
   useEffect(() => {
     if (!parent || !scope) return undefined;

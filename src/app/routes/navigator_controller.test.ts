@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { handleBackPress, NavigatorController } from './navigator_controller';
-import { withName, type PageRoute } from './navigator_types';
+import { type PageRoute, withName } from './navigator_types';
 
 const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({
   name,
@@ -141,7 +141,7 @@ describe('removeRoute', () => {
     void nav.push(dialog);
     nav.pop();
     expect(nav.removeRoute(dialog)).toBe(false);
-    expect(nav.removeRoute(nav.routes[0])).toBe(false);
+    expect(nav.removeRoute(nav.routes[0]!)).toBe(false);
     expect(names(nav)).toEqual(['root', 'main']);
   });
 });

@@ -57,6 +57,10 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
     this.entries.push(makeEntry(initialRoute, false, () => undefined));
   }
 
+  setActive(active: boolean): void {
+    this.active = active;
+  }
+
   get routes(): readonly PageRoute[] {
     return this.entries.map((e) => e.route);
   }
@@ -66,20 +70,23 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
   }
 
   get top(): RouteEntry {
-    return this.entries[this.entries.length - 1];
+    const top = this.entries.at(-1);
+    // Made with its first route and never popped below it.
+    if (!top) throw new Error('a navigator always holds its first route');
+    return top;
   }
 
   /** Index of the lowest entry drawn: the topmost opaque page; everything under it is hidden. */
   get firstVisibleIndex(): number {
     for (let i = this.entries.length - 1; i > 0; i--) {
-      if (this.entries[i].route.opaque !== false) return i;
+      if (this.entries[i]!.route.opaque !== false) return i;
     }
     return 0;
   }
 
   push<T = unknown>(route: PageRoute<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const previous = this.top?.route;
+      const previous = this.top.route;
       this.entries = [...this.entries, makeEntry(route, true, resolve as (v: unknown) => void)];
       this.notifyListeners();
       for (const o of this.observers) o.didPush?.(route, previous);
@@ -104,7 +111,7 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
     const index = this.entries.findIndex((e) => e.route === route);
     if (index <= 0) return false;
     if (index === this.entries.length - 1) return this.pop(result);
-    const removed = this.entries[index];
+    const removed = this.entries[index]!;
     this.entries = this.entries.filter((e) => e !== removed);
     removed.finish(result);
     this.notifyListeners();
@@ -119,7 +126,7 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
   popUntil(predicate: RoutePredicate): void {
     while (this.canPop()) {
       const index = this.entries.length - 1;
-      if (predicate(this.entries[index].route, index)) return;
+      if (predicate(this.entries[index]!.route, index)) return;
       this.pop();
     }
   }
@@ -128,7 +135,7 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
     return new Promise<T | undefined>((resolve) => {
       let keep = 0;
       for (let i = this.entries.length - 1; i >= 0; i--) {
-        if (predicate(this.entries[i].route, i)) {
+        if (predicate(this.entries[i]!.route, i)) {
           keep = i + 1;
           break;
         }

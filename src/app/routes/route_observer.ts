@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { useRoute } from './navigator';
 import type { NavigatorObserver } from './navigator_controller';
 import type { PageRoute } from './navigator_types';
-import { useRoute } from './navigator';
 
 /** What a screen learns about the routes above and below its own. */
 export interface RouteAware {

@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { PathRouter, RouteHandler } from './path_router';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import { appLocale, toolkitStrings } from '../i18n';
+import type { PathRouter, RouteHandler } from './path_router';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -35,6 +36,10 @@ const PersonalDataScreen = page(settingPages, 'PersonalDataScreen');
 const QuestionAndFeedBackScreen = page(settingPages, 'QuestionAndFeedBackScreen');
 const RealNameAuthorizationScreen = page(settingPages, 'RealNameAuthorizationScreen');
 const profilePages = () => import('../screens/user_profile/user_profile_pages');
+const GameResourceDownloadScreen = page<{ oemServerList: OEMServerList; serverId: number }>(
+  () => import('../screens/game_resource_download/game_resource_download_screen'),
+  'GameResourceDownloadScreen',
+);
 const UserRankScreen = page(profilePages, 'UserRankScreen');
 const UserMedalRuleScreen = page(profilePages, 'UserMedalRuleScreen');
 const UserMedalScreen = page(profilePages, 'UserMedalScreen');
@@ -68,6 +73,11 @@ function PageLoading() {
 
 function suspended(node: ReactNode): ReactNode {
   return <Suspense fallback={<PageLoading />}>{node}</Suspense>;
+}
+
+/** The download screen of one server; opened by the download door, not by a path. */
+export function gameResourceDownloadPage(oemServerList: OEMServerList, serverId: number): ReactNode {
+  return suspended(<GameResourceDownloadScreen oemServerList={oemServerList} serverId={serverId} />);
 }
 
 /** A handler that shows the table's one screen, whatever the arguments. */

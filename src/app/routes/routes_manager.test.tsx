@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type Platform } from '../../platform/ports';
+import { type Platform, setPlatform } from '../../platform/ports';
 import { NavigatorHost, rootNavigator } from './navigator';
 import { PathRouter } from './path_router';
 import { loginScreenProps, resetPwdProps, RoutesConfig } from './routes_config';
@@ -133,7 +133,7 @@ describe('navigateTo', () => {
     void act(() => void RoutesManager.navigateTo(null, '/personal_data_screen', { params: 5 }));
     await settle();
     expect(names()).toEqual(['/main_screen', '/personal_data_screen']);
-    expect(rootNavigator().routes[1].arguments).toBe(5);
+    expect(rootNavigator().routes[1]!.arguments).toBe(5);
     expect(m.loads).toEqual([]);
   });
 
@@ -151,7 +151,7 @@ describe('navigateTo', () => {
       );
     });
     expect(names()).toEqual(['/main_screen', '/login_screen']);
-    expect(rootNavigator().routes[1].arguments).toEqual({ pushedScreen: 'x' });
+    expect(rootNavigator().routes[1]!.arguments).toEqual({ pushedScreen: 'x' });
     if (result === 1) m.user = {};
     act(() => void rootNavigator().pop(result));
     await settle();

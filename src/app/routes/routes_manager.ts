@@ -1,8 +1,8 @@
+import { appModels } from '../app_models';
 import { rootNavigator } from './navigator';
 import type { NavigatorState, PageRoute } from './navigator_types';
 import { PathRouter } from './path_router';
 import { KJRouterHandler, RoutesConfig } from './routes_config';
-import { appModels } from '../app_models';
 
 /** The caller's navigator when it has one; named routes always go on the root navigator. */
 export type RouteContext = NavigatorState | null | undefined;

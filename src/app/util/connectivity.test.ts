@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake_platform';
-import { setPlatform, type ConnectivityState } from '../../platform/ports';
-import { NetWorkType, checkConnectivity } from './connectivity';
+import { type ConnectivityState, setPlatform } from '../../platform/ports';
+import { checkConnectivity, NetWorkType } from './connectivity';
 
 describe('checkConnectivity', () => {
   it.each([

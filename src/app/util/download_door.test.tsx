@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import type { PermissionStatus, PlatformName } from '../../platform/ports';
+import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import { installPlatform, renderRoot } from '../widget/testing/kit_harness';
 
 vi.mock('../screens/game_resource_download/game_resource_download_screen', () => ({

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { Capacitor } from '@capacitor/core';
 import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
-import { ErrorInfo } from '../../game/error_info';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/ports';
+import { ErrorInfo } from '../../game/error_info';
 import { CancelToken, DownloadHelper } from './download_helper';
 import { setLogSink } from './log';
 
@@ -250,12 +250,12 @@ describe('a long body reaches the disk in batches as it arrives', () => {
     ]);
     expect(writes.length).toBeGreaterThanOrEqual(3);
     expect(new Set(writes.map((w) => w.path)).size).toBe(1);
-    expect(writes[0].path).toMatch(/^\/data\/files\/cache\/pics\/a\.png\.~.+\.part$/);
+    expect(writes[0]!.path).toMatch(/^\/data\/files\/cache\/pics\/a\.png\.~.+\.part$/);
     expect(writes.reduce((sum, w) => sum + w.length, 0)).toBe(BIG.length);
     const bound = DownloadHelper.shared.writeBatchBytes + largestPiece;
     expect(writes.every((w) => w.length < bound)).toBe(true);
     expect(writesBeforeEnd).toBeGreaterThanOrEqual(2);
-    expect(fake.callsOf('files', 'rename').map((c) => c.args)).toEqual([[writes[0].path, TARGET]]);
+    expect(fake.callsOf('files', 'rename').map((c) => c.args)).toEqual([[writes[0]!.path, TARGET]]);
   });
 
   it('a body cut after several batches leaves neither the temporary nor a file at the path', async () => {
@@ -265,7 +265,7 @@ describe('a long body reaches the disk in batches as it arrives', () => {
     const written = writesOf();
     expect(written.length).toBeGreaterThanOrEqual(2);
     expect(fake.callsOf('files', 'remove').map((c) => c.args[0])).toEqual(
-      expect.arrayContaining([written[0].path, TARGET]),
+      expect.arrayContaining([written[0]!.path, TARGET]),
     );
     expect(filesUnder('/data/files/cache/pics')).toEqual([]);
     expect(fake.callsOf('files', 'rename')).toEqual([]);

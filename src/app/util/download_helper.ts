@@ -8,11 +8,11 @@
  * leaves its detail in the engine's failure record.
  */
 import { Capacitor } from '@capacitor/core';
-import { ErrorInfo } from '../../game/error_info';
 import { fileUri } from '../../platform/capacitor_files';
 import { downloadToPath, type NativeDownloadFailure } from '../../platform/file_transfer';
-import { platform, type FilesPort } from '../../platform/ports';
-import { CancelToken, HttpError, sendHttp, type HttpErrorKind } from '../api/http_core';
+import { type FilesPort, platform } from '../../platform/ports';
+import { ErrorInfo } from '../../game/error_info';
+import { CancelToken, HttpError, type HttpErrorKind, sendHttp } from '../api/http_core';
 import { log } from './log';
 
 export { CancelToken };

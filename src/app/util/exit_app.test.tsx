@@ -48,7 +48,9 @@ describe('showExitApp', () => {
     await act(async () => void (await showExitApp()));
     const slot = screen.getByRole('status').parentElement as HTMLElement;
     expect([slot.style.bottom, slot.style.transform]).toEqual(['0px', 'translateY(-30px)']);
-    act(() => vi.advanceTimersByTime(1000 + 250));
+    act(() => {
+      vi.advanceTimersByTime(1000 + 250);
+    });
     expect(screen.queryByRole('status')).toBeNull();
     vi.setSystemTime(Date.now() + 1000);
     await act(async () => void (await showExitApp()));

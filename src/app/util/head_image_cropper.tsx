@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OutputSurfaceFactory } from './cropper_image_out';
-import { CropperImageRender, defaultCropperSettings, Pointer, type CropperSettings } from './cropper_render';
+import { CropperImageRender, type CropperSettings, defaultCropperSettings, Pointer } from './cropper_render';
 
 export { CropperImageRender, Pointer, type CropperSettings } from './cropper_render';
 
@@ -38,35 +38,60 @@ function loadPicture(url: string): Promise<HTMLImageElement> {
   });
 }
 
+/** Paints the cropper on its canvas at most once per animation frame, however often it is marked. */
+class FramePainter {
+  readonly render: CropperImageRender;
+  private canvas: HTMLCanvasElement | null = null;
+  private frame = 0;
+
+  constructor(settings: CropperSettings) {
+    this.render = new CropperImageRender(settings, () => this.schedule());
+  }
+
+  configure(settings: CropperSettings): void {
+    this.render.settings = settings;
+  }
+
+  attach(canvas: HTMLCanvasElement | null): void {
+    this.canvas = canvas;
+  }
+
+  cancel(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private schedule(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.paint();
+    });
+  }
+
+  private paint(): void {
+    const el = this.canvas;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, this.render.width, this.render.height);
+    this.render.paint(ctx);
+  }
+}
+
 /**
  * The head-picture cropper: the picture under a fixed circular window,
  * dragged with one finger, pinched with two, scaled with the wheel.
  */
 export function CropperImage({ image, controller, ...settings }: CropperImageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const frame = useRef(0);
-  const renderRef = useRef<CropperImageRender | null>(null);
-  if (!renderRef.current) {
-    renderRef.current = new CropperImageRender({ ...defaultCropperSettings, ...settings }, () => {
-      if (frame.current) return;
-      frame.current = requestAnimationFrame(() => {
-        frame.current = 0;
-        draw();
-      });
-    });
-  }
-  const render = renderRef.current;
-  const draw = () => {
-    const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, render.width, render.height);
-    render.paint(ctx);
-  };
+  const [painter] = useState(() => new FramePainter({ ...defaultCropperSettings, ...settings }));
+  const render = painter.render;
 
-  render.settings = { ...defaultCropperSettings, ...settings };
+  useLayoutEffect(() => {
+    painter.configure({ ...defaultCropperSettings, ...settings });
+  });
   useEffect(() => {
     controller.bind(render);
     render.markNeedsPaint();
@@ -86,6 +111,7 @@ export function CropperImage({ image, controller, ...settings }: CropperImagePro
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el) return undefined;
+    painter.attach(el);
     const size = () => {
       const box = el.parentElement?.getBoundingClientRect();
       const w = box?.width ?? 0;
@@ -109,11 +135,11 @@ export function CropperImage({ image, controller, ...settings }: CropperImagePro
     return () => {
       observer?.disconnect();
       el.removeEventListener('wheel', wheel);
-      cancelAnimationFrame(frame.current);
-      frame.current = 0;
+      painter.cancel();
+      painter.attach(null);
       render.cancelTimer();
     };
-  }, [render]);
+  }, [painter, render]);
 
   const pointer = (e: ReactPointerEvent<HTMLCanvasElement>) => {
     const box = e.currentTarget.getBoundingClientRect();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppModels, type AppModels } from '../app_models';
+import { type AppModels, setAppModels } from '../app_models';
 
 const navigateTo = vi.fn(async (..._args: unknown[]) => undefined);
 vi.mock('../routes/routes_manager', () => ({

@@ -1,6 +1,6 @@
-import { appModels } from '../app_models';
 import { RoutesManager } from '../routes/routes_manager';
 import type { BuildContext } from '../widget/build_context';
+import { appModels } from '../app_models';
 import { log } from './log';
 
 /**

@@ -1,12 +1,13 @@
+import { ErrorLogPage, ErrorLogType } from '../keys/error_log_codes';
 import { ErrorInfo } from '../../game/error_info';
 import { OEMServerList } from '../../game/game_data/oem_server_list';
 import { reportException } from '../api/requests/error_log';
-import { GlobalDef } from '../global_def';
+import type { Id } from '../model/codec';
 import { showModalAlertSimple } from '../widget/alert_widget';
 import type { BuildContext } from '../widget/build_context';
+import { GlobalDef } from '../global_def';
 import { copyToClipboard } from './clipboard_copy';
 import { log } from './log';
-import type { Id } from '../model/codec';
 
 export interface LoadOEMServerListOptions {
   forceReload?: boolean;
@@ -30,7 +31,7 @@ async function reportAllFailed(context: BuildContext): Promise<void> {
   const info = ErrorInfo.shared;
   await copyToClipboard(info.clip);
   void showModalAlertSimple(context, '加载OEMServerList失败, 错误信息已复制至剪切板', () => undefined);
-  await reportException(0, Number(info.code), info.clip, 'flavor');
+  await reportException(ErrorLogType.ENGINE, info.code, info.clip, ErrorLogPage.FLAVOR);
 }
 
 /**
@@ -51,12 +52,13 @@ export async function loadOEMServerList(
       return cached;
     }
   }
-  if (urls.length === 0) {
+  const url = urls[0];
+  if (url === undefined) {
     if (showAlert) await reportAllFailed(context);
     return undefined;
   }
   const list = new OEMServerList();
-  if (await list.loadFromUrl(urls[0])) {
+  if (await list.loadFromUrl(url)) {
     log('util load loadOEMServerList success');
     if (groupId !== undefined) GlobalDef.oemInstanceMap.set(groupId, list);
     return list;

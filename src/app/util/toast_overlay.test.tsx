@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kjShowToast } from './kj_toast';
-import { ToastOverlay, ToastPosition, showToast, toastDefaults, toastStore } from './toast_overlay';
+import { showToast, toastDefaults, ToastOverlay, ToastPosition, toastStore } from './toast_overlay';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -34,21 +34,31 @@ describe('ToastOverlay defaults', () => {
   it('keeps a toast for 2300 ms, then fades it out over 250 ms', () => {
     render(<ToastOverlay />);
     act(() => void showToast('a'));
-    act(() => vi.advanceTimersByTime(2299));
+    act(() => {
+      vi.advanceTimersByTime(2299);
+    });
     expect(shown()).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown()).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(250));
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
     expect(shown()).toHaveLength(0);
   });
 
   it('does not take away a toast already shown when a new one comes', () => {
     render(<ToastOverlay />);
     act(() => void showToast('first'));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     act(() => void showToast('second'));
     expect(shown().map((t) => t.textContent)).toEqual(['first', 'second']);
-    act(() => vi.advanceTimersByTime(1550));
+    act(() => {
+      vi.advanceTimersByTime(1550);
+    });
     expect(shown().map((t) => t.textContent)).toEqual(['second']);
   });
 
@@ -83,9 +93,13 @@ describe('kjShowToast', () => {
     render(<ToastOverlay />);
     act(() => kjShowToast('long'));
     act(() => kjShowToast('short', { duration: 1000 }));
-    act(() => vi.advanceTimersByTime(1250));
+    act(() => {
+      vi.advanceTimersByTime(1250);
+    });
     expect(shown().map((t) => t.textContent)).toEqual(['long']);
-    act(() => vi.advanceTimersByTime(toastDefaults.duration));
+    act(() => {
+      vi.advanceTimersByTime(toastDefaults.duration);
+    });
     expect(shown()).toHaveLength(0);
   });
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import styles from './toast_overlay.module.css';
 
 /** Text style of a toast; colours are CSS colours. */

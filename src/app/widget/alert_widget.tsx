@@ -1,13 +1,11 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { useNavigator } from '../routes/navigator';
-import { NewVersionDialog } from '../screens/main/new_version_dialog';
-import { NoticeDialog } from '../screens/server_detail/notice_dialog';
 import { breakWord } from '../util/text_utils';
+import styles from './alert_widget.module.css';
 import type { BuildContext } from './build_context';
 import { showDialog } from './dialog_route';
 import { KJTextButton } from './text_button';
-import { textStyleCss, type TextStyle } from './text_style';
-import styles from './alert_widget.module.css';
+import { type TextStyle, textStyleCss } from './text_style';
 
 const defaultTextStyle: TextStyle = { fontSize: 16, fontWeight: 400, color: '#404040', decoration: 'none' };
 const defaultTitleStyle: TextStyle = { fontSize: 16, fontWeight: 700, color: '#404040' };
@@ -192,7 +190,7 @@ function PopMenu({
   children,
 }: {
   boxStyle: CSSProperties;
-  className: string;
+  className: string | undefined;
   onPressed: Callback;
   children?: ReactNode;
 }) {
@@ -259,16 +257,6 @@ export async function showPopMenuByImage(
     ),
     { barrierColor: 'transparent' },
   );
-}
-
-/** The latest-notice dialog; a tap outside does not close it. */
-export async function showNoticeDialog(_context: BuildContext): Promise<void> {
-  await showDialog(() => <NoticeDialog />);
-}
-
-/** The self-update dialog; a tap outside does not close it. */
-export async function showNewVersionDialog(_context: BuildContext): Promise<void> {
-  await showDialog(() => <NewVersionDialog />);
 }
 
 export { showIosDropSignModalAlert } from '../components/ios_drop_sign_alert';

@@ -1,12 +1,12 @@
+import { type ReactNode, useRef, useState } from 'react';
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
 import {
-  areaTree,
-  pickOf,
-  startColumns,
   type AreaNode,
   type AreaPick,
   type AreaStart,
+  areaTree,
+  pickOf,
+  startColumns,
 } from '../../platform/area_data';
 import { useNavigator } from '../routes/navigator';
 import { showDialog } from './dialog_route';

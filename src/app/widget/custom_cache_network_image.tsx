@@ -1,8 +1,8 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import transparentImage from '../../../assets/images/transparent.png';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { log } from '../util/log';
-import { imageCache } from './image_cache/network_image_cache';
+import transparentImage from '../../../assets/images/transparent.png';
 import styles from './custom_cache_network_image.module.css';
+import { imageCache } from './image_cache/network_image_cache';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -40,6 +40,9 @@ export interface CustomCachedNetworkImageProps {
 
 type Shown = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'error' };
 
+/** What one load of one address gave; a load of another address has not given anything yet. */
+type Loaded = { key: string; shown: Shown };
+
 function pixelSize(src: string): Promise<{ width: number; height: number } | undefined> {
   return new Promise((resolve) => {
     const img = new Image();
@@ -61,13 +64,15 @@ export function CustomCachedNetworkImage({
   child,
   placeholderChild,
 }: CustomCachedNetworkImageProps) {
-  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const [aspectFit, setAspectFit] = useState<BoxFit | undefined>(undefined);
+  const key = `${fitByAspect}:${imageUrl}`;
+  const shown: Shown = loaded?.key === key ? loaded.shown : { state: 'loading' };
 
   useEffect(() => {
     let live = true;
     let objectUrl: string | undefined;
-    setShown({ state: 'loading' });
+    const setShown = (next: Shown) => setLoaded({ key, shown: next });
     imageCache()
       .getImage(imageUrl)
       .then(async (blob) => {
@@ -88,7 +93,7 @@ export function CustomCachedNetworkImage({
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [imageUrl, fitByAspect]);
+  }, [key, imageUrl, fitByAspect]);
 
   const box: CSSProperties = { width, height };
   if (shown.state === 'ready') {

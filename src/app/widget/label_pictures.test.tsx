@@ -27,10 +27,10 @@ describe('version-tag pictures', () => {
   it('a tag without picture keeps its box and its gap', () => {
     const { container } = render(<div>{getAgentLabels([{ verName: '复古', verImg: '' }], 16, 6)}</div>);
     const [tag, gap] = [...container.firstElementChild!.children] as HTMLElement[];
-    expect(tag.querySelector('img')).toBeNull();
-    expect((tag.firstElementChild as HTMLElement).style.width).toBe(`${tagWidth(16, '复古')}px`);
-    expect(tag.style.paddingTop).toBe('2px');
-    expect(gap.style.width).toBe('6px');
+    expect(tag!.querySelector('img')).toBeNull();
+    expect((tag!.firstElementChild as HTMLElement).style.width).toBe(`${tagWidth(16, '复古')}px`);
+    expect(tag!.style.paddingTop).toBe('2px');
+    expect(gap!.style.width).toBe('6px');
   });
 });
 

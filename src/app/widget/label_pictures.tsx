@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import transparentImage from '../../../assets/images/transparent.png';
-import { NetImage } from './net_image';
 import styles from './label_pictures.module.css';
+import { NetImage } from './net_image';
 
 /** A version tag: its name and its picture's address. */
 export interface VerTypesLike {

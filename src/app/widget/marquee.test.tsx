@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fake_platform';
-import { setPlatform, type PlatformName } from '../../platform/ports';
-import { MARQUEE_PAUSE_MS, Marquee, marqueePassMs } from './marquee';
+import { type PlatformName, setPlatform } from '../../platform/ports';
+import { Marquee, MARQUEE_PAUSE_MS, marqueePassMs } from './marquee';
 
 // Measured width: 10 px per character, whatever the style.
 vi.mock('../util/text_utils', () => ({

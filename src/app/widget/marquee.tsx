@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { platform } from '../../platform/ports';
 import { calcTextSize } from '../util/text_utils';
-import { appFontFamily, textStyleCss, type TextStyle } from './text_style';
+import { appFontFamily, type TextStyle, textStyleCss } from './text_style';
 
 /** One pass lasts so long that the text moves one view width per `durationPerView` ms, whatever its length. */
 export function marqueePassMs(textWidth: number, viewWidth: number, durationPerView = 15000): number {

@@ -7,5 +7,5 @@ export function litIndicators(
 ): boolean[] {
   if (screenshots.length === 0) return [];
   const current = screenshots[currentPage % screenshots.length];
-  return screenshots.map((s) => s.id === current.id && s.url === current.url);
+  return screenshots.map((s) => s.id === current?.id && s.url === current?.url);
 }

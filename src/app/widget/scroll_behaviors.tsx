@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { platform, type PlatformName } from '../../platform/ports';
 import styles from './scroll.module.css';
 
 /** How a scroll container ends: the class a scroll container puts on itself. */
 export interface ScrollBehavior {
-  readonly className: string;
+  readonly className: string | undefined;
 }
 
 /** No glow and no rebound at either end, on every platform. */

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { type CSSProperties, type ReactNode, type UIEvent, useState } from 'react';
 import styles from './widgets.module.css';
 
 /** Thumb alignment from a scroll position: −1 at the top, 1 at the end; kept where it is when the content cannot scroll. */

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/ports';
 import { TabContainer } from '../adapted_widgets/tab_container';
-import { HorizontalLinearProgress, coveredPercent } from './horizontal_linear_progress';
 import { Alignment, KJContainerImage } from './container_image';
+import { coveredPercent, HorizontalLinearProgress } from './horizontal_linear_progress';
 import { KJImageButton } from './image_button';
 import { KJProgressHUD } from './kj_progress_hud';
 import { ProgressImageClipper } from './progress_image_clipper';
@@ -97,7 +97,7 @@ describe('scroll behaviours', () => {
     { behavior: KJScrollBehavior('android'), glow: true },
     { behavior: KJScrollBehavior('ios'), glow: false },
   ])('glow $glow', ({ behavior, glow }) => {
-    expect(/glowOverscroll/.test(behavior.className)).toBe(glow);
+    expect(/glowOverscroll/.test(behavior.className ?? '')).toBe(glow);
   });
 
   it.each([

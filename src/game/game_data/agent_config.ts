@@ -1,7 +1,7 @@
 /** The agent configuration from the host's config.xml: edition, document URLs, channel ids. */
 import { log } from '../../app/util/log';
 import { ErrorInfo } from '../error_info';
-import { getXmlElementTextByKey, childElements, parseIntStrict, parseXml, rootElement } from '../xml_util';
+import { childElements, getXmlElementTextByKey, parseIntStrict, parseXml, rootElement } from '../xml_util';
 
 /** Edition of the app; the index is the number config.xml writes. */
 export enum PackageType {

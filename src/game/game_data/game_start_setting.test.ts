@@ -1,7 +1,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setUpEngineEnv, type EngineTestEnv } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
 import { Cocos2dxPrefsFile } from './cocos2dx_prefs';
 import { DEFAULT_START_SETTING, GameStartSetting } from './game_start_setting';
 

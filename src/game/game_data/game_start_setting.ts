@@ -8,7 +8,6 @@ import iconv from 'iconv-lite';
 import { log } from '../../app/util/log';
 import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';
-import type { StartFileOutcome } from './server_list';
 import { latin1Decode, latin1Encode } from '../text_codec';
 import {
   childElements,
@@ -18,6 +17,7 @@ import {
   serializeIndented,
   type XmlDocument,
 } from '../xml_util';
+import type { StartFileOutcome } from './server_list';
 
 export const DEFAULT_START_SETTING = `<?xml version="1.0" encoding="GB2312" standalone="yes"?>
 <root desc="游戏初始化" ver="1">

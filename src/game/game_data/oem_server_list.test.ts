@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../app/config';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { RC4 } from '../rc4';
-import { setUpEngineEnv, startTestHttp, type EngineTestEnv, type TestHttp } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv, startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { AgentConfig } from './agent_config';
 import { OEMServerList } from './oem_server_list';
 import { ServerState } from './server';
@@ -47,7 +47,7 @@ describe('OEMServerList parsing', () => {
     ]);
     expect([list.autoPatchVer, list.autoPatchIosUrl]).toEqual([3, 'http://ios']);
     expect(list.ipMap.get('3')).toEqual(['1.2.3.4:7000', '5.6.7.8:7001']);
-    const s = list.servers[0];
+    const s = list.servers[0]!;
     expect([s.serverId, s.areaId, s.serverName, s.userResourceID, s.jumpIpId, s.jumpName]).toEqual([
       1201,
       7,
@@ -69,7 +69,7 @@ describe('OEMServerList parsing', () => {
     ['', false, ServerState.Normal],
   ])('flag %j gives new %s and state %s', async (flag, isNew, state) => {
     const s = (await parse(oem({ servers: server(`id="1" realareaid="2" ip="3" flag="${flag}"`) })))!
-      .servers[0];
+      .servers[0]!;
     expect([s.isNew, s.serverState, s.isRecommend]).toEqual([isNew, state, flag === 'recomend']);
   });
 
@@ -107,8 +107,8 @@ describe('OEMServerList parsing', () => {
       }),
     ))!;
     expect(list.servers.map((s) => s.serverId)).toEqual([1202]);
-    expect(list.groupList[0].servers).toBeUndefined();
-    expect(list.groupList[0].testServers?.map((s) => s.serverId)).toEqual([1300]);
+    expect(list.groupList[0]!.servers).toBeUndefined();
+    expect(list.groupList[0]!.testServers?.map((s) => s.serverId)).toEqual([1300]);
     list.useTestList = true;
     expect(list.findServerById(1300)?.clientNo).toBe('1');
     expect(list.findServerById(1202)).toBeUndefined();
@@ -138,8 +138,8 @@ describe('OEMServerList parsing', () => {
       new Uint8Array(iconv.encode(plain, 'gbk')),
     );
     const list = (await parse(`VQA1${Buffer.from(cipher).toString('base64')}`))!;
-    expect(list.servers[0].serverName).toBe('一区');
-    expect(list.groupList[0].name).toBe('组1');
+    expect(list.servers[0]!.serverName).toBe('一区');
+    expect(list.groupList[0]!.name).toBe('组1');
   });
 
   it.each(['VQA', 'VQA1***', 'not xml at all'])('a body %j is a parse failure', async (body) => {
@@ -167,7 +167,7 @@ describe('OEMServerList.loadFromUrl', () => {
     AgentConfig.shared.useDomain = false;
     const list = new OEMServerList();
     expect(await list.loadFromUrl(`${http.url}/oem.xml`)).toBe(true);
-    expect(list.servers[0].serverName).toBe('一区');
+    expect(list.servers[0]!.serverName).toBe('一区');
     const request = http.requests.at(-1)!;
     expect(request.headers['user-agent']).toBe('Mozilla/4.0.0');
     const plain = new TextDecoder().decode(

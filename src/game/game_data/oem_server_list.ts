@@ -3,9 +3,10 @@
  * servers and gateway IP lists. Fetched with an enciphered device
  * fingerprint in the "KJFlag" header; the body may come enciphered ("VQA1").
  */
-import { AppConfig } from '../../app/config';
-import { log } from '../../app/util/log';
+import { PreferenceKey } from '../../app/keys/storage_keys';
 import { SharedPreferences } from '../../platform/shared_preferences';
+import { log } from '../../app/util/log';
+import { AppConfig } from '../../app/config';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { DioHelper } from '../helper/dio_helper';
@@ -63,7 +64,7 @@ function decimalAttribute(el: XmlElement, name: string): number {
 function shuffle<T>(items: T[]): T[] {
   for (let n = items.length - 1; n > 0; n--) {
     const k = Math.floor(Math.random() * (n + 1));
-    [items[n], items[k]] = [items[k], items[n]];
+    [items[n], items[k]] = [items[k]!, items[n]!];
   }
   return items;
 }
@@ -165,10 +166,10 @@ export class OEMServerList {
 
   private async getUUID(): Promise<string> {
     const prefs = await SharedPreferences.getInstance();
-    const stored = await prefs.getString('kj_uuid');
+    const stored = await prefs.getString(PreferenceKey.UUID);
     if (stored) return stored;
     const uuid = `{${crypto.randomUUID().toUpperCase()}}`;
-    await prefs.setString('kj_uuid', uuid);
+    await prefs.setString(PreferenceKey.UUID, uuid);
     log('write uuid to SharePreference success');
     return uuid;
   }
@@ -251,7 +252,7 @@ export class OEMServerList {
   private async save(body: string): Promise<void> {
     if (body === '') return;
     try {
-      const folder = this.savePath.slice(GlobalData.writablePath.length + 1).split('/')[0];
+      const folder = this.savePath.slice(GlobalData.writablePath.length + 1).split('/')[0] ?? '';
       checkRelativePath(folder);
       await engineIO().writeBytes(this.savePath, utf8Encode(body));
       log(this.savePath);

@@ -2,7 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../app/config';
 import { RC4 } from '../rc4';
-import { setUpEngineEnv, type EngineTestEnv } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
 import { AgentConfig } from './agent_config';
 import { OEMServerList } from './oem_server_list';
 import { gatewayEntries, ServerList } from './server_list';

@@ -7,8 +7,8 @@
  * file has it.
  */
 import iconv from 'iconv-lite';
-import { AppConfig } from '../../app/config';
 import { log } from '../../app/util/log';
+import { AppConfig } from '../../app/config';
 import { engineIO } from '../io/current_io';
 import { gbkDecode, utf8Decode, utf8Encode } from '../text_codec';
 import {
@@ -130,10 +130,10 @@ export class ServerList {
     for (const group of cls ? childElements(cls, 'group') : []) {
       const name = group.getAttribute('name');
       if (name === 'ServerList') {
-        const data = childElements(group, 'data');
-        if (data.length === 0) throw new Error('ServerList group has no data element');
-        fillVec(doc, data[0], gateways);
-        let jump = data[1];
+        const [first, second] = childElements(group, 'data');
+        if (!first) throw new Error('ServerList group has no data element');
+        fillVec(doc, first, gateways);
+        let jump = second;
         if (!jump) {
           jump = doc.createElement('data');
           for (const [k, v] of [
@@ -142,7 +142,7 @@ export class ServerList {
             ['name', 'm_JumpServerInfo'],
             ['value', ''],
             ['desc', ''],
-          ])
+          ] as const)
             jump.setAttribute(k, v);
           group.appendChild(jump);
         }
@@ -171,7 +171,7 @@ export class ServerList {
             ['name', entry],
             ['value', value],
             ['desc', ''],
-          ])
+          ] as const)
             el.setAttribute(k, v);
           group.appendChild(el);
         };

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setUpEngineEnv, startTestHttp, type EngineTestEnv, type TestHttp } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv, startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { DioHelper } from './dio_helper';
 
 const BODY = Buffer.alloc(50_000, 'xyz');

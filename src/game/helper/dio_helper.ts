@@ -6,11 +6,11 @@
  * the caller will ask for next can be fetched ahead to their temporary names;
  * checking and placing still happen when the caller asks, in its order.
  */
-import { HttpError as TransportError, sendHttp, type HttpResponse } from '../../app/api/http_core';
+import { HttpError as TransportError, type HttpResponse, sendHttp } from '../../app/api/http_core';
 import { log } from '../../app/util/log';
 import { ErrorInfo } from '../error_info';
 import { engineIO } from '../io/current_io';
-import { HttpError, CONNECT_TIMEOUT_MS, type FetchToFileOutcome } from '../io/engine_io';
+import { CONNECT_TIMEOUT_MS, type FetchToFileOutcome, HttpError } from '../io/engine_io';
 import { newTempPath, parentOf, placeFile } from '../io/file_store';
 import { gbkDecode } from '../text_codec';
 

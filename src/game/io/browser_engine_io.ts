@@ -4,7 +4,7 @@
  * write straight into the files, and come back as values.
  */
 import { EngineIO, type EngineTasks } from './engine_io';
-import { fetchOutcomeOf, type EngineTaskRequest, type EngineTaskResult } from './engine_tasks';
+import { type EngineTaskRequest, type EngineTaskResult, fetchOutcomeOf } from './engine_tasks';
 import type { WorkerAnswer, WorkerMessage } from './engine_worker_protocol';
 import { OpfsFileStore } from './opfs_file_store';
 

@@ -8,8 +8,8 @@ import { createFakeDevice, type FakeDevice } from '../testing/device_plugins';
 import { startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { fixtureZip } from '../testing/zip_fixture';
 import { createDeviceEngineIO } from './device_engine_io';
-import { describeEngineIOContract } from './engine_io_contract';
 import type { EngineIO } from './engine_io';
+import { describeEngineIOContract } from './engine_io_contract';
 import { newTempPath, tempFolderOf } from './file_store';
 
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex').toUpperCase();

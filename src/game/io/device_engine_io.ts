@@ -14,21 +14,21 @@ import {
   type NativeDownloadFailure,
   type NativeTransfer,
 } from '../../platform/file_transfer';
+import { type DeviceFileAccess, deviceFileAccess, DeviceFileStore } from './device_file_store';
 import { type DigestFactory, wasmDigests } from './digest';
-import { DeviceFileStore, deviceFileAccess, type DeviceFileAccess } from './device_file_store';
 import {
   CONNECT_TIMEOUT_MS,
   EngineIO,
-  HttpError,
-  STALL_TIMEOUT_MS,
   type EngineTasks,
   type FetchToFileOptions,
   type FetchToFileOutcome,
+  HttpError,
+  STALL_TIMEOUT_MS,
   type UnzipOutcome,
 } from './engine_io';
 import { isStaleTempName, newTempPath, placeFile, tempFolderOf } from './file_store';
 import { md5OfFile } from './md5_file';
-import { checkArchive, DEFAULT_UNZIP_LIMITS, type ArchiveEntry, type UnzipLimits } from './zip_reader';
+import { type ArchiveEntry, checkArchive, DEFAULT_UNZIP_LIMITS, type UnzipLimits } from './zip_reader';
 
 export type NativeUnzip = Pick<typeof CapacitorZip, 'unzip'>;
 

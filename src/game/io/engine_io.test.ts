@@ -1,9 +1,9 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setUpEngineEnv, startTestHttp, type EngineTestEnv, type TestHttp } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv, startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { engineIO } from './current_io';
 import { describeEngineIOContract } from './engine_io_contract';
 import { createNodeEngineIO } from './node_engine_io';

@@ -10,10 +10,10 @@ import {
   copyFile,
   type DirEntry,
   type FileStat,
-  removeStaleTemporaries,
   type FileStore,
   type FileWriter,
   readWhole,
+  removeStaleTemporaries,
   writeWhole,
 } from './file_store';
 import type { UnzipLimits } from './zip_reader';
@@ -228,7 +228,7 @@ export class EngineIO {
     let pendingBytes = 0;
     const flush = async () => {
       if (pendingBytes === 0) return;
-      const batch = pending.length === 1 ? pending[0] : concat(pending, pendingBytes);
+      const batch = pending.length === 1 ? pending[0]! : concat(pending, pendingBytes);
       pending = [];
       pendingBytes = 0;
       await writer.write(batch);
@@ -241,7 +241,7 @@ export class EngineIO {
         try {
           piece = await pieces.next();
         } catch (error) {
-          throw fail(error);
+          throw new FailedFetch(fail(error));
         }
         if (piece.done) break;
         arm();
@@ -255,7 +255,9 @@ export class EngineIO {
       await flush();
       clearTimeout(timer);
       if (total >= 0 && received !== total) {
-        throw fail(new HttpError(`body cut after ${received} of ${total} bytes`, 'connectionError'));
+        throw new FailedFetch(
+          fail(new HttpError(`body cut after ${received} of ${total} bytes`, 'connectionError')),
+        );
       }
       await writer.close();
       return { ok: true, size: received, md5: md5.finish() };
@@ -263,7 +265,7 @@ export class EngineIO {
       clearTimeout(timer);
       controller.abort();
       await writer.abort().catch(() => undefined);
-      if (isOutcome(error)) return error;
+      if (error instanceof FailedFetch) return error.outcome;
       throw error;
     }
   }
@@ -281,10 +283,11 @@ function concat(pieces: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
-function isOutcome(value: unknown): value is FetchToFileOutcome {
-  return (
-    typeof value === 'object' && value !== null && 'ok' in value && (value as { ok: unknown }).ok === false
-  );
+/** Carries a failed outcome out of the body loop to the one cleanup. */
+class FailedFetch extends Error {
+  constructor(readonly outcome: FetchToFileOutcome) {
+    super('fetch failed');
+  }
 }
 
 function causeText(error: Error): string {

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { EngineIO } from './engine_io';
-import { copyFile, newTempPath, placeFile, PlaceError, tempFolderOf, writeWhole } from './file_store';
+import { copyFile, newTempPath, PlaceError, placeFile, tempFolderOf, writeWhole } from './file_store';
 
 export interface ContractSubject {
   io: EngineIO;

@@ -1,16 +1,16 @@
 /** The per-file tasks as values: what a worker receives and hands back. */
 import { type DigestFactory, wasmDigests } from './digest';
-import type { FileStore } from './file_store';
-import { md5OfFile } from './md5_file';
-import { unzipFile, type UnzipLimits } from './zip_reader';
 import {
   EngineIO,
-  HttpError,
   type EngineTasks,
   type FetchToFileOutcome,
+  HttpError,
   type HttpErrorKind,
   type UnzipOutcome,
 } from './engine_io';
+import type { FileStore } from './file_store';
+import { md5OfFile } from './md5_file';
+import { unzipFile, type UnzipLimits } from './zip_reader';
 
 export type EngineTaskRequest =
   | { kind: 'md5'; root: string; path: string }

@@ -1,5 +1,5 @@
-import { CHUNK, type FileStore } from './file_store';
 import { type DigestFactory, wasmDigests } from './digest';
+import { CHUNK, type FileStore } from './file_store';
 
 /** Upper-case MD5 of a file, read in chunks; "" when no file is there. */
 export async function md5OfFile(

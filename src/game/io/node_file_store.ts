@@ -1,6 +1,6 @@
 /** The file store on Node's file system, for tests, benchmarks and the stand-in. */
 import { closeSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
-import { open, readdir, rm, stat, type FileHandle } from 'node:fs/promises';
+import { type FileHandle, open, readdir, rm, stat } from 'node:fs/promises';
 import type { DirEntry, FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
 

@@ -118,7 +118,7 @@ export class OpfsFileStore implements FileStore {
   private async locate(path: string, create = false): Promise<{ dir: Dir; name: string }> {
     if (relativeUnder(this.root, path).length === 0) throw new Error(`no file name in ${path}`);
     const segments = this.segmentsOf(path);
-    return { dir: await this.dirOf(segments.slice(0, -1), create), name: segments[segments.length - 1] };
+    return { dir: await this.dirOf(segments.slice(0, -1), create), name: segments.at(-1) ?? '' };
   }
 
   async stat(path: string): Promise<FileStat | null> {

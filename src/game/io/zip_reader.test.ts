@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
-import { zipSync, strToU8 } from 'fflate';
+import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setUpEngineEnv, type EngineTestEnv } from '../testing/engine_test_env';
-import { fixtureZip, type FixtureEntry } from '../testing/zip_fixture';
+import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
+import { type FixtureEntry, fixtureZip } from '../testing/zip_fixture';
 import { engineIO } from './current_io';
 
 async function listTree(dir: string, prefix = ''): Promise<string[]> {
@@ -150,7 +150,7 @@ describe('unzip', () => {
       'a zip with a damaged entry',
       () => {
         const bytes = zipSync({ 'big.txt': strToU8('x'.repeat(5000) + 'y'.repeat(5000)) });
-        bytes[60] ^= 0xff;
+        bytes[60]! ^= 0xff;
         return bytes;
       },
     ],
@@ -194,7 +194,7 @@ describe('unzip of many entries', () => {
     for (let n = 0; n < 12; n++) files[`e${n}.txt`] = contents(n);
     const bytes = zipSync(files, { level: 0 });
     const at = Buffer.from(bytes).indexOf('entry 7 ');
-    bytes[at] ^= 0xff;
+    bytes[at]! ^= 0xff;
     await writeFile(`${env.root}/bad.zip`, bytes);
     const outcome = await engineIO().unzip(`${env.root}/bad.zip`, `${env.root}/bad/`);
     expect(outcome).toMatchObject({ ok: false, error: expect.stringMatching(/e7\.txt fails its CRC check/) });

@@ -9,10 +9,10 @@
  */
 import { Inflate } from 'fflate';
 import { latin1Decode, utf8Decode } from '../text_codec';
-import { type FileReader, type FileStore, newTempPath, parentOf, placeFile } from './file_store';
-import { checkRelativePath, relativeUnder } from './path_check';
 import { type DigestFactory, wasmDigests } from './digest';
+import { type FileReader, type FileStore, newTempPath, parentOf, placeFile } from './file_store';
 import { runInOrder } from './ordered_lanes';
+import { checkRelativePath, relativeUnder } from './path_check';
 
 export interface UnzipLimits {
   maxEntries: number;

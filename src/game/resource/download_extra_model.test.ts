@@ -1,6 +1,6 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpEngineEnv, type EngineTestEnv } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
 import { DownloadExtraModel } from './download_extra_model';
 
 describe('server resource stage finish', () => {

@@ -1,16 +1,16 @@
 /** The server-specific resource stage: list, diff with reuse, then one file at a time with fail-over. */
 import { log } from '../../app/util/log';
+import { ErrorCode, ErrorInfo } from '../error_info';
+import { GlobalData } from '../global_data';
 import { AchiveHelper } from '../helper/archive_helper';
 import { DioHelper, FETCH_AHEAD } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
-import { ErrorCode, ErrorInfo } from '../error_info';
-import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';
 import { BaseTurn } from './base_turn';
+import type { ProgressCallback } from './download_official_model';
 import { BaseFileData, type FileDetailInfo } from './filedata_base';
 import { EXTRA_CHECK_MESSAGE, ExtraFileData, ExtraJson } from './filedata_extra';
 import type { FileFinding } from './filedata_official';
-import type { ProgressCallback } from './download_official_model';
 
 /** Unpacks a checked server zip; true when it unpacked. */
 export function dealDownloadedExtraFiles(info: FileDetailInfo, path: string): Promise<boolean> {

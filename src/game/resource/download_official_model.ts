@@ -1,13 +1,13 @@
 /** The official-resource stage: list, diff, then one file at a time with fail-over over the bases. */
 import { log } from '../../app/util/log';
+import { ErrorCode, ErrorInfo } from '../error_info';
+import { GlobalData } from '../global_data';
 import { AchiveHelper } from '../helper/archive_helper';
 import { DioHelper, FETCH_AHEAD } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
-import { ErrorCode, ErrorInfo } from '../error_info';
-import { GlobalData } from '../global_data';
 import { BaseTurn } from './base_turn';
 import { BaseFileData, type FileDetailInfo } from './filedata_base';
-import { OFFICIAL_CHECK_MESSAGE, OfficialFileData, type FileFinding } from './filedata_official';
+import { type FileFinding, OFFICIAL_CHECK_MESSAGE, OfficialFileData } from './filedata_official';
 
 export type ProgressCallback = (received: number, total: number) => void;
 

@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
-import { setUpEngineEnv, type EngineTestEnv } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
 import { BaseFileData, encodeListPath, FileDetailInfo, ListReadError, writeList } from './filedata_base';
 
 class TestSet extends BaseFileData {
@@ -47,7 +47,7 @@ describe('resource lists', () => {
 
   it('reads fields trimmed, status none when not a number', async () => {
     const [e] = (await read('/res/a.txt, 12 , ABC ,x\n')).entries;
-    expect([e.size, e.md5, e.zipMd5, e.status, e.oldZipMd5]).toEqual([12, 'ABC', 'ABC', null, '']);
+    expect([e!.size, e!.md5, e!.zipMd5, e!.status, e!.oldZipMd5]).toEqual([12, 'ABC', 'ABC', null, '']);
   });
 
   it.each([

@@ -177,7 +177,8 @@ export abstract class BaseFileData {
   }
 
   saveDownloadCompleteItem(): void {
-    if (this.diffList && this.diffList.length > 0) this.downloadCompleteList.push(this.diffList[0]);
+    const done = this.diffList?.[0];
+    if (done) this.downloadCompleteList.push(done);
   }
 
   removeDownloadedItem(): void {

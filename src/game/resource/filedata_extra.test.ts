@@ -1,9 +1,9 @@
-import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setUpEngineEnv, type EngineTestEnv } from '../testing/engine_test_env';
-import { ExtraFileData, ExtraJson } from './filedata_extra';
+import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
 import { FileDetailInfo } from './filedata_base';
+import { ExtraFileData, ExtraJson } from './filedata_extra';
 
 describe('server resource record', () => {
   let env: EngineTestEnv;

@@ -4,16 +4,16 @@
  * unpacked zips by content key, so servers of one version share files.
  */
 import { log } from '../../app/util/log';
+import { ErrorCode, ErrorInfo } from '../error_info';
+import { GlobalData } from '../global_data';
 import { AchiveHelper } from '../helper/archive_helper';
 import { DioHelper, listFailure } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
-import { ErrorCode, ErrorInfo } from '../error_info';
-import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';
 import { checkRelativePath } from '../io/path_check';
 import { utf8Decode, utf8Encode } from '../text_codec';
 import { BaseFileData, encodeListPath, type FileDetailInfo } from './filedata_base';
-import { measure, type FileFinding, type Measured } from './filedata_official';
+import { type FileFinding, measure, type Measured } from './filedata_official';
 
 export const EXTRA_CHECK_MESSAGE = '下载的自定义资源出现错误, 错误码: ';
 const EXTRA_LIST_MESSAGE = '下载的自定义资源出现错误, 错误码：';
@@ -126,11 +126,12 @@ export class ExtraFileData extends BaseFileData {
     const kept: FileDetailInfo[] = [];
     for (const entry of this.diffList) {
       const holders = this.extraJson.md5list.get(entry.zipMd5);
-      if (holders && holders.length > 0) {
+      const holder = holders?.[0];
+      if (holder !== undefined) {
         let source: string | undefined;
         try {
-          checkRelativePath(holders[0]);
-          source = `${this.extraRoot}/${holders[0]}`;
+          checkRelativePath(holder);
+          source = `${this.extraRoot}/${holder}`;
         } catch (error) {
           log(`extra.json path refused: ${(error as Error).message}`);
         }

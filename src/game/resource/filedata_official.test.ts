@@ -1,8 +1,8 @@
-import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorCode } from '../error_info';
-import { setUpEngineEnv, type EngineTestEnv } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
 import { FileDetailInfo } from './filedata_base';
 import { OfficialFileData } from './filedata_official';
 

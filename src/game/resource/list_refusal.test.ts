@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorCode, ErrorInfo } from '../error_info';
-import { setUpEngineEnv, startTestHttp, type EngineTestEnv, type TestHttp } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv, startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { DownloadExtraModel } from './download_extra_model';
 import { DownloadOfficialModel } from './download_official_model';
 

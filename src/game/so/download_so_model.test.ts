@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { AppInfo } from '../game_data/app_info';
 import { Server } from '../game_data/server';
-import { setUpEngineEnv, startTestHttp, type EngineTestEnv, type TestHttp } from '../testing/engine_test_env';
+import { type EngineTestEnv, setUpEngineEnv, startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { DownloadSoModel } from './download_so_model';
 import { SoInfo } from './so_info';
 

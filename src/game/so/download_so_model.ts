@@ -4,11 +4,12 @@
  * A download reaches the library's path only after its size and MD5 passed,
  * so a failed one never replaces the last good library.
  */
-import { log } from '../../app/util/log';
+import { type NativeLibraryKey, nativeLibraryKey, PreferenceKey } from '../../app/keys/storage_keys';
 import { SharedPreferences } from '../../platform/shared_preferences';
+import { log } from '../../app/util/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
-import type { Server } from '../game_data/server';
 import { AppInfo } from '../game_data/app_info';
+import type { Server } from '../game_data/server';
 import { GlobalData } from '../global_data';
 import { DioHelper } from '../helper/dio_helper';
 import { MD5Helper } from '../helper/md5_helper';
@@ -25,8 +26,8 @@ export class DownloadSoModel {
   curSoInfo: SoInfo | null = null;
   useStableSo = true;
 
-  private key(name: 'so_version' | 'so_size' | 'so_md5'): string {
-    return this.useStableSo ? name : `test_${name}`;
+  private key(name: NativeLibraryKey): string {
+    return nativeLibraryKey(name, this.useStableSo);
   }
 
   async loadSoInfo(server: Server | undefined): Promise<boolean> {
@@ -73,7 +74,7 @@ export class DownloadSoModel {
     const stat = await engineIO().stat(info.path);
     if (!stat || stat.kind !== 'file') return info.expectedSize ?? 0;
     const md5 = await MD5Helper.getFileMD5(info.path);
-    const stored = (await (await this._prefs).getInt(this.key('so_version'))) ?? 0;
+    const stored = (await (await this._prefs).getInt(this.key(PreferenceKey.SO_VERSION))) ?? 0;
     log(`clientSoVersion:${stored}`);
     if (info.verCode === null) throw new Error('the library document has no soVerCode');
     if (stored >= info.verCode && info.expectedMd5 === md5 && info.expectedSize === stat.size) return 0;
@@ -92,7 +93,7 @@ export class DownloadSoModel {
       this.urlIndex = 0;
       return -1;
     }
-    const url = so.urls[this.urlIndex];
+    const url = so.urls[this.urlIndex]!;
     log(`url = ${url}`);
     let matchesDocument = false;
     const result = await DioHelper.shared.download(url, so.path, onProgress, async (got) => {
@@ -133,11 +134,11 @@ export class DownloadSoModel {
     }
     if (!matchesDocument) return true;
     const prefs = await this._prefs;
-    await prefs.setInt(this.key('so_version'), so.verCode ?? 0);
+    await prefs.setInt(this.key(PreferenceKey.SO_VERSION), so.verCode ?? 0);
     log('write so version to SharePreference true');
-    await prefs.setInt(this.key('so_size'), so.expectedSize ?? 0);
+    await prefs.setInt(this.key(PreferenceKey.SO_SIZE), so.expectedSize ?? 0);
     log('write so size to SharePreference true');
-    await prefs.setString(this.key('so_md5'), so.expectedMd5 ?? '');
+    await prefs.setString(this.key(PreferenceKey.SO_MD5), so.expectedMd5 ?? '');
     log('write so md5 to SharePreference true');
     return true;
   }
@@ -147,12 +148,12 @@ export class DownloadSoModel {
     const so = this.soInfo;
     const info = ErrorInfo.shared;
     const prefs = await this._prefs;
-    if ((await prefs.getInt(this.key('so_size'))) !== size) {
+    if ((await prefs.getInt(this.key(PreferenceKey.SO_SIZE))) !== size) {
       info.code = ErrorCode.SO_SIZE;
       info.desc = `${info.desc}so size client =  ${size} server = ${so.expectedSize}\n`;
       return false;
     }
-    if ((await prefs.getString(this.key('so_md5'))) !== md5) {
+    if ((await prefs.getString(this.key(PreferenceKey.SO_MD5))) !== md5) {
       info.code = ErrorCode.SO_MD5;
       info.desc = `${info.desc}so md5 client =  ${md5}  server = ${so.expectedMd5}\n`;
       return false;

@@ -27,7 +27,7 @@ export async function loadDocuments(origin: string): Promise<OEMServerList> {
   if (!(await AppInfo.shared.loadFromUrls(AgentConfig.shared.clientVersionUrls, false)))
     throw new Error('no client-version document');
   const list = new OEMServerList();
-  if (!(await list.loadFromUrl(AppInfo.shared.oemServerListUrls!.split(';')[0])))
+  if (!(await list.loadFromUrl(AppInfo.shared.oemServerListUrls!.split(';')[0]!)))
     throw new Error('no OEM list');
   return list;
 }

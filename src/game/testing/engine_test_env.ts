@@ -1,9 +1,9 @@
 /** Test scaffolding of the engine: a temporary writable folder, the Node I/O and a small platform. */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
-import { setPlatform, type Platform, type PlatformName } from '../../platform/ports';
+import { tmpdir } from 'node:os';
+import { type Platform, type PlatformName, setPlatform } from '../../platform/ports';
 import { GlobalData } from '../global_data';
 import { setEngineIO } from '../io/current_io';
 import { createNodeEngineIO } from '../io/node_engine_io';

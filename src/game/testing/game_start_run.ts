@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { DownloadException } from '../download_exception';
 import type { OEMServerList } from '../game_data/oem_server_list';
-import { KJDownloader, type DownloadStage } from '../kj_downloader';
+import { type DownloadStage, KJDownloader } from '../kj_downloader';
 
 /** The files below a folder, by their paths relative to it, sorted. */
 export async function tree(dir: string, prefix = ''): Promise<string[]> {

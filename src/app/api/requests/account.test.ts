@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GlobalDef } from '../../global_def';
 import { AgentConfig } from '../../../game/game_data/agent_config';
+import { GlobalDef } from '../../global_def';
 import { ApiException, EmptyBodyException, RequestFailedException } from '../api_exception';
 import { MultipartFile } from '../multipart_request';
 import {
@@ -48,14 +48,14 @@ describe('phone binding (errors reach the caller)', () => {
   it('binds a phone with the code sent for it', async () => {
     const name = await signInNewAccount();
     expect(await sendUserBindVerifyCode('13600136000', 1, name)).toBe(true);
-    expect(backend().requestsTo('/api/wym/user/sendCode')[0].body).toEqual({
+    expect(backend().requestsTo('/api/wym/user/sendCode')[0]!.body).toEqual({
       appType: 1,
       cellphone: '13600136000',
       userName: name,
     });
     const code = backend().accounts.lastCode('13600136000') as string;
     expect(await userBindPhone('13600136000', code)).toBe(true);
-    expect(backend().requestsTo('/api/wym/user/bindTel')[0].body).toEqual({
+    expect(backend().requestsTo('/api/wym/user/bindTel')[0]!.body).toEqual({
       tel: '13600136000',
       verifyCode: code,
     });
@@ -66,7 +66,7 @@ describe('phone binding (errors reach the caller)', () => {
     await sendUserBindVerifyCode('13500135000', 1, name);
     await userBindPhone('13500135000', backend().accounts.lastCode('13500135000') as string);
     expect(await sendUserUnbindVerifyCode('13500135000')).toBe(true);
-    expect(backend().requestsTo('/api/wym/user/sendVerifyCode')[0].body).toEqual({ tel: '13500135000' });
+    expect(backend().requestsTo('/api/wym/user/sendVerifyCode')[0]!.body).toEqual({ tel: '13500135000' });
     expect(await userUnbindPhone('13500135000', backend().accounts.lastCode('13500135000') as string)).toBe(
       true,
     );
@@ -111,7 +111,7 @@ describe('password setting', () => {
     await signInSample(backend());
     const answer = await userResetPassword('wrong-old', 'NewPass1', 'NewPass1');
     expect(answer?.code).toBe(1101);
-    expect(Object.keys(backend().requestsTo('/api/wym/user/setPwd')[0].body as object)).toEqual([
+    expect(Object.keys(backend().requestsTo('/api/wym/user/setPwd')[0]!.body as object)).toEqual([
       'verifyPwd',
       'pwd',
       'originalPwd',
@@ -135,10 +135,9 @@ describe('real-name authentication', () => {
     await signInNewAccount();
     const entity = await doUserRealNameAuth('张三', '123');
     expect(entity.code).toBe(3);
-    expect(Object.keys(backend().requestsTo('/api/wym/app/auth/approveTrueName')[0].body as object)).toEqual([
-      'trueName',
-      'idCard',
-    ]);
+    expect(Object.keys(backend().requestsTo('/api/wym/app/auth/approveTrueName')[0]!.body as object)).toEqual(
+      ['trueName', 'idCard'],
+    );
   });
 
   it('raises EmptyBodyException for an answer without entity', async () => {
@@ -186,7 +185,7 @@ describe('personal data, uploads and feedback', () => {
     await signInSample(backend());
     const answer = await updatePersonalInfoReq(null, 'NewNick');
     expect(answer?.code).toBe(0);
-    expect(backend().requestsTo('/api/tolvane/updatePersonalInfo')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/updatePersonalInfo')[0]!.body).toEqual({
       headImg: null,
       nickName: 'NewNick',
       country: '',
@@ -194,7 +193,7 @@ describe('personal data, uploads and feedback', () => {
       city: '',
     });
     await updatePersonalInfoReq('http://pic/h.png', null, { province: '广东', city: '深圳' });
-    expect(backend().requestsTo('/api/tolvane/updatePersonalInfo')[1].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/updatePersonalInfo')[1]!.body).toEqual({
       headImg: 'http://pic/h.png',
       nickName: null,
       country: '',
@@ -228,7 +227,7 @@ describe('personal data, uploads and feedback', () => {
   ])('uploads the %s as multipart and reports a refusal', async (_name, call, path, body, subType) => {
     backend().answerNext(path, { body });
     expect((await call())?.entity).toEqual(body.entity);
-    expect(String(backend().requestsTo(path)[0].headers['content-type'])).toMatch(
+    expect(String(backend().requestsTo(path)[0]!.headers['content-type'])).toMatch(
       /^multipart\/form-data; boundary=/,
     );
     backend().answerNext(path, { body: { code: 1060, msg: '只能上传图片', status: false } });
@@ -240,7 +239,7 @@ describe('personal data, uploads and feedback', () => {
     await signInSample(backend());
     expect(await addFeedback('qq 1234', '闪退了', ['http://pic/a.png'], 2)).toBe(true);
     const [request] = backend().requestsTo('/api/tolvane/addFeedback');
-    expect(Object.keys(request.body as object)).toEqual([
+    expect(Object.keys(request!.body as object)).toEqual([
       'contact',
       'detail',
       'questionType',
@@ -250,7 +249,7 @@ describe('personal data, uploads and feedback', () => {
       'groupId',
       'tid',
     ]);
-    expect(request.body).toMatchObject({
+    expect(request!.body).toMatchObject({
       questionType: 2,
       screenshotList: ['http://pic/a.png'],
       agentId: -1,

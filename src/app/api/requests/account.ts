@@ -1,19 +1,20 @@
+import { ErrorLogSubType } from '../../keys/error_log_codes';
+import { FeedbackReqVO } from '../../model/feedback_req_vo';
+import type { OssUploadResponse } from '../../model/oss_upload_response';
+import type { RealNameAuthInfoEntity } from '../../model/real_name_auth_info_response';
+import { SendCodeReqVO } from '../../model/send_code_req_vo';
+import { sendVerifyCodeReqVO } from '../../model/send_verify_code_req_vo';
+import { UpdatePersonalInfoReqVO } from '../../model/update_personal_info_req_vo';
+import type { UpdatePersonalInfoResponse } from '../../model/update_personal_info_response';
+import type { UploadHeadImageResponse } from '../../model/upload_head_image_response';
+import { UserBindPhoneReqVO } from '../../model/user_bind_phone_req_vo';
+import type { UserDefaultResultResponse } from '../../model/user_default_result_response';
+import { UserResetPasswordReqVO } from '../../model/user_reset_password_req_vo';
 import { defaultApiClient } from '../api_client';
 import { ApiException, EmptyBodyException, RequestFailedException } from '../api_exception';
 import type { MultipartFile } from '../multipart_request';
 import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
 import { WymApi } from '../wym_api';
-import { SendCodeReqVO } from '../../model/send_code_req_vo';
-import { sendVerifyCodeReqVO } from '../../model/send_verify_code_req_vo';
-import { UserBindPhoneReqVO } from '../../model/user_bind_phone_req_vo';
-import { UserResetPasswordReqVO } from '../../model/user_reset_password_req_vo';
-import { UpdatePersonalInfoReqVO } from '../../model/update_personal_info_req_vo';
-import { FeedbackReqVO } from '../../model/feedback_req_vo';
-import type { UserDefaultResultResponse } from '../../model/user_default_result_response';
-import type { RealNameAuthInfoEntity } from '../../model/real_name_auth_info_response';
-import type { UpdatePersonalInfoResponse } from '../../model/update_personal_info_response';
-import type { UploadHeadImageResponse } from '../../model/upload_head_image_response';
-import type { OssUploadResponse } from '../../model/oss_upload_response';
 import { appFacts } from './app_facts';
 import { bodyCheck, fullCheck } from './envelope';
 import { nullOnFailure, printAndReport, printFailure } from './error_log';
@@ -82,11 +83,15 @@ export async function doUserRealNameAuth(trueName: string, idCard: string): Prom
 }
 
 export async function queryUserRealNameAuthState(): Promise<RealNameAuthInfoEntity | null> {
-  return nullOnFailure('queryUserRealNameAuthState exception: ', 42, async () => {
-    const answer = bodyCheck(await wymApi().queryUserRealNameAuthState());
-    if (!answer.entity) throw new EmptyBodyException();
-    return answer.entity;
-  });
+  return nullOnFailure(
+    'queryUserRealNameAuthState exception: ',
+    ErrorLogSubType.REAL_NAME_AUTH_STATE,
+    async () => {
+      const answer = bodyCheck(await wymApi().queryUserRealNameAuthState());
+      if (!answer.entity) throw new EmptyBodyException();
+      return answer.entity;
+    },
+  );
 }
 
 /** True when another attempt is allowed now; a refusal raises `ApiException` with the entity's code and message. */
@@ -102,7 +107,7 @@ export async function updatePersonalInfoReq(
   nickName: string | null | undefined,
   place: { country?: string; province?: string; city?: string } = {},
 ): Promise<UpdatePersonalInfoResponse | null> {
-  return nullOnFailure('update personal info exception ', 25, async () => {
+  return nullOnFailure('update personal info exception ', ErrorLogSubType.UPDATE_PERSONAL_INFO, async () => {
     const body = new UpdatePersonalInfoReqVO({
       headImg: headImg ?? undefined,
       nickName: nickName ?? undefined,
@@ -115,13 +120,13 @@ export async function updatePersonalInfoReq(
 }
 
 export async function uploadHeadImageReq(file: MultipartFile): Promise<UploadHeadImageResponse | null> {
-  return nullOnFailure('upload head image exception: ', 29, async () =>
+  return nullOnFailure('upload head image exception: ', ErrorLogSubType.UPLOAD_HEAD_IMAGE, async () =>
     fullCheck(await userApi().uploadHeadImgUsingPOST(file)),
   );
 }
 
 export async function uploadScreenShot(file: MultipartFile): Promise<OssUploadResponse | null> {
-  return nullOnFailure('uploadScreenShot exception: ', 15, async () =>
+  return nullOnFailure('uploadScreenShot exception: ', ErrorLogSubType.UPLOAD_SCREENSHOT, async () =>
     fullCheck(await userApi().uploadScreenshotUsingPOST(file)),
   );
 }
@@ -146,7 +151,7 @@ export async function addFeedback(
     fullCheck(await userApi().addFeedbackUsingPOST(body));
     return true;
   } catch (error) {
-    printAndReport('addFeedback exception: ', 16, error);
+    printAndReport('addFeedback exception: ', ErrorLogSubType.ADD_FEEDBACK, error);
     return false;
   }
 }

@@ -1,7 +1,7 @@
-import { GlobalDef } from '../../global_def';
+import { platform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
-import { platform } from '../../../platform/ports';
+import { GlobalDef } from '../../global_def';
 
 /** The identity values the requests read from the app's configuration; none comes from the callers. */
 export const appFacts = {

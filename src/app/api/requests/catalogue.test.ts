@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
 import { md5 } from 'hash-wasm';
-import { AppConfig } from '../../config';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
+import { AppConfig } from '../../config';
 import { defaultApiClient } from '../api_client';
 import {
   adInfoReq,
@@ -19,7 +19,7 @@ import {
   queryVersionHallServerOpenStateList,
   versionUpdateReq,
 } from './catalogue';
-import { settle, withTestBackend, type SeenRequest } from './test_backend';
+import { type SeenRequest, settle, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
 beforeEach(async () => {
@@ -268,11 +268,11 @@ describe.each(cases)('$name', (c) => {
   it('sends the exact request and gives the answer', async () => {
     const result = await run(c);
     const [request] = backend().requestsTo(c.path);
-    expect(request.method).toBe(c.method);
-    expect(request.query.map(([name]) => name)).toEqual(c.query);
-    if (c.body) expect(Object.keys(request.body as object)).toEqual(c.body);
-    else expect(request.body === undefined || Object.keys(request.body as object).length === 0).toBe(true);
-    await expectSign(request, c.sign, c.signId);
+    expect(request!.method).toBe(c.method);
+    expect(request!.query.map(([name]) => name)).toEqual(c.query);
+    if (c.body) expect(Object.keys(request!.body as object)).toEqual(c.body);
+    else expect(request!.body === undefined || Object.keys(request!.body as object).length === 0).toBe(true);
+    await expectSign(request!, c.sign, c.signId);
     c.expectOk(result);
     await settle(20);
     expect(backend().requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
@@ -320,7 +320,7 @@ describe.each(cases)('$name', (c) => {
     }
     const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '' });
-    expect(String(log.content)).toContain('200 ms');
+    expect(String(log!.content)).toContain('200 ms');
   });
 });
 
@@ -330,8 +330,8 @@ describe('catalogue request values', () => {
     await adInfoReq(7);
     AgentConfig.shared.packageType = PackageType.CPS;
     await adInfoReq(7);
-    expect(backend().requestsTo('/api/tolvane/gameZone/qelInfo')[0].query[0]).toEqual(['id', '7']);
-    expect(backend().requestsTo('/api/tolvane/gameZone/ad/adInfo')[0].query[0]).toEqual(['advertId', '7']);
+    expect(backend().requestsTo('/api/tolvane/gameZone/qelInfo')[0]!.query[0]).toEqual(['id', '7']);
+    expect(backend().requestsTo('/api/tolvane/gameZone/ad/adInfo')[0]!.query[0]).toEqual(['advertId', '7']);
   });
 
   it.each([
@@ -340,12 +340,12 @@ describe('catalogue request values', () => {
   ])('asks the launcher configuration of edition %s for group %s', async (edition, groupId) => {
     AgentConfig.shared.packageType = edition;
     await dologgerConfigReq();
-    expect(backend().requestsTo('/api/tolvane/getLoggerConfig')[0].query).toEqual([['groupId', groupId]]);
+    expect(backend().requestsTo('/api/tolvane/getLoggerConfig')[0]!.query).toEqual([['groupId', groupId]]);
   });
 
   it('sends the version-update values and prints the body first', async () => {
     await versionUpdateReq(3, 1);
-    expect(backend().requestsTo('/api/tolvane/getVersionUpdateContent')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/getVersionUpdateContent')[0]!.body).toEqual({
       multi_type: 3,
       version_type: 1,
       masterPackageId: 9,
@@ -355,7 +355,7 @@ describe('catalogue request values', () => {
 
   it('prints the billboard body as its map text before it posts, the sign masked', async () => {
     await doGetBillboardListReq();
-    const { unixtime } = backend().requestsTo('/api/tolvane/getBillboardList')[0].body as {
+    const { unixtime } = backend().requestsTo('/api/tolvane/getBillboardList')[0]!.body as {
       unixtime: number;
     };
     expect(backend().lines).toContain(`{sign: ***, unixtime: ${unixtime}}`);
@@ -364,12 +364,12 @@ describe('catalogue request values', () => {
   it('sends the open-state group, ids and type as given', async () => {
     await queryServerOpenStateList(1002, [11, 12], 3);
     await queryVersionHallServerOpenStateList(1002, [13]);
-    expect(backend().requestsTo('/api/tolvane/gameZone/gameZoneStatus')[0].body).toMatchObject({
+    expect(backend().requestsTo('/api/tolvane/gameZone/gameZoneStatus')[0]!.body).toMatchObject({
       gid: 1002,
       serverIds: [11, 12],
       type: 3,
     });
-    expect(backend().requestsTo('/api/tolvane/gameZone/hallGameZoneStatus')[0].body).toMatchObject({
+    expect(backend().requestsTo('/api/tolvane/gameZone/hallGameZoneStatus')[0]!.body).toMatchObject({
       gid: 1002,
       serverIds: [13],
       type: 1,

@@ -1,15 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'hash-wasm';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgentConfig } from '../../../game/game_data/agent_config';
 import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
-import { AgentConfig } from '../../../game/game_data/agent_config';
 import { ApiException } from '../api_exception';
+import { queryUserRealNameAuthState } from './account';
 import { printAndReport, reportException } from './error_log';
 import { errorText } from './error_text';
-import { errorLogSign, minuteStamp } from './sign';
 import { loginByCaptchaCode, loginByPassword, oneKeyLoginReq } from './login';
-import { queryUserRealNameAuthState } from './account';
-import { withTestBackend, TEST_DEVICE_ID } from './test_backend';
+import { errorLogSign, minuteStamp } from './sign';
+import { TEST_DEVICE_ID, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
 beforeEach(async () => {
@@ -46,10 +46,10 @@ describe('reportException', () => {
       gameServerId: 6,
     });
     const [request] = backend().requestsTo('/monitor/api/telegrafLog/writeGameLog');
-    expect(request.method).toBe('POST');
-    expect(request.query).toEqual([]);
-    expect(Object.keys(request.body as object)).toEqual(RECORD_KEYS);
-    expect(request.body).toEqual({
+    expect(request!.method).toBe('POST');
+    expect(request!.query).toEqual([]);
+    expect(Object.keys(request!.body as object)).toEqual(RECORD_KEYS);
+    expect(request!.body).toEqual({
       agentId: -1,
       apiVersion: 1,
       appVersion: '2.3.1',
@@ -67,11 +67,11 @@ describe('reportException', () => {
       traceId: GlobalDef.traceId,
       type: 0,
     });
-    expect(request.headers.sign).toMatch(/^[0-9a-f]{32}$/);
-    expect(request.headers['kj-cookie']).toBeUndefined();
-    expect(request.headers.subtid).toBeDefined();
+    expect(request!.headers.sign).toMatch(/^[0-9a-f]{32}$/);
+    expect(request!.headers['kj-cookie']).toBeUndefined();
+    expect(request!.headers.subtid).toBeDefined();
     const [kept] = await backend().reports('errorLog');
-    expect(kept.accepted).toBe(true);
+    expect(kept!.accepted).toBe(true);
     expect(backend().lines.some((l) => l.startsWith('report exception succeeded, body: '))).toBe(true);
   });
 
@@ -115,7 +115,7 @@ describe('reportException', () => {
   it('masks secrets that callers put into the content', async () => {
     await reportException(0, 1, 'login?password=hunter2&code=1234 id 110101199003071234', 'home');
     const [body] = await backend().errorLogs();
-    expect(body.content).not.toMatch(/hunter2|1234&|110101199003071234/);
+    expect(body!.content).not.toMatch(/hunter2|1234&|110101199003071234/);
   });
 });
 
@@ -227,9 +227,9 @@ describe('error-log records carry no secrets', () => {
     backend().answerNext(path, echo(message));
     await call();
     const [record] = await backend().reports('errorLog');
-    expect(record.rawBody).toContain('"content":"500 ');
+    expect(record!.rawBody).toContain('"content":"500 ');
     for (const secret of [password, smsCode, token, cookie, idCard]) {
-      expect(record.rawBody).not.toContain(secret);
+      expect(record!.rawBody).not.toContain(secret);
       expect(backend().lines.join('\n')).not.toContain(secret);
     }
   });

@@ -1,19 +1,17 @@
-import { AppConfig } from '../../config';
+import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from '../../keys/error_log_codes';
+import type { Id } from '../../model/codec';
 import { log } from '../../util/log';
+import { AppConfig } from '../../config';
 import { ApiClient } from '../api_client';
 import { appFacts } from './app_facts';
 import { errorText, maskSecrets } from './error_text';
 import { errorLogSign } from './sign';
-import type { Id } from '../../model/codec';
 
 export interface ReportExceptionGameIds {
   gameAgentId?: Id;
   gameGroupId?: Id;
   gameServerId?: Id;
 }
-
-/** Type of a failed back-end request; 0 marks a failed start-up or engine step. */
-export const ERROR_TYPE_REQUEST = 2;
 
 function timeoutMs(): number {
   const value = Number(AppConfig.errorLogTimeoutMs);
@@ -42,8 +40,8 @@ async function deviceIdOrEmpty(): Promise<string> {
  * given up after the error-log time-out.
  */
 export async function reportException(
-  type: number,
-  subType: number,
+  type: ErrorLogType,
+  subType: ErrorLogSubType | number,
   content: string,
   pageName: string,
   ids: ReportExceptionGameIds = {},
@@ -98,16 +96,16 @@ export async function reportException(
  * The failure step of a reporting or callback request: print the label and
  * the error's text, and post the record without waiting for it.
  */
-export function printAndReport(label: string, subType: number, error: unknown): void {
+export function printAndReport(label: string, subType: ErrorLogSubType, error: unknown): void {
   const text = errorText(error);
   log(`${label}${text}`);
-  void reportException(ERROR_TYPE_REQUEST, subType, text, '');
+  void reportException(ErrorLogType.REQUEST, subType, text, ErrorLogPage.NONE);
 }
 
 /** Runs a request; a failure is printed and reported and reads as null. */
 export async function nullOnFailure<T>(
   label: string,
-  subType: number,
+  subType: ErrorLogSubType,
   request: () => Promise<T>,
 ): Promise<T | null> {
   try {

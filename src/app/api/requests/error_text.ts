@@ -1,5 +1,5 @@
-import { ApiException } from '../api_exception';
 import { redact } from '../../util/log';
+import { ApiException } from '../api_exception';
 
 const SHORT_LIMIT = 120;
 

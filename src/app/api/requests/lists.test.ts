@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException, RequestFailedException } from '../api_exception';
 import type { CollectionListResponse } from '../../model/collection_list_response';
+import { ApiException, RequestFailedException } from '../api_exception';
 import {
   addPlayed,
   cancelCollectionById,
@@ -28,7 +28,7 @@ async function noErrorLog(): Promise<void> {
 describe('played list', () => {
   it('adds an entry with its eight fields in order, and reads it back in the recent list', async () => {
     await expect(addPlayed(51, '星辰', 1001, '星辰传奇', 3302, '一区', OEM, 2)).resolves.toBeUndefined();
-    expect(backend().requestsTo('/api/tolvane/addPalyed')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/addPalyed')[0]!.body).toEqual({
       groupId: 1001,
       groupName: '星辰传奇',
       mainAgentId: 51,
@@ -40,7 +40,7 @@ describe('played list', () => {
     });
     const list = await getRecentlyPlayedList();
     expect(list?.code).toBe(0);
-    expect(backend().requestsTo('/api/tolvane/playedList')[0].body).toEqual({ pageSize: 20, pageStart: 0 });
+    expect(backend().requestsTo('/api/tolvane/playedList')[0]!.body).toEqual({ pageSize: 20, pageStart: 0 });
     expect(JSON.stringify(list?.entity)).toContain('3302');
   });
 
@@ -82,7 +82,7 @@ describe('played list', () => {
   it('deletes a group and answers the envelope status', async () => {
     await addPlayed(51, '星辰', 1001, '星辰传奇', 3302, '一区', OEM, 2);
     expect(await deletePlayedByGroupReq(1001, 51)).toBe(true);
-    expect(backend().requestsTo('/api/tolvane/deletePalyedByGroup')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/deletePalyedByGroup')[0]!.body).toEqual({
       groupId: 1001,
       mainAgentId: 51,
     });
@@ -102,7 +102,7 @@ describe('played list', () => {
 describe('collections (errors reach the caller)', () => {
   it('collects, checks, lists and cancels a version', async () => {
     expect((await collectionOperation(1002, '龙城', 52, '龙城', OEM, 1)).code).toBe(0);
-    expect(backend().requestsTo('/api/tolvane/collection')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/collection')[0]!.body).toEqual({
       groupId: 1002,
       groupName: '龙城',
       mainAgentId: 52,
@@ -111,12 +111,12 @@ describe('collections (errors reach the caller)', () => {
       type: 1,
     });
     expect(await isCollection(1002, '龙城', 52, '龙城', OEM)).toBe(true);
-    expect(backend().requestsTo('/api/tolvane/isCollection')[0].body).toMatchObject({ type: 1 });
+    expect(backend().requestsTo('/api/tolvane/isCollection')[0]!.body).toMatchObject({ type: 1 });
 
     const listed = await new Promise<CollectionListResponse>((resolve, reject) => {
       void getCollectionList(resolve, reject);
     });
-    expect(backend().requestsTo('/api/tolvane/collectionList')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/collectionList')[0]!.body).toEqual({
       pageSize: 100,
       pageStart: 0,
     });
@@ -124,7 +124,7 @@ describe('collections (errors reach the caller)', () => {
     const row = rows.find((r) => r.groupId === 1002);
     expect(row).toBeDefined();
     expect(await cancelCollectionById(row!.id)).toBe(true);
-    expect(backend().requestsTo('/api/tolvane/cancelCollection')[0].body).toEqual({ id: row!.id });
+    expect(backend().requestsTo('/api/tolvane/cancelCollection')[0]!.body).toEqual({ id: row!.id });
     expect(await isCollection(1002, '龙城', 52, '龙城', OEM)).toBe(false);
     await noErrorLog();
   });
@@ -184,7 +184,7 @@ describe('ranks and medals', () => {
     async (_name, call, path, method, subType) => {
       expect((await call())?.code).toBe(0);
       const [request] = backend().requestsTo(path);
-      expect(request.method).toBe(method);
+      expect(request!.method).toBe(method);
       backend().answerNext(path, { body: { code: 9, msg: 'later', status: false } });
       expect((await call())?.code).toBe(9);
       await noErrorLog();

@@ -1,24 +1,25 @@
+import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from '../../keys/error_log_codes';
+import { AddPlayedReqVO } from '../../model/add_played_req_vo';
+import { CancelCollectionReqVO } from '../../model/cancel_collection_req_vo';
+import type { Id } from '../../model/codec';
+import { CollectionListReqVO } from '../../model/collection_list_req_vo';
+import type { CollectionListResponse } from '../../model/collection_list_response';
+import { CollectionReqVO } from '../../model/collection_req_vo';
+import { DeletePlayedByGroupReqVO } from '../../model/delete_played_by_group_req_vo';
+import { PlayedListReqVO } from '../../model/played_list_req_vo';
+import type { PlayedListResponse } from '../../model/played_list_response';
+import type { StringEntityResponse } from '../../model/string_entity_response';
+import type { UserMedalResponse } from '../../model/user_medal_response';
+import type { UserRankResponse } from '../../model/user_rank_response';
+import { log } from '../../util/log';
 import { defaultApiClient } from '../api_client';
 import { EmptyBodyException, RequestFailedException } from '../api_exception';
 import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
 import { WymApi } from '../wym_api';
-import { log } from '../../util/log';
-import { AddPlayedReqVO } from '../../model/add_played_req_vo';
-import { PlayedListReqVO } from '../../model/played_list_req_vo';
-import { DeletePlayedByGroupReqVO } from '../../model/delete_played_by_group_req_vo';
-import { CollectionReqVO } from '../../model/collection_req_vo';
-import { CancelCollectionReqVO } from '../../model/cancel_collection_req_vo';
-import { CollectionListReqVO } from '../../model/collection_list_req_vo';
-import type { PlayedListResponse } from '../../model/played_list_response';
-import type { StringEntityResponse } from '../../model/string_entity_response';
-import type { CollectionListResponse } from '../../model/collection_list_response';
-import type { UserRankResponse } from '../../model/user_rank_response';
-import type { UserMedalResponse } from '../../model/user_medal_response';
 import { bodyCheck, fullCheck } from './envelope';
-import { ERROR_TYPE_REQUEST, nullOnFailure, printAndReport, reportException } from './error_log';
+import { nullOnFailure, printAndReport, reportException } from './error_log';
 import { errorText } from './error_text';
 import type { OnError } from './login';
-import type { Id } from '../../model/codec';
 
 /** The played list's code for an answer that is handed on although it is reported. */
 const PLAYED_LIST_REPORTED_CODE = 106;
@@ -53,22 +54,27 @@ export async function addPlayed(
   } catch (error) {
     const text = errorText(error);
     log(`addPlayed exception: ${text}`);
-    if (!(error instanceof RequestFailedException)) void reportException(ERROR_TYPE_REQUEST, 9, text, '');
+    if (!(error instanceof RequestFailedException))
+      void reportException(ErrorLogType.REQUEST, ErrorLogSubType.ADD_PLAYED, text, ErrorLogPage.NONE);
   }
 }
 
 /** The recent list; an answer with code 106 is reported and still handed on. */
 export async function getRecentlyPlayedList(): Promise<PlayedListResponse | null> {
-  return nullOnFailure('getRecentlyPlayedList exception: ', 10, async () => {
-    const answer = bodyCheck(
-      await userApi().playedListUsingPOST(new PlayedListReqVO({ pageSize: 20, pageStart: 0 })),
-    );
-    if (answer.code === 0) return answer;
-    const refusal = new RequestFailedException(answer.code ?? undefined, answer.msg ?? undefined);
-    if (answer.code !== PLAYED_LIST_REPORTED_CODE) throw refusal;
-    printAndReport('getRecentlyPlayedList exception: ', 10, refusal);
-    return answer;
-  });
+  return nullOnFailure(
+    'getRecentlyPlayedList exception: ',
+    ErrorLogSubType.RECENTLY_PLAYED_LIST,
+    async () => {
+      const answer = bodyCheck(
+        await userApi().playedListUsingPOST(new PlayedListReqVO({ pageSize: 20, pageStart: 0 })),
+      );
+      if (answer.code === 0) return answer;
+      const refusal = new RequestFailedException(answer.code ?? undefined, answer.msg ?? undefined);
+      if (answer.code !== PLAYED_LIST_REPORTED_CODE) throw refusal;
+      printAndReport('getRecentlyPlayedList exception: ', ErrorLogSubType.RECENTLY_PLAYED_LIST, refusal);
+      return answer;
+    },
+  );
 }
 
 export async function deletePlayedByGroupReq(groupId: Id, mainAgentId: Id): Promise<boolean> {
@@ -78,7 +84,7 @@ export async function deletePlayedByGroupReq(groupId: Id, mainAgentId: Id): Prom
     );
     return answer.status ?? false;
   } catch (error) {
-    printAndReport('delete palyed by group exception ', 23, error);
+    printAndReport('delete palyed by group exception ', ErrorLogSubType.DELETE_PLAYED_BY_GROUP, error);
     return false;
   }
 }
@@ -125,19 +131,21 @@ export async function getCollectionList(
     );
     await onSuccess(answer);
   } catch (error) {
-    printAndReport('getCollectionList exception: ', 11, error);
+    printAndReport('getCollectionList exception: ', ErrorLogSubType.COLLECTION_LIST, error);
     onError(error);
   }
 }
 
 export async function doGetUserBillboardListReq(): Promise<UserRankResponse | null> {
-  return nullOnFailure('get user billboadr list req exception: ', 39, async () =>
-    bodyCheck(await new WymApi(defaultApiClient).getUserBillboardListUsingPOST()),
+  return nullOnFailure(
+    'get user billboadr list req exception: ',
+    ErrorLogSubType.USER_BILLBOARD_LIST,
+    async () => bodyCheck(await new WymApi(defaultApiClient).getUserBillboardListUsingPOST()),
   );
 }
 
 export async function doGetUserMedalReq(): Promise<UserMedalResponse | null> {
-  return nullOnFailure('get user medal req exception: ', 40, async () =>
+  return nullOnFailure('get user medal req exception: ', ErrorLogSubType.USER_MEDAL, async () =>
     bodyCheck(await new WymApi(defaultApiClient).getMedalUsingGET()),
   );
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GlobalDef } from '../../global_def';
 import { AgentConfig } from '../../../game/game_data/agent_config';
-import { ApiException, EmptyBodyException, RequestFailedException } from '../api_exception';
+import { GlobalDef } from '../../global_def';
 import { defaultApiClient, SESSION_HEADER } from '../api_client';
+import { ApiException, EmptyBodyException, RequestFailedException } from '../api_exception';
 import { HttpManager } from '../http_manager';
 import {
   checkBindPhone,
@@ -21,7 +21,7 @@ import {
   wechatAssociatedMobilePhoneReq,
   wechatLoginReq,
 } from './login';
-import { installedSession, SAMPLE_ACCOUNT, settle, withTestBackend, TEST_DEVICE_ID } from './test_backend';
+import { installedSession, SAMPLE_ACCOUNT, settle, TEST_DEVICE_ID, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
 beforeEach(async () => {
@@ -174,15 +174,15 @@ describe.each(signInCases)('$name', (c) => {
     await c.call({ ...cb, onSuccess }, value);
     expect(cb.outcome.calls).toEqual(['success']);
     const [request] = backend().requestsTo(c.path);
-    expect(Object.keys(request.body as object)).toEqual(c.keys);
-    expect(request.body).toMatchObject({ ...IDENTITY, ...c.own, traceId: GlobalDef.traceId });
+    expect(Object.keys(request!.body as object)).toEqual(c.keys);
+    expect(request!.body).toMatchObject({ ...IDENTITY, ...c.own, traceId: GlobalDef.traceId });
     const session = cb.outcome.success?.session;
     expect(typeof session).toBe('string');
     expect(backend().accounts.bySession(session as string)?.cellphone).toBe(SAMPLE_ACCOUNT.cellphone);
     expect(installedSession()).toBe(session);
     expect((cb.outcome.success?.answer as { code?: number }).code).toBe(0);
     expect(eventsAtSuccess).toBe(1);
-    expect(backend().requestsTo('/api/tolvane/report')[0].body).toMatchObject({ type: 5, subType: 5 });
+    expect(backend().requestsTo('/api/tolvane/report')[0]!.body).toMatchObject({ type: 5, subType: 5 });
   });
 
   it('hands a refusal to onError without an error-log record, a login event or a session', async () => {
@@ -226,7 +226,7 @@ describe.each(signInCases)('$name', (c) => {
     expect(cb.outcome.calls).toEqual(['error']);
     const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '' });
-    if (content) expect(log.content).toBe(content);
+    if (content) expect(log!.content).toBe(content);
     expect(installedSession()).toBeUndefined();
   });
 
@@ -253,7 +253,7 @@ describe('registration', () => {
     await registerByUsernameAndPassword('Player77', 'Secret77', 'Secret77', cb.onSuccess, cb.onError);
     expect(cb.outcome.calls).toEqual(['success']);
     const [request] = backend().requestsTo('/api/tolvane/register');
-    expect(Object.keys(request.body as object)).toEqual([
+    expect(Object.keys(request!.body as object)).toEqual([
       'gId',
       'mainAgentId',
       'mainAgentName',
@@ -268,7 +268,7 @@ describe('registration', () => {
       'appVersion',
       'clientType',
     ]);
-    expect(request.body).toMatchObject({
+    expect(request!.body).toMatchObject({
       username: 'player77',
       password: 'Secret77',
       password2: 'Secret77',
@@ -314,7 +314,7 @@ describe('WeChat sign-in', () => {
     const request = backend().lines.find((l) => l.startsWith('wechat login req '));
     expect(request).toMatch(/^wechat login req \{appType: 3, .*appId: wx-app, groupId: -1, clientType: 1\}$/);
     expect(request).not.toContain('wx-auth-code-1');
-    expect(backend().requestsTo('/api/tolvane/wechatLogin')[0].body).toMatchObject({
+    expect(backend().requestsTo('/api/tolvane/wechatLogin')[0]!.body).toMatchObject({
       code: 'wx-auth-code-1',
       appId: 'wx-app',
       groupId: -1,
@@ -328,7 +328,7 @@ describe('WeChat sign-in', () => {
     await wechatAssociatedMobilePhoneReq(authId, '13900139000', code, second.onSuccess, second.onError);
     expect(second.outcome.calls).toEqual(['success']);
     expect(installedSession()).toBe(second.outcome.success?.session);
-    expect(backend().requestsTo('/api/tolvane/wechatAssociatedMobilePhone')[0].body).toMatchObject({
+    expect(backend().requestsTo('/api/tolvane/wechatAssociatedMobilePhone')[0]!.body).toMatchObject({
       authId,
       cellphone: '13900139000',
       userName: '13900139000',
@@ -354,7 +354,7 @@ describe('WeChat sign-in', () => {
     await wechatLoginReq('c', 'wx-app', cb.onSuccess, cb.onError);
     expect(cb.outcome.error).toBeInstanceOf(type);
     const [log] = await backend().errorLogs();
-    expect(log.subType).toBe(26);
+    expect(log!.subType).toBe(26);
   });
 });
 
@@ -389,7 +389,7 @@ describe('SMS codes and password reset', () => {
     const ok = callbacks();
     await sendResetPassword(SAMPLE_ACCOUNT.userName, code, SAMPLE_ACCOUNT.password, ok.onSuccess, ok.onError);
     expect(ok.outcome.calls).toEqual(['success']);
-    expect(Object.keys(backend().requestsTo('/api/tolvane/editPassword')[0].body as object)).toEqual([
+    expect(Object.keys(backend().requestsTo('/api/tolvane/editPassword')[0]!.body as object)).toEqual([
       'password',
       'username',
       'verycode',
@@ -404,7 +404,7 @@ describe('SMS codes and password reset', () => {
     );
     expect(refused.outcome.error).toBeInstanceOf(RequestFailedException);
     const [log] = await backend().errorLogs();
-    expect(log.subType).toBe(8);
+    expect(log!.subType).toBe(8);
   });
 });
 
@@ -419,7 +419,7 @@ describe('checks that tell a failure from a negative answer', () => {
   ])('isRegistedReq with %s', async (_name, answer, expected, reported) => {
     backend().answerNext('/api/tolvane/IsRegistered', answer);
     expect(await isRegistedReq('someone', '13700137000')).toBe(expected);
-    expect(backend().requestsTo('/api/tolvane/IsRegistered')[0].body).toEqual({
+    expect(backend().requestsTo('/api/tolvane/IsRegistered')[0]!.body).toEqual({
       cellphone: '13700137000',
       userName: 'someone',
     });
@@ -477,7 +477,7 @@ describe('answers handed back whatever their code', () => {
     async (_name, call, path, body, subType) => {
       backend().answerNext(path, { body: { code: 3, msg: '二维码已过期', status: false } });
       expect((await call())?.code).toBe(3);
-      expect(backend().requestsTo(path)[0].body).toEqual(body);
+      expect(backend().requestsTo(path)[0]!.body).toEqual(body);
       backend().fault({ prefix: path, kind: 'status', status: 500, count: 1 });
       expect(await call()).toBeNull();
       expect((await backend().errorLogs())[0]).toMatchObject({ subType });

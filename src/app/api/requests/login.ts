@@ -1,44 +1,39 @@
-import { defaultApiClient, type ApiResponse } from '../api_client';
-import { EmptyBodyException, RequestFailedException } from '../api_exception';
-import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
-import { WymApi } from '../wym_api';
-import { log, redact } from '../../util/log';
-import { textForm } from '../text_form';
-import { TolvLoginReqVO } from '../../model/tolv_login_req_vo';
-import { TolvUserReqVO } from '../../model/tolv_user_req_vo';
-import { TolvRegistReqVO } from '../../model/tolv_regist_req_vo';
-import { WechatLoginReqVO } from '../../model/wechat_login_req_vo';
-import { WechatAssociatedMobilePhoneReqVO } from '../../model/wechat_associated_mobile_phone_req_vo';
-import { OneClickLoginReqVO } from '../../model/one_click_login_req_vo';
-import { SendCodeReqVO } from '../../model/send_code_req_vo';
+import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from '../../keys/error_log_codes';
+import type { CheckBindPhoneResponse } from '../../model/check_bind_phone_response';
+import type { CheckUserGameTokenEntity } from '../../model/check_user_game_token_response';
+import type { Id } from '../../model/codec';
 import { EditPasswordReqVO } from '../../model/edit_password_req_vo';
+import type { IsBindByInfoResponseEntity } from '../../model/is_bind_by_info_response';
 import { isRegisteredReqVO } from '../../model/is_registered_req_vo';
-import { ScanQrCodeReqVO } from '../../model/scan_qr_code_req_vo';
-import { ScanQrCodeOperatorReqVO } from '../../model/scan_qr_code_operator_req_vo';
-import type { TolvLoginResponse } from '../../model/tolv_login_response';
-import type { TolvUserResponse } from '../../model/tolv_user_response';
-import type { WechatLoginResponse } from '../../model/wechat_login_response';
+import { OneClickLoginReqVO } from '../../model/one_click_login_req_vo';
 import type { OneKeyLoginResponse } from '../../model/one_key_login_response';
+import { ScanQrCodeOperatorReqVO } from '../../model/scan_qr_code_operator_req_vo';
+import type { ScanQrCodeOperatorResponse } from '../../model/scan_qr_code_operator_response';
+import { ScanQrCodeReqVO } from '../../model/scan_qr_code_req_vo';
+import type { ScanQrCodeResponse } from '../../model/scan_qr_code_response';
+import { SendCodeReqVO } from '../../model/send_code_req_vo';
 import type { SendCodeResponse } from '../../model/send_code_response';
 import type { StringEntityResponse } from '../../model/string_entity_response';
-import type { CheckBindPhoneResponse } from '../../model/check_bind_phone_response';
-import type { ScanQrCodeResponse } from '../../model/scan_qr_code_response';
-import type { ScanQrCodeOperatorResponse } from '../../model/scan_qr_code_operator_response';
-import type { CheckUserGameTokenEntity } from '../../model/check_user_game_token_response';
-import type { IsBindByInfoResponseEntity } from '../../model/is_bind_by_info_response';
+import { TolvLoginReqVO } from '../../model/tolv_login_req_vo';
+import type { TolvLoginResponse } from '../../model/tolv_login_response';
+import { TolvRegistReqVO } from '../../model/tolv_regist_req_vo';
+import { TolvUserReqVO } from '../../model/tolv_user_req_vo';
+import type { TolvUserResponse } from '../../model/tolv_user_response';
+import { WechatAssociatedMobilePhoneReqVO } from '../../model/wechat_associated_mobile_phone_req_vo';
+import { WechatLoginReqVO } from '../../model/wechat_login_req_vo';
+import type { WechatLoginResponse } from '../../model/wechat_login_response';
+import { log, redact } from '../../util/log';
+import { type ApiResponse, defaultApiClient } from '../api_client';
+import { EmptyBodyException, RequestFailedException } from '../api_exception';
+import { textForm } from '../text_form';
+import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
+import { WymApi } from '../wym_api';
 import { appFacts } from './app_facts';
-import { bodyCheck, fullCheck, type Envelope } from './envelope';
-import {
-  ERROR_TYPE_REQUEST,
-  nullOnFailure,
-  printAndReport,
-  printFailure,
-  reportException,
-} from './error_log';
+import { bodyCheck, type Envelope, fullCheck } from './envelope';
+import { nullOnFailure, printAndReport, printFailure, reportException } from './error_log';
 import { errorText } from './error_text';
 import { installSession, requireSession, sessionOf, type SessionRestore } from './session';
 import { reportLoginSuccess } from './usage_events';
-import type { Id } from '../../model/codec';
 
 export type OnError = (error: unknown) => void;
 export type OnSignedIn<A> = (answer: A, session: string) => void | Promise<void>;
@@ -66,7 +61,7 @@ interface SessionPlan {
 
 interface SignInSteps<A extends Envelope> {
   label: string;
-  subType: number;
+  subType: ErrorLogSubType;
   send: () => Promise<[A | null | undefined, ApiResponse]>;
   session: (answer: A, response: ApiResponse) => SessionPlan;
   loginEvent: boolean;
@@ -94,7 +89,7 @@ async function signIn<A extends Envelope>(steps: SignInSteps<A>): Promise<void> 
     const text = errorText(error);
     log(`${steps.label}${text}`);
     if (!(error instanceof RequestFailedException))
-      void reportException(ERROR_TYPE_REQUEST, steps.subType, text, '');
+      void reportException(ErrorLogType.REQUEST, steps.subType, text, ErrorLogPage.NONE);
     steps.onError(error);
   }
 }
@@ -116,7 +111,7 @@ export function loginByPassword(
 ): Promise<void> {
   return signIn<TolvLoginResponse>({
     label: 'loginByPassword exception: ',
-    subType: 5,
+    subType: ErrorLogSubType.LOGIN_BY_PASSWORD,
     send: async () =>
       userApi().loginUsingPOST2(new TolvLoginReqVO({ ...(await identity()), userName, passWord: password })),
     session: requiredSession,
@@ -135,7 +130,7 @@ export function loginByCaptchaCode(
 ): Promise<void> {
   return signIn<TolvUserResponse>({
     label: 'loginByCaptchaCode exception: ',
-    subType: 6,
+    subType: ErrorLogSubType.LOGIN_BY_CAPTCHA_CODE,
     send: async () =>
       userApi().mobileLoginUsingPOST(
         new TolvUserReqVO({
@@ -162,7 +157,7 @@ export function registerByUsernameAndPassword(
 ): Promise<void> {
   return signIn<TolvLoginResponse>({
     label: 'registerByUsernameAndPassword exception: ',
-    subType: 7,
+    subType: ErrorLogSubType.REGISTER,
     send: async () => {
       const { appVersion, deviceId, gId, mainAgentId, mainAgentName, tId, traceId, clientType } =
         await identity();
@@ -206,7 +201,7 @@ export function wechatLoginReq(
 ): Promise<void> {
   return signIn<WechatLoginResponse>({
     label: 'wechat login exception: ',
-    subType: 26,
+    subType: ErrorLogSubType.WECHAT_LOGIN,
     send: async () => {
       const body = new WechatLoginReqVO({ ...(await identity()), code, appId, groupId: appFacts.groupId });
       log(`wechat login req ${textForm(redact(printedBody(body, 'code')))}`);
@@ -233,7 +228,7 @@ export function wechatAssociatedMobilePhoneReq(
 ): Promise<void> {
   return signIn<TolvUserResponse>({
     label: 'wechat associated phone exception: ',
-    subType: 27,
+    subType: ErrorLogSubType.WECHAT_ASSOCIATED_MOBILE_PHONE,
     send: async () => {
       const body = new WechatAssociatedMobilePhoneReqVO({
         ...(await identity()),
@@ -260,7 +255,7 @@ export function oneKeyLoginReq(
 ): Promise<void> {
   return signIn<OneKeyLoginResponse>({
     label: 'oneKeyLogin exception: ',
-    subType: 24,
+    subType: ErrorLogSubType.ONE_KEY_LOGIN,
     send: async () =>
       userApi().oneClickLoginUsingPOST(new OneClickLoginReqVO({ ...(await identity()), appKey, token })),
     session: requiredSession,
@@ -273,7 +268,7 @@ export function oneKeyLoginReq(
 /** Callback request of the SMS and password-reset family: every failure is printed, posted and handed on. */
 async function callback<A extends Envelope>(
   label: string,
-  subType: number,
+  subType: ErrorLogSubType,
   send: () => Promise<A | null | undefined>,
   onSuccess: (answer: A) => void | Promise<void>,
   onError: OnError,
@@ -296,7 +291,7 @@ export function sendCaptchaCode(
 ): Promise<void> {
   return callback(
     'sendCaptchaCode exception: ',
-    4,
+    ErrorLogSubType.SEND_CAPTCHA_CODE,
     () =>
       userApi().sendCodeUsingPOST(
         new SendCodeReqVO({ appType, cellphone: phone, userName: userName ?? phone }),
@@ -315,7 +310,7 @@ export function sendResetPassword(
 ): Promise<void> {
   return callback(
     'sendResetPassword exception: ',
-    8,
+    ErrorLogSubType.SEND_RESET_PASSWORD,
     () =>
       userApi().editPasswordUsingPOST(
         new EditPasswordReqVO({ username: userName, verycode: code, password }),
@@ -338,19 +333,19 @@ export async function isRegistedReq(userName: string, phone: string): Promise<bo
     if (!answer.entity) throw new EmptyBodyException();
     return answer.entity.isNew === 0;
   } catch (error) {
-    printAndReport('is registered exception ', 22, error);
+    printAndReport('is registered exception ', ErrorLogSubType.IS_REGISTERED, error);
     return error instanceof RequestFailedException ? false : null;
   }
 }
 
 export async function checkBindPhone(userName: string): Promise<CheckBindPhoneResponse | null> {
-  return nullOnFailure('check bind phone exception ', 21, async () =>
+  return nullOnFailure('check bind phone exception ', ErrorLogSubType.CHECK_BIND_PHONE, async () =>
     bodyCheck(await userApi().checkBindPhoneUsingGET(userName)),
   );
 }
 
 export async function scanQrCodeReq(uuid: string): Promise<ScanQrCodeResponse | null> {
-  return nullOnFailure('scan qr code req exception: ', 33, async () =>
+  return nullOnFailure('scan qr code req exception: ', ErrorLogSubType.SCAN_QR_CODE, async () =>
     bodyCheck(await userApi().scanQrCodeUsingPOST(new ScanQrCodeReqVO({ uuid }))),
   );
 }
@@ -360,8 +355,11 @@ export async function scanQrCodeOperatorReq(
   uuid: string,
   oprType: number,
 ): Promise<ScanQrCodeOperatorResponse | null> {
-  return nullOnFailure('scan qr code operator req exception: ', 34, async () =>
-    bodyCheck(await userApi().operatorQrCodeUsingPOST(new ScanQrCodeOperatorReqVO({ uuid, oprType }))),
+  return nullOnFailure(
+    'scan qr code operator req exception: ',
+    ErrorLogSubType.SCAN_QR_CODE_OPERATOR,
+    async () =>
+      bodyCheck(await userApi().operatorQrCodeUsingPOST(new ScanQrCodeOperatorReqVO({ uuid, oprType }))),
   );
 }
 
@@ -375,17 +373,21 @@ export async function checkUserLoginStatusReq(): Promise<boolean | null> {
     const answer = fullCheck(await new WymApi(defaultApiClient).checkLoginUsingPOST());
     return answer.entity?.appUserStatus ?? false;
   } catch (error) {
-    printAndReport('check login status exception ', 25, error);
+    printAndReport('check login status exception ', ErrorLogSubType.CHECK_LOGIN_STATUS, error);
     return error instanceof RequestFailedException ? false : null;
   }
 }
 
 export async function doCheckUserGameTokenReq(): Promise<CheckUserGameTokenEntity | null> {
-  return nullOnFailure('check user game token req exception: ', 42, async () => {
-    const answer = bodyCheck(await new WymApi(defaultApiClient).checkLoginTokenUsingPOST());
-    if (!answer.entity) throw new EmptyBodyException();
-    return answer.entity;
-  });
+  return nullOnFailure(
+    'check user game token req exception: ',
+    ErrorLogSubType.CHECK_USER_GAME_TOKEN,
+    async () => {
+      const answer = bodyCheck(await new WymApi(defaultApiClient).checkLoginTokenUsingPOST());
+      if (!answer.entity) throw new EmptyBodyException();
+      return answer.entity;
+    },
+  );
 }
 
 export async function doCheckUserBindInfo(): Promise<IsBindByInfoResponseEntity | null> {

@@ -1,5 +1,5 @@
+import { type ApiResponse, defaultApiClient, SESSION_HEADER } from '../api_client';
 import { ApiException } from '../api_exception';
-import { defaultApiClient, SESSION_HEADER, type ApiResponse } from '../api_client';
 import { HttpManager } from '../http_manager';
 
 /** The session value of a sign-in answer (header names match in any letter case). */

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
 import { md5 } from 'hash-wasm';
-import { AppConfig } from '../../config';
+import { describe, expect, it } from 'vitest';
 import { sampleData, serversOfGroup } from '../../../../server/sample_data';
+import { AppConfig } from '../../config';
 import { getLoadedPic, getMergedServerId, uploadSubname } from './side_queries';
 import { settle, withTestBackend } from './test_backend';
 
@@ -11,13 +11,13 @@ describe('uploadSubname', () => {
   it('asks the statistics host with tid, sub-name and referer in that order, without a session', async () => {
     expect(await uploadSubname('android', '12')).toBe(true);
     const [request] = backend().requestsTo('/stats/browsecount.do');
-    expect(request.method).toBe('GET');
-    expect(request.query).toEqual([
+    expect(request!.method).toBe('GET');
+    expect(request!.query).toEqual([
       ['tid', '12'],
       ['subname', AppConfig.statsSubname],
       ['referer', 'android'],
     ]);
-    expect(request.headers['kj-cookie']).toBeUndefined();
+    expect(request!.headers['kj-cookie']).toBeUndefined();
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('getMergedServerId', () => {
     const target = Math.min(...listed());
     expect(await getMergedServerId(gone)).toBe(target);
     const [request] = backend().requestsTo('/gameserver/gameserverapi.do');
-    expect(request.query).toEqual([
+    expect(request!.query).toEqual([
       ['mod', 'gameserverapi'],
       ['act', 'getmergetoserverid'],
       ['GameServerID', String(gone)],
@@ -58,7 +58,7 @@ describe('getMergedServerId', () => {
   });
 
   it('answers a listed server with its own id, and an unknown one with none', async () => {
-    const id = listed()[1];
+    const id = listed()[1]!;
     expect(await getMergedServerId(id)).toBe(id);
     expect(await getMergedServerId(99)).toBeNull();
   });
@@ -79,7 +79,7 @@ describe('getMergedServerId', () => {
     expect(await getMergedServerId(1001)).toBe(0);
     const [body] = await backend().errorLogs();
     expect(body).toMatchObject({ type: 2, subType: 37, pageName: '' });
-    expect(String(body.content).length).toBeGreaterThan(0);
+    expect(String(body!.content).length).toBeGreaterThan(0);
   });
 });
 
@@ -88,7 +88,7 @@ describe('getLoadedPic', () => {
     const before = Date.now();
     const answer = await getLoadedPic(1004);
     const [request] = backend().requestsTo('/api/app/logger/config/getLoadedPic');
-    const body = request.body as Record<string, unknown>;
+    const body = request!.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['groupId', 'sign', 'unixtime']);
     expect(body.groupId).toBe(1004);
     expect(body.sign).toBe(await md5(`1004${AppConfig.requestSignSalt}`));

@@ -1,13 +1,14 @@
+import { ErrorLogSubType } from '../../keys/error_log_codes';
 import type { Id } from '../../model/codec';
-import { AppConfig } from '../../config';
+import { GameMergedServerId } from '../../model/game_merged_server_id';
+import { LoadedPicResponse } from '../../model/loaded_pic_response';
 import { log } from '../../util/log';
+import { AppConfig } from '../../config';
 import { ApiClient, putHeader, queryString } from '../api_client';
 import { sendHttp } from '../http_core';
 import { HttpManager } from '../http_manager';
 import { QueryParam } from '../query_param';
 import { currentSubTid } from '../sub_tid';
-import { GameMergedServerId } from '../../model/game_merged_server_id';
-import { LoadedPicResponse } from '../../model/loaded_pic_response';
 import { nullOnFailure, printAndReport, printFailure } from './error_log';
 import { idSaltSign } from './sign';
 
@@ -69,14 +70,14 @@ export async function getMergedServerId(gameServerId: Id): Promise<Id | null> {
     log(`mergetoserverid: ${merged.mergetoserverid ?? null}`);
     return merged.mergetoserverid ?? null;
   } catch (error) {
-    printAndReport('get merged server id exception: ', 37, error);
+    printAndReport('get merged server id exception: ', ErrorLogSubType.MERGED_SERVER_ID, error);
     return 0;
   }
 }
 
 /** The pictures the download screen shows while it loads, asked of the app server; null on failure. */
 export async function getLoadedPic(groupId: number): Promise<LoadedPicResponse | null> {
-  return nullOnFailure('get loaded pic exception: ', 43, async () => {
+  return nullOnFailure('get loaded pic exception: ', ErrorLogSubType.LOADED_PIC, async () => {
     const { sign, unixtime } = await idSaltSign(groupId, Date.now());
     const answer = await HttpManager.getInstance().post('/app/logger/config/getLoadedPic', {
       groupId,

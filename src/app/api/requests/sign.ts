@@ -1,6 +1,6 @@
 import { md5 } from 'hash-wasm';
-import { AppConfig } from '../../config';
 import type { Id } from '../../model/codec';
+import { AppConfig } from '../../config';
 
 /** A signed request's two values: the digest and the millisecond time it was made with. */
 export interface SignedTime {

@@ -3,24 +3,24 @@
  * port with a record of every request it received, the app's hosts pointed
  * at it, a fake platform and a captured log.
  */
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { startTestServer } from '../../../../server/test_server';
-import { accountsFor, SAMPLE_ACCOUNT, type AccountStore } from '../../../../server/accounts';
-import type { ServerContext } from '../../../../server/context';
-import { addFault, clearFaults, type FaultRule } from '../../../../server/faults';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { createFakePlatform } from '../../../platform/fake_platform';
+import { type PlatformName, setPlatform } from '../../../platform/ports';
 import {
   clearReceivedReports,
-  receivedReports,
   type ReceivedReport,
+  receivedReports,
 } from '../../../../server/routes/monitor';
+import { setLogSink } from '../../util/log';
+import { accountsFor, type AccountStore, SAMPLE_ACCOUNT } from '../../../../server/accounts';
+import type { ServerContext } from '../../../../server/context';
+import { addFault, clearFaults, type FaultRule } from '../../../../server/faults';
+import { startTestServer } from '../../../../server/test_server';
 import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
-import { setLogSink } from '../../util/log';
 import { defaultApiClient, SESSION_HEADER } from '../api_client';
 import { HttpManager } from '../http_manager';
-import { createFakePlatform } from '../../../platform/fake_platform';
-import { setPlatform, type PlatformName } from '../../../platform/ports';
 import { loginByPassword } from './login';
 
 export interface SeenRequest {

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalDef } from '../../global_def';
+import { createFakePlatform } from '../../../platform/fake_platform';
+import { setPlatform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { Server } from '../../../game/game_data/server';
-import { QelTab } from '../../screens/qel/qel_model';
+import { QelTab } from '../../model/qel_tab';
+import { GlobalDef } from '../../global_def';
+import { settle, TEST_DEVICE_ID, withTestBackend } from './test_backend';
 import {
   reportClickAdsItem,
   reportClickAgentListTab,
@@ -18,9 +21,6 @@ import {
   reportStartGameFromRecent,
   reportStartGameFromSearch,
 } from './usage_events';
-import { createFakePlatform } from '../../../platform/fake_platform';
-import { setPlatform } from '../../../platform/ports';
-import { settle, withTestBackend, TEST_DEVICE_ID } from './test_backend';
 
 const backend = withTestBackend();
 beforeEach(async () => {
@@ -70,9 +70,9 @@ function server(id: number, name: string): Server {
 async function eventOf(send: () => Promise<void>): Promise<Record<string, unknown>> {
   await send();
   const [request] = backend().requestsTo('/api/tolvane/report');
-  expect(request.method).toBe('POST');
-  expect(Object.keys(request.body as object)).toEqual(KEYS);
-  return request.body as Record<string, unknown>;
+  expect(request!.method).toBe('POST');
+  expect(Object.keys(request!.body as object)).toEqual(KEYS);
+  return request!.body as Record<string, unknown>;
 }
 
 describe('usage events', () => {
@@ -231,7 +231,7 @@ describe('a usage event that fails', () => {
     backend().fault({ prefix: '/api/tolvane/report', kind: 'reset' });
     await expect(reportLoginSuccess()).resolves.toBeUndefined();
     const [log] = await backend().errorLogs();
-    expect(log.subType).toBe(3);
+    expect(log!.subType).toBe(3);
   });
 
   it('still goes out without a device id when the host cannot name one', async () => {
@@ -239,7 +239,7 @@ describe('a usage event that fails', () => {
     try {
       await expect(reportClickAgentListTab(QelTab.Today)).resolves.toBeUndefined();
       const [request] = backend().requestsTo('/api/tolvane/report');
-      expect((request.body as Record<string, unknown>).deviceId).toBeNull();
+      expect((request!.body as Record<string, unknown>).deviceId).toBeNull();
     } finally {
       vi.spyOn(GlobalDef, 'deviceId', 'get').mockImplementation(() => Promise.resolve(TEST_DEVICE_ID));
     }

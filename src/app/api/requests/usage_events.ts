@@ -1,13 +1,15 @@
+import { ErrorLogSubType } from '../../keys/error_log_codes';
+import { UsageEvent, type UsageEventCode, UsageEventPage } from '../../keys/usage_event_codes';
+import type { Server } from '../../../game/game_data/server';
+import type { Id } from '../../model/codec';
+import type { QelTab } from '../../model/qel_tab';
+import { TolvReportReqVO } from '../../model/tolv_report_req_vo';
+import { log } from '../../util/log';
 import { defaultApiClient } from '../api_client';
 import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
-import { TolvReportReqVO } from '../../model/tolv_report_req_vo';
-import type { Server } from '../../../game/game_data/server';
-import type { QelTab } from '../../screens/qel/qel_model';
-import { log } from '../../util/log';
 import { appFacts } from './app_facts';
 import { fullCheck } from './envelope';
 import { printAndReport } from './error_log';
-import type { Id } from '../../model/codec';
 
 export interface ReportDetails {
   advertId?: Id;
@@ -30,8 +32,7 @@ async function deviceIdForEvent(): Promise<string | undefined> {
 
 /** Builds and posts one usage event; never fails its caller. */
 async function _sendReport(
-  type: number,
-  subType: number,
+  { type, subType }: UsageEventCode,
   pageName: string,
   details: ReportDetails = {},
 ): Promise<void> {
@@ -66,16 +67,16 @@ async function _sendReport(
     record.gameGroupId = details.gameGroupId ?? 0;
     fullCheck(await api.reportUsingPOST(record));
   } catch (error) {
-    printAndReport('sendReport exception: ', 3, error);
+    printAndReport('sendReport exception: ', ErrorLogSubType.USAGE_EVENT, error);
   }
 }
 
 /** A game start from one of a group's server lists. */
 type ServerStartReport = (gameAgentId: Id, server: Server, gameGroupId: Id) => Promise<void>;
 
-function serverStartReport(type: number, subType: number, pageName: string): ServerStartReport {
+function serverStartReport(event: UsageEventCode, pageName: UsageEventPage): ServerStartReport {
   return (gameAgentId, server, gameGroupId) =>
-    _sendReport(type, subType, pageName, { gameAgentId, server, gameGroupId });
+    _sendReport(event, pageName, { gameAgentId, server, gameGroupId });
 }
 
 /** A look at an advert, or a tap on it. */
@@ -88,9 +89,9 @@ export type AdsItemReport = (
   represent?: string,
 ) => Promise<void>;
 
-function adsItemReport(subType: number): AdsItemReport {
+function adsItemReport(event: UsageEventCode): AdsItemReport {
   return (advertId, gameAgentId, gameGroupId, gameServerId, pageName, represent) =>
-    _sendReport(4, subType, pageName, { advertId, gameAgentId, gameServerId, gameGroupId, represent });
+    _sendReport(event, pageName, { advertId, gameAgentId, gameServerId, gameGroupId, represent });
 }
 
 /** A game start from an advert. */
@@ -103,72 +104,104 @@ type AdsStartReport = (
   server: Server,
 ) => Promise<void>;
 
-function adsStartReport(subType: number): AdsStartReport {
+function adsStartReport(event: UsageEventCode): AdsStartReport {
   return (advertId, gameAgentId, gameGroupId, pageName, represent, server) =>
-    _sendReport(4, subType, pageName, { gameAgentId, server, gameGroupId, advertId, represent });
+    _sendReport(event, pageName, { gameAgentId, server, gameGroupId, advertId, represent });
 }
 
 export function reportStartApp(): Promise<void> {
-  return _sendReport(0, 0, '');
+  return _sendReport(UsageEvent.START_APP, UsageEventPage.NONE);
 }
 
 export function reportEnterHomeScreen(): Promise<void> {
-  return _sendReport(1, 0, 'home');
+  return _sendReport(UsageEvent.ENTER_HOME_SCREEN, UsageEventPage.HOME);
 }
 
-export const reportStartGameFromProfile = serverStartReport(1, 2, 'home');
+export const reportStartGameFromProfile = serverStartReport(
+  UsageEvent.START_GAME_FROM_PROFILE,
+  UsageEventPage.HOME,
+);
 
 export function reportEnterQelScreen(): Promise<void> {
-  return _sendReport(2, 0, 'qel');
+  return _sendReport(UsageEvent.ENTER_QEL_SCREEN, UsageEventPage.QEL);
 }
 
 export function reportClickAgentListTab(tab: QelTab): Promise<void> {
-  return _sendReport(2, tab + 1, 'qel');
+  return _sendReport(
+    { ...UsageEvent.CLICK_AGENT_LIST_TAB, subType: UsageEvent.CLICK_AGENT_LIST_TAB.subType + tab },
+    UsageEventPage.QEL,
+  );
 }
 
-export const reportStartGameFromQel = serverStartReport(2, 6, 'qel');
+export const reportStartGameFromQel = serverStartReport(UsageEvent.START_GAME_FROM_QEL, UsageEventPage.QEL);
 
 /** The stay on the opening table in seconds; a stay of 0 or less counts as 1. */
 export function reportDurationStayQelScreen(seconds: number): Promise<void> {
-  return _sendReport(2, 7, 'qel', { represent: String(seconds <= 0 ? 1 : seconds) });
+  return _sendReport(UsageEvent.DURATION_STAY_QEL_SCREEN, UsageEventPage.QEL, {
+    represent: String(seconds <= 0 ? 1 : seconds),
+  });
 }
 
-export const reportStartGameFromSearch = serverStartReport(2, 8, 'qel');
+export const reportStartGameFromSearch = serverStartReport(
+  UsageEvent.START_GAME_FROM_SEARCH,
+  UsageEventPage.QEL,
+);
 
 export function reportEnterUserProfileScreen(): Promise<void> {
-  return _sendReport(3, 0, 'me');
+  return _sendReport(UsageEvent.ENTER_USER_PROFILE_SCREEN, UsageEventPage.ME);
 }
 
-export const reportStartGameFromFavorite = serverStartReport(3, 1, 'me');
+export const reportStartGameFromFavorite = serverStartReport(
+  UsageEvent.START_GAME_FROM_FAVORITE,
+  UsageEventPage.ME,
+);
 
-export const reportStartGameFromRecent = serverStartReport(3, 2, 'me');
+export const reportStartGameFromRecent = serverStartReport(
+  UsageEvent.START_GAME_FROM_RECENT,
+  UsageEventPage.ME,
+);
 
-export const reportEnterServerDetailFromAds = adsItemReport(1);
+export const reportEnterServerDetailFromAds = adsItemReport(UsageEvent.ENTER_SERVER_DETAIL_FROM_ADS);
 
-export const reportClickAdsItem = adsItemReport(2);
+export const reportClickAdsItem = adsItemReport(UsageEvent.CLICK_ADS_ITEM);
 
-export const reportStartGameFromAdsServer = adsStartReport(3);
+export const reportStartGameFromAdsServer = adsStartReport(UsageEvent.START_GAME_FROM_ADS_SERVER);
 
-export const reportStartGameFromAdsDetailServer = adsStartReport(4);
+export const reportStartGameFromAdsDetailServer = adsStartReport(
+  UsageEvent.START_GAME_FROM_ADS_DETAIL_SERVER,
+);
 
-export const reportStartGameFromAdsDetail = adsStartReport(5);
+export const reportStartGameFromAdsDetail = adsStartReport(UsageEvent.START_GAME_FROM_ADS_DETAIL);
 
-export const reportStartGameFromInvalidAds = adsStartReport(6);
+export const reportStartGameFromInvalidAds = adsStartReport(UsageEvent.START_GAME_FROM_INVALID_ADS);
 
 export function reportStartGameFromProfileDetail(
   gameAgentId: Id,
   gameGroupId: Id,
   server: Server,
 ): Promise<void> {
-  return _sendReport(4, 7, 'home', { gameAgentId, server, gameGroupId, represent: '' });
+  return _sendReport(UsageEvent.START_GAME_FROM_PROFILE_DETAIL, UsageEventPage.HOME, {
+    gameAgentId,
+    server,
+    gameGroupId,
+    represent: '',
+  });
 }
 
 export function reportClickProfileDetail(gameAgentId: Id, gameGroupId: Id): Promise<void> {
-  return _sendReport(4, 8, 'home', { gameAgentId, gameGroupId, represent: '' });
+  return _sendReport(UsageEvent.CLICK_PROFILE_DETAIL, UsageEventPage.HOME, {
+    gameAgentId,
+    gameGroupId,
+    represent: '',
+  });
 }
 
 export function reportClickRanking(gameGroupId: Id, represent?: string): Promise<void> {
-  return _sendReport(4, 9, 'ranking', { gameAgentId: 0, gameGroupId, represent });
+  return _sendReport(UsageEvent.CLICK_RANKING, UsageEventPage.RANKING, {
+    gameAgentId: 0,
+    gameGroupId,
+    represent,
+  });
 }
 
 export function reportStartGameFromRanking(
@@ -178,13 +211,18 @@ export function reportStartGameFromRanking(
   represent: string | undefined,
   server: Server,
 ): Promise<void> {
-  return _sendReport(4, 10, pageName, { gameAgentId, server, gameGroupId, represent });
+  return _sendReport(UsageEvent.START_GAME_FROM_RANKING, pageName, {
+    gameAgentId,
+    server,
+    gameGroupId,
+    represent,
+  });
 }
 
 export function reportGotoUserRankScreen(): Promise<void> {
-  return _sendReport(5, 4, 'me');
+  return _sendReport(UsageEvent.GOTO_USER_RANK_SCREEN, UsageEventPage.ME);
 }
 
 export function reportLoginSuccess(): Promise<void> {
-  return _sendReport(5, 5, '');
+  return _sendReport(UsageEvent.LOGIN_SUCCESS, UsageEventPage.NONE);
 }

@@ -92,12 +92,15 @@ function decode(text: string): unknown {
   const marker = `\u0000${Math.random().toString(36).slice(2)}:`;
   const parts: string[] = [];
   let at = 0;
-  for (let k = 0; k < spans.length; k += 2) {
-    const literal = text.slice(spans[k], spans[k + 1]);
+  // The spans come in pairs: start and end of each long number.
+  for (let k = 0; k + 1 < spans.length; k += 2) {
+    const start = spans[k]!;
+    const end = spans[k + 1]!;
+    const literal = text.slice(start, end);
     if (!NUMBER_LITERAL.test(literal))
-      throw new SyntaxError(`invalid number ${literal} at position ${spans[k]}`);
-    parts.push(text.slice(at, spans[k]), `"\\u0000${marker.slice(1)}${literal}"`);
-    at = spans[k + 1];
+      throw new SyntaxError(`invalid number ${literal} at position ${start}`);
+    parts.push(text.slice(at, start), `"\\u0000${marker.slice(1)}${literal}"`);
+    at = end;
   }
   parts.push(text.slice(at));
   return revive(JSON.parse(parts.join('')), marker);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BuilderOfRecord, ValueOfRecord } from './index';
 import {
   bool,
   CodecError,
@@ -17,7 +18,6 @@ import {
   required,
   string,
 } from './index';
-import type { BuilderOfRecord, ValueOfRecord } from './index';
 
 // A small family of its own, so the codec is checked apart from the app's records.
 const pointRecord = defineRecord({

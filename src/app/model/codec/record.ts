@@ -4,9 +4,6 @@
  * steps, equality, hash and text form shared by all of them.
  */
 import { CodecError, DeserializationError, NestedFieldError, NullFieldError } from './errors';
-import { decodeJson, doubleOf, fragmentOf, integerText, LosslessNumber } from './json_text';
-import { hashNumber, hashString, jenkinsCombine, jenkinsFinish } from './hash';
-import { emptyList, ListBuilder } from './list_builder';
 import type {
   AnyFieldType,
   BuilderSlotOf,
@@ -19,6 +16,9 @@ import type {
   ValueOf,
 } from './field_types';
 import { fieldTypeForName, toId, typeNameOf } from './field_types';
+import { hashNumber, hashString, jenkinsCombine, jenkinsFinish } from './hash';
+import { decodeJson, doubleOf, fragmentOf, integerText, LosslessNumber } from './json_text';
+import { emptyList, ListBuilder } from './list_builder';
 
 // ---------------------------------------------------------------------------
 // Descriptor types
@@ -234,7 +234,7 @@ function readRecord(def: RecordDef, raw: unknown): RecordBase {
   const values = new Array<unknown>(n);
   try {
     for (let i = 0; i < n; i++) {
-      const f = fields[i];
+      const f = fields[i]!;
       const item = f.protoKey && !Object.hasOwn(raw, f.key) ? undefined : raw[f.key];
       if (item === undefined || item === null) {
         values[i] = f.required && f.type.kind === 'list' ? emptyList() : undefined;
@@ -243,7 +243,8 @@ function readRecord(def: RecordDef, raw: unknown): RecordBase {
       }
     }
     for (let i = 0; i < n; i++) {
-      if (values[i] === undefined && fields[i].required) throw new NullFieldError(def.name, fields[i].name);
+      const f = fields[i]!;
+      if (values[i] === undefined && f.required) throw new NullFieldError(def.name, f.name);
     }
   } catch (e) {
     throw new DeserializationError(fragmentOf(raw), def.name, causeText(e));
@@ -377,7 +378,7 @@ export abstract class RecordBase {
   constructor(values: unknown[]) {
     const fields = this[DEF].fields;
     const slots = this as unknown as Record<string, unknown>;
-    for (let i = 0; i < fields.length; i++) slots[fields[i].name] = values[i];
+    for (let i = 0; i < fields.length; i++) slots[fields[i]!.name] = values[i];
     Object.freeze(this);
   }
 
@@ -473,7 +474,7 @@ export abstract class BuilderBase {
   /** @internal accessor support */
   getSlot(index: number): unknown {
     this.unseed();
-    const f = this[DEF].fields[index];
+    const f = this[DEF].fields[index]!;
     if (f.nested && this._slots[index] === undefined) this._slots[index] = builderOf(f.type);
     return this._slots[index];
   }
@@ -488,7 +489,7 @@ export abstract class BuilderBase {
     if (this._seed) return this._seed;
     const def = this[DEF];
     const values = new Array<unknown>(def.fields.length);
-    let failure: unknown;
+    let failure: Error | undefined;
     def.fields.forEach((f, i) => {
       const slot = this._slots[i];
       try {
@@ -500,7 +501,7 @@ export abstract class BuilderBase {
           values[i] = f.type.kind === 'id' && slot !== undefined ? toId(slot as Id) : slot;
         }
       } catch (e) {
-        failure ??= e;
+        failure ??= e instanceof Error ? e : new Error(String(e));
       }
     });
     if (failure !== undefined) {

@@ -1,8 +1,8 @@
+import { useNavigator } from '../../routes/navigator';
+import { KJImageButton } from '../../widget/image_button';
 import titleImage from '../../../../assets/images/real_name_auth_dialog_title.png';
 import laterImage from '../../../../assets/images/real_name_auth_later.png';
 import nowImage from '../../../../assets/images/real_name_auth_now.png';
-import { useNavigator } from '../../routes/navigator';
-import { KJImageButton } from '../../widget/image_button';
 import styles from './real_name_auth_dialog.module.css';
 
 export const realNameAuthText =

@@ -1,19 +1,19 @@
 import { useEffect, useMemo, useState } from 'react';
-import bg from '../../../../assets/images/game_res_download_bg.png';
-import track from '../../../../assets/images/25.png';
-import fill from '../../../../assets/images/26.png';
-import knob from '../../../../assets/images/27.png';
-import { AppConfig } from '../../config';
+import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { BaseView } from '../../mvvm/base_view';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useBackHandler, useNavigator } from '../../routes/navigator';
-import { ProgressImageClipper } from '../../widget/progress_image_clipper';
 import { useWindowSize } from '../../util/window_size';
-import type { OEMServerList } from '../../../game/game_data/oem_server_list';
+import { ProgressImageClipper } from '../../widget/progress_image_clipper';
+import track from '../../../../assets/images/25.png';
+import fill from '../../../../assets/images/26.png';
+import knob from '../../../../assets/images/27.png';
+import bg from '../../../../assets/images/game_res_download_bg.png';
+import { AppConfig } from '../../config';
 import { GameResDownloadPageView } from './game_res_download_page_view';
+import styles from './game_resource_download_screen.module.css';
 import { GameResourceDownloadScreenState } from './game_resource_download_state';
 import { GameResourceDownloadViewLogic } from './game_resource_download_view_logic';
-import styles from './game_resource_download_screen.module.css';
 
 export interface GameResourceDownloadScreenProps {
   oemServerList: OEMServerList;

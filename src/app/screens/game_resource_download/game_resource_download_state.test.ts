@@ -123,7 +123,7 @@ describe('download screen state', () => {
     state.open();
     await state.start();
     expect(alerts.shown.length).toBe(asks ? 1 : 0);
-    if (asks) expect(alerts.shown[0].message).toBe('当前非wifi状态, 需要更新5.00M, 是否继续?');
+    if (asks) expect(alerts.shown[0]!.message).toBe('当前非wifi状态, 需要更新5.00M, 是否继续?');
     expect(started).toHaveBeenCalledTimes(1);
     expect([state.totalSize, state.downNum]).toEqual([size, 3]);
   });

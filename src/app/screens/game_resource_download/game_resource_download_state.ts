@@ -4,28 +4,29 @@
  * the game's start files and hand the launch record to the native game. Every
  * road ends by closing the screen; failures close it and show an alert.
  */
-import { AppConfig } from '../../config';
-import { GlobalDataModel } from '../../global_data_model';
-import { GlobalDef } from '../../global_def';
-import { ChangeNotifier } from '../../mvvm/change_notifier';
-import { Get } from '../../mvvm/get';
-import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
-import { copyToClipboard } from '../../util/clipboard_copy';
-import { checkConnectivity, NetWorkType } from '../../util/connectivity';
-import { log } from '../../util/log';
-import { reportException, type ReportExceptionGameIds } from '../../api/requests/error_log';
-import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
-import type { BuildContext } from '../../widget/build_context';
+import { ErrorLogPage, ErrorLogType } from '../../keys/error_log_codes';
 import { platform } from '../../../platform/ports';
 import { DownloadException } from '../../../game/download_exception';
+import { ErrorCode } from '../../../game/error_info';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { GameStartSetting } from '../../../game/game_data/game_start_setting';
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { ServerList, type StartFileOutcome } from '../../../game/game_data/server_list';
-import { ErrorCode } from '../../../game/error_info';
 import { hostDevice } from '../../../game/host_platform';
-import { KJDownloader, type DownloadStage } from '../../../game/kj_downloader';
+import { type DownloadStage, KJDownloader } from '../../../game/kj_downloader';
 import { KJUtil } from '../../../game/util';
+import { reportException, type ReportExceptionGameIds } from '../../api/requests/error_log';
+import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
+import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { Get } from '../../mvvm/get';
+import { copyToClipboard } from '../../util/clipboard_copy';
+import { checkConnectivity, NetWorkType } from '../../util/connectivity';
+import { log } from '../../util/log';
+import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
+import type { BuildContext } from '../../widget/build_context';
+import { AppConfig } from '../../config';
+import { GlobalDataModel } from '../../global_data_model';
+import { GlobalDef } from '../../global_def';
 
 export const MOBILE_ASK_BYTES = 5 * 1024 * 1024;
 /** The native side answers the hand-over when the game starts; a silent side must not leave the screen open. */
@@ -86,7 +87,7 @@ export class GameResourceDownloadScreenState extends ChangeNotifier {
   downNum = 0;
   downIndex = 0;
   private closed = false;
-  private setUpError: unknown;
+  private setUpError: Error | undefined;
 
   constructor(
     readonly oemServerList: OEMServerList,
@@ -108,7 +109,7 @@ export class GameResourceDownloadScreenState extends ChangeNotifier {
     try {
       this.downloader.init(this.downloadProgress, this.finishDownload, this.oemServerList, this.serverId);
     } catch (error) {
-      this.setUpError = error;
+      this.setUpError = error instanceof Error ? error : new Error(String(error));
     }
   }
 
@@ -199,7 +200,13 @@ export class GameResourceDownloadScreenState extends ChangeNotifier {
   /** A start file left as it was goes to the error log; it carries no engine error code. */
   private reportUnwritten(outcome: StartFileOutcome): void {
     if (outcome.written) return;
-    void reportException(0, ErrorCode.NULL, outcome.failure, 'download', this.gameIds());
+    void reportException(
+      ErrorLogType.ENGINE,
+      ErrorCode.NULL,
+      outcome.failure,
+      ErrorLogPage.DOWNLOAD,
+      this.gameIds(),
+    );
   }
 
   /** The game's ids as the error log's records carry them. */
@@ -228,7 +235,13 @@ export class GameResourceDownloadScreenState extends ChangeNotifier {
       else {
         message = `更新出错，错误信息已复制到剪切板，请稍后重试或者联系客服。错误码：${exception.code}`;
         await copyToClipboard(exception.clip);
-        void reportException(0, exception.code, exception.clip, 'download', this.gameIds());
+        void reportException(
+          ErrorLogType.ENGINE,
+          exception.code,
+          exception.clip,
+          ErrorLogPage.DOWNLOAD,
+          this.gameIds(),
+        );
       }
     } catch (error) {
       log('error:', String(error));

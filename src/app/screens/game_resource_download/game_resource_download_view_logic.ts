@@ -3,19 +3,19 @@
  * once into {W}/tarvelImgCache/ under a name made from a hash of its URL.
  */
 import { md5 } from 'hash-wasm';
-import errorPicture from '../../../../assets/images/ad_picture_error.png';
+import { DioHelper } from '../../../game/helper/dio_helper';
+import { engineIO } from '../../../game/io/current_io';
 import { getLoadedPic } from '../../api/requests/side_queries';
-import { GlobalDef } from '../../global_def';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import { log } from '../../util/log';
-import { engineIO } from '../../../game/io/current_io';
-import { DioHelper } from '../../../game/helper/dio_helper';
+import errorPicture from '../../../../assets/images/ad_picture_error.png';
+import { GlobalDef } from '../../global_def';
 
 export const ERROR_PICTURE = 'assets/images/ad_picture_error.png';
 
 /** The cache name of a picture: the URL's MD5, with the extension of its last segment when it has a plain one. */
 export async function cacheNameOf(url: string): Promise<string> {
-  const segment = url.split('?')[0].split('#')[0].split('/').pop() ?? '';
+  const segment = url.split(/[?#]/, 1)[0]?.split('/').pop() ?? '';
   const ext = /\.([A-Za-z0-9]{1,5})$/.exec(segment)?.[1];
   return `${await md5(url)}${ext ? `.${ext.toLowerCase()}` : ''}`;
 }

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../mvvm/change_notifier';
-import { useAppModels } from '../../app_models';
-import { HomeScreenLogic } from './home_screen_logic';
-import { ProgressBar, type ProgressBarState } from './progress_bar';
 import { log } from '../../util/log';
 import { useWindowSize } from '../../util/window_size';
-import loadingBg from '../../../../assets/images/loading_bg.png';
-import landscapeTip from '../../../../assets/images/landscape_tip.png';
-import loadingText from '../../../../assets/images/loading_text.png';
-import barBg from '../../../../assets/images/loading_progress_bar_bg.png';
 import bgBlack from '../../../../assets/images/bg_black.png';
+import landscapeTip from '../../../../assets/images/landscape_tip.png';
+import loadingBg from '../../../../assets/images/loading_bg.png';
+import barBg from '../../../../assets/images/loading_progress_bar_bg.png';
+import loadingText from '../../../../assets/images/loading_text.png';
+import { useAppModels } from '../../app_models';
 import styles from './home_screen.module.css';
+import { HomeScreenLogic } from './home_screen_logic';
+import { ProgressBar, type ProgressBarState } from './progress_bar';
 
 /** The loading screen: the start-up runs behind it, step by step, with its progress. */
 export function HomeScreen() {

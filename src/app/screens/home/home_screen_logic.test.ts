@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type Platform } from '../../../platform/ports';
+import { type Platform, setPlatform } from '../../../platform/ports';
+import { ErrorCode, ErrorInfo } from '../../../game/error_info';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
-import { ErrorCode, ErrorInfo } from '../../../game/error_info';
 import { GlobalData } from '../../../game/global_data';
-import { GlobalDef } from '../../global_def';
 import { defaultApiClient } from '../../api/api_client';
 import type { AppModels } from '../../app_models';
+import { GlobalDef } from '../../global_def';
 import { HomeScreenLogic, iosNeedsUpgrade, parseVersionCode, siblingOfDocuments } from './home_screen_logic';
 
 const m = vi.hoisted(() => ({
@@ -175,7 +175,7 @@ describe('the start-up steps', () => {
     );
     expect(m.uploadSubname).toHaveBeenCalledTimes(edition === PackageType.QelMulti ? 1 : 0);
     if (oemLoaded) {
-      expect(m.loadOEMServerList.mock.calls[0][0]).toEqual(['http://oem/a.txt', 'http://oem/b.txt']);
+      expect(m.loadOEMServerList.mock.calls[0]![0]).toEqual(['http://oem/a.txt', 'http://oem/b.txt']);
       expect(GlobalDef.oemInstanceMap.get(77)).toBe(list);
       expect(GlobalDef.defaultConfig.groupId).toBe(77);
     }
@@ -224,10 +224,10 @@ describe('failures stop at an alert whose button retries the step', () => {
     await logic.start();
     expect(logic.progress).toBe(0);
     expect(m.showModalAlertSimple).toHaveBeenCalledTimes(1);
-    expect(m.showModalAlertSimple.mock.calls[0][1]).toBe('加载config.xml失败, 错误信息已复制至剪切板');
+    expect(m.showModalAlertSimple.mock.calls[0]![1]).toBe('加载config.xml失败, 错误信息已复制至剪切板');
     expect(clipboard[0]).toContain(detail);
     expect(m.reportException).toHaveBeenCalledWith(0, expect.any(Number), clipboard[0], 'home');
-    const retry = m.showModalAlertSimple.mock.calls[0][2] as () => void;
+    const retry = m.showModalAlertSimple.mock.calls[0]![2] as () => void;
     retry();
     await vi.waitFor(() => expect(logic.progress).toBe(100));
   });
@@ -245,10 +245,10 @@ describe('failures stop at an alert whose button retries the step', () => {
     const logic = new HomeScreenLogic(models as unknown as AppModels);
     await logic.start();
     expect(logic.progress).toBe(10);
-    expect(m.showModalAlertSimple.mock.calls[0][1]).toBe('网络已断开，重新连接后方可继续使用');
+    expect(m.showModalAlertSimple.mock.calls[0]![1]).toBe('网络已断开，重新连接后方可继续使用');
     expect(clipboard).toEqual(['url = [http://dl/cv.xml], error = refused']);
     expect(m.reportException).toHaveBeenCalledWith(0, ErrorCode.CLIENT_VERSION_DOWN, 'clip text', 'home');
-    (m.showModalAlertSimple.mock.calls[0][2] as () => void)();
+    (m.showModalAlertSimple.mock.calls[0]![2] as () => void)();
     await vi.waitFor(() => expect(logic.progress).toBe(100));
   });
 
@@ -259,9 +259,9 @@ describe('failures stop at an alert whose button retries the step', () => {
     const logic = new HomeScreenLogic(models as unknown as AppModels);
     await logic.start();
     expect(logic.progress).toBe(30);
-    expect(m.showModalAlertSimple.mock.calls[0][1]).toBe('加载OEMServerList失败, 错误信息已复制至剪切板');
+    expect(m.showModalAlertSimple.mock.calls[0]![1]).toBe('加载OEMServerList失败, 错误信息已复制至剪切板');
     expect(m.navigateTo).not.toHaveBeenCalled();
-    (m.showModalAlertSimple.mock.calls[0][2] as () => void)();
+    (m.showModalAlertSimple.mock.calls[0]![2] as () => void)();
     await vi.waitFor(() => expect(m.navigateTo).toHaveBeenCalledTimes(1));
   });
 });
@@ -347,7 +347,7 @@ describe('the silent sign-in with the game account', () => {
     await new HomeScreenLogic(models as unknown as AppModels).start();
     expect(m.getPwd).toHaveBeenCalledWith('/data/user/0/x/shared_prefs/Cocos2dxPrefsFile.xml');
     expect(m.getGameLoginPwd).toHaveBeenCalledWith('stored');
-    expect(m.loginByPassword.mock.calls[0].slice(0, 2)).toEqual(['amy', 'pw1']);
+    expect(m.loginByPassword.mock.calls[0]!.slice(0, 2)).toEqual(['amy', 'pw1']);
   });
 
   it('is not tried for a restored login', async () => {

@@ -1,23 +1,15 @@
-import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { ErrorLogPage, ErrorLogType } from '../../keys/error_log_codes';
+import { PreferenceKey } from '../../keys/storage_keys';
 import { platform } from '../../../platform/ports';
 import { SharedPreferences } from '../../../platform/shared_preferences';
-import { log } from '../../util/log';
-import { AppConfig } from '../../config';
-import { GlobalDef } from '../../global_def';
-import type { AppModels } from '../../app_models';
-import { PermissionUtil } from '../permission/permission_util';
-import { KJUtil } from '../../../game/util';
 import { ErrorInfo } from '../../../game/error_info';
-import { GlobalData } from '../../../game/global_data';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
-import type { OEMServerList } from '../../../game/game_data/oem_server_list';
-import { GameStartSetting } from '../../../game/game_data/game_start_setting';
 import { Cocos2dxPrefsFile } from '../../../game/game_data/cocos2dx_prefs';
-import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
-import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
-import { defaultApiClient } from '../../api/api_client';
-import { HttpManager } from '../../api/http_manager';
+import { GameStartSetting } from '../../../game/game_data/game_start_setting';
+import type { OEMServerList } from '../../../game/game_data/oem_server_list';
+import { GlobalData } from '../../../game/global_data';
+import { KJUtil } from '../../../game/util';
 import {
   loginByPassword,
   reportException,
@@ -25,12 +17,21 @@ import {
   uploadSubname,
   versionUpdateReq,
 } from '../../api/api';
+import { defaultApiClient } from '../../api/api_client';
+import { HttpManager } from '../../api/http_manager';
+import type { TolvLoginEntity } from '../../model/tolv_login_response';
+import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
+import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
+import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { RoutesManager } from '../../routes/routes_manager';
 import { copyToClipboard } from '../../util/clipboard_copy';
+import { log } from '../../util/log';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { showModalAlertSimple } from '../../widget/alert_widget';
-import { RoutesManager } from '../../routes/routes_manager';
-import { KJ_IOS_DROP_SIGN } from '../../components/ios_drop_sign_alert';
-import type { TolvLoginEntity } from '../../model/tolv_login_response';
+import type { AppModels } from '../../app_models';
+import { AppConfig } from '../../config';
+import { GlobalDef } from '../../global_def';
+import { PermissionUtil } from '../permission/permission_util';
 
 /** Build number as the version code: an integer, else a decimal rounded to the nearest. */
 export function parseVersionCode(buildNumber: string): number | undefined {
@@ -108,7 +109,7 @@ export class HomeScreenLogic extends ChangeNotifier {
     } else {
       GlobalDef.writablePath = documents;
       const prefs = await SharedPreferences.getInstance();
-      GlobalDef.iosDropSign = (await prefs.getBool(KJ_IOS_DROP_SIGN)) ?? true;
+      GlobalDef.iosDropSign = (await prefs.getBool(PreferenceKey.IOS_DROP_SIGN)) ?? true;
     }
     // The engine's file work is rooted here; the directories below are its first use.
     GlobalData.writablePath = GlobalDef.writablePath;
@@ -147,7 +148,7 @@ export class HomeScreenLogic extends ChangeNotifier {
   ): Promise<void> {
     await copyToClipboard(clipText);
     void showModalAlertSimple(null, message, retry);
-    await reportException(0, ErrorInfo.shared.code, content, 'home');
+    await reportException(ErrorLogType.ENGINE, ErrorInfo.shared.code, content, ErrorLogPage.HOME);
   }
 
   async loadConfig(): Promise<void> {

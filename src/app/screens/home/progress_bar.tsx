@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { type Ref, useImperativeHandle, useState } from 'react';
 import fillImage from '../../../../assets/images/26.png';
 import thumbImage from '../../../../assets/images/27.png';
 import styles from './home_screen.module.css';

@@ -3,13 +3,13 @@ import { RequestFailedException } from '../../api/api_exception';
 import { TolvLoginResponse } from '../../model/tolv_login_response';
 import { TolvUserResponse } from '../../model/tolv_user_response';
 import {
+  type AccountPageDeps,
   KNOWN_PHONE_TEXT,
   REGISTERED_TEXT,
   RegisterLogic,
   ResetPasswordLogic,
   TERMS_NOT_ACCEPTED_TEXT,
   WechatBindLogic,
-  type AccountPageDeps,
 } from './account_pages_logic';
 
 type Cb = (...args: unknown[]) => unknown;

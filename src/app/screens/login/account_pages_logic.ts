@@ -11,10 +11,10 @@ import type {
   sendResetPassword,
   wechatAssociatedMobilePhoneReq,
 } from '../../api/api';
-import type { GlobalDataModel } from '../../global_data_model';
+import type { Id } from '../../model/codec/field_types';
 import type { TolvLoginEntity } from '../../model/tolv_login_response';
 import type { TolvLoginUser } from '../../model/tolv_login_user';
-import type { Id } from '../../model/codec/field_types';
+import type { GlobalDataModel } from '../../global_data_model';
 import type { UserProfileModel } from '../user_profile/user_profile_model';
 import { AccountType } from './client_login_user';
 import { FailurePrefix, failureText } from './failure_text';

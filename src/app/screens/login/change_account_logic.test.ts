@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RequestFailedException } from '../../api/api_exception';
 import { TolvLoginResponse } from '../../model/tolv_login_response';
 import { TolvLoginUser } from '../../model/tolv_login_user';
-import { ChangeAccountLogic, type ChangeAccountDeps } from './change_account_logic';
+import { type ChangeAccountDeps, ChangeAccountLogic } from './change_account_logic';
 import { ClientLoginUser } from './client_login_user';
 
 function stored(userId: number, userName: string, accountType: number, password = '', logined = false) {

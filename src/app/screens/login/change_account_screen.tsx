@@ -1,9 +1,5 @@
 import { useState } from 'react';
-import addAccount from '../../../../assets/images/add_account.png';
-import currentAccount from '../../../../assets/images/current_account.png';
-import defaultHead from '../../../../assets/images/head.png';
 import { loginByPassword } from '../../api/api';
-import { useAppModels } from '../../app_models';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useBackHandler, useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
@@ -12,10 +8,14 @@ import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { showModalAlert, showModalAlertSimple, showModalAlertWithTitle } from '../../widget/alert_widget';
 import { RemoveReboundScrollView } from '../../widget/scroll_behaviors';
 import { KJTextButton } from '../../widget/text_button';
+import addAccount from '../../../../assets/images/add_account.png';
+import currentAccount from '../../../../assets/images/current_account.png';
+import defaultHead from '../../../../assets/images/head.png';
+import { useAppModels } from '../../app_models';
 import { SettingTop } from '../setting/setting_top';
 import { ChangeAccountLogic, SWITCHER_ROUTE } from './change_account_logic';
-import type { ClientLoginUser } from './client_login_user';
 import styles from './change_account_screen.module.css';
+import type { ClientLoginUser } from './client_login_user';
 
 /** The accounts signed in on this phone: switch to one, delete, add another, or sign out. */
 export function ChangeAccountScreen() {

@@ -1,6 +1,6 @@
-import { AppConfig } from '../../config';
-import { TolvLoginUser } from '../../model/tolv_login_user';
 import { base64ToBytes, bytesToBase64 } from '../../../game/text_codec';
+import { TolvLoginUser } from '../../model/tolv_login_user';
+import { AppConfig } from '../../config';
 
 /** Sign-in methods as the history stores them; 0 means not recorded. */
 export enum AccountType {
@@ -35,8 +35,13 @@ export async function decryptPassword(stored: string): Promise<string> {
   const bytes = new Uint8Array(base64ToBytes(stored));
   if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new Error('stored password has a bad length');
   const plain = new Uint8Array(await crypto.subtle.decrypt(counter(), await cipherKey(), bytes));
-  const pad = plain[plain.length - 1];
-  if (pad < 1 || pad > BLOCK || plain.subarray(plain.length - pad).some((b) => b !== pad)) {
+  const pad = plain.at(-1);
+  if (
+    pad === undefined ||
+    pad < 1 ||
+    pad > BLOCK ||
+    plain.subarray(plain.length - pad).some((b) => b !== pad)
+  ) {
     throw new Error('stored password has bad padding');
   }
   return new TextDecoder('utf-8', { fatal: true }).decode(plain.subarray(0, plain.length - pad));

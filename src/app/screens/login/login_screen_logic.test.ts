@@ -3,7 +3,7 @@ import { RequestFailedException } from '../../api/api_exception';
 import { CheckBindPhoneResponse } from '../../model/check_bind_phone_response';
 import { OneKeyLoginResponse } from '../../model/one_key_login_response';
 import { WechatLoginResponse } from '../../model/wechat_login_response';
-import { LoginScreenLogic, type LoginRequests, type LoginScreenDeps } from './login_screen_logic';
+import { type LoginRequests, type LoginScreenDeps, LoginScreenLogic } from './login_screen_logic';
 
 type Outcome = { ok: string } | { fail: unknown };
 

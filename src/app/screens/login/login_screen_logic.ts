@@ -11,12 +11,12 @@ import type {
   wechatLoginReq,
 } from '../../api/api';
 import { textForm } from '../../api/text_form';
+import type { Id } from '../../model/codec';
 import type { ChannelMethodHandler } from '../../native/native_to_flutter_manager';
 import { log } from '../../util/log';
 import { AccountType } from './client_login_user';
 import { FailurePrefix, failureText } from './failure_text';
-import { onLoginSuccess, type LoginSuccessDeps, type SignedInAs } from './login_success';
-import type { Id } from '../../model/codec';
+import { type LoginSuccessDeps, onLoginSuccess, type SignedInAs } from './login_success';
 
 /** Purposes of an SMS code, as the back end numbers them. */
 export const SmsCodeType = { register: 0, wechatBindPhone: 1, resetPassword: 2, login: 4 } as const;

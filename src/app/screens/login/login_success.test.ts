@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TolvLoginResponse } from '../../model/tolv_login_response';
 import { TolvLoginUser } from '../../model/tolv_login_user';
 import { AccountType } from './client_login_user';
-import { leaveAfterSuccess, onLoginSuccess, type LoginSuccessDeps } from './login_success';
+import { leaveAfterSuccess, type LoginSuccessDeps, onLoginSuccess } from './login_success';
 
 const user = (isNew = 0) =>
   TolvLoginUser.fromJson(`{"userId":1001,"platformUsrId":501001,"userName":"amy","isNew":${isNew}}`);

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { RequestFailedException } from '../../api/api_exception';
 import { TolvLoginResponse } from '../../model/tolv_login_response';
 import {
+  type RandomAccountDeps,
   randomAccountName,
   randomPassword,
   registerAndEnter,
   registrationFailureText,
   secureIndex,
-  type RandomAccountDeps,
 } from './random_account';
 
 const fixed = (n: number) => () => n;

@@ -1,14 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import adClose from '../../../../assets/images/ad_close.png';
-import puxIcon from '../../../../assets/images/pux_icon.png';
-import qelIcon from '../../../../assets/images/qel_icon.png';
-import changeImage from '../../../../assets/images/random_account_change.png';
-import enterImage from '../../../../assets/images/random_acount_enter.png';
-import topImage from '../../../../assets/images/random_account_top.png';
-import { PackageType } from '../../../game/game_data/agent_config';
 import { platform } from '../../../platform/ports';
+import { PackageType } from '../../../game/game_data/agent_config';
 import { registerByUsernameAndPassword } from '../../api/api';
-import { useAppModels } from '../../app_models';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
@@ -19,9 +12,16 @@ import { ToastPosition } from '../../util/toast_overlay';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import { showDialog } from '../../widget/dialog_route';
 import { KJImageButton } from '../../widget/image_button';
+import adClose from '../../../../assets/images/ad_close.png';
+import puxIcon from '../../../../assets/images/pux_icon.png';
+import qelIcon from '../../../../assets/images/qel_icon.png';
+import changeImage from '../../../../assets/images/random_account_change.png';
+import topImage from '../../../../assets/images/random_account_top.png';
+import enterImage from '../../../../assets/images/random_acount_enter.png';
+import { useAppModels } from '../../app_models';
 import { randomAccountName, randomPassword, registerAndEnter } from './random_account';
-import { currentPackageType } from './wechat_entry';
 import styles from './random_account_dialog.module.css';
+import { currentPackageType } from './wechat_entry';
 
 /** Long enough to be read. */
 const FAILURE_TOAST_MS = 2500;

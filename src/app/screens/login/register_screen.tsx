@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import * as api from '../../api/api';
-import { useAppModels } from '../../app_models';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { useNavigator, useRoute } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
@@ -8,7 +7,6 @@ import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import { KJTextButton } from '../../widget/text_button';
-import { ELEVEN_DIGITS, RegisterLogic } from './account_pages_logic';
 import { LoginButton } from './components/login_button';
 import { loginImages } from './components/login_images';
 import { LoginInput } from './components/login_input';
@@ -18,6 +16,8 @@ import { LoginTextButton } from './components/login_text_button';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
 import { SendCodeButton } from './components/send_code_button';
+import { useAppModels } from '../../app_models';
+import { ELEVEN_DIGITS, RegisterLogic } from './account_pages_logic';
 import styles from './login_page.module.css';
 
 const SUBTITLE = 'rgba(255, 255, 255, 0.65)';

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import * as api from '../../api/api';
-import { useAppModels } from '../../app_models';
 import { useNavigator } from '../../routes/navigator';
 import type { ResetPasswordScreenProps } from '../../routes/routes_config';
 import { RoutesManager } from '../../routes/routes_manager';
@@ -8,7 +7,6 @@ import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
 import { showModalAlertSimple } from '../../widget/alert_widget';
-import { ELEVEN_DIGITS, ResetPasswordLogic } from './account_pages_logic';
 import { LoginButton } from './components/login_button';
 import { LoginEye } from './components/login_eye';
 import { loginImages } from './components/login_images';
@@ -17,6 +15,8 @@ import { LoginPage } from './components/login_page';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
 import { SendCodeButton } from './components/send_code_button';
+import { useAppModels } from '../../app_models';
+import { ELEVEN_DIGITS, ResetPasswordLogic } from './account_pages_logic';
 import styles from './login_page.module.css';
 
 const SUBTITLE = 'rgba(255, 255, 255, 0.65)';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import * as api from '../../api/api';
-import { useAppModels } from '../../app_models';
+import type { Id } from '../../model/codec/field_types';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
@@ -9,7 +9,6 @@ import { log } from '../../util/log';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
 import { showModalAlertSimple } from '../../widget/alert_widget';
-import { WechatBindLogic } from './account_pages_logic';
 import { LoginButton } from './components/login_button';
 import { loginImages } from './components/login_images';
 import { LoginInput } from './components/login_input';
@@ -17,7 +16,8 @@ import { LoginPage } from './components/login_page';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
 import { SendCodeButton } from './components/send_code_button';
-import type { Id } from '../../model/codec/field_types';
+import { useAppModels } from '../../app_models';
+import { WechatBindLogic } from './account_pages_logic';
 import { LOGIN_PHONE_PATTERN } from './login_form';
 import styles from './login_page.module.css';
 

@@ -1,6 +1,6 @@
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
-import { GlobalDef } from '../../global_def';
 import type { LoggerConfigLike } from '../../global_data_model';
+import { GlobalDef } from '../../global_def';
 
 /** Whether the edition offers WeChat sign-in: the common one only with a WeChat id in its launcher settings. */
 export function wechatEntryOffered(

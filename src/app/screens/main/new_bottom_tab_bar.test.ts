@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KJVideoPlayer } from '../version_hall/kj_video_player';
 import { BottomTabElement, BottomTabType } from './bottom_tab_element';
 import { staySeconds, TabChangeTracker } from './new_bottom_tab_bar';
-import { KJVideoPlayer } from '../version_hall/kj_video_player';
 
 const m = vi.hoisted(() => ({
   events: [] as string[],

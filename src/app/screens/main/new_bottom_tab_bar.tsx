@@ -1,19 +1,19 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
-import { NavigatorHost, useBackHandler } from '../../routes/navigator';
-import { KJImageButton } from '../../widget/image_button';
-import { showExitApp } from '../../util/utils';
-import { Get } from '../../mvvm/get';
-import { CommonDataModel } from '../../common_data_model';
-import { KJVideoPlayer } from '../version_hall/kj_video_player';
-import { showIosDropSignModalAlert } from '../../components/ios_drop_sign_alert';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   reportDurationStayQelScreen,
   reportEnterHomeScreen,
   reportEnterQelScreen,
   reportEnterUserProfileScreen,
 } from '../../api/api';
-import { BottomTabType, type BottomTabElement } from './bottom_tab_element';
+import { Get } from '../../mvvm/get';
+import { NavigatorHost, useBackHandler } from '../../routes/navigator';
+import { showIosDropSignModalAlert } from '../../components/ios_drop_sign_alert';
+import { showExitApp } from '../../util/utils';
+import { KJImageButton } from '../../widget/image_button';
 import barBackground from '../../../../assets/images/main_bottom_bg.png';
+import { CommonDataModel } from '../../common_data_model';
+import { KJVideoPlayer } from '../version_hall/kj_video_player';
+import { type BottomTabElement, BottomTabType } from './bottom_tab_element';
 import styles from './new_main_screen.module.css';
 
 /** What other code reaches of the bar: the selected tab and the way back to the first. */
@@ -87,7 +87,6 @@ export function NewBottomTabBar({ elements }: { elements: readonly BottomTabElem
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [tracker] = useState(() => new TabChangeTracker());
   const indexRef = useRef(index);
-  indexRef.current = index;
 
   const select = (i: number) => {
     setIndex(i);
@@ -95,7 +94,11 @@ export function NewBottomTabBar({ elements }: { elements: readonly BottomTabElem
     tracker.onIndex(i, elements);
   };
   const selectRef = useRef(select);
-  selectRef.current = select;
+  // The bar's outside handle and the back key read the latest values after each draw.
+  useLayoutEffect(() => {
+    indexRef.current = index;
+    selectRef.current = select;
+  });
 
   useEffect(() => {
     const state: NewBottomTabBarState = {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../../platform/ports';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
+import { setPlatform } from '../../../platform/ports';
 import { NavigatorHost, useNavigator } from '../../routes/navigator';
 import { BottomTabElement, BottomTabType } from './bottom_tab_element';
 import { bottomTabbarWidgetKey, NewBottomTabBar } from './new_bottom_tab_bar';

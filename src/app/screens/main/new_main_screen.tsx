@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
+import { platform } from '../../../platform/ports';
 import { BaseView } from '../../mvvm/base_view';
 import { Get } from '../../mvvm/get';
-import { platform } from '../../../platform/ports';
-import { GlobalDef } from '../../global_def';
-import { log } from '../../util/log';
 import { useRouteAware } from '../../routes/route_observer';
+import { log } from '../../util/log';
+import { GlobalDef } from '../../global_def';
 import { MyApp } from '../../my_app';
 import { NewUserProfileViewLogic } from '../user_profile/new_user_profile_view_logic';
-import { NewMainViewLogic } from './new_main_view_logic';
 import { bottomTabbarWidgetKey, NewBottomTabBar } from './new_bottom_tab_bar';
+import { NewMainViewLogic } from './new_main_view_logic';
 
 /** The main screen: the edition's tabs over the bottom bar. */
 export function NewMainScreen() {

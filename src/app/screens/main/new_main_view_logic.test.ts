@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type Platform } from '../../../platform/ports';
+import { type Platform, setPlatform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
+import { ServerDetailModel } from '../server_detail/server_detail_model';
 import { BottomTabType } from './bottom_tab_element';
 import { NewMainViewLogic } from './new_main_view_logic';
-import { ServerDetailModel } from '../server_detail/server_detail_model';
 
 const m = vi.hoisted(() => ({
   order: [] as string[],
@@ -16,11 +16,9 @@ const m = vi.hoisted(() => ({
   models: {} as Record<string, unknown>,
 }));
 
-vi.mock('../../widget/alert_widget', () => ({
-  showModalAlert: m.showModalAlert,
-  showNewVersionDialog: m.showNewVersionDialog,
-  showNoticeDialog: m.showNoticeDialog,
-}));
+vi.mock('../../widget/alert_widget', () => ({ showModalAlert: m.showModalAlert }));
+vi.mock('./new_version_dialog', () => ({ showNewVersionDialog: m.showNewVersionDialog }));
+vi.mock('../server_detail/notice_dialog', () => ({ showNoticeDialog: m.showNoticeDialog }));
 vi.mock('../../api/api', () => ({
   checkUserLoginStatusReq: m.checkUserLoginStatusReq,
   doCheckUserGameTokenReq: m.doCheckUserGameTokenReq,
@@ -110,7 +108,7 @@ describe('tabs per edition', () => {
     globalDataModel.loggerConfig = displayFlag === undefined ? undefined : { displayFlag };
     const tabs = logic.buildBottomElement();
     expect(tabs.map((t) => t.type)).toEqual(expected);
-    expect(tabs[tabs.length - 1].type).toBe(BottomTabType.UserProfile);
+    expect(tabs[tabs.length - 1]!.type).toBe(BottomTabType.UserProfile);
   });
 });
 

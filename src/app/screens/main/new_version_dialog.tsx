@@ -1,29 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../mvvm/change_notifier';
-import { useAppModels } from '../../app_models';
-import { useBackHandler, useCloseSelf } from '../../routes/navigator';
+import { platform } from '../../../platform/ports';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { KJUtil } from '../../../game/util';
-import { platform } from '../../../platform/ports';
-import { KJImageButton } from '../../widget/image_button';
-import { KJScrollViewWithBar } from '../../widget/scroll_view_with_bar';
-import { RemoveReboundScrollView } from '../../widget/scroll_behaviors';
-import { showModalAlert } from '../../widget/alert_widget';
+import { useNotifier } from '../../mvvm/change_notifier';
+import { useBackHandler, useCloseSelf } from '../../routes/navigator';
 import { breakWord, getStringLine } from '../../util/text_utils';
-import { PermissionUtil } from '../permission/permission_util';
-import { DEFAULT_UPDATE_CONTENT, DownloadAppState, type UpdateAppModel } from '../../update_app_model';
-import topImage from '../../../../assets/images/new_version_top.png';
-import updateImage from '../../../../assets/images/new_version_update.png';
+import { showModalAlert } from '../../widget/alert_widget';
+import type { BuildContext } from '../../widget/build_context';
+import { showDialog } from '../../widget/dialog_route';
+import { KJImageButton } from '../../widget/image_button';
+import { RemoveReboundScrollView } from '../../widget/scroll_behaviors';
+import { KJScrollViewWithBar } from '../../widget/scroll_view_with_bar';
+import backgroundImage from '../../../../assets/images/new_version_backgroud.png';
+import cancelImage from '../../../../assets/images/new_version_cancel.png';
 import downloadingImage from '../../../../assets/images/new_version_downloading.png';
 import installImage from '../../../../assets/images/new_version_install.png';
-import backgroundImage from '../../../../assets/images/new_version_backgroud.png';
 import laterImage from '../../../../assets/images/new_version_later.png';
-import cancelImage from '../../../../assets/images/new_version_cancel.png';
+import topImage from '../../../../assets/images/new_version_top.png';
+import updateImage from '../../../../assets/images/new_version_update.png';
+import { useAppModels } from '../../app_models';
+import { DEFAULT_UPDATE_CONTENT, DownloadAppState, type UpdateAppModel } from '../../update_app_model';
+import { PermissionUtil } from '../permission/permission_util';
 import styles from './new_version_dialog.module.css';
 
-const mainPictures = [updateImage, downloadingImage, installImage];
-const rightPictures = [updateImage, backgroundImage, installImage];
-const leftPictures = [laterImage, cancelImage, cancelImage];
+type Pictures = Record<DownloadAppState, string>;
+const mainPictures: Pictures = { 0: updateImage, 1: downloadingImage, 2: installImage };
+const rightPictures: Pictures = { 0: updateImage, 1: backgroundImage, 2: installImage };
+const leftPictures: Pictures = { 0: laterImage, 1: cancelImage, 2: cancelImage };
 
 const FONT_SIZE = 15;
 const LINE_HEIGHT = 24;
@@ -207,4 +210,9 @@ export function NewVersionDialog() {
       </div>
     </div>
   );
+}
+
+/** The self-update dialog; a tap outside does not close it. */
+export async function showNewVersionDialog(_context: BuildContext): Promise<void> {
+  await showDialog(() => <NewVersionDialog />);
 }

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../../platform/ports';
+import { PreferenceKey } from '../../keys/storage_keys';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
+import { setPlatform } from '../../../platform/ports';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { NavigatorHost, rootNavigator } from '../../routes/navigator';
-import { AppModelsContext, type AppModels } from '../../app_models';
-import { DownloadAppState, KJ_UPDATE_APP, UpdateAppModel } from '../../update_app_model';
+import { type AppModels, AppModelsContext } from '../../app_models';
+import { DownloadAppState, UpdateAppModel } from '../../update_app_model';
 import { NewVersionDialog } from './new_version_dialog';
 
 const m = vi.hoisted(() => ({
@@ -75,7 +76,7 @@ describe('the update dialog', () => {
     open();
     fireEvent.click(screen.getByRole('button', { name: '以后再说' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await vi.waitFor(() => expect(fake.preferenceValues.get(KJ_UPDATE_APP)).toBe('i:31'));
+    await vi.waitFor(() => expect(fake.preferenceValues.get(PreferenceKey.UPDATE_APP)).toBe('i:31'));
     expect(model.downloadState).toBe(DownloadAppState.NotStart);
   });
 

@@ -1,15 +1,15 @@
-import home from '../../../../assets/images/home.png';
 import homeOff from '../../../../assets/images/17.png';
-import pux from '../../../../assets/images/pux.png';
 import puxOff from '../../../../assets/images/19.png';
-import qelOn from '../../../../assets/images/qel_selected.png';
-import qelOff from '../../../../assets/images/qel.png';
-import openServerOn from '../../../../assets/images/open_server_selected.png';
-import openServerOff from '../../../../assets/images/open_server.png';
-import hallOn from '../../../../assets/images/version_hall_selected.png';
-import hallOff from '../../../../assets/images/version_hall.png';
-import me from '../../../../assets/images/me.png';
 import meOff from '../../../../assets/images/21.png';
+import home from '../../../../assets/images/home.png';
+import me from '../../../../assets/images/me.png';
+import openServerOff from '../../../../assets/images/open_server.png';
+import openServerOn from '../../../../assets/images/open_server_selected.png';
+import pux from '../../../../assets/images/pux.png';
+import qelOff from '../../../../assets/images/qel.png';
+import qelOn from '../../../../assets/images/qel_selected.png';
+import hallOff from '../../../../assets/images/version_hall.png';
+import hallOn from '../../../../assets/images/version_hall_selected.png';
 
 type Icons = readonly [string, string];
 type TabPictureName = 'profile' | 'versionHall' | 'userProfile' | 'qelCommon' | 'qelMulti' | 'openServer';

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import type { ComponentType } from 'react';
+import { lazy } from 'react';
 
 function page(load: () => Promise<Record<string, unknown>>, name: string): ComponentType {
   return lazy(async () => ({ default: (await load())[name] as ComponentType }));

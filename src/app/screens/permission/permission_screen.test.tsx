@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../../platform/ports';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
+import { setPlatform } from '../../../platform/ports';
 import { PermissionScreen } from './permission_screen';
 
 const m = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined), toast: vi.fn() }));

@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import { kjShowToast } from '../../util/utils';
+import { PreferenceKey } from '../../keys/storage_keys';
 import { platform } from '../../../platform/ports';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { RoutesManager } from '../../routes/routes_manager';
 import { log } from '../../util/log';
+import { kjShowToast } from '../../util/utils';
 import { useWindowSize } from '../../util/window_size';
 import { SubmitBtn } from '../setting/submit_btn';
-import { PermissionUtil } from './permission_util';
 import styles from './permission_screen.module.css';
-
-export const IS_PERMISSION_PAGE_ENTER = 'is_permission_page_enter';
+import { PermissionUtil } from './permission_util';
 
 const CARDS: readonly [string, string][] = [
   ['设备信息权限', '读取设备通话状态和识别码'],
@@ -38,7 +37,7 @@ export function PermissionScreen() {
     }
     void startRequestPermission().catch((error: unknown) => log('permission flow failed: ', error));
     void SharedPreferences.getInstance()
-      .then((prefs) => prefs.setBool(IS_PERMISSION_PAGE_ENTER, true))
+      .then((prefs) => prefs.setBool(PreferenceKey.PERMISSION_PAGE_ENTER, true))
       .catch((error: unknown) => log('consent flag not stored: ', error));
   };
   const openProtocol = (kind: number) =>

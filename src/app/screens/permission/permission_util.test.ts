@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform, type PermissionStatus } from '../../../platform/ports';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
+import { type PermissionStatus, setPlatform } from '../../../platform/ports';
 import { PermissionUtil } from './permission_util';
 
 let fake: FakePlatform;

@@ -1,4 +1,4 @@
-import { platform, type PermissionKind } from '../../../platform/ports';
+import { type PermissionKind, platform } from '../../../platform/ports';
 import { log } from '../../util/log';
 
 /** Runtime permissions: asked twice before the answer counts. */

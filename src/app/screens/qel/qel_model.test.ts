@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { QelTab } from '../../model/qel_tab';
 import { setLogSink } from '../../util/log';
-import { BUILT_IN_HOT_WORDS, QelModel, QelTab, shuffleInPlace, type QelSources } from './qel_model';
+import { BUILT_IN_HOT_WORDS, QelModel, type QelSources, shuffleInPlace } from './qel_model';
 import type { AgentInfoLike, OpenAreaAnswer } from './qel_types';
 
 // The model is driven through its sources here; the app's request stack stays out of these tests.
-vi.mock('./qel_sources', () => ({ defaultQelSources: () => ({}) }));
 
 let nextId = 1;
 function row(groupName: string, showTime: string, groupId = nextId, tags: string[] = []): AgentInfoLike {
@@ -61,7 +61,7 @@ function fakeSources(overrides: Partial<QelSources> = {}, edition = 0) {
 /** A random source that repeats the given values. */
 function sequence(values: number[]): () => number {
   let i = 0;
-  return () => values[i++ % values.length];
+  return () => values[i++ % values.length]!;
 }
 
 const names = (list: { agentInfo: AgentInfoLike }[]) => list.map((a) => a.agentInfo.groupName);
@@ -316,7 +316,7 @@ describe('hint agent, tabs and selection', () => {
     ],
   ])('selections %j give slots %j', (calls, slots) => {
     const model = new QelModel(fakeSources().sources);
-    for (const [tab, index] of calls) model.setSelectAgent(tab, index);
+    for (const [tab, index] of calls) model.setSelectAgent(tab!, index!);
     expect(model.selectedIndexes).toEqual(slots);
   });
 

@@ -1,3 +1,6 @@
+import { OPEN_AREA_CACHE_KEYS } from '../../keys/storage_keys';
+import type { Id } from '../../model/codec';
+import { QelTab } from '../../model/qel_tab';
 import { ChangeNotifier } from '../../mvvm/change_notifier';
 import { log } from '../../util/log';
 import type {
@@ -8,11 +11,9 @@ import type {
   OpenAreaAnswer,
   ServerOpenStatusLike,
 } from './qel_types';
-import { defaultQelSources } from './qel_sources';
-import { QelTab, RenderAgent } from './render_agent';
-import type { Id } from '../../model/codec';
+import { RenderAgent } from './render_agent';
 
-export { QelTab, RenderAgent };
+export { RenderAgent };
 
 type TodayAnswer = OpenAreaAnswer<readonly AgentInfoLike[]>;
 type GroupedAnswer = OpenAreaAnswer<readonly (readonly AgentInfoLike[])[]>;
@@ -45,14 +46,6 @@ export interface QelSources {
 
 export const QEL_MULTI_INDEX = 1;
 
-/** Cache keys of the three lists, by edition index. */
-export const OPEN_AREA_CACHE_KEYS: readonly { today: string; future: string; history: string }[] = [
-  { today: 'KJ_PUX_ADS_TODAY', future: 'KJ_PUX_ADS_FUTURE', history: 'KJ_PUX_ADS_HISTORY' },
-  { today: 'KJ_QEL_ADS_TODAY', future: 'KJ_QEL_ADS_FUTURE', history: 'KJ_QEL_ADS_HISTORY' },
-  { today: 'KJ_PUX_MULTI_ADS_TODAY', future: 'KJ_PUX_MULTI_ADS_FUTURE', history: 'KJ_PUX_MULTI_ADS_HISTORY' },
-  { today: 'KJ_CPS_ADS_TODAY', future: 'KJ_CPS_ADS__FUTURE', history: 'KJ_CPS_ADS__HISTORY' },
-];
-
 /** Offered when the back end gives no hot words. */
 export const BUILT_IN_HOT_WORDS: readonly string[] = [
   '单职业',
@@ -68,7 +61,7 @@ export const BUILT_IN_HOT_WORDS: readonly string[] = [
 export function shuffleInPlace<T>(list: T[], random: () => number): void {
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
+    [list[i], list[j]] = [list[j]!, list[i]!];
   }
 }
 
@@ -93,9 +86,9 @@ export class QelModel extends ChangeNotifier {
   private readonly sources: QelSources;
   private readonly random: () => number;
 
-  constructor(sources?: QelSources, random: () => number = Math.random) {
+  constructor(sources: QelSources, random: () => number = Math.random) {
     super();
-    this.sources = sources ?? defaultQelSources();
+    this.sources = sources;
     this.random = random;
   }
 
@@ -198,7 +191,8 @@ export class QelModel extends ChangeNotifier {
     };
     for (const row of rows) {
       // A time missing as null and one missing as undefined are the same missing time.
-      if (run.length > 0 && (row.showTime ?? null) !== (run[0].agentInfo.showTime ?? null)) flush();
+      const first = run[0];
+      if (first && (row.showTime ?? null) !== (first.agentInfo.showTime ?? null)) flush();
       run.push(new RenderAgent(row));
     }
     flush();
@@ -234,9 +228,11 @@ export class QelModel extends ChangeNotifier {
   randomOneRenderAgent(): void {
     const picks: RenderAgent[] = [];
     for (const list of [this.todayAgents, this.futureAgents, this.historyAgents]) {
-      if (list.length > 0) picks.push(list[Math.floor(this.random() * list.length)]);
+      const pick = list[Math.floor(this.random() * list.length)];
+      if (pick) picks.push(pick);
     }
-    if (picks.length > 0) this.randomAgent = picks[Math.floor(this.random() * picks.length)];
+    const pick = picks[Math.floor(this.random() * picks.length)];
+    if (pick) this.randomAgent = pick;
   }
 
   changeTab(tab: QelTab): void {

@@ -1,13 +1,13 @@
 import { useCallback, useRef } from 'react';
 import { reportClickAgentListTab } from '../../api/api';
-import { useAppModels } from '../../app_models';
+import { QelTab } from '../../model/qel_tab';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { log } from '../../util/log';
 import { AgentListView } from './components/agent_list_view';
 import { TopView } from './components/top_view';
-import { qelServerDetailKey } from './qel_server_detail_key';
-import { QelTab } from './render_agent';
+import { useAppModels } from '../../app_models';
 import styles from './qel_screen.module.css';
+import { qelServerDetailKey } from './qel_server_detail_key';
 
 const PAGES = [QelTab.Today, QelTab.Future, QelTab.History] as const;
 

@@ -1,3 +1,5 @@
+import { SharedPreferences } from '../../../platform/shared_preferences';
+import { AgentConfig } from '../../../game/game_data/agent_config';
 import {
   adInfoReq,
   doGetBillboardListReq,
@@ -11,8 +13,6 @@ import {
 import { ZoneOpenHistory } from '../../model/zone_open_history';
 import { ZoneOpenToday } from '../../model/zone_open_today';
 import { ZoneOpenTomorrow } from '../../model/zone_open_tomorrow';
-import { AgentConfig } from '../../../game/game_data/agent_config';
-import { SharedPreferences } from '../../../platform/shared_preferences';
 import type { QelSources } from './qel_model';
 
 /** The model's reach into the app: the request functions, the records' codec, the edition, preferences. */

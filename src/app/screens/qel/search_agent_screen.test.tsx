@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppModelsContext, setAppModels, type AppModels } from '../../app_models';
-import { ChangeNotifier } from '../../mvvm/change_notifier';
-import { NavigatorHost } from '../../routes/navigator';
+import { PreferenceKey } from '../../keys/storage_keys';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { setPlatform } from '../../../platform/ports';
 import { SharedPreferences } from '../../../platform/shared_preferences';
+import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { NavigatorHost } from '../../routes/navigator';
+import { type AppModels, AppModelsContext, setAppModels } from '../../app_models';
 import { QelModel, type QelSources } from './qel_model';
 import type { AgentInfoLike, OpenAreaAnswer } from './qel_types';
-import { SEARCH_RECORD_KEY } from './search_logic';
 
-vi.mock('./qel_sources', () => ({ defaultQelSources: () => ({}) }));
 // The advert sheet is not part of these flows; keep its game-start stack out.
 vi.mock('./components/ad_info_sheet', () => ({ showAdInfoSheet: vi.fn() }));
 
@@ -67,7 +66,8 @@ let prefs: ReturnType<typeof createFakePlatform>;
 async function mount(stored?: string[], prepare?: (model: QelModel) => void) {
   prefs = createFakePlatform();
   setPlatform(prefs);
-  if (stored) await (await SharedPreferences.getInstance()).setStringList(SEARCH_RECORD_KEY, stored);
+  if (stored)
+    await (await SharedPreferences.getInstance()).setStringList(PreferenceKey.SEARCH_RECORD, stored);
   const qelModel = new QelModel(sources, () => 0);
   await Promise.all([
     qelModel.loadTodayOpenAreas(),
@@ -96,7 +96,8 @@ const resultNames = () =>
   within(screen.getByTestId('search-results'))
     .getAllByTestId('agent-name')
     .map((e) => e.textContent);
-const storedHistory = async () => (await SharedPreferences.getInstance()).getStringList(SEARCH_RECORD_KEY);
+const storedHistory = async () =>
+  (await SharedPreferences.getInstance()).getStringList(PreferenceKey.SEARCH_RECORD);
 
 beforeEach(() => vi.useRealTimers());
 afterEach(cleanup);

@@ -1,43 +1,32 @@
-import { useEffect, useRef, useState } from 'react';
-import { useAppModels } from '../../app_models';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { QelTab } from '../../model/qel_tab';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useBackHandler, useNavigator } from '../../routes/navigator';
-import { SharedPreferences } from '../../../platform/shared_preferences';
-import { log } from '../../util/log';
 import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
-import { ServerDetailSource } from '../server_detail/server_detail_source';
 import { AgentView } from './components/agent_view';
 import { RankingStrip } from './components/qel_ranking_view';
 import { TextContainer } from './components/text_container';
 import { isQelMultiEdition } from './components/use_agent_action_deps';
 import { visibleRange, WindowedRows } from './components/windowed_rows';
+import { useAppModels } from '../../app_models';
+import { ServerDetailSource } from '../server_detail/server_detail_source';
 import { qelImages } from './qel_images';
-import { QelTab, type RenderAgent } from './render_agent';
-import {
-  addRecord,
-  calcWrapRow,
-  fuzzySuggestions,
-  SEARCH_RECORD_KEY,
-  SearchState,
-  type InputFuzzyContent,
-} from './search_logic';
+import type { RenderAgent } from './render_agent';
 import styles from './search_agent_screen.module.css';
+import { addRecord, calcWrapRow, fuzzySuggestions, SearchState } from './search_logic';
+import {
+  initialSearchScreenState,
+  readSearchRecords,
+  saveSearchRecords,
+  searchScreenReducer,
+} from './search_screen_state';
 
 const ROW = 75;
 
-async function saveRecords(records: readonly string[]): Promise<void> {
-  try {
-    await (await SharedPreferences.getInstance()).setStringList(SEARCH_RECORD_KEY, records);
-  } catch (error) {
-    log('save search record failed:', String(error));
-  }
-}
-
 function ResultList({ agents, represent }: { agents: readonly RenderAgent[]; represent: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [top, setTop] = useState(0);
-  const height = ref.current?.clientHeight || 700;
+  // The list's height is known from its first scroll; until then a phone's height stands in.
+  const [scroll, setScroll] = useState({ top: 0, height: 700 });
   if (agents.length === 0) {
     return (
       <div className={styles.empty}>
@@ -48,19 +37,20 @@ function ResultList({ agents, represent }: { agents: readonly RenderAgent[]; rep
   }
   return (
     <div
-      ref={ref}
       className={styles.body}
-      onScroll={(e) => setTop(e.currentTarget.scrollTop)}
+      onScroll={(e) =>
+        setScroll({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight || 700 })
+      }
       data-testid="search-results"
     >
       <WindowedRows
         count={agents.length}
         rowHeight={ROW}
-        range={visibleRange(agents.length, ROW, top, height)}
+        range={visibleRange(agents.length, ROW, scroll.top, scroll.height)}
         renderRow={(index) => (
           <AgentView
             index={index}
-            renderAgent={agents[index]}
+            renderAgent={agents[index]!}
             tab={QelTab.Search}
             source={ServerDetailSource.SEARCH}
             pageName="search"
@@ -79,105 +69,67 @@ export function SearchAgentScreen() {
   useNotifier(qelModel);
   const navigator = useNavigator();
   const inputRef = useRef<HTMLInputElement>(null);
-  const [searchState, setSearchState] = useState(SearchState.NO);
-  const [text, setText] = useState('');
+  const [state, dispatch] = useReducer(searchScreenReducer, initialSearchScreenState);
+  const { searchState, text, fuzzyContents, records, hotWord } = state;
   const [focused, setFocused] = useState(false);
-  const [fuzzyContents, setFuzzyContents] = useState<InputFuzzyContent[][]>([]);
-  const [records, setRecords] = useState<string[]>([]);
-  const [lastSearchText, setLastSearchText] = useState('');
-  const [hotWord, setHotWord] = useState('');
-  const recordsRef = useRef<string[]>([]);
-  const focusPending = useRef(false);
   const screenWidth = typeof window === 'undefined' ? 390 : window.innerWidth;
   const multi = isQelMultiEdition();
   const hint = qelModel.randomAgent?.agentInfo.groupName;
 
-  const replaceRecords = (next: string[]) => {
-    recordsRef.current = next;
-    setRecords(next);
-  };
-
   useEffect(() => {
     let live = true;
-    void (async () => {
-      try {
-        const stored = await (await SharedPreferences.getInstance()).getStringList(SEARCH_RECORD_KEY);
-        if (live) replaceRecords(stored ?? []);
-      } catch (error) {
-        log('read search record failed:', String(error));
-      }
-    })();
+    void readSearchRecords().then((stored) => {
+      if (live) dispatch({ type: 'recordsLoaded', records: stored });
+    });
     return () => {
       live = false;
     };
   }, []);
 
+  // With a hot word shown the field is not there yet: it takes the focus once drawn.
   useEffect(() => {
-    if (focusPending.current && inputRef.current) {
-      focusPending.current = false;
-      inputRef.current.focus();
-    }
-  });
+    if (state.focusRequests > 0) inputRef.current?.focus();
+  }, [state.focusRequests]);
 
-  const inputChanged = (value: string) => {
-    setText(value);
-    if (value !== '') setHotWord('');
-    if (value === '') {
-      setFuzzyContents([]);
-      return;
-    }
-    if (value === lastSearchText) return;
-    setFuzzyContents(
-      fuzzySuggestions(value, [qelModel.todayAgents, qelModel.futureAgents, qelModel.historyAgents]),
-    );
-    setSearchState(SearchState.Input);
-  };
+  const inputChanged = (value: string) =>
+    dispatch({
+      type: 'typed',
+      text: value,
+      suggestions: () =>
+        fuzzySuggestions(value, [qelModel.todayAgents, qelModel.futureAgents, qelModel.historyAgents]),
+    });
 
-  const gotoResultView = (value: string, exact: boolean) => {
+  const gotoResultView = (value: string, exact: boolean, showInField = false) => {
     if (value === '') return;
-    const next = addRecord(recordsRef.current, value);
-    replaceRecords(next);
-    void saveRecords(next);
+    void saveSearchRecords(addRecord(records, value));
     qelModel.loadSearchOpenAreas(value, exact);
     qelModel.setSelectAgent(QelTab.Search, -1);
-    setLastSearchText(value);
-    setSearchState(SearchState.Finish);
+    dispatch({ type: 'searched', text: value, showInField });
   };
 
   const searchFor = (value: string, exact: boolean) => {
-    setText(value);
-    setHotWord('');
-    gotoResultView(value, exact);
+    gotoResultView(value, exact, true);
     inputRef.current?.blur();
   };
 
   const gotoHotResultView = (word: string) => {
-    setHotWord(word);
     qelModel.loadLabelOpenAreas(word);
     qelModel.setSelectAgent(QelTab.Search, -1);
-    setSearchState(SearchState.Hot);
+    dispatch({ type: 'hotWordChosen', word });
   };
 
   const clear = () => {
-    setText('');
-    // With a hot word shown the field is not there yet: it takes the focus once drawn.
-    focusPending.current = true;
     inputRef.current?.focus();
-    setFuzzyContents([]);
-    setSearchState(SearchState.NO);
-    setHotWord('');
+    dispatch({ type: 'cleared' });
   };
 
   const back = () => {
-    void saveRecords(recordsRef.current);
+    void saveSearchRecords(records);
     if (searchState === SearchState.NO) {
       navigator.pop();
       return;
     }
-    setSearchState(SearchState.NO);
-    setText('');
-    setFuzzyContents([]);
-    setHotWord('');
+    dispatch({ type: 'backToStart' });
   };
 
   useBackHandler(() => {
@@ -200,11 +152,7 @@ export function SearchAgentScreen() {
     showModalAlert(navigator, '确认删除全部历史记录?', '取消', () => undefined, {
       action2Text: '确定',
       action2Cb: () => {
-        void (async () => {
-          await saveRecords([]);
-          replaceRecords([]);
-          setSearchState(SearchState.NO);
-        })();
+        void saveSearchRecords([]).then(() => dispatch({ type: 'historyDeleted' }));
       },
     });
 

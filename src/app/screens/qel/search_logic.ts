@@ -7,7 +7,6 @@ export enum SearchState {
   Hot,
 }
 
-export const SEARCH_RECORD_KEY = 'kj_search_agent_record';
 /** The history holds 21 entries: 20 kept plus the newest. */
 export const SEARCH_RECORD_LIMIT = 21;
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type PointerEvent } from 'react';
+import { type PointerEvent, useEffect, useState } from 'react';
 import { platform } from '../../../platform/ports';
 import type { AppTemplateDetailScreenshots } from '../../model/app_template_detail_response';
 import { log } from '../../util/log';
@@ -6,8 +6,8 @@ import { CustomCachedNetworkImage } from '../../widget/custom_cache_network_imag
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
 import { litIndicators } from '../../widget/page_indicator';
 import { detailImages } from './server_detail_images';
-import { CAROUSEL_TURN_MS, CarouselTicker, carouselPageCount } from './server_detail_introduction_logic';
 import styles from './server_detail_introduction.module.css';
+import { CAROUSEL_TURN_MS, carouselPageCount, CarouselTicker } from './server_detail_introduction_logic';
 
 /** How far a finger must move, in parts of the width, for a swipe to turn the page. */
 const SWIPE_SHARE = 0.2;

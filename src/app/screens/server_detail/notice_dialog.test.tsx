@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppModelsContext, type AppModels } from '../../app_models';
+import { NoticeResponse } from '../../model/notice_response';
 import { NavigatorHost, rootNavigator } from '../../routes/navigator';
 import { installPlatform } from '../../widget/testing/kit_harness';
-import { NoticeResponse } from '../../model/notice_response';
-import { ServerDetailModel, type ServerDetailSources } from './server_detail_model';
+import { type AppModels, AppModelsContext } from '../../app_models';
 import { NoticeDialog } from './notice_dialog';
+import { ServerDetailModel, type ServerDetailSources } from './server_detail_model';
 
 afterEach(cleanup);
 

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { useAppModels } from '../../app_models';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
 import { useWindowSize } from '../../util/window_size';
+import type { BuildContext } from '../../widget/build_context';
+import { showDialog } from '../../widget/dialog_route';
 import { KJImageButton } from '../../widget/image_button';
 import { KJScrollViewWithBar } from '../../widget/scroll_view_with_bar';
-import { noticeImages } from './server_detail_images';
+import { useAppModels } from '../../app_models';
+import styles from './notice_dialog.module.css';
 import {
   isLongNotice,
   isNoticeScrollable,
@@ -15,7 +17,7 @@ import {
   noticeTimeText,
   noticeTypeOf,
 } from './notice_dialog_logic';
-import styles from './notice_dialog.module.css';
+import { noticeImages } from './server_detail_images';
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -106,4 +108,9 @@ export function NoticeDialog() {
       </div>
     </div>
   );
+}
+
+/** The latest-notice dialog; a tap outside does not close it. */
+export async function showNoticeDialog(_context: BuildContext): Promise<void> {
+  await showDialog(() => <NoticeDialog />);
 }

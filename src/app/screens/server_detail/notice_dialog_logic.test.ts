@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NoticeResponse } from '../../model/notice_response';
 import {
   isLongNotice,
   isNoticeScrollable,
@@ -8,7 +9,6 @@ import {
   noticeTimeText,
   noticeTypeOf,
 } from './notice_dialog_logic';
-import { NoticeResponse } from '../../model/notice_response';
 
 const notice = (fields: Record<string, unknown>) =>
   NoticeResponse.fromJson(JSON.stringify({ code: 0, entity: fields })).entity;

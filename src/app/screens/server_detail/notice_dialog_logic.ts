@@ -1,5 +1,5 @@
-import { breakWord, getStringLine } from '../../util/text_utils';
 import type { NoticeResponseEntity } from '../../model/notice_response';
+import { breakWord, getStringLine } from '../../util/text_utils';
 
 /** A notice text longer than this (in UTF-16 units, with its break marks) uses the tall background. */
 export const LONG_NOTICE_UNITS = 400;

@@ -13,6 +13,14 @@ import ad_picture_placeholder from '../../../../assets/images/ad_picture_placeho
 import gift_code from '../../../../assets/images/gift_code.png';
 import indicator_selector from '../../../../assets/images/indicator_selector.png';
 import indicator_unselector from '../../../../assets/images/indicator_unselector.png';
+import activities_bg from '../../../../assets/images/notice/activities_bg.png';
+import activities_bg_small from '../../../../assets/images/notice/activities_bg_small.png';
+import new_server_bg from '../../../../assets/images/notice/new_server_bg.png';
+import new_server_bg_small from '../../../../assets/images/notice/new_server_bg_small.png';
+import notice from '../../../../assets/images/notice/notice.png';
+import notice_i_know from '../../../../assets/images/notice/notice_i_know.png';
+import select from '../../../../assets/images/notice/select.png';
+import unselect from '../../../../assets/images/notice/unselect.png';
 import profile_bg from '../../../../assets/images/profile_bg.png';
 import profile_collapse from '../../../../assets/images/profile_collapse.png';
 import profile_detail from '../../../../assets/images/profile_detail.png';
@@ -28,14 +36,6 @@ import profile_top_bg from '../../../../assets/images/profile_top_bg.png';
 import profile_welfware_icon from '../../../../assets/images/profile_welfware_icon.png';
 import server_maintenance from '../../../../assets/images/server_maintenance.png';
 import transparent from '../../../../assets/images/transparent.png';
-import activities_bg from '../../../../assets/images/notice/activities_bg.png';
-import activities_bg_small from '../../../../assets/images/notice/activities_bg_small.png';
-import new_server_bg from '../../../../assets/images/notice/new_server_bg.png';
-import new_server_bg_small from '../../../../assets/images/notice/new_server_bg_small.png';
-import notice from '../../../../assets/images/notice/notice.png';
-import notice_i_know from '../../../../assets/images/notice/notice_i_know.png';
-import select from '../../../../assets/images/notice/select.png';
-import unselect from '../../../../assets/images/notice/unselect.png';
 
 export const detailImages = {
   img4,

@@ -1,32 +1,33 @@
 import { useEffect, useMemo, useState } from 'react';
+import { platform } from '../../../platform/ports';
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
-import { platform } from '../../../platform/ports';
 import { addPlayed, getMergedServerId, reportStartGameFromProfileDetail } from '../../api/api';
-import { useAppModels } from '../../app_models';
 import type { AppTemplateDetailResponseEntity } from '../../model/app_template_detail_response';
+import type { Id } from '../../model/codec';
 import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
+import { showDownloadDialog } from '../../util/download_door';
+import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { singleFlight } from '../../util/tap_guards';
 import { breakWord } from '../../util/text_utils';
-import { kjShowToast } from '../../util/kj_toast';
 import { useWindowSize } from '../../util/window_size';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
 import { getAgentLabels } from '../../widget/label_pictures';
+import { useAppModels } from '../../app_models';
 import { ExpandableText } from './expandable_text';
 import { IntroCarousel } from './intro_carousel';
 import { detailImages } from './server_detail_images';
+import styles from './server_detail_introduction.module.css';
 import {
   resolveTemplateServers,
   startGameFromIntroduction,
   startTimeText,
 } from './server_detail_introduction_logic';
 import type { ServerDetailSource } from './server_detail_source';
-import styles from './server_detail_introduction.module.css';
-import type { Id } from '../../model/codec';
 
 export interface ServerDetailIntroductionProps {
   editionId: Id;
@@ -105,8 +106,7 @@ export function ServerDetailIntroduction({
           reportStartGameFromProfileDetail: (agentId, gid, server) =>
             void reportStartGameFromProfileDetail(agentId, gid, server),
           addPlayed: (...args) => void addPlayed(...args),
-          showDownloadDialog: async (list, serverId) =>
-            (await import('../../util/download_door')).showDownloadDialog(navigator, list, serverId),
+          showDownloadDialog: (list, serverId) => showDownloadDialog(navigator, list, serverId),
           loadRecentlyPlayed: () => userProfileModel.loadRecentlyPlayed(),
         }),
       ),

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { Server } from '../../../game/game_data/server';
+import type { Id } from '../../model/codec';
 import {
-  CarouselTicker,
   carouselPageCount,
+  CarouselTicker,
+  type IntroductionStartDeps,
   resolveTemplateServers,
   startGameFromIntroduction,
   startTimeText,
-  type IntroductionStartDeps,
 } from './server_detail_introduction_logic';
 import { ServerDetailSource } from './server_detail_source';
-import type { Id } from '../../model/codec';
 
 function server(serverId: number, extra: Partial<Server> = {}): Server {
   return Object.assign(new Server(), {

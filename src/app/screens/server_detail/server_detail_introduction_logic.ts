@@ -1,9 +1,9 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
-import { findServerByRecordId } from '../../util/oem_server_list_loader';
-import { passLoginGate, START_GAME_LOGIN_PARAMS, type LoginGateDeps } from '../../util/start_game_gate';
-import { ServerDetailSource, playedLocation } from './server_detail_source';
 import type { Id } from '../../model/codec';
+import { findServerByRecordId } from '../../util/oem_server_list_loader';
+import { type LoginGateDeps, passLoginGate, START_GAME_LOGIN_PARAMS } from '../../util/start_game_gate';
+import { playedLocation, ServerDetailSource } from './server_detail_source';
 
 /** The carousel turns forward for ever: this many rounds of the pictures are laid out. */
 export const CAROUSEL_ROUNDS = 10000;

@@ -11,23 +11,24 @@ import {
   reportStartGameFromRanking,
   reportStartGameFromSearch,
 } from '../../api/api';
-import { useAppModels } from '../../app_models';
+import type { Id } from '../../model/codec';
 import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
+import { showDownloadDialog } from '../../util/download_door';
+import { animateScroll } from '../../util/eased_scroll';
 import { log } from '../../util/log';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
-import { animateScroll } from '../../util/eased_scroll';
 import { singleFlight } from '../../util/tap_guards';
 import { useWindowSize } from '../../util/window_size';
 import { showModalAlert } from '../../widget/alert_widget';
 import { KJProgressHUD } from '../../widget/kj_progress_hud';
+import { useAppModels } from '../../app_models';
+import styles from './server_detail_list.module.css';
 import { ServerDetailListLogic } from './server_detail_list_logic';
 import type { ServerDetailSource } from './server_detail_source';
 import { ServerGroupWidget } from './server_group_widget';
 import { ServerWidget } from './server_widget';
 import { startGameFromRow, type StartReports } from './server_widget_logic';
-import styles from './server_detail_list.module.css';
-import type { Id } from '../../model/codec';
 
 const COLUMN_SCROLL_MS = 200;
 
@@ -124,8 +125,7 @@ export function ServerDetailList(props: ServerDetailListProps) {
             ),
           addPlayed: (...args) => void addPlayed(...args),
           select: () => logic.selectServer(index),
-          showDownloadDialog: async (l, id) =>
-            (await import('../../util/download_door')).showDownloadDialog(navigator, l, id),
+          showDownloadDialog: (l, id) => showDownloadDialog(navigator, l, id),
           loadRecentlyPlayed: () => userProfileModel.loadRecentlyPlayed(),
         });
       }),

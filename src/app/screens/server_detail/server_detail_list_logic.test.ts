@@ -4,9 +4,9 @@ import { Server } from '../../../game/game_data/server';
 import {
   pageHeightOf,
   RELOAD_MS,
-  serversFitting,
-  ServerDetailListLogic,
   type ServerDetailListDeps,
+  ServerDetailListLogic,
+  serversFitting,
 } from './server_detail_list_logic';
 
 function server(realAreaId: number, areaId = realAreaId): Server {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerDetailModel, type ServerDetailSources } from './server_detail_model';
-import { HomepageConfigResponse } from '../../model/homepage_config_response';
 import { AppTemplateDetailResponse } from '../../model/app_template_detail_response';
+import { HomepageConfigResponse } from '../../model/homepage_config_response';
 import { NoticeResponse } from '../../model/notice_response';
+import { ServerDetailModel, type ServerDetailSources } from './server_detail_model';
 
 function sources(over: Partial<ServerDetailSources> = {}) {
   let stored: number | null = null;

@@ -1,20 +1,18 @@
-import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { PreferenceKey } from '../../keys/storage_keys';
 import { SharedPreferences } from '../../../platform/shared_preferences';
-import { log } from '../../util/log';
 import { doGetLatestNoticeReq, doGetProfileConfigReq, doGetProfileDetailReq } from '../../api/api';
-import type {
-  HomepageConfigResponse,
-  HomepageConfigResponseEntity,
-} from '../../model/homepage_config_response';
 import type {
   AppTemplateDetailResponse,
   AppTemplateDetailResponseEntity,
 } from '../../model/app_template_detail_response';
-import type { NoticeResponse, NoticeResponseEntity } from '../../model/notice_response';
 import type { Id } from '../../model/codec';
-
-/** Id of the notice the user chose not to see again; 0 or absent shows the latest one. */
-export const KJ_NOTICE_KEY = 'KJ_NOTICE_KEY';
+import type {
+  HomepageConfigResponse,
+  HomepageConfigResponseEntity,
+} from '../../model/homepage_config_response';
+import type { NoticeResponse, NoticeResponseEntity } from '../../model/notice_response';
+import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { log } from '../../util/log';
 
 /** What the model asks of the rest of the app: the three requests and the int preference. */
 export interface ServerDetailSources {
@@ -31,9 +29,9 @@ export function defaultServerDetailSources(): ServerDetailSources {
     doGetLatestNoticeReq,
     doGetProfileConfigReq,
     doGetProfileDetailReq,
-    readNoticeId: async () => (await SharedPreferences.getInstance()).getInt(KJ_NOTICE_KEY),
+    readNoticeId: async () => (await SharedPreferences.getInstance()).getInt(PreferenceKey.NOTICE),
     writeNoticeId: async (id) => {
-      await (await SharedPreferences.getInstance()).setInt(KJ_NOTICE_KEY, Number(id));
+      await (await SharedPreferences.getInstance()).setInt(PreferenceKey.NOTICE, Number(id));
     },
   };
 }

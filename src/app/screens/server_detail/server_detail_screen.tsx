@@ -1,20 +1,20 @@
-import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { reportClickProfileDetail } from '../../api/api';
+import type { Id } from '../../model/codec';
+import type { HomepageConfigResponseTemplateEntity } from '../../model/homepage_config_response';
+import { type GlobalKey, useGlobalKeyState } from '../../mvvm/global_key';
+import { useNavigator } from '../../routes/navigator';
 import { useAppModels } from '../../app_models';
 import { AppConfig } from '../../config';
-import { useGlobalKeyState, type GlobalKey } from '../../mvvm/global_key';
-import type { HomepageConfigResponseTemplateEntity } from '../../model/homepage_config_response';
-import { useNavigator } from '../../routes/navigator';
+import { detailImages } from './server_detail_images';
 import { ServerDetailIntroduction } from './server_detail_introduction';
 import { ServerDetailList } from './server_detail_list';
-import { detailImages } from './server_detail_images';
+import styles from './server_detail_screen.module.css';
 import { DetailPages, templatesOf } from './server_detail_screen_logic';
 import type { ServerDetailSource } from './server_detail_source';
 import { ServerDetailTabbar } from './server_detail_tabbar';
 import { ServerDetailTop } from './server_detail_top';
-import styles from './server_detail_screen.module.css';
-import type { Id } from '../../model/codec';
 
 /** What the main screen's back step reaches of a mounted detail screen. */
 export interface ServerDetailScreenState {

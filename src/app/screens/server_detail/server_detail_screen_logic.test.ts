@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { centredOffset, DetailPages, tabBadge, tabGapAfter, templatesOf } from './server_detail_screen_logic';
 import { HomepageConfigResponse } from '../../model/homepage_config_response';
+import { centredOffset, DetailPages, tabBadge, tabGapAfter, templatesOf } from './server_detail_screen_logic';
 
 function pages() {
   const deps = {

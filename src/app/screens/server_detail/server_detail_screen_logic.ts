@@ -1,8 +1,8 @@
+import type { Id } from '../../model/codec';
 import type {
   HomepageConfigResponseEntity,
   HomepageConfigResponseTemplateEntity,
 } from '../../model/homepage_config_response';
-import type { Id } from '../../model/codec';
 
 export interface DetailPagesDeps {
   groupId: Id;

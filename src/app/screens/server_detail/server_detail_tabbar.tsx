@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppModels } from '../../app_models';
+import type { Id } from '../../model/codec';
 import type { HomepageConfigResponseTemplateEntity } from '../../model/homepage_config_response';
 import { useNotifier } from '../../mvvm/change_notifier';
-import { log } from '../../util/log';
 import { animateScroll, easeInOut } from '../../util/eased_scroll';
+import { log } from '../../util/log';
 import { CustomCachedNetworkImage } from '../../widget/custom_cache_network_image';
+import { useAppModels } from '../../app_models';
 import { detailImages } from './server_detail_images';
-import { centredOffset, tabBadge, tabGapAfter } from './server_detail_screen_logic';
 import styles from './server_detail_screen.module.css';
-import type { Id } from '../../model/codec';
+import { centredOffset, tabBadge, tabGapAfter } from './server_detail_screen_logic';
 
 const CENTRE_MS = 200;
 

@@ -1,19 +1,20 @@
 import { useEffect, useMemo, useState } from 'react';
+import { ErrorLogPage } from '../../keys/error_log_codes';
 import { collectionOperation, isCollection, reportException } from '../../api/api';
-import { useAppModels } from '../../app_models';
+import type { Id } from '../../model/codec';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
 import { throttle } from '../../util/tap_guards';
-import { showNoticeDialog } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
+import { useAppModels } from '../../app_models';
+import { showNoticeDialog } from './notice_dialog';
 import { detailImages } from './server_detail_images';
+import styles from './server_detail_screen.module.css';
 import { ServerDetailSource } from './server_detail_source';
 import { CollectControl } from './server_detail_top_logic';
-import styles from './server_detail_screen.module.css';
-import type { Id } from '../../model/codec';
 
 export interface ServerDetailTopProps {
   source: ServerDetailSource;
@@ -38,7 +39,8 @@ export function ServerDetailTop({ source, groupName, oemUrl, groupId, gameId }: 
           isCollection: () => isCollection(groupId, groupName, gameId, groupName, oemUrl),
           collectionOperation: (type) =>
             collectionOperation(groupId, groupName, gameId, groupName, oemUrl, type),
-          reportException: (type, subType, content) => void reportException(type, subType, content, ''),
+          reportException: (type, subType, content) =>
+            void reportException(type, subType, content, ErrorLogPage.NONE),
           toast: (text) => kjShowToast(text),
           loadCollection: () => userProfileModel.loadCollection(),
           log: (line) => log(line),

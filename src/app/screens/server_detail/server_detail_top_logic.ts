@@ -1,9 +1,5 @@
+import { ErrorLogSubType, ErrorLogType } from '../../keys/error_log_codes';
 import { RequestFailedException } from '../../api/api_exception';
-import { ERROR_TYPE_REQUEST } from '../../api/requests/error_log';
-
-/** Error-log sub-types of the collect control. */
-export const COLLECT_FAILED_SUBTYPE = 12;
-export const COLLECTED_CHECK_FAILED_SUBTYPE = 13;
 
 export interface CollectDeps {
   isSignedIn(): boolean;
@@ -12,7 +8,7 @@ export interface CollectDeps {
   isCollection(): Promise<boolean | undefined>;
   /** 1 collects, 0 cancels; fails with `RequestFailedException` for a refusal. */
   collectionOperation(type: 0 | 1): Promise<unknown>;
-  reportException(type: number, subType: number, content: string): void;
+  reportException(type: ErrorLogType, subType: ErrorLogSubType, content: string): void;
   toast(text: string): void;
   loadCollection(): Promise<void>;
   log(line: string): void;
@@ -39,7 +35,7 @@ export class CollectControl {
       this.onChange();
     } catch (error) {
       this.deps.log(`get isCollection failed: ${String(error)}`);
-      this.deps.reportException(ERROR_TYPE_REQUEST, COLLECTED_CHECK_FAILED_SUBTYPE, String(error));
+      this.deps.reportException(ErrorLogType.REQUEST, ErrorLogSubType.COLLECTION_CHECK, String(error));
     }
   }
 
@@ -60,7 +56,7 @@ export class CollectControl {
       if (error instanceof RequestFailedException) {
         this.deps.toast(prefix + error.toString());
       } else {
-        this.deps.reportException(ERROR_TYPE_REQUEST, COLLECT_FAILED_SUBTYPE, String(error));
+        this.deps.reportException(ErrorLogType.REQUEST, ErrorLogSubType.COLLECTION_TOGGLE, String(error));
         this.deps.toast(`${prefix}网络错误`);
       }
     }

@@ -1,8 +1,7 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
+import { platform } from '../../../platform/ports';
 import type { Server } from '../../../game/game_data/server';
 import { KJUtil } from '../../../game/util';
-import { platform } from '../../../platform/ports';
-import { useAppModels } from '../../app_models';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
@@ -10,10 +9,11 @@ import { breakWord, calcTextSize } from '../../util/text_utils';
 import { showPopMenu } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
 import { Marquee } from '../../widget/marquee';
+import { useAppModels } from '../../app_models';
 import { detailImages } from './server_detail_images';
+import styles from './server_detail_list.module.css';
 import { isLabelRow } from './server_detail_list_logic';
 import { ServerDetailSource } from './server_detail_source';
-import styles from './server_detail_list.module.css';
 
 const NAME_STYLE = { fontSize: 14 };
 const LONG_PRESS_MS = 500;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { Server } from '../../../game/game_data/server';
 import { ServerDetailSource } from './server_detail_source';
-import { sendRowReport, startGameFromRow, type RowStartDeps, type StartReports } from './server_widget_logic';
+import { type RowStartDeps, sendRowReport, startGameFromRow, type StartReports } from './server_widget_logic';
 
 function reports(): StartReports {
   return {

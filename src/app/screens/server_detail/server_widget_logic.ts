@@ -1,8 +1,8 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
-import { passLoginGate, SERVER_ROW_LOGIN_PARAMS, type LoginGateDeps } from '../../util/start_game_gate';
-import { playedLocation, ServerDetailSource } from './server_detail_source';
 import type { Id } from '../../model/codec';
+import { type LoginGateDeps, passLoginGate, SERVER_ROW_LOGIN_PARAMS } from '../../util/start_game_gate';
+import { playedLocation, ServerDetailSource } from './server_detail_source';
 
 /** The report values of the screen the row belongs to. */
 export interface RowReportValues {

@@ -1,14 +1,14 @@
-import logoImage from '../../../../assets/images/kj_log.png';
-import { AgentConfig } from '../../../game/game_data/agent_config';
 import type { PlatformName } from '../../../platform/ports';
-import { AppConfig } from '../../config';
-import { GlobalDef } from '../../global_def';
+import { AgentConfig } from '../../../game/game_data/agent_config';
 import { RoutesManager } from '../../routes/routes_manager';
 import { log } from '../../util/log';
 import { usePlatformName } from '../../util/platform_name';
+import logoImage from '../../../../assets/images/kj_log.png';
+import { AppConfig } from '../../config';
+import { GlobalDef } from '../../global_def';
+import styles from './about_screen.module.css';
 import { ProtocolDocument } from './protocol_documents';
 import { SettingTop } from './setting_top';
-import styles from './about_screen.module.css';
 
 export interface VersionFacts {
   platformName: PlatformName;

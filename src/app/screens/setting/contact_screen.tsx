@@ -1,11 +1,11 @@
-import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { platform } from '../../../platform/ports';
-import { AppConfig } from '../../config';
+import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
-import { SettingTop } from './setting_top';
-import pageStyles from './setting_page.module.css';
+import { AppConfig } from '../../config';
 import styles from './contact_screen.module.css';
+import pageStyles from './setting_page.module.css';
+import { SettingTop } from './setting_top';
 
 export interface ContactItem {
   label: string;

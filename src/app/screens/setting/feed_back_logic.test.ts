@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PickedImage } from '../../../platform/ports';
-import { OssUploadResponse } from '../../model/oss_upload_response';
 import type { MultipartFile } from '../../api/multipart_request';
+import { OssUploadResponse } from '../../model/oss_upload_response';
 import { NetWorkType } from '../../util/connectivity';
 import {
   currentHint,
+  type FeedbackAction,
   feedbackReducer,
   initialFeedbackForm,
   pickAsset,
   screenshotContentType,
+  type SubmitDeps,
   submitEnabled,
   submitFeedback,
-  type FeedbackAction,
-  type SubmitDeps,
 } from './feed_back_logic';
 
 const picture = (name: string, size = 10): PickedImage => ({

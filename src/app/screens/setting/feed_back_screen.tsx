@@ -1,8 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import failedIcon from '../../../../assets/images/failed.png';
-import removeIcon from '../../../../assets/images/feedback_x.png';
-import addImage from '../../../../assets/images/img_add.png';
-import succeedIcon from '../../../../assets/images/succeed.png';
 import { platform } from '../../../platform/ports';
 import { addFeedback, uploadScreenShot } from '../../api/api';
 import { checkConnectivity } from '../../util/connectivity';
@@ -13,6 +9,10 @@ import { useWindowSize } from '../../util/window_size';
 import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
 import { CircularProgressIndicator, KJProgressHUD } from '../../widget/kj_progress_hud';
+import failedIcon from '../../../../assets/images/failed.png';
+import removeIcon from '../../../../assets/images/feedback_x.png';
+import addImage from '../../../../assets/images/img_add.png';
+import succeedIcon from '../../../../assets/images/succeed.png';
 import { PermissionUtil } from '../permission/permission_util';
 import {
   currentHint,
@@ -26,8 +26,8 @@ import {
   submitEnabled,
   submitFeedback,
 } from './feed_back_logic';
-import { SubmitBtn } from './submit_btn';
 import styles from './feed_back_screen.module.css';
+import { SubmitBtn } from './submit_btn';
 
 /** The one-button alert with a small success or failure icon; settles when it has closed. */
 function triggerError(message: string, success: boolean): Promise<void> {

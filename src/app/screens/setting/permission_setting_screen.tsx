@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { platform, type PermissionKind, type PermissionStatus } from '../../../platform/ports';
+import { type PermissionKind, type PermissionStatus, platform } from '../../../platform/ports';
 import { log } from '../../util/log';
 import { KJTipCircle } from '../../widget/tip_circle';
 import { SettingColors } from './setting_colors';
 import { SettingItem } from './setting_item';
-import { SettingTop } from './setting_top';
 import styles from './setting_page.module.css';
+import { SettingTop } from './setting_top';
 
 const ROWS: readonly { title: string; description: string; kind: PermissionKind }[] = [
   { title: '设备信息权限', description: '读取设备通话状态和识别码', kind: 'phone' },

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import bgBlack from '../../../../assets/images/bg_black.png';
 import { useNavigator, useRoute } from '../../routes/navigator';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
+import bgBlack from '../../../../assets/images/bg_black.png';
 import { protocolTitle, protocolUrl } from './protocol_documents';
+import styles from './protocol_screen.module.css';
 import { SettingTop } from './setting_top';
 import { SubmitBtn } from './submit_btn';
-import styles from './protocol_screen.module.css';
 
 /** The cover is taken away this long after the document has loaded, once it has faded. */
 export const COVER_REMOVE_MS = 850;

@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import questionsUrl from '../../../../assets/files/question.json?url';
-import arrowDown from '../../../../assets/images/arrow_down.png';
-import arrowUp from '../../../../assets/images/arrow_up.png';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/ports';
 import { animateScroll } from '../../util/eased_scroll';
 import { log } from '../../util/log';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
+import questionsUrl from '../../../../assets/files/question.json?url';
+import arrowDown from '../../../../assets/images/arrow_down.png';
+import arrowUp from '../../../../assets/images/arrow_up.png';
 import { FeedBackScreen } from './feed_back_screen';
-import { answerSpans, parseQuestions, questionEnding, type QuestionData } from './question_data';
-import { SettingTop } from './setting_top';
-import pageStyles from './setting_page.module.css';
 import styles from './question_and_feed_back_screen.module.css';
+import { answerSpans, parseQuestions, type QuestionData, questionEnding } from './question_data';
+import pageStyles from './setting_page.module.css';
+import { SettingTop } from './setting_top';
 
 const TITLES = ['常见问题', '意见反馈'] as const;
 const EXPAND_SCROLL_MS = 800;

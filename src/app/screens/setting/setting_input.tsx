@@ -1,4 +1,4 @@
-import { useId, type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref, useId } from 'react';
 import styles from './setting_input.module.css';
 
 export type SettingKeyboardType = 'text' | 'number';

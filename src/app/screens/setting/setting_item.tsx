@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KJArrowRight } from './kj_arrow_right';
-import { settingIcons, type SettingIconKey } from './setting_icons';
+import { type SettingIconKey, settingIcons } from './setting_icons';
 import styles from './setting_item.module.css';
 
 export interface SettingItemProps {

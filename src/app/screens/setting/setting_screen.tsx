@@ -2,20 +2,21 @@ import { useEffect, useState } from 'react';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { engineIO } from '../../../game/io/current_io';
 import { KJUtil } from '../../../game/util';
-import { useAppModels } from '../../app_models';
-import { AppConfig } from '../../config';
-import { GlobalDef } from '../../global_def';
-import { useNotifier } from '../../mvvm/change_notifier';
 import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
+import { useNotifier } from '../../mvvm/change_notifier';
 import { RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
 import { usePlatformName } from '../../util/platform_name';
-import { showNewVersionDialog } from '../../widget/alert_widget';
 import { KJTipCircle } from '../../widget/tip_circle';
+import { useAppModels } from '../../app_models';
+import { AppConfig } from '../../config';
+import { GlobalDef } from '../../global_def';
+import { showNewVersionDialog } from '../main/new_version_dialog';
 import { SettingColors } from './setting_colors';
 import { SettingItem } from './setting_item';
+import styles from './setting_page.module.css';
 import {
   cacheFilePath,
   checkNewVersion,
@@ -25,7 +26,6 @@ import {
   versionLabel,
 } from './setting_screen_logic';
 import { SettingTop } from './setting_top';
-import styles from './setting_page.module.css';
 
 const cachePath = () => cacheFilePath(GlobalDef.writablePath ?? '');
 

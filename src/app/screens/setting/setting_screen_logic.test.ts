@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DirEntry, FileStat } from '../../../game/io/file_store';
 import {
   cacheFilePath,
+  type CacheFiles,
   checkNewVersion,
   clearCache,
   getTotalSize,
   joinQQGroup,
   saveQrPicture,
   versionLabel,
-  type CacheFiles,
 } from './setting_screen_logic';
 
 /** A file tree in memory: paths ending in "/" are folders, the rest files of the given size. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { useNavigator } from '../../routes/navigator';
 import backImage from '../../../../assets/images/back.png';
 import { appLocale, toolkitStrings } from '../../i18n';
-import { useNavigator } from '../../routes/navigator';
 import styles from './setting_top.module.css';
 
 export interface SettingTopProps {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appLocale, toolkitStrings } from '../../i18n';
 import { installPlatform, renderRoot } from '../../widget/testing/kit_harness';
+import { appLocale, toolkitStrings } from '../../i18n';
 import { SettingInput } from './setting_input';
 import { SettingItem } from './setting_item';
 import { SettingTop } from './setting_top';

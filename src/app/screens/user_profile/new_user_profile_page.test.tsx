@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 // The view-logic base and the start-game service import each other; loading the service first settles the circle.
 import '../../common_data_model';
-import { GlobalDataModel } from '../../global_data_model';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserMedalResponse } from '../../model/user_medal_response';
 import { BaseView } from '../../mvvm/base_view';
 import { Get } from '../../mvvm/get';
-import { UserMedalResponse } from '../../model/user_medal_response';
 import { installPlatform } from '../../widget/testing/kit_harness';
+import { GlobalDataModel } from '../../global_data_model';
 import { OwnTab } from './new_user_profile_page';
 import { NewUserProfileViewLogic, type OwnTabDeps } from './new_user_profile_view_logic';
 import { playedRow, profileWithPlayed, quietSources, signedInGlobal } from './testing_fixtures';

@@ -1,12 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { BaseView } from '../../mvvm/base_view';
 import { UserHeader } from '../../components/user_header';
+import { UserProfileTopBtn } from './components/user_profile_top_btn';
 import { medalPicture } from './medal_pictures';
+import styles from './new_user_profile_page.module.css';
 import { NewUserProfileViewLogic } from './new_user_profile_view_logic';
 import type { NameArea, PlayedCard } from './own_tab_state';
 import { profileImages as img } from './profile_images';
-import { UserProfileTopBtn } from './components/user_profile_top_btn';
-import styles from './new_user_profile_page.module.css';
 
 function NameLines({ area }: { area: NameArea }) {
   if (area.kind === 'signedOut')

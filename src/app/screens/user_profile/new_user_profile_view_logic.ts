@@ -1,14 +1,14 @@
-import { BaseViewLogic } from '../../mvvm/base_view_logic';
-import { ApiException } from '../../api/api_exception';
 import { queryUserRealNameAuthCoolingTime, reportGotoUserRankScreen } from '../../api/api';
-import { appModels } from '../../app_models';
-import { RoutesManager, type NavigateOptions } from '../../routes/routes_manager';
+import { ApiException } from '../../api/api_exception';
+import { BaseViewLogic } from '../../mvvm/base_view_logic';
+import { type NavigateOptions, RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
 import { logout } from '../../util/logout';
 import { throttle } from '../../util/tap_guards';
+import { appModels } from '../../app_models';
 import { bottomTabbarWidgetKey } from '../main/new_bottom_tab_bar';
+import { type OwnTabState, ownTabState } from './own_tab_state';
 import type { PlayedListSection } from './played_list_section';
-import { ownTabState, type OwnTabState } from './own_tab_state';
 import type { UserProfileModel } from './user_profile_model';
 
 /** What the own tab reaches outside itself. */

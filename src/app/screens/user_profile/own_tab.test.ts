@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_exception';
+import { UserMedalResponse } from '../../model/user_medal_response';
+import { Get } from '../../mvvm/get';
+import { throttle } from '../../util/tap_guards';
 import { CommonDataModel } from '../../common_data_model';
 import { GlobalDataModel } from '../../global_data_model';
-import { Get } from '../../mvvm/get';
-import { UserMedalResponse } from '../../model/user_medal_response';
 import { NewUserProfileViewLogic, type OwnTabDeps } from './new_user_profile_view_logic';
 import { dateOfTime, ownTabState } from './own_tab_state';
-import { UserProfileModel } from './user_profile_model';
-import { throttle } from '../../util/tap_guards';
 import { playedRow, profileWithPlayed, quietSources, signedInGlobal } from './testing_fixtures';
+import { UserProfileModel } from './user_profile_model';
 
 afterEach(() => {
   Get.reset();

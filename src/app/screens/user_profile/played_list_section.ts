@@ -1,5 +1,5 @@
-import type { PlayedListEntity } from '../../model/played_list_entity';
 import type { Id } from '../../model/codec';
+import type { PlayedListEntity } from '../../model/played_list_entity';
 
 /** A reference to the element that draws a section's header, set when it is mounted. */
 export interface ElementKey {

@@ -1,6 +1,6 @@
-import { GlobalDataModel } from '../../global_data_model';
 import { PlayedListResponse } from '../../model/played_list_response';
 import { TolvLoginUser } from '../../model/tolv_login_user';
+import { GlobalDataModel } from '../../global_data_model';
 import { UserProfileModel, type UserProfileSources } from './user_profile_model';
 
 let rowId = 1;

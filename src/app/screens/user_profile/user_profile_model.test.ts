@@ -1,16 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PreferenceKey } from '../../keys/storage_keys';
 import { CollectionListResponse } from '../../model/collection_list_response';
 import type { PlayedListResponse } from '../../model/played_list_response';
 import { UserMedalResponse } from '../../model/user_medal_response';
 import { UserRankResponse } from '../../model/user_rank_response';
 import { setLogSink } from '../../util/log';
 import { playedAnswer, playedRow, quietSources } from './testing_fixtures';
-import {
-  KJ_USER_MEDAL,
-  latestRankRenewal,
-  UserProfileModel,
-  type UserProfileSources,
-} from './user_profile_model';
+import { latestRankRenewal, UserProfileModel, type UserProfileSources } from './user_profile_model';
 
 vi.mock('./user_profile_sources', () => ({ defaultUserProfileSources: () => ({}) }));
 
@@ -196,7 +192,7 @@ describe('medals', () => {
     { stored: '[0,0,3', grades: [0, 0, 0, 0, 0] },
   ])('stored grades $stored read as $grades', async ({ stored, grades }) => {
     const { sources, store } = fakeSources();
-    if (stored !== undefined) store.set(KJ_USER_MEDAL, stored);
+    if (stored !== undefined) store.set(PreferenceKey.USER_MEDAL, stored);
     const model = new UserProfileModel(sources);
     await model.initUserMedalEntity();
     expect(gradesOf(model.clientUserMedalList)).toEqual(grades);
@@ -204,11 +200,11 @@ describe('medals', () => {
 
   it('keeps the shown grade so that the next start reads it back', async () => {
     const { sources, store } = fakeSources();
-    store.set(KJ_USER_MEDAL, '[0,0,1,1,1]');
+    store.set(PreferenceKey.USER_MEDAL, '[0,0,1,1,1]');
     const model = new UserProfileModel(sources);
     await model.initUserMedalEntity();
     await model.storeShownMedalGrade(3, 4);
-    expect(store.get(KJ_USER_MEDAL)).toBe('[0,0,1,4,1]');
+    expect(store.get(PreferenceKey.USER_MEDAL)).toBe('[0,0,1,4,1]');
     const next = new UserProfileModel(sources);
     await next.initUserMedalEntity();
     expect(gradesOf(next.clientUserMedalList)).toEqual([0, 0, 1, 4, 1]);
@@ -216,7 +212,7 @@ describe('medals', () => {
 
   it('resets both slot sets without notifying', async () => {
     const { sources, store } = fakeSources();
-    store.set(KJ_USER_MEDAL, '[1,1,1,1,1]');
+    store.set(PreferenceKey.USER_MEDAL, '[1,1,1,1,1]');
     const model = new UserProfileModel(sources);
     await model.initUserMedalEntity();
     const listener = vi.fn();

@@ -1,16 +1,15 @@
-import { ChangeNotifier } from '../../mvvm/change_notifier';
-import { log } from '../../util/log';
-import { standardSerializers } from '../../model/serializers';
-import { UserMedalEntity } from '../../model/user_medal_response';
+import { PreferenceKey } from '../../keys/storage_keys';
 import type { CollectionEntity, CollectionListResponse } from '../../model/collection_list_response';
 import type { PlayedListResponse } from '../../model/played_list_response';
+import { standardSerializers } from '../../model/serializers';
 import type { UserMedalResponse } from '../../model/user_medal_response';
+import { UserMedalEntity } from '../../model/user_medal_response';
 import type { UserRankEntity, UserRankResponse } from '../../model/user_rank_response';
+import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { log } from '../../util/log';
 import { groupPlayedRows, type PlayedListSection } from './played_list_section';
-import { defaultUserProfileSources } from './user_profile_sources';
 
 /** Preference holding the medal grades last shown: a JSON list of five grades by billboard type. */
-export const KJ_USER_MEDAL = 'KJ_USER_MEDAL';
 
 /** The played list's code for "answered, but nothing to apply". */
 const PLAYED_LIST_REFUSED_CODE = 106;
@@ -73,9 +72,9 @@ export class UserProfileModel extends ChangeNotifier {
   private firstLoadPlayedList = true;
   private readonly sources: UserProfileSources;
 
-  constructor(sources?: UserProfileSources) {
+  constructor(sources: UserProfileSources) {
     super();
-    this.sources = sources ?? defaultUserProfileSources();
+    this.sources = sources;
   }
 
   /** Reloads the played list; false when it could not be loaded or the back end refused it. */
@@ -115,7 +114,7 @@ export class UserProfileModel extends ChangeNotifier {
     this.clientUserMedalList = freshMedalSlots();
     let text: string | null;
     try {
-      text = await this.sources.readPreference(KJ_USER_MEDAL);
+      text = await this.sources.readPreference(PreferenceKey.USER_MEDAL);
     } catch (error) {
       log('read stored medals failed, error: ', String(error));
       return;
@@ -146,7 +145,7 @@ export class UserProfileModel extends ChangeNotifier {
     this.clientUserMedalList = slots.map((slot, i) => (i === billboardType ? medalSlot(i, grade) : slot));
     const grades = this.clientUserMedalList.map((slot) => slot.grade ?? 0);
     try {
-      await this.sources.writePreference(KJ_USER_MEDAL, JSON.stringify(grades));
+      await this.sources.writePreference(PreferenceKey.USER_MEDAL, JSON.stringify(grades));
     } catch (error) {
       log('store shown medals failed, error: ', String(error));
     }

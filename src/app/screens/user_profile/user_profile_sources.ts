@@ -1,10 +1,10 @@
+import { SharedPreferences } from '../../../platform/shared_preferences';
 import {
   doGetUserBillboardListReq,
   doGetUserMedalReq,
   getCollectionList,
   getRecentlyPlayedList,
 } from '../../api/api';
-import { SharedPreferences } from '../../../platform/shared_preferences';
 import type { UserProfileSources } from './user_profile_model';
 
 /** The model's reach into the app: the request functions, the preferences and the wall clock. */

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CacheObject } from './cache_object';
-import { deleteObject, ensureSchema, getObject, putObject, touchObject, type SqlDb } from './image_cache_sql';
+import { deleteObject, ensureSchema, getObject, putObject, type SqlDb, touchObject } from './image_cache_sql';
 
 const sqlite3 = await sqlite3InitModule();
 let db: SqlDb;

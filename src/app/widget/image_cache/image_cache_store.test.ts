@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { CacheObject } from './cache_object';
 import {
   MemoryImageCacheStore,
-  WorkerImageCacheStore,
   type WorkerAnswer,
+  WorkerImageCacheStore,
   type WorkerRequest,
 } from './image_cache_store';
 
@@ -49,8 +49,8 @@ describe('WorkerImageCacheStore', () => {
     const { worker, store } = await started((r) => void held.push(r));
     const first = store.get(KEY);
     const second = store.get('d'.repeat(64));
-    worker.send({ id: held[1].id, ok: true });
-    worker.send({ id: held[0].id, ok: true, value: { object, bytes: new Uint8Array([1, 2, 3]) } });
+    worker.send({ id: held[1]!.id, ok: true });
+    worker.send({ id: held[0]!.id, ok: true, value: { object, bytes: new Uint8Array([1, 2, 3]) } });
     expect((await first)?.object).toEqual(object);
     expect(await second).toBeUndefined();
     expect(worker.asked.map((r) => r.op)).toEqual(['get', 'get']);

@@ -1,4 +1,4 @@
-import { isCacheKey, type CacheObject } from './cache_object';
+import { type CacheObject, isCacheKey } from './cache_object';
 
 export interface CachedPicture {
   object: CacheObject;

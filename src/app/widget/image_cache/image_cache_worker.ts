@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { isCacheKey } from './cache_object';
-import { deleteObject, ensureSchema, getObject, putObject, touchObject, type SqlDb } from './image_cache_sql';
+import { deleteObject, ensureSchema, getObject, putObject, type SqlDb, touchObject } from './image_cache_sql';
 import type { WorkerAnswer, WorkerReply, WorkerRequest } from './image_cache_store';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,7 +1,7 @@
 import { sha256 } from 'hash-wasm';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { STALE_PERIOD_MS } from './cache_object';
-import { MemoryImageCacheStore, type ImageCacheStore } from './image_cache_store';
+import { type ImageCacheStore, MemoryImageCacheStore } from './image_cache_store';
 import { NetworkImageCache } from './network_image_cache';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

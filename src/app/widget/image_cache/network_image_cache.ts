@@ -1,6 +1,6 @@
 import { log } from '../../util/log';
-import { cacheKeyOf, STALE_PERIOD_MS, type CacheObject } from './cache_object';
-import { MemoryImageCacheStore, WorkerImageCacheStore, type ImageCacheStore } from './image_cache_store';
+import { cacheKeyOf, type CacheObject, STALE_PERIOD_MS } from './cache_object';
+import { type ImageCacheStore, MemoryImageCacheStore, WorkerImageCacheStore } from './image_cache_store';
 
 export type Fetcher = (url: string) => Promise<Response>;
 

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
+import { type Platform, setPlatform } from '../../../platform/ports';
 import { NavigatorHost, rootNavigator } from '../../routes/navigator';
 import type { NavigatorState } from '../../routes/navigator_types';
-import { setPlatform, type Platform } from '../../../platform/ports';
 
 /** Installs a platform with only what the navigator needs, plus the parts a test gives. */
 export function installPlatform(parts: Partial<Platform> = {}): Platform {

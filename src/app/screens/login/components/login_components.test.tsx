@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginButton } from './login_button';
-import { LoginInput } from './login_input';
 import { loginImages } from './login_images';
+import { LoginInput } from './login_input';
 import { LoginPasswordInput } from './login_password_input';
 
 afterEach(cleanup);

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/ports';
 import { animateScrollToTop } from '../../../util/eased_scroll';
 import { useWindowSize } from '../../../util/window_size';
-import { loginImages } from './login_images';
 import styles from './login_components.module.css';
+import { loginImages } from './login_images';
 
 export interface LoginPageProps {
   testId: string;

@@ -1,7 +1,7 @@
-import { useState, type Ref } from 'react';
+import { type Ref, useState } from 'react';
 import { LoginEye } from './login_eye';
-import { LoginInput } from './login_input';
 import { loginImages } from './login_images';
+import { LoginInput } from './login_input';
 
 export interface LoginPasswordInputProps {
   value: string;

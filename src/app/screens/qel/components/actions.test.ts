@@ -1,22 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
+import { QelTab } from '../../../model/qel_tab';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import type { QelModel } from '../qel_model';
 import type { AdInfoLike, AgentInfoLike } from '../qel_types';
-import { QelTab, RenderAgent } from '../render_agent';
+import { RenderAgent } from '../render_agent';
 import {
   detailButtonText,
-  startGame,
   type OemListLike,
   type ServerLike,
+  startGame,
   type StartGameDeps,
 } from './ad_info_actions';
 import {
+  type AgentActionDeps,
+  type AgentRow,
   enterServerDetail,
   openStatusOf,
   selectAgent,
-  type AgentActionDeps,
-  type AgentRow,
 } from './agent_actions';
-import { ServerDetailSource } from '../../server_detail/server_detail_source';
 
 vi.mock('../qel_images', () => ({ qelImages: {} }));
 

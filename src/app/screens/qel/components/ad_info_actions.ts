@@ -1,9 +1,9 @@
 import type { Id } from '../../../model/codec';
-import { findServerByRecordId } from '../../../util/oem_server_list_loader';
 import { log } from '../../../util/log';
+import { findServerByRecordId } from '../../../util/oem_server_list_loader';
 import { loginGateOn } from '../../../util/start_game_gate';
-import type { AdInfoLike, AgentInfoLike } from '../qel_types';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
+import type { AdInfoLike, AgentInfoLike } from '../qel_types';
 
 /** What the start needs of a loaded OEM server list. */
 export interface OemListLike<S> {

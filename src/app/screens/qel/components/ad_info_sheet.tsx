@@ -1,7 +1,7 @@
-import type { NavigatorState } from '../../../routes/navigator_types';
 import { rootNavigator } from '../../../routes/navigator';
-import type { AdSheetArgs } from './agent_actions';
+import type { NavigatorState } from '../../../routes/navigator_types';
 import { AdInfoView } from './ad_info_view';
+import type { AdSheetArgs } from './agent_actions';
 
 /** Shows a row's advert sheet over everything; resolves when it has closed. */
 export async function showAdInfoSheet(rowContext: NavigatorState, args: AdSheetArgs): Promise<void> {

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailedException } from '../../../api/api_exception';
-import { AppModelsContext, type AppModels } from '../../../app_models';
 import { ChangeNotifier } from '../../../mvvm/change_notifier';
 import { NavigatorHost, rootNavigator } from '../../../routes/navigator';
 import { installPlatform } from '../../../widget/testing/kit_harness';
+import { type AppModels, AppModelsContext } from '../../../app_models';
 import type { AgentInfoLike } from '../qel_types';
 import { RenderAgent } from '../render_agent';
 

@@ -1,36 +1,21 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  addPlayed,
-  collectionOperation,
-  isCollection,
-  reportException,
-  reportStartGameFromAdsDetail,
-} from '../../../api/api';
-import { RequestFailedException } from '../../../api/api_exception';
-import { useAppModels } from '../../../app_models';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../mvvm/change_notifier';
-import type { NavigatorState } from '../../../routes/navigator_types';
 import { useNavigator } from '../../../routes/navigator';
-import { RoutesManager } from '../../../routes/routes_manager';
-import { log } from '../../../util/log';
-import { loadOEMServerList } from '../../../util/oem_server_list_loader';
-import { breakWord, kjShowToast, throttle } from '../../../util/utils';
-import { showModalAlertSimple } from '../../../widget/alert_widget';
+import type { NavigatorState } from '../../../routes/navigator_types';
+import { breakWord, throttle } from '../../../util/utils';
 import { KJImageButton } from '../../../widget/image_button';
 import { CircularProgressIndicator } from '../../../widget/kj_progress_hud';
-import type { OEMServerList } from '../../../../game/game_data/oem_server_list';
-import type { Server } from '../../../../game/game_data/server';
+import { getAgentLabels } from '../../../widget/label_pictures';
+import { NetImage } from '../../../widget/net_image';
+import { litIndicators } from '../../../widget/page_indicator';
+import { useAppModels } from '../../../app_models';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import { qelImages } from '../qel_images';
 import type { AdInfoLike } from '../qel_types';
 import type { RenderAgent } from '../render_agent';
-import { detailButtonText, startGame, type StartGameDeps } from './ad_info_actions';
-import { litIndicators } from '../../../widget/page_indicator';
-import { singleFlight } from '../../../util/tap_guards';
-import { ServerDetailSource } from '../../server_detail/server_detail_source';
-import { getAgentLabels } from '../../../widget/label_pictures';
-import { NetImage } from '../../../widget/net_image';
-import { openServerDetail } from './server_detail_opener';
+import { detailButtonText } from './ad_info_actions';
 import styles from './ad_info_view.module.css';
+import { useAdInfoActions } from './use_ad_info_actions';
 
 export interface AdInfoViewProps {
   renderAgent: RenderAgent;
@@ -114,121 +99,32 @@ export function AdInfoView({
   openStatus,
 }: AdInfoViewProps) {
   const info = renderAgent.agentInfo;
-  const { globalDataModel, userProfileModel } = useAppModels();
+  const { globalDataModel } = useAppModels();
   useNotifier(globalDataModel);
   const sheetNavigator = useNavigator();
   const [collected, setCollected] = useState(false);
   const [bottomTopPadding, setBottomTopPadding] = useState(10);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const hasLabels = info.verTypes.length > 0;
   const topHeight = hasLabels ? 82 : 57;
   const height = 0.72 * screenHeight();
-  const signedIn = () => !!globalDataModel.user;
-
-  const checkIsCollection = async () => {
-    if (!signedIn()) return;
-    try {
-      const flag = await isCollection(
-        info.groupId,
-        info.groupName,
-        adInfo.agentId ?? 0,
-        adInfo.agentName ?? '',
-        info.oemUrl,
-      );
-      // A missing flag reads as not collected.
-      setCollected(flag === true);
-    } catch (error) {
-      log(`get isCollection failed: ${String(error)}`);
-      void reportException(2, 13, String(error), '');
-    }
-  };
+  const signedIn = !!globalDataModel.user;
+  const actions = useAdInfoActions({
+    info,
+    adInfo,
+    pageName,
+    represent,
+    openStatus,
+    rowContext,
+    sheetNavigator,
+    setCollected,
+  });
 
   useEffect(() => {
-    if (globalDataModel.user) void checkIsCollection();
+    if (globalDataModel.user) void actions.checkCollection();
     // Re-check only when the signed-in account changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [globalDataModel.user]);
+  }, [actions, globalDataModel.user]);
 
-  const enterServerDetail = async (source: ServerDetailSource) => {
-    log(`enter server detail : ${info.groupName} id:${info.groupId} \n oem：${info.oemUrl}`);
-    sheetNavigator.pop();
-    await openServerDetail(rowContext, {
-      gameId: adInfo.agentId ?? 0,
-      groupId: info.groupId,
-      groupName: info.groupName,
-      oemUrl: info.oemUrl,
-      serverId: info.gameId ?? -1,
-      source,
-      advertiseId: info.id,
-      pageName,
-      reportRepresent: represent,
-    });
-  };
-
-  const collectionBtn = async () => {
-    if (!signedIn()) {
-      const result = await RoutesManager.navigateTo(sheetNavigator, '/login_screen');
-      log('collection push login await returned');
-      if (result !== 1 && !signedIn()) return;
-      if (collected) return;
-    }
-    const prefix = collected ? '取消收藏失败:' : '收藏失败:';
-    try {
-      await collectionOperation(
-        info.groupId,
-        info.groupName,
-        adInfo.agentId ?? 0,
-        info.groupName,
-        info.oemUrl,
-        collected ? 0 : 1,
-      );
-      kjShowToast(collected ? '取消收藏成功' : '收藏成功');
-    } catch (error) {
-      if (error instanceof RequestFailedException) {
-        kjShowToast(prefix + (error.msg ?? ''));
-      } else {
-        void reportException(2, 12, String(error), '');
-        kjShowToast(`${prefix}网络错误`);
-      }
-    }
-    await checkIsCollection();
-    await userProfileModel.loadCollection();
-  };
-
-  const start = useMemo(() => {
-    const deps: StartGameDeps<OEMServerList, Server> = {
-      isSignedIn: signedIn,
-      inGameLoginFlag: () => globalDataModel.loggerConfig?.inGameLoginFlag ?? undefined,
-      openLoginForStart: () =>
-        RoutesManager.navigateTo(sheetNavigator, '/login_screen', {
-          params: { needToStartGame: true, showTouristLogin: true, needShowRealNameAuthDialog: false },
-        }),
-      loadOEMServerList: (urls, groupId) => loadOEMServerList(urls, sheetNavigator, false, { groupId }),
-      reportStart: (list, server) =>
-        void reportStartGameFromAdsDetail(info.id, list.agentId, list.groupId, pageName, represent, server),
-      addPlayed: (list, server) =>
-        void addPlayed(
-          list.agentId,
-          info.groupName,
-          info.groupId,
-          info.groupName,
-          server.serverId ?? 0,
-          server.serverName,
-          info.oemUrl,
-          2,
-        ),
-      // The download door brings the engine; it is fetched when a game is started.
-      showDownloadDialog: async (list, serverId) =>
-        (await import('../../../util/download_door')).showDownloadDialog(sheetNavigator, list, serverId),
-      showNotOpenAlert: (onOk) => showModalAlertSimple(rowContext, '该区尚未开放，请选择其他区服', onOk),
-      enterServerDetail,
-    };
-    return singleFlight(() => startGame(info, adInfo, openStatus, deps));
-    // The sheet is made for one advert; its flow keeps the first closures.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const collectImage = collected && signedIn() ? qelImages.already_colloect : qelImages.collect;
+  const collectImage = collected && signedIn ? qelImages.already_colloect : qelImages.collect;
   const shots = adInfo.screenshots ?? [];
 
   return (
@@ -248,7 +144,6 @@ export function AdInfoView({
           {hasLabels && <div className={styles.labels}>{getAgentLabels(info.verTypes, 16, 6)}</div>}
         </div>
         <div
-          ref={scrollRef}
           className={styles.center}
           style={{ top: topHeight, height: height - 52 }}
           onScroll={(event) => {
@@ -263,7 +158,7 @@ export function AdInfoView({
           <div className={styles.subTitle}>游戏开区</div>
           <div className={styles.startLine}>
             <span>{adInfo.startTime ?? ''}</span>
-            <button type="button" className={styles.start} onClick={() => void start()}>
+            <button type="button" className={styles.start} onClick={() => void actions.start()}>
               开始游戏
             </button>
           </div>
@@ -277,7 +172,7 @@ export function AdInfoView({
             type="button"
             className={styles.detail}
             style={{ width: screenWidth() - 96 }}
-            onClick={() => void enterServerDetail(ServerDetailSource.ADS_DETAIL)}
+            onClick={() => void actions.enterServerDetail(ServerDetailSource.ADS_DETAIL)}
           >
             {detailButtonText(info)}
           </button>
@@ -287,7 +182,7 @@ export function AdInfoView({
             width={33.12}
             height={46}
             alt={collected ? '已收藏' : '收藏'}
-            onTap={() => throttle(() => void collectionBtn())}
+            onTap={() => throttle(() => void actions.toggleCollection())}
           />
         </div>
       </div>

@@ -1,11 +1,12 @@
 import type { AdsItemReport } from '../../../api/requests/usage_events';
+import type { Id } from '../../../model/codec';
+import { QelTab } from '../../../model/qel_tab';
 import { log } from '../../../util/log';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import type { QelModel } from '../qel_model';
 import type { AdInfoLike } from '../qel_types';
-import { QelTab, type RenderAgent } from '../render_agent';
+import type { RenderAgent } from '../render_agent';
 import { hasAdvert } from './agent_view_logic';
-import { ServerDetailSource } from '../../server_detail/server_detail_source';
-import type { Id } from '../../../model/codec';
 
 /** The arguments of a detail screen opened from the table. */
 export interface ServerDetailArgs {

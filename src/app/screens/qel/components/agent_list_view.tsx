@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { useAppModels } from '../../../app_models';
+import { QelTab } from '../../../model/qel_tab';
 import { useNotifier } from '../../../mvvm/change_notifier';
+import { animateScrollToTop } from '../../../util/eased_scroll';
 import { log } from '../../../util/log';
 import { KJImageButton } from '../../../widget/image_button';
 import { SingleTouchRecognizerWidget } from '../../../widget/single_touch';
-import { qelImages } from '../qel_images';
-import { QelTab } from '../render_agent';
+import { useAppModels } from '../../../app_models';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
-import { animateScrollToTop } from '../../../util/eased_scroll';
+import { qelImages } from '../qel_images';
 import { returnTopShown, ROW_EXTENT } from './agent_list_logic';
+import styles from './agent_list_view.module.css';
 import { AgentTimeView, localDateTimeText } from './agent_time_view';
 import { AgentView } from './agent_view';
 import { visibleRange, WindowedRows } from './windowed_rows';
-import styles from './agent_list_view.module.css';
 
 const HEADER_FULL = 127;
 const HEADER_DONE = 34;
@@ -72,7 +72,8 @@ export function AgentListView({ qelTab }: { qelTab: QelTab }) {
     const rows = qelModel.currentRenderAgent(qelTab);
     if (offset >= 0) {
       const i = Math.floor(offset / ROW_EXTENT);
-      if (i < rows.length) setTimeText(rows[i].agentInfo.showTime);
+      const row = rows[i];
+      if (row) setTimeText(row.agentInfo.showTime);
     }
     // Redraw only when the window of drawn rows moves.
     setViewport((v) => {
@@ -155,7 +156,7 @@ export function AgentListView({ qelTab }: { qelTab: QelTab }) {
                   renderRow={(index) => (
                     <AgentView
                       index={index}
-                      renderAgent={list[index]}
+                      renderAgent={list[index]!}
                       tab={qelTab}
                       source={ServerDetailSource.QEL}
                       pageName="qel"

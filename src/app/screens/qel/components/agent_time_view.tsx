@@ -1,5 +1,5 @@
+import { QelTab } from '../../../model/qel_tab';
 import { qelImages } from '../qel_images';
-import { QelTab } from '../render_agent';
 import { parseLocalDateTime } from './agent_view_logic';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppModelsContext, type AppModels } from '../../../app_models';
-import { NavigatorHost } from '../../../routes/navigator';
 import type { Platform } from '../../../../platform/ports';
+import { QelTab } from '../../../model/qel_tab';
+import { NavigatorHost } from '../../../routes/navigator';
 import { installPlatform } from '../../../widget/testing/kit_harness';
+import { type AppModels, AppModelsContext } from '../../../app_models';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import { QelModel, type QelSources } from '../qel_model';
 import type { AgentInfoLike } from '../qel_types';
-import { QelTab, RenderAgent } from '../render_agent';
-import { ServerDetailSource } from '../../server_detail/server_detail_source';
+import { RenderAgent } from '../render_agent';
 
-vi.mock('../qel_sources', () => ({ defaultQelSources: () => ({}) }));
 const sheet = vi.hoisted(() => ({ showAdInfoSheet: vi.fn(async () => undefined) }));
 const detail = vi.hoisted(() => ({ openServerDetail: vi.fn(async () => undefined) }));
 vi.mock('./ad_info_sheet', () => sheet);
@@ -94,10 +94,10 @@ describe('opening row', () => {
     const model = await mount([info(), info({ id: 71 })]);
     model.setSelectAgent(QelTab.Today, 5);
     const rows = screen.getAllByTestId('agent-row');
-    await act(async () => fireEvent.click(rows[1]));
+    await act(async () => fireEvent.click(rows[1]!));
     expect(model.selectedIndexes).toEqual([-1, 1, -1, -1]);
-    expect(rows[1].getAttribute('data-selected')).toBe('true');
-    expect(rows[0].getAttribute('data-selected')).toBeNull();
+    expect(rows[1]!.getAttribute('data-selected')).toBe('true');
+    expect(rows[0]!.getAttribute('data-selected')).toBeNull();
     expect(sheet.showAdInfoSheet).toHaveBeenCalledWith(
       expect.anything(),
       expect.objectContaining({

@@ -1,17 +1,18 @@
 import { memo, useMemo } from 'react';
-import { useAppModels } from '../../../app_models';
+import { KJUtil } from '../../../../game/util';
 import { useNotifier } from '../../../mvvm/change_notifier';
+import { useMinuteClock } from '../../../util/minute_clock';
 import { calcTextSize } from '../../../util/utils';
 import { KJImageButton } from '../../../widget/image_button';
-import { Marquee } from '../../../widget/marquee';
-import { KJUtil } from '../../../../game/util';
-import { qelImages } from '../qel_images';
 import { getAgentLabels } from '../../../widget/label_pictures';
-import { enterServerDetail, selectAgent, type AgentRow } from './agent_actions';
+import { Marquee } from '../../../widget/marquee';
+import { NetImage } from '../../../widget/net_image';
+import { useAppModels } from '../../../app_models';
+import { qelImages } from '../qel_images';
+import { type AgentRow, enterServerDetail, selectAgent } from './agent_actions';
+import styles from './agent_view.module.css';
 import { descriptionOf, isAnimatedBackground, isHot, rowBackground, shouldScroll } from './agent_view_logic';
 import { useAgentActionDeps } from './use_agent_action_deps';
-import { NetImage } from '../../../widget/net_image';
-import styles from './agent_view.module.css';
 
 const MARQUEE_STYLE = { fontSize: 12, color: '#B0AD9D' } as const;
 
@@ -43,6 +44,7 @@ export const AgentView = memo(function AgentView(props: AgentViewProps) {
   const { qelModel } = useAppModels();
   useNotifier(qelModel);
   const deps = useAgentActionDeps();
+  const now = useMinuteClock();
   const info = renderAgent.agentInfo;
   const multi = deps.isQelMulti();
   const selected = qelModel.selectedIndexes[tab] === index;
@@ -53,7 +55,7 @@ export const AgentView = memo(function AgentView(props: AgentViewProps) {
   const scrolls =
     selected && shouldScroll(selected, calcTextSize(description, { fontSize: 12 }).width, screenWidth);
   const background = rowBackground(info, multi, selected);
-  const hot = isHot(info.showTime, Date.now());
+  const hot = isHot(info.showTime, now);
 
   return (
     <div

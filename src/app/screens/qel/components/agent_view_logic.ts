@@ -1,5 +1,5 @@
-import type { AgentInfoLike } from '../qel_types';
 import { qelImages } from '../qel_images';
+import type { AgentInfoLike } from '../qel_types';
 
 const HOT_BEFORE_MS = 30 * 60 * 1000;
 const HOT_AFTER_MS = 60 * 60 * 1000;

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { reportClickRanking } from '../../../api/api';
-import type { NavigatorState } from '../../../routes/navigator_types';
 import { useNavigator } from '../../../routes/navigator';
+import type { NavigatorState } from '../../../routes/navigator_types';
+import { NetImage } from '../../../widget/net_image';
+import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import { bangImage, qelImages } from '../qel_images';
 import type { BillboardContentLike, BillboardListLike, BillboardRowLike } from '../qel_types';
-import { ServerDetailSource } from '../../server_detail/server_detail_source';
-import { NetImage } from '../../../widget/net_image';
-import { openServerDetail } from './server_detail_opener';
 import styles from './qel_ranking_view.module.css';
+import { openServerDetail } from './server_detail_opener';
 
 /** The boards of a reply that can be shown; none without entity or list. */
 export function boardsOf(

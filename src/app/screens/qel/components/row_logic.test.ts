@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { QelTab } from '../../../model/qel_tab';
+import { tagWidth } from '../../../widget/label_pictures';
 import type { AgentInfoLike } from '../qel_types';
-import { QelTab } from '../render_agent';
+import { ease, easedOffset, returnTopShown } from './agent_list_logic';
 import { getDateString } from './agent_time_view';
 import {
   descriptionOf,
@@ -10,8 +12,6 @@ import {
   rowBackground,
   shouldScroll,
 } from './agent_view_logic';
-import { ease, easedOffset, returnTopShown } from './agent_list_logic';
-import { tagWidth } from '../../../widget/label_pictures';
 import { rowSpacing } from './qel_ranking_view';
 import { visibleRange } from './windowed_rows';
 

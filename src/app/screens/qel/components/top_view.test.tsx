@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AgentConfig, PackageType } from '../../../../game/game_data/agent_config';
 import type { Platform } from '../../../../platform/ports';
-import { AppModelsContext, type AppModels } from '../../../app_models';
+import { AgentConfig, PackageType } from '../../../../game/game_data/agent_config';
+import { QelTab } from '../../../model/qel_tab';
 import { ChangeNotifier } from '../../../mvvm/change_notifier';
 import { NavigatorHost } from '../../../routes/navigator';
 import { installPlatform } from '../../../widget/testing/kit_harness';
+import { type AppModels, AppModelsContext } from '../../../app_models';
 import { QelModel, type QelSources } from '../qel_model';
-import { QelTab, RenderAgent } from '../render_agent';
+import { RenderAgent } from '../render_agent';
 
-vi.mock('../qel_sources', () => ({ defaultQelSources: () => ({}) }));
 const routes = vi.hoisted(() => ({ navigateTo: vi.fn(async (..._args: unknown[]) => undefined) }));
 vi.mock('../../../routes/routes_manager', () => ({ RoutesManager: routes }));
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { hostDevice } from '../../../../game/host_platform';
-import { useAppModels } from '../../../app_models';
+import { QelTab } from '../../../model/qel_tab';
 import { useNotifier } from '../../../mvvm/change_notifier';
-import { RoutesManager } from '../../../routes/routes_manager';
 import { useNavigator } from '../../../routes/navigator';
+import { RoutesManager } from '../../../routes/routes_manager';
+import { useAppModels } from '../../../app_models';
 import { qelImages } from '../qel_images';
-import { QelTab } from '../render_agent';
-import { isQelMultiEdition } from './use_agent_action_deps';
 import styles from './top_view.module.css';
+import { isQelMultiEdition } from './use_agent_action_deps';
 
 const TABS: { label: string; tab: QelTab }[] = [
   { label: '今日开区', tab: QelTab.Today },

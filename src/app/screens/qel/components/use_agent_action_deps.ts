@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { reportClickAdsItem, reportEnterServerDetailFromAds } from '../../../api/api';
-import { useAppModels } from '../../../app_models';
-import { useNavigator } from '../../../routes/navigator';
 import { AgentConfig, PackageType } from '../../../../game/game_data/agent_config';
-import type { AgentActionDeps } from './agent_actions';
+import { reportClickAdsItem, reportEnterServerDetailFromAds } from '../../../api/api';
+import { useNavigator } from '../../../routes/navigator';
+import { useAppModels } from '../../../app_models';
 import { showAdInfoSheet } from './ad_info_sheet';
+import type { AgentActionDeps } from './agent_actions';
 import { openServerDetail } from './server_detail_opener';
 
 export const isQelMultiEdition = () => AgentConfig.shared.packageType === PackageType.QelMulti;

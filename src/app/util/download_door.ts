@@ -1,7 +1,7 @@
-import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import { platform } from '../../platform/ports';
+import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import { rootNavigator } from '../routes/navigator';
-import { GameResourceDownloadScreen } from '../screens/game_resource_download/game_resource_download_screen';
+import { gameResourceDownloadPage } from '../routes/routes_config';
 import { showModalAlert } from '../widget/alert_widget';
 import type { BuildContext } from '../widget/build_context';
 
@@ -28,6 +28,6 @@ export async function showDownloadDialog(
   }
   await rootNavigator().push({
     name: 'GameResourceDownloadScreen',
-    builder: () => <GameResourceDownloadScreen oemServerList={oemServerList} serverId={serverId} />,
+    builder: () => gameResourceDownloadPage(oemServerList, serverId),
   });
 }

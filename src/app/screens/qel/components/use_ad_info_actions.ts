@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { ErrorLogPage } from '../../../keys/error_log_codes';
+import type { OEMServerList } from '../../../../game/game_data/oem_server_list';
+import type { Server } from '../../../../game/game_data/server';
+import {
+  addPlayed,
+  collectionOperation,
+  isCollection,
+  reportException,
+  reportStartGameFromAdsDetail,
+} from '../../../api/api';
+import type { NavigatorState } from '../../../routes/navigator_types';
+import { RoutesManager } from '../../../routes/routes_manager';
+import { showDownloadDialog } from '../../../util/download_door';
+import { log } from '../../../util/log';
+import { loadOEMServerList } from '../../../util/oem_server_list_loader';
+import { singleFlight } from '../../../util/tap_guards';
+import { kjShowToast } from '../../../util/utils';
+import { showModalAlertSimple } from '../../../widget/alert_widget';
+import { useAppModels } from '../../../app_models';
+import type { ServerDetailSource } from '../../server_detail/server_detail_source';
+import { CollectControl } from '../../server_detail/server_detail_top_logic';
+import type { AdInfoLike, AgentInfoLike } from '../qel_types';
+import { startGame, type StartGameDeps } from './ad_info_actions';
+import { openServerDetail } from './server_detail_opener';
+
+export interface AdInfoActionsArgs {
+  info: AgentInfoLike;
+  adInfo: AdInfoLike;
+  pageName: string;
+  represent?: string;
+  openStatus: number;
+  /** The navigator of the row that opened the sheet; it outlives the sheet. */
+  rowContext: NavigatorState;
+  /** The sheet's own navigator. */
+  sheetNavigator: NavigatorState;
+  setCollected(collected: boolean): void;
+}
+
+export interface AdInfoActions {
+  start(): Promise<unknown>;
+  checkCollection(): Promise<void>;
+  toggleCollection(): Promise<void>;
+  enterServerDetail(source: ServerDetailSource): Promise<void>;
+}
+
+/**
+ * The advert sheet's actions, wired to the requests, reports, toasts and
+ * screens. The sheet is made for one advert: its actions keep the first
+ * render's values.
+ */
+export function useAdInfoActions(args: AdInfoActionsArgs): AdInfoActions {
+  const { globalDataModel, userProfileModel } = useAppModels();
+  const [actions] = useState(() => {
+    const { info, adInfo, pageName, represent, openStatus, rowContext, sheetNavigator } = args;
+    const isSignedIn = () => !!globalDataModel.user;
+
+    const enterServerDetail = async (source: ServerDetailSource) => {
+      log(`enter server detail : ${info.groupName} id:${info.groupId} \n oem：${info.oemUrl}`);
+      sheetNavigator.pop();
+      await openServerDetail(rowContext, {
+        gameId: adInfo.agentId ?? 0,
+        groupId: info.groupId,
+        groupName: info.groupName,
+        oemUrl: info.oemUrl,
+        serverId: info.gameId ?? -1,
+        source,
+        advertiseId: info.id,
+        pageName,
+        reportRepresent: represent,
+      });
+    };
+
+    const collect = new CollectControl(
+      {
+        isSignedIn,
+        openLogin: () => RoutesManager.navigateTo(sheetNavigator, '/login_screen'),
+        isCollection: () =>
+          isCollection(
+            info.groupId,
+            info.groupName,
+            adInfo.agentId ?? 0,
+            adInfo.agentName ?? '',
+            info.oemUrl,
+          ),
+        collectionOperation: (type) =>
+          collectionOperation(
+            info.groupId,
+            info.groupName,
+            adInfo.agentId ?? 0,
+            info.groupName,
+            info.oemUrl,
+            type,
+          ),
+        reportException: (type, subType, content) =>
+          void reportException(type, subType, content, ErrorLogPage.NONE),
+        toast: (text) => kjShowToast(text),
+        loadCollection: () => userProfileModel.loadCollection(),
+        log: (line) => log(line),
+      },
+      () => args.setCollected(collect.collected),
+    );
+
+    const start: StartGameDeps<OEMServerList, Server> = {
+      isSignedIn,
+      inGameLoginFlag: () => globalDataModel.loggerConfig?.inGameLoginFlag ?? undefined,
+      openLoginForStart: () =>
+        RoutesManager.navigateTo(sheetNavigator, '/login_screen', {
+          params: { needToStartGame: true, showTouristLogin: true, needShowRealNameAuthDialog: false },
+        }),
+      loadOEMServerList: (urls, groupId) => loadOEMServerList(urls, sheetNavigator, false, { groupId }),
+      reportStart: (list, server) =>
+        void reportStartGameFromAdsDetail(info.id, list.agentId, list.groupId, pageName, represent, server),
+      addPlayed: (list, server) =>
+        void addPlayed(
+          list.agentId,
+          info.groupName,
+          info.groupId,
+          info.groupName,
+          server.serverId ?? 0,
+          server.serverName,
+          info.oemUrl,
+          2,
+        ),
+      showDownloadDialog: (list, serverId) => showDownloadDialog(sheetNavigator, list, serverId),
+      showNotOpenAlert: (onOk) => showModalAlertSimple(rowContext, '该区尚未开放，请选择其他区服', onOk),
+      enterServerDetail,
+    };
+
+    return {
+      start: singleFlight(() => startGame(info, adInfo, openStatus, start)),
+      checkCollection: () => collect.check(),
+      toggleCollection: () => collect.collect(),
+      enterServerDetail,
+    };
+  });
+  return actions;
+}
