@@ -68,29 +68,10 @@ function toChannelError(channel: string, method: string, error: unknown): Error 
 /** Methods whose argument and answer are a password as a bare text: never printed. */
 const SECRET_METHODS = new Set(['getGameLoginPwd']);
 
-/** JSON texts nested in texts (the launch record's user object) are opened so the logger sees their keys. */
-function openJsonTexts(value: unknown, depth = 0): unknown {
-  if (depth > 4) return value;
-  if (typeof value === 'string') {
-    const t = value.trimStart();
-    if (!t.startsWith('{') && !t.startsWith('[')) return value;
-    try {
-      return openJsonTexts(JSON.parse(value), depth + 1);
-    } catch {
-      return value;
-    }
-  }
-  if (Array.isArray(value)) return value.map((v) => openJsonTexts(v, depth + 1));
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, openJsonTexts(v, depth + 1)]));
-  }
-  return value;
-}
-
 function printable(method: string, value: unknown): unknown {
   if (SECRET_METHODS.has(method))
     return value === '' || value === null || value === undefined ? value : REDACTED;
-  return openJsonTexts(value ?? null);
+  return value ?? null;
 }
 
 const handlers = new Map<string, MethodCallHandler>();

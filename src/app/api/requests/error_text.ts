@@ -19,21 +19,9 @@ function shortMessage(body: string): string {
   return flat.length > SHORT_LIMIT ? `${flat.slice(0, SHORT_LIMIT)}…` : flat;
 }
 
-const JSON_PAIR = /"([\w-]+)"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
-
-/** Masks `"key": value` pairs of secret keys inside a text (an answer may echo its request). */
-function maskJsonPairs(text: string): string {
-  return text.replace(JSON_PAIR, (whole, key: string, value: string) => {
-    const raw = value.startsWith('"') ? value.slice(1, -1) : value;
-    const masked = (redact({ [key]: raw }) as Record<string, unknown>)[key];
-    return masked === raw ? whole : `"${key}":"${String(masked)}"`;
-  });
-}
-
 /** A text with every secret the logger knows masked, also inside echoed JSON. */
 export function maskSecrets(text: string): string {
-  const clean = redact(text);
-  return maskJsonPairs(typeof clean === 'string' ? clean : text);
+  return String(redact(text));
 }
 
 /**
