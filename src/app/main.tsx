@@ -9,6 +9,7 @@ import type { PageRoute } from './routes/navigator_types';
 import { PathRouter } from './routes/path_router';
 import { RoutesConfig } from './routes/routes_config';
 import { RoutesManager } from './routes/routes_manager';
+import { log } from './util/log';
 import { ToastOverlay } from './util/toast_overlay';
 import { PermissionScreen } from './screens/permission/permission_screen';
 import { QelModel } from './screens/qel/qel_model';
@@ -54,7 +55,10 @@ export async function main(): Promise<void> {
     updateAppModel: new UpdateAppModel(),
   };
   setAppModels(models);
-  createRoot(container).render(
+  // Whatever no error page caught is still printed.
+  createRoot(container, {
+    onUncaughtError: (error, info) => log('uncaught render error: ', error, info.componentStack ?? ''),
+  }).render(
     <AppModelsContext.Provider value={models}>
       <ToastOverlay>
         <MyApp home={home} />

@@ -1,11 +1,13 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import { platform } from '../platform/ports';
 import { NavigatorHost } from './routes/navigator';
 import type { PageRoute } from './routes/navigator_types';
 import { RouteObserver } from './routes/route_observer';
+import { RoutesManager } from './routes/routes_manager';
 import { log } from './util/log';
 import { ScreenRatio } from './util/screen_ratio';
+import { ErrorBoundary } from './widget/error_boundary';
 import { antdLocale, appLocale } from './i18n';
 import styles from './my_app.module.css';
 
@@ -39,11 +41,23 @@ export interface MyAppProps {
 export function MyApp({ home }: MyAppProps): ReactNode {
   usePortraitMode();
   useScreenContext();
+  // A failure of the navigator itself starts it again on the main screen.
+  const [start, setStart] = useState({ route: home, generation: 0 });
+  const restart = () =>
+    setStart((s) => ({ route: RoutesManager.router.routeFor('/main_screen'), generation: s.generation + 1 }));
   const locale = appLocale();
   return (
     <ConfigProvider locale={antdLocale(locale)}>
       <div className={styles.canvas} lang={locale === 'zh' ? 'zh-CN' : 'en'}>
-        <NavigatorHost root initialRoute={home} observers={[MyApp.routeObserver]} />
+        <ErrorBoundary onBack={restart}>
+          <NavigatorHost
+            key={start.generation}
+            root
+            initialRoute={start.route}
+            observers={[MyApp.routeObserver]}
+            errorExit={RoutesManager.openMainScreenAfresh}
+          />
+        </ErrorBoundary>
       </div>
     </ConfigProvider>
   );

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Platform, setPlatform } from '../../platform/ports';
+import { setLogSink } from '../util/log';
 import { NavigatorHost, rootNavigator, useBackHandler, useNavigator } from './navigator';
 
 let backListener: (() => void) | undefined;
@@ -140,5 +141,60 @@ describe('NavigatorHost', () => {
     render(<NavigatorHost root initialRoute={{ name: 'main', builder: () => <Main /> }} />);
     await pressBack();
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page that fails to draw', () => {
+  function Broken(): never {
+    throw new Error('row 3 has no name');
+  }
+
+  let lines: string[];
+  let restoreSink: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    lines = [];
+    restoreSink = setLogSink((line) => lines.push(line));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    setLogSink(restoreSink);
+    vi.restoreAllMocks();
+  });
+
+  it('shows an error page in its place, prints the error, and leads back to the main screen', () => {
+    const toMain = () =>
+      void rootNavigator().pushAndRemoveUntil(
+        { name: 'main', builder: () => <p>main screen</p> },
+        () => false,
+      );
+    render(
+      <NavigatorHost
+        root
+        initialRoute={{ name: 'home', builder: () => <p>home page</p> }}
+        errorExit={toMain}
+      />,
+    );
+    act(() => void rootNavigator().push({ name: 'detail', builder: () => <Broken /> }));
+    expect(screen.getByRole('alert').textContent).toContain('页面出错了');
+    expect(lines.some((l) => l.includes('render error') && l.includes('row 3 has no name'))).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(rootNavigator().routes.map((r) => r.name)).toEqual(['main']);
+    expect(screen.getByText('main screen')).toBeTruthy();
+  });
+
+  it('inside a tab, leads out through the app navigator', () => {
+    const errorExit = vi.fn();
+    render(
+      <NavigatorHost
+        root
+        errorExit={errorExit}
+        initialRoute={{
+          name: 'main',
+          builder: () => <NavigatorHost initialRoute={{ name: 'tab', builder: () => <Broken /> }} />,
+        }}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(errorExit).toHaveBeenCalledTimes(1);
   });
 });

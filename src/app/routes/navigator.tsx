@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { platform } from '../../platform/ports';
 import { useNotifier } from '../mvvm/change_notifier';
+import { ErrorBoundary } from '../widget/error_boundary';
 import styles from './navigator.module.css';
 import {
   type BackHandler,
@@ -90,6 +91,11 @@ export interface NavigatorHostProps {
   observers?: readonly NavigatorObserver[];
   /** Called when the back key found nothing to close; defaults to leaving the app. */
   onExit?: () => void;
+  /**
+   * Where the error page of a page that failed to draw leads (the main screen, for the app);
+   * nested navigators use their parent's. Without one the page is only drawn again.
+   */
+  errorExit?: () => void;
 }
 
 /**
@@ -102,6 +108,7 @@ export function NavigatorHost({
   active = true,
   observers,
   onExit,
+  errorExit,
 }: NavigatorHostProps) {
   const scope = useContext(RouteScopeContext);
   const parent = isRoot ? null : (scope?.navigator ?? null);
@@ -110,7 +117,8 @@ export function NavigatorHost({
   // Read by the back key, never while drawing.
   useLayoutEffect(() => {
     controller.setActive(active);
-  }, [controller, active]);
+    controller.setErrorExit(errorExit);
+  }, [controller, active, errorExit]);
 
   useEffect(() => {
     if (!parent || !scope) return undefined;
@@ -164,8 +172,18 @@ function RoutePage({ entry, visible, navigator }: RoutePageProps) {
   );
 }
 
+/** The page itself, drawn inside its error boundary so that a failing builder is caught too. */
+function RouteContent({ route }: { route: PageRoute }) {
+  return route.builder() as ReactNode;
+}
+
 function RouteView({ entry, visible, navigator }: RoutePageProps) {
   const { route } = entry;
+  const page = (
+    <ErrorBoundary onBack={() => navigator.findErrorExit()?.()}>
+      <RouteContent route={route} />
+    </ErrorBoundary>
+  );
   const hiddenClass = visible ? '' : ` ${styles.hidden}`;
   if (route.opaque === false) {
     const dismiss = () => {
@@ -179,14 +197,14 @@ function RouteView({ entry, visible, navigator }: RoutePageProps) {
           onClick={dismiss}
           data-testid="route-barrier"
         />
-        <div className={styles.overlayContent}>{route.builder() as ReactNode}</div>
+        <div className={styles.overlayContent}>{page}</div>
       </div>
     );
   }
   const slide = entry.animate ? ` ${styles.slideIn}` : '';
   return (
     <div className={`${styles.page}${slide}${hiddenClass}`} aria-hidden={!visible} inert={!visible}>
-      {route.builder() as ReactNode}
+      {page}
     </div>
   );
 }

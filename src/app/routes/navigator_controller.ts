@@ -47,6 +47,8 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
   private readonly nested = new Map<NavigatorController, number>();
   /** Whether the navigator is on screen; a hidden tab's navigator ignores the back key. */
   active = true;
+  /** Where the error page of a page that failed to draw leads; nested navigators ask their parent. */
+  private errorExit?: () => void;
 
   constructor(
     initialRoute: PageRoute,
@@ -59,6 +61,10 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
 
   setActive(active: boolean): void {
     this.active = active;
+  }
+
+  setErrorExit(exit: (() => void) | undefined): void {
+    this.errorExit = exit;
   }
 
   get routes(): readonly PageRoute[] {
@@ -91,6 +97,10 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
       this.notifyListeners();
       for (const o of this.observers) o.didPush?.(route, previous);
     });
+  }
+
+  findErrorExit(): (() => void) | undefined {
+    return this.errorExit ?? this.parent?.findErrorExit();
   }
 
   canPop(): boolean {
