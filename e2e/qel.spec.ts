@@ -219,3 +219,26 @@ test.describe('search', () => {
     expect((await page.getByTestId('search-history').locator('span').allTextContents())[0]).toBe(picked);
   });
 });
+
+test.describe('on a notched phone', () => {
+  test('the bars stay inside the safe area, and dragging across a row selects no text', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await openTable(page);
+    const height = page.viewportSize()?.height ?? 844;
+    const bar = await page.locator('nav').boundingBox();
+    expect(bar && bar.y + bar.height).toBeLessThanOrEqual(height - 34);
+    const search = await page.getByTestId('qel-search-box').boundingBox();
+    expect(search?.y).toBeGreaterThanOrEqual(47);
+    await snap(page, 'qel_notched');
+
+    const name = list(page, 0).getByTestId('agent-name').first();
+    const box = await name.boundingBox();
+    if (!box) throw new Error('no row name on screen');
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  });
+});
