@@ -86,6 +86,23 @@ describe('init restores the saved login', () => {
     expect(headers()).toEqual({ rest: 'before', manager: 'before' });
   });
 
+  it.each([
+    ['a line break', 'c-1\r\nX-Injected: 1'],
+    ['non-ASCII text', '会话-1'],
+    ['a control character', 'c\u0000-1'],
+  ])('signs out when the stored cookie holds %s, rather than sending it', async (_label, cookie) => {
+    secrets.map.set(SecretKey.LOGIN_COOKIE, cookie);
+    secrets.map.set(SecretKey.LOGIN_ENTITY, '{"userId":7,"userName":"amy"}');
+    const model = new GlobalDataModel();
+    await model.init();
+    expect([model.user, model.cookie]).toEqual([undefined, undefined]);
+    expect([secrets.map.get(SecretKey.LOGIN_ENTITY), secrets.map.get(SecretKey.LOGIN_COOKIE)]).toEqual([
+      '',
+      '',
+    ]);
+    expect(headers()).toEqual({ rest: '', manager: '' });
+  });
+
   it('moves a login an older install left in the plain preferences into the secret store', async () => {
     preferences.map.set(SecretKey.LOGIN_COOKIE, 'old-c');
     preferences.map.set(SecretKey.LOGIN_ENTITY, '{"userId":3}');

@@ -72,6 +72,11 @@ async function readSecret(key: string): Promise<string | null> {
   return legacy;
 }
 
+/** Printable ASCII and tabs only: what every HTTP client sends as a header value. */
+function isHeaderValue(text: string): boolean {
+  return /^[\t\x20-\x7e]*$/.test(text);
+}
+
 function setCookieHeaders(cookie: string): void {
   defaultApiClient.addDefaultHeader(cookie);
   HttpManager.getInstance().addDefaultHeader(cookie);
@@ -113,11 +118,19 @@ export class GlobalDataModel extends ChangeNotifier {
   /** Whose real-name state `realNameAuthInfo` is: it never passes to another account. */
   private realNameAuthOwner?: UserId | null;
 
-  /** Restores the saved login and puts its cookie on both HTTP clients. */
+  /**
+   * Restores the saved login and puts its cookie on both HTTP clients. A stored cookie that
+   * cannot travel as a header value signs the user out instead: every request would fail.
+   */
   async init(): Promise<void> {
     try {
       const cookie = await readSecret(SecretKey.LOGIN_COOKIE);
       const entity = await readSecret(SecretKey.LOGIN_ENTITY);
+      if (cookie && entity && !isHeaderValue(cookie)) {
+        log('saved session cookie is no header value: signed out');
+        await this.removeLoginEntity();
+        return;
+      }
       if (cookie && entity) {
         const user = TolvLoginUser.fromJson(entity);
         this.user = user;

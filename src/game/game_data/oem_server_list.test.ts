@@ -182,6 +182,22 @@ describe('OEMServerList.loadFromUrl', () => {
     expect(list.savePath).toBe(`${env.root}/clientversion/OemServerList.xml`);
   });
 
+  it.each([
+    ['a 3 MB value', `{${'A'.repeat(3 * 1024 * 1024)}}`],
+    ['a value with a line break', '{00000000-0000-0000-0000-000000000000}\r\nX: 1'],
+    ['an empty value', ''],
+  ])('makes the install id anew in place of %s', async (_label, stored) => {
+    AgentConfig.shared.useDomain = false;
+    env.prefs.set('kj_uuid', `s:${stored}`);
+    expect(await new OEMServerList().loadFromUrl(`${http.url}/oem.xml`)).toBe(true);
+    const kept = env.prefs.get('kj_uuid');
+    expect(kept).toMatch(/^s:\{[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}\}$/);
+    expect(String(http.requests.at(-1)!.headers.kjflag).length).toBeLessThan(400);
+    // a good id is kept from then on
+    await new OEMServerList().loadFromUrl(`${http.url}/oem.xml`);
+    expect(env.prefs.get('kj_uuid')).toBe(kept);
+  });
+
   it('adds ?domain=1 and records a failure with that URL', async () => {
     AgentConfig.shared.useDomain = true;
     const list = new OEMServerList();

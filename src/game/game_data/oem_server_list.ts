@@ -69,6 +69,9 @@ function shuffle<T>(items: T[]): T[] {
   return items;
 }
 
+/** `{` + an upper-case UUID + `}`, as `getUUID` writes it. */
+const STORED_UUID = /^\{[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}\}$/;
+
 export class OEMServerList {
   configMap = new Map<string, string>();
   groupMap = new Map<string, ServerGroup>();
@@ -164,10 +167,11 @@ export class OEMServerList {
     return bytesToBase64(new RC4(this.key).encode(plain));
   }
 
+  /** The kept install id; a kept value not of the form written below is made anew. */
   private async getUUID(): Promise<string> {
     const prefs = await SharedPreferences.getInstance();
     const stored = await prefs.getString(PreferenceKey.UUID);
-    if (stored) return stored;
+    if (stored !== null && STORED_UUID.test(stored)) return stored;
     const uuid = `{${crypto.randomUUID().toUpperCase()}}`;
     await prefs.setString(PreferenceKey.UUID, uuid);
     log('write uuid to SharePreference success');
