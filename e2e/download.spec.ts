@@ -110,3 +110,40 @@ test.describe('game download and launch', () => {
     expect(list).not.toMatch(/m_Telephone|m_QQ|m_Wechat/);
   });
 });
+
+test.describe('the storage permission of the simulated host', () => {
+  // The latest notice may greet the main screen after any start.
+  test.beforeEach(async ({ page }) => {
+    await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
+  });
+
+  test('stays granted after a reload, so a start opens the download screen', async ({ page, request }) => {
+    await signedIn(page, request);
+    await openTable(page);
+    await page.reload();
+    await page.locator('nav').getByRole('button', { name: '开服' }).click({ timeout: 30_000 });
+    await startGame(page);
+    await expect(page.getByTestId('game-resource-download')).toBeVisible();
+    await expect(page.getByText('您没有授予存储权限，请确认后再继续')).toHaveCount(0);
+  });
+
+  test('refused at the first start, is granted through "去设置" and the start goes on', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    await page.goto('/?permissions=storage:denied');
+    await page.getByRole('checkbox').click();
+    await page.getByText('同意并进入').click();
+    await page.locator('nav').getByRole('button', { name: '开服' }).click({ timeout: 30_000 });
+    await startGame(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('您没有授予存储权限，请确认后再继续');
+    await alert.getByText('去设置').click();
+    const settings = page.getByTestId('host-settings-page');
+    await settings.getByLabel('存储').check();
+    await settings.getByRole('button', { name: '返回应用' }).click();
+    await startGame(page);
+    await expect(page.getByTestId('game-resource-download')).toBeVisible();
+  });
+});
