@@ -17,7 +17,7 @@ const fontPackage = '@fontsource/noto-sans-sc@5.3.1';
 const packageFileOf = (weight: number) =>
   `package/files/noto-sans-sc-chinese-simplified-${weight}-normal.woff2`;
 
-export function pictureCharacters(svgs: Iterable<string>): string {
+function pictureCharacters(svgs: Iterable<string>): string {
   const chars = new Set<string>();
   for (let c = 0x20; c < 0x7f; c++) chars.add(String.fromCharCode(c));
   for (const svg of svgs) for (const run of textRunsOf(svg)) for (const ch of run.text) chars.add(ch);
