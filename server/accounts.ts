@@ -142,9 +142,12 @@ export class AccountStore {
     return id === undefined ? undefined : this.byId(id);
   }
 
-  /** Makes a code for a number and prints it in place of sending an SMS. */
-  sendCode(cellphone: string, purpose: number, now = Date.now()): void {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  /**
+   * Makes a code for a number and prints it in place of sending an SMS. The
+   * account service's binding codes have 5 digits, the sign-in service's 6.
+   */
+  sendCode(cellphone: string, purpose: number, { now = Date.now(), digits = 6 } = {}): void {
+    const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
     this.codes.set(cellphone, { code, purpose, expiresAt: now + SMS_CODE_TTL_MS });
     this.print(`[sms] code ${code} for ${cellphone} (purpose ${purpose})`);
   }

@@ -42,7 +42,7 @@ async function signIn(): Promise<string> {
 
 function lastCodeFor(phone: string): string | undefined {
   const line = printed.findLast((l) => l.includes(`for ${phone} `));
-  return line ? /code (\d{6})/.exec(line)?.[1] : undefined;
+  return line ? /code (\d{5,6})/.exec(line)?.[1] : undefined;
 }
 
 beforeAll(async () => {
@@ -99,7 +99,7 @@ describe('the app back end over HTTP', () => {
     expect(lastCodeFor('13700000000')).toBeUndefined();
     const own = await post('/wym/user/sendVerifyCode', { tel: SAMPLE_ACCOUNT.cellphone }, cookie);
     expect(own.json.code).toBe(0);
-    expect(lastCodeFor(SAMPLE_ACCOUNT.cellphone)).toMatch(/^\d{6}$/);
+    expect(lastCodeFor(SAMPLE_ACCOUNT.cellphone)).toMatch(/^\d{5}$/);
   });
 
   it('takes a code once and refuses a wrong one', async () => {
@@ -304,6 +304,7 @@ describe('personal data, phone, password and feedback', () => {
     );
     expect((await post('/wym/user/sendCode', { appType: 1, cellphone: phone }, cookie)).json.code).toBe(0);
     const code = (await control(`sms_code?phone=${phone}`)).json.entity as string;
+    expect(code).toMatch(/^\d{5}$/);
     expect(code).toBe(lastCodeFor(phone));
     expect((await post('/wym/user/bindTel', { tel: phone, verifyCode: code }, cookie)).json.code).toBe(0);
     expect((await post('/wym/user/isBindByInfo', undefined, cookie)).json.entity).toEqual({

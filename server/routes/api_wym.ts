@@ -28,6 +28,8 @@ import {
 import type { RouteModule } from './route_module.ts';
 
 const PHONE = /^1[3-9]\d{9}$/;
+/** The phone-binding page takes codes of exactly five characters. */
+const BINDING_CODE_DIGITS = 5;
 const TRUE_NAME = /^[\u4e00-\u9fa5·]{2,20}$/;
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
@@ -167,7 +169,7 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (!PHONE.test(cellphone)) return refuse(1010, '请输入正确的手机号');
         if (account.cellphone !== '') return refuse(1014, '账号已绑定手机');
         if (store.byPhone(cellphone)) return refuse(1013, '该手机号已绑定其他账号');
-        store.sendCode(cellphone, CodePurpose.bindPhone);
+        store.sendCode(cellphone, CodePurpose.bindPhone, { digits: BINDING_CODE_DIGITS });
         return ok({ isNew: 1 });
       });
 
@@ -191,7 +193,7 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (account.cellphone === '' || text(bodyOf(request), 'tel') !== account.cellphone) {
           return refuse(1011, '手机号与账号绑定的手机号不一致');
         }
-        store.sendCode(account.cellphone, CodePurpose.unbindPhone);
+        store.sendCode(account.cellphone, CodePurpose.unbindPhone, { digits: BINDING_CODE_DIGITS });
         return ok({ success: true });
       });
 

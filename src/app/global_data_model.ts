@@ -32,6 +32,8 @@ export interface LoggerConfigLike {
 
 export interface RealNameAuthInfoLike {
   code?: number;
+  trueName?: string;
+  idCard?: string;
 }
 
 type JsonObject = Record<string, unknown>;

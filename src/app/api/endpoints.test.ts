@@ -78,7 +78,7 @@ function expectWire(
 /** The SMS code the stand-in printed for a number. */
 function codeSentTo(phone: string): string {
   const line = printed.findLast((l) => l.includes(`for ${phone} `));
-  const code = line ? /code (\d{6})/.exec(line)?.[1] : undefined;
+  const code = line ? /code (\d{5,6})/.exec(line)?.[1] : undefined;
   if (!code) throw new Error(`no code was printed for ${phone}`);
   return code;
 }

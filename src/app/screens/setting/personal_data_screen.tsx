@@ -1,0 +1,181 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import headImage from '../../../../assets/images/head.png';
+import transparentImage from '../../../../assets/images/transparent.png';
+import confirmImage from '../../../../assets/images/confirm.png';
+import { queryUserRealNameAuthCoolingTime, updatePersonalInfoReq } from '../../api/api';
+import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_sheet';
+import { useAppModels } from '../../app_models';
+import { UserHeader } from '../../components/user_header';
+import type { RealNameAuthInfoLike } from '../../global_data_model';
+import { useNotifier } from '../../mvvm/change_notifier';
+import { RoutesManager } from '../../routes/routes_manager';
+import { maskIdCard, maskPhone } from '../../util/identity_mask';
+import { kjShowToast } from '../../util/kj_toast';
+import { log } from '../../util/log';
+import { logout } from '../../util/logout';
+import { showModalAlert } from '../../widget/alert_widget';
+import { showCityPicker } from '../../widget/city_picker';
+import { KJTipCircle } from '../../widget/tip_circle';
+import { HeadImageCropView } from './head_image_crop_view';
+import { SelectHeaderImageBottomSheet } from './select_header_image_bottom_sheet';
+import {
+  areaText,
+  checkCanGotoBindPhoneScreen,
+  checkCanGotoRealNameAuthScreen,
+  checkCanGotoSettingResetPasswordScreen,
+  selectArea,
+  type PersonalDataDeps,
+} from './personal_data_logic';
+import { SettingColors } from './setting_colors';
+import { SettingItem } from './setting_item';
+import { SettingTop } from './setting_top';
+import pageStyles from './setting_page.module.css';
+import styles from './personal_data_screen.module.css';
+
+const BLUE = '#1F7BFF';
+
+function Right({ text, dot = false }: { text: string; dot?: boolean }) {
+  return (
+    <span className={pageStyles.rightWithDot}>
+      <span className={pageStyles.rightText}>{text}</span>
+      {dot && <KJTipCircle size={7} color={SettingColors.tipRed} />}
+    </span>
+  );
+}
+
+/** What the real-name row says for the account's state; nothing while the state is unknown. */
+function realNameRight(state: RealNameAuthInfoLike | undefined): ReactNode {
+  if (!state) return undefined;
+  switch (state.code) {
+    case 1:
+      return <Right text={`${state.trueName ?? ''} ${maskIdCard(state.idCard ?? '')}`} />;
+    case 2:
+      return <Right text="实名认证中" />;
+    case 3:
+      return <Right text="认证失败" dot />;
+    default:
+      return <Right text="未认证(有风险)" dot />;
+  }
+}
+
+/** The signed-in user's data and security items, the area change, the head picture and the account switch. */
+export function PersonalDataScreen() {
+  const { globalDataModel, userProfileModel } = useAppModels();
+  useNotifier(globalDataModel);
+  useNotifier(userProfileModel);
+  const [cropImage, setCropImage] = useState<string>();
+
+  useEffect(() => {
+    void globalDataModel.checkUserInfo().catch((error: unknown) => log('check user info failed: ', error));
+  }, [globalDataModel]);
+
+  useEffect(() => (cropImage ? () => URL.revokeObjectURL(cropImage) : undefined), [cropImage]);
+
+  const deps: PersonalDataDeps = {
+    model: globalDataModel,
+    pickArea: (start) =>
+      showCityPicker(start, {
+        cancelWidget: '取消',
+        confirmWidget: <img src={confirmImage} width={22} height={22} alt="确定" />,
+        titleWidget: '请选择所在地区',
+      }),
+    updatePersonalInfoReq,
+    queryUserRealNameAuthCoolingTime,
+    navigate: (path, params) => RoutesManager.navigateTo(null, path, { params }),
+    alert: (content, first, second) =>
+      showModalAlert(null, content, first.text, first.onPressed, {
+        action1TextStyle: first.blue ? { fontSize: 16, color: BLUE } : undefined,
+        action2Text: second?.text,
+        action2Cb: second?.onPressed,
+      }),
+    toast: (m) => kjShowToast(m),
+  };
+  const run = (step: (d: PersonalDataDeps) => Promise<void>) => () =>
+    void step(deps).catch((error: unknown) => log('personal data step failed: ', error));
+
+  const showGetImageBottomSheet = async () => {
+    const bytes = await showAdjustModalBottomSheet<Uint8Array>({
+      builder: () => <SelectHeaderImageBottomSheet />,
+    });
+    if (bytes) setCropImage(URL.createObjectURL(new Blob([bytes as BlobPart])));
+  };
+
+  const user = globalDataModel.user;
+  const realName = globalDataModel.realNameAuthInfo;
+  const realNameDone = realName?.code === 1 || realName?.code === 2;
+  return (
+    <div className={styles.host}>
+      <div className={pageStyles.page}>
+        <SettingTop title="个人资料" />
+        <div className={pageStyles.scroll}>
+          {globalDataModel.isCurrentAccountUnsafe() && (
+            <p className={pageStyles.warning}>为了提高账号安全性，建议设置安全信息</p>
+          )}
+          <p className={styles.caption}>资料信息</p>
+          <SettingItem title="账号" showArrow={false} rightWidget={<Right text={user?.userName ?? ''} />} />
+          <SettingItem
+            title="头像"
+            height={87}
+            rightWidget={
+              <UserHeader
+                headImageUrl={user?.headImg}
+                defaultHeadImage={headImage}
+                frameImage={transparentImage}
+                frameSize={{ width: 56, height: 56 }}
+                headSize={{ width: 56, height: 56 }}
+                showRedDot={globalDataModel.useDefaultHeaderImage()}
+              />
+            }
+            onTap={() => void showGetImageBottomSheet()}
+          />
+          <SettingItem
+            title="昵称"
+            rightWidget={<Right text={user?.nickName ?? ''} dot={globalDataModel.useUserNameAsNickName()} />}
+            onTap={() => void deps.navigate('/change_nickname_screen')}
+          />
+          <SettingItem
+            title="地区"
+            showBottomLine={false}
+            rightWidget={<Right text={areaText(user)} />}
+            onTap={run(selectArea)}
+          />
+          <p className={styles.caption}>安全信息</p>
+          <SettingItem
+            title="绑定手机"
+            rightWidget={
+              globalDataModel.userPhoneBound ? (
+                <Right text={maskPhone(globalDataModel.userPhone)} />
+              ) : (
+                <Right text="未绑定(有风险)" dot />
+              )
+            }
+            onTap={run(checkCanGotoBindPhoneScreen)}
+          />
+          <SettingItem
+            title="实名认证"
+            showArrow={!realNameDone}
+            rightWidget={realNameRight(realName)}
+            onTap={run(checkCanGotoRealNameAuthScreen)}
+          />
+          <SettingItem
+            title="修改登录密码"
+            showBottomLine={false}
+            rightWidget={globalDataModel.userPwdSet ? undefined : <Right text="未设置(有风险)" dot />}
+            onTap={run(checkCanGotoSettingResetPasswordScreen)}
+          />
+          <button type="button" className={styles.switch} onClick={() => void logout(null)}>
+            切换账号
+          </button>
+          <div className={styles.bottomSpace} />
+        </div>
+      </div>
+      {cropImage && (
+        <HeadImageCropView
+          image={cropImage}
+          globalDataModel={globalDataModel}
+          onClose={() => setCropImage(undefined)}
+        />
+      )}
+    </div>
+  );
+}

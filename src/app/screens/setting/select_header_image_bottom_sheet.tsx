@@ -1,0 +1,38 @@
+import { platform } from '../../../platform/ports';
+import { useNavigator } from '../../routes/navigator';
+import { PermissionUtil } from '../permission/permission_util';
+import { pickHeadImage, type HeadImageSource } from './head_image_change';
+import styles from './head_image.module.css';
+
+const permissionOf = (source: HeadImageSource) => (source === 'camera' ? 'camera' : 'storage');
+
+/** The camera or the gallery; closes with the picked picture's bytes, or with nothing. */
+export function SelectHeaderImageBottomSheet() {
+  const navigator = useNavigator();
+  const choose = async (source: HeadImageSource) => {
+    const outcome = await pickHeadImage(
+      {
+        requestPermission: (s) => PermissionUtil.requestOnePermission(permissionOf(s), { isExit: false }),
+        pick: (s) => (s === 'camera' ? platform().images.takePhoto() : platform().images.pickImage()),
+      },
+      source,
+    );
+    if (outcome.kind === 'picked') navigator.pop(outcome.bytes);
+    else if (outcome.kind === 'closed') navigator.pop(null);
+  };
+  return (
+    <div className={styles.sheet}>
+      <button type="button" className={styles.sheetRow} onClick={() => void choose('camera')}>
+        拍照
+      </button>
+      <div className={styles.sheetLine} />
+      <button type="button" className={styles.sheetRow} onClick={() => void choose('gallery')}>
+        从相册中选择
+      </button>
+      <div className={styles.sheetGap} />
+      <button type="button" className={styles.sheetRow} onClick={() => navigator.pop(null)}>
+        取消
+      </button>
+    </div>
+  );
+}
