@@ -8,6 +8,7 @@ import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
+import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
 import { BLANK_TEXT, finishNickName, hasBlank, NICKNAME_MAX_CHARS } from './nick_name_logic';
@@ -72,7 +73,7 @@ export function NickNameModifyScreen() {
           aria-label="昵称"
           value={text}
           maxLength={NICKNAME_MAX_CHARS}
-          placeholder={focused ? '' : current}
+          placeholder={focused ? '' : maskPhoneForDisplay(current)}
           autoComplete="off"
           onFocus={onFocus}
           onBlur={() => {

@@ -10,6 +10,7 @@ import type { RealNameAuthInfoLike } from '../../global_data_model';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { RoutesManager } from '../../routes/routes_manager';
 import { maskIdCard, maskPhone } from '../../util/identity_mask';
+import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
 import { logout } from '../../util/logout';
@@ -112,7 +113,11 @@ export function PersonalDataScreen() {
             <p className={pageStyles.warning}>为了提高账号安全性，建议设置安全信息</p>
           )}
           <p className={styles.caption}>资料信息</p>
-          <SettingItem title="账号" showArrow={false} rightWidget={<Right text={user?.userName ?? ''} />} />
+          <SettingItem
+            title="账号"
+            showArrow={false}
+            rightWidget={<Right text={maskPhoneForDisplay(user?.userName ?? '')} />}
+          />
           <SettingItem
             title="头像"
             height={87}
@@ -130,7 +135,12 @@ export function PersonalDataScreen() {
           />
           <SettingItem
             title="昵称"
-            rightWidget={<Right text={user?.nickName ?? ''} dot={globalDataModel.useUserNameAsNickName()} />}
+            rightWidget={
+              <Right
+                text={maskPhoneForDisplay(user?.nickName ?? '')}
+                dot={globalDataModel.useUserNameAsNickName()}
+              />
+            }
             onTap={() => void deps.navigate('/change_nickname_screen')}
           />
           <SettingItem

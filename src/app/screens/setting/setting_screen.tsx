@@ -26,6 +26,7 @@ import {
   versionLabel,
 } from './setting_screen_logic';
 import { SettingTop } from './setting_top';
+import { WechatBlock } from './wechat_block';
 
 const cachePath = () => cacheFilePath(GlobalDef.writablePath ?? '');
 
@@ -148,6 +149,7 @@ export function SettingScreen() {
           onTap={open('/about_screen')}
         />
         {gap}
+        {pux && <WechatBlock />}
       </div>
     </div>
   );
