@@ -10,6 +10,7 @@ import {
 } from '../../platform/area_data';
 import { useNavigator } from '../routes/navigator';
 import { showDialog } from './dialog_route';
+import styles from './city_picker.module.css';
 
 export interface CityPickerOptions {
   cancelWidget: ReactNode;
@@ -39,6 +40,7 @@ function CityPickerSheet({ start, look }: { start: AreaStart; look: CityPickerOp
       cancelText={look.cancelWidget}
       confirmText={look.confirmWidget}
       getContainer={null}
+      popupClassName={styles.popup}
       onConfirm={(columns) => {
         picked.current = pickOf(columns.map((c) => (c === null ? null : String(c))));
       }}

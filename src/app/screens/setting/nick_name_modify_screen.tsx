@@ -88,7 +88,10 @@ export function NickNameModifyScreen() {
           }}
         />
         {text !== '' && (
-          <KJImageButton image={deleteImage} width={18} height={18} alt="清除" onTap={() => setText('')} />
+          // Clearing keeps the focus in the field, so it is not filled with the current name again.
+          <span onMouseDown={(e) => e.preventDefault()}>
+            <KJImageButton image={deleteImage} width={18} height={18} alt="清除" onTap={() => setText('')} />
+          </span>
         )}
       </div>
     </div>
