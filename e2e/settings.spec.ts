@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { openLoginFromOwnTab, passThrottle, signInThroughUi, smsCodeSentTo, snap } from './helpers';
 
 /** Starts the app past the first-start consent; the latest notice and the real-name prompt are closed when they show. */
@@ -73,7 +73,7 @@ async function closeAlert(page: Page, text: string, button = '我知道了'): Pr
 /** A PNG drawn in the page: left half red, right half blue. */
 async function twoColourPng(page: Page, width: number, height: number): Promise<Buffer> {
   const base64 = await page.evaluate(
-    ([w, h]) => {
+    ({ w, h }) => {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
@@ -84,7 +84,7 @@ async function twoColourPng(page: Page, width: number, height: number): Promise<
       ctx.fillRect(w / 2, 0, w / 2, h);
       return canvas.toDataURL('image/png').split(',')[1]!;
     },
-    [width, height],
+    { w: width, h: height },
   );
   return Buffer.from(base64, 'base64');
 }

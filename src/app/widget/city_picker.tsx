@@ -9,8 +9,8 @@ import {
   startColumns,
 } from '../../platform/area_data';
 import { useNavigator } from '../routes/navigator';
-import { showDialog } from './dialog_route';
 import styles from './city_picker.module.css';
+import { showDialog } from './dialog_route';
 
 export interface CityPickerOptions {
   cancelWidget: ReactNode;

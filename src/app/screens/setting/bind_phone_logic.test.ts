@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RequestFailedException } from '../../api/api_exception';
 import {
+  type BindPhoneDeps,
   bindSubmitEnabled,
   canGetCaptcha,
   sendBindCode,
   submitBinding,
-  type BindPhoneDeps,
 } from './bind_phone_logic';
 
 describe('the binding page controls', () => {

@@ -1,14 +1,14 @@
 /** Binding a phone, or unbinding the bound one, each confirmed by an SMS code. */
-import { RequestFailedException } from '../../api/api_exception';
 import type {
   sendUserBindVerifyCode,
   sendUserUnbindVerifyCode,
   userBindPhone,
   userUnbindPhone,
 } from '../../api/api';
+import { RequestFailedException } from '../../api/api_exception';
 import type { GlobalDataModel } from '../../global_data_model';
 import { FailurePrefix, failureText } from '../login/failure_text';
-import { askForPasswordFirst, type AlertButton } from './personal_data_logic';
+import { type AlertButton,askForPasswordFirst } from './personal_data_logic';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 /** The account service's binding codes have five characters. */

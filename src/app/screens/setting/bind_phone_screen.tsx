@@ -5,7 +5,6 @@ import {
   userBindPhone,
   userUnbindPhone,
 } from '../../api/api';
-import { useAppModels } from '../../app_models';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
@@ -15,19 +14,20 @@ import { GET_CODE_TEXT, useSendCodeCountDown } from '../../util/send_code_count_
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond } from '../../util/tap_guards';
 import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
 import { KJTextButton } from '../../widget/text_button';
+import { useAppModels } from '../../app_models';
 import {
+  type BindPhoneDeps,
   bindSubmitEnabled,
   canGetCaptcha,
   sendBindCode,
   submitBinding,
-  type BindPhoneDeps,
 } from './bind_phone_logic';
 import { BusyHud } from './busy_hud';
 import { SettingColors } from './setting_colors';
 import { SettingInput } from './setting_input';
+import styles from './setting_page.module.css';
 import { SettingTop } from './setting_top';
 import { SubmitBtn } from './submit_btn';
-import styles from './setting_page.module.css';
 
 const GREY_TEXT = '#6E6E6E';
 

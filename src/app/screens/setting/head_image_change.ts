@@ -5,8 +5,8 @@
 import type { PickedImage } from '../../../platform/ports';
 import type { updatePersonalInfoReq, uploadHeadImageReq } from '../../api/api';
 import { MultipartFile } from '../../api/multipart_request';
-import type { GlobalDataModel } from '../../global_data_model';
 import { log } from '../../util/log';
+import type { GlobalDataModel } from '../../global_data_model';
 
 export type HeadImageSource = 'camera' | 'gallery';
 

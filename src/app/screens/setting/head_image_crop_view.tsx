@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import rotateImage from '../../../../assets/images/rotate.png';
 import { updatePersonalInfoReq, uploadHeadImageReq } from '../../api/api';
-import type { GlobalDataModel } from '../../global_data_model';
 import { CropperController, CropperImage } from '../../util/head_image_cropper';
 import { kjShowToast } from '../../util/kj_toast';
 import { useWindowSize } from '../../util/window_size';
 import { KJImageButton } from '../../widget/image_button';
-import { uploadHeadImage } from './head_image_change';
+import rotateImage from '../../../../assets/images/rotate.png';
+import type { GlobalDataModel } from '../../global_data_model';
 import styles from './head_image.module.css';
+import { uploadHeadImage } from './head_image_change';
 
 async function pngOf(controller: CropperController): Promise<Uint8Array | undefined> {
   const canvas = await controller.outImage();

@@ -1,9 +1,5 @@
 import { useRef, useState } from 'react';
-import deleteImage from '../../../../assets/images/delete_nickname.png';
-import finishImage from '../../../../assets/images/finish.png';
-import finishGrayImage from '../../../../assets/images/finish_gray.png';
 import { updatePersonalInfoReq } from '../../api/api';
-import { useAppModels } from '../../app_models';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
 import { kjShowToast } from '../../util/kj_toast';
@@ -11,9 +7,13 @@ import { log } from '../../util/log';
 import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
+import deleteImage from '../../../../assets/images/delete_nickname.png';
+import finishImage from '../../../../assets/images/finish.png';
+import finishGrayImage from '../../../../assets/images/finish_gray.png';
+import { useAppModels } from '../../app_models';
 import { BLANK_TEXT, finishNickName, hasBlank, NICKNAME_MAX_CHARS } from './nick_name_logic';
-import pageStyles from './setting_page.module.css';
 import styles from './nick_name_modify_screen.module.css';
+import pageStyles from './setting_page.module.css';
 
 function NickNameModifyTop({ onFinish, hasText }: { onFinish: () => void; hasText: boolean }) {
   const navigator = useNavigator();

@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException, RequestFailedException } from '../../api/api_exception';
 import { UpdatePersonalInfoResponse } from '../../model/update_personal_info_response';
 import {
+  type AlertButton,
   areaStartOf,
   areaText,
   checkCanGotoBindPhoneScreen,
   checkCanGotoRealNameAuthScreen,
   checkCanGotoSettingResetPasswordScreen,
-  selectArea,
-  type AlertButton,
   type PersonalDataDeps,
+  selectArea,
 } from './personal_data_logic';
 
 describe('the area text', () => {

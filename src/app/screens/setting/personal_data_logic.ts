@@ -3,18 +3,18 @@
  * the checks before the phone, password and real-name pages open.
  */
 import {
+  type AreaPick,
+  type AreaStart,
   CHINA_MAINLAND,
   cityCodeOf,
   countryCodeOf,
   OVERSEAS,
   provinceCodeOf,
-  type AreaPick,
-  type AreaStart,
 } from '../../../platform/area_data';
-import { ApiException } from '../../api/api_exception';
 import type { queryUserRealNameAuthCoolingTime, updatePersonalInfoReq } from '../../api/api';
-import type { GlobalDataModel } from '../../global_data_model';
+import { ApiException } from '../../api/api_exception';
 import { log } from '../../util/log';
+import type { GlobalDataModel } from '../../global_data_model';
 
 export const CHOOSE_AREA_TEXT = '请选择所在地区';
 /** Where the picker opens when the saved city is not one it knows. */

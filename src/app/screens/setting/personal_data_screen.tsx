@@ -1,37 +1,37 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import headImage from '../../../../assets/images/head.png';
-import transparentImage from '../../../../assets/images/transparent.png';
-import confirmImage from '../../../../assets/images/confirm.png';
+import { type ReactNode,useEffect, useState } from 'react';
 import { queryUserRealNameAuthCoolingTime, updatePersonalInfoReq } from '../../api/api';
-import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_sheet';
-import { useAppModels } from '../../app_models';
-import { UserHeader } from '../../components/user_header';
-import type { RealNameAuthInfoLike } from '../../global_data_model';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { RoutesManager } from '../../routes/routes_manager';
+import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_sheet';
+import { UserHeader } from '../../components/user_header';
 import { maskIdCard, maskPhone } from '../../util/identity_mask';
-import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
 import { logout } from '../../util/logout';
+import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { showModalAlert } from '../../widget/alert_widget';
 import { showCityPicker } from '../../widget/city_picker';
 import { KJTipCircle } from '../../widget/tip_circle';
+import confirmImage from '../../../../assets/images/confirm.png';
+import headImage from '../../../../assets/images/head.png';
+import transparentImage from '../../../../assets/images/transparent.png';
+import { useAppModels } from '../../app_models';
+import type { RealNameAuthInfoLike } from '../../global_data_model';
 import { HeadImageCropView } from './head_image_crop_view';
-import { SelectHeaderImageBottomSheet } from './select_header_image_bottom_sheet';
 import {
   areaText,
   checkCanGotoBindPhoneScreen,
   checkCanGotoRealNameAuthScreen,
   checkCanGotoSettingResetPasswordScreen,
-  selectArea,
   type PersonalDataDeps,
+  selectArea,
 } from './personal_data_logic';
+import styles from './personal_data_screen.module.css';
+import { SelectHeaderImageBottomSheet } from './select_header_image_bottom_sheet';
 import { SettingColors } from './setting_colors';
 import { SettingItem } from './setting_item';
-import { SettingTop } from './setting_top';
 import pageStyles from './setting_page.module.css';
-import styles from './personal_data_screen.module.css';
+import { SettingTop } from './setting_top';
 
 const BLUE = '#1F7BFF';
 

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { doUserRealNameAuth } from '../../api/api';
-import { useAppModels } from '../../app_models';
 import { BaseView } from '../../mvvm/base_view';
 import { useNavigator } from '../../routes/navigator';
 import { kjShowToast } from '../../util/kj_toast';
 import { useWindowSize } from '../../util/window_size';
 import { showModalAlert } from '../../widget/alert_widget';
 import { LoginButton } from '../login/components/login_button';
+import { useAppModels } from '../../app_models';
 import { BusyHud } from './busy_hud';
-import { RealNameAuthorizationViewLogic, ID_CARD_LENGTH } from './real_name_authorization_view_logic';
+import { ID_CARD_LENGTH,RealNameAuthorizationViewLogic } from './real_name_authorization_view_logic';
 import { SettingColors } from './setting_colors';
 import { SettingInput } from './setting_input';
-import { SettingTop } from './setting_top';
 import styles from './setting_page.module.css';
+import { SettingTop } from './setting_top';
 
 /** The name as on the ID card and the ID number, for the anti-addiction rules. */
 export function RealNameAuthorizationScreen() {

@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
 // The shell's models and the download screen import each other in a circle; entered from the
 // common model, as the app enters it, the circle settles before the view logics are defined.
 import '../../common_data_model';
+import { describe, expect, it, vi } from 'vitest';
 import { EmptyBodyException } from '../../api/api_exception';
 import {
-  RealNameAuthInfoResponse,
   type RealNameAuthInfoEntity,
+  RealNameAuthInfoResponse,
 } from '../../model/real_name_auth_info_response';
 import { RealNameAuthorizationViewLogic, type RealNameDeps } from './real_name_authorization_view_logic';
 

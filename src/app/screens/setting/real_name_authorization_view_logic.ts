@@ -4,9 +4,9 @@
  * state before the page closes.
  */
 import type { doUserRealNameAuth } from '../../api/api';
-import type { GlobalDataModel } from '../../global_data_model';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import { log } from '../../util/log';
+import type { GlobalDataModel } from '../../global_data_model';
 
 export const ID_CARD_LENGTH = 18;
 export const IN_REVIEW_TEXT = '提交成功，实名认证中';

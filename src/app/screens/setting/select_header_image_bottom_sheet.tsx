@@ -1,8 +1,8 @@
 import { platform } from '../../../platform/ports';
 import { useNavigator } from '../../routes/navigator';
 import { PermissionUtil } from '../permission/permission_util';
-import { pickHeadImage, type HeadImageSource } from './head_image_change';
 import styles from './head_image.module.css';
+import { type HeadImageSource,pickHeadImage } from './head_image_change';
 
 const permissionOf = (source: HeadImageSource) => (source === 'camera' ? 'camera' : 'storage');
 

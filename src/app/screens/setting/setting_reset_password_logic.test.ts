@@ -4,9 +4,9 @@ import { TolvLoginResponse } from '../../model/tolv_login_response';
 import { UserDefaultResultResponse } from '../../model/user_default_result_response';
 import {
   passwordSubmitEnabled,
+  type ResetPasswordDeps,
   sendPasswordCode,
   setOrModifyPassword,
-  type ResetPasswordDeps,
 } from './setting_reset_password_logic';
 
 const LOGIN = TolvLoginResponse.fromJson(

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { loginByPassword, sendCaptchaCode, sendResetPassword, userResetPassword } from '../../api/api';
-import { useAppModels } from '../../app_models';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
@@ -11,19 +10,20 @@ import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond } from '../../
 import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
 import { KJTextButton } from '../../widget/text_button';
 import { LoginEye } from '../login/components/login_eye';
+import { useAppModels } from '../../app_models';
 import { BusyHud } from './busy_hud';
 import { SettingColors } from './setting_colors';
 import { SettingInput } from './setting_input';
 import { SettingItem } from './setting_item';
+import styles from './setting_page.module.css';
 import {
   passwordSubmitEnabled,
+  type ResetPasswordDeps,
   sendPasswordCode,
   setOrModifyPassword,
-  type ResetPasswordDeps,
 } from './setting_reset_password_logic';
 import { SettingTop } from './setting_top';
 import { SubmitBtn } from './submit_btn';
-import styles from './setting_page.module.css';
 
 const BLUE = '#1F7BFF';
 const GREY_TEXT = '#6E6E6E';

@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
 // The shell's models and the download screen import each other in a circle; entered from the
 // common model, as the app enters it, the circle settles before the view logics are defined.
 import '../../common_data_model';
+import { describe, expect, it, vi } from 'vitest';
 import { PackageType } from '../../../game/game_data/agent_config';
 import { BaseApiResponse } from '../../api/base_api_response';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
-import { generateShareUrl, SharePageLogic, type ShareFacts, type SharePageDeps } from './share_page_logic';
+import { generateShareUrl, type ShareFacts, type SharePageDeps,SharePageLogic } from './share_page_logic';
 
 const APP = 'https://dl.example/app_v2.apk';
 const WEB = 'https://www.example/';

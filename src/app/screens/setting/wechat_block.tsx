@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import nameImage from '../../../../assets/images/pux_multi_wechat_name.png';
-import qrImage from '../../../../assets/images/pux_multi_or_code.png';
-import saveImage from '../../../../assets/images/save_image.png';
 import { platform } from '../../../platform/ports';
 import { kjShowToast } from '../../util/kj_toast';
 import { useWindowSize } from '../../util/window_size';
 import { KJImageButton } from '../../widget/image_button';
+import qrImage from '../../../../assets/images/pux_multi_or_code.png';
+import nameImage from '../../../../assets/images/pux_multi_wechat_name.png';
+import saveImage from '../../../../assets/images/save_image.png';
 import { saveQrPicture } from './setting_screen_logic';
 import styles from './wechat_block.module.css';
 
