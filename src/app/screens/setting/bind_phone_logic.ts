@@ -8,7 +8,7 @@ import type {
 import { RequestFailedException } from '../../api/api_exception';
 import type { GlobalDataModel } from '../../global_data_model';
 import { FailurePrefix, failureText } from '../login/failure_text';
-import { type AlertButton,askForPasswordFirst } from './personal_data_logic';
+import { type AlertButton, askForPasswordFirst } from './personal_data_logic';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 /** The account service's binding codes have five characters. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MultipartFile } from '../../api/multipart_request';
 import { UpdatePersonalInfoResponse } from '../../model/update_personal_info_response';
 import { UploadHeadImageResponse } from '../../model/upload_head_image_response';
-import { type PickDeps, pickHeadImage, type UploadDeps,uploadHeadImage } from './head_image_change';
+import { type PickDeps, pickHeadImage, type UploadDeps, uploadHeadImage } from './head_image_change';
 
 describe('picking a head picture', () => {
   const picture = { name: 'IMG_1.jpg', size: 3, previewUrl: 'x', read: async () => Uint8Array.of(1, 2, 3) };

@@ -1,4 +1,4 @@
-import { type ReactNode,useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { queryUserRealNameAuthCoolingTime, updatePersonalInfoReq } from '../../api/api';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { RoutesManager } from '../../routes/routes_manager';

@@ -8,7 +8,7 @@ import { showModalAlert } from '../../widget/alert_widget';
 import { LoginButton } from '../login/components/login_button';
 import { useAppModels } from '../../app_models';
 import { BusyHud } from './busy_hud';
-import { ID_CARD_LENGTH,RealNameAuthorizationViewLogic } from './real_name_authorization_view_logic';
+import { ID_CARD_LENGTH, RealNameAuthorizationViewLogic } from './real_name_authorization_view_logic';
 import { SettingColors } from './setting_colors';
 import { SettingInput } from './setting_input';
 import styles from './setting_page.module.css';

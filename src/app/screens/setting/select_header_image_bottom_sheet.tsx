@@ -2,7 +2,7 @@ import { platform } from '../../../platform/ports';
 import { useNavigator } from '../../routes/navigator';
 import { PermissionUtil } from '../permission/permission_util';
 import styles from './head_image.module.css';
-import { type HeadImageSource,pickHeadImage } from './head_image_change';
+import { type HeadImageSource, pickHeadImage } from './head_image_change';
 
 const permissionOf = (source: HeadImageSource) => (source === 'camera' ? 'camera' : 'storage');
 

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PackageType } from '../../../game/game_data/agent_config';
 import { BaseApiResponse } from '../../api/base_api_response';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
-import { generateShareUrl, type ShareFacts, type SharePageDeps,SharePageLogic } from './share_page_logic';
+import { generateShareUrl, type ShareFacts, type SharePageDeps, SharePageLogic } from './share_page_logic';
 
 const APP = 'https://dl.example/app_v2.apk';
 const WEB = 'https://www.example/';

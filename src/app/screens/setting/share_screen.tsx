@@ -21,7 +21,7 @@ import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
 import pageStyles from './setting_page.module.css';
 import { SettingTop } from './setting_top';
-import { type ShareFacts,SharePageLogic } from './share_page_logic';
+import { type ShareFacts, SharePageLogic } from './share_page_logic';
 import styles from './share_screen.module.css';
 
 /** The client-version document's Android addresses; none before it was read. */
