@@ -3,6 +3,7 @@ import {
   agreeOnFirstStart,
   clearFaults,
   omitOemConfig,
+  privateFiles,
   privateText,
   setDownloadFaults,
   signedIn,
@@ -32,6 +33,8 @@ async function writableDirectory(page: Page): Promise<string> {
   const named = page.getByTestId('host-launch-page').getByText(/\/res\/Setting\/ServerList\.xml$/);
   return ((await named.textContent()) ?? '').replace(/\/res\/Setting\/ServerList\.xml$/, '');
 }
+
+const OFFICIAL_FILE = /\/download\/m\d\/official\/fullres\/full(\/.*)$/;
 
 async function startGame(page: Page) {
   const sheet = page.getByTestId('ad-info-view');
@@ -108,6 +111,43 @@ test.describe('game download and launch', () => {
     expect(list).toMatch(/name="m_AreaID" value="[1-9]\d*"/);
     expect(list).toContain('name="m_oemID"');
     expect(list).not.toMatch(/m_Telephone|m_QQ|m_Wechat/);
+  });
+
+  test('a start stopped a third of the way fetches only what is missing on the next start and leaves no temporary file', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const hanging = '/res/data/d4/s3/f100.dat';
+    await setDownloadFaults(request, [
+      { kind: 'slow', match: `/official/fullres/full${hanging}`, ms: 120_000, times: 1 },
+    ]);
+    await signedIn(page, request);
+    const first: string[] = [];
+    const second: string[] = [];
+    let run = first;
+    page.on('request', (r) => {
+      const path = OFFICIAL_FILE.exec(r.url())?.[1];
+      if (path) run.push(path);
+    });
+    await openTable(page);
+    await startGame(page);
+    await expect.poll(() => first.includes(hanging), { timeout: 60_000 }).toBe(true);
+    const before = first.slice(0, first.indexOf(hanging));
+    expect(before.length).toBeGreaterThan(60);
+    // What was placed while the hanging file holds the stage is recorded within a second; then the app dies.
+    await page.waitForTimeout(2_000);
+    run = second;
+    await page.reload();
+    const partials = async () => (await privateFiles(page)).filter((f) => f.endsWith('.part'));
+    expect(await partials()).not.toEqual([]);
+    await showTable(page);
+    await startGame(page);
+    await expect(page.getByTestId('host-launch-page')).toBeVisible({ timeout: 150_000 });
+    expect(second).toContain(hanging);
+    expect(second.filter((p) => before.includes(p))).toEqual([]);
+    expect(new Set(second).size).toBe(second.length);
+    expect(await partials()).toEqual([]);
   });
 });
 

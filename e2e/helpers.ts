@@ -128,6 +128,22 @@ export async function omitOemConfig(request: APIRequestContext, keys: string[]):
   if (!response.ok()) throw new Error(`OEM configuration control refused: ${response.status()}`);
 }
 
+/** Every file on the page's private file system, by its path. */
+export function privateFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of (dir as Listable).entries()) {
+        if (handle.kind === 'file') out.push(`${prefix}/${name}`);
+        else await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  });
+}
+
 /** The text of a file on the page's private file system. */
 export function privateText(page: Page, file: string): Promise<string> {
   return page.evaluate(async (path) => {
