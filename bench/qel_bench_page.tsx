@@ -5,13 +5,13 @@
 import { createRoot } from 'react-dom/client';
 import { createFakePlatform } from '../src/platform/fake_platform';
 import { setPlatform } from '../src/platform/ports';
-import { ChangeNotifier } from '../src/app/mvvm/change_notifier';
 import { NavigatorHost } from '../src/app/routes/navigator';
-import { type AppModels, AppModelsContext, setAppModels } from '../src/app/app_models';
-import { QelModel, type QelSources } from '../src/app/screens/qel/qel_model';
+import { AppModelsContext, setAppModels } from '../src/app/app_models';
+import { type QelSources } from '../src/app/screens/qel/qel_model';
 import { QelScreen } from '../src/app/screens/qel/qel_screen';
 import type { AgentInfoLike, OpenAreaAnswer } from '../src/app/screens/qel/qel_types';
 import { SearchAgentScreen } from '../src/app/screens/qel/search_agent_screen';
+import { fakeAppModels } from '../src/app/testing/app_models_fakes';
 
 const params = new URLSearchParams(location.search);
 const rows = Number(params.get('rows') ?? 5000);
@@ -45,41 +45,22 @@ function makeRows(count: number): AgentInfoLike[] {
 
 const answer = <E,>(entity: E): OpenAreaAnswer<E> => ({ entity, toJson: () => '' });
 const all = makeRows(rows);
-const sources: QelSources = {
-  packageTypeIndex: () => 0,
+const sources: Partial<QelSources> = {
   getTodayOpenAreaList: async () => answer(all),
   getFutureOpenAreaList: async () => answer([all.slice(0, 10)]),
   getHistoryOpenAreaList: async () => answer([all.slice(0, 10)]),
-  parseToday: () => null,
-  parseFuture: () => null,
-  parseHistory: () => null,
-  adInfoReq: async () => null,
-  hotSearchReq: async () => null,
-  doGetBillboardListReq: async () => null,
-  queryServerOpenStateList: async () => null,
-  queryVersionHallServerOpenStateList: async () => null,
-  readPreference: async () => null,
-  writePreference: async () => undefined,
 };
-
-class StandInAccount extends ChangeNotifier {
-  user = undefined;
-  showAccountSaftyTip() {
-    return false;
-  }
-}
 
 async function main() {
   setPlatform(createFakePlatform());
-  const qelModel = new QelModel(sources);
+  const models = fakeAppModels({ qel: sources, random: Math.random });
+  const { qelModel } = models;
   await Promise.all([
     qelModel.loadTodayOpenAreas(),
     qelModel.loadFutureOpenAreas(),
     qelModel.loadHistoryOpenAreas(),
   ]);
   await qelModel.getHotSearch();
-  const account = new StandInAccount();
-  const models = { qelModel, globalDataModel: account, userProfileModel: account } as unknown as AppModels;
   setAppModels(models);
   const root = createRoot(document.getElementById('root')!);
   let committedAt = 0;

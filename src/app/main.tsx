@@ -15,6 +15,7 @@ import { PermissionScreen } from './screens/permission/permission_screen';
 import { QelModel } from './screens/qel/qel_model';
 import { defaultQelSources } from './screens/qel/qel_sources';
 import { ServerDetailModel } from './screens/server_detail/server_detail_model';
+import { defaultServerDetailSources } from './screens/server_detail/server_detail_sources';
 import { UserProfileModel } from './screens/user_profile/user_profile_model';
 import { defaultUserProfileSources } from './screens/user_profile/user_profile_sources';
 import { type AppModels, AppModelsContext, setAppModels } from './app_models';
@@ -51,7 +52,7 @@ export async function main(): Promise<void> {
     userProfileModel: new UserProfileModel(defaultUserProfileSources()),
     globalDataModel,
     qelModel: new QelModel(defaultQelSources()),
-    serverDetailModel: new ServerDetailModel(),
+    serverDetailModel: new ServerDetailModel(defaultServerDetailSources()),
     updateAppModel: new UpdateAppModel(),
   };
   setAppModels(models);

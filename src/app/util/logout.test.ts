@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppModels, setAppModels } from '../app_models';
+import { fakeAppModels } from '../testing/app_models_fakes';
 
 const navigateTo = vi.fn(async (..._args: unknown[]) => undefined);
 vi.mock('../routes/routes_manager', () => ({
@@ -11,15 +12,15 @@ const { logout } = await import('./logout');
 const steps: string[] = [];
 
 function models(readAccountHistory: () => Promise<void>): AppModels {
-  return {
-    userProfileModel: { resetUserMedalData: () => steps.push('reset medals') },
-    globalDataModel: {
-      readAccountHistory: async () => {
-        steps.push('read history');
-        await readAccountHistory();
-      },
-    },
-  } as unknown as AppModels;
+  const made = fakeAppModels();
+  vi.spyOn(made.userProfileModel, 'resetUserMedalData').mockImplementation(
+    () => void steps.push('reset medals'),
+  );
+  vi.spyOn(made.globalDataModel, 'readAccountHistory').mockImplementation(async () => {
+    steps.push('read history');
+    await readAccountHistory();
+  });
+  return made;
 }
 
 beforeEach(() => {

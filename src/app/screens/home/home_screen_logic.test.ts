@@ -5,8 +5,9 @@ import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { GlobalData } from '../../../game/global_data';
 import { defaultApiClient } from '../../api/api_client';
-import type { AppModels } from '../../app_models';
+import { TolvLoginUser } from '../../model/tolv_login_user';
 import { GlobalDef } from '../../global_def';
+import { fakeAppModels } from '../../testing/app_models_fakes';
 import { HomeScreenLogic, iosNeedsUpgrade, parseVersionCode, siblingOfDocuments } from './home_screen_logic';
 
 const m = vi.hoisted(() => ({
@@ -103,30 +104,20 @@ function fakeModels() {
     autoPatchVer: undefined,
     autoPatchIosUrl: undefined,
   };
-  const models = {
-    globalDataModel: {
-      user: undefined as { headImg?: string; userId?: bigint } | undefined,
-      checkUserInfo: vi.fn(async () => undefined),
-      loadLoggerConfig: vi.fn(async () => undefined),
-      setHeadImage: vi.fn(async () => undefined),
-      setPasswordLoginEntity: vi.fn(async () => undefined),
-      updateAccountHistory: vi.fn(async () => undefined),
-      setAccountLoginedStatus: vi.fn(async () => undefined),
-    },
-    qelModel: {
-      loadTodayOpenAreas: vi.fn(async () => true),
-      loadFutureOpenAreas: vi.fn(async () => true),
-      loadHistoryOpenAreas: vi.fn(async () => true),
-      randomOneRenderAgent: vi.fn(),
-      getHotSearch: vi.fn(async () => undefined),
-    },
-    serverDetailModel: { getProfileConfig: vi.fn(async () => undefined) },
-    userProfileModel: {
-      initUserMedalEntity: vi.fn(async () => undefined),
-      loadUserMedal: vi.fn(async () => undefined),
-    },
-    updateAppModel: { needUpgrade: false, setUpdateContent: vi.fn() },
-  };
+  const models = fakeAppModels();
+  // The account calls would go to the back end; the start-up only needs them to complete.
+  for (const step of [
+    'checkUserInfo',
+    'loadLoggerConfig',
+    'setHeadImage',
+    'setPasswordLoginEntity',
+    'updateAccountHistory',
+    'setAccountLoginedStatus',
+  ] as const) {
+    vi.spyOn(models.globalDataModel, step).mockResolvedValue(undefined);
+  }
+  vi.spyOn(models.serverDetailModel, 'getProfileConfig');
+  vi.spyOn(models.updateAppModel, 'setUpdateContent');
   return { models, list };
 }
 
@@ -161,7 +152,7 @@ describe('the start-up steps', () => {
     const { models, list } = fakeModels();
     m.readConfigXml.mockResolvedValue(configXml(edition));
     m.loadOEMServerList.mockResolvedValue(list);
-    const logic = new HomeScreenLogic(models as unknown as AppModels);
+    const logic = new HomeScreenLogic(models);
     const seen = track(logic);
     await logic.start();
     expect([0, ...seen.filter((v) => v > 0)]).toEqual(steps);
@@ -185,7 +176,7 @@ describe('the start-up steps', () => {
     const { models, list } = fakeModels();
     m.readConfigXml.mockResolvedValue(configXml(0));
     m.loadOEMServerList.mockResolvedValue(list);
-    const logic = new HomeScreenLogic(models as unknown as AppModels);
+    const logic = new HomeScreenLogic(models);
     await logic.start();
     expect([
       GlobalDef.writablePath,
@@ -220,7 +211,7 @@ describe('failures stop at an alert whose button retries the step', () => {
     m.readConfigXml.mockResolvedValue(configXml(0));
     m.loadOEMServerList.mockResolvedValue(list);
     breakIt();
-    const logic = new HomeScreenLogic(models as unknown as AppModels);
+    const logic = new HomeScreenLogic(models);
     await logic.start();
     expect(logic.progress).toBe(0);
     expect(m.showModalAlertSimple).toHaveBeenCalledTimes(1);
@@ -242,7 +233,7 @@ describe('failures stop at an alert whose button retries the step', () => {
       ErrorInfo.shared.clip = 'clip text';
       return false;
     });
-    const logic = new HomeScreenLogic(models as unknown as AppModels);
+    const logic = new HomeScreenLogic(models);
     await logic.start();
     expect(logic.progress).toBe(10);
     expect(m.showModalAlertSimple.mock.calls[0]![1]).toBe('网络已断开，重新连接后方可继续使用');
@@ -256,7 +247,7 @@ describe('failures stop at an alert whose button retries the step', () => {
     const { models, list } = fakeModels();
     m.readConfigXml.mockResolvedValue(configXml(0));
     m.loadOEMServerList.mockResolvedValueOnce(null).mockResolvedValue(list);
-    const logic = new HomeScreenLogic(models as unknown as AppModels);
+    const logic = new HomeScreenLogic(models);
     await logic.start();
     expect(logic.progress).toBe(30);
     expect(m.showModalAlertSimple.mock.calls[0]![1]).toBe('加载OEMServerList失败, 错误信息已复制至剪切板');
@@ -289,7 +280,7 @@ describe('a clipboard that refuses the write', () => {
       m.loadOEMServerList.mockResolvedValue(null);
       breakIt();
       clipboardRefuses = true;
-      const logic = new HomeScreenLogic(models as unknown as AppModels);
+      const logic = new HomeScreenLogic(models);
       await logic.start();
       expect(logic.progress).toBe(progress);
       expect(m.showModalAlertSimple.mock.calls.map((c) => c[1])).toEqual([message]);
@@ -313,7 +304,7 @@ describe('upgrade checks', () => {
       AppInfo.shared.oemServerListUrls = 'http://oem/a.txt';
       return true;
     });
-    const logic = new HomeScreenLogic(models as unknown as AppModels);
+    const logic = new HomeScreenLogic(models);
     await logic.start();
     await vi.waitFor(() => expect(models.updateAppModel.needUpgrade).toBe(expected));
     if (expected) {
@@ -344,7 +335,7 @@ describe('the silent sign-in with the game account', () => {
     m.checkUserName.mockResolvedValue('AmY');
     m.getPwd.mockResolvedValue('stored');
     m.getGameLoginPwd.mockResolvedValue('pw1');
-    await new HomeScreenLogic(models as unknown as AppModels).start();
+    await new HomeScreenLogic(models).start();
     expect(m.getPwd).toHaveBeenCalledWith('/data/user/0/x/shared_prefs/Cocos2dxPrefsFile.xml');
     expect(m.getGameLoginPwd).toHaveBeenCalledWith('stored');
     expect(m.loginByPassword.mock.calls[0]!.slice(0, 2)).toEqual(['amy', 'pw1']);
@@ -352,11 +343,11 @@ describe('the silent sign-in with the game account', () => {
 
   it('is not tried for a restored login', async () => {
     const { models, list } = fakeModels();
-    models.globalDataModel.user = { headImg: 'x' };
+    models.globalDataModel.user = TolvLoginUser.fromJson('{"headImg":"x"}');
     m.readConfigXml.mockResolvedValue(configXml(0));
     m.loadOEMServerList.mockResolvedValue(list);
     m.checkUserName.mockResolvedValue('amy');
-    await new HomeScreenLogic(models as unknown as AppModels).start();
+    await new HomeScreenLogic(models).start();
     expect(m.checkUserName).not.toHaveBeenCalled();
     expect(models.globalDataModel.checkUserInfo).toHaveBeenCalled();
   });

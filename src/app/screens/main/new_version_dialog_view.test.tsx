@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKey } from '../../keys/storage_keys';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { setPlatform } from '../../../platform/ports';
 import { AppInfo } from '../../../game/game_data/app_info';
-import { NavigatorHost, rootNavigator } from '../../routes/navigator';
-import { type AppModels, AppModelsContext } from '../../app_models';
+import { rootNavigator } from '../../routes/navigator';
+import { fakeAppModels } from '../../testing/app_models_fakes';
+import { renderWithModels } from '../../testing/render_with_models';
 import { DownloadAppState, UpdateAppModel } from '../../update_app_model';
 import { NewVersionDialog } from './new_version_dialog';
 
@@ -34,11 +35,10 @@ function open(forced = false, content = '第一行\r\n第二行') {
   AppInfo.shared.androidSize = 0;
   model = new UpdateAppModel();
   model.setUpdateContent(content);
-  render(
-    <AppModelsContext.Provider value={{ updateAppModel: model } as unknown as AppModels}>
-      <NavigatorHost root initialRoute={{ name: 'main', builder: () => <p>main</p> }} />
-    </AppModelsContext.Provider>,
-  );
+  renderWithModels(<p>main</p>, {
+    models: fakeAppModels({ models: { updateAppModel: model } }),
+    routeName: 'main',
+  });
   act(() => {
     void rootNavigator().push({ name: 'update', opaque: false, builder: () => <NewVersionDialog /> });
   });

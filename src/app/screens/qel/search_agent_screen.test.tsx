@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKey } from '../../keys/storage_keys';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { setPlatform } from '../../../platform/ports';
 import { SharedPreferences } from '../../../platform/shared_preferences';
-import { ChangeNotifier } from '../../mvvm/change_notifier';
-import { NavigatorHost } from '../../routes/navigator';
-import { type AppModels, AppModelsContext, setAppModels } from '../../app_models';
+import { fakeAppModels } from '../../testing/app_models_fakes';
+import { renderWithModels } from '../../testing/render_with_models';
 import { QelModel, type QelSources } from './qel_model';
 import type { AgentInfoLike, OpenAreaAnswer } from './qel_types';
 
@@ -26,16 +25,11 @@ const row = (id: number, groupId: number, groupName: string, tags: string[]): Ag
 });
 const answer = <E,>(entity: E): OpenAreaAnswer<E> => ({ entity, toJson: () => '' });
 
-const sources: QelSources = {
-  packageTypeIndex: () => 0,
+const sources: Partial<QelSources> = {
   getTodayOpenAreaList: async () => answer([row(1, 1, '苍龙城', ['复古']), row(2, 2, '烈焰城', ['合击'])]),
   getFutureOpenAreaList: async () =>
     answer([[row(3, 1, '苍龙城', ['复古']), row(4, 3, '苍龙纪元', ['a', 'b', 'c', '复古'])]]),
   getHistoryOpenAreaList: async () => answer([[row(5, 4, '赤月王座', ['合击', '复古'])]]),
-  parseToday: () => null,
-  parseFuture: () => null,
-  parseHistory: () => null,
-  adInfoReq: async () => null,
   hotSearchReq: async () => ({ entity: ['复古', '合击'] }),
   doGetBillboardListReq: async () => ({
     entity: {
@@ -48,18 +42,7 @@ const sources: QelSources = {
       ],
     },
   }),
-  queryServerOpenStateList: async () => null,
-  queryVersionHallServerOpenStateList: async () => null,
-  readPreference: async () => null,
-  writePreference: async () => undefined,
 };
-
-class Account extends ChangeNotifier {
-  user = undefined;
-  showAccountSaftyTip() {
-    return false;
-  }
-}
 
 let prefs: ReturnType<typeof createFakePlatform>;
 
@@ -68,7 +51,8 @@ async function mount(stored?: string[], prepare?: (model: QelModel) => void) {
   setPlatform(prefs);
   if (stored)
     await (await SharedPreferences.getInstance()).setStringList(PreferenceKey.SEARCH_RECORD, stored);
-  const qelModel = new QelModel(sources, () => 0);
+  const models = fakeAppModels({ qel: sources });
+  const { qelModel } = models;
   await Promise.all([
     qelModel.loadTodayOpenAreas(),
     qelModel.loadFutureOpenAreas(),
@@ -77,16 +61,9 @@ async function mount(stored?: string[], prepare?: (model: QelModel) => void) {
   await qelModel.getHotSearch();
   await qelModel.loadBillboardList();
   prepare?.(qelModel);
-  const account = new Account();
-  const models = { qelModel, globalDataModel: account, userProfileModel: account } as unknown as AppModels;
-  setAppModels(models);
   const { SearchAgentScreen } = await import('./search_agent_screen');
   await act(async () => {
-    render(
-      <AppModelsContext.Provider value={models}>
-        <NavigatorHost root initialRoute={{ name: '/', builder: () => <SearchAgentScreen /> }} />
-      </AppModelsContext.Provider>,
-    );
+    renderWithModels(<SearchAgentScreen />, { models });
   });
   return qelModel;
 }

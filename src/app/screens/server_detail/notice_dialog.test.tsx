@@ -1,35 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoticeResponse } from '../../model/notice_response';
-import { NavigatorHost, rootNavigator } from '../../routes/navigator';
+import { rootNavigator } from '../../routes/navigator';
 import { installPlatform } from '../../widget/testing/kit_harness';
-import { type AppModels, AppModelsContext } from '../../app_models';
+import { fakeAppModels } from '../../testing/app_models_fakes';
+import { renderWithModels } from '../../testing/render_with_models';
 import { NoticeDialog } from './notice_dialog';
-import { ServerDetailModel, type ServerDetailSources } from './server_detail_model';
 
 afterEach(cleanup);
 
 async function open(entity: Record<string, unknown>, stored = 0) {
   installPlatform();
   const writes: number[] = [];
-  const sources: ServerDetailSources = {
-    doGetLatestNoticeReq: async () => NoticeResponse.fromJson(JSON.stringify({ code: 0, entity })),
-    doGetProfileConfigReq: async () => null,
-    doGetProfileDetailReq: async () => null,
-    readNoticeId: async () => stored,
-    writeNoticeId: async (id) => void writes.push(Number(id)),
-  };
-  const model = new ServerDetailModel(sources);
+  const models = fakeAppModels({
+    serverDetail: {
+      doGetLatestNoticeReq: async () => NoticeResponse.fromJson(JSON.stringify({ code: 0, entity })),
+      readNoticeId: async () => stored,
+      writeNoticeId: async (id) => void writes.push(Number(id)),
+    },
+  });
+  const model = models.serverDetailModel;
   await model.loadNotice();
   await model.initClientNoticeId();
-  const models = { serverDetailModel: model } as unknown as AppModels;
   await act(async () => {
-    render(
-      <AppModelsContext.Provider value={models}>
-        <NavigatorHost root initialRoute={{ name: '/', builder: () => <div /> }} />
-      </AppModelsContext.Provider>,
-    );
+    renderWithModels(<div />, { models });
   });
   const closed = vi.fn();
   await act(async () => {

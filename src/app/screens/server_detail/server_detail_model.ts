@@ -1,6 +1,3 @@
-import { PreferenceKey } from '../../keys/storage_keys';
-import { SharedPreferences } from '../../../platform/shared_preferences';
-import { doGetLatestNoticeReq, doGetProfileConfigReq, doGetProfileDetailReq } from '../../api/api';
 import type {
   AppTemplateDetailResponse,
   AppTemplateDetailResponseEntity,
@@ -24,18 +21,6 @@ export interface ServerDetailSources {
   writeNoticeId(id: Id): Promise<void>;
 }
 
-export function defaultServerDetailSources(): ServerDetailSources {
-  return {
-    doGetLatestNoticeReq,
-    doGetProfileConfigReq,
-    doGetProfileDetailReq,
-    readNoticeId: async () => (await SharedPreferences.getInstance()).getInt(PreferenceKey.NOTICE),
-    writeNoticeId: async (id) => {
-      await (await SharedPreferences.getInstance()).setInt(PreferenceKey.NOTICE, Number(id));
-    },
-  };
-}
-
 /**
  * The detail pages' app-wide state: each group's template configuration and
  * each template's detail (fetched once, kept for the run), the tab count and
@@ -49,7 +34,7 @@ export class ServerDetailModel extends ChangeNotifier {
   latestNotice?: NoticeResponseEntity;
   clientNoticeId?: Id;
 
-  constructor(private readonly sources: ServerDetailSources = defaultServerDetailSources()) {
+  constructor(private readonly sources: ServerDetailSources) {
     super();
   }
 

@@ -1,7 +1,8 @@
 import { PlayedListResponse } from '../../model/played_list_response';
 import { TolvLoginUser } from '../../model/tolv_login_user';
 import { GlobalDataModel } from '../../global_data_model';
-import { UserProfileModel, type UserProfileSources } from './user_profile_model';
+import { quietUserProfileSources } from '../../testing/app_models_fakes';
+import { UserProfileModel } from './user_profile_model';
 
 let rowId = 1;
 
@@ -27,21 +28,7 @@ export function playedAnswer(rows: Record<string, unknown>[] | null, code = 0): 
 }
 
 /** Sources that answer nothing, with a map in place of the preferences. */
-export function quietSources(
-  overrides: Partial<UserProfileSources> = {},
-  store = new Map<string, string>(),
-): UserProfileSources {
-  return {
-    getRecentlyPlayedList: async () => null,
-    getCollectionList: async () => undefined,
-    doGetUserMedalReq: async () => null,
-    doGetUserBillboardListReq: async () => null,
-    readPreference: async (key) => store.get(key) ?? null,
-    writePreference: async (key, text) => void store.set(key, text),
-    now: () => Date.now(),
-    ...overrides,
-  };
-}
+export const quietSources = quietUserProfileSources;
 
 /** A profile model whose played list is already loaded with the given rows. */
 export async function profileWithPlayed(rows: Record<string, unknown>[]): Promise<UserProfileModel> {

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailedException } from '../../../api/api_exception';
-import { ChangeNotifier } from '../../../mvvm/change_notifier';
-import { NavigatorHost, rootNavigator } from '../../../routes/navigator';
+import { TolvLoginUser } from '../../../model/tolv_login_user';
+import { rootNavigator } from '../../../routes/navigator';
 import { installPlatform } from '../../../widget/testing/kit_harness';
-import { type AppModels, AppModelsContext } from '../../../app_models';
+import { fakeAppModels } from '../../../testing/app_models_fakes';
+import { renderWithModels } from '../../../testing/render_with_models';
 import type { AgentInfoLike } from '../qel_types';
 import { RenderAgent } from '../render_agent';
 
@@ -43,23 +44,15 @@ const adInfo = {
   ],
 };
 
-class Account extends ChangeNotifier {
-  user: unknown = { userId: 1 };
-  loggerConfig = undefined;
-}
-
 async function mount() {
   installPlatform();
-  const account = new Account();
-  const userProfileModel = { loadCollection: vi.fn(async () => undefined) };
-  const models = { globalDataModel: account, userProfileModel } as unknown as AppModels;
+  const models = fakeAppModels();
+  models.globalDataModel.user = TolvLoginUser.fromJson('{"userId":1}');
+  const { userProfileModel } = models;
+  vi.spyOn(userProfileModel, 'loadCollection');
   const { AdInfoView } = await import('./ad_info_view');
   await act(async () => {
-    render(
-      <AppModelsContext.Provider value={models}>
-        <NavigatorHost root initialRoute={{ name: '/', builder: () => <div /> }} />
-      </AppModelsContext.Provider>,
-    );
+    renderWithModels(<div />, { models });
   });
   await act(async () => {
     void rootNavigator().push({

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../../../platform/ports';
 import { QelTab } from '../../../model/qel_tab';
-import { NavigatorHost } from '../../../routes/navigator';
 import { installPlatform } from '../../../widget/testing/kit_harness';
-import { type AppModels, AppModelsContext } from '../../../app_models';
+import { fakeAppModels } from '../../../testing/app_models_fakes';
+import { renderWithModels } from '../../../testing/render_with_models';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
-import { QelModel, type QelSources } from '../qel_model';
 import type { AgentInfoLike } from '../qel_types';
 import { RenderAgent } from '../render_agent';
 
@@ -38,38 +37,29 @@ async function mount(rows: AgentInfoLike[]) {
   installPlatform({
     device: { info: async () => ({ platform: 'android' }) },
   } as unknown as Partial<Platform>);
-  const sources = {
-    packageTypeIndex: () => 0,
-    adInfoReq: async () => ({ agentId: 3, groupId: 7, gameServerId: 70001 }),
-    queryServerOpenStateList: async () => [{ serverId: 70001, status: 1 }],
-  } as unknown as QelSources;
-  const model = new QelModel(sources);
-  const models = { qelModel: model } as unknown as AppModels;
+  const models = fakeAppModels({
+    qel: {
+      adInfoReq: async () => ({ agentId: 3, groupId: 7, gameServerId: 70001 }),
+      queryServerOpenStateList: async () => [{ serverId: 70001, status: 1 }],
+    },
+  });
   const { AgentView } = await import('./agent_view');
   await act(async () => {
-    render(
-      <AppModelsContext.Provider value={models}>
-        <NavigatorHost
-          root
-          initialRoute={{
-            name: '/',
-            builder: () =>
-              rows.map((r, i) => (
-                <AgentView
-                  key={i}
-                  index={i}
-                  renderAgent={new RenderAgent(r)}
-                  tab={QelTab.Future}
-                  source={ServerDetailSource.QEL}
-                  pageName="qel"
-                />
-              )),
-          }}
+    renderWithModels(
+      rows.map((r, i) => (
+        <AgentView
+          key={i}
+          index={i}
+          renderAgent={new RenderAgent(r)}
+          tab={QelTab.Future}
+          source={ServerDetailSource.QEL}
+          pageName="qel"
         />
-      </AppModelsContext.Provider>,
+      )),
+      { models },
     );
   });
-  return model;
+  return models.qelModel;
 }
 
 afterEach(() => {

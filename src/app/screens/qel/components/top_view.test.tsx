@@ -1,25 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../../game/game_data/agent_config';
 import { QelTab } from '../../../model/qel_tab';
-import { ChangeNotifier } from '../../../mvvm/change_notifier';
-import { NavigatorHost } from '../../../routes/navigator';
 import { installPlatform } from '../../../widget/testing/kit_harness';
-import { type AppModels, AppModelsContext } from '../../../app_models';
-import { QelModel, type QelSources } from '../qel_model';
+import { fakeAppModels } from '../../../testing/app_models_fakes';
+import { renderWithModels } from '../../../testing/render_with_models';
+import { QelModel } from '../qel_model';
 import { RenderAgent } from '../render_agent';
 
 const routes = vi.hoisted(() => ({ navigateTo: vi.fn(async (..._args: unknown[]) => undefined) }));
 vi.mock('../../../routes/routes_manager', () => ({ RoutesManager: routes }));
-
-class Account extends ChangeNotifier {
-  user = undefined;
-  showAccountSaftyTip() {
-    return false;
-  }
-}
 
 async function mount(edition: PackageType, prepare?: (model: QelModel) => void) {
   installPlatform({
@@ -27,26 +19,12 @@ async function mount(edition: PackageType, prepare?: (model: QelModel) => void) 
   } as unknown as Partial<Platform>);
   AgentConfig.shared.packageType = edition;
   const boards = vi.fn(async () => ({ entity: { list: [] } }));
-  const model = new QelModel({
-    packageTypeIndex: () => edition,
-    doGetBillboardListReq: boards,
-  } as unknown as QelSources);
+  const models = fakeAppModels({ qel: { packageTypeIndex: () => edition, doGetBillboardListReq: boards } });
+  const model = models.qelModel;
   prepare?.(model);
-  const account = new Account();
   const onTabTap = vi.fn();
-  const models = {
-    qelModel: model,
-    globalDataModel: account,
-    userProfileModel: account,
-  } as unknown as AppModels;
   const { TopView } = await import('./top_view');
-  const view = await act(async () =>
-    render(
-      <AppModelsContext.Provider value={models}>
-        <NavigatorHost root initialRoute={{ name: '/', builder: () => <TopView onTabTap={onTabTap} /> }} />
-      </AppModelsContext.Provider>,
-    ),
-  );
+  const view = await act(async () => renderWithModels(<TopView onTabTap={onTabTap} />, { models }));
   return { model, onTabTap, boards, container: view.container };
 }
 
