@@ -30,6 +30,7 @@ import {
   text,
 } from './api_common.ts';
 import type { RouteModule } from './route_module.ts';
+import { desktopLoginsFor } from '../desktop_login.ts';
 
 /** Refusal of a registration whose name is taken; the app tells it apart from other refusals. */
 export const NAME_TAKEN_CODE = 9024;
@@ -40,8 +41,6 @@ export const CodePurpose = { register: 0, bindPhone: 1, password: 2, smsLogin: 4
 const PHONE = /^1[3-9]\d{9}$/;
 const USER_NAME = /^[a-z0-9_]{4,20}$/;
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-/** How long a scanned desktop login code stays valid. */
-const QR_CODE_TTL_MS = 2 * 60_000;
 const QR_ID = /^[\w-]{8,64}$/;
 /** A nickname's limit, in UTF-8 bytes: 24 Latin letters or 8 Chinese characters. */
 const NICKNAME_MAX_BYTES = 24;
@@ -126,7 +125,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
   const uploadDir = join(ctx.tempDir, 'uploads');
   await mkdir(uploadDir, { recursive: true });
   const uploadTypes = new Map<string, string>();
-  const qrCodes = new Map<string, { scannedAt: number; userId: number; deviceId: string }>();
+  const desktopLogins = desktopLoginsFor(ctx);
 
   const saveUpload = async (
     request: FastifyRequest,
@@ -350,13 +349,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         if (!account) return reply;
         const uuid = text(bodyOf(request), 'uuid');
         if (!QR_ID.test(uuid)) return refuse(1080, '无效的二维码');
-        const known = qrCodes.get(uuid);
-        const now = Date.now();
-        if (!known)
-          qrCodes.set(uuid, { scannedAt: now, userId: account.userId, deviceId: `pc-${uuid.slice(0, 8)}` });
-        const overdue =
-          known !== undefined && (known.userId !== account.userId || now - known.scannedAt > QR_CODE_TTL_MS);
-        return ok({ overdueFlag: overdue, uuid });
+        return ok({ overdueFlag: desktopLogins.scan(uuid, account.userId), uuid });
       });
 
       scope.post('/tolvane/scanCode/updateBindingStatus', async (request, reply) => {
@@ -366,11 +359,8 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         const uuid = text(body, 'uuid');
         const operation = integer(body, 'oprType');
         if (operation !== 1 && operation !== 2) return refuse(BAD_REQUEST_CODE, '操作类型错误');
-        const scanned = qrCodes.get(uuid);
-        qrCodes.delete(uuid);
-        const overdue =
-          !scanned || scanned.userId !== account.userId || Date.now() - scanned.scannedAt > QR_CODE_TTL_MS;
-        return ok({ deviceId: scanned?.deviceId ?? '', overdueFlag: overdue, uuid });
+        const { overdue, deviceId } = desktopLogins.operate(uuid, account.userId, operation);
+        return ok({ deviceId, overdueFlag: overdue, uuid });
       });
     },
     { prefix: API_PREFIX },

@@ -1,5 +1,6 @@
 import { accountsFor } from '../accounts.ts';
 import { omittedOemConfig, setOmittedOemConfig } from '../download/oem_document.ts';
+import { desktopLoginsFor } from '../desktop_login.ts';
 import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
 import { noticeSetting, setNoticeSetting } from '../notice.ts';
 import { activeDownloadFaults, type DownloadFault, setDownloadFaults } from './download.ts';
@@ -22,6 +23,12 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     const code = typeof phone === 'string' ? accounts.lastCode(phone) : undefined;
     if (code === undefined) return reply.code(404).send({ code: 404, msg: 'no code sent', status: false });
     return { code: 0, msg: 'ok', status: true, entity: code };
+  });
+  app.post('/__control/desktop_login/expire', async (request, reply) => {
+    const uuid = (request.body as { uuid?: unknown } | undefined)?.uuid;
+    if (typeof uuid !== 'string' || !desktopLoginsFor(ctx).expire(uuid))
+      return reply.code(404).send({ code: 404, msg: 'no such desktop login', status: false });
+    return { code: 0, msg: 'ok', status: true };
   });
   app.get('/__control/feedback', async () => ({
     code: 0,

@@ -5,6 +5,7 @@ import { apiHallRoutes } from './api_hall.ts';
 import { apiUserCatalogueRoutes } from './api_user_catalogue.ts';
 import { apiWymRoutes } from './api_wym.ts';
 import { controlRoutes } from './control.ts';
+import { desktopLoginPageRoutes } from './desktop_login_page.ts';
 import { documentRoutes } from './documents.ts';
 import { downloadRoutes } from './download.ts';
 import { gameServerRoutes } from './game_server.ts';
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   apiUserCatalogueRoutes,
   apiHallRoutes,
   documentRoutes,
+  desktopLoginPageRoutes,
 ];

@@ -108,4 +108,8 @@ export const AppConfig = {
   appDownloadPageUrl: setting('APP_DOWNLOAD_PAGE_URL', 'https://www.lingyuhe.example.com/download'),
   /** The web site from which iOS users install the app again after its signature was revoked. */
   iosDropSignSiteUrl: setting('IOS_DROP_SIGN_SITE_URL', 'https://www.lingyuhe.example.com'),
+  /** The site where the desktop client is downloaded, shown on the QR-login tip page. */
+  pcClientSiteUrl: setting('PC_CLIENT_SITE_URL', 'www.lingyuhe.example.com'),
+  /** The same for the PuxMulti edition. */
+  puxPcClientSiteUrl: setting('PUX_PC_CLIENT_SITE_URL', 'pux.lingyuhe.example.com'),
 } as const;

@@ -19,6 +19,7 @@ import { capacitorGallery, webCapture } from './gallery';
 import { DEFAULT_GROUP, groupedPreferences } from './grouped_preferences';
 import { imagePicker } from './image_picker';
 import { capacitorKeyboard } from './keyboard';
+import { capacitorQrScanner } from './qr_scanner';
 import { capacitorPermissions } from './permissions';
 import type {
   AppLifecyclePort,
@@ -187,5 +188,6 @@ export function createCapacitorPlatform(): Platform {
     keyboard: capacitorKeyboard(),
     gallery: capacitorGallery(),
     capture: webCapture(),
+    qrScanner: capacitorQrScanner(),
   };
 }

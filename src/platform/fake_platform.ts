@@ -69,6 +69,10 @@ export interface FakePlatform extends Platform {
   /** Queues what the next picker or camera call gives. */
   queuePickedImages(pictures: FakePicture[]): void;
   setKeyboardVisible(visible: boolean): void;
+  /** Reads a code as the camera would, while a scan runs and is not paused. */
+  showQrCode(text: string): void;
+  /** What the scanner was asked to do, in order: start, pause, resume, stop. */
+  readonly qrScannerSteps: string[];
   /** Pictures saved to the gallery, in order. */
   readonly savedPictures: { png: Uint8Array; name: string }[];
 }
@@ -104,6 +108,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const stateHandlers = new Set<(active: boolean) => void>();
   const keyboardListeners = new Set<(visible: boolean) => void>();
   const savedPictures: { png: Uint8Array; name: string }[] = [];
+  const qrScannerSteps: string[] = [];
+  let qrReader: { onCode: (text: string) => void; paused: boolean } | undefined;
   const launched: string[] = [];
   const exits: number[] = [];
   const picks = [...(options.pickedImages ?? [])];
@@ -168,6 +174,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       picks.push(pictures);
     },
     savedPictures,
+    qrScannerSteps,
+    showQrCode(text) {
+      if (qrReader && !qrReader.paused) qrReader.onCode(text);
+    },
     setKeyboardVisible(visible) {
       for (const l of [...keyboardListeners]) l(visible);
     },
@@ -300,6 +310,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     gallery: {
       savePng: (png, name) =>
         record('gallery', 'savePng', [name], () => void savedPictures.push({ png, name })),
+    },
+    qrScanner: {
+      start: (_view, onCode) =>
+        record('qrScanner', 'start', [], () => {
+          const reader = { onCode, paused: false };
+          qrReader = reader;
+          qrScannerSteps.push('start');
+          const step = (name: string, paused: boolean) => () => {
+            qrScannerSteps.push(name);
+            reader.paused = paused;
+          };
+          return {
+            pause: step('pause', true),
+            resume: step('resume', false),
+            stop: async () => {
+              qrScannerSteps.push('stop');
+              if (qrReader === reader) qrReader = undefined;
+            },
+          };
+        }),
     },
     capture: {
       elementPng: () =>

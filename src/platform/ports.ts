@@ -143,6 +143,23 @@ export interface CapturePort {
   elementPng(element: HTMLElement): Promise<Uint8Array>;
 }
 
+/** A running QR scan: the camera can be held and let go again. */
+export interface QrScan {
+  pause(): void;
+  resume(): void;
+  stop(): Promise<void>;
+}
+
+/** The back camera reading QR codes. */
+export interface QrScannerPort {
+  /**
+   * Starts the camera and calls `onCode` with the text of each code it
+   * reads. `view` is where the picture goes (on the device it shows behind
+   * the web view, through a transparent page).
+   */
+  start(view: HTMLElement, onCode: (text: string) => void): Promise<QrScan>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   secrets: SecretStorePort;
@@ -159,6 +176,7 @@ export interface Platform {
   keyboard: KeyboardPort;
   gallery: GalleryPort;
   capture: CapturePort;
+  qrScanner: QrScannerPort;
 }
 
 let current: Platform | undefined;

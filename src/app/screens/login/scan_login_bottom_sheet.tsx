@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import type { scanQrCodeOperatorReq } from '../../api/api';
+import { useNavigator } from '../../routes/navigator';
+import { useWindowSize } from '../../util/window_size';
+import { showModalAlert } from '../../widget/alert_widget';
+import { KJImageButton } from '../../widget/image_button';
+import { KJTextButton } from '../../widget/text_button';
+import { qrImages } from './qr_images';
+import {
+  OPERATION_CANCEL,
+  OPERATION_CONFIRM,
+  ScanLoginSheetLogic,
+  SheetStatus,
+  type SheetDone,
+} from './qr_login_logic';
+import styles from './qr_login.module.css';
+
+export interface ScanLoginBottomSheetProps {
+  callback: SheetDone;
+  uuid: string;
+  status: SheetStatus;
+  scanQrCodeOperatorReq: typeof scanQrCodeOperatorReq;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  [SheetStatus.waiting]: '翎屿登录确认',
+  [SheetStatus.expired]: '二维码已失效',
+  [SheetStatus.failed]: '登录失败',
+};
+
+/** Confirms or cancels the desktop login of a scanned code. */
+export function ScanLoginBottomSheet({
+  callback,
+  uuid,
+  status,
+  scanQrCodeOperatorReq,
+}: ScanLoginBottomSheetProps) {
+  const navigator = useNavigator();
+  const screen = useWindowSize();
+  const [shown, setShown] = useState<SheetStatus>(status);
+  const [logic] = useState(
+    () =>
+      new ScanLoginSheetLogic(
+        {
+          scanQrCodeOperatorReq,
+          alert: (message) => showModalAlert(navigator, message, '好的', () => undefined),
+          setStatus: setShown,
+          closeSheet: () => navigator.pop(),
+          done: callback,
+        },
+        uuid,
+        status,
+      ),
+  );
+  const waiting = shown === SheetStatus.waiting;
+  return (
+    <div className={styles.sheet} style={{ height: screen.height - 40 }} data-testid="scan-login-sheet">
+      <div className={styles.sheetTitle}>
+        <span className={styles.sheetBack}>
+          <KJImageButton
+            onTap={() => void logic.send(OPERATION_CANCEL)}
+            width={20}
+            height={20}
+            image={qrImages.back}
+            alt="返回"
+          />
+        </span>
+        扫码登录
+      </div>
+      <img src={qrImages.qrcodePc} width={105.5} height={85.5} alt="" draggable={false} />
+      <p className={styles.status}>{STATUS_TEXT[shown] ?? STATUS_TEXT[SheetStatus.waiting]}</p>
+      <p className={styles.tip2}>{waiting ? '' : '请返回重新扫码'}</p>
+      <div style={{ height: screen.height * 0.268 }} />
+      <KJImageButton
+        onTap={() => void logic.send(OPERATION_CONFIRM)}
+        width={318}
+        height={46}
+        image={waiting ? qrImages.confirmLogin : qrImages.rescan}
+        alt={waiting ? '确认登录' : '重新扫码'}
+      />
+      <div className={styles.cancel}>
+        <KJTextButton onTap={() => void logic.send(OPERATION_CANCEL)} child={<span>取消登录</span>} />
+      </div>
+    </div>
+  );
+}

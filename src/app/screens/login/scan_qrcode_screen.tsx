@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../../../platform/ports';
+import { scanQrCodeOperatorReq, scanQrCodeReq } from '../../api/api';
+import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_sheet';
+import { useNavigator } from '../../routes/navigator';
+import { kjShowToast } from '../../util/kj_toast';
+import { log } from '../../util/log';
+import { useWindowSize } from '../../util/window_size';
+import { showModalAlert, showModalAlertWithTitle } from '../../widget/alert_widget';
+import { SettingTop } from '../setting/setting_top';
+import { qrImages } from './qr_images';
+import { ScanQrCodeLogic } from './qr_login_logic';
+import { ScanLoginBottomSheet } from './scan_login_bottom_sheet';
+import styles from './qr_login.module.css';
+
+/** The camera page: reads a desktop client's code and asks the account service about it. */
+export function ScanQRCodeScreen() {
+  const navigator = useNavigator();
+  const screen = useWindowSize();
+  const view = useRef<HTMLDivElement>(null);
+  const [android, setAndroid] = useState(true);
+  const [logic] = useState(
+    () =>
+      new ScanQrCodeLogic({
+        scanQrCodeReq,
+        showNotOurCode: (rescan) =>
+          showModalAlertWithTitle(
+            rescan,
+            '重新扫码',
+            'App无法识别其他二维码',
+            { fontSize: 14 },
+            navigator,
+            '请对准端游二维码',
+          ),
+        showTrouble: (message, rescan) => showModalAlert(navigator, message, '好的', rescan),
+        showSheet: async (uuid, status, done) => {
+          let answered = false;
+          const callback = (settled: boolean) => {
+            answered = true;
+            done(settled);
+          };
+          await showAdjustModalBottomSheet({
+            context: navigator,
+            builder: () => (
+              <ScanLoginBottomSheet
+                uuid={uuid}
+                status={status}
+                callback={callback}
+                scanQrCodeOperatorReq={scanQrCodeOperatorReq}
+              />
+            ),
+          });
+          // A sheet closed by the back key or the dim strip above it leaves the camera free again.
+          if (!answered) done(false);
+        },
+        closePage: () => navigator.pop(),
+      }),
+  );
+
+  useEffect(() => {
+    let live = true;
+    platform()
+      .device.info()
+      .then(
+        (info) => live && setAndroid(info.platform !== 'ios'),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const element = view.current;
+    if (!element) return undefined;
+    let stopped = false;
+    let stop: (() => Promise<void>) | undefined;
+    platform()
+      .qrScanner.start(element, (text) => logic.onScanned(text))
+      .then(
+        (scan) => {
+          if (stopped) {
+            void scan.stop();
+            return;
+          }
+          logic.camera = scan;
+          stop = () => scan.stop();
+        },
+        (error: unknown) => {
+          log('qr camera did not start: ', error);
+          kjShowToast('无法打开摄像头，请检查相机权限');
+        },
+      );
+    return () => {
+      stopped = true;
+      logic.camera = undefined;
+      void stop?.();
+    };
+  }, [logic, android]);
+
+  const side = screen.width * 0.646;
+  const frame = (
+    <div className={styles.frame} style={{ inset: 0, backgroundImage: `url("${qrImages.scanFrame}")` }} />
+  );
+  const hint = <p className={styles.hint}>将二维码放入扫描框内即可自动扫描</p>;
+  if (android) {
+    return (
+      <div className={styles.page} style={{ background: '#000' }} data-testid="scan-qrcode-screen">
+        <div className={styles.bar}>
+          <SettingTop title="二维码扫一扫" />
+        </div>
+        <div style={{ height: screen.height * 0.17 }} />
+        <div className={styles.scanner} style={{ width: side, height: side }}>
+          <div ref={view} className={styles.fullScanner} />
+          {frame}
+        </div>
+        {hint}
+      </div>
+    );
+  }
+  const top = screen.height / 2 - side / 2;
+  return (
+    <div className={styles.page} style={{ background: '#000' }} data-testid="scan-qrcode-screen">
+      <div ref={view} className={styles.fullScanner} />
+      <div
+        className={styles.frame}
+        style={{
+          top,
+          left: (screen.width - side) / 2,
+          width: side,
+          height: side,
+          backgroundImage: `url("${qrImages.scanFrame}")`,
+        }}
+      />
+      <div style={{ position: 'absolute', top: top + side, width: '100%' }}>{hint}</div>
+      <div className={styles.overBar}>
+        <SettingTop title="二维码扫一扫" />
+      </div>
+    </div>
+  );
+}

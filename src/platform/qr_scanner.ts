@@ -1,0 +1,109 @@
+/**
+ * QR scanning. On the device the ML Kit scanner runs the back camera behind
+ * the web view, which turns transparent for it. In the browser the camera
+ * stream plays in a video element and each frame is read by the barcode
+ * detector (the zxing decoder, its wasm served with the app).
+ */
+import { Capacitor } from '@capacitor/core';
+import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import { log } from '../app/util/log';
+import type { QrScan, QrScannerPort } from './ports';
+
+/** Set on the document while the device camera shows behind the page. */
+export const SCANNING_CLASS = 'qr-scanning';
+const FRAME_INTERVAL_MS = 150;
+
+function deviceScanner(): QrScannerPort {
+  return {
+    async start(_view, onCode) {
+      const { camera } = await BarcodeScanner.requestPermissions();
+      if (camera !== 'granted' && camera !== 'limited') throw new Error('camera permission denied');
+      const handle = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+        for (const code of barcodes) onCode(code.rawValue);
+      });
+      const scan = () =>
+        BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
+      document.documentElement.classList.add(SCANNING_CLASS);
+      await scan();
+      const failed = (what: string) => (error: unknown) => log(`qr scanner ${what} failed:`, error);
+      return {
+        pause: () => void BarcodeScanner.stopScan().catch(failed('pause')),
+        resume: () => void scan().catch(failed('resume')),
+        async stop() {
+          document.documentElement.classList.remove(SCANNING_CLASS);
+          await handle.remove();
+          await BarcodeScanner.stopScan();
+        },
+      };
+    },
+  };
+}
+
+async function detector() {
+  const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([
+    import('barcode-detector/ponyfill'),
+    import('zxing-wasm/reader/zxing_reader.wasm?url'),
+  ]);
+  // The decoder is served with the app, never fetched from elsewhere.
+  prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
+  });
+  return new BarcodeDetector({ formats: ['qr_code'] });
+}
+
+function browserScanner(): QrScannerPort {
+  return {
+    async start(view, onCode) {
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'environment' },
+        audio: false,
+      });
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.srcObject = stream;
+      video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
+      view.append(video);
+      await video.play();
+      const reader = await detector();
+      let paused = false;
+      let stopped = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const readFrame = async () => {
+        if (stopped) return;
+        if (!paused && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+          try {
+            for (const code of await reader.detect(video)) if (!paused) onCode(code.rawValue);
+          } catch (error) {
+            log('qr frame not read:', error);
+          }
+        }
+        timer = setTimeout(() => void readFrame(), FRAME_INTERVAL_MS);
+      };
+      void readFrame();
+      const scan: QrScan = {
+        pause() {
+          paused = true;
+          video.pause();
+        },
+        resume() {
+          paused = false;
+          video.play().catch((error: unknown) => log('qr camera resume failed:', error));
+        },
+        async stop() {
+          stopped = true;
+          clearTimeout(timer);
+          for (const track of stream.getTracks()) track.stop();
+          video.remove();
+        },
+      };
+      return scan;
+    },
+  };
+}
+
+export function capacitorQrScanner(): QrScannerPort {
+  return Capacitor.isNativePlatform() ? deviceScanner() : browserScanner();
+}
