@@ -14,6 +14,8 @@ import {
 async function startApp(page: Page, address = '/'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'));
   await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
+  // The real-name prompt greets a fresh sign-in on the own tab; it is not what these tests are about.
+  await page.addLocatorHandler(page.getByRole('button', { name: '以后再说' }), (button) => button.click());
   await page.goto(address);
 }
 
@@ -208,6 +210,7 @@ test.describe("the host's sign-ins", () => {
     await expect(bind.getByRole('heading', { name: '绑定关联手机号' })).toBeVisible();
     const phone = freshPhone();
     await bind.getByLabel('请输入手机号码').fill(phone);
+    await passThrottle(page);
     await bind.getByRole('button', { name: '发送验证码' }).click();
     await bind.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, phone));
     await snap(page, 'wechat_bind');
@@ -257,4 +260,115 @@ test('the tourist dialog makes an account, saves its card picture and goes on wi
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   );
   await expect(page.getByTestId('game-resource-download')).toBeVisible({ timeout: 30_000 });
+});
+
+test.describe('stored accounts', () => {
+  /** The switcher, reached from the own tab of a signed-in user. */
+  async function openSwitcher(page: Page) {
+    await page.locator('nav').getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '切换账号' }).click();
+    const switcher = page.getByTestId('change-account-screen');
+    await expect(switcher).toBeVisible();
+    return switcher;
+  }
+
+  const rows = (page: Page) => page.getByTestId('change-account-screen').getByTestId('account-row');
+  const current = (page: Page) => rows(page).filter({ has: page.getByTestId('current-account') });
+
+  test('the history keeps no password in the clear and reads back after a restart', async ({ page }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    await signInThroughUi(page);
+    const stored = await page.evaluate(() => localStorage.getItem('TarvelSecrets.KJ_LOGIN_HISTORY'));
+    expect(stored).not.toContain(SAMPLE_USER.password);
+    const entry = JSON.parse((JSON.parse(stored!) as { accountList: string[] }).accountList[0]!) as {
+      password: string;
+      accountType: number;
+    };
+    expect(entry.accountType).toBe(1);
+    expect(entry.password).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+
+    await page.reload();
+    const switcher = await openSwitcher(page);
+    await expect(rows(page)).toHaveCount(1);
+    await switcher.getByRole('button', { name: '退出当前账号' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(current(page)).toHaveCount(0);
+    // Signed out, the stored password signs the account in again without being typed.
+    await rows(page).first().click();
+    await expect(page.getByText('切换账号成功')).toBeVisible();
+    await expect(current(page)).toHaveCount(1);
+  });
+
+  test('switches between accounts of three kinds and signs out, keeping them all', async ({
+    page,
+    request,
+  }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    await signInThroughUi(page);
+    const switcher = await openSwitcher(page);
+    const login = page.getByTestId('login-screen');
+
+    // A second account, by SMS code.
+    const smsPhone = freshPhone();
+    await switcher.getByRole('button', { name: '添加或注册账号' }).click();
+    await passThrottle(page);
+    await login.getByRole('button', { name: '短信验证码登录' }).click();
+    await login.getByLabel('请输入11位手机号').fill(smsPhone);
+    await login.getByRole('button', { name: '发送验证码' }).click();
+    await login.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, smsPhone));
+    await passThrottle(page);
+    await login.getByRole('button', { name: '验证登录' }).click();
+    await expect(login).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(2);
+
+    // A third, by WeChat: the first time binds a phone, the second signs in.
+    const wechatPhone = freshPhone();
+    await switcher.getByRole('button', { name: '添加或注册账号' }).click();
+    await login.getByRole('button', { name: '微信登录' }).click();
+    const bind = page.getByTestId('wechat-bind-screen');
+    await bind.getByLabel('请输入手机号码').fill(wechatPhone);
+    // The binding's code request is throttled with the other taps.
+    await passThrottle(page);
+    await bind.getByRole('button', { name: '发送验证码' }).click();
+    await bind.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, wechatPhone));
+    await passThrottle(page);
+    await bind.getByRole('button', { name: '下一步' }).click();
+    await expect(bind).toHaveCount(0);
+    await switcher.getByRole('button', { name: '添加或注册账号' }).click();
+    await login.getByRole('button', { name: '微信登录' }).click();
+    await expect(login).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(3);
+    const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
+    await expect(current(page)).toHaveAccessibleName(masked(wechatPhone));
+    await snap(page, 'switcher');
+
+    // The password account switches silently, the SMS one through the login screen with its number filled in.
+    await rows(page).filter({ hasText: SAMPLE_USER.userName }).click();
+    await expect(page.getByText('切换账号成功')).toBeVisible();
+    await expect(current(page)).toHaveAccessibleName(SAMPLE_USER.userName);
+    await rows(page)
+      .filter({ hasText: masked(smsPhone) })
+      .click();
+    await expect(login.getByLabel('请输入11位手机号')).toHaveValue(smsPhone);
+    await login.getByRole('button', { name: '发送验证码' }).click();
+    await login.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, smsPhone));
+    await passThrottle(page);
+    await login.getByRole('button', { name: '验证登录' }).click();
+    await expect(current(page)).toHaveAccessibleName(masked(smsPhone));
+    await rows(page)
+      .filter({ hasText: masked(wechatPhone) })
+      .click();
+    await login.getByRole('button', { name: '微信登录' }).click();
+    await expect(current(page)).toHaveAccessibleName(masked(wechatPhone));
+
+    await switcher.getByRole('button', { name: '退出当前账号' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(current(page)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(3);
+    await page.getByTestId('change-account-screen').getByRole('button', { name: '返回' }).click();
+    await expect(switcher).toHaveCount(0);
+    await expect(ownTabName(page)).toHaveText('未登录');
+  });
 });

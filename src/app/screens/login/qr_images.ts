@@ -4,7 +4,7 @@ import rescan from '../../../../assets/images/rescan.png';
 import scanFrame from '../../../../assets/images/scan_frame.png';
 import scanTipPc from '../../../../assets/images/scan_tip_pc.png';
 import startScan from '../../../../assets/images/start_scan.png';
-import back from '../../../../assets/images/back.png';
+import back from '../../../../assets/images/qr_sheet_back.png';
 
 /** The pictures of the desktop-login pages. */
 export const qrImages = { back, confirmLogin, qrcodePc, rescan, scanFrame, scanTipPc, startScan } as const;
