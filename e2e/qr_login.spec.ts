@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import { browserFilming } from './fake_camera';
 import { openLoginFromOwnTab, signInThroughUi, snap } from './helpers';
 

@@ -17,6 +17,7 @@ import {
   SESSION_HEADER,
 } from '../accounts.ts';
 import type { ServerContext } from '../context.ts';
+import { desktopLoginsFor } from '../desktop_login.ts';
 import { pictureKindOf } from '../picture_bytes.ts';
 import {
   acceptEmptyJson,
@@ -30,7 +31,6 @@ import {
   text,
 } from './api_common.ts';
 import type { RouteModule } from './route_module.ts';
-import { desktopLoginsFor } from '../desktop_login.ts';
 
 /** Refusal of a registration whose name is taken; the app tells it apart from other refusals. */
 export const NAME_TAKEN_CODE = 9024;

@@ -1,6 +1,6 @@
 import { accountsFor } from '../accounts.ts';
-import { omittedOemConfig, setOmittedOemConfig } from '../download/oem_document.ts';
 import { desktopLoginsFor } from '../desktop_login.ts';
+import { omittedOemConfig, setOmittedOemConfig } from '../download/oem_document.ts';
 import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
 import { noticeSetting, setNoticeSetting } from '../notice.ts';
 import { activeDownloadFaults, type DownloadFault, setDownloadFaults } from './download.ts';

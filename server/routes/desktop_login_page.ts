@@ -3,8 +3,8 @@
  * shows the code of a new desktop login and follows its state.
  */
 import QRCode from 'qrcode';
-import type { RouteModule } from './route_module.ts';
 import { desktopLoginsFor } from '../desktop_login.ts';
+import type { RouteModule } from './route_module.ts';
 
 /** What the desktop client puts into its code. */
 export function desktopLoginPayload(uuid: string): string {

@@ -19,7 +19,6 @@ import { capacitorGallery, webCapture } from './gallery';
 import { DEFAULT_GROUP, groupedPreferences } from './grouped_preferences';
 import { imagePicker } from './image_picker';
 import { capacitorKeyboard } from './keyboard';
-import { capacitorQrScanner } from './qr_scanner';
 import { capacitorPermissions } from './permissions';
 import type {
   AppLifecyclePort,
@@ -31,6 +30,7 @@ import type {
   Platform,
   UrlLauncherPort,
 } from './ports';
+import { capacitorQrScanner } from './qr_scanner';
 import { secretStorePort } from './secret_store';
 
 const onWeb = () => Capacitor.getPlatform() === 'web';

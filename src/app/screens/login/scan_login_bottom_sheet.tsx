@@ -6,14 +6,14 @@ import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
 import { KJTextButton } from '../../widget/text_button';
 import { qrImages } from './qr_images';
+import styles from './qr_login.module.css';
 import {
   OPERATION_CANCEL,
   OPERATION_CONFIRM,
   ScanLoginSheetLogic,
-  SheetStatus,
   type SheetDone,
+  SheetStatus,
 } from './qr_login_logic';
-import styles from './qr_login.module.css';
 
 export interface ScanLoginBottomSheetProps {
   callback: SheetDone;

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/ports';
 import { scanQrCodeOperatorReq, scanQrCodeReq } from '../../api/api';
-import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_sheet';
 import { useNavigator } from '../../routes/navigator';
+import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_sheet';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
 import { useWindowSize } from '../../util/window_size';
 import { showModalAlert, showModalAlertWithTitle } from '../../widget/alert_widget';
 import { SettingTop } from '../setting/setting_top';
 import { qrImages } from './qr_images';
+import styles from './qr_login.module.css';
 import { ScanQrCodeLogic } from './qr_login_logic';
 import { ScanLoginBottomSheet } from './scan_login_bottom_sheet';
-import styles from './qr_login.module.css';
 
 /** The camera page: reads a desktop client's code and asks the account service about it. */
 export function ScanQRCodeScreen() {

@@ -1,12 +1,12 @@
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
-import { AppConfig } from '../../config';
 import { useNavigator } from '../../routes/navigator';
 import { useWindowSize } from '../../util/window_size';
 import { KJImageButton } from '../../widget/image_button';
+import { AppConfig } from '../../config';
 import { SettingTop } from '../setting/setting_top';
 import { qrImages } from './qr_images';
-import { ScanQRCodeScreen } from './scan_qrcode_screen';
 import styles from './qr_login.module.css';
+import { ScanQRCodeScreen } from './scan_qrcode_screen';
 
 /** Where the edition's desktop client is downloaded; the common editions name none. */
 function TipText({ packageType }: { packageType: PackageType }) {
