@@ -9,6 +9,7 @@ import {
   smsCodeSentTo,
   snap,
 } from './helpers';
+import { maskPhoneForDisplay } from '../src/app/util/phone_mask';
 
 /** Starts the app past the first-start consent, with the latest notice closed whenever it shows. */
 async function startApp(page: Page, address = '/'): Promise<void> {
@@ -185,7 +186,7 @@ test.describe('registration and recovery', () => {
     await reset.getByRole('button', { name: '确定' }).click();
     await expect(reset).toHaveCount(0);
     await expect(login).toHaveCount(0);
-    await expect(ownTabName(page)).toHaveText(phone);
+    await expect(ownTabName(page)).toHaveText(maskPhoneForDisplay(phone));
   });
 });
 
@@ -218,7 +219,7 @@ test.describe("the host's sign-ins", () => {
     await bind.getByRole('button', { name: '下一步' }).click();
     await expect(page.getByText('登录成功')).toBeVisible();
     await expect(bind).toHaveCount(0);
-    await expect(ownTabName(page)).toHaveText(phone);
+    await expect(ownTabName(page)).toHaveText(maskPhoneForDisplay(phone));
 
     // The same WeChat user on the same phone, signed out: WeChat signs in without the binding.
     await page.evaluate(() => {
@@ -229,7 +230,7 @@ test.describe("the host's sign-ins", () => {
     await openLoginFromOwnTab(page);
     await page.getByRole('button', { name: '微信登录' }).click();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    await expect(ownTabName(page)).toHaveText(phone);
+    await expect(ownTabName(page)).toHaveText(maskPhoneForDisplay(phone));
   });
 });
 

@@ -83,6 +83,14 @@ describe('own tab state', () => {
     });
   });
 
+  it('never shows a phone number whole', () => {
+    const global = signedInGlobal({ userName: '13712341234', nickName: '13712341234' });
+    expect(ownTabState(global, new UserProfileModel(quietSources())).nameArea).toMatchObject({
+      nickName: '137****1234',
+      userName: '137****1234',
+    });
+  });
+
   it('needs a nickname for the signed-in name area', () => {
     const state = ownTabState(signedInGlobal({ nickName: undefined }), new UserProfileModel(quietSources()));
     expect([state.signedIn, state.nameArea.kind]).toEqual([true, 'signedOut']);

@@ -1,3 +1,4 @@
+import { maskPhoneForDisplay } from '../../util/phone_mask';
 import type { PlayedListEntity } from '../../model/played_list_entity';
 import type { UserMedalEntity } from '../../model/user_medal_response';
 import type { GlobalDataModel } from '../../global_data_model';
@@ -71,7 +72,12 @@ export function ownTabState(global: GlobalDataModel | undefined, profile: UserPr
   const signedIn = !!user;
   let nameArea: NameArea = { kind: 'signedOut' };
   if (global && user?.nickName) {
-    const base = { kind: 'signedIn' as const, nickName: user.nickName, userName: user.userName ?? '' };
+    // Accounts made by phone are named by the number, which is never shown whole.
+    const base = {
+      kind: 'signedIn' as const,
+      nickName: maskPhoneForDisplay(user.nickName),
+      userName: maskPhoneForDisplay(user.userName ?? ''),
+    };
     nameArea = global.isCurrentAccountUnsafe()
       ? { ...base, unsafe: true }
       : { ...base, unsafe: false, medalPaths: medalIconPaths(profile.userMedalList) };
