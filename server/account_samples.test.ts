@@ -158,8 +158,12 @@ describe('rank boards', () => {
     expect(orders).toContain('4,2,3');
   });
 
-  it('need a session', async () => {
+  it('are open to a signed-out visitor, without a place of their own', async () => {
     cookie = '';
-    expect((await call('POST', '/api/tolvane/getUserBillboardList', {})).code).toBe(401);
+    const boards = await entity<Board[]>('POST', '/tolvane/getUserBillboardList', {});
+    expect(boards.map((b) => b.myRanking)).toEqual([0, 0, 0, 0]);
+    expect(boards[2]!.userBillboardDetailList.some((r) => r.userName === SAMPLE_ACCOUNT.userName)).toBe(
+      false,
+    );
   });
 });

@@ -209,10 +209,13 @@ function rankedMedals(place: number): { billboardType: number; grade: number }[]
 /** At most this many ranked users per board. */
 const BOARD_ROWS = 10;
 
-/** The four rank boards; `myRanking` is the account's place, 0 when it is not on the board. */
-export function rankBoardsOf(store: PlayedLists, account: Account, origin: string) {
+/**
+ * The four rank boards, open to everyone; `myRanking` is the signed-in
+ * account's place, 0 when it is not on the board or nobody is signed in.
+ */
+export function rankBoardsOf(store: PlayedLists, account: Account | undefined, origin: string) {
   return BOARDS.map((board) => {
-    const own = board.own(store, account);
+    const own = account ? board.own(store, account) : 0;
     const place = own > 0 ? 1 + board.values.filter((v) => v > own).length : 0;
     const rows = board.values.map((value, i) => ({
       headImg: picture(origin, `shot_${1 + (i % 6)}.svg`),
@@ -221,7 +224,7 @@ export function rankBoardsOf(store: PlayedLists, account: Account, origin: strin
       userName: RANKED_NAMES[i % RANKED_NAMES.length]!,
       value,
     }));
-    if (place > 0) {
+    if (account && place > 0) {
       rows.splice(place - 1, 0, {
         headImg: account.headImg,
         platformUserId: account.platformUsrId,
@@ -233,7 +236,7 @@ export function rankBoardsOf(store: PlayedLists, account: Account, origin: strin
     return {
       billboardType: board.billboardType,
       billboardTypeEnum: board.billboardTypeEnum,
-      myHeadImg: account.headImg,
+      myHeadImg: account?.headImg ?? '',
       myRanking: place,
       topData: rows[0]?.value ?? 0,
       userBillboardDetailList: rows

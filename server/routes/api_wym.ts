@@ -137,9 +137,8 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         return ok(medalsOf(store, account));
       });
 
-      scope.post('/tolvane/getUserBillboardList', async (request, reply) => {
-        const account = requireAccount(store, request, reply);
-        if (!account) return reply;
+      scope.post('/tolvane/getUserBillboardList', async (request) => {
+        const account = store.bySession(sessionCookieOf(request));
         return ok(rankBoardsOf(store, account, originOf(ctx, request)));
       });
 
