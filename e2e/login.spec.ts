@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { maskPhoneForDisplay } from '../src/app/util/phone_mask';
 import {
   agreeOnFirstStart,
   openLoginFromOwnTab,
@@ -9,7 +10,6 @@ import {
   smsCodeSentTo,
   snap,
 } from './helpers';
-import { maskPhoneForDisplay } from '../src/app/util/phone_mask';
 
 /** Starts the app past the first-start consent, with the latest notice closed whenever it shows. */
 async function startApp(page: Page, address = '/'): Promise<void> {

@@ -28,9 +28,13 @@ describe('useLongPress', () => {
   it('fires once the press is held long enough, and the release is no tap', () => {
     const { onLong, onTap, row } = setUp();
     fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS - 1);
+    });
     expect(onLong).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onLong).toHaveBeenCalledTimes(1);
     fireEvent.pointerUp(row);
     fireEvent.click(row);
@@ -52,9 +56,13 @@ describe('useLongPress', () => {
   ])('$end before the time is up ends the press', ({ act: end }) => {
     const { onLong, row } = setUp();
     fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS / 2));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS / 2);
+    });
     end(row);
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     expect(onLong).not.toHaveBeenCalled();
   });
 
@@ -62,7 +70,9 @@ describe('useLongPress', () => {
     const { onLong, row } = setUp();
     fireEvent.pointerDown(row, { clientX: 10, clientY: 10 });
     fireEvent.pointerMove(row, { clientX: 14, clientY: 13 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     expect(onLong).toHaveBeenCalledTimes(1);
   });
 });

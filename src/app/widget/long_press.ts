@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 
 /** How long a press must last before it counts as a long press. */
 export const LONG_PRESS_MS = 500;

@@ -1,6 +1,6 @@
-import { maskPhoneForDisplay } from '../../util/phone_mask';
 import type { PlayedListEntity } from '../../model/played_list_entity';
 import type { UserMedalEntity } from '../../model/user_medal_response';
+import { maskPhoneForDisplay } from '../../util/phone_mask';
 import type { GlobalDataModel } from '../../global_data_model';
 import type { PlayedListSection } from './played_list_section';
 import type { UserProfileModel } from './user_profile_model';
