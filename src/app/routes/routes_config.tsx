@@ -35,14 +35,17 @@ const PermissionSettingScreen = page(settingPages, 'PermissionSettingScreen');
 const PersonalDataScreen = page(settingPages, 'PersonalDataScreen');
 const QuestionAndFeedBackScreen = page(settingPages, 'QuestionAndFeedBackScreen');
 const RealNameAuthorizationScreen = page(settingPages, 'RealNameAuthorizationScreen');
-const profilePages = () => import('../screens/user_profile/user_profile_pages');
 const GameResourceDownloadScreen = page<{ oemServerList: OEMServerList; serverId: number }>(
   () => import('../screens/game_resource_download/game_resource_download_screen'),
   'GameResourceDownloadScreen',
 );
-const UserRankScreen = page(profilePages, 'UserRankScreen');
-const UserMedalRuleScreen = page(profilePages, 'UserMedalRuleScreen');
-const UserMedalScreen = page(profilePages, 'UserMedalScreen');
+const UserRankScreen = page(() => import('../screens/user_rank/user_rank_screen'), 'UserRankScreen');
+const UserMedalRuleScreen = page(
+  () => import('../screens/user_rank/user_medal_rule_screen'),
+  'UserMedalRuleScreen',
+);
+const UserMedalScreen = page(() => import('../screens/user_rank/user_medal_screen'), 'UserMedalScreen');
+const profilePages = () => import('../screens/user_profile/user_profile_pages');
 const NewPlayedListPage = page(profilePages, 'NewPlayedListPage');
 const NewCollectionListPage = page(profilePages, 'NewCollectionListPage');
 
