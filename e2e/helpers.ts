@@ -83,12 +83,12 @@ export async function smsCodeSentTo(request: APIRequestContext, phone: string): 
   return ((await answer.json()) as { entity: string }).entity;
 }
 
-/** Opens the login screen from the own tab of the main screen. */
 /** The own tab's name line: the signed-in user's nickname, or "未登录". */
 export function ownTabName(page: Page): Locator {
   return page.getByTestId('own-tab').getByTestId('own-tab-name');
 }
 
+/** Opens the login screen from the own tab of the main screen. */
 export async function openLoginFromOwnTab(page: Page): Promise<void> {
   await page.locator('nav').getByRole('button', { name: '我的' }).click({ timeout: 30_000 });
   await page.getByRole('button', { name: '登录', exact: true }).click();

@@ -89,6 +89,20 @@ describe("the sample account's played list", () => {
   });
 });
 
+describe('the reset of the sample account', () => {
+  it('puts the real name back to none, or to verified when asked', async () => {
+    const state = async () =>
+      ((await call('POST', '/api/wym/app/auth/getAccountStatus', {})).entity as { code: number }).code;
+    expect(await state()).toBe(0);
+    await fetch(`${origin}/__control/sample_account/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ realName: 'verified' }),
+    });
+    expect(await state()).toBe(1);
+  });
+});
+
 describe("the sample account's collections", () => {
   it('come in the three forms: with pictures, with version names only, and plain', async () => {
     const rows = await entity<Json[]>('POST', '/tolvane/collectionList', { pageSize: 100, pageStart: 0 });

@@ -39,6 +39,9 @@ interface SmsCode {
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const REAL_NAME_COOLING_MS = 60_000;
 
+/** A made-up identity that passes the ID-card check, for the sample account's verified state. */
+const SAMPLE_REAL_NAME = { trueName: '张三', idCard: '11010519491231002X' } as const;
+
 /** The account every stand-in starts with. */
 export const SAMPLE_ACCOUNT = {
   userName: 'player01',
@@ -71,14 +74,27 @@ export class AccountStore {
     this.resetSampleAccount();
   }
 
-  /** The sample account as it starts: its lists, its sign-in days and its top-up medal. */
-  resetSampleAccount(): void {
+  /**
+   * The sample account as it starts: its lists, its sign-in days and its
+   * top-up medal, and no real name; or with its real name verified.
+   */
+  resetSampleAccount(realName: 'none' | 'verified' = 'none'): void {
     const sample = this.byName(SAMPLE_ACCOUNT.userName);
     if (!sample) return;
     sample.signInDays = SAMPLE_SIGN_IN_DAYS;
     sample.topUpGrade = SAMPLE_TOP_UP_GRADE;
     this.played.delete(sample.userId);
     this.collections.delete(sample.userId);
+    sample.realNameSubmittedAt = undefined;
+    if (realName === 'verified') {
+      sample.realNameState = 1;
+      sample.trueName = SAMPLE_REAL_NAME.trueName;
+      sample.idCard = SAMPLE_REAL_NAME.idCard;
+    } else {
+      sample.realNameState = 0;
+      sample.trueName = undefined;
+      sample.idCard = undefined;
+    }
   }
 
   create(userName: string, password: string, cellphone = ''): Account {

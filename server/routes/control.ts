@@ -44,8 +44,9 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     account.realNameState = 1;
     return { code: 0, msg: 'ok', status: true };
   });
-  app.post('/__control/sample_account/reset', async () => {
-    accounts.resetSampleAccount();
+  app.post('/__control/sample_account/reset', async (request) => {
+    const realName = (request.body as { realName?: unknown } | undefined)?.realName;
+    accounts.resetSampleAccount(realName === 'verified' ? 'verified' : 'none');
     return { code: 0, msg: 'ok', status: true };
   });
   app.post('/__control/faults', async (request, reply) => {
