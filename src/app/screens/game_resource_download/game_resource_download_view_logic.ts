@@ -50,9 +50,19 @@ export class GameResourceDownloadViewLogic extends BaseViewLogic {
     void this._setImgRes();
   }
 
+  /**
+   * Without a picture list (the query failed, or named no picture) the area shows the error
+   * picture rather than a progress mark that would turn for the whole download.
+   */
   async _setImgRes(): Promise<void> {
     const answer = await getLoadedPic(this.groupId);
-    if (!answer?.pics) return;
+    if (!answer?.pics || answer.pics.length === 0) {
+      if (this.stopped) return;
+      this.pictures.push(ERROR_PICTURE);
+      this.sources.push(errorPicture);
+      this.update();
+      return;
+    }
     this.isDownloading = true;
     const paths: string[] = [];
     for (const url of answer.pics) {
