@@ -22,6 +22,13 @@ const tails = ['城', '纪元', '霸业', '战歌', '王座'];
 const tags = ['复古', '合击', '单职业', '微变', '超变'];
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** Row pictures, as the back end's picture addresses would be: a few distinct ones, many times over. */
+const PICTURES = ['#f8cd3d', '#ffae3f', '#c0392b', '#2e86c1'].map(
+  (colour) =>
+    `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="18" height="16"><rect width="18" height="16" fill="${colour}"/></svg>`)}`,
+);
+const picture = (i: number) => PICTURES[i % PICTURES.length];
+
 function makeRows(count: number): AgentInfoLike[] {
   const out: AgentInfoLike[] = [];
   for (let i = 0; i < count; i++) {
@@ -38,6 +45,12 @@ function makeRows(count: number): AgentInfoLike[] {
       showTime,
       startTime: showTime,
       verTypes: [{ verName: tags[g % 5] }, { verName: tags[(g + 2) % 5] }],
+      // Most rows carry pictures: a background, badges and icons, drawn through the picture cache.
+      propAddress: i % 3 === 0 ? picture(i) : '',
+      newSpecialEffects: i % 5 === 0 ? picture(i + 1) : '',
+      useCrownSpecialEffects: i % 7 === 0 ? picture(i + 2) : '',
+      detailsSpecialEffects: i % 2 === 0 ? picture(i + 3) : null,
+      pcIcon: i % 4 === 0 ? picture(i) : null,
     });
   }
   return out;

@@ -146,6 +146,9 @@ test.describe('opening table', () => {
     const sheet = page.getByTestId('ad-info-view');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('游戏预览')).toBeVisible();
+    // The kit's bottom sheet carries it, with its pictures through the picture cache.
+    await expect(page.getByTestId('bottom-sheet').getByTestId('ad-info-view')).toBeVisible();
+    await expect(sheet.getByTestId('network-image').first()).toHaveAttribute('data-state', /ready|error/);
     await page.waitForTimeout(400);
     await snap(page, 'qel_ad_sheet');
     // Two quick taps: one start flow, so one login screen.

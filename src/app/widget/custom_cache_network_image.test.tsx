@@ -5,9 +5,11 @@ import { CustomCachedNetworkImage, fitForAspect } from './custom_cache_network_i
 
 // The cache answers per URL from this table; "fail" rejects.
 const answers = new Map<string, 'ok' | 'fail'>();
+const asked: string[] = [];
 vi.mock('./image_cache/network_image_cache', () => ({
   imageCache: () => ({
     getImage: async (url: string) => {
+      asked.push(url);
       if (answers.get(url) !== 'ok') throw new Error(`no picture at ${url}`);
       return new Blob([url], { type: 'image/png' });
     },
@@ -37,6 +39,7 @@ let pendingSize: [number, number] | undefined;
 
 beforeEach(() => {
   answers.clear();
+  asked.length = 0;
   sizes.clear();
   pendingSize = undefined;
   vi.stubGlobal('Image', FakeImage);
@@ -107,9 +110,10 @@ describe('CustomCachedNetworkImage', () => {
     { size: [1920, 1080], size_css: /^100%( auto)?$/ },
     { size: [1000, 1000], size_css: /^auto 100%$/ },
   ] as const)('with fit by aspect a $size picture gets $size_css', async ({ size, size_css }) => {
-    answers.set('http://x/p.png', 'ok');
+    const url = `http://x/p-${size[0]}x${size[1]}.png`;
+    answers.set(url, 'ok');
     pendingSize = [size[0], size[1]];
-    render(<CustomCachedNetworkImage imageUrl="http://x/p.png" fitByAspect fit="cover" />);
+    render(<CustomCachedNetworkImage imageUrl={url} fitByAspect fit="cover" />);
     await settle();
     expect(box().style.backgroundSize).toMatch(size_css);
   });
@@ -119,5 +123,16 @@ describe('CustomCachedNetworkImage', () => {
     render(<CustomCachedNetworkImage imageUrl="http://x/odd.png" fitByAspect fit="fill" />);
     await settle();
     expect(box().style.backgroundSize).toBe('100% 100%');
+  });
+
+  it('draws a picture it already had at once, in the first render, without asking the cache again', async () => {
+    answers.set('http://x/badge.png', 'ok');
+    const first = render(<CustomCachedNetworkImage imageUrl="http://x/badge.png" width={18} height={16} />);
+    await settle();
+    first.unmount();
+    render(<CustomCachedNetworkImage imageUrl="http://x/badge.png" width={18} height={16} />);
+    expect(box().dataset.state).toBe('ready');
+    await settle();
+    expect(asked.filter((u) => u === 'http://x/badge.png')).toHaveLength(1);
   });
 });

@@ -25,8 +25,8 @@ export function fitForAspect(pixelWidth: number, pixelHeight: number): BoxFit {
 
 export interface CustomCachedNetworkImageProps {
   imageUrl: string;
-  width?: number;
-  height?: number;
+  width?: number | string;
+  height?: number | string;
   /** Shown when loading fails; a transparent picture when absent. */
   errorImage?: string;
   placeholderImage?: string;
@@ -36,9 +36,36 @@ export interface CustomCachedNetworkImageProps {
   child?: ReactNode;
   /** Drawn over the placeholder picture. */
   placeholderChild?: ReactNode;
+  /** Placement of the box in its parent (a background laid under a row, say). */
+  style?: CSSProperties;
 }
 
 type Shown = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'error' };
+
+/**
+ * Pictures already had in this run, by URL: a page address of their bytes and, once probed, their
+ * fit by aspect. A list that draws the same badges in many rows, and draws them again as it
+ * scrolls, shows them at once from here, with no placeholder, no second fetch and no second render.
+ */
+const had = new Map<string, { src: string; aspectFit?: BoxFit }>();
+const HAD_LIMIT = 500;
+
+function remember(url: string, entry: { src: string; aspectFit?: BoxFit }): void {
+  had.delete(url);
+  had.set(url, entry);
+  if (had.size > HAD_LIMIT) {
+    const [oldest] = had.keys();
+    const gone = oldest === undefined ? undefined : had.get(oldest);
+    if (oldest !== undefined) had.delete(oldest);
+    if (gone) URL.revokeObjectURL(gone.src);
+  }
+}
+
+/** What was had for this URL, when it serves this use (an aspect fit only once probed). */
+function hadFor(url: string, fitByAspect: boolean): { src: string; aspectFit?: BoxFit } | undefined {
+  const entry = had.get(url);
+  return entry && (!fitByAspect || entry.aspectFit !== undefined) ? entry : undefined;
+}
 
 /** What one load of one address gave; a load of another address has not given anything yet. */
 type Loaded = { key: string; shown: Shown };
@@ -63,39 +90,43 @@ export function CustomCachedNetworkImage({
   fit = 'cover',
   child,
   placeholderChild,
+  style,
 }: CustomCachedNetworkImageProps) {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const [aspectFit, setAspectFit] = useState<BoxFit | undefined>(undefined);
   const key = `${fitByAspect}:${imageUrl}`;
-  const shown: Shown = loaded?.key === key ? loaded.shown : { state: 'loading' };
+  const known = hadFor(imageUrl, fitByAspect);
+  const shown: Shown = known
+    ? { state: 'ready', src: known.src }
+    : loaded?.key === key
+      ? loaded.shown
+      : { state: 'loading' };
+  const aspectFit = known?.aspectFit;
 
   useEffect(() => {
+    if (hadFor(imageUrl, fitByAspect)) return undefined;
     let live = true;
-    let objectUrl: string | undefined;
-    const setShown = (next: Shown) => setLoaded({ key, shown: next });
     imageCache()
       .getImage(imageUrl)
       .then(async (blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
+        const src = had.get(imageUrl)?.src ?? URL.createObjectURL(blob);
+        let fitOfAspect: BoxFit | undefined;
         if (fitByAspect) {
-          const size = await pixelSize(objectUrl);
-          if (!live) return;
-          if (size) setAspectFit(fitForAspect(size.width, size.height));
+          const size = await pixelSize(src);
+          fitOfAspect = size ? fitForAspect(size.width, size.height) : undefined;
         }
-        setShown({ state: 'ready', src: objectUrl });
+        remember(imageUrl, { src, aspectFit: fitOfAspect ?? had.get(imageUrl)?.aspectFit });
+        if (live) setLoaded({ key, shown: { state: 'ready', src } });
       })
       .catch((error: unknown) => {
         log('cache image error :', String(error));
-        if (live) setShown({ state: 'error' });
+        if (live) setLoaded({ key, shown: { state: 'error' } });
       });
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [key, imageUrl, fitByAspect]);
 
-  const box: CSSProperties = { width, height };
+  const box: CSSProperties = { width, height, ...style };
   if (shown.state === 'ready') {
     return (
       <div

@@ -3,10 +3,10 @@ import { useNotifier } from '../../../mvvm/change_notifier';
 import { useNavigator } from '../../../routes/navigator';
 import type { NavigatorState } from '../../../routes/navigator_types';
 import { breakWord, throttle } from '../../../util/utils';
+import { CustomCachedNetworkImage } from '../../../widget/custom_cache_network_image';
 import { KJImageButton } from '../../../widget/image_button';
 import { CircularProgressIndicator } from '../../../widget/kj_progress_hud';
 import { getAgentLabels } from '../../../widget/label_pictures';
-import { NetImage } from '../../../widget/net_image';
 import { litIndicators } from '../../../widget/page_indicator';
 import { useAppModels } from '../../../app_models';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
@@ -54,15 +54,16 @@ function Screenshots({ shots }: { shots: NonNullable<AdInfoLike['screenshots']> 
             style={{ width: '92.05%', padding: `0 ${(0.053 * screenWidth()) / 4}px` }}
           >
             <span className={styles.shotBox} style={{ width: w, height: h }}>
-              <NetImage
-                url={shot.url ?? ''}
+              <CustomCachedNetworkImage
+                imageUrl={shot.url ?? ''}
                 width={w}
                 height={h}
                 fit="cover"
-                placeholder={qelImages.ad_picture_placeholder}
+                fitByAspect
+                placeholderImage={qelImages.ad_picture_placeholder}
                 errorImage={qelImages.ad_picture_error}
-                loadingChild={
-                  <span style={{ width: 32, height: 32, display: 'inline-block' }}>
+                placeholderChild={
+                  <span style={{ width: 32, height: 32, margin: 'auto' }}>
                     <CircularProgressIndicator />
                   </span>
                 }
@@ -128,63 +129,61 @@ export function AdInfoView({
   const shots = adInfo.screenshots ?? [];
 
   return (
-    <div className={styles.shade}>
-      <div className={styles.sheet} style={{ height }} data-testid="ad-info-view">
-        <div className={styles.top} style={{ height: topHeight }}>
-          <div className={styles.topLine}>
-            <span className={styles.title}>{info.groupName}</span>
-            <KJImageButton
-              image={qelImages.ad_close}
-              width={22}
-              height={22}
-              alt="关闭"
-              onTap={() => sheetNavigator.pop()}
-            />
-          </div>
-          {hasLabels && <div className={styles.labels}>{getAgentLabels(info.verTypes, 16, 6)}</div>}
-        </div>
-        <div
-          className={styles.center}
-          style={{ top: topHeight, height: height - 52 }}
-          onScroll={(event) => {
-            const el = event.currentTarget;
-            setBottomTopPadding(el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? 20 : 10);
-          }}
-        >
-          <div className={styles.split} />
-          <div className={styles.subTitle}>游戏预览</div>
-          {shots.length > 0 && <Screenshots shots={shots} />}
-          <div className={styles.split} style={{ marginTop: shots.length > 0 ? 12 : 0 }} />
-          <div className={styles.subTitle}>游戏开区</div>
-          <div className={styles.startLine}>
-            <span>{adInfo.startTime ?? ''}</span>
-            <button type="button" className={styles.start} onClick={() => void actions.start()}>
-              开始游戏
-            </button>
-          </div>
-          <div className={styles.split} />
-          <div className={styles.subTitle}>游戏介绍</div>
-          <div className={styles.desc}>{breakWord(adInfo.advertDesc ?? '')}</div>
-          <div style={{ height: 37 + topHeight }} />
-        </div>
-        <div className={styles.bottom} style={{ paddingTop: bottomTopPadding }}>
-          <button
-            type="button"
-            className={styles.detail}
-            style={{ width: screenWidth() - 96 }}
-            onClick={() => void actions.enterServerDetail(ServerDetailSource.ADS_DETAIL)}
-          >
-            {detailButtonText(info)}
-          </button>
-          <span style={{ width: 20 }} />
+    <div className={styles.sheet} style={{ height }} data-testid="ad-info-view">
+      <div className={styles.top} style={{ height: topHeight }}>
+        <div className={styles.topLine}>
+          <span className={styles.title}>{info.groupName}</span>
           <KJImageButton
-            image={collectImage}
-            width={33.12}
-            height={46}
-            alt={collected ? '已收藏' : '收藏'}
-            onTap={() => throttle(() => void actions.toggleCollection())}
+            image={qelImages.ad_close}
+            width={22}
+            height={22}
+            alt="关闭"
+            onTap={() => sheetNavigator.pop()}
           />
         </div>
+        {hasLabels && <div className={styles.labels}>{getAgentLabels(info.verTypes, 16, 6)}</div>}
+      </div>
+      <div
+        className={styles.center}
+        style={{ top: topHeight, height: height - 52 }}
+        onScroll={(event) => {
+          const el = event.currentTarget;
+          setBottomTopPadding(el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? 20 : 10);
+        }}
+      >
+        <div className={styles.split} />
+        <div className={styles.subTitle}>游戏预览</div>
+        {shots.length > 0 && <Screenshots shots={shots} />}
+        <div className={styles.split} style={{ marginTop: shots.length > 0 ? 12 : 0 }} />
+        <div className={styles.subTitle}>游戏开区</div>
+        <div className={styles.startLine}>
+          <span>{adInfo.startTime ?? ''}</span>
+          <button type="button" className={styles.start} onClick={() => void actions.start()}>
+            开始游戏
+          </button>
+        </div>
+        <div className={styles.split} />
+        <div className={styles.subTitle}>游戏介绍</div>
+        <div className={styles.desc}>{breakWord(adInfo.advertDesc ?? '')}</div>
+        <div style={{ height: 37 + topHeight }} />
+      </div>
+      <div className={styles.bottom} style={{ paddingTop: bottomTopPadding }}>
+        <button
+          type="button"
+          className={styles.detail}
+          style={{ width: screenWidth() - 96 }}
+          onClick={() => void actions.enterServerDetail(ServerDetailSource.ADS_DETAIL)}
+        >
+          {detailButtonText(info)}
+        </button>
+        <span style={{ width: 20 }} />
+        <KJImageButton
+          image={collectImage}
+          width={33.12}
+          height={46}
+          alt={collected ? '已收藏' : '收藏'}
+          onTap={() => throttle(() => void actions.toggleCollection())}
+        />
       </div>
     </div>
   );

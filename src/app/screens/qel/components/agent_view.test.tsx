@@ -80,6 +80,18 @@ describe('opening row', () => {
     ]);
   });
 
+  it('draws its background and badges through the picture cache, the background falling back when it fails', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+    await mount([
+      info({ propAddress: 'http://img/bg.png', newSpecialEffects: 'http://img/new.png', pcIcon: '' }),
+    ]);
+    const pictures = within(screen.getByTestId('agent-row')).getAllByTestId('network-image');
+    expect(pictures).toHaveLength(2);
+    await vi.waitFor(() => expect(pictures[0]?.dataset.state).toBe('error'));
+    expect(pictures[0]?.style.backgroundImage).toContain('34');
+    vi.unstubAllGlobals();
+  });
+
   it('a tap selects the row, clears the other tabs and opens the advert sheet', async () => {
     const model = await mount([info(), info({ id: 71 })]);
     model.setSelectAgent(QelTab.Today, 5);

@@ -3,10 +3,10 @@ import { KJUtil } from '../../../../game/util';
 import { useNotifier } from '../../../mvvm/change_notifier';
 import { useMinuteClock } from '../../../util/minute_clock';
 import { calcTextSize } from '../../../util/utils';
+import { CustomCachedNetworkImage } from '../../../widget/custom_cache_network_image';
 import { KJImageButton } from '../../../widget/image_button';
 import { getAgentLabels } from '../../../widget/label_pictures';
 import { Marquee } from '../../../widget/marquee';
-import { NetImage } from '../../../widget/net_image';
 import { useAppModels } from '../../../app_models';
 import { qelImages } from '../qel_images';
 import { type AgentRow, enterServerDetail, selectAgent } from './agent_actions';
@@ -32,9 +32,14 @@ function BadgeImage({
 }) {
   if (!url) return <span style={{ display: 'inline-block', width: 0, height, flex: 'none' }} />;
   return (
-    <span style={{ marginLeft: gap, display: 'inline-flex', flex: 'none' }}>
-      <NetImage url={url} width={width} height={height} placeholder={qelImages.transparent} />
-    </span>
+    <CustomCachedNetworkImage
+      imageUrl={url}
+      width={width}
+      height={height}
+      fit="fill"
+      placeholderImage={qelImages.transparent}
+      style={{ marginLeft: gap, flex: 'none' }}
+    />
   );
 }
 
@@ -68,11 +73,12 @@ export const AgentView = memo(function AgentView(props: AgentViewProps) {
       {background.kind === 'asset' ? (
         <img className={styles.bg} src={background.image} alt="" draggable={false} />
       ) : (
-        <NetImage
-          url={background.url}
+        <CustomCachedNetworkImage
+          imageUrl={background.url}
           width="100%"
           height={75}
-          placeholder={background.fallback}
+          fit="fill"
+          placeholderImage={background.fallback}
           errorImage={background.fallback}
           style={{ position: 'absolute', inset: 0 }}
         />
