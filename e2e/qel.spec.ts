@@ -139,6 +139,32 @@ test.describe('opening table', () => {
     await expect(list(page, 2).getByTestId('agent-row').first()).toBeVisible();
   });
 
+  test('a first start whose lists fail shows the failure bar, and a list that fills takes its first time', async ({
+    page,
+    request,
+  }) => {
+    await addFaults(request, [
+      { prefix: '/api/tolvane/gameZone/ad/todayOpenArea', kind: 'status', status: 500 },
+    ]);
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'),
+    );
+    await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
+    await page.goto('/');
+    await page.locator('nav').getByRole('button', { name: '开服' }).click({ timeout: 30_000 });
+    await expect(list(page, 0).getByText('网络不给力，请稍后尝试')).toBeVisible();
+    await expect(list(page, 0).getByTestId('agent-row')).toHaveCount(0);
+    await clearFaults(request);
+    await pullDown(page, list(page, 0).getByTestId('agent-time'));
+    const first = list(page, 0).getByTestId('agent-row').first();
+    await expect(first).toBeVisible();
+    const opening = openingOf((await first.getByTestId('agent-opening').textContent()) ?? '');
+    const hour = Number(opening.slice(11, 13));
+    await expect(list(page, 0).getByTestId('agent-time')).toHaveText(
+      hour < 6 ? '通宵推荐' : opening.slice(11),
+    );
+  });
+
   test('a start from the advert sheet asks a signed-out user to sign in first', async ({ page }) => {
     await openTable(page);
     // The earliest row of today has opened already.
@@ -149,6 +175,13 @@ test.describe('opening table', () => {
     // The kit's bottom sheet carries it, with its pictures through the picture cache.
     await expect(page.getByTestId('bottom-sheet').getByTestId('ad-info-view')).toBeVisible();
     await expect(sheet.getByTestId('network-image').first()).toHaveAttribute('data-state', /ready|error/);
+    // The pinned time bar stays under the sheet's dim.
+    const bar = await list(page, 0).getByTestId('agent-time').boundingBox();
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('[data-testid="agent-time"]') !== null,
+      [(bar?.x ?? 0) + 10, (bar?.y ?? 0) + 10],
+    );
+    expect(onTop).toBe(false);
     await page.waitForTimeout(400);
     await snap(page, 'qel_ad_sheet');
     // Two quick taps: one start flow, so one login screen.

@@ -102,17 +102,32 @@ export class QelModel extends ChangeNotifier {
 
   async loadTodayOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
     const answer = await this.sources.getTodayOpenAreaList(this.isQelMulti);
-    return this._setTodayOpenAreas(answer, useCache);
+    return this.noteLoad(QelTab.Today, await this._setTodayOpenAreas(answer, useCache));
   }
 
   async loadFutureOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
     const answer = await this.sources.getFutureOpenAreaList(this.isQelMulti);
-    return this._setFutureOpenAreas(answer, useCache);
+    return this.noteLoad(QelTab.Future, await this._setFutureOpenAreas(answer, useCache));
   }
 
   async loadHistoryOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
     const answer = await this.sources.getHistoryOpenAreaList(this.isQelMulti);
-    return this._setHistoryOpenAreas(answer, useCache);
+    return this.noteLoad(QelTab.History, await this._setHistoryOpenAreas(answer, useCache));
+  }
+
+  private readonly failedLoads = new Set<QelTab>();
+
+  /** Whether the last load of the tab's list failed (no answer and no cached copy). */
+  loadFailed(tab: QelTab): boolean {
+    return this.failedLoads.has(tab);
+  }
+
+  private noteLoad(tab: QelTab, ok: boolean): boolean {
+    if (ok === !this.failedLoads.has(tab)) return ok;
+    if (ok) this.failedLoads.delete(tab);
+    else this.failedLoads.add(tab);
+    this.notifyListeners();
+    return ok;
   }
 
   private async _setTodayOpenAreas(

@@ -51,6 +51,7 @@ function actionDeps(ad: AdInfoLike | null, states: { status?: number }[] | null 
     openDetail: vi.fn(async () => undefined),
     reportClickAdsItem: vi.fn(async () => undefined),
     reportEnterServerDetailFromAds: vi.fn(async () => undefined),
+    toast: vi.fn(),
   };
   return { deps, model };
 }
@@ -79,6 +80,8 @@ describe('tapping a row', () => {
     expect(model.setSelectAgent).toHaveBeenCalled();
     expect(deps.openSheet).not.toHaveBeenCalled();
     expect(deps.reportClickAdsItem).not.toHaveBeenCalled();
+    // Only a failed advert fetch is news to the user.
+    expect(deps.toast).toHaveBeenCalledTimes(answer === null ? 1 : 0);
   });
 
   it.each([

@@ -47,7 +47,11 @@ export interface AgentActionDeps {
   openDetail: (args: ServerDetailArgs) => Promise<void>;
   reportClickAdsItem: AdsItemReport;
   reportEnterServerDetailFromAds: AdsItemReport;
+  toast: (message: string) => void;
 }
+
+/** What a tap tells the user when the row's advert could not be had. */
+export const AD_FETCH_FAILED = '网络不给力，请稍后尝试';
 
 /** The open state the sheet is given: the first status of the answer, 1 (open) when there is none. */
 export function openStatusOf(answer: readonly { status?: number | null }[] | null): number {
@@ -65,7 +69,10 @@ export async function selectAgent(row: AgentRow, showAd: boolean, report: boolea
   if (row.source !== ServerDetailSource.QEL && row.source !== ServerDetailSource.SEARCH) return;
   if (!hasAdvert(info, deps.isQelMulti())) return;
   const adInfo = await deps.model.getAdInfoByAdvertId(info.id);
-  if (!adInfo) return;
+  if (!adInfo) {
+    deps.toast(AD_FETCH_FAILED);
+    return;
+  }
   // An advert without its group or server cannot be asked about; it counts as open.
   const states =
     adInfo.groupId != null && adInfo.gameServerId != null

@@ -43,10 +43,15 @@ export function AgentListView({ qelTab }: { qelTab: QelTab }) {
   const [headerHeight, setHeaderHeight] = useState(HEADER_FULL);
   const [lastRefreshOk, setLastRefreshOk] = useState(true);
   const [isReturnTopShown, setReturnTopShown] = useState(false);
-  const [timeText, setTimeText] = useState(() => {
+  // The clock's time only until the list has rows: a list that fills later shows its first row's.
+  const [time, setTime] = useState(() => {
     const first = qelModel.currentRenderAgent(qelTab)[0];
-    return first ? first.agentInfo.showTime : localDateTimeText(new Date());
+    return first
+      ? { text: first.agentInfo.showTime, fromClock: false }
+      : { text: localDateTimeText(new Date()), fromClock: true };
   });
+  const firstShowTime = list[0]?.agentInfo.showTime;
+  const timeText = time.fromClock && firstShowTime !== undefined ? firstShowTime : time.text;
   const [viewport, setViewport] = useState({ top: 0, height: 844 });
   const shownRef = useRef(false);
 
@@ -73,7 +78,7 @@ export function AgentListView({ qelTab }: { qelTab: QelTab }) {
     if (offset >= 0) {
       const i = Math.floor(offset / ROW_EXTENT);
       const row = rows[i];
-      if (row) setTimeText(row.agentInfo.showTime);
+      if (row) setTime({ text: row.agentInfo.showTime, fromClock: false });
     }
     // Redraw only when the window of drawn rows moves.
     setViewport((v) => {
@@ -163,6 +168,9 @@ export function AgentListView({ qelTab }: { qelTab: QelTab }) {
                     />
                   )}
                 />
+                {list.length === 0 && qelModel.loadFailed(qelTab) && (
+                  <div className={styles.bar}>网络不给力，请稍后尝试</div>
+                )}
                 <div className={styles.footer}>
                   <span>我可是有底线的~</span>
                 </div>

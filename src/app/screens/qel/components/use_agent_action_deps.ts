@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { AgentConfig, PackageType } from '../../../../game/game_data/agent_config';
 import { reportClickAdsItem, reportEnterServerDetailFromAds } from '../../../api/api';
 import { useNavigator } from '../../../routes/navigator';
+import { kjShowToast } from '../../../util/utils';
 import { useAppModels } from '../../../app_models';
 import { showAdInfoSheet } from './ad_info_sheet';
 import type { AgentActionDeps } from './agent_actions';
@@ -21,6 +22,7 @@ export function useAgentActionDeps(): AgentActionDeps {
       openDetail: (args) => openServerDetail(navigator, args),
       reportClickAdsItem,
       reportEnterServerDetailFromAds,
+      toast: (message) => kjShowToast(message),
     }),
     [qelModel, navigator],
   );
