@@ -130,6 +130,10 @@ export function loginScreenProps(params: unknown): LoginScreenProps {
       needShowRealNameAuthDialog: true,
     };
   }
+  // Start-game gates pass it; it changes nothing, but it must be a truth value.
+  if (map.needToStartGame !== undefined && typeof map.needToStartGame !== 'boolean') {
+    throw new TypeError('/login_screen: needToStartGame must be a truth value');
+  }
   return {
     sourceScreen: text(map.sourceScreen, '/main_screen'),
     userName: text(map.userName, ''),

@@ -116,6 +116,11 @@ describe('handler arguments', () => {
     expect(loginScreenProps(params)).toEqual(expected);
   });
 
+  it('the login screen takes needToStartGame only as a truth value, to no effect', () => {
+    expect(loginScreenProps({ needToStartGame: true })).toEqual(loginScreenProps({}));
+    expect(() => loginScreenProps({ needToStartGame: 'yes' })).toThrow(TypeError);
+  });
+
   it('the reset page needs a map', () => {
     expect(() => resetPwdProps(undefined)).toThrow(TypeError);
     expect(resetPwdProps({ username: 'x' })).toEqual({ sourceScreen: undefined, username: 'x' });

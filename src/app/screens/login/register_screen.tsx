@@ -3,6 +3,7 @@ import * as api from '../../api/api';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { useNavigator, useRoute } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
+import { log } from '../../util/log';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
 import { showModalAlertSimple } from '../../widget/alert_widget';
@@ -101,7 +102,12 @@ export function RegisterScreen() {
   };
 
   return (
-    <LoginPage testId="register-screen" focused={focused} keyboardRoom={0.4}>
+    <LoginPage
+      testId="register-screen"
+      focused={focused}
+      keyboardRoom={0.4}
+      onKeyboard={(visible) => log(`Keyboard visibility update. Is visible: ${visible}`)}
+    >
       {() => (
         <div
           ref={form}
