@@ -169,6 +169,19 @@ test.describe('settings home and its pages', () => {
     await expect(page.getByRole('heading', { name: '三方SDK目录' })).toBeVisible();
   });
 
+  test('on iOS the settings have no permission and version rows, and the version line carries the code', async ({
+    page,
+  }) => {
+    await startApp(page, '/?platform=ios');
+    await page.locator('nav').getByRole('button', { name: '我的' }).click({ timeout: 30_000 });
+    await openSettings(page);
+    await expect(row(page, '关于我们')).toBeVisible();
+    await expect(row(page, '权限设置')).toHaveCount(0);
+    await expect(row(page, '版本更新')).toHaveCount(0);
+    await row(page, '关于我们').click();
+    await expect(page.getByText(/^当前版本：1\.0\.0\(1\)\.\d+\.0\(0\)$/)).toBeVisible();
+  });
+
   test('the permission page tells which permissions are granted', async ({ page }) => {
     await startApp(page);
     await page.locator('nav').getByRole('button', { name: '我的' }).click({ timeout: 30_000 });

@@ -5,6 +5,7 @@ import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
 import { maskPhone } from '../../util/identity_mask';
 import { kjShowToast } from '../../util/kj_toast';
+import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { GET_CODE_TEXT, useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond } from '../../util/tap_guards';
 import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
@@ -94,7 +95,9 @@ export function SettingResetPasswordScreen({ firstSetPwd }: { firstSetPwd: boole
               titleWidget={label(codeMode ? '绑定手机号' : '账户名')}
               rightWidget={
                 <span className={styles.rightText}>
-                  {codeMode ? maskPhone(globalDataModel.userPhone) : (globalDataModel.user?.userName ?? '')}
+                  {codeMode
+                    ? maskPhone(globalDataModel.userPhone)
+                    : maskPhoneForDisplay(globalDataModel.user?.userName ?? '')}
                 </span>
               }
             />
