@@ -470,6 +470,8 @@ test.describe('account security', () => {
     await page.getByRole('button', { name: /^个人资料/ }).click();
     await expect(row(page, '实名认证')).toContainText('王五 110***********002X');
     await expect(page.getByText('11010519491231002X')).toHaveCount(0);
+    // The page slides in for 250 ms.
+    await page.waitForTimeout(300);
     await snap(page, 'real_name_done');
   });
 
