@@ -20,7 +20,7 @@ const FIELDS = [
   'serverId',
   'serverName',
   'location',
-];
+] as const;
 
 /** Body of adding a played entry. `location`: 1 detail page from the home tab, 2 other detail pages, advert sheet and version hall, 3 a played-list row. */
 export class AddPlayedReqVO {
@@ -39,10 +39,10 @@ export class AddPlayedReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<AddPlayedReqVO>(this, KEYS);
   }
 
   toString(): string {
-    return braceText('AddPlayedReqVO', this, FIELDS);
+    return braceText<AddPlayedReqVO>('AddPlayedReqVO', this, FIELDS);
   }
 }

@@ -2,7 +2,7 @@ import type { Id } from './codec';
 import { bodyMap, bracketText, sameKeys } from './codec';
 
 const KEYS = sameKeys('editionId', 'sign', 'unixtime');
-const FIELDS = ['editionId', 'sign', 'unixtime'];
+const FIELDS = ['editionId', 'sign', 'unixtime'] as const;
 
 /** Body of one edition's detail request. */
 export class AppTemplateDetailReqVO {
@@ -16,10 +16,10 @@ export class AppTemplateDetailReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<AppTemplateDetailReqVO>(this, KEYS);
   }
 
   toString(): string {
-    return bracketText('AppTemplateDetailReqVO', this, FIELDS);
+    return bracketText<AppTemplateDetailReqVO>('AppTemplateDetailReqVO', this, FIELDS);
   }
 }

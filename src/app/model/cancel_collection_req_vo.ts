@@ -2,7 +2,7 @@ import type { Id } from './codec';
 import { bodyMap, bracketText, sameKeys } from './codec';
 
 const KEYS = sameKeys('id');
-const FIELDS = ['id'];
+const FIELDS = ['id'] as const;
 
 /** Body of cancelling a collection entry by its id. */
 export class CancelCollectionReqVO {
@@ -14,10 +14,10 @@ export class CancelCollectionReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<CancelCollectionReqVO>(this, KEYS);
   }
 
   toString(): string {
-    return bracketText('CancelCollectionReqVO', this, FIELDS);
+    return bracketText<CancelCollectionReqVO>('CancelCollectionReqVO', this, FIELDS);
   }
 }

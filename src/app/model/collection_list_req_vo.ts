@@ -1,7 +1,7 @@
 import { bodyMap, bracketText, sameKeys } from './codec';
 
 const KEYS = sameKeys('pageSize', 'pageStart');
-const FIELDS = ['pageSize', 'pageStart'];
+const FIELDS = ['pageSize', 'pageStart'] as const;
 
 /** Body of the collection list request. */
 export class CollectionListReqVO {
@@ -14,10 +14,10 @@ export class CollectionListReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<CollectionListReqVO>(this, KEYS);
   }
 
   toString(): string {
-    return bracketText('CollectionListReqVO', this, FIELDS);
+    return bracketText<CollectionListReqVO>('CollectionListReqVO', this, FIELDS);
   }
 }

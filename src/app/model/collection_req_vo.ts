@@ -2,7 +2,7 @@ import type { Id } from './codec';
 import { bodyMap, bracketText, sameKeys } from './codec';
 
 const KEYS = sameKeys('groupId', 'groupName', 'mainAgentId', 'mainAgentName', 'oemUrl', 'type');
-const FIELDS = ['groupId', 'groupName', 'mainAgentId', 'mainAgentName', 'oemUrl', 'type'];
+const FIELDS = ['groupId', 'groupName', 'mainAgentId', 'mainAgentName', 'oemUrl', 'type'] as const;
 
 /** Body of collecting (`type` 1) or un-collecting (0) a group, and of the is-collected query. */
 export class CollectionReqVO {
@@ -19,10 +19,10 @@ export class CollectionReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<CollectionReqVO>(this, KEYS);
   }
 
   toString(): string {
-    return bracketText('CollectionReqVO', this, FIELDS);
+    return bracketText<CollectionReqVO>('CollectionReqVO', this, FIELDS);
   }
 }

@@ -2,7 +2,7 @@ import type { Id } from './codec';
 import { bodyMap, bracketText, sameKeys } from './codec';
 
 const KEYS = sameKeys('groupId', 'mainAgentId');
-const FIELDS = ['groupId', 'mainAgentId'];
+const FIELDS = ['groupId', 'mainAgentId'] as const;
 
 /** Body of deleting one group from the played list. */
 export class DeletePlayedByGroupReqVO {
@@ -15,10 +15,10 @@ export class DeletePlayedByGroupReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<DeletePlayedByGroupReqVO>(this, KEYS);
   }
 
   toString(): string {
-    return bracketText('DeletePlayedByGroupReqVO', this, FIELDS);
+    return bracketText<DeletePlayedByGroupReqVO>('DeletePlayedByGroupReqVO', this, FIELDS);
   }
 }

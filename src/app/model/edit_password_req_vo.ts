@@ -14,6 +14,6 @@ export class EditPasswordReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<EditPasswordReqVO>(this, KEYS);
   }
 }

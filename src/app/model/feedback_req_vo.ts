@@ -29,6 +29,6 @@ export class FeedbackReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<FeedbackReqVO>(this, KEYS);
   }
 }

@@ -37,6 +37,6 @@ export class OneClickLoginReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<OneClickLoginReqVO>(this, KEYS);
   }
 }

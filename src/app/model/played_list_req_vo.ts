@@ -1,7 +1,7 @@
 import { bodyMap, bracketText, sameKeys } from './codec';
 
 const KEYS = sameKeys('pageSize', 'pageStart');
-const FIELDS = ['pageSize', 'pageStart'];
+const FIELDS = ['pageSize', 'pageStart'] as const;
 
 /** Body of the played list request. */
 export class PlayedListReqVO {
@@ -14,10 +14,10 @@ export class PlayedListReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<PlayedListReqVO>(this, KEYS);
   }
 
   toString(): string {
-    return bracketText('PlayedListReqVO', this, FIELDS);
+    return bracketText<PlayedListReqVO>('PlayedListReqVO', this, FIELDS);
   }
 }

@@ -13,6 +13,6 @@ export class ScanQrCodeOperatorReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<ScanQrCodeOperatorReqVO>(this, KEYS);
   }
 }

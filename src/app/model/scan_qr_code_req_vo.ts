@@ -12,6 +12,6 @@ export class ScanQrCodeReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<ScanQrCodeReqVO>(this, KEYS);
   }
 }

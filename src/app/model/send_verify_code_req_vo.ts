@@ -12,6 +12,6 @@ export class sendVerifyCodeReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<sendVerifyCodeReqVO>(this, KEYS);
   }
 }

@@ -17,6 +17,6 @@ export class ServerOpenStatusVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<ServerOpenStatusVO>(this, KEYS);
   }
 }

@@ -39,6 +39,6 @@ export class TolvRegistReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return { ...bodyMap(this, KEYS), username: this.username?.toLowerCase() ?? null };
+    return { ...bodyMap<TolvRegistReqVO>(this, KEYS), username: this.username?.toLowerCase() ?? null };
   }
 }

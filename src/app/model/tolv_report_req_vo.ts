@@ -65,6 +65,6 @@ export class TolvReportReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<TolvReportReqVO>(this, KEYS);
   }
 }

@@ -41,6 +41,6 @@ export class TolvUserReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<TolvUserReqVO>(this, KEYS);
   }
 }

@@ -17,7 +17,7 @@ export class UpdatePersonalInfoReqVO {
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
     return {
-      ...bodyMap(this, KEYS),
+      ...bodyMap<UpdatePersonalInfoReqVO>(this, KEYS),
       country: this.country ?? '',
       province: this.province ?? '',
       city: this.city ?? '',

@@ -18,6 +18,6 @@ export class VersionContentReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<VersionContentReqVO>(this, KEYS);
   }
 }

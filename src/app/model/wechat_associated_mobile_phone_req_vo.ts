@@ -41,6 +41,6 @@ export class WechatAssociatedMobilePhoneReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<WechatAssociatedMobilePhoneReqVO>(this, KEYS);
   }
 }

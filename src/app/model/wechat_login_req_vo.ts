@@ -39,6 +39,6 @@ export class WechatLoginReqVO {
 
   /** Every key, in order; a field never set goes out as null. */
   toJson(): Record<string, unknown> {
-    return bodyMap(this, KEYS);
+    return bodyMap<WechatLoginReqVO>(this, KEYS);
   }
 }
