@@ -1,20 +1,11 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  reportDurationStayQelScreen,
-  reportEnterHomeScreen,
-  reportEnterQelScreen,
-  reportEnterUserProfileScreen,
-} from '../../api/api';
-import { Get } from '../../mvvm/get';
 import { NavigatorHost, useBackHandler } from '../../routes/navigator';
-import { showIosDropSignModalAlert } from '../../components/ios_drop_sign_alert';
 import { showExitApp } from '../../util/utils';
 import { KJImageButton } from '../../widget/image_button';
 import barBackground from '../../../../assets/images/main_bottom_bg.png';
-import { CommonDataModel } from '../../common_data_model';
-import { KJVideoPlayer } from '../version_hall/kj_video_player';
-import { type BottomTabElement, BottomTabType } from './bottom_tab_element';
+import type { BottomTabElement } from './bottom_tab_element';
 import styles from './new_main_screen.module.css';
+import { defaultTabChangeDeps, TabChangeTracker } from './tab_change_tracker';
 
 /** What other code reaches of the bar: the selected tab and the way back to the first. */
 export interface NewBottomTabBarState {
@@ -24,68 +15,13 @@ export interface NewBottomTabBarState {
   animTo(): void;
 }
 
-/** Seconds of a stay, halves away from zero. */
-export function staySeconds(enteredAt: number, now: number): number {
-  return Math.round((now - enteredAt) / 1000);
-}
-
-/** The reactions to entering a tab: the video player, the stay timing and the usage event. */
-export class TabChangeTracker {
-  currentIndex = 0;
-  qelEnterTime = -1;
-  qelTiming = false;
-
-  constructor(private readonly now: () => number = Date.now) {}
-
-  private stopQelTiming(): void {
-    if (!this.qelTiming) return;
-    this.qelTiming = false;
-    if (this.qelEnterTime <= 0) return;
-    void reportDurationStayQelScreen(staySeconds(this.qelEnterTime, this.now()));
-  }
-
-  /** Called on every index change of the bar; the already selected tab does nothing. */
-  onIndex(index: number, elements: readonly BottomTabElement[]): boolean {
-    if (index === this.currentIndex) return false;
-    const player = KJVideoPlayer.instance;
-    switch (elements[index]?.type) {
-      case BottomTabType.Profile:
-        player.saveState();
-        this.stopQelTiming();
-        void reportEnterHomeScreen();
-        break;
-      case BottomTabType.Qel:
-        player.saveState();
-        this.qelTiming = true;
-        this.qelEnterTime = this.now();
-        void reportEnterQelScreen();
-        break;
-      case BottomTabType.UserProfile:
-        player.saveState();
-        this.stopQelTiming();
-        void Promise.resolve()
-          .then(() => showIosDropSignModalAlert(null))
-          .catch(() => undefined);
-        void reportEnterUserProfileScreen();
-        break;
-      case BottomTabType.VersionHall:
-        player.resetState();
-        this.stopQelTiming();
-        if (Get.isRegistered(CommonDataModel)) void Get.find(CommonDataModel).reportEnterVersionHallScreen();
-        break;
-    }
-    this.currentIndex = index;
-    return true;
-  }
-}
-
 export const bottomTabbarWidgetKey: { currentState?: NewBottomTabBarState } = {};
 
 /** The bottom bar with one nested navigator per tab above it. */
 export function NewBottomTabBar({ elements }: { elements: readonly BottomTabElement[] }) {
   const [index, setIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [tracker] = useState(() => new TabChangeTracker());
+  const [tracker] = useState(() => new TabChangeTracker(defaultTabChangeDeps()));
   const indexRef = useRef(index);
 
   const select = (i: number) => {

@@ -15,6 +15,7 @@ import {
   type AgentActionDeps,
   type AgentRow,
   enterServerDetail,
+  openRankingRow,
   openStatusOf,
   selectAgent,
 } from './agent_actions';
@@ -52,6 +53,7 @@ function actionDeps(ad: AdInfoLike | null, states: { status?: number }[] | null 
     reportClickAdsItem: vi.fn(async () => undefined),
     reportEnterServerDetailFromAds: vi.fn(async () => undefined),
     toast: vi.fn(),
+    reportClickRanking: vi.fn(async () => undefined),
   };
   return { deps, model };
 }
@@ -204,5 +206,34 @@ describe('sheet texts', () => {
     [{ welfareSpecialEffects: 'http://x' }, '福利详情'],
   ])('detail button for %j reads %s', (extra, text) => {
     expect(detailButtonText(info(extra))).toBe(text);
+  });
+});
+
+describe('a ranking board row', () => {
+  it('reports the tap under the board name and opens the detail screen from the boards', async () => {
+    const { deps } = actionDeps(null);
+    await openRankingRow('人气榜', { groupId: 7, groupName: '青锋霸业', oemUrl: 'http://oem/7.xml' }, deps);
+    expect(deps.reportClickRanking).toHaveBeenCalledWith(7, '人气榜');
+    expect(deps.openDetail).toHaveBeenCalledWith(
+      expect.objectContaining({
+        groupId: 7,
+        groupName: '青锋霸业',
+        oemUrl: 'http://oem/7.xml',
+        source: ServerDetailSource.RANKING,
+        pageName: 'ranking',
+        reportRepresent: '人气榜',
+      }),
+    );
+  });
+
+  it.each([
+    ['no group', { groupName: '青锋霸业', oemUrl: 'http://oem/7.xml' }],
+    ['no name', { groupId: 7, oemUrl: 'http://oem/7.xml' }],
+    ['no server list', { groupId: 7, groupName: '青锋霸业', oemUrl: '' }],
+  ])('does nothing for a row with %s', async (_label, row) => {
+    const { deps } = actionDeps(null);
+    await openRankingRow('人气榜', row, deps);
+    expect(deps.reportClickRanking).not.toHaveBeenCalled();
+    expect(deps.openDetail).not.toHaveBeenCalled();
   });
 });

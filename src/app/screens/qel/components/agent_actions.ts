@@ -48,6 +48,7 @@ export interface AgentActionDeps {
   reportClickAdsItem: AdsItemReport;
   reportEnterServerDetailFromAds: AdsItemReport;
   toast: (message: string) => void;
+  reportClickRanking: (gameGroupId: Id, represent?: string) => Promise<void>;
 }
 
 /** What a tap tells the user when the row's advert could not be had. */
@@ -123,5 +124,33 @@ export async function enterServerDetail(row: AgentRow, deps: AgentActionDeps) {
     advertiseId: info.id,
     pageName: row.pageName,
     reportRepresent: row.represent,
+  });
+}
+
+/** The row a ranking board shows: enough to open its version's detail screen. */
+export interface RankingRowLike {
+  groupId?: Id | null;
+  groupName?: string | null;
+  oemUrl?: string | null;
+}
+
+/** A tap on a board row: report it under the board's name and open the version's detail screen. */
+export async function openRankingRow(
+  boardName: string,
+  row: RankingRowLike,
+  deps: Pick<AgentActionDeps, 'openDetail' | 'reportClickRanking'>,
+): Promise<void> {
+  if (row.groupId == null || !row.groupName || !row.oemUrl) return;
+  void deps.reportClickRanking(row.groupId, boardName);
+  await deps.openDetail({
+    gameId: 0,
+    groupId: row.groupId,
+    groupName: row.groupName,
+    oemUrl: row.oemUrl,
+    serverId: 0,
+    source: ServerDetailSource.RANKING,
+    advertiseId: 0,
+    pageName: 'ranking',
+    reportRepresent: boardName,
   });
 }

@@ -17,6 +17,7 @@ vi.mock('./server_detail_opener', () => detail);
 vi.mock('../../../api/api', () => ({
   reportClickAdsItem: vi.fn(async () => undefined),
   reportEnterServerDetailFromAds: vi.fn(async () => undefined),
+  reportClickRanking: vi.fn(async () => undefined),
 }));
 
 const info = (extra: Partial<AgentInfoLike> = {}): AgentInfoLike => ({

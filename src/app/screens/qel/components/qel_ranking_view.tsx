@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
-import { reportClickRanking } from '../../../api/api';
-import { useNavigator } from '../../../routes/navigator';
-import type { NavigatorState } from '../../../routes/navigator_types';
 import { NetImage } from '../../../widget/net_image';
-import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import { bangImage, qelImages } from '../qel_images';
 import type { BillboardContentLike, BillboardListLike, BillboardRowLike } from '../qel_types';
+import { openRankingRow } from './agent_actions';
 import styles from './qel_ranking_view.module.css';
-import { openServerDetail } from './server_detail_opener';
+import { useAgentActionDeps } from './use_agent_action_deps';
 
 /** The boards of a reply that can be shown; none without entity or list. */
 export function boardsOf(
@@ -22,22 +19,6 @@ export function rowSpacing(rank: number, hasPicture: boolean): { number: number;
   return rank <= 9 ? { number: 4, name: 4 } : { number: 1, name: 0 };
 }
 
-function openRow(navigator: NavigatorState, boardName: string, row: BillboardRowLike) {
-  if (row.groupId == null || !row.groupName || !row.oemUrl) return;
-  void reportClickRanking(row.groupId, boardName);
-  void openServerDetail(navigator, {
-    gameId: 0,
-    groupId: row.groupId,
-    groupName: row.groupName,
-    oemUrl: row.oemUrl,
-    serverId: 0,
-    source: ServerDetailSource.RANKING,
-    advertiseId: 0,
-    pageName: 'ranking',
-    reportRepresent: boardName,
-  });
-}
-
 /** One board: its title over its picture, then its rows by rank. */
 export function QelRankingView({
   name,
@@ -48,7 +29,7 @@ export function QelRankingView({
   bottomPic?: string | null;
   rows: readonly BillboardRowLike[];
 }) {
-  const navigator = useNavigator();
+  const deps = useAgentActionDeps();
   return (
     <div className={styles.card} data-testid="ranking-card">
       <div className={styles.title}>
@@ -78,7 +59,7 @@ export function QelRankingView({
               key={i}
               className={styles.row}
               style={{ borderBottom: `0.5px solid ${i === rows.length - 1 ? 'transparent' : '#2e2e2e'}` }}
-              onClick={() => openRow(navigator, name, row)}
+              onClick={() => void openRankingRow(name, row, deps)}
               data-testid="ranking-row"
             >
               {leading}

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { AgentConfig, PackageType } from '../../../../game/game_data/agent_config';
-import { reportClickAdsItem, reportEnterServerDetailFromAds } from '../../../api/api';
+import { reportClickAdsItem, reportClickRanking, reportEnterServerDetailFromAds } from '../../../api/api';
 import { useNavigator } from '../../../routes/navigator';
 import { kjShowToast } from '../../../util/utils';
 import { useAppModels } from '../../../app_models';
@@ -23,6 +23,7 @@ export function useAgentActionDeps(): AgentActionDeps {
       reportClickAdsItem,
       reportEnterServerDetailFromAds,
       toast: (message) => kjShowToast(message),
+      reportClickRanking,
     }),
     [qelModel, navigator],
   );
