@@ -191,8 +191,10 @@ test.describe('opening table', () => {
     });
     const login = page.getByTestId('login-screen');
     await expect(login).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(login).toHaveCount(1);
+    // A second flow would have pushed a second login screen: closing this one must uncover the sheet.
+    await login.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
   });
   test('a signed-in start from the advert sheet reaches the download door', async ({ page, request }) => {
     await signedIn(page, request);

@@ -10,6 +10,22 @@ async function seed(page: Page, values: Record<string, string>): Promise<void> {
   }, values);
 }
 
+/**
+ * Refuses every clipboard write, as Chromium does without a recent tap. Playwright's own polling
+ * counts as a tap, so without this a start-up alert's copy would always succeed here.
+ */
+async function refuseClipboard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
+}
+
+/** Settles once the app has printed a refused clipboard write. */
+function clipboardRefused(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', (m) => m.text().includes('copy to clipboard failed'));
+}
+
 async function expectMainScreen(page: Page, tabs: string[]): Promise<void> {
   const bar = page.locator('nav');
   await expect(bar).toBeVisible({ timeout: 30_000 });
@@ -101,7 +117,10 @@ for (const [edition, index, tabs] of [
 
 test('a config.xml that cannot be read stops at its alert, whose button tries again', async ({ page }) => {
   await seed(page, CONSENTED);
+  await refuseClipboard(page);
+  const refused = clipboardRefused(page);
   await page.goto('/?config_xml=broken');
+  await refused;
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('加载config.xml失败, 错误信息已复制至剪切板');
   await alert.getByText('好的').click();
@@ -118,7 +137,10 @@ test('an unreachable client-version document stops at its alert until the server
     { prefix: '/download/client_version.xml', kind: 'status', status: 503, count: 1 },
   ]);
   await seed(page, CONSENTED);
+  await refuseClipboard(page);
+  const refused = clipboardRefused(page);
   await page.goto('/');
+  await refused;
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('网络已断开，重新连接后方可继续使用');
   await expect(page.getByTestId('loading-progress')).toHaveText('10%');
@@ -156,7 +178,7 @@ test.describe('a failed start with no recent tap, whose clipboard write is refus
     test(`still shows its alert and sends its report after ${label}`, async ({ page, request }) => {
       await addFaults(request, faults);
       await seed(page, CONSENTED);
-      const refused = page.waitForEvent('console', (m) => m.text().includes('copy to clipboard failed'));
+      const refused = clipboardRefused(page);
       const report = page.waitForRequest((r) => r.url().includes('/telegrafLog/writeGameLog'));
       await page.goto(path);
       await report;

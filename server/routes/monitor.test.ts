@@ -51,11 +51,13 @@ describe('monitoring host', () => {
     ['a record without its content', () => goodSign(), { ...record, content: undefined }, 400, false],
   ])('answers %s and keeps it with its shape check', async (_name, sign, body, status, accepted) => {
     const text = JSON.stringify(body);
-    const response = await post(writePath, text, { sign: sign() });
+    // One sign for the post and the check: two computed apart can fall in two minutes.
+    const signed = sign();
+    const response = await post(writePath, text, { sign: signed });
     expect(response.status).toBe(status);
     const [kept] = receivedReports();
     expect(kept).toMatchObject({ kind: 'errorLog', accepted, rawBody: text });
-    expect(kept!.headers.sign).toBe(sign());
+    expect(kept!.headers.sign).toBe(signed);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type EngineTestEnv, setUpEngineEnv, startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { DioHelper } from './dio_helper';
 
@@ -74,7 +74,11 @@ describe('DioHelper fetching ahead', () => {
   it('dropping ends transfers not taken over and removes what they wrote', async () => {
     DioHelper.shared.prefetch(`${http.url}/ok3`, `${env.root}/d/ok3.bin`);
     DioHelper.shared.prefetch(`${http.url}/slow`, `${env.root}/d/slow.bin`);
-    await new Promise((r) => setTimeout(r, 50));
+    // Both transfers under way, and one has written its temporary file.
+    await vi.waitFor(async () => {
+      expect([hits('/ok3'), hits('/slow')]).toEqual([1, 1]);
+      expect(await filesIn('d')).not.toEqual([]);
+    });
     await DioHelper.shared.dropPrefetched();
     expect(await filesIn('d')).toEqual([]);
     const again = await DioHelper.shared.fetchFile(`${http.url}/ok3`, `${env.root}/d/ok3.bin`);

@@ -274,7 +274,7 @@ describe.each(cases)('$name', (c) => {
     else expect(request!.body === undefined || Object.keys(request!.body as object).length === 0).toBe(true);
     await expectSign(request!, c.sign, c.signId);
     c.expectOk(result);
-    await settle(20);
+    await settle();
     expect(backend().requestsTo('/monitor/api/telegrafLog/writeGameLog')).toHaveLength(0);
   });
 

@@ -15,6 +15,7 @@ const backend = withTestBackend();
 beforeEach(async () => {
   GlobalDef.clientVersionName = undefined;
   AgentConfig.shared.tid = 0;
+  AgentConfig.shared.subTid = '0';
 });
 
 const RECORD_KEYS = [
@@ -40,6 +41,7 @@ describe('reportException', () => {
   it('posts the record in its key order with the minute sign and no session', async () => {
     GlobalDef.clientVersionName = '2.3.1';
     AgentConfig.shared.tid = 88;
+    AgentConfig.shared.subTid = '61';
     await reportException(0, 13, 'list failed', 'flavor', {
       gameAgentId: 4,
       gameGroupId: 5,
@@ -69,7 +71,7 @@ describe('reportException', () => {
     });
     expect(request!.headers.sign).toMatch(/^[0-9a-f]{32}$/);
     expect(request!.headers['kj-cookie']).toBeUndefined();
-    expect(request!.headers.subtid).toBeDefined();
+    expect(request!.headers.subtid).toBe('61');
     const [kept] = await backend().reports('errorLog');
     expect(kept!.accepted).toBe(true);
     expect(backend().lines.some((l) => l.startsWith('report exception succeeded, body: '))).toBe(true);

@@ -4,6 +4,7 @@ import { log } from '../../util/log';
 import { AppConfig } from '../../config';
 import { ApiClient } from '../api_client';
 import { appFacts } from './app_facts';
+import { trackPost } from './background_posts';
 import { errorText, maskSecrets } from './error_text';
 import { errorLogSign } from './sign';
 
@@ -39,12 +40,22 @@ async function deviceIdOrEmpty(): Promise<string> {
  * reports itself: every failure of its own ends as a print, and the post is
  * given up after the error-log time-out.
  */
-export async function reportException(
+export function reportException(
   type: ErrorLogType,
   subType: ErrorLogSubType | number,
   content: string,
   pageName: string,
   ids: ReportExceptionGameIds = {},
+): Promise<void> {
+  return trackPost(postRecord(type, subType, content, pageName, ids));
+}
+
+async function postRecord(
+  type: ErrorLogType,
+  subType: ErrorLogSubType | number,
+  content: string,
+  pageName: string,
+  ids: ReportExceptionGameIds,
 ): Promise<void> {
   try {
     const client = new ApiClient({ basePath: AppConfig.monitorApiBase });

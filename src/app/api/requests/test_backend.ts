@@ -21,6 +21,7 @@ import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
 import { defaultApiClient, SESSION_HEADER } from '../api_client';
 import { HttpManager } from '../http_manager';
+import { postsSettled } from './background_posts';
 import { loginByPassword } from './login';
 
 export interface SeenRequest {
@@ -135,7 +136,7 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
     ctx,
     accounts: accountsFor(ctx),
     async reset() {
-      await settle(60);
+      await settle();
       clearSession();
       seen.length = 0;
       canned.clear();
@@ -194,7 +195,7 @@ export function installedSession(): string | undefined {
   return rest === HttpManager.getInstance().headers[SESSION_HEADER] ? rest : undefined;
 }
 
-/** Lets posts that nobody awaits reach the server before a test looks for their absence. */
-export function settle(ms = 150): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits for the posts that nobody awaits (error log, usage events), before a test looks for their absence. */
+export function settle(): Promise<void> {
+  return postsSettled();
 }

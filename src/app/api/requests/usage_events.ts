@@ -8,6 +8,7 @@ import { log } from '../../util/log';
 import { defaultApiClient } from '../api_client';
 import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
 import { appFacts } from './app_facts';
+import { trackPost } from './background_posts';
 import { fullCheck } from './envelope';
 import { printAndReport } from './error_log';
 
@@ -31,10 +32,14 @@ async function deviceIdForEvent(): Promise<string | undefined> {
 }
 
 /** Builds and posts one usage event; never fails its caller. */
-async function _sendReport(
+function _sendReport(event: UsageEventCode, pageName: string, details: ReportDetails = {}): Promise<void> {
+  return trackPost(postEvent(event, pageName, details));
+}
+
+async function postEvent(
   { type, subType }: UsageEventCode,
   pageName: string,
-  details: ReportDetails = {},
+  details: ReportDetails,
 ): Promise<void> {
   try {
     const api = new TolvUserOperationControllerApi(defaultApiClient);

@@ -22,6 +22,17 @@ describe('decoding JSON text', () => {
       { a: '1.5', b: 'v2.0 "3.0" e5' },
     ],
     ['a backslash before a closing quote', '{"a":"x\\\\","b":2}', { a: 'x\\', b: 2 }],
+    [
+      // Read as an escaped quote, the string would run on and hide the long number from the scanner.
+      'a backslash before a closing quote, then a number the scanner keeps',
+      '{"a":"x\\\\","b":12345678901234567890}',
+      { a: 'x\\', b: new LosslessNumber('12345678901234567890') },
+    ],
+    [
+      'an escaped quote, then a number the scanner keeps',
+      '{"a":"x\\"","b":12345678901234567890}',
+      { a: 'x"', b: new LosslessNumber('12345678901234567890') },
+    ],
   ])('%s', (_name, text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
   });

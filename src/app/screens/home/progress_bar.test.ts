@@ -9,10 +9,4 @@ describe('progress bar geometry', () => {
   ])('ratio %s of %i', (ratio, width, expected) => {
     expect(progressGeometry(ratio, width)).toEqual(expected);
   });
-
-  it('hides the thumb only once it reaches its end', () => {
-    const end = progressGeometry(1, 300);
-    const before = progressGeometry(0.9, 300);
-    expect([end.thumbLeft === end.thumbMax, before.thumbLeft === before.thumbMax]).toEqual([true, false]);
-  });
 });

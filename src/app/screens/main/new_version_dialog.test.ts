@@ -8,7 +8,7 @@ describe('update dialog layout', () => {
   it.each([
     ['two lines', 2, 48],
     ['one line', 1, 48],
-    ['thirty lines', 30, 0.212 * 800],
+    ['thirty lines', 30, 169.6],
   ])('%s of text on a 390 x 800 screen', (_label, lines, contentHeight) => {
     expect(updateDialogLayout(390, 800, lines, false).contentHeight).toBeCloseTo(contentHeight, 6);
   });
@@ -27,8 +27,9 @@ describe('update dialog layout', () => {
     const open = updateDialogLayout(370, 800, 2, true);
     expect(closed.width).toBeCloseTo(291.19, 2);
     expect(closed.textWidth).toBe(244);
-    expect(closed.topHeight).toBeCloseTo((closed.width * 8) / 37, 6);
-    expect(closed.height).toBeCloseTo(closed.topHeight + 38 + 48 + 80, 6);
+    // 0.787 of 370 wide; the top is 8/37 of that; then 38, the text's 48 and 80 below it.
+    expect(closed.topHeight).toBeCloseTo(62.96, 2);
+    expect(closed.height).toBeCloseTo(228.96, 2);
     expect(open.height - closed.height).toBeCloseTo(44, 6);
   });
 });
