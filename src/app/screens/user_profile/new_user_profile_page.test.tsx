@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-// The view-logic base and the start-game service import each other; loading the service first settles the circle.
-import '../../common_data_model';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserMedalResponse } from '../../model/user_medal_response';

@@ -8,7 +8,6 @@ import { setLogSink } from '../../util/log';
 import { playedAnswer, playedRow, quietSources } from './testing_fixtures';
 import { latestRankRenewal, UserProfileModel, type UserProfileSources } from './user_profile_model';
 
-vi.mock('./user_profile_sources', () => ({ defaultUserProfileSources: () => ({}) }));
 
 function fakeSources(overrides: Partial<UserProfileSources> = {}) {
   const store = new Map<string, string>();

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKey } from '../../keys/storage_keys';
 import { UserMedalResponse } from '../../model/user_medal_response';
 import { UserRankResponse } from '../../model/user_rank_response';
-import { NavigatorHost } from '../../routes/navigator';
 import { installPlatform } from '../../widget/testing/kit_harness';
-import { type AppModels, AppModelsContext } from '../../app_models';
 import { GlobalDataModel } from '../../global_data_model';
+import { fakeAppModels } from '../../testing/app_models_fakes';
+import { renderWithModels } from '../../testing/render_with_models';
 import { quietSources, signedInGlobal } from '../user_profile/testing_fixtures';
 import { UserProfileModel } from '../user_profile/user_profile_model';
 import { UserMedalScreen } from './user_medal_screen';
@@ -20,13 +20,11 @@ afterEach(() => {
 });
 beforeEach(() => installPlatform());
 
+/** Draws a page over the real models, signed in or not, with the given account model. */
 function withModels(global: GlobalDataModel, profile: UserProfileModel, page: ReactNode) {
-  const models = { globalDataModel: global, userProfileModel: profile } as unknown as AppModels;
-  render(
-    <AppModelsContext.Provider value={models}>
-      <NavigatorHost root initialRoute={{ name: '/', builder: () => page }} />
-    </AppModelsContext.Provider>,
-  );
+  renderWithModels(page, {
+    models: fakeAppModels({ models: { globalDataModel: global, userProfileModel: profile } }),
+  });
 }
 
 const ranked = (ranking: number, userName: string, medals: object[] = []) => ({
