@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense, useState } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
@@ -18,6 +18,11 @@ class CounterLogic extends BaseViewLogic {
   closed = 0;
   resumed = 0;
   readied = 0;
+  inits = 0;
+  override onInit(): void {
+    super.onInit();
+    this.inits++;
+  }
   override onReady(): void {
     this.readied++;
   }
@@ -57,7 +62,31 @@ describe('BaseView', () => {
     const logic = new CounterLogic();
     render(<StrictMode>{view(logic)}</StrictMode>);
     act(() => logic.update());
-    expect(logic.readied).toBe(1);
+    expect([logic.readied, logic.inits]).toEqual([1, 1]);
+  });
+
+  it('takes over the logic of a draw that was thrown away while its page waited, set up once', async () => {
+    let release!: () => void;
+    const pending = new Promise<void>((resolve) => (release = resolve));
+    // Code that is still being fetched, as a routed page's is.
+    const Loading = lazy(async () => {
+      await pending;
+      return { default: () => <p>loaded</p> };
+    });
+    // The page's logic is made with the page, so a thrown-away draw makes one that is never used.
+    function Page() {
+      const [logic] = useState(() => new CounterLogic());
+      return <BaseView logic={logic} builder={() => <Loading />} />;
+    }
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Page />
+      </Suspense>,
+    );
+    await act(async () => release());
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    const kept = Get.find(CounterLogic);
+    expect([kept.readied, kept.inits]).toEqual([1, 1]);
   });
 
   it('uses an already registered logic and leaves it registered', () => {

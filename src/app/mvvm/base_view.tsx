@@ -9,17 +9,30 @@ export interface BaseViewProps<T extends BaseViewLogic> {
   builder: (logic: T) => ReactNode;
 }
 
+/** Logics a view registered while drawing, before that view was on screen. */
+const drawnNotShown = new WeakSet<BaseViewLogic>();
+
 /**
  * Builds a view from its logic. The logic is registered with the locator
- * under its class (an instance already registered is used instead) and
- * removed again, with its `onClose`, when this view goes away. The view that
- * registered the logic calls its `onReady` once, after it is first drawn.
+ * under its class (an instance already registered by a view on screen is
+ * used instead) and removed again, with its `onClose`, when this view goes
+ * away. The view that registered the logic calls its `onReady` once, after it
+ * is first drawn.
+ *
+ * A draw that React throws away (a page still loading its code, a dialog
+ * opened meanwhile) leaves its registered logic behind: the next draw takes
+ * that logic over as its own, set up already, rather than treating it as
+ * another view's.
  */
 export function BaseView<T extends BaseViewLogic>({ logic, builder }: BaseViewProps<T>) {
   const [owned] = useState(() => {
     const type = logic.constructor as Type<T>;
-    if (Get.isRegistered(type)) return { logic: Get.find(type), registered: false };
+    if (Get.isRegistered(type)) {
+      const found = Get.find(type);
+      return { logic: found, registered: drawnNotShown.has(found) };
+    }
     Get.put(type, logic);
+    drawnNotShown.add(logic);
     logic.onInit();
     return { logic, registered: true };
   });
@@ -31,6 +44,7 @@ export function BaseView<T extends BaseViewLogic>({ logic, builder }: BaseViewPr
     // A second mount (React's development re-run) registers again what the
     // first clean-up removed.
     if (owned.registered && !Get.isRegistered(type)) Get.put(type, owned.logic);
+    drawnNotShown.delete(owned.logic);
     if (owned.registered && !readied.current) {
       readied.current = true;
       owned.logic.onReady();
