@@ -8,7 +8,6 @@ import { setLogSink } from '../../util/log';
 import { playedAnswer, playedRow, quietSources } from './testing_fixtures';
 import { latestRankRenewal, UserProfileModel, type UserProfileSources } from './user_profile_model';
 
-
 function fakeSources(overrides: Partial<UserProfileSources> = {}) {
   const store = new Map<string, string>();
   return { sources: quietSources(overrides, store), store };
