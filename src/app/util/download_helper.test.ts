@@ -304,7 +304,7 @@ describe('DownloadHelper.download on a device', () => {
     expect(await DownloadHelper.shared.download(`${origin}/big`, APK, (r, t) => progress.push([r, t]))).toBe(
       true,
     );
-    expect(fake.fileContents.get(APK)).toEqual(BIG);
+    expect(Buffer.from(fake.fileContents.get(APK) ?? []).equals(BIG)).toBe(true);
     expect([...fake.fileContents.keys()]).toEqual([APK]);
     expect(progress.at(-1)).toEqual([BIG.length, BIG.length]);
     expect(transfer.calls[0]).toMatchObject({
