@@ -6,6 +6,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import { serveBenchPage } from './bench_page.ts';
+import { reportFigure } from './figures.ts';
 
 const ROWS = 5000;
 
@@ -108,6 +109,12 @@ try {
   console.log(
     `search keystroke: ${median(keystrokes).toFixed(1)} ms (median of ${keystrokes.length}), slowest ${Math.max(...keystrokes).toFixed(1)} ms`,
   );
+  reportFigure({
+    name: `search keystroke on ${ROWS} rows, slowest of ${keystrokes.length}`,
+    value: Math.max(...keystrokes),
+    unit: 'ms',
+    goal: { op: '<', value: 16 },
+  });
 } finally {
   await browser.close();
   await served.close();

@@ -6,6 +6,7 @@
 import { type Browser, chromium, type Request } from 'playwright-core';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
+import { ratio, reportFigure } from './figures.ts';
 
 const RUNS = 5;
 const MAIN_SCREEN = '[data-testid="bottom-tab-bar"]';
@@ -101,7 +102,14 @@ try {
   console.log(
     `same requests in the same order, no UI:           ${bareMs.toFixed(0)} ms (median of ${RUNS})`,
   );
-  console.log(`ratio app / requests only: ${(appMs / bareMs).toFixed(2)}`);
+  reportFigure(
+    ratio(
+      'start-up, app / its requests without UI',
+      { label: 'app', value: appMs, unit: 'ms' },
+      { label: 'requests only', value: bareMs, unit: 'ms' },
+      { op: '≤', value: 4 },
+    ),
+  );
 } finally {
   await browser.close();
   await app.close();
