@@ -82,7 +82,8 @@ describe('device engine I/O', () => {
     });
 
     it.each([
-      ['/cut', 'connectionError', /body cut after 100000 of 3000000 bytes/],
+      // How much of the body gets through before the reset depends on the sockets' timing.
+      ['/cut', 'connectionError', /body cut after \d+ of 3000000 bytes/],
       ['/nothing', 'badResponse', /Http status error \[404\]/],
       ['/stall', 'receiveTimeout', /receiving timed out/],
     ])('%s ends as %s and leaves nothing at the path', async (url, kind, message) => {
