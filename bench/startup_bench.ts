@@ -1,8 +1,13 @@
 /**
- * Start-up time: from navigation start to the main screen being interactive,
- * in headless Chromium against the stand-in, next to a page without UI that
- * makes the same start-up requests in the same order. Prints both and their ratio.
+ * Start-up of a fresh production build: the size of its entry script, and the
+ * time from navigation start to the main screen being interactive, in headless
+ * Chromium against the stand-in, next to a page without UI that makes the same
+ * start-up requests in the same order. Prints the figures with their goals.
  */
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Request } from 'playwright-core';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
@@ -10,6 +15,45 @@ import { ratio, reportFigure } from './figures.ts';
 
 const RUNS = 5;
 const MAIN_SCREEN = '[data-testid="bottom-tab-bar"]';
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Builds the app as `npm start` serves it and reports the size of the script index.html loads. */
+function buildAndMeasureEntry(): void {
+  const build = spawnSync('npm', ['run', 'build'], { cwd: root, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`the build failed:\n${build.stdout}\n${build.stderr}`);
+  const html = readFileSync(`${root}dist/index.html`, 'utf8');
+  const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('dist/index.html loads no module script');
+  const entry = readFileSync(`${root}dist/${src}`);
+  const kB = (bytes: number) => bytes / 1000;
+  console.log(`entry script ${src}: ${kB(entry.length).toFixed(1)} kB`);
+  reportFigure({
+    name: 'entry script of the built app, gzip',
+    value: kB(gzipSync(entry).length),
+    unit: 'kB',
+    goal: { op: '≤', value: 150 },
+  });
+}
+
+/**
+ * Notes in the page the moment the main screen is interactive: its tab bar is
+ * laid out and shown on a frame, and the page's thread is free again after it.
+ */
+function watchForMainScreen(selector: string): void {
+  const check = () => {
+    const bar = document.querySelector(selector);
+    const box = bar?.getBoundingClientRect();
+    if (bar && box && box.width > 0 && box.height > 0 && bar.checkVisibility({ opacityProperty: true })) {
+      setTimeout(() => {
+        (window as unknown as { mainScreenInteractiveAt: number }).mainScreenInteractiveAt =
+          performance.now();
+      }, 0);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
 
 interface RecordedRequest {
   method: string;
@@ -27,6 +71,9 @@ async function appStart(
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'),
   );
+  // tsx names the functions it compiles; the page needs the helper those names call.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(watchForMainScreen, MAIN_SCREEN);
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   page.on('request', (request: Request) => {
@@ -41,8 +88,12 @@ async function appStart(
     });
   });
   await page.goto(`${origin}/`);
-  await page.locator(MAIN_SCREEN).waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { mainScreenInteractiveAt?: number }).mainScreenInteractiveAt,
+    null,
+    { timeout: 60_000 },
+  );
+  const ms = (await handle.jsonValue()) as number;
   await context.close();
   return { ms, requests };
 }
@@ -73,6 +124,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+buildAndMeasureEntry();
 const { app } = await buildServer();
 app.get('/__bench_blank', async (_request, reply) =>
   reply.type('text/html').send('<!doctype html><title>bench</title>'),
@@ -95,6 +147,9 @@ try {
     requestCount = start.requests.length;
     bareTimes.push(await bareRequests(browser, origin, start.requests));
   }
+  console.log(
+    `runs: app ${appTimes.map((t) => t.toFixed(0)).join(' ')}; requests ${bareTimes.map((t) => t.toFixed(0)).join(' ')}`,
+  );
   const appMs = median(appTimes);
   const bareMs = median(bareTimes);
   console.log(`start-up requests: ${requestCount}`);
