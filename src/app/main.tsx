@@ -46,6 +46,10 @@ export async function main(): Promise<void> {
   RoutesManager.router = router;
   RoutesConfig.configRoutes(router);
   RoutesManager.loginInterceptor = () => globalDataModel.user !== undefined;
+  // The loading screen's code comes while the rest starts, so it is drawn at once.
+  const homeCode = RoutesConfig.preload('/home_screen').catch((error: unknown) =>
+    log('loading screen code failed: ', error),
+  );
   new GlobalDataBinding().dependencies();
   const home = await chooseFirstScreen();
   const models: AppModels = {
@@ -56,6 +60,7 @@ export async function main(): Promise<void> {
     updateAppModel: new UpdateAppModel(),
   };
   setAppModels(models);
+  await homeCode;
   // Whatever no error page caught is still printed.
   createRoot(container, {
     onUncaughtError: (error, info) => log('uncaught render error: ', error, info.componentStack ?? ''),

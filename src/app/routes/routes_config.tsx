@@ -1,16 +1,8 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { isValidElement, type ReactNode, Suspense } from 'react';
 import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import { appLocale, toolkitStrings } from '../i18n';
+import { lazyPage as page } from './lazy_page';
 import type { PathRouter, RouteHandler } from './path_router';
-
-type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
-
-function page<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  name: string,
-): ComponentType<P> {
-  return lazy((async () => ({ default: (await load())[name] as ComponentType<P> })) as Loader<P>);
-}
 
 const HomeScreen = page(() => import('../screens/home/home_screen'), 'HomeScreen');
 const NewMainScreen = page(() => import('../screens/main/new_main_screen'), 'NewMainScreen');
@@ -227,5 +219,13 @@ export class RoutesConfig {
     r.set('/home_screen', entry(<HomeScreen />));
     for (const [path, e] of r) router.define(path, e.handlerGenerator(e.screen));
     router.notFoundHandler = new KJRouterHandler(<NewMainScreen />);
+  }
+
+  /** Fetches the code of a path's screen ahead of its first opening; nothing for an unknown path. */
+  static async preload(path: string): Promise<void> {
+    const screen = RoutesConfig.routes.get(path)?.screen;
+    if (!isValidElement(screen)) return;
+    const type = screen.type as { preload?: () => Promise<void> };
+    await type.preload?.();
   }
 }

@@ -23,6 +23,7 @@ import type { TolvLoginEntity } from '../../model/tolv_login_response';
 import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { ChangeNotifier } from '../../mvvm/change_notifier';
+import { RoutesConfig } from '../../routes/routes_config';
 import { RoutesManager } from '../../routes/routes_manager';
 import { copyToClipboard } from '../../util/clipboard_copy';
 import { log } from '../../util/log';
@@ -95,6 +96,8 @@ export class HomeScreenLogic extends ChangeNotifier {
 
   /** Permission first (a denial ends the app there), then the steps. */
   async start(): Promise<void> {
+    // The main screen's code comes while the steps run, so it opens at once when they end.
+    RoutesConfig.preload('/main_screen').catch((error: unknown) => log('main screen code failed: ', error));
     await PermissionUtil.requestOnePermission('phone');
     await this.init();
   }

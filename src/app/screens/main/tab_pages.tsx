@@ -1,9 +1,4 @@
-import type { ComponentType } from 'react';
-import { lazy } from 'react';
-
-function page(load: () => Promise<Record<string, unknown>>, name: string): ComponentType {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
-}
+import { lazyPage as page } from '../../routes/lazy_page';
 
 /** The tabs' root pages, each fetched when its tab is first shown. */
 export const QelScreen = page(() => import('../qel/qel_screen'), 'QelScreen');
