@@ -4,11 +4,10 @@
  * package id. The file is GB2312 text; it is read and written as Latin-1 so
  * its bytes pass through unchanged.
  */
-import iconv from 'iconv-lite';
 import { log } from '../../app/util/log';
 import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';
-import { latin1Decode, latin1Encode } from '../text_codec';
+import { gbkEncode, latin1Decode, latin1Encode } from '../text_codec';
 import {
   childElements,
   firstChildElement,
@@ -90,10 +89,8 @@ export class GameStartSetting {
         data.setAttribute('value', name === 'm_GridWidth' ? gridWidthFor(resType) : packageId);
       }
       const out = serializeIndented(doc);
-      await engineIO().writeBytes(
-        path,
-        fromFile ? latin1Encode(out) : new Uint8Array(iconv.encode(out, 'gb2312')),
-      );
+      // GB2312 is the two-byte core of GBK: the default document's text has the same bytes in both.
+      await engineIO().writeBytes(path, fromFile ? latin1Encode(out) : gbkEncode(out));
       return { written: true };
     } catch (error) {
       const failure = `GameStartSetting = ${error instanceof Error ? error.message : String(error)}`;

@@ -6,11 +6,10 @@
  * (operators often give no telephone, QQ or WeChat) leaves its entry as the
  * file has it.
  */
-import iconv from 'iconv-lite';
 import { log } from '../../app/util/log';
 import { AppConfig } from '../../app/config';
 import { engineIO } from '../io/current_io';
-import { gbkDecode, utf8Decode, utf8Encode } from '../text_codec';
+import { gbkDecode, gbkEncode, utf8Decode, utf8Encode } from '../text_codec';
 import {
   childElements,
   firstChildElement,
@@ -107,7 +106,7 @@ export class ServerList {
       const doc = parseXml(text);
       this.patch(doc, oem, server, gateways, jumps, wxAppId);
       const out = serializeIndented(doc);
-      await engineIO().writeBytes(path, gbk ? new Uint8Array(iconv.encode(out, 'gbk')) : utf8Encode(out));
+      await engineIO().writeBytes(path, gbk ? gbkEncode(out) : utf8Encode(out));
       log('update ServerList success');
       return { written: true };
     } catch (error) {
