@@ -21,6 +21,7 @@ import {
   refuse,
 } from './api_common.ts';
 import type { RouteModule } from './route_module.ts';
+import { SAMPLE_VIDEO_NAME, SAMPLE_VIDEO_PREFIX } from './sample_video.ts';
 
 /** A version of the hall is one sample group; its id is the group id. */
 function hallItem(group: SampleGroup, origin: string) {
@@ -37,13 +38,29 @@ function hallItem(group: SampleGroup, origin: string) {
   };
 }
 
+/**
+ * What a version shows at its top, by its id: every third has a video, every
+ * third after it a single picture (so no banner), the rest three pictures.
+ */
+export function versionMedia(groupId: number): { video: boolean; shots: number } {
+  switch (groupId % 3) {
+    case 2:
+      return { video: true, shots: 3 };
+    case 0:
+      return { video: false, shots: 1 };
+    default:
+      return { video: false, shots: 3 };
+  }
+}
+
 function versionDetail(data: SampleData, group: SampleGroup, origin: string) {
   const picture = (name: string) => `${origin}${SAMPLE_PICTURE_PREFIX}${name}`;
   const item = hallItem(group, origin);
+  const media = versionMedia(group.groupId);
   return {
     labelUrls: group.labels.map((l) => picture(l.picture)),
     overallScore: item.overallScore,
-    screenshots: [1, 2, 3].map((k) => ({ url: picture(`shot_${k}.svg`) })),
+    screenshots: Array.from({ length: media.shots }, (_, k) => ({ url: picture(`shot_${k + 1}.svg`) })),
     servers: serversOfGroup(data, group.groupId).map((s) => ({
       advertId: s.advertId,
       serverId: s.serverId,
@@ -66,7 +83,9 @@ function versionDetail(data: SampleData, group: SampleGroup, origin: string) {
     versionName: group.groupName,
     versionStrategy: '前期跟随主线任务升级，三十级后组队挑战首领。',
     versionWelfare: 9,
-    videos: [],
+    videos: media.video
+      ? [{ fileName: SAMPLE_VIDEO_NAME, url: `${origin}${SAMPLE_VIDEO_PREFIX}${SAMPLE_VIDEO_NAME}` }]
+      : [],
   };
 }
 

@@ -14,6 +14,7 @@ import { monitorRoutes } from './monitor.ts';
 import { reportRoutes } from './report.ts';
 import type { RouteModule } from './route_module.ts';
 import { samplePictureRoutes } from './sample_pictures.ts';
+import { sampleVideoRoutes } from './sample_video.ts';
 import { staticAppRoutes } from './static_app.ts';
 import { statsRoutes } from './stats.ts';
 
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   gameServerRoutes,
   loadedPicRoutes,
   samplePictureRoutes,
+  sampleVideoRoutes,
   apiCorsRoutes,
   apiCatalogueRoutes,
   apiAccountRoutes,

@@ -17,6 +17,7 @@ import { log } from '../app/util/log';
 import { capacitorFiles } from './capacitor_files';
 import { capacitorGallery, webCapture } from './gallery';
 import { DEFAULT_GROUP, groupedPreferences } from './grouped_preferences';
+import { htmlVideo } from './html_video';
 import { imagePicker } from './image_picker';
 import { capacitorKeyboard } from './keyboard';
 import { capacitorPermissions } from './permissions';
@@ -189,5 +190,6 @@ export function createCapacitorPlatform(): Platform {
     gallery: capacitorGallery(),
     capture: webCapture(),
     qrScanner: capacitorQrScanner(),
+    video: htmlVideo(),
   };
 }

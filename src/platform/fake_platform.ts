@@ -2,6 +2,7 @@
  * In-memory platform for tests: every port with knobs to set what the platform
  * answers, and a record of every call made to it.
  */
+import { fakeVideo } from './fake_video';
 import type {
   ConnectivityState,
   DeviceInfo,
@@ -340,5 +341,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           () => options.capturedPng ?? new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
         ),
     },
+    video: fakeVideo(),
   };
 }

@@ -160,6 +160,41 @@ export interface QrScannerPort {
   start(view: HTMLElement, onCode: (text: string) => void): Promise<QrScan>;
 }
 
+/** What a video shows now; times in milliseconds. */
+export interface VideoValue {
+  duration: number;
+  position: number;
+  isPlaying: boolean;
+  isInitialized: boolean;
+  /** Null while nothing went wrong. */
+  errorDescription: string | null;
+  /** The picture's natural size; 0 x 0 until known. */
+  size: { width: number; height: number };
+}
+
+/** One video source: playing it, following it, and drawing it in a host element. */
+export interface VideoController {
+  readonly value: VideoValue;
+  readonly disposed: boolean;
+  /** Resolves once the length and size are known; a source that cannot load resolves with the error in `value`. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(ms: number): Promise<void>;
+  /** 0 (muted) to 1. */
+  setVolume(volume: number): Promise<void>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Draws the picture in `host`; the host attached last shows it, and a detach gives it back to the one before. */
+  attach(host: HTMLElement): void;
+  detach(host: HTMLElement): void;
+  dispose(): Promise<void>;
+}
+
+export interface VideoPort {
+  create(url: string): VideoController;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   secrets: SecretStorePort;
@@ -177,6 +212,7 @@ export interface Platform {
   gallery: GalleryPort;
   capture: CapturePort;
   qrScanner: QrScannerPort;
+  video: VideoPort;
 }
 
 let current: Platform | undefined;

@@ -3,7 +3,10 @@ import { NavigatorHost, useBackHandler } from '../../routes/navigator';
 import { showExitApp } from '../../util/utils';
 import { KJImageButton } from '../../widget/image_button';
 import barBackground from '../../../../assets/images/main_bottom_bg.png';
-import type { BottomTabElement } from './bottom_tab_element';
+import { qelServerDetailKey } from '../qel/qel_server_detail_key';
+import { profileServerDetailKey } from '../user_profile/profile_server_detail_key';
+import { versionDetailStateKey } from '../version_detail/version_detail_state_key';
+import { type BottomTabElement, BottomTabType } from './bottom_tab_element';
 import styles from './new_main_screen.module.css';
 import { defaultTabChangeDeps, TabChangeTracker } from './tab_change_tracker';
 
@@ -16,6 +19,20 @@ export interface NewBottomTabBarState {
 }
 
 export const bottomTabbarWidgetKey: { currentState?: NewBottomTabBarState } = {};
+
+/** The detail page a tab's pages open, as the back step finds it; the own tab has none. */
+function detailPageOf(type: BottomTabType | undefined): { back(): boolean } | null {
+  switch (type) {
+    case BottomTabType.Profile:
+      return profileServerDetailKey.current;
+    case BottomTabType.Qel:
+      return qelServerDetailKey.current;
+    case BottomTabType.VersionHall:
+      return versionDetailStateKey.current;
+    default:
+      return null;
+  }
+}
 
 /** The bottom bar with one nested navigator per tab above it. */
 export function NewBottomTabBar({ elements }: { elements: readonly BottomTabElement[] }) {
@@ -61,6 +78,7 @@ export function NewBottomTabBar({ elements }: { elements: readonly BottomTabElem
   // Reached only when no page inside the tab could close.
   // The main screen itself never pops: a second press on the first tab ends the app there.
   useBackHandler(async () => {
+    if (detailPageOf(elements[tracker.currentIndex]?.type)?.back()) return false;
     if (tracker.currentIndex === 0) await showExitApp();
     else selectRef.current(0);
     return false;

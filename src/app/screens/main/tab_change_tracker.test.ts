@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeVideoController } from '../../../platform/fake_video';
 import { KJVideoPlayer } from '../version_hall/kj_video_player';
 import { BottomTabElement, BottomTabType } from './bottom_tab_element';
 import { staySeconds, type TabChangeDeps, TabChangeTracker } from './tab_change_tracker';
@@ -7,7 +8,7 @@ const tab = (type: BottomTabType) => new BottomTabElement(type, ['on', 'off'], (
 const tabs = [tab(BottomTabType.Qel), tab(BottomTabType.VersionHall), tab(BottomTabType.UserProfile)];
 
 let clock: number;
-let playing: boolean;
+let video: FakeVideoController;
 let events: string[];
 
 /** The tracker over a recorded clock and events; the hall's real video player with a fake video. */
@@ -28,18 +29,10 @@ function tracker(): TabChangeTracker {
 beforeEach(() => {
   events = [];
   clock = 1_000_000;
-  playing = true;
-  KJVideoPlayer.instance.controller = {
-    get isPlaying() {
-      return playing;
-    },
-    play: () => {
-      playing = true;
-    },
-    pause: () => {
-      playing = false;
-    },
-  };
+  video = new FakeVideoController();
+  video.emit({ isPlaying: true });
+  KJVideoPlayer.instance.controller = video;
+  KJVideoPlayer.instance.wasPlaying = false;
 });
 
 describe('tab changes', () => {
@@ -71,9 +64,9 @@ describe('tab changes', () => {
   it('pauses the video on other tabs and resumes it on the version hall', () => {
     const t = tracker();
     t.onIndex(2, tabs);
-    expect(playing).toBe(false);
+    expect(video.value.isPlaying).toBe(false);
     t.onIndex(1, tabs);
-    expect(playing).toBe(true);
+    expect(video.value.isPlaying).toBe(true);
   });
 
   it.each([

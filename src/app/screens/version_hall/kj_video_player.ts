@@ -1,32 +1,43 @@
+import type { VideoController } from '../../../platform/ports';
 import { log } from '../../util/log';
 
-/** What the shared holder needs of a playing video. */
-export interface VideoController {
-  readonly isPlaying: boolean;
-  play(): void;
-  pause(): void;
-}
-
-/** The one shared video player: tab changes pause it and resume it. */
+/**
+ * The one video of the version detail page opened last. Leaving the hall
+ * (a tab change, the app going to the background) pauses it, and coming back
+ * plays it again, but only when the pause was ours.
+ */
 export class KJVideoPlayer {
   static readonly instance = new KJVideoPlayer();
 
-  controller?: VideoController;
-  private pausedBySave = false;
+  controller: VideoController | undefined;
+  wasPlaying = false;
+
+  /** Forgets the controller when it is the one held: a released player is never driven again. */
+  release(controller: VideoController): void {
+    if (this.controller !== controller) return;
+    this.controller = undefined;
+    this.wasPlaying = false;
+  }
+
+  private get live(): VideoController | undefined {
+    return this.controller && !this.controller.disposed ? this.controller : undefined;
+  }
 
   saveState(): void {
-    log('saveState---->', this.controller?.isPlaying ?? false);
-    if (this.controller?.isPlaying) {
-      this.controller.pause();
-      this.pausedBySave = true;
+    const controller = this.live;
+    log('saveState---->', controller ? controller.value.isPlaying : null);
+    if (controller?.value.isPlaying) {
+      this.wasPlaying = true;
+      void controller.pause();
     }
   }
 
   resetState(): void {
-    log('resetState---->');
-    if (this.pausedBySave && this.controller && !this.controller.isPlaying) {
-      this.controller.play();
-      this.pausedBySave = false;
+    const controller = this.live;
+    log('resetState---->', controller ? controller.value.isPlaying : null);
+    if (this.wasPlaying && controller && !controller.value.isPlaying) {
+      void controller.play();
+      this.wasPlaying = false;
     }
   }
 }

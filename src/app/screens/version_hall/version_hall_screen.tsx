@@ -1,15 +1,104 @@
-import styles from '../setting/stand_in_page.module.css';
+import { type UIEvent, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { AgentConfig } from '../../../game/game_data/agent_config';
+import { HttpManager } from '../../api/http_manager';
+import { BaseView } from '../../mvvm/base_view';
+import { useNavigator } from '../../routes/navigator';
+import type { NavigatorState } from '../../routes/navigator_types';
+import { kjShowToast } from '../../util/kj_toast';
+import { log } from '../../util/log';
+import { openVersionDetail } from '../version_detail/version_detail_opener';
+import { VersionHallAppBar } from './version_hall_app_bar';
+import { hallImages } from './version_hall_images';
+import { type LoadPhase, VersionHallPageLogic } from './version_hall_page_logic';
+import { VersionHallRow } from './version_hall_row';
+import styles from './version_hall_screen.module.css';
 
-/** The version hall tab: every game version of the operator. */
-export function VersionHallScreen() {
+/** How near the end of the list a scroll asks for the next page. */
+const LOAD_MORE_DISTANCE = 60;
+
+function makeLogic(navigator: NavigatorState): VersionHallPageLogic {
+  return new VersionHallPageLogic({
+    post: (path, body) => HttpManager.getInstance().post(path, body),
+    showLogger: () => AgentConfig.shared.packageType,
+    toast: (text) => kjShowToast(text),
+    log: (...parts) => log(...parts),
+    openVersionDetail: (id, toServers) => void openVersionDetail(navigator, id, toServers),
+  });
+}
+
+function RefreshText({ text }: { text: string }) {
   return (
-    <div className={styles.page}>
-      <div className={styles.bar}>
-        <h1 className={styles.title} style={{ margin: 0 }}>
-          版本大厅
-        </h1>
-      </div>
-      <p className={styles.body}>各游戏版本的列表与详情页面。</p>
+    <div className={styles.refreshCommon}>
+      <img src={hallImages.qel_refresh} width={31.5} height={10.5} alt="" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function Footer({ phase }: { phase: LoadPhase }) {
+  return (
+    <div className={styles.footer} data-testid="version-hall-footer" data-phase={phase}>
+      {phase === 'loading' && <img src={hallImages.loading} width={20} height={20} alt="加载中" />}
+      {phase === 'noMore' && <span className={styles.noMore}>我可是有底线的~</span>}
+    </div>
+  );
+}
+
+function HallList({ logic }: { logic: VersionHallPageLogic }) {
+  const items = logic.items ?? [];
+  const renderText = (status: PullStatus) => {
+    switch (status) {
+      case 'pulling':
+        return <RefreshText text="下拉可更新" />;
+      case 'canRelease':
+        return <RefreshText text="释放即可更新" />;
+      case 'refreshing':
+        return <RefreshText text="加载中···" />;
+      case 'complete':
+        return logic.refresh === 'failed' ? (
+          <div className={styles.errorBar}>网络不给力，请稍后尝试</div>
+        ) : (
+          <div className={styles.doneBar}>版本信息已更新</div>
+        );
+    }
+  };
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_DISTANCE;
+    if (atEnd && logic.items && logic.load !== 'loading' && logic.load !== 'noMore') void logic.nextPage();
+  };
+  return (
+    <div className={styles.scroll} onScroll={onScroll} data-testid="version-hall-list">
+      <PullToRefresh
+        onRefresh={() => logic.firstPage()}
+        renderText={renderText}
+        headHeight={127}
+        completeDelay={1000}
+      >
+        {items.map((item, i) => (
+          <VersionHallRow
+            key={`${i}:${item.id}`}
+            item={item}
+            onOpen={() => logic.goToVersionDetailScreen(item)}
+            onServers={() => logic.goToVersionDetailScreen(item, true)}
+          />
+        ))}
+        <Footer phase={logic.load} />
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The version-hall tab: the title bar over the paged list of versions. */
+export function VersionHallScreen() {
+  const navigator = useNavigator();
+  const [logic] = useState(() => makeLogic(navigator));
+  return (
+    <div className={styles.page} data-testid="version-hall-screen">
+      <VersionHallAppBar />
+      <BaseView logic={logic} builder={(l) => <HallList logic={l} />} />
     </div>
   );
 }
