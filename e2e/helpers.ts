@@ -153,3 +153,15 @@ export function privateText(page: Page, file: string): Promise<string> {
     return (await (await dir.getFileHandle(parts.at(-1) ?? '')).getFile()).text();
   }, file);
 }
+
+/** The Android back key, as the back-key plugin would raise it on the device. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const app = (
+      window as unknown as {
+        Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): unknown }> };
+      }
+    ).Capacitor.Plugins.App;
+    await app?.notifyListeners('backButton', { canGoBack: false });
+  });
+}

@@ -27,7 +27,9 @@ import { SAMPLE_VIDEO_NAME, SAMPLE_VIDEO_PREFIX } from './sample_video.ts';
 function hallItem(group: SampleGroup, origin: string) {
   const picture = (name: string) => `${origin}${SAMPLE_PICTURE_PREFIX}${name}`;
   return {
-    overallScore: 7 + (group.groupId % 30) / 10,
+    // Some scores carry two decimals, as the back end's own sometimes do.
+    overallScore:
+      Math.round((7 + (group.groupId % 30) / 10 + (group.groupId % 4 === 0 ? 0.06 : 0)) * 100) / 100,
     screenshot: picture(`shot_${(group.groupId % 5) + 1}.svg`),
     sourceId: group.groupId,
     sourceName: group.agentName,

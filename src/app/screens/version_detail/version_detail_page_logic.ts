@@ -132,9 +132,10 @@ export class VersionDetailPageLogic extends BaseViewLogic {
     let anyOpen = false;
     let failed = false;
     try {
-      const states =
-        ids.length === 0 ? [] : ((await this.deps.queryOpenStates(detail.sourceId ?? 0, ids)) ?? []);
-      anyOpen = applyOpenStates(servers, states);
+      const states = ids.length === 0 ? [] : await this.deps.queryOpenStates(detail.sourceId ?? 0, ids);
+      // No answer is a failed query (the request has logged it): the servers count as open.
+      if (states === null) failed = true;
+      else anyOpen = applyOpenStates(servers, states);
     } catch (error) {
       this.deps.log('version open states failed: ', error);
       this.deps.toast(String(error));

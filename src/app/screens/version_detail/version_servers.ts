@@ -55,12 +55,15 @@ export function latestServers(
   return servers.slice(start, start + LATEST_SERVER_ROWS);
 }
 
-/** The full list's scroll offset that brings the nearest server into view; 0 for no scroll. */
+/**
+ * The full list's scroll offset that brings the nearest server into view,
+ * two rows above it where there are; 0 (no scroll) while it is one of the
+ * first two rows.
+ */
 export function nearestServerOffset(servers: readonly VersionDetailServer[], now: number): number {
-  let n = nearestServerIndex(servers, now);
-  if (n > 2) n -= 2;
-  else if (n === 2) n = 1;
-  return n > 0 ? n * SERVER_LIST_ROW_HEIGHT : 0;
+  const n = nearestServerIndex(servers, now);
+  const top = n > 2 ? n - 2 : n === 2 ? 1 : 0;
+  return top * SERVER_LIST_ROW_HEIGHT;
 }
 
 function dayText(time: number): string {
