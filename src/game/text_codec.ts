@@ -105,16 +105,3 @@ export function gbkEncode(text: string): Uint8Array {
   }
   return out.slice(0, at);
 }
-
-export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) throw new Error('invalid Base64 text');
-  const bin = atob(clean);
-  const out = new Uint8Array(bin.length);
-  for (let n = 0; n < bin.length; n++) out[n] = bin.charCodeAt(n);
-  return out;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  return btoa(latin1Decode(bytes));
-}

@@ -8,6 +8,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import type { FilesPort } from './ports';
 
 const directory = Directory.Data;
@@ -35,21 +36,6 @@ export function urlPath(path: string): string {
 /** The files plugin's form of an absolute device path. */
 export function fileUri(path: string): string {
   return `file://${urlPath(path)}`;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }
 
 async function readBytes(path: string): Promise<Uint8Array> {

@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
-import { bytesToBase64 } from '../game/text_codec';
+import { bytesToBase64 } from './base64';
 import type { CapturePort, GalleryPort } from './ports';
 
 export const GALLERY_ALBUM = 'Tarvel';

@@ -4,6 +4,7 @@
  * fingerprint in the "KJFlag" header; the body may come enciphered ("VQA1").
  */
 import { PreferenceKey } from '../../app/keys/storage_keys';
+import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
 import { SharedPreferences } from '../../platform/shared_preferences';
 import { log } from '../../app/util/log';
 import { AppConfig } from '../../app/config';
@@ -14,7 +15,7 @@ import { hostDevice } from '../host_platform';
 import { engineIO } from '../io/current_io';
 import { checkRelativePath } from '../io/path_check';
 import { RC4 } from '../rc4';
-import { base64ToBytes, bytesToBase64, gbkDecode, utf8Decode, utf8Encode } from '../text_codec';
+import { gbkDecode, utf8Decode, utf8Encode } from '../text_codec';
 import {
   childElements,
   firstChildElement,

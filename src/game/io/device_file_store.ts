@@ -7,7 +7,8 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { bytesToBase64, fileUri, urlPath } from '../../platform/capacitor_files';
+import { bytesToBase64 } from '../../platform/base64';
+import { fileUri, urlPath } from '../../platform/capacitor_files';
 import type { DirEntry, FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
 

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../../../game/text_codec';
+import { base64ToBytes, bytesToBase64 } from '../../../platform/base64';
 import { TolvLoginUser } from '../../model/tolv_login_user';
 import { AppConfig } from '../../config';
 
