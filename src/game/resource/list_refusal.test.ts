@@ -41,7 +41,7 @@ describe('a resource list that cannot be used fails its stage with the list code
     expect(ErrorInfo.shared.code).toBe(ErrorCode.EXTRA_LIST_DOWN);
   });
 
-  it('a server list keeps a path without its leading "/", which stays in the server folder', async () => {
+  it('a server list path without its leading "/" is joined to the server id as written, beside the server folder', async () => {
     list = `${GOOD}own/a.txt,5,A,0\r\n\r\n`;
     const model = new DownloadExtraModel(`${http.url}/extra/`, 1001);
     expect(await model.downloaFullText()).toBe(15);
