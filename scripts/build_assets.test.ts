@@ -1,6 +1,8 @@
+import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, outputPathOf, PictureFontError, renderSvg, scaleOf } from './build_assets.ts';
 import { fontFileOf, pictureFontProblems, readPictureFonts } from './picture_fonts.ts';
@@ -34,27 +36,61 @@ describe('asset pipeline', () => {
   });
 });
 
+/** The font folders the renderer reads besides those the font configuration and HOME name. */
+const fontDirs = ['/usr/share/fonts', '/usr/local/share/fonts'];
+/** A mount namespace gives a child process a view of the disk with those folders empty. */
+const canHideFonts = spawnSync('unshare', ['-rm', 'true']).status === 0;
+
+/** The pictures as a child process draws them when it can see none of the machine's fonts. */
+function renderWithoutMachineFonts(svgs: string[], scale: number, empty: string): Buffer[] {
+  const config = join(empty, 'fonts.conf');
+  writeFileSync(config, '<?xml version="1.0"?><fontconfig></fontconfig>');
+  const hide = fontDirs.map((d) => `if [ -d ${d} ]; then mount --bind ${empty} ${d}; fi`).join('; ');
+  const draw = `import { renderSvg } from './scripts/build_assets.ts';
+    const svgs = JSON.parse(process.env.PICTURES);
+    process.stdout.write(JSON.stringify(svgs.map((s) => renderSvg(s, ${scale}).toString('base64'))));`;
+  const out = execFileSync(
+    'unshare',
+    ['-rm', 'sh', '-c', `${hide}; exec node --import tsx --input-type=module -e "$DRAW"`],
+    {
+      // HOME and XDG_DATA_HOME lead to the user's own font folders; FONTCONFIG_FILE to the configured ones
+      env: {
+        ...process.env,
+        HOME: empty,
+        XDG_DATA_HOME: empty,
+        FONTCONFIG_FILE: config,
+        PICTURES: JSON.stringify(svgs),
+        DRAW: draw,
+      },
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      encoding: 'utf8',
+    },
+  );
+  return (JSON.parse(out) as string[]).map((b) => Buffer.from(b, 'base64'));
+}
+
 describe('words in pictures', () => {
-  const saved = process.env.FONTCONFIG_FILE;
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'assets-'));
   });
   afterEach(() => {
-    if (saved === undefined) delete process.env.FONTCONFIG_FILE;
-    else process.env.FONTCONFIG_FILE = saved;
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('come out byte for byte the same when the machine has no fonts at all', () => {
-    const svg = words('开服表 12');
-    const withMachineFonts = renderSvg(svg, 2);
-    const emptyConfig = join(dir, 'fonts.conf');
-    writeFileSync(emptyConfig, '<?xml version="1.0"?><fontconfig></fontconfig>');
-    process.env.FONTCONFIG_FILE = emptyConfig;
-    expect(renderSvg(svg, 2).equals(withMachineFonts)).toBe(true);
+  // U+1680 counts as a blank, so the font check lets it through; the picture fonts lack it and the
+  // machine's DejaVu Sans draws it as a dash: drawn from a machine font, the picture would change.
+  const pictures = [words('开服表 12'), words('开\u1680服')];
+
+  it.skipIf(!canHideFonts)('come out byte for byte the same when the machine has no fonts at all', () => {
+    const machineDrawsTheMark = execFileSync('fc-list', [':charset=1680', 'family'], { encoding: 'utf8' });
+    expect(machineDrawsTheMark, 'a machine font that has U+1680').not.toBe('');
+    const here = pictures.map((svg) => renderSvg(svg, 2));
+    const empty = join(dir, 'empty');
+    mkdirSync(empty);
+    expect(renderWithoutMachineFonts(pictures, 2, empty)).toEqual(here);
     // and the words were drawn: the picture differs from the same box without them
-    expect(renderSvg(words(' '), 2).equals(withMachineFonts)).toBe(false);
+    expect(here.map((png) => png.equals(renderSvg(words(' '), 2)))).toEqual([false, false]);
   });
 
   const fonts = readPictureFonts();
