@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { preloadStartChunks } from './scripts/start_preload';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartChunks()],
   base: './',
   build: {
     outDir: 'dist',
