@@ -17,7 +17,7 @@ import { gbkDecode } from '../text_codec';
 export const GET_TIMEOUT_MS = 15_000;
 
 /** How many queued files a resource stage fetches ahead of the one it places. */
-export const FETCH_AHEAD = 5;
+export const FETCH_AHEAD = 16;
 
 type Progress = (received: number, total: number) => void;
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { wasmDigests } from './digest';
-import { nodeDigests } from './node_engine_io';
+import { nodeDigests } from './node_digests';
 
 const pieces = [new Uint8Array(0), new TextEncoder().encode('hello '), new Uint8Array(70_000).fill(0xa5)];
 const whole = Buffer.concat(pieces);

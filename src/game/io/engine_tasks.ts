@@ -3,9 +3,11 @@ import { type DigestFactory, wasmDigests } from './digest';
 import {
   EngineIO,
   type EngineTasks,
+  fetchGetter,
   type FetchToFileOutcome,
   HttpError,
   type HttpErrorKind,
+  type HttpGetter,
   type UnzipOutcome,
 } from './engine_io';
 import type { FileStore } from './file_store';
@@ -89,9 +91,11 @@ export async function runFetchTask(
   task: Extract<EngineTaskRequest, { kind: 'fetch' }>,
   onProgress: (received: number, total: number) => void,
   signal: AbortSignal,
+  http: HttpGetter = fetchGetter,
+  digests: DigestFactory = wasmDigests,
 ): Promise<EngineTaskResult> {
   try {
-    const io = new EngineIO(store, inPlaceTasks(store));
+    const io = new EngineIO(store, inPlaceTasks(store, digests), http, digests);
     const outcome = await io.fetchToFile(task.url, task.path, {
       headers: task.headers,
       connectTimeoutMs: task.connectTimeoutMs,

@@ -1,30 +1,47 @@
-/** The engine I/O on Node: the file system, node:http, native checksums, tasks run in-process (tests, benchmarks). */
-import { createHash } from 'node:crypto';
-import { crc32 } from 'node:zlib';
-import type { DigestFactory } from './digest';
+/**
+ * The engine I/O on Node (tests, benchmarks): the file system, node:http and
+ * native checksums. The tasks run in-process, or on a pool of worker threads
+ * when `workers` is given, so that digests, inflating and the bodies' bytes
+ * keep off the caller's thread.
+ */
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import { EngineIO } from './engine_io';
 import { inPlaceTasks } from './engine_tasks';
+import type { WorkerAnswer } from './engine_worker_protocol';
+import { EngineWorkerPool, pooledTasks, type TaskWorker } from './engine_worker_pool';
+import { nodeDigests } from './node_digests';
 import { NodeFileStore } from './node_file_store';
 import { nodeHttpGetter } from './node_http';
 
-export const nodeDigests: DigestFactory = {
-  async md5() {
-    const hash = createHash('md5');
-    return {
-      update: (bytes) => void hash.update(bytes),
-      finish: () => hash.digest('hex').toUpperCase(),
-    };
-  },
-  async crc32() {
-    let value = 0;
-    return {
-      update: (bytes) => void (value = crc32(bytes, value)),
-      finish: () => value >>> 0,
-    };
-  },
-};
+const here = createRequire(import.meta.url);
+/** Loads the worker's TypeScript through tsx, which is where this I/O runs (tests and benchmarks). */
+const BOOTSTRAP = `require(${JSON.stringify(here.resolve('tsx/cjs/api'))}).require(${JSON.stringify(
+  here.resolve('./node_engine_worker.ts'),
+)}, __filename);`;
 
-export function createNodeEngineIO(root: string): EngineIO {
+/** A worker thread of the pool; it never keeps the process alive. */
+function startWorkerThread(): TaskWorker {
+  const worker = new Worker(BOOTSTRAP, { eval: true });
+  worker.unref();
+  return {
+    post: (message) => worker.postMessage(message),
+    listen(onAnswer, onBroken) {
+      worker.on('message', (answer: WorkerAnswer) => onAnswer(answer));
+      worker.on('error', (error) => onBroken(error.message));
+      worker.on('messageerror', () => onBroken('engine worker answer could not be read'));
+      worker.on('exit', (code) => onBroken(`engine worker stopped (${code})`));
+    },
+    terminate: () => void worker.terminate(),
+  };
+}
+
+export function createNodeEngineIO(root: string, options: { workers?: number } = {}): EngineIO {
   const store = new NodeFileStore(root);
-  return new EngineIO(store, inPlaceTasks(store, nodeDigests), nodeHttpGetter, nodeDigests);
+  const workers = options.workers ?? 0;
+  const tasks =
+    workers > 0
+      ? pooledTasks(new EngineWorkerPool(startWorkerThread, workers), root)
+      : inPlaceTasks(store, nodeDigests);
+  return new EngineIO(store, tasks, nodeHttpGetter, nodeDigests);
 }
