@@ -1,30 +1,52 @@
 /**
- * The engine's download road over loopback: a set of about 200 MB in some
- * 2,000 files (resource lists, archives to unpack, the engine library) is
- * fetched, checked and unpacked by the engine with the Node I/O, and the same
- * set by curl + md5sum + unzip. Prints times, their ratio and peak memory.
- * Not a test: nothing here fails on a number.
+ * The engine's download road over loopback, against curl + md5sum + unzip run
+ * one after another on the same files. Three sets: about 200 MB in some 2,000
+ * files (resource lists, archives to unpack, the engine library), and for
+ * growth 20,000 files of 10 kB and 20 files of 10 MB. Each set is fetched,
+ * checked and unpacked by the engine with the Node I/O (worker threads), by
+ * the engine in headless Chromium (private file system, Web Workers) and by
+ * the tools; the stand-in serves it from one process per connection it is
+ * given (bench/engine_bench_server.ts). Prints every figure with its baseline
+ * and goal. Not a test: nothing here fails on a number.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { createFakePlatform } from '../src/platform/fake_platform.ts';
-import { setPlatform } from '../src/platform/ports.ts';
-import { AgentConfig } from '../src/game/game_data/agent_config.ts';
-import { AppInfo } from '../src/game/game_data/app_info.ts';
-import { OEMServerList } from '../src/game/game_data/oem_server_list.ts';
-import { GlobalData } from '../src/game/global_data.ts';
-import { setEngineIO } from '../src/game/io/current_io.ts';
-import { createNodeEngineIO } from '../src/game/io/node_engine_io.ts';
-import { KJDownloader } from '../src/game/kj_downloader.ts';
+import type { OEMServerList } from '../src/game/game_data/oem_server_list.ts';
 import { setLogSink } from '../src/app/util/log.ts';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
+import type { NodeRun } from './engine_bench_node.ts';
+import { benchServerList } from './engine_bench_setup.ts';
+import { type Measure, ratio, reportFigure } from './figures.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8897);
 const origin = `http://127.0.0.1:${PORT}`;
+const STANDIN_PROCESSES = 4;
+
+interface BenchSet {
+  profile: string;
+  label: string;
+  /** Rounds of each road; the median is reported. */
+  rounds: number;
+}
+
+const BASE: BenchSet = { profile: 'bench', label: '1,969 files / 201 MB', rounds: 3 };
+const MANY: BenchSet = { profile: 'bench-many', label: '20,000 files of 10 kB', rounds: 1 };
+const LARGE: BenchSet = { profile: 'bench-large', label: '20 files of 10 MB', rounds: 1 };
+
+const SETS: Record<string, BenchSet> = { bench: BASE, 'bench-many': MANY, 'bench-large': LARGE };
+
+const NODE_GOAL = 0.6;
+const CHROMIUM_GOAL = 1.5;
+/** Peak memory with 10 MB files over that with 10 kB files: flat, within a quarter. */
+const MEMORY_GOAL = 1.25;
+
+const mb = (bytes: number) => bytes / 1048576;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const seconds = (label: string, value: number): Measure => ({ label, value, unit: 's' });
 
 async function waitForServer(): Promise<void> {
-  for (let n = 0; n < 600; n++) {
+  for (let n = 0; n < 1500; n++) {
     try {
       const r = await fetch(`${origin}/download/client_version.xml`);
       if (r.ok) return;
@@ -36,51 +58,48 @@ async function waitForServer(): Promise<void> {
   throw new Error('the stand-in did not start');
 }
 
-function installPlatform(): void {
-  setPlatform(createFakePlatform({ platformName: 'android' }));
+/** Starts the stand-in serving `profile`; the first start of a profile writes its set under server/.data. */
+async function startStandIn(profile: string): Promise<() => void> {
+  const child = spawn('npx', ['tsx', 'bench/engine_bench_server.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      DOWNLOAD_PROFILE: profile,
+      STANDIN_PROCESSES: String(STANDIN_PROCESSES),
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const stop = () => {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  };
+  try {
+    await waitForServer();
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return stop;
 }
 
-const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
+/** The engine with the Node I/O, in a process of its own (bench/engine_bench_node.ts). */
+function nodeRun(): NodeRun {
+  const run = spawnSync('npx', ['tsx', 'bench/engine_bench_node.ts'], {
+    encoding: 'utf8',
+    env: { ...process.env, BENCH_ORIGIN: origin },
+  });
+  const last = run.stdout.trim().split('\n').pop() ?? '';
+  if (run.status !== 0 || !last.startsWith('{')) throw new Error(`engine run failed: ${run.stderr}`);
+  return JSON.parse(last) as NodeRun;
+}
 
-async function engineRun(root: string) {
-  GlobalData.writablePath = root;
-  GlobalData.deviceId = 'BENCH';
-  setEngineIO(createNodeEngineIO(root));
-  installPlatform();
-  AgentConfig.shared.clientVersionUrls = [`${origin}/download/client_version.xml`];
-  if (!(await AppInfo.shared.loadFromUrls(AgentConfig.shared.clientVersionUrls, false)))
-    throw new Error('no client-version document');
-  const list = new OEMServerList();
-  if (!(await list.loadFromUrl(AppInfo.shared.oemServerListUrls!.split(';')[0]!)))
-    throw new Error('no OEM list');
-  const server = list.servers.find((s) => s.resType === 'resource2')!;
-  let peak = process.memoryUsage().rss;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25);
-  const started = performance.now();
-  let bytes = 0;
-  let last = '';
-  let lastReceived = 0;
-  const downloader = new KJDownloader();
-  downloader.init(
-    (_s, name, received) => {
-      bytes += name === last ? received - lastReceived : received;
-      last = name;
-      lastReceived = received;
-    },
-    () => undefined,
-    list,
-    server.serverId!,
-  );
-  const size = await downloader.getDownloadSize();
-  const files = downloader.getDownNum();
-  await downloader.startDownload();
-  const seconds = (performance.now() - started) / 1000;
-  clearInterval(sampler);
-  return { seconds, peak, size, files, bytes, serverId: server.serverId!, list };
+interface ToolsScript {
+  script: string;
+  files: number;
 }
 
 /** The same files with curl (one process, one connection), then md5sum, then unzip. */
-async function toolsRun(root: string, serverId: number, listing: OEMServerList) {
+async function toolsScript(root: string, serverId: number, listing: OEMServerList): Promise<ToolsScript> {
   const official = (listing.configMap.get('officialupinfo') ?? '').split(';')[0]!.replace(/[^/]*$/, '');
   const extra = `${(listing.configMap.get('updateserver') ?? '').split(';')[0]!.replace(/\/?$/, '/')}`;
   const fullTxt = await (await fetch(`${official}fullres/md5/full.txt`)).text();
@@ -103,104 +122,187 @@ async function toolsRun(root: string, serverId: number, listing: OEMServerList) 
     out: `${root}/so/armeabi-v7a/libcocos2dcpp.so`,
     md5: soMd5,
   });
-  for (const e of entries) await mkdir(e.out.slice(0, e.out.lastIndexOf('/')), { recursive: true });
-  await writeFile(`${root}/curl.cfg`, entries.map((e) => `url = "${e.url}"\noutput = "${e.out}"\n`).join(''));
-  await writeFile(`${root}/sums.md5`, entries.map((e) => `${e.md5.toLowerCase()}  ${e.out}\n`).join(''));
   const zips = entries.filter(
     (e) => e.out.endsWith('.zip') && !/map\d*\.zip|GUILayout|GUIScript/.test(e.out),
   );
+  const config = `${root}.curl.cfg`;
+  const sums = `${root}.sums.md5`;
+  await writeFile(config, entries.map((e) => `url = "${e.url}"\noutput = "${e.out}"\n`).join(''));
+  await writeFile(sums, entries.map((e) => `${e.md5.toLowerCase()}  ${e.out}\n`).join(''));
   const script = [
     'set -e',
-    `curl -sSf -K ${root}/curl.cfg`,
-    `md5sum --quiet -c ${root}/sums.md5`,
+    `mkdir -p ${[...new Set(entries.map((e) => e.out.slice(0, e.out.lastIndexOf('/'))))].join(' ')}`,
+    `curl -sSf -K ${config}`,
+    `md5sum --quiet -c ${sums}`,
     ...zips.map((z) => {
       const dest = z.out.includes('resource') ? z.out.slice(0, z.out.lastIndexOf('/')) : z.out.slice(0, -4);
       return `unzip -oq ${z.out} -d ${dest} && rm ${z.out}`;
     }),
   ].join('\n');
-  await writeFile(`${root}/run.sh`, script);
-  const started = performance.now();
-  const run = spawnSync('/usr/bin/time', ['-f', '%M', 'bash', `${root}/run.sh`], { encoding: 'utf8' });
-  const seconds = (performance.now() - started) / 1000;
-  if (run.status !== 0) throw new Error(`tools run failed: ${run.stderr}`);
-  const peakKb = Number(run.stderr.trim().split('\n').pop());
-  return { seconds, peakKb, files: entries.length };
+  return { script: `${script}\n`, files: entries.length };
 }
 
+/** One run of the tools' script; its folders are made inside the timed script, as the engine makes its own. */
+async function toolsRun(root: string, tools: ToolsScript): Promise<{ seconds: number; peakRss: number }> {
+  await writeFile(`${root}.run.sh`, tools.script);
+  const started = performance.now();
+  const run = spawnSync('/usr/bin/time', ['-f', '%M', 'bash', `${root}.run.sh`], { encoding: 'utf8' });
+  const elapsed = (performance.now() - started) / 1000;
+  if (run.status !== 0) throw new Error(`tools run failed: ${run.stderr}`);
+  const peakKb = Number(run.stderr.trim().split('\n').pop());
+  await rm(root, { recursive: true, force: true });
+  return { seconds: elapsed, peakRss: peakKb * 1024 };
+}
+
+interface ChromiumRun {
+  seconds: number;
+  size: number;
+  files: number;
+  peakHeap: number;
+}
+
+type BenchPage = { url: string; close(): Promise<void> };
+
 /** The same road in headless Chromium with the browser I/O (private file system, a pool of workers). */
-async function chromiumRun(): Promise<{ seconds: number; size: number; files: number; peakHeap: number }> {
-  // Loaded only here, so the Node figures above are not those of a process holding the build tools.
-  const { serveBenchPage } = await import('./bench_page.ts');
+async function chromiumRun(page: BenchPage): Promise<ChromiumRun> {
   const { chromium } = await import('playwright-core');
-  const served = await serveBenchPage('engine_bench');
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     chromiumSandbox: process.getuid?.() !== 0,
     args: [...chromiumArgs, '--enable-precise-memory-info'],
   });
   try {
-    const page = await browser.newPage();
-    await page.goto(served.url);
-    await page.waitForFunction(() => 'engineBench' in window, null, { timeout: 60_000 });
-    return await page.evaluate(
-      (o) =>
-        (
-          window as unknown as {
-            engineBench: (
-              o: string,
-            ) => Promise<{ seconds: number; size: number; files: number; peakHeap: number }>;
-          }
-        ).engineBench(o),
+    const tab = await browser.newPage();
+    await tab.goto(page.url);
+    await tab.waitForFunction(() => 'engineBench' in window, null, { timeout: 60_000 });
+    return await tab.evaluate(
+      (o) => (window as unknown as { engineBench: (o: string) => Promise<ChromiumRun> }).engineBench(o),
       origin,
     );
   } finally {
     await browser.close();
-    await served.close();
+  }
+}
+
+interface SetResult {
+  set: BenchSet;
+  node: NodeRun;
+  tools: { seconds: number; peakRss: number };
+  chromium: ChromiumRun;
+}
+
+async function measureSet(set: BenchSet, page: BenchPage): Promise<SetResult> {
+  console.log(`\n--- ${set.label} (stand-in profile ${set.profile}, ${STANDIN_PROCESSES} processes)`);
+  const stop = await startStandIn(set.profile);
+  const root = await mkdtemp(`${tmpdir()}/tools-bench-`);
+  try {
+    const { list, serverId } = await benchServerList(origin);
+    const script = await toolsScript(`${root}/w`, serverId, list);
+    const nodes: NodeRun[] = [];
+    const tools: { seconds: number; peakRss: number }[] = [];
+    const webs: ChromiumRun[] = [];
+    for (let round = 0; round < set.rounds; round++) {
+      nodes.push(nodeRun());
+      tools.push(await toolsRun(`${root}/w`, script));
+      webs.push(await chromiumRun(page));
+    }
+    const node = nodes.find((r) => r.seconds === median(nodes.map((n) => n.seconds)))!;
+    const tool = tools.find((r) => r.seconds === median(tools.map((t) => t.seconds)))!;
+    const web = webs.find((r) => r.seconds === median(webs.map((w) => w.seconds)))!;
+    const each = (runs: { seconds: number }[]) => runs.map((r) => r.seconds.toFixed(2)).join(', ');
+    console.log(
+      `set: ${node.files} files to fetch, ${mb(node.size).toFixed(1)} MB; rounds (s): ` +
+        `engine Node ${each(nodes)}; tools ${each(tools)}; engine Chromium ${each(webs)}`,
+    );
+    console.log(
+      `engine (Node I/O): ${node.seconds.toFixed(2)} s, ${(mb(node.size) / node.seconds).toFixed(1)} MB/s, peak RSS ${mb(node.peakRss).toFixed(1)} MB`,
+    );
+    console.log(
+      `curl + md5sum + unzip: ${tool.seconds.toFixed(2)} s for ${script.files} files, peak RSS ${mb(tool.peakRss).toFixed(1)} MB`,
+    );
+    console.log(
+      `engine in headless Chromium: ${web.seconds.toFixed(2)} s for ${web.files} files, ` +
+        `${(mb(web.size) / web.seconds).toFixed(1)} MB/s, peak JS heap ${mb(web.peakHeap).toFixed(1)} MB`,
+    );
+    return { set, node, tools: tool, chromium: web };
+  } finally {
+    stop();
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+function report(results: SetResult[]): void {
+  const [base, ...growth] = results;
+  for (const r of results) {
+    reportFigure(
+      ratio(
+        `engine Node I/O / tools, ${r.set.label}`,
+        seconds('engine', r.node.seconds),
+        seconds('tools', r.tools.seconds),
+        { op: '≤', value: NODE_GOAL },
+      ),
+    );
+    reportFigure(
+      ratio(
+        `engine Chromium / tools, ${r.set.label}`,
+        seconds('engine', r.chromium.seconds),
+        seconds('tools', r.tools.seconds),
+        { op: '≤', value: CHROMIUM_GOAL },
+      ),
+    );
+  }
+  // The engine's cost grows no faster than the tools' when its ratio to them does not grow.
+  for (const r of growth) {
+    for (const [road, of] of [
+      ['Node I/O', (x: SetResult) => x.node.seconds],
+      ['Chromium', (x: SetResult) => x.chromium.seconds],
+    ] as const) {
+      reportFigure(
+        ratio(
+          `growth of engine ${road} cost over the tools', ${base!.set.label} → ${r.set.label}`,
+          { label: 'ratio', value: of(r) / r.tools.seconds, unit: '×' },
+          { label: 'ratio', value: of(base!) / base!.tools.seconds, unit: '×' },
+          { op: '≤', value: 1 },
+        ),
+      );
+    }
+  }
+  const many = results.find((r) => r.set === MANY);
+  const large = results.find((r) => r.set === LARGE);
+  if (!many || !large) return;
+  for (const [what, of] of [
+    ['engine Node I/O peak RSS', (x: SetResult) => x.node.peakRss],
+    ['engine Chromium peak JS heap', (x: SetResult) => x.chromium.peakHeap],
+  ] as const) {
+    reportFigure(
+      ratio(
+        `${what}, 10 MB files / 10 kB files`,
+        { label: LARGE.label, value: mb(of(large)), unit: 'MB' },
+        { label: MANY.label, value: mb(of(many)), unit: 'MB' },
+        { op: '≤', value: MEMORY_GOAL },
+      ),
+    );
   }
 }
 
 async function main(): Promise<void> {
+  setLogSink(() => undefined);
   for (const tool of ['curl', 'md5sum', 'unzip']) {
     if (spawnSync('which', [tool]).status !== 0)
       throw new Error(`${tool} is missing: apt-get install ${tool}`);
   }
-  console.log('starting the stand-in with the bench set (the first start writes it under server/.data) ...');
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), DOWNLOAD_PROFILE: 'bench' },
-    stdio: 'ignore',
-    detached: true,
-  });
+  // Loaded only here, so the build tools stay out of the engine's processes.
+  const { serveBenchPage } = await import('./bench_page.ts');
+  const page = await serveBenchPage('engine_bench');
   try {
-    await waitForServer();
-    await fetch(`${origin}/download/m1/official/fullres/md5/full.txt`);
-    const previous = setLogSink(() => undefined);
-    const engineRoot = await mkdtemp(`${tmpdir()}/engine-bench-`);
-    const toolsRoot = await mkdtemp(`${tmpdir()}/tools-bench-`);
-    try {
-      const engine = await engineRun(engineRoot);
-      setLogSink(previous);
-      const tools = await toolsRun(toolsRoot, engine.serverId, engine.list);
-      console.log(
-        `set: ${engine.files} files to fetch, ${mb(engine.size)} MB (${mb(engine.bytes)} MB received)`,
-      );
-      console.log(
-        `engine (Node I/O): ${engine.seconds.toFixed(2)} s, ${mb(engine.size / engine.seconds)} MB/s, peak RSS ${mb(engine.peak)} MB`,
-      );
-      console.log(
-        `curl + md5sum + unzip: ${tools.seconds.toFixed(2)} s for ${tools.files} files, peak RSS ${(tools.peakKb / 1024).toFixed(1)} MB`,
-      );
-      console.log(`ratio engine / tools: ${(engine.seconds / tools.seconds).toFixed(2)}`);
-      const web = await chromiumRun();
-      console.log(
-        `engine in headless Chromium (private file system, workers): ${web.seconds.toFixed(2)} s for ${web.files} files, ` +
-          `${mb(web.size / web.seconds)} MB/s, peak JS heap ${mb(web.peakHeap)} MB; ratio to tools ${(web.seconds / tools.seconds).toFixed(2)}`,
-      );
-    } finally {
-      await rm(engineRoot, { recursive: true, force: true });
-      await rm(toolsRoot, { recursive: true, force: true });
-    }
+    const results: SetResult[] = [];
+    for (const set of (process.env.BENCH_SETS ?? 'bench,bench-many,bench-large')
+      .split(',')
+      .map((p) => SETS[p]!))
+      results.push(await measureSet(set, page));
+    report(results);
   } finally {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    await page.close();
   }
 }
 

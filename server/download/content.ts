@@ -33,12 +33,30 @@ export interface Profile {
   largeSize: number;
   /** Files inside each unpacked archive. */
   zipEntries: number;
+  /** One size for every small file; sizes vary between 200 B and 30 kB when absent. */
+  smallSize?: number;
 }
 
 export const PROFILES: Record<string, Profile> = {
   small: { name: 'small', smallFiles: 30, largeFiles: 1, largeSize: 300_000, zipEntries: 8 },
   standard: { name: 'standard', smallFiles: 300, largeFiles: 4, largeSize: 2_000_000, zipEntries: 40 },
   bench: { name: 'bench', smallFiles: 1900, largeFiles: 60, largeSize: 3_000_000, zipEntries: 100 },
+  /** The engine bench's growth sets: many small files, and few large ones. */
+  'bench-many': {
+    name: 'bench-many',
+    smallFiles: 20_000,
+    largeFiles: 0,
+    largeSize: 0,
+    zipEntries: 10,
+    smallSize: 10_000,
+  },
+  'bench-large': {
+    name: 'bench-large',
+    smallFiles: 0,
+    largeFiles: 20,
+    largeSize: 10_000_000,
+    zipEntries: 10,
+  },
 };
 
 export const md5Hex = (b: Uint8Array) => createHash('md5').update(b).digest('hex').toUpperCase();
@@ -127,7 +145,7 @@ function officialFiles(profile: Profile): { path: string; make: () => Uint8Array
   for (let n = 0; n < profile.smallFiles; n++) {
     out.push({
       path: `/res/data/d${n % 12}/s${Math.floor(n / 12) % 5}/f${n}.dat`,
-      make: () => bytesOf(1000 + n, 200 + ((n * 7919) % 30_000), n % 3 === 0),
+      make: () => bytesOf(1000 + n, profile.smallSize ?? 200 + ((n * 7919) % 30_000), n % 3 === 0),
     });
   }
   for (let n = 0; n < profile.largeFiles; n++) {

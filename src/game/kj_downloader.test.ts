@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type DownloadFault,
   downloadRequestCounts,
@@ -15,6 +16,7 @@ import { loadDocuments, type StandIn, startStandIn } from './testing/download_st
 import { type EngineTestEnv, setUpEngineEnv } from './testing/engine_test_env';
 import { runGameStart as run, tree } from './testing/game_start_run';
 
+const md5Of = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex').toUpperCase();
 const noPartials = async (root: string) => (await tree(root)).filter((p) => p.includes('.part'));
 
 describe('KJDownloader against the stand-in download server', () => {
@@ -233,6 +235,14 @@ describe('KJDownloader against the stand-in download server', () => {
       await new Promise((r) => setTimeout(r, 50));
     // The hanging file holds the stage: what is recorded now is what a kill would keep.
     expect(await recorded()).toEqual(before);
+    // Later files are checked and placed meanwhile, but the record names none of them until their turn.
+    await vi.waitFor(() => expect(existsSync(`${W()}/res/data/d6/s0/f6.dat`)).toBe(true));
+    expect(await recorded()).toEqual(before);
+    // Every file the record names is complete and checked (an archive is unpacked and gone).
+    for (const line of (await fullTxt()).filter((l) => l !== '')) {
+      const [path = '', , md5] = line.split(',');
+      if (!path.endsWith('.zip')) expect(md5Of(await readFile(`${W()}${path}`)), path).toBe(md5);
+    }
     expect((await running).error).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type EngineTestEnv, setUpEngineEnv, startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { DioHelper } from './dio_helper';
@@ -30,19 +30,22 @@ describe('DioHelper fetching ahead', () => {
     ...(existsSync(`${env.root}/tmp/parts`) ? await readdir(`${env.root}/tmp/parts`) : []),
   ];
 
-  it('a fetched-ahead file is taken over by the download: one request, checked, placed', async () => {
+  it('a file fetched ahead is checked and placed ahead, and taken over by the download with one request', async () => {
     const path = `${env.root}/a/ok1.bin`;
-    DioHelper.shared.prefetch(`${http.url}/ok1`, path);
-    expect(existsSync(path)).toBe(false);
-    const seen: number[] = [];
     const checked: number[] = [];
+    DioHelper.shared.prefetch(`${http.url}/ok1`, path, (got) => {
+      checked.push(got.size);
+      return true;
+    });
+    expect(existsSync(path)).toBe(false);
+    await vi.waitFor(() => expect(existsSync(path)).toBe(true));
+    const seen: number[] = [];
     const result = await DioHelper.shared.download(
       `${http.url}/ok1`,
       path,
       (received) => seen.push(received),
-      (got) => {
-        checked.push(got.size);
-        return true;
+      () => {
+        throw new Error('a file checked ahead is not checked again');
       },
     );
     expect(result).toMatchObject({ ok: true, placed: true, size: BODY.length });
@@ -53,12 +56,15 @@ describe('DioHelper fetching ahead', () => {
     expect(await filesIn('a')).toEqual(['ok1.bin']);
   });
 
-  it('a refused fetched-ahead file is dropped and nothing reaches the final path', async () => {
+  it('a file refused ahead is dropped, nothing reaches its path, and the download answers the refusal', async () => {
     const path = `${env.root}/b/ok2.bin`;
-    DioHelper.shared.prefetch(`${http.url}/ok2`, path);
-    const result = await DioHelper.shared.download(`${http.url}/ok2`, path, undefined, () => false);
-    expect(result).toMatchObject({ ok: true, placed: false });
-    expect(await filesIn('b')).toEqual([]);
+    await mkdir(`${env.root}/b`, { recursive: true });
+    await writeFile(path, 'old');
+    DioHelper.shared.prefetch(`${http.url}/ok2`, path, () => false);
+    const result = await DioHelper.shared.download(`${http.url}/ok2`, path);
+    expect(result).toMatchObject({ ok: true, placed: false, size: BODY.length });
+    expect(await filesIn('b')).toEqual(['ok2.bin']);
+    expect(await readFile(path, 'utf8')).toBe('old');
   });
 
   it('a failed transfer ahead is the outcome of that download, not retried behind its back', async () => {
@@ -71,16 +77,16 @@ describe('DioHelper fetching ahead', () => {
     expect(await filesIn('c')).toEqual([]);
   });
 
-  it('dropping ends transfers not taken over and removes what they wrote', async () => {
+  it('dropping ends the work ahead not taken over: its temporary files go, a file already checked and placed stays', async () => {
     DioHelper.shared.prefetch(`${http.url}/ok3`, `${env.root}/d/ok3.bin`);
     DioHelper.shared.prefetch(`${http.url}/slow`, `${env.root}/d/slow.bin`);
-    // Both transfers under way, and one has written its temporary file.
+    // One file placed, the other under way with its temporary file written.
     await vi.waitFor(async () => {
-      expect([hits('/ok3'), hits('/slow')]).toEqual([1, 1]);
-      expect(await filesIn('d')).not.toEqual([]);
+      expect(hits('/slow')).toBe(1);
+      expect((await filesIn('d')).sort()).toEqual(['ok3.bin', expect.stringMatching(/\.part$/)]);
     });
     await DioHelper.shared.dropPrefetched();
-    expect(await filesIn('d')).toEqual([]);
+    expect(await filesIn('d')).toEqual(['ok3.bin']);
     const again = await DioHelper.shared.fetchFile(`${http.url}/ok3`, `${env.root}/d/ok3.bin`);
     expect(again).toMatchObject({ ok: true, placed: true });
     expect(hits('/ok3')).toBe(2);

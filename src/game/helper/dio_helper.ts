@@ -3,27 +3,29 @@
  * download with progress for the resources and the engine library. Every
  * request has a time-out; a download goes to a temporary name and reaches its
  * final path only when complete (and accepted by the caller's check). Files
- * the caller will ask for next can be fetched ahead to their temporary names;
- * checking and placing still happen when the caller asks, in its order.
+ * the caller will ask for next can be fetched, checked and placed ahead; the
+ * caller still takes (and records) them when it asks, in its order.
  */
 import { HttpError as TransportError, type HttpResponse, sendHttp } from '../../app/api/http_core';
 import { log } from '../../app/util/log';
 import { ErrorInfo } from '../error_info';
 import { engineIO } from '../io/current_io';
-import { CONNECT_TIMEOUT_MS, type FetchToFileOutcome, HttpError } from '../io/engine_io';
+import { CONNECT_TIMEOUT_MS, HttpError } from '../io/engine_io';
 import { newTempPath, parentOf, placeFile } from '../io/file_store';
 import { gbkDecode } from '../text_codec';
 
 export const GET_TIMEOUT_MS = 15_000;
 
 /** How many queued files a resource stage fetches ahead of the one it places. */
-export const FETCH_AHEAD = 16;
+export const FETCH_AHEAD = 32;
 
 type Progress = (received: number, total: number) => void;
 
-/** A transfer started ahead of its turn. */
+type Fetched = DownloadResult & { error?: HttpError };
+
+/** A download started ahead of its turn. */
 interface Ahead {
-  transfer: Promise<{ temp: string; outcome: FetchToFileOutcome }>;
+  result: Promise<Fetched>;
   controller: AbortController;
   progress: {
     /** The last progress seen, replayed to the caller that takes the transfer over. */
@@ -41,6 +43,13 @@ export interface DownloadResult {
   md5: string;
   /** Why an accepted file could not be moved to its final path (a folder in the way, ...). */
   placeError?: string;
+}
+
+/** A file of a download queue: where it comes from, where it goes, and its check. */
+export interface QueuedFile {
+  url: string;
+  path: string;
+  check: DownloadCheck;
 }
 
 /** The caller's check of a complete body before it is moved into place. */
@@ -103,91 +112,52 @@ export class DioHelper {
     savePath: string,
     onReceiveProgress?: (received: number, total: number) => void,
     check?: DownloadCheck,
-  ): Promise<DownloadResult & { error?: HttpError }> {
-    const io = engineIO();
+  ): Promise<Fetched> {
     const key = aheadKey(url, savePath);
     const early = this.ahead.get(key);
-    let temp: string;
-    let outcome: FetchToFileOutcome;
-    if (early) {
-      this.ahead.delete(key);
-      early.progress.listener = onReceiveProgress;
-      if (early.progress.seen) onReceiveProgress?.(...early.progress.seen);
-      ({ temp, outcome } = await early.transfer);
-    } else {
-      temp = await newTempPath(io.store);
-      outcome = await io.fetchToFile(url, temp, {
-        onProgress: onReceiveProgress,
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      });
-    }
-    if (!outcome.ok) return { ok: false, placed: false, size: 0, md5: '', error: outcome.error };
-    const got = { ok: true, size: outcome.size, md5: outcome.md5 };
-    let accepted: boolean;
-    try {
-      accepted = check ? await check({ size: outcome.size, md5: outcome.md5, tempPath: temp }) : true;
-      if (accepted) await io.mkdirs(parentOf(savePath));
-    } catch (error) {
-      await io.deleteFile(temp);
-      throw error;
-    }
-    if (!accepted) {
-      await io.deleteFile(temp);
-      return { ...got, placed: false };
-    }
-    try {
-      await placeFile(io.store, temp, savePath);
-    } catch (error) {
-      const placeError = error instanceof Error ? error.message : String(error);
-      log(placeError);
-      return { ...got, placed: false, placeError };
-    }
-    return { ...got, placed: true };
+    if (!early) return fetchAndPlace(url, savePath, { onProgress: onReceiveProgress }, check);
+    this.ahead.delete(key);
+    early.progress.listener = onReceiveProgress;
+    if (early.progress.seen) onReceiveProgress?.(...early.progress.seen);
+    return early.result;
   }
 
   /**
-   * Starts the transfer `fetchFile(url, savePath)` will need, so it runs while
-   * earlier files are checked and placed. The body only reaches a temporary
-   * name; `fetchFile` with the same URL and path takes it over (its outcome,
-   * failure included, is that call's one request) and does the rest.
+   * Starts the work `fetchFile(url, savePath, ..., check)` will need, so it
+   * runs while earlier files are taken: the transfer, the check and, when the
+   * check accepts the body, the move into place. `fetchFile` with the same URL
+   * and path takes the outcome over (failure included: that call's one
+   * request). Files fetched ahead are only placed, never recorded: the caller
+   * records a file when it takes it, in its own order.
    */
-  prefetch(url: string, savePath: string): void {
+  prefetch(url: string, savePath: string, check?: DownloadCheck): void {
     const key = aheadKey(url, savePath);
     if (this.ahead.has(key)) return;
-    const io = engineIO();
     const controller = new AbortController();
     const progress: Ahead['progress'] = {};
-    const transfer = (async () => {
-      const temp = await newTempPath(io.store);
-      const outcome = await io.fetchToFile(url, temp, {
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    const result = fetchAndPlace(
+      url,
+      savePath,
+      {
         signal: controller.signal,
         onProgress: (received, total) => {
           progress.seen = [received, total];
           progress.listener?.(received, total);
         },
-      });
-      return { temp, outcome };
-    })();
-    // A thrown failure surfaces to the call that takes the transfer over.
-    transfer.catch(() => undefined);
-    this.ahead.set(key, { transfer, controller, progress });
+      },
+      check,
+    );
+    // A thrown failure surfaces to the call that takes the outcome over.
+    result.catch(() => undefined);
+    this.ahead.set(key, { result, controller, progress });
   }
 
-  /** Ends every transfer fetched ahead and not taken over, and removes what they wrote. */
+  /** Ends the work ahead not taken over; temporary files go, files already checked and placed stay. */
   async dropPrefetched(): Promise<void> {
     const dropped = [...this.ahead.values()];
     this.ahead.clear();
     for (const entry of dropped) entry.controller.abort();
-    await Promise.all(
-      dropped.map(async (entry) => {
-        const done = await entry.transfer.catch(() => undefined);
-        if (done?.outcome.ok)
-          await engineIO()
-            .deleteFile(done.temp)
-            .catch(() => undefined);
-      }),
-    );
+    await Promise.all(dropped.map((entry) => entry.result.catch(() => undefined)));
   }
 
   /**
@@ -210,6 +180,66 @@ export class DioHelper {
     const { error: _, ...outcome } = result;
     return outcome;
   }
+}
+
+/**
+ * One download: the body to a temporary name, the check, the move into place.
+ * Whatever does not reach its place (a failed transfer or check, an abort)
+ * leaves no temporary file behind.
+ */
+async function fetchAndPlace(
+  url: string,
+  savePath: string,
+  options: { onProgress?: Progress; signal?: AbortSignal },
+  check?: DownloadCheck,
+): Promise<Fetched> {
+  const io = engineIO();
+  const temp = await newTempPath(io.store);
+  const outcome = await io.fetchToFile(url, temp, {
+    onProgress: options.onProgress,
+    signal: options.signal,
+    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+  });
+  if (!outcome.ok) return { ok: false, placed: false, size: 0, md5: '', error: outcome.error };
+  const got = { ok: true, size: outcome.size, md5: outcome.md5 };
+  let accepted: boolean;
+  try {
+    accepted = check ? await check({ size: outcome.size, md5: outcome.md5, tempPath: temp }) : true;
+    if (accepted && options.signal?.aborted) accepted = false;
+    if (accepted) await io.mkdirs(parentOf(savePath));
+  } catch (error) {
+    await io.deleteFile(temp);
+    throw error;
+  }
+  if (!accepted) {
+    await io.deleteFile(temp);
+    return { ...got, placed: false };
+  }
+  try {
+    await placeFile(io.store, temp, savePath);
+  } catch (error) {
+    const placeError = error instanceof Error ? error.message : String(error);
+    log(placeError);
+    return { ...got, placed: false, placeError };
+  }
+  return { ...got, placed: true };
+}
+
+/**
+ * Downloads the head of a queue (`queued(0)`) after starting the work of the
+ * next FETCH_AHEAD files ahead (`queued(at)`, undefined past the queue's end).
+ */
+export function downloadQueued(
+  queued: (at: number) => QueuedFile | undefined,
+  onProgress?: Progress,
+): Promise<DownloadResult> {
+  const head = queued(0);
+  if (!head) throw new Error('downloadQueued with an empty queue');
+  for (let at = 1; at <= FETCH_AHEAD; at++) {
+    const next = queued(at);
+    if (next) DioHelper.shared.prefetch(next.url, next.path, next.check);
+  }
+  return DioHelper.shared.download(head.url, head.path, onProgress, head.check);
 }
 
 function aheadKey(url: string, savePath: string): string {

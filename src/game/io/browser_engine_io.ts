@@ -4,8 +4,8 @@
  * write straight into the files, and come back as values.
  */
 import { EngineIO } from './engine_io';
-import type { WorkerAnswer } from './engine_worker_protocol';
 import { EngineWorkerPool, pooledTasks, type TaskWorker } from './engine_worker_pool';
+import type { WorkerAnswer } from './engine_worker_protocol';
 import { OpfsFileStore } from './opfs_file_store';
 
 const POOL_SIZE = 4;

@@ -2,20 +2,26 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type EngineTestEnv, setUpEngineEnv, startTestHttp, type TestHttp } from '../testing/engine_test_env';
-import { engineIO } from './current_io';
+import { engineIO, setEngineIO } from './current_io';
 import { describeEngineIOContract } from './engine_io_contract';
 import { createNodeEngineIO } from './node_engine_io';
 
 const BODY = Buffer.alloc(300_000, 'abcdefghij');
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex').toUpperCase();
 
-describe('engine I/O', () => {
+// The same behaviour with the tasks in-process and on worker threads (the benchmarks' road).
+describe.each([
+  ['tasks in-process', 0],
+  ['tasks on worker threads', 2],
+])('engine I/O, %s', (_, workers) => {
   let env: EngineTestEnv;
   let http: TestHttp;
   beforeAll(async () => {
     env = await setUpEngineEnv();
+    setEngineIO(createNodeEngineIO(env.root, { workers }));
     http = await startTestHttp((req, res) => {
       if (req.url === '/ok') {
         res.writeHead(200, { 'content-length': BODY.length });
@@ -80,6 +86,16 @@ describe('engine I/O', () => {
     expect(await engineIO().md5File(`${env.root}/none`)).toBe('');
   });
 
+  it('unpacks an archive below its folder', async () => {
+    await writeFile(
+      `${env.root}/a.zip`,
+      zipSync({ 'top/one.txt': strToU8('one'), 'top/sub/two.txt': strToU8('two') }),
+    );
+    expect(await engineIO().unzip(`${env.root}/a.zip`, `${env.root}/out/`)).toEqual({ ok: true, entries: 2 });
+    expect(await readFile(`${env.root}/out/top/sub/two.txt`, 'utf8')).toBe('two');
+    expect((await engineIO().unzip(`${env.root}/none.zip`, `${env.root}/out2/`)).ok).toBe(false);
+  });
+
   it('deleteFile leaves a folder; writeBytes replaces through a temporary name', async () => {
     await engineIO().mkdirs(`${env.root}/dir`);
     await engineIO().deleteFile(`${env.root}/dir`);
@@ -104,4 +120,13 @@ describe('engine I/O', () => {
 describeEngineIOContract('Node file system', async () => {
   const root = await mkdtemp(`${tmpdir()}/engine-contract-`);
   return { io: createNodeEngineIO(root), root, dispose: () => rm(root, { recursive: true, force: true }) };
+});
+
+describeEngineIOContract('Node file system, tasks on worker threads', async () => {
+  const root = await mkdtemp(`${tmpdir()}/engine-contract-`);
+  return {
+    io: createNodeEngineIO(root, { workers: 2 }),
+    root,
+    dispose: () => rm(root, { recursive: true, force: true }),
+  };
 });

@@ -17,8 +17,8 @@ type MovableHandle = FileSystemFileHandle & { move?: (dir: Dir, name: string) =>
 
 interface SyncAccess {
   write(buffer: Uint8Array, options: { at: number }): number;
+  getSize(): number;
   truncate(size: number): void;
-  flush(): void;
   close(): void;
 }
 type SyncHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccess> };
@@ -39,13 +39,11 @@ function syncWriter(access: SyncAccess, closed: () => void, remove: () => Promis
       while (done < chunk.length) done += access.write(chunk.subarray(done), { at: at + done });
       at += done;
     },
+    // No flush: like the other stores, a closed file is handed on without forcing it to the disk (a
+    // flush per file costs more than the whole rest of its write), and the record is what a restart trusts.
     async close() {
       open = false;
-      try {
-        access.flush();
-      } finally {
-        access.close();
-      }
+      access.close();
       closed();
     },
     async abort() {
@@ -179,7 +177,8 @@ export class OpfsFileStore implements FileStore {
     if (inDedicatedWorker() && typeof syncHandle.createSyncAccessHandle === 'function') {
       const access = await syncHandle.createSyncAccessHandle();
       try {
-        access.truncate(0);
+        // A temporary name is new and empty; only a file that was there before is cut.
+        if (access.getSize() > 0) access.truncate(0);
       } catch (error) {
         access.close();
         throw error;

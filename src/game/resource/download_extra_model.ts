@@ -3,14 +3,14 @@ import { log } from '../../app/util/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { AchiveHelper } from '../helper/archive_helper';
-import { DioHelper, FETCH_AHEAD } from '../helper/dio_helper';
+import { downloadQueued } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { engineIO } from '../io/current_io';
 import { BaseTurn } from './base_turn';
 import type { ProgressCallback } from './download_official_model';
 import { BaseFileData, type FileDetailInfo } from './filedata_base';
 import { EXTRA_CHECK_MESSAGE, ExtraFileData, ExtraJson } from './filedata_extra';
-import type { FileFinding } from './filedata_official';
+import type { FileFinding, Measured } from './filedata_official';
 
 /** Unpacks a checked server zip; true when it unpacked. */
 export function dealDownloadedExtraFiles(info: FileDetailInfo, path: string): Promise<boolean> {
@@ -55,6 +55,11 @@ export class DownloadExtraModel {
     return path.slice(path.lastIndexOf('/') + 1);
   }
 
+  /** What the check of an entry finds in a complete body (from its size and digest alone). */
+  private findingOf(entry: FileDetailInfo, got: Measured): Promise<FileFinding | null> {
+    return this.fileData.checkFile(entry, '', { size: got.size, md5: got.md5 });
+  }
+
   async downloadFile(onProgress?: ProgressCallback): Promise<number> {
     const info = ErrorInfo.shared;
     const data = this.fileData;
@@ -67,16 +72,20 @@ export class DownloadExtraModel {
     const localPath = `${GlobalData.writablePath}${data.getDiffFilePath()}`;
     log(url);
     if (this.turn.isFirstTry) info.reset();
-    for (let at = 1; at <= FETCH_AHEAD; at++) {
-      const next = data.getDiffFileUrl(this.turn.urlIndex, at);
-      if (next !== '')
-        DioHelper.shared.prefetch(next, `${GlobalData.writablePath}${data.getDiffFilePath(at)}`);
-    }
-    let finding: FileFinding | null = null;
-    const result = await DioHelper.shared.download(url, localPath, onProgress, async (got) => {
-      finding = await data.checkFile(entry, got.tempPath, { size: got.size, md5: got.md5 });
-      return finding === null;
-    });
+    const result = await downloadQueued((at) => {
+      const queued = data.diffList?.[at];
+      const from = data.getDiffFileUrl(this.turn.urlIndex, at);
+      if (!queued || from === '') return undefined;
+      return {
+        url: from,
+        path: `${GlobalData.writablePath}${data.getDiffFilePath(at)}`,
+        check: async (got) => (await this.findingOf(queued, got)) === null,
+      };
+    }, onProgress);
+    const finding: FileFinding | null =
+      result.ok && !result.placed && result.placeError === undefined
+        ? await this.findingOf(entry, { size: result.size, md5: result.md5 })
+        : null;
     if (!result.ok) {
       await data.savePartialDownloadedList();
       await data.saveExtraJsonFile();

@@ -3,11 +3,16 @@ import { log } from '../../app/util/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { AchiveHelper } from '../helper/archive_helper';
-import { DioHelper, FETCH_AHEAD } from '../helper/dio_helper';
+import { downloadQueued } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { BaseTurn } from './base_turn';
 import { BaseFileData, type FileDetailInfo } from './filedata_base';
-import { type FileFinding, OFFICIAL_CHECK_MESSAGE, OfficialFileData } from './filedata_official';
+import {
+  type FileFinding,
+  type Measured,
+  OFFICIAL_CHECK_MESSAGE,
+  OfficialFileData,
+} from './filedata_official';
 
 export type ProgressCallback = (received: number, total: number) => void;
 
@@ -57,6 +62,11 @@ export class DownloadOfficialModel {
     return path.slice(path.lastIndexOf('/') + 1);
   }
 
+  /** What the check of an entry finds in a complete body (from its size and digest alone). */
+  private findingOf(entry: FileDetailInfo, got: Measured): Promise<FileFinding | null> {
+    return this.fileData.checkFile(entry.copy(), '', { size: got.size, md5: got.md5 });
+  }
+
   /** One attempt at the head entry: 1 in place, 0 failed (next base next time), -1 every base failed for it. */
   async downloadFile(onProgress?: ProgressCallback): Promise<number> {
     const info = ErrorInfo.shared;
@@ -69,16 +79,20 @@ export class DownloadOfficialModel {
     const localPath = `${GlobalData.writablePath}${entry.path}`;
     log(url);
     if (this.turn.isFirstTry) info.reset();
-    for (let at = 1; at <= FETCH_AHEAD; at++) {
-      const next = this.fileData.getDiffFileUrl(this.turn.urlIndex, at);
-      if (next !== '')
-        DioHelper.shared.prefetch(next, `${GlobalData.writablePath}${this.fileData.getDiffFilePath(at)}`);
-    }
-    let finding: FileFinding | null = null;
-    const result = await DioHelper.shared.download(url, localPath, onProgress, async (got) => {
-      finding = await this.fileData.checkFile(entry.copy(), got.tempPath, { size: got.size, md5: got.md5 });
-      return finding === null;
-    });
+    const result = await downloadQueued((at) => {
+      const queued = this.fileData.diffList?.[at];
+      const from = this.fileData.getDiffFileUrl(this.turn.urlIndex, at);
+      if (!queued || from === '') return undefined;
+      return {
+        url: from,
+        path: `${GlobalData.writablePath}${queued.path}`,
+        check: async (got) => (await this.findingOf(queued, got)) === null,
+      };
+    }, onProgress);
+    let finding: FileFinding | null =
+      result.ok && !result.placed && result.placeError === undefined
+        ? await this.findingOf(entry, { size: result.size, md5: result.md5 })
+        : null;
     if (!result.ok) {
       await this.fileData.savePartialDownloadedList();
       info.code = ErrorCode.OFFICIAL_DOWN;
