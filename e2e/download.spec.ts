@@ -34,6 +34,18 @@ async function writableDirectory(page: Page): Promise<string> {
   return ((await named.textContent()) ?? '').replace(/\/res\/Setting\/ServerList\.xml$/, '');
 }
 
+/** Writes a small file on the page's private file system, making its folders. */
+async function writePrivateFile(page: Page, file: string): Promise<void> {
+  await page.evaluate(async (path) => {
+    const parts = path.split('/').filter((p) => p !== '');
+    let dir = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+    const writable = await (await dir.getFileHandle(parts.at(-1) ?? '', { create: true })).createWritable();
+    await writable.write('cut short');
+    await writable.close();
+  }, file);
+}
+
 const OFFICIAL_FILE = /\/download\/m\d\/official\/fullres\/full(\/.*)$/;
 
 async function startGame(page: Page) {
@@ -133,19 +145,29 @@ test.describe('game download and launch', () => {
     await openTable(page);
     await startGame(page);
     await expect.poll(() => first.includes(hanging), { timeout: 60_000 }).toBe(true);
-    const before = first.slice(0, first.indexOf(hanging));
-    expect(before.length).toBeGreaterThan(60);
     // What was placed while the hanging file holds the stage is recorded within a second; then the app dies.
     await page.waitForTimeout(2_000);
+    const record = (await privateFiles(page)).find((f) => f.endsWith('/res/full.txt')) ?? '';
+    const recorded = (await privateText(page, record))
+      .split('\r\n')
+      .filter((line) => line !== '')
+      .map((line) => line.split(',')[0]!);
+    expect(recorded.length).toBeGreaterThan(60);
+    expect(recorded).not.toContain(hanging);
     run = second;
     await page.reload();
     const partials = async () => (await privateFiles(page)).filter((f) => f.endsWith('.part'));
+    // Whatever was fetched ahead of the hanging file is in place already, so the temporary file a kill
+    // leaves when it cuts a body short is put there by hand, where an earlier run would have left it.
+    await writePrivateFile(page, `${record.slice(0, -'/res/full.txt'.length)}/tmp/parts/~0earlier-1.part`);
     expect(await partials()).not.toEqual([]);
     await showTable(page);
     await startGame(page);
     await expect(page.getByTestId('host-launch-page')).toBeVisible({ timeout: 150_000 });
     expect(second).toContain(hanging);
-    expect(second.filter((p) => before.includes(p))).toEqual([]);
+    // Only what the record names is trusted: the rest, files placed ahead of their turn too, comes again.
+    expect(second.filter((p) => recorded.includes(p))).toEqual([]);
+    expect(first.filter((p) => !recorded.includes(p) && !second.includes(p))).toEqual([]);
     expect(new Set(second).size).toBe(second.length);
     expect(await partials()).toEqual([]);
   });
