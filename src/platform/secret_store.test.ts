@@ -18,7 +18,6 @@ const plugin = vi.hoisted(() => {
   };
 });
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin }));
-vi.mock('../app/api/api', () => ({}));
 
 let fake: FakePlatform;
 

@@ -5,6 +5,7 @@ import { DownloadException } from '../../../game/download_exception';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { DownloadStage } from '../../../game/kj_downloader';
+import { settle, withTestBackend } from '../../api/requests/test_backend';
 import { GlobalDef } from '../../global_def';
 
 const alerts = vi.hoisted(() => ({
@@ -28,14 +29,18 @@ vi.mock('../../widget/alert_widget', () => ({
     else options.action2Cb?.();
   },
 }));
-const reports = vi.hoisted(() => [] as unknown[][]);
-vi.mock('../../api/requests/error_log', () => ({
-  reportException: async (...args: unknown[]) => void reports.push(args),
-}));
 const handedOver = vi.hoisted(() => [] as string[]);
 vi.mock('../../native/tarvel_flutter_util', () => ({
   TarvelFlutterUtil: { puxJumpToGame: async (json: string) => (handedOver.push(json), 'ok') },
 }));
+
+const backend = withTestBackend();
+
+/** The error records the stand-in received, once every post has ended. */
+async function reports(): Promise<Record<string, unknown>[]> {
+  await settle();
+  return backend().errorLogs(0);
+}
 
 const { GameResourceDownloadScreenState, progressView, MOBILE_ASK_BYTES } =
   await import('./game_resource_download_state');
@@ -56,7 +61,6 @@ describe('download screen state', () => {
     fake = createFakePlatform({ connectivity: 'wifi' });
     setPlatform(fake);
     alerts.shown.length = 0;
-    reports.length = 0;
     handedOver.length = 0;
     closed = 0;
     GlobalDef.defaultConfig.oemServerList = undefined;
@@ -152,9 +156,17 @@ describe('download screen state', () => {
     state.open();
     await state.start();
     expect(fake.clipboardText()).toBe('CLIP');
-    expect(reports).toEqual([
-      [0, 20, 'CLIP', 'download', { gameAgentId: 7, gameGroupId: 1001, gameServerId: 500 }],
-    ]);
+    expect(
+      (await reports()).map(
+        ({ type, subType, content, pageName, gameAgentId, gameGroupId, gameServerId }) => [
+          type,
+          subType,
+          content,
+          pageName,
+          { gameAgentId, gameGroupId, gameServerId },
+        ],
+      ),
+    ).toEqual([[0, 20, 'CLIP', 'download', { gameAgentId: 7, gameGroupId: 1001, gameServerId: 500 }]]);
     expect(alerts.shown.map((a) => a.message)).toEqual([
       '更新出错，错误信息已复制到剪切板，请稍后重试或者联系客服。错误码：20',
     ]);
@@ -169,7 +181,7 @@ describe('download screen state', () => {
     });
     state.open();
     await state.start();
-    expect([fake.clipboardText(), reports.length]).toEqual(['', 0]);
+    expect([fake.clipboardText(), (await reports()).length]).toEqual(['', 0]);
     expect(alerts.shown.map((a) => a.message)).toEqual(['网络已断开，重新连接后方可继续使用']);
   });
 
@@ -180,7 +192,12 @@ describe('download screen state', () => {
     await state.start();
     expect(handedOver).toHaveLength(1);
     expect(
-      reports.map(([type, subType, content, page]) => [type, subType, String(content).split(' ')[0], page]),
+      (await reports()).map(({ type, subType, content, pageName }) => [
+        type,
+        subType,
+        String(content).split(' ')[0],
+        pageName,
+      ]),
     ).toEqual([
       [0, 0, 'save', 'download'],
       [0, 0, 'GameStartSetting', 'download'],

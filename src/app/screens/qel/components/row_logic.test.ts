@@ -25,7 +25,6 @@ vi.mock('../qel_images', () => ({
   },
   bangImage: () => undefined,
 }));
-vi.mock('../../../api/api', () => ({}));
 
 const base: AgentInfoLike = {
   gameDesc: ' game\ndesc ',
