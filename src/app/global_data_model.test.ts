@@ -2,17 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecretKey } from './keys/storage_keys';
 import { type Platform, setPlatform } from '../platform/ports';
 import { defaultApiClient } from './api/api_client';
+import { withTestBackend } from './api/requests/test_backend';
 import { HttpManager } from './api/http_manager';
 import { TolvLoginUser } from './model/tolv_login_user';
 import { ClientLoginUser } from './screens/login/client_login_user';
 import { GlobalDataModel } from './global_data_model';
 
-const api = vi.hoisted(() => ({
-  doCheckUserBindInfo: vi.fn(),
-  queryUserRealNameAuthState: vi.fn(),
-  dologgerConfigReq: vi.fn(),
-}));
-vi.mock('./api/api', () => api);
+const backend = withTestBackend();
+const BIND_INFO = '/api/wym/user/isBindByInfo';
+const REAL_NAME = '/api/wym/app/auth/getAccountStatus';
+/** The stand-in's next answer to `path`: the entity given, or a refusal for null. */
+function answer(path: string, entity: object | null) {
+  backend().answerNext(path, { body: entity ? { code: 0, msg: 'ok', entity } : { code: 500, msg: 'down' } });
+}
 const dialog = vi.hoisted(() => ({ showDialog: vi.fn(async (..._args: unknown[]) => undefined) }));
 vi.mock('./widget/dialog_route', () => dialog);
 
@@ -267,12 +269,13 @@ describe('account history', () => {
 describe('account checks', () => {
   it('keeps the known state when a query fails', async () => {
     const model = new GlobalDataModel();
-    api.doCheckUserBindInfo.mockResolvedValueOnce({ bindTel: true, bindPwd: true, tel: '138' });
-    api.queryUserRealNameAuthState.mockResolvedValueOnce({ code: 1 });
+    answer(BIND_INFO, { bindTel: true, bindPwd: true, tel: '138' });
+    answer(REAL_NAME, { code: 1 });
     await model.checkUserInfo();
-    api.doCheckUserBindInfo.mockResolvedValueOnce(null);
-    api.queryUserRealNameAuthState.mockResolvedValueOnce(null);
+    answer(BIND_INFO, null);
+    answer(REAL_NAME, null);
     await model.checkUserInfo();
+    expect([backend().requestsTo(BIND_INFO).length, backend().requestsTo(REAL_NAME).length]).toEqual([2, 2]);
     expect([model.userPhoneBound, model.userPwdSet, model.userPhone, model.realNameAuthInfo?.code]).toEqual([
       true,
       true,
@@ -287,7 +290,7 @@ describe('account checks', () => {
     async function verifiedAmy() {
       const model = new GlobalDataModel();
       await model.setCaptchaLoginEntity(amy(), 'c');
-      api.queryUserRealNameAuthState.mockResolvedValueOnce({ code: 1 });
+      answer(REAL_NAME, { code: 1 });
       await model.checkUserInfo();
       return model;
     }
@@ -318,7 +321,7 @@ describe('account checks', () => {
     it('a failed query after a switch leaves the new account with no state, so it is prompted', async () => {
       const model = await verifiedAmy();
       await model.setCaptchaLoginEntity(bob(), 'c2');
-      api.queryUserRealNameAuthState.mockResolvedValueOnce(null);
+      answer(REAL_NAME, null);
       await model.checkUserInfo();
       expect(model.checkCanRealNameAuth()).toBe(true);
     });
@@ -326,13 +329,13 @@ describe('account checks', () => {
     it('an answer that arrives after the account was left is dropped', async () => {
       const model = new GlobalDataModel();
       await model.setCaptchaLoginEntity(amy(), 'c');
-      let answer: (v: { code: number }) => void = () => {};
-      api.queryUserRealNameAuthState.mockReturnValueOnce(new Promise((r) => (answer = r)));
+      backend().fault({ prefix: REAL_NAME, kind: 'delay', ms: 300, count: 1 });
+      answer(REAL_NAME, { code: 2 });
       const checking = model.checkUserInfo();
       await model.removeLoginEntity();
       await model.setCaptchaLoginEntity(bob(), 'c2');
-      answer({ code: 2 });
       await checking;
+      expect(backend().requestsTo(REAL_NAME)).toHaveLength(1);
       expect(model.realNameAuthInfo).toBeUndefined();
     });
   });
