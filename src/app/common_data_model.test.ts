@@ -1,38 +1,33 @@
 import { md5 } from 'hash-wasm';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UsageEvent } from './keys/usage_event_codes';
 import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/ports';
+import { settle, TEST_DEVICE_ID, withTestBackend } from './api/requests/test_backend';
 import type { PlayedListEntity } from './model/played_list_entity';
 import { CommonDataModel, rewrittenOemUrl } from './common_data_model';
 import { AppConfig } from './config';
 import { GlobalDef } from './global_def';
 
+const backend = withTestBackend();
+const REPORT = '/api/tolvane/report';
+const ADD_PLAYED = '/api/tolvane/addPalyed';
+const MERGED = '/gameserver/gameserverapi.do';
+/** The bodies the stand-in received at `path`, once every post has ended. */
+async function bodies(path: string): Promise<Record<string, unknown>[]> {
+  await settle();
+  return backend()
+    .requestsTo(path)
+    .map((r) => r.body as Record<string, unknown>);
+}
+
 const m = vi.hoisted(() => ({
-  post: vi.fn(),
-  reportException: vi.fn(async (..._args: unknown[]) => undefined),
-  getMergedServerId: vi.fn(async () => 0 as number | null),
-  reportStartGameFromRecent: vi.fn(async (..._args: unknown[]) => undefined),
-  addPlayed: vi.fn(async (..._args: unknown[]) => undefined),
   loadOEMServerList: vi.fn(),
   showDownloadDialog: vi.fn(async (..._args: unknown[]) => undefined),
   showModalAlert: vi.fn(async (..._args: unknown[]) => undefined),
   showModalAlertSimple: vi.fn(async (..._args: unknown[]) => undefined),
   kjShowToast: vi.fn((..._args: unknown[]) => undefined),
   loadRecentlyPlayed: vi.fn(async (..._args: unknown[]) => undefined),
-}));
-vi.mock('./native/tarvel_flutter_util', () => ({
-  TarvelFlutterUtil: {
-    get uuidForDevice() {
-      return Promise.resolve('dev-9');
-    },
-  },
-}));
-vi.mock('./api/http_manager', () => ({ HttpManager: { getInstance: () => ({ post: m.post }) } }));
-vi.mock('./api/api', () => ({
-  reportException: m.reportException,
-  getMergedServerId: m.getMergedServerId,
-  reportStartGameFromRecent: m.reportStartGameFromRecent,
-  addPlayed: m.addPlayed,
 }));
 vi.mock('./util/oem_server_list_loader', async (original) => ({
   ...(await original<typeof import('./util/oem_server_list_loader')>()),
@@ -73,50 +68,52 @@ const row = (extra: Partial<PlayedListEntity> = {}) =>
 beforeEach(() => {
   vi.clearAllMocks();
   setPlatform(createFakePlatform());
-  m.getMergedServerId.mockResolvedValue(0);
 });
 
 describe('version-hall events', () => {
   it('sends event 2 with its source id and a sign over salt, type, event, trace and device', async () => {
-    m.post.mockResolvedValue({ code: 0 });
     await new CommonDataModel().reportEnterVersionDetailScreen(55);
-    const [path, record] = m.post.mock.calls[0]!;
-    expect(path).toBe('/tolvane/report');
+    const [record] = await bodies(REPORT);
     expect(record).toMatchObject({
       type: 6,
       subType: 2,
       sourceId: 55,
       pageName: 'version_hall',
       appType: 3,
-      deviceId: 'dev-9',
+      deviceId: TEST_DEVICE_ID,
     });
-    expect(record.sign).toBe(await md5(`${AppConfig.requestSignSalt}62${GlobalDef.traceId}dev-9`));
+    expect(record!.sign).toBe(
+      await md5(`${AppConfig.requestSignSalt}62${GlobalDef.traceId}${TEST_DEVICE_ID}`),
+    );
   });
 
   it('fills the server values with 0, "" and no source when none are given', async () => {
-    m.post.mockResolvedValue({ code: 0 });
     await new CommonDataModel().reportEnterVersionHallScreen();
-    expect(m.post.mock.calls[0]![1]).toMatchObject({
+    const [record] = await bodies(REPORT);
+    expect(record).toMatchObject({
       gameAgentId: 0,
       gameGroupId: 0,
       gameServerId: 0,
       serverId: 0,
       advertId: 0,
       serverName: '',
-      sourceId: undefined,
       clientType: '1',
     });
+    expect(record?.sourceId ?? null).toBeNull();
   });
 
   it.each([
-    ['a refused answer', async () => ({ code: 5, msg: 'no' })],
-    ['a failed post', async () => Promise.reject(new Error('down'))],
-  ])('files %s in the error log and never fails', async (_label, answer) => {
-    m.post.mockImplementation(answer);
+    ['a refused answer', () => backend().answerNext(REPORT, { body: { code: 5, msg: 'no' } })],
+    ['a failed post', () => backend().fault({ prefix: REPORT, kind: 'reset' })],
+  ])('files %s in the error log and never fails', async (_label, arrange) => {
+    arrange();
     await expect(
       new CommonDataModel().reportStartGameFromVersionDetail(1, 2, 3, 'x', 4, 5),
     ).resolves.toBeUndefined();
-    expect(m.reportException).toHaveBeenCalledWith(2, 3, expect.any(String), '');
+    const logs = await backend().errorLogs();
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatchObject({ type: 2, subType: 3, pageName: '' });
+    expect(typeof logs[0]!.content).toBe('string');
   });
 });
 
@@ -128,26 +125,32 @@ describe('start from a played row', () => {
     expect(m.loadOEMServerList).toHaveBeenCalledWith(['http://dl/mobile/grp/OemServerList.xml'], null, true, {
       groupId: 3,
     });
-    expect(m.reportStartGameFromRecent).toHaveBeenCalledWith(8, { serverId: 21, serverName: 's21' }, 3);
-    expect(m.addPlayed).toHaveBeenCalledWith(
-      4,
-      'agent',
-      3,
-      'g',
-      21,
-      's21',
-      'http://dl/mobile/grp/OemServerList.xml',
-      3,
-    );
+    const { type, subType } = UsageEvent.START_GAME_FROM_RECENT;
+    expect(await bodies(REPORT)).toMatchObject([
+      { type, subType, gameAgentId: 8, serverId: 21, serverName: 's21', gameGroupId: 3 },
+    ]);
+    expect(await bodies(ADD_PLAYED)).toEqual([
+      {
+        groupId: 3,
+        groupName: 'g',
+        mainAgentId: 4,
+        mainAgentName: 'agent',
+        oemUrl: 'http://dl/mobile/grp/OemServerList.xml',
+        serverId: 21,
+        serverName: 's21',
+        location: 3,
+      },
+    ]);
     expect(m.showDownloadDialog).toHaveBeenCalledWith(null, list, 21);
     expect(m.loadRecentlyPlayed).toHaveBeenCalled();
   });
 
   it('starts the server a merged one went into', async () => {
     m.loadOEMServerList.mockResolvedValue(serverList([90]));
-    m.getMergedServerId.mockResolvedValue(90);
+    backend().answerNext(MERGED, { body: { mergetoserverid: 90 } });
     await new CommonDataModel().startGameByPlayedListEntity(null, row());
-    expect(m.addPlayed.mock.calls[0]![4]).toBe(90);
+    expect(backend().requestsTo(MERGED)[0]?.query).toContainEqual(['GameServerID', '21']);
+    expect((await bodies(ADD_PLAYED)).map((b) => b.serverId)).toEqual([90]);
     expect(m.showDownloadDialog.mock.calls[0]![2]).toBe(90);
   });
 
@@ -161,7 +164,7 @@ describe('start from a played row', () => {
       true,
       { groupId: 3, forceReload: true },
     ]);
-    expect(m.reportStartGameFromRecent.mock.calls[0]![0]).toBe(9);
+    expect((await bodies(REPORT)).map((b) => b.gameAgentId)).toEqual([9]);
   });
 
   it.each<[string, PlayedListEntity | null, string]>([
@@ -182,8 +185,7 @@ describe('start from a played row', () => {
       ...(m.kjShowToast.mock.calls.length ? ['toast'] : []),
     ];
     expect(shown).toEqual([message]);
-    expect(m.addPlayed).not.toHaveBeenCalled();
-    expect(m.reportStartGameFromRecent).not.toHaveBeenCalled();
+    expect([(await bodies(ADD_PLAYED)).length, (await bodies(REPORT)).length]).toEqual([0, 0]);
     expect(m.showDownloadDialog).not.toHaveBeenCalled();
   });
 
