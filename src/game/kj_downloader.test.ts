@@ -193,15 +193,28 @@ describe('KJDownloader against the stand-in download server', () => {
   it.each([
     [
       'an official file',
-      '/res/data/d3/s0/f3.dat',
+      () => '/res/data/d3/s0/f3.dat',
       ErrorCode.OFFICIAL_DOWN,
       /res\/data\/d3\/s0\/f3\.dat not saved/,
     ],
-    ['the engine library', '/so/armeabi-v7a/libcocos2dcpp.so', ErrorCode.SO_DOWN, /so文件保存失败/],
+    [
+      'a server file',
+      (server: number) => `/res/extra/${server}/own.txt`,
+      ErrorCode.EXTRA_DOWN,
+      /\/own\.txt not saved: cannot put the file at .*EISDIR/,
+    ],
+    // the entry is inflated to a temporary file; its rename into place is what fails
+    [
+      'an entry of an archive',
+      () => '/res/ui/ui/part0/item0.txt',
+      ErrorCode.OFFICIAL_DOWN,
+      /unzip failure : \/res\/ui\.zip/,
+    ],
+    ['the engine library', () => '/so/armeabi-v7a/libcocos2dcpp.so', ErrorCode.SO_DOWN, /so文件保存失败/],
   ] as const)(
     '%s whose place is taken by a folder fails with its code and leaves no temporary file',
-    async (_, path, code, clip) => {
-      await mkdir(`${W()}${path}/inside`, { recursive: true });
+    async (_, pathOf, code, clip) => {
+      await mkdir(`${W()}${pathOf(serverId)}/inside`, { recursive: true });
       const result = await run(list, serverId);
       expect([result.error?.code, result.finished]).toEqual([code, false]);
       expect(result.error?.clip).toMatch(clip);
