@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Platform, setPlatform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
+import { withTestBackend } from '../../api/requests/test_backend';
 import { ServerDetailModel } from '../server_detail/server_detail_model';
 import { BottomTabType } from './bottom_tab_element';
 import { NewMainViewLogic } from './new_main_view_logic';
@@ -10,8 +11,6 @@ const m = vi.hoisted(() => ({
   showModalAlert: vi.fn(),
   showNewVersionDialog: vi.fn(),
   showNoticeDialog: vi.fn(),
-  checkUserLoginStatusReq: vi.fn(),
-  doCheckUserGameTokenReq: vi.fn(),
   navigateTo: vi.fn(async () => undefined),
   models: {} as Record<string, unknown>,
 }));
@@ -19,10 +18,6 @@ const m = vi.hoisted(() => ({
 vi.mock('../../widget/alert_widget', () => ({ showModalAlert: m.showModalAlert }));
 vi.mock('./new_version_dialog', () => ({ showNewVersionDialog: m.showNewVersionDialog }));
 vi.mock('../server_detail/notice_dialog', () => ({ showNoticeDialog: m.showNoticeDialog }));
-vi.mock('../../api/api', () => ({
-  checkUserLoginStatusReq: m.checkUserLoginStatusReq,
-  doCheckUserGameTokenReq: m.doCheckUserGameTokenReq,
-}));
 vi.mock('../../routes/routes_manager', () => ({ RoutesManager: { navigateTo: m.navigateTo } }));
 vi.mock('../../app_models', () => ({ appModels: () => m.models }));
 vi.mock('../../common_data_model', () => ({ CommonDataModel: class {} }));
@@ -33,9 +28,46 @@ vi.mock('./tab_pages', () => ({
   NewUserProfilePage: () => null,
 }));
 
+const backend = withTestBackend();
+const LOGIN_STATUS = '/api/wym/user/check';
+const GAME_TOKEN = '/api/wym/user/checkLoginToken';
+const checkNames: Record<string, string> = { [LOGIN_STATUS]: 'loginStatus', [GAME_TOKEN]: 'token' };
+let checksNoted = 0;
+
+/** The sign-in checks the stand-in received since the last call, by name. */
+function newChecks(): string[] {
+  const sent = backend()
+    .seen.map((r) => checkNames[r.path])
+    .filter((name) => name !== undefined);
+  const fresh = sent.slice(checksNoted);
+  checksNoted = sent.length;
+  return fresh;
+}
+
+/** Notes a step of the screen after the checks sent before it, so that `m.order` shows the whole sequence. */
+function step(name: string) {
+  m.order.push(...newChecks(), name);
+}
+
+/** What the account service answers next: an entity, or no answer at all. */
+type Reply = object | 'unreached';
+function reply(path: string, answer: Reply) {
+  if (answer === 'unreached') backend().fault({ prefix: path, kind: 'reset', count: 1 });
+  else backend().answerNext(path, { body: { code: 0, msg: 'ok', entity: answer } });
+}
+
 let connectivity: string;
 
-function setUp({ needUpgrade = false, declined = false, noticeId = 5 as number | null, lastShown = 0 } = {}) {
+function setUp({
+  needUpgrade = false,
+  declined = false,
+  noticeId = 5 as number | null,
+  lastShown = 0,
+  status = { appUserStatus: true } as Reply,
+  token = { valid: true } as Reply,
+} = {}) {
+  reply(LOGIN_STATUS, status);
+  reply(GAME_TOKEN, token);
   const updateAppModel = {
     needUpgrade,
     showUpdateAppDialog: vi.fn(async () => !declined),
@@ -45,7 +77,7 @@ function setUp({ needUpgrade = false, declined = false, noticeId = 5 as number |
     clientNoticeId: 0,
     compareClientNoticeIdWithServer: ServerDetailModel.prototype.compareClientNoticeIdWithServer,
     loadNotice: vi.fn(async () => {
-      m.order.push('loadNotice');
+      step('loadNotice');
       serverDetailModel.latestNotice = { id: noticeId ?? undefined };
     }),
     initClientNoticeId: vi.fn(async () => {
@@ -59,7 +91,7 @@ function setUp({ needUpgrade = false, declined = false, noticeId = 5 as number |
     user: { userName: 'amy' } as { userName: string } | undefined,
     loggerConfig: undefined as { displayFlag?: boolean } | undefined,
     removeLoginEntity: vi.fn(async () => {
-      m.order.push('signOut');
+      step('signOut');
       globalDataModel.user = undefined;
     }),
   };
@@ -71,6 +103,7 @@ function setUp({ needUpgrade = false, declined = false, noticeId = 5 as number |
 beforeEach(() => {
   vi.clearAllMocks();
   m.order.length = 0;
+  checksNoted = 0;
   connectivity = 'wifi';
   AgentConfig.shared.packageType = PackageType.Common;
   setPlatform({
@@ -78,21 +111,18 @@ beforeEach(() => {
     connectivity: { current: async () => connectivity },
     urls: { launch: vi.fn(async () => true) },
   } as unknown as Platform);
-  m.showNewVersionDialog.mockImplementation(async () => void m.order.push('updateDialog'));
-  m.showNoticeDialog.mockImplementation(async () => void m.order.push('noticeDialog'));
+  m.showNewVersionDialog.mockImplementation(async () => step('updateDialog'));
+  m.showNoticeDialog.mockImplementation(async () => step('noticeDialog'));
   m.showModalAlert.mockImplementation(async (_c, text: string, _b, cb: () => void) => {
-    m.order.push(text);
+    step(text);
     cb();
   });
-  m.checkUserLoginStatusReq.mockImplementation(async () => {
-    m.order.push('loginStatus');
-    return true;
-  });
-  m.doCheckUserGameTokenReq.mockImplementation(async () => {
-    m.order.push('token');
-    return { valid: true };
-  });
 });
+
+/** Every step of the screen and every check it sent, in order. */
+const sequence = () => [...m.order, ...newChecks()];
+/** The checks the stand-in answered, in order (an unreached one never arrives). */
+const checksAnswered = () => sequence().filter((s) => s === 'loginStatus' || s === 'token');
 
 describe('tabs per edition', () => {
   it.each([
@@ -116,7 +146,7 @@ describe('checks after the main screen shows', () => {
   it('runs the upgrade offer, the notice and the sign-in check in that order', async () => {
     const { logic } = setUp({ needUpgrade: true });
     await logic.checkAppUpgrade();
-    expect(m.order).toEqual(['updateDialog', 'loadNotice', 'noticeDialog', 'loginStatus', 'token']);
+    expect(sequence()).toEqual(['updateDialog', 'loadNotice', 'noticeDialog', 'loginStatus', 'token']);
   });
 
   it.each([
@@ -126,8 +156,9 @@ describe('checks after the main screen shows', () => {
   ])('with %s the dialogs are %j', async (_label, options, dialogs) => {
     const { logic } = setUp(options);
     await logic.checkAppUpgrade();
-    expect(m.order.filter((s) => s.endsWith('Dialog'))).toEqual(dialogs);
-    expect(m.order).toContain('token');
+    const steps = sequence();
+    expect(steps.filter((s) => s.endsWith('Dialog'))).toEqual(dialogs);
+    expect(steps).toContain('token');
   });
 
   it.each([PackageType.QelMulti, PackageType.PuxMulti])('edition %i looks up no notice', async (edition) => {
@@ -142,25 +173,23 @@ describe('checks after the main screen shows', () => {
     m.showNewVersionDialog.mockRejectedValueOnce(new Error('dialog broke'));
     serverDetailModel.loadNotice.mockRejectedValueOnce(new Error('notice broke'));
     await logic.checkAppUpgrade();
-    expect(m.order).toEqual(['loginStatus', 'token']);
+    expect(sequence()).toEqual(['loginStatus', 'token']);
   });
 
   it('signed out: sends no sign-in requests', async () => {
     const { logic, globalDataModel } = setUp();
     globalDataModel.user = undefined;
     await logic.checkAppUpgrade();
-    expect(m.checkUserLoginStatusReq).not.toHaveBeenCalled();
+    expect(checksAnswered()).toEqual([]);
   });
 });
 
 describe('an invalid sign-in', () => {
   it.each([
-    ['the token is no longer valid', true, { valid: false }],
-    ['the account service says signed out', false, { valid: true }],
+    ['the token is no longer valid', { appUserStatus: true }, { valid: false }],
+    ['the account service says signed out', { appUserStatus: false }, { valid: true }],
   ])('%s: alert, sign-out and the login screen with the user name', async (_label, status, token) => {
-    const { logic, userProfileModel } = setUp();
-    m.checkUserLoginStatusReq.mockResolvedValueOnce(status);
-    m.doCheckUserGameTokenReq.mockResolvedValueOnce(token);
+    const { logic, userProfileModel } = setUp({ status, token });
     await logic.checkAppUpgrade();
     expect(m.order).toContain('账号登录已失效，需重新登录');
     await vi.waitFor(() =>
@@ -171,16 +200,15 @@ describe('an invalid sign-in', () => {
   });
 
   it.each([
-    ['no network', 'none', false, { valid: false }],
-    ['no token answer', 'wifi', false, null],
-    ['an unreached account service', 'wifi', null, { valid: false }],
-    ['a token answer without its flag', 'wifi', true, {}],
-  ])('keeps the user signed in with %s', async (_label, state, status, token) => {
+    ['no network', 'none', { appUserStatus: false }, { valid: false }, []],
+    ['no token answer', 'wifi', { appUserStatus: false }, 'unreached', ['loginStatus']],
+    ['an unreached account service', 'wifi', 'unreached', { valid: false }, ['token']],
+    ['a token answer without its flag', 'wifi', { appUserStatus: true }, {}, ['loginStatus', 'token']],
+  ] as const)('keeps the user signed in with %s', async (_label, state, status, token, answered) => {
     connectivity = state;
-    const { logic, globalDataModel } = setUp();
-    m.checkUserLoginStatusReq.mockImplementation(async () => status);
-    m.doCheckUserGameTokenReq.mockImplementation(async () => token);
+    const { logic, globalDataModel } = setUp({ status, token });
     await logic.checkAppUpgrade();
+    expect(checksAnswered()).toEqual(answered);
     expect(globalDataModel.removeLoginEntity).not.toHaveBeenCalled();
     expect(m.showModalAlert).not.toHaveBeenCalled();
   });
