@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UsageEvent } from '../../keys/usage_event_codes';
 import { type Platform, setPlatform } from '../../../platform/ports';
 import { ErrorCode, ErrorInfo } from '../../../game/error_info';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { GlobalData } from '../../../game/global_data';
 import { defaultApiClient } from '../../api/api_client';
+import { settle, TEST_DEVICE_ID, withTestBackend } from '../../api/requests/test_backend';
 import { TolvLoginUser } from '../../model/tolv_login_user';
 import { GlobalDef } from '../../global_def';
 import { fakeAppModels } from '../../testing/app_models_fakes';
@@ -14,11 +16,6 @@ const m = vi.hoisted(() => ({
   readConfigXml: vi.fn<() => Promise<string>>(),
   loadOEMServerList: vi.fn(),
   showModalAlertSimple: vi.fn(),
-  reportException: vi.fn(async () => undefined),
-  reportStartApp: vi.fn(async () => undefined),
-  uploadSubname: vi.fn(async () => true),
-  versionUpdateReq: vi.fn(),
-  loginByPassword: vi.fn(),
   navigateTo: vi.fn(async () => undefined),
   checkUserName: vi.fn(async () => ''),
   getPwd: vi.fn(async () => ''),
@@ -49,13 +46,6 @@ vi.mock('../../native/native_to_flutter_manager', () => ({
     getGameLoginPwd = m.getGameLoginPwd;
   },
 }));
-vi.mock('../../api/api', () => ({
-  loginByPassword: m.loginByPassword,
-  reportException: m.reportException,
-  reportStartApp: m.reportStartApp,
-  uploadSubname: m.uploadSubname,
-  versionUpdateReq: m.versionUpdateReq,
-}));
 vi.mock('../../util/oem_server_list_loader', () => ({ loadOEMServerList: m.loadOEMServerList }));
 vi.mock('../../widget/alert_widget', () => ({ showModalAlertSimple: m.showModalAlertSimple }));
 vi.mock('../../routes/routes_manager', () => ({ RoutesManager: { navigateTo: m.navigateTo } }));
@@ -70,8 +60,30 @@ vi.mock('../permission/permission_util', () => ({
   PermissionUtil: { requestOnePermission: m.requestOnePermission },
 }));
 
+const backend = withTestBackend();
+const REPORT = '/api/tolvane/report';
+const VERSION_UPDATE = '/api/tolvane/getVersionUpdateContent';
+const LOGIN = '/api/tolvane/login';
+const SUBNAME = '/stats/browsecount.do';
+
+/** The request bodies the stand-in received at `path`, once every post has ended. */
+async function bodies(path: string): Promise<Record<string, unknown>[]> {
+  await settle();
+  return backend()
+    .requestsTo(path)
+    .map((r) => r.body as Record<string, unknown>);
+}
+
+/** The error records the stand-in received, once every post has ended. */
+async function errorLogs(): Promise<Record<string, unknown>[]> {
+  await settle();
+  return backend().errorLogs(0);
+}
+
+/** The configuration points the app's back end at the stand-in. */
+const apiBase = () => `${backend().origin}/api`;
 const configXml = (edition: number) =>
-  `<config><ClientVersion>http://dl/cv.xml</ClientVersion><SubAgentID>12</SubAgentID><PackageType>${edition}</PackageType><ApiBasePath>http://api.test/api</ApiBasePath></config>`;
+  `<config><ClientVersion>http://dl/cv.xml</ClientVersion><SubAgentID>12</SubAgentID><PackageType>${edition}</PackageType><ApiBasePath>${apiBase()}</ApiBasePath></config>`;
 
 let clipboard: string[];
 let clipboardRefuses: boolean;
@@ -158,13 +170,18 @@ describe('the start-up steps', () => {
     expect([0, ...seen.filter((v) => v > 0)]).toEqual(steps);
     expect(m.navigateTo).toHaveBeenCalledWith(null, '/main_screen', { replace: true });
     expect(AgentConfig.shared.packageType).toBe(edition);
-    expect(defaultApiClient.basePath).toBe('http://api.test/api');
+    expect(defaultApiClient.basePath).toBe(apiBase());
+    const { type, subType } = UsageEvent.START_APP;
+    expect(await bodies(REPORT)).toMatchObject([{ type, subType }]);
     const oemLoaded = edition !== PackageType.QelMulti;
     expect(m.loadOEMServerList).toHaveBeenCalledTimes(oemLoaded ? 1 : 0);
     expect(models.serverDetailModel.getProfileConfig).toHaveBeenCalledTimes(
       edition === PackageType.Common ? 1 : 0,
     );
-    expect(m.uploadSubname).toHaveBeenCalledTimes(edition === PackageType.QelMulti ? 1 : 0);
+    // the browse count is not awaited by the start-up: wait for it where it is sent
+    await vi.waitFor(() =>
+      expect(backend().requestsTo(SUBNAME)).toHaveLength(edition === PackageType.QelMulti ? 1 : 0),
+    );
     if (oemLoaded) {
       expect(m.loadOEMServerList.mock.calls[0]![0]).toEqual(['http://oem/a.txt', 'http://oem/b.txt']);
       expect(GlobalDef.oemInstanceMap.get(77)).toBe(list);
@@ -186,7 +203,7 @@ describe('the start-up steps', () => {
     ]).toEqual(['/data/user/0/x/files', 12, '2.3.0', '2.3.0']);
     expect([GlobalData.writablePath, GlobalData.deviceId, GlobalData.location]).toEqual([
       '/data/user/0/x/files',
-      'dev-1',
+      TEST_DEVICE_ID,
       'here',
     ]);
     expect(GlobalDef.defaultConfig.agentName).toBe('翎屿');
@@ -217,7 +234,7 @@ describe('failures stop at an alert whose button retries the step', () => {
     expect(m.showModalAlertSimple).toHaveBeenCalledTimes(1);
     expect(m.showModalAlertSimple.mock.calls[0]![1]).toBe('加载config.xml失败, 错误信息已复制至剪切板');
     expect(clipboard[0]).toContain(detail);
-    expect(m.reportException).toHaveBeenCalledWith(0, expect.any(Number), clipboard[0], 'home');
+    expect(await errorLogs()).toMatchObject([{ type: 0, content: clipboard[0], pageName: 'home' }]);
     const retry = m.showModalAlertSimple.mock.calls[0]![2] as () => void;
     retry();
     await vi.waitFor(() => expect(logic.progress).toBe(100));
@@ -238,7 +255,9 @@ describe('failures stop at an alert whose button retries the step', () => {
     expect(logic.progress).toBe(10);
     expect(m.showModalAlertSimple.mock.calls[0]![1]).toBe('网络已断开，重新连接后方可继续使用');
     expect(clipboard).toEqual(['url = [http://dl/cv.xml], error = refused']);
-    expect(m.reportException).toHaveBeenCalledWith(0, ErrorCode.CLIENT_VERSION_DOWN, 'clip text', 'home');
+    expect(await errorLogs()).toMatchObject([
+      { type: 0, subType: ErrorCode.CLIENT_VERSION_DOWN, content: 'clip text', pageName: 'home' },
+    ]);
     (m.showModalAlertSimple.mock.calls[0]![2] as () => void)();
     await vi.waitFor(() => expect(logic.progress).toBe(100));
   });
@@ -284,7 +303,8 @@ describe('a clipboard that refuses the write', () => {
       await logic.start();
       expect(logic.progress).toBe(progress);
       expect(m.showModalAlertSimple.mock.calls.map((c) => c[1])).toEqual([message]);
-      expect(m.reportException).toHaveBeenCalledWith(0, expect.any(Number), expect.any(String), 'home');
+      const [record, ...more] = await errorLogs();
+      expect([record, more]).toMatchObject([{ type: 0, content: expect.any(String), pageName: 'home' }, []]);
       expect(clipboard).toEqual([]);
     },
   );
@@ -298,7 +318,7 @@ describe('upgrade checks', () => {
     const { models, list } = fakeModels();
     m.readConfigXml.mockResolvedValue(configXml(0));
     m.loadOEMServerList.mockResolvedValue(list);
-    m.versionUpdateReq.mockResolvedValue({ entity: { content: 'new things' } });
+    backend().answerNext(VERSION_UPDATE, { body: { code: 0, msg: 'ok', entity: { content: 'new things' } } });
     loadFromUrls.mockImplementation(async () => {
       AppInfo.shared.ver = ver;
       AppInfo.shared.oemServerListUrls = 'http://oem/a.txt';
@@ -311,9 +331,11 @@ describe('upgrade checks', () => {
       await vi.waitFor(() =>
         expect(models.updateAppModel.setUpdateContent).toHaveBeenCalledWith('new things'),
       );
-      expect(m.versionUpdateReq).toHaveBeenCalledWith(PackageType.Common, 1);
+      expect(await bodies(VERSION_UPDATE)).toMatchObject([
+        { multi_type: PackageType.Common, version_type: 1 },
+      ]);
     } else {
-      expect(m.versionUpdateReq).not.toHaveBeenCalled();
+      expect(await bodies(VERSION_UPDATE)).toEqual([]);
     }
   });
 
@@ -338,7 +360,9 @@ describe('the silent sign-in with the game account', () => {
     await new HomeScreenLogic(models).start();
     expect(m.getPwd).toHaveBeenCalledWith('/data/user/0/x/shared_prefs/Cocos2dxPrefsFile.xml');
     expect(m.getGameLoginPwd).toHaveBeenCalledWith('stored');
-    expect(m.loginByPassword.mock.calls[0]!.slice(0, 2)).toEqual(['amy', 'pw1']);
+    await vi.waitFor(async () =>
+      expect(await bodies(LOGIN)).toMatchObject([{ userName: 'amy', passWord: 'pw1' }]),
+    );
   });
 
   it('is not tried for a restored login', async () => {
