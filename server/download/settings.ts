@@ -3,6 +3,8 @@
  * (src/app/config.ts); each can be overridden by the environment variable
  * of the same name as the app's build setting.
  */
+import { join } from 'node:path';
+
 function setting(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
@@ -22,7 +24,7 @@ export const DownloadSettings = {
     return setting('DOWNLOAD_PROFILE', 'standard');
   },
   /** Where generated archives are cached between starts (git-ignored). */
-  cacheDir: setting('DOWNLOAD_CACHE_DIR', new URL('../.data/download', import.meta.url).pathname),
+  cacheDir: setting('DOWNLOAD_CACHE_DIR', join(import.meta.dirname, '../.data/download')),
   /** Version code of the app that the client-version document announces. */
   appVersionCode: setting('HOST_APP_VERSION_CODE', '1'),
 };

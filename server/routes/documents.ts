@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { RouteModule } from './route_module.ts';
 
 /** The three legal documents the app shows (terms, privacy, SDK list), our own text. */
@@ -12,7 +13,7 @@ const files: Record<string, string> = {
 };
 
 const texts = new Map(
-  Object.keys(files).map((name) => [name, readFileSync(new URL(`../documents/${name}`, import.meta.url))]),
+  Object.keys(files).map((name) => [name, readFileSync(join(import.meta.dirname, `../documents/${name}`))]),
 );
 
 export const documentRoutes: RouteModule = (app) => {

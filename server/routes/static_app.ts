@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { RouteModule } from './route_module.ts';
 
-const distDir = fileURLToPath(new URL('../../dist/', import.meta.url));
+const distDir = join(import.meta.dirname, '../../dist/');
 
 /** Serves the built app at `/`; without a build it says how to make one. */
 export const staticAppRoutes: RouteModule = async (app) => {
