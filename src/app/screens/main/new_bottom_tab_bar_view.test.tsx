@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UsageEvent } from '../../keys/usage_event_codes';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { setPlatform } from '../../../platform/ports';
+import { settle, withTestBackend } from '../../api/requests/test_backend';
 import { NavigatorHost, useNavigator } from '../../routes/navigator';
 import { BottomTabElement, BottomTabType } from './bottom_tab_element';
 import { bottomTabbarWidgetKey, NewBottomTabBar } from './new_bottom_tab_bar';
 
 const m = vi.hoisted(() => ({ exitPresses: 0 }));
-vi.mock('../../api/api', () => ({
-  reportEnterHomeScreen: async () => undefined,
-  reportEnterQelScreen: async () => undefined,
-  reportEnterUserProfileScreen: async () => undefined,
-  reportDurationStayQelScreen: async () => undefined,
-}));
+const backend = withTestBackend();
 vi.mock('../../components/ios_drop_sign_alert', () => ({ showIosDropSignModalAlert: async () => undefined }));
 vi.mock('../../common_data_model', () => ({ CommonDataModel: class {} }));
 vi.mock('../../util/utils', () => ({
@@ -65,7 +62,11 @@ beforeEach(() => {
     />,
   );
 });
-afterEach(cleanup);
+afterEach(async () => {
+  cleanup();
+  // the tab changes' reports go out unawaited: let them land before the stand-in closes
+  await settle();
+});
 
 describe('the main screen bar', () => {
   it('shows the selected picture of the selected tab only', () => {
@@ -88,11 +89,18 @@ describe('the main screen bar', () => {
     expect(fake.exits).toEqual([]);
   });
 
-  it('keeps each tab its own pages when switching', () => {
+  it('keeps each tab its own pages when switching, and tells the back end of each tab entered', async () => {
     fireEvent.click(screen.getByText('qel page'));
     fireEvent.click(screen.getByRole('button', { name: 'UserProfile' }));
     fireEvent.click(screen.getByRole('button', { name: 'Qel' }));
     expect(shown('qel detail')).toBe(true);
+    await settle();
+    const events = backend()
+      .requestsTo('/api/tolvane/report')
+      .map((r) => r.body as { type: number; subType: number });
+    const { ENTER_USER_PROFILE_SCREEN: profile, ENTER_QEL_SCREEN: qel } = UsageEvent;
+    expect(events).toContainEqual(expect.objectContaining({ type: profile.type, subType: profile.subType }));
+    expect(events).toContainEqual(expect.objectContaining({ type: qel.type, subType: qel.subType }));
   });
 
   it('animTo brings the bar back to the first tab', () => {
