@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UsageEvent } from '../../../keys/usage_event_codes';
 import type { Platform } from '../../../../platform/ports';
+import { settle, withTestBackend } from '../../../api/requests/test_backend';
 import { QelTab } from '../../../model/qel_tab';
 import { installPlatform } from '../../../widget/testing/kit_harness';
 import { fakeAppModels } from '../../../testing/app_models_fakes';
@@ -14,11 +16,15 @@ const sheet = vi.hoisted(() => ({ showAdInfoSheet: vi.fn(async () => undefined) 
 const detail = vi.hoisted(() => ({ openServerDetail: vi.fn(async () => undefined) }));
 vi.mock('./ad_info_sheet', () => sheet);
 vi.mock('./server_detail_opener', () => detail);
-vi.mock('../../../api/api', () => ({
-  reportClickAdsItem: vi.fn(async () => undefined),
-  reportEnterServerDetailFromAds: vi.fn(async () => undefined),
-  reportClickRanking: vi.fn(async () => undefined),
-}));
+const backend = withTestBackend();
+
+/** The usage events the stand-in received, once every post has ended. */
+async function usageEvents(): Promise<Record<string, unknown>[]> {
+  await settle();
+  return backend()
+    .requestsTo('/api/tolvane/report')
+    .map((r) => r.body as Record<string, unknown>);
+}
 
 const info = (extra: Partial<AgentInfoLike> = {}): AgentInfoLike => ({
   gameDesc: '装备全靠打',
@@ -63,9 +69,10 @@ async function mount(rows: AgentInfoLike[]) {
   return models.qelModel;
 }
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.clearAllMocks();
+  await settle();
 });
 
 describe('opening row', () => {
@@ -109,6 +116,10 @@ describe('opening row', () => {
         adInfo: expect.objectContaining({ agentId: 3 }),
       }),
     );
+    const { type, subType } = UsageEvent.CLICK_ADS_ITEM;
+    expect(await usageEvents()).toMatchObject([
+      { type, subType, advertId: 71, gameAgentId: 3, gameGroupId: 7, serverId: 70001, pageName: 'qel' },
+    ]);
   });
 
   it('the detail button opens the detail screen and never the sheet', async () => {
@@ -120,6 +131,10 @@ describe('opening row', () => {
     );
     expect(sheet.showAdInfoSheet).not.toHaveBeenCalled();
     expect(screen.getByTestId('agent-row').getAttribute('data-selected')).toBe('true');
+    const { type, subType } = UsageEvent.ENTER_SERVER_DETAIL_FROM_ADS;
+    expect(await usageEvents()).toMatchObject([
+      { type, subType, advertId: 70, gameAgentId: 3, gameGroupId: 7, serverId: 7001 },
+    ]);
   });
 
   it.each([
