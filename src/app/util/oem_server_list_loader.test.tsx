@@ -2,6 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorCode, ErrorInfo } from '../../game/error_info';
+import { settle, withTestBackend } from '../api/requests/test_backend';
 import { installPlatform, renderRoot } from '../widget/testing/kit_harness';
 import { GlobalDef } from '../global_def';
 
@@ -23,8 +24,13 @@ vi.mock('../../game/game_data/oem_server_list', () => ({
   },
 }));
 
-const reportException = vi.fn(async (..._args: unknown[]) => undefined);
-vi.mock('../api/requests/error_log', () => ({ reportException: (...a: unknown[]) => reportException(...a) }));
+const backend = withTestBackend();
+
+/** The error records the stand-in received, as [type, sub-type, content, page], once every post has ended. */
+async function reports(): Promise<unknown[][]> {
+  await settle();
+  return (await backend().errorLogs(0)).map((r) => [r.type, r.subType, r.content, r.pageName]);
+}
 
 const { loadOEMServerList } = await import('./oem_server_list_loader');
 type Loaded = { url: string } | undefined;
@@ -36,7 +42,6 @@ beforeEach(() => {
   attempts.length = 0;
   GlobalDef.oemInstanceMap.clear();
   ErrorInfo.shared.reset();
-  reportException.mockClear();
   clipboard.writeText.mockClear();
   installPlatform({ clipboard });
 });
@@ -64,7 +69,7 @@ describe('loadOEMServerList address walk', () => {
     expect(list?.url).toBe('http://c/list');
     expect(urls).toEqual(['http://c/list']);
     expect(GlobalDef.oemInstanceMap.get(7)).toBe(list);
-    expect(reportException).not.toHaveBeenCalled();
+    expect(await reports()).toEqual([]);
   });
 
   it('with every address failing and the alert asked for: copies, alerts and reports the last failure once', async () => {
@@ -73,7 +78,7 @@ describe('loadOEMServerList address walk', () => {
     expect(list).toBeUndefined();
     expect(clipboard.writeText.mock.calls).toEqual([['url = http://b/list， down']]);
     expect(screen.getByRole('alertdialog').textContent).toContain('剪\u200B切\u200B板');
-    expect(reportException.mock.calls).toEqual([
+    expect(await reports()).toEqual([
       [0, ErrorCode.OEMSERVERLIST_DOWN, 'url = http://b/list， down', 'flavor'],
     ]);
     expect(GlobalDef.oemInstanceMap.has(7)).toBe(false);
@@ -84,7 +89,7 @@ describe('loadOEMServerList address walk', () => {
     expect(await load(['http://a/list'], false)).toBeUndefined();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(clipboard.writeText).not.toHaveBeenCalled();
-    expect(reportException).not.toHaveBeenCalled();
+    expect(await reports()).toEqual([]);
   });
 
   it('still alerts and reports when the clipboard refuses the text', async () => {
@@ -92,13 +97,13 @@ describe('loadOEMServerList address walk', () => {
     clipboard.writeText.mockRejectedValueOnce(new Error('clipboard denied'));
     expect(await load(['http://a/list'], true)).toBeUndefined();
     expect(screen.getByRole('alertdialog')).toBeTruthy();
-    expect(reportException).toHaveBeenCalledTimes(1);
+    expect(await reports()).toHaveLength(1);
   });
 
   it('reports sub-type 0 when no error code was ever set', async () => {
     renderRoot();
     await load([], true);
-    expect(reportException.mock.calls[0]?.slice(0, 2)).toEqual([0, 0]);
+    expect((await reports()).map((r) => r.slice(0, 2))).toEqual([[0, 0]]);
   });
 });
 
@@ -147,6 +152,6 @@ describe('loadOEMServerList cache', () => {
     expect(attempts).toEqual(['http://a/list']);
     expect(list?.url).toBe('cached');
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(reportException).not.toHaveBeenCalled();
+    expect(await reports()).toEqual([]);
   });
 });
