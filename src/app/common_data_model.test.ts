@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UsageEvent } from './keys/usage_event_codes';
 import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/ports';
-import { settle, TEST_DEVICE_ID, withTestBackend } from './api/requests/test_backend';
+import { TEST_DEVICE_ID, withTestBackend } from './api/requests/test_backend';
 import type { PlayedListEntity } from './model/played_list_entity';
 import { CommonDataModel, rewrittenOemUrl } from './common_data_model';
 import { AppConfig } from './config';
@@ -13,13 +13,7 @@ const backend = withTestBackend();
 const REPORT = '/api/tolvane/report';
 const ADD_PLAYED = '/api/tolvane/addPalyed';
 const MERGED = '/gameserver/gameserverapi.do';
-/** The bodies the stand-in received at `path`, once every post has ended. */
-async function bodies(path: string): Promise<Record<string, unknown>[]> {
-  await settle();
-  return backend()
-    .requestsTo(path)
-    .map((r) => r.body as Record<string, unknown>);
-}
+const bodies = (path: string) => backend().settledBodies(path);
 
 const m = vi.hoisted(() => ({
   loadOEMServerList: vi.fn(),

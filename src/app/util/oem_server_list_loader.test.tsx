@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorCode, ErrorInfo } from '../../game/error_info';
-import { settle, withTestBackend } from '../api/requests/test_backend';
+import { withTestBackend } from '../api/requests/test_backend';
 import { installPlatform, renderRoot } from '../widget/testing/kit_harness';
 import { GlobalDef } from '../global_def';
 
@@ -26,10 +26,9 @@ vi.mock('../../game/game_data/oem_server_list', () => ({
 
 const backend = withTestBackend();
 
-/** The error records the stand-in received, as [type, sub-type, content, page], once every post has ended. */
+/** The error records the stand-in received, as [type, sub-type, content, page]. */
 async function reports(): Promise<unknown[][]> {
-  await settle();
-  return (await backend().errorLogs(0)).map((r) => [r.type, r.subType, r.content, r.pageName]);
+  return (await backend().settledErrorLogs()).map((r) => [r.type, r.subType, r.content, r.pageName]);
 }
 
 const { loadOEMServerList } = await import('./oem_server_list_loader');

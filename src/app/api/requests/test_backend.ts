@@ -55,6 +55,10 @@ export interface TestBackend {
   reports(kind: ReceivedReport['kind'], count?: number): Promise<ReceivedReport[]>;
   /** Error records received, as bodies. */
   errorLogs(count?: number): Promise<Record<string, unknown>[]>;
+  /** The bodies of the requests to `path`, once every unawaited post has ended. */
+  settledBodies(path: string): Promise<Record<string, unknown>[]>;
+  /** The error records received, once every unawaited post has ended: none is still on its way. */
+  settledErrorLogs(): Promise<Record<string, unknown>[]>;
   /** The stand-in's context; its sample data is `sampleData(ctx.startedAt)`. */
   ctx: ServerContext;
   /** The stand-in's accounts (SMS codes, sessions). */
@@ -133,6 +137,16 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
     reports,
     errorLogs: async (count = 1) =>
       (await reports('errorLog', count)).map((r) => r.body as Record<string, unknown>),
+    async settledBodies(path) {
+      await settle();
+      return seen.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
+    },
+    async settledErrorLogs() {
+      await settle();
+      return receivedReports()
+        .filter((r) => r.kind === 'errorLog')
+        .map((r) => r.body as Record<string, unknown>);
+    },
     ctx,
     accounts: accountsFor(ctx),
     async reset() {

@@ -5,7 +5,7 @@ import { DownloadException } from '../../../game/download_exception';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { DownloadStage } from '../../../game/kj_downloader';
-import { settle, withTestBackend } from '../../api/requests/test_backend';
+import { withTestBackend } from '../../api/requests/test_backend';
 import { GlobalDef } from '../../global_def';
 
 const alerts = vi.hoisted(() => ({
@@ -36,11 +36,7 @@ vi.mock('../../native/tarvel_flutter_util', () => ({
 
 const backend = withTestBackend();
 
-/** The error records the stand-in received, once every post has ended. */
-async function reports(): Promise<Record<string, unknown>[]> {
-  await settle();
-  return backend().errorLogs(0);
-}
+const reports = () => backend().settledErrorLogs();
 
 const { GameResourceDownloadScreenState, progressView, MOBILE_ASK_BYTES } =
   await import('./game_resource_download_state');

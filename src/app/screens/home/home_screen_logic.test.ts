@@ -6,7 +6,7 @@ import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { GlobalData } from '../../../game/global_data';
 import { defaultApiClient } from '../../api/api_client';
-import { settle, TEST_DEVICE_ID, withTestBackend } from '../../api/requests/test_backend';
+import { TEST_DEVICE_ID, withTestBackend } from '../../api/requests/test_backend';
 import { TolvLoginUser } from '../../model/tolv_login_user';
 import { GlobalDef } from '../../global_def';
 import { fakeAppModels } from '../../testing/app_models_fakes';
@@ -66,19 +66,8 @@ const VERSION_UPDATE = '/api/tolvane/getVersionUpdateContent';
 const LOGIN = '/api/tolvane/login';
 const SUBNAME = '/stats/browsecount.do';
 
-/** The request bodies the stand-in received at `path`, once every post has ended. */
-async function bodies(path: string): Promise<Record<string, unknown>[]> {
-  await settle();
-  return backend()
-    .requestsTo(path)
-    .map((r) => r.body as Record<string, unknown>);
-}
-
-/** The error records the stand-in received, once every post has ended. */
-async function errorLogs(): Promise<Record<string, unknown>[]> {
-  await settle();
-  return backend().errorLogs(0);
-}
+const bodies = (path: string) => backend().settledBodies(path);
+const errorLogs = () => backend().settledErrorLogs();
 
 /** The configuration points the app's back end at the stand-in. */
 const apiBase = () => `${backend().origin}/api`;

@@ -94,10 +94,7 @@ describe('the main screen bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'UserProfile' }));
     fireEvent.click(screen.getByRole('button', { name: 'Qel' }));
     expect(shown('qel detail')).toBe(true);
-    await settle();
-    const events = backend()
-      .requestsTo('/api/tolvane/report')
-      .map((r) => r.body as { type: number; subType: number });
+    const events = await backend().settledBodies('/api/tolvane/report');
     const { ENTER_USER_PROFILE_SCREEN: profile, ENTER_QEL_SCREEN: qel } = UsageEvent;
     expect(events).toContainEqual(expect.objectContaining({ type: profile.type, subType: profile.subType }));
     expect(events).toContainEqual(expect.objectContaining({ type: qel.type, subType: qel.subType }));

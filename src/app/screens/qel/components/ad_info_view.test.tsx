@@ -118,8 +118,7 @@ describe('advert sheet', () => {
     await vi.waitFor(() => expect(kit.kjShowToast).toHaveBeenCalledWith(toast));
     expect(bodiesAt(COLLECT)).toEqual([collectBody(1)]);
     await vi.waitFor(() => expect(bodiesAt(IS_COLLECTED)).toHaveLength(2));
-    await settle();
-    expect(await backend().errorLogs(0)).toHaveLength(reported ? 1 : 0);
+    expect(await backend().settledErrorLogs()).toHaveLength(reported ? 1 : 0);
     expect(userProfileModel.loadCollection).toHaveBeenCalledTimes(1);
   });
 

@@ -18,13 +18,7 @@ vi.mock('./ad_info_sheet', () => sheet);
 vi.mock('./server_detail_opener', () => detail);
 const backend = withTestBackend();
 
-/** The usage events the stand-in received, once every post has ended. */
-async function usageEvents(): Promise<Record<string, unknown>[]> {
-  await settle();
-  return backend()
-    .requestsTo('/api/tolvane/report')
-    .map((r) => r.body as Record<string, unknown>);
-}
+const usageEvents = () => backend().settledBodies('/api/tolvane/report');
 
 const info = (extra: Partial<AgentInfoLike> = {}): AgentInfoLike => ({
   gameDesc: '装备全靠打',
