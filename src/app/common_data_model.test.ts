@@ -1,15 +1,19 @@
 import { md5 } from 'hash-wasm';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { UsageEvent } from './keys/usage_event_codes';
 import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/ports';
 import { TEST_DEVICE_ID, withTestBackend } from './api/requests/test_backend';
 import type { PlayedListEntity } from './model/played_list_entity';
+import type { UserProfileModel } from './screens/user_profile/user_profile_model';
+import { setAppModels } from './app_models';
 import { CommonDataModel, rewrittenOemUrl } from './common_data_model';
 import { AppConfig } from './config';
 import { GlobalDef } from './global_def';
+import { fakeAppModels } from './testing/app_models_fakes';
 
 const backend = withTestBackend();
+let loadRecentlyPlayed: MockInstance<UserProfileModel['loadRecentlyPlayed']>;
 const REPORT = '/api/tolvane/report';
 const ADD_PLAYED = '/api/tolvane/addPalyed';
 const MERGED = '/gameserver/gameserverapi.do';
@@ -21,7 +25,6 @@ const m = vi.hoisted(() => ({
   showModalAlert: vi.fn(async (..._args: unknown[]) => undefined),
   showModalAlertSimple: vi.fn(async (..._args: unknown[]) => undefined),
   kjShowToast: vi.fn((..._args: unknown[]) => undefined),
-  loadRecentlyPlayed: vi.fn(async (..._args: unknown[]) => undefined),
 }));
 vi.mock('./util/oem_server_list_loader', async (original) => ({
   ...(await original<typeof import('./util/oem_server_list_loader')>()),
@@ -33,9 +36,6 @@ vi.mock('./widget/alert_widget', () => ({
   showModalAlertSimple: m.showModalAlertSimple,
 }));
 vi.mock('./util/utils', () => ({ kjShowToast: m.kjShowToast }));
-vi.mock('./app_models', () => ({
-  appModels: () => ({ userProfileModel: { loadRecentlyPlayed: m.loadRecentlyPlayed } }),
-}));
 
 interface FakeServer {
   serverId: number;
@@ -62,6 +62,9 @@ const row = (extra: Partial<PlayedListEntity> = {}) =>
 beforeEach(() => {
   vi.clearAllMocks();
   setPlatform(createFakePlatform());
+  const models = fakeAppModels();
+  setAppModels(models);
+  loadRecentlyPlayed = vi.spyOn(models.userProfileModel, 'loadRecentlyPlayed');
 });
 
 describe('version-hall events', () => {
@@ -136,7 +139,7 @@ describe('start from a played row', () => {
       },
     ]);
     expect(m.showDownloadDialog).toHaveBeenCalledWith(null, list, 21);
-    expect(m.loadRecentlyPlayed).toHaveBeenCalled();
+    expect(loadRecentlyPlayed).toHaveBeenCalled();
   });
 
   it('starts the server a merged one went into', async () => {
