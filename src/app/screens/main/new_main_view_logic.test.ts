@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Platform, setPlatform } from '../../../platform/ports';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
+import { setPlatform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { withTestBackend } from '../../api/requests/test_backend';
-import { ServerDetailModel } from '../server_detail/server_detail_model';
+import { NoticeResponse } from '../../model/notice_response';
+import { TolvLoginUser } from '../../model/tolv_login_user';
+import { setAppModels } from '../../app_models';
+import { fakeAppModels } from '../../testing/app_models_fakes';
 import { BottomTabType } from './bottom_tab_element';
 import { NewMainViewLogic } from './new_main_view_logic';
 
@@ -12,14 +16,12 @@ const m = vi.hoisted(() => ({
   showNewVersionDialog: vi.fn(),
   showNoticeDialog: vi.fn(),
   navigateTo: vi.fn(async () => undefined),
-  models: {} as Record<string, unknown>,
 }));
 
 vi.mock('../../widget/alert_widget', () => ({ showModalAlert: m.showModalAlert }));
 vi.mock('./new_version_dialog', () => ({ showNewVersionDialog: m.showNewVersionDialog }));
 vi.mock('../server_detail/notice_dialog', () => ({ showNoticeDialog: m.showNoticeDialog }));
 vi.mock('../../routes/routes_manager', () => ({ RoutesManager: { navigateTo: m.navigateTo } }));
-vi.mock('../../app_models', () => ({ appModels: () => m.models }));
 vi.mock('../../common_data_model', () => ({ CommonDataModel: class {} }));
 vi.mock('./tab_pages', () => ({
   QelScreen: () => null,
@@ -56,7 +58,7 @@ function reply(path: string, answer: Reply) {
   else backend().answerNext(path, { body: { code: 0, msg: 'ok', entity: answer } });
 }
 
-let connectivity: string;
+let fake: FakePlatform;
 
 function setUp({
   needUpgrade = false,
@@ -68,49 +70,43 @@ function setUp({
 } = {}) {
   reply(LOGIN_STATUS, status);
   reply(GAME_TOKEN, token);
-  const updateAppModel = {
-    needUpgrade,
-    showUpdateAppDialog: vi.fn(async () => !declined),
-  };
-  const serverDetailModel = {
-    latestNotice: undefined as { id?: number } | undefined,
-    clientNoticeId: 0,
-    compareClientNoticeIdWithServer: ServerDetailModel.prototype.compareClientNoticeIdWithServer,
-    loadNotice: vi.fn(async () => {
-      step('loadNotice');
-      serverDetailModel.latestNotice = { id: noticeId ?? undefined };
-    }),
-    initClientNoticeId: vi.fn(async () => {
-      serverDetailModel.clientNoticeId = lastShown;
-    }),
-  };
-  const userProfileModel = { removeData: vi.fn() };
-  m.models = { updateAppModel, serverDetailModel, userProfileModel };
+  const models = fakeAppModels({
+    serverDetail: {
+      doGetLatestNoticeReq: async () =>
+        NoticeResponse.fromJson(
+          JSON.stringify({ code: 0, entity: noticeId === null ? {} : { id: noticeId } }),
+        ),
+      readNoticeId: async () => lastShown,
+    },
+  });
+  setAppModels(models);
+  const { updateAppModel, serverDetailModel, userProfileModel, globalDataModel } = models;
+  updateAppModel.needUpgrade = needUpgrade;
+  vi.spyOn(updateAppModel, 'showUpdateAppDialog').mockResolvedValue(!declined);
+  const realLoadNotice = serverDetailModel.loadNotice.bind(serverDetailModel);
+  const loadNotice = vi.spyOn(serverDetailModel, 'loadNotice').mockImplementation(async () => {
+    step('loadNotice');
+    await realLoadNotice();
+  });
+  const removeData = vi.spyOn(userProfileModel, 'removeData');
+  globalDataModel.user = TolvLoginUser.fromJson('{"userName":"amy"}');
+  const removeLoginEntity = vi.spyOn(globalDataModel, 'removeLoginEntity').mockImplementation(async () => {
+    step('signOut');
+    globalDataModel.user = undefined;
+  });
   const logic = new NewMainViewLogic();
-  const globalDataModel = {
-    user: { userName: 'amy' } as { userName: string } | undefined,
-    loggerConfig: undefined as { displayFlag?: boolean } | undefined,
-    removeLoginEntity: vi.fn(async () => {
-      step('signOut');
-      globalDataModel.user = undefined;
-    }),
-  };
-  logic.globalDataModel = globalDataModel as never;
-  logic.userProfileModel = userProfileModel as never;
-  return { logic, globalDataModel, serverDetailModel, userProfileModel, updateAppModel };
+  logic.globalDataModel = globalDataModel;
+  logic.userProfileModel = userProfileModel;
+  return { logic, globalDataModel, loadNotice, removeData, removeLoginEntity };
 }
 
 beforeEach(() => {
   vi.clearAllMocks();
   m.order.length = 0;
   checksNoted = 0;
-  connectivity = 'wifi';
   AgentConfig.shared.packageType = PackageType.Common;
-  setPlatform({
-    device: { info: async () => ({ platform: 'android' }) },
-    connectivity: { current: async () => connectivity },
-    urls: { launch: vi.fn(async () => true) },
-  } as unknown as Platform);
+  fake = createFakePlatform({ connectivity: 'wifi' });
+  setPlatform(fake);
   m.showNewVersionDialog.mockImplementation(async () => step('updateDialog'));
   m.showNoticeDialog.mockImplementation(async () => step('noticeDialog'));
   m.showModalAlert.mockImplementation(async (_c, text: string, _b, cb: () => void) => {
@@ -163,15 +159,15 @@ describe('checks after the main screen shows', () => {
 
   it.each([PackageType.QelMulti, PackageType.PuxMulti])('edition %i looks up no notice', async (edition) => {
     AgentConfig.shared.packageType = edition;
-    const { logic, serverDetailModel } = setUp();
+    const { logic, loadNotice } = setUp();
     await logic.checkAppUpgrade();
-    expect(serverDetailModel.loadNotice).not.toHaveBeenCalled();
+    expect(loadNotice).not.toHaveBeenCalled();
   });
 
   it('goes on to the sign-in check when an earlier step fails', async () => {
-    const { logic, serverDetailModel } = setUp({ needUpgrade: true });
+    const { logic, loadNotice } = setUp({ needUpgrade: true });
     m.showNewVersionDialog.mockRejectedValueOnce(new Error('dialog broke'));
-    serverDetailModel.loadNotice.mockRejectedValueOnce(new Error('notice broke'));
+    loadNotice.mockRejectedValueOnce(new Error('notice broke'));
     await logic.checkAppUpgrade();
     expect(sequence()).toEqual(['loginStatus', 'token']);
   });
@@ -189,14 +185,14 @@ describe('an invalid sign-in', () => {
     ['the token is no longer valid', { appUserStatus: true }, { valid: false }],
     ['the account service says signed out', { appUserStatus: false }, { valid: true }],
   ])('%s: alert, sign-out and the login screen with the user name', async (_label, status, token) => {
-    const { logic, userProfileModel } = setUp({ status, token });
+    const { logic, removeData } = setUp({ status, token });
     await logic.checkAppUpgrade();
     expect(m.order).toContain('账号登录已失效，需重新登录');
     await vi.waitFor(() =>
       expect(m.navigateTo).toHaveBeenCalledWith(null, '/login_screen', { params: { userName: 'amy' } }),
     );
     expect(m.order).toContain('signOut');
-    expect(userProfileModel.removeData).toHaveBeenCalled();
+    expect(removeData).toHaveBeenCalled();
   });
 
   it.each([
@@ -205,11 +201,11 @@ describe('an invalid sign-in', () => {
     ['an unreached account service', 'wifi', 'unreached', { valid: false }, ['token']],
     ['a token answer without its flag', 'wifi', { appUserStatus: true }, {}, ['loginStatus', 'token']],
   ] as const)('keeps the user signed in with %s', async (_label, state, status, token, answered) => {
-    connectivity = state;
-    const { logic, globalDataModel } = setUp({ status, token });
+    fake.setConnectivity(state);
+    const { logic, removeLoginEntity } = setUp({ status, token });
     await logic.checkAppUpgrade();
     expect(checksAnswered()).toEqual(answered);
-    expect(globalDataModel.removeLoginEntity).not.toHaveBeenCalled();
+    expect(removeLoginEntity).not.toHaveBeenCalled();
     expect(m.showModalAlert).not.toHaveBeenCalled();
   });
 });
