@@ -165,3 +165,20 @@ export async function pressBack(page: Page): Promise<void> {
     await app?.notifyListeners('backButton', { canGoBack: false });
   });
 }
+
+/** Pulls a list down by touch and lets go, as a finger would (the page needs `hasTouch`). */
+export async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', dy);
+  await touch('touchEnd', 300);
+  await cdp.detach();
+}

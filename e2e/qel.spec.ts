@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { addFaults, agreeOnFirstStart, clearFaults, signedIn, snap } from './helpers';
+import { addFaults, agreeOnFirstStart, clearFaults, pullDown, signedIn, snap } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -35,23 +35,6 @@ async function showTable(page: Page) {
 async function openingsShown(page: Page, tab: 0 | 1 | 2): Promise<string[]> {
   const labels = await list(page, tab).getByTestId('agent-opening').allTextContents();
   return labels.map(openingOf);
-}
-
-/** Pulls a list down by touch and lets go, as a finger would. */
-async function pullDown(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', dy);
-  await touch('touchEnd', 300);
-  await cdp.detach();
 }
 
 test.describe('opening table', () => {

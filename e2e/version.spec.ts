@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { addFaults, clearFaults, passThrottle, pressBack, signInThroughUi, snap } from './helpers';
+import { addFaults, clearFaults, passThrottle, pressBack, pullDown, signInThroughUi, snap } from './helpers';
+
+test.use({ hasTouch: true });
 
 /** The edition whose main screen has the version hall. */
 const HALL_EDITION = '/?package_type=2';
@@ -37,7 +39,9 @@ async function openFirstVersion(page: Page): Promise<void> {
 
 test.afterEach(async ({ request }) => clearFaults(request));
 
-test('the version hall loads page by page down to its last line', async ({ page }) => {
+test('the version hall loads page by page down to its last line, and a pull starts again at page 1', async ({
+  page,
+}) => {
   const pages: number[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/hallManage/appHallList'))
@@ -57,6 +61,13 @@ test('the version hall loads page by page down to its last line', async ({ page 
   await expect(page.getByTestId('version-hall-footer')).toHaveText('我可是有底线的~');
   expect(pages).toEqual([1, 2, 3, 4, 5]);
   await snap(page, 'version_hall_end');
+
+  // Pulled down at the top, the list asks page 1 again and holds only it.
+  await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await pullDown(page, rows(page).first());
+  await expect(page.getByText('版本信息已更新')).toBeVisible();
+  await expect(rows(page)).toHaveCount(10);
+  expect(pages).toEqual([1, 2, 3, 4, 5, 1]);
 });
 
 test('a failed next page keeps the rows and is asked again on the next scroll', async ({ page, request }) => {

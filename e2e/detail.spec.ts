@@ -1,0 +1,224 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { agreeOnFirstStart, passThrottle, pressBack, signedIn, signInThroughUi, snap } from './helpers';
+
+test.use({ hasTouch: true });
+
+const table = (page: Page) => page.getByTestId('agent-list-0');
+const detail = (page: Page) => page.getByTestId('server-detail-screen');
+
+/** Closes the latest notice whenever it shows over what a test does. */
+async function closeNotices(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: '公告' }), (notice) =>
+    notice.getByRole('button', { name: '我知道了' }).click(),
+  );
+}
+
+/** A first start (which grants the storage a game start needs), on the opening table. */
+async function openTable(page: Page): Promise<void> {
+  await closeNotices(page);
+  await agreeOnFirstStart(page);
+  await page.locator('nav').getByRole('button', { name: '开服' }).click({ timeout: 30_000 });
+  await expect(table(page).getByTestId('agent-row').first()).toBeVisible();
+}
+
+/** A screenshot once the page that just opened has slid in. */
+async function snapSettled(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await snap(page, name);
+}
+
+/** Leaves the detail screen by its back button and waits until it is gone. */
+async function leaveDetail(page: Page): Promise<void> {
+  await detail(page).getByRole('button', { name: '返回' }).click();
+  await expect(detail(page)).toHaveCount(0);
+}
+
+async function expectDetailOf(page: Page, name: string): Promise<void> {
+  await expect(detail(page)).toBeVisible();
+  await expect(detail(page).getByTestId('server-column').getByTestId('server-row').first()).toBeVisible();
+  await expect(detail(page)).toContainText(name);
+}
+
+/** A column's text without the zero-width breaks its names carry. */
+const shownText = async (column: Locator) => ((await column.textContent()) ?? '').replaceAll('\u200b', '');
+
+const firstRowName = async (rows: Locator) =>
+  (await rows.first().getByTestId('agent-name').textContent()) ?? '';
+
+test.describe('the ways into a detail screen', () => {
+  test('a row, the advert sheet, a search result and a ranking board each open one', async ({ page }) => {
+    await openTable(page);
+    const rows = table(page).getByTestId('agent-row');
+    const name = await firstRowName(rows);
+
+    await rows.first().getByRole('button', { name: '详情' }).click();
+    await expectDetailOf(page, name);
+    await snapSettled(page, 'detail_from_row');
+    await leaveDetail(page);
+
+    await rows.first().click();
+    const sheet = page.getByTestId('ad-info-view');
+    await sheet.getByRole('button', { name: /选择区服|福利详情/ }).click();
+    await expectDetailOf(page, name);
+    await leaveDetail(page);
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByTestId('qel-search-box').click();
+    const field = page.getByTestId('search-field');
+    await field.fill('苍龙');
+    await field.press('Enter');
+    const results = page.getByTestId('search-results').getByTestId('agent-row');
+    const found = await firstRowName(results);
+    await results.first().getByRole('button', { name: '详情' }).click();
+    await expectDetailOf(page, found);
+    await leaveDetail(page);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    const board = page.getByTestId('ranking-row').first();
+    await expect(board).toBeVisible();
+    await board.click();
+    await expect(detail(page)).toBeVisible();
+    await expect(detail(page).getByTestId('server-row').first()).toBeVisible();
+    await snapSettled(page, 'detail_from_ranking');
+    await leaveDetail(page);
+  });
+
+  test('a start on a server that has not opened offers the detail screen instead', async ({ page }) => {
+    await openTable(page);
+    await page.getByText('未来开区', { exact: true }).click();
+    const later = page.getByTestId('agent-list-1').getByTestId('agent-row');
+    await later.first().click();
+    await page.getByTestId('ad-info-view').getByRole('button', { name: '开始游戏' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('该区尚未开放');
+    await alert.getByText('好的').click();
+    await expect(detail(page)).toBeVisible();
+  });
+
+  test('the back key closes a detail screen opened in the table tab, and the tab stays', async ({ page }) => {
+    await openTable(page);
+    await table(page).getByTestId('agent-row').first().getByRole('button', { name: '详情' }).click();
+    await expect(detail(page)).toBeVisible();
+    await pressBack(page);
+    await expect(detail(page)).toHaveCount(0);
+    await expect(page.getByTestId('qel-screen')).toBeVisible();
+  });
+});
+
+/** Opens the first row's detail screen and its first template page. */
+async function openIntroduction(page: Page): Promise<Locator> {
+  await table(page).getByTestId('agent-row').first().getByRole('button', { name: '详情' }).click();
+  await expect(detail(page)).toBeVisible();
+  const tabs = detail(page).getByTestId('detail-tabbar');
+  await tabs.getByRole('button').nth(1).click();
+  // The page beside the shown one is drawn ahead: the first template page is the first of them.
+  const intro = detail(page).getByTestId('server-detail-introduction').first();
+  await expect(intro).toBeVisible();
+  return intro;
+}
+
+test.describe('the introduction', () => {
+  test('shows its pictures, copies a gift code and opens its long texts', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openTable(page);
+    const intro = await openIntroduction(page);
+    await expect(
+      intro.getByTestId('intro-carousel').locator('img, [data-testid="network-image"]').first(),
+    ).toBeVisible();
+    await snapSettled(page, 'detail_introduction');
+
+    const gifts = intro.getByTestId('gift-codes');
+    await expect(gifts).toBeVisible();
+    await gifts.getByRole('button').first().click();
+    await expect(page.getByText('礼包码复制成功')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.length).toBeGreaterThan(0);
+    await expect(gifts).toContainText(copied);
+
+    const desc = intro.getByTestId('intro-desc');
+    await expect(desc).toHaveAttribute('data-expanded', 'false');
+    await desc.getByRole('button', { name: '展开全文' }).click();
+    await expect(desc).toHaveAttribute('data-expanded', 'true');
+    await desc.getByRole('button', { name: '收起' }).click();
+    await expect(desc).toHaveAttribute('data-expanded', 'false');
+  });
+
+  test('a signed-out start signs in at the gate and then reaches the download screen', async ({ page }) => {
+    await openTable(page);
+    const intro = await openIntroduction(page);
+    await passThrottle(page);
+    await intro.getByTestId('intro-server').first().getByRole('button', { name: '开始游戏' }).click();
+    await signInThroughUi(page);
+    await expect(page.getByTestId('game-resource-download')).toBeVisible({ timeout: 30_000 });
+    await snapSettled(page, 'detail_intro_start');
+  });
+});
+
+test.describe('the server list', () => {
+  test('a signed-out start from a row signs in at the gate and then reaches the download screen', async ({
+    page,
+  }) => {
+    await openTable(page);
+    await table(page).getByTestId('agent-row').first().getByRole('button', { name: '详情' }).click();
+    const row = detail(page).getByTestId('server-column').getByTestId('server-row').first();
+    await expect(row).toBeVisible();
+    await snapSettled(page, 'detail_server_list');
+    await passThrottle(page);
+    await row.getByRole('button', { name: '进入游戏' }).click();
+    await signInThroughUi(page);
+    await expect(page.getByTestId('game-resource-download')).toBeVisible({ timeout: 30_000 });
+  });
+
+  test('five quick taps on the first group show the test servers, five more the servers again', async ({
+    page,
+  }) => {
+    await openTable(page);
+    await table(page).getByTestId('agent-row').first().getByRole('button', { name: '详情' }).click();
+    const list = detail(page).getByTestId('server-detail-list');
+    const servers = list.getByTestId('server-column');
+    await expect(servers.getByTestId('server-row').first()).toBeVisible();
+    const group = list.getByTestId('server-group').first();
+    for (let i = 0; i < 5; i++) await group.click();
+    await expect(list).toHaveAttribute('data-test-list', 'true');
+    await expect.poll(() => shownText(servers)).toContain('测试1服');
+    await snapSettled(page, 'detail_test_servers');
+    for (let i = 0; i < 5; i++) await group.click();
+    await expect(list).toHaveAttribute('data-test-list', 'false');
+    await expect.poll(() => shownText(servers)).not.toContain('测试1服');
+  });
+});
+
+test('a signed-in user collects a version and takes it back', async ({ page, request }) => {
+  await signedIn(page, request);
+  await openTable(page);
+  await table(page).getByTestId('agent-row').nth(2).getByRole('button', { name: '详情' }).click();
+  const collect = detail(page).getByTestId('collect-control');
+  await expect(collect).toBeVisible();
+  const before = (await collect.textContent())?.trim();
+  await passThrottle(page);
+  await collect.click();
+  const after = before === '已收藏' ? '收藏' : '已收藏';
+  await expect(collect).toHaveText(after);
+  await passThrottle(page);
+  await collect.click();
+  await expect(collect).toHaveText(before ?? '收藏');
+});
+
+test('the notice shows at each start until "don\'t show" is ticked', async ({ page }) => {
+  await agreeOnFirstStart(page);
+  const notice = page.getByRole('dialog', { name: '公告' });
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await snapSettled(page, 'notice_dialog');
+  await notice.getByRole('button', { name: '我知道了' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await page.reload();
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await notice.getByRole('checkbox', { name: '不再提示' }).click();
+  await notice.getByRole('button', { name: '我知道了' }).click();
+
+  await page.reload();
+  await expect(page.locator('nav')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(3000);
+  await expect(notice).toHaveCount(0);
+});
