@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { QelTab } from '../../../model/qel_tab';
 import { useNotifier } from '../../../mvvm/change_notifier';
 import { animateScrollToTop } from '../../../util/eased_scroll';
 import { log } from '../../../util/log';
 import { KJImageButton } from '../../../widget/image_button';
+import { type PullStatus, PullToRefresh } from '../../../widget/pull_to_refresh';
 import { SingleTouchRecognizerWidget } from '../../../widget/single_touch';
 import { useAppModels } from '../../../app_models';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
@@ -143,39 +142,37 @@ export function AgentListView({ qelTab }: { qelTab: QelTab }) {
             onScroll={listenScroll}
             data-testid="agent-list-scroll"
           >
-            <div className={headerHeight === HEADER_DONE ? styles.done : undefined}>
-              <PullToRefresh
-                onRefresh={onRefresh}
-                renderText={renderText}
-                headHeight={headerHeight}
-                threshold={60}
-                completeDelay={1000}
-              >
-                <div className={styles.pinned}>
-                  <AgentTimeView timeText={timeText} qelTab={qelTab} />
-                </div>
-                <WindowedRows
-                  count={list.length}
-                  rowHeight={ROW_EXTENT}
-                  range={range}
-                  renderRow={(index) => (
-                    <AgentView
-                      index={index}
-                      renderAgent={list[index]!}
-                      tab={qelTab}
-                      source={ServerDetailSource.QEL}
-                      pageName="qel"
-                    />
-                  )}
-                />
-                {list.length === 0 && qelModel.loadFailed(qelTab) && (
-                  <div className={styles.bar}>网络不给力，请稍后尝试</div>
+            <PullToRefresh
+              onRefresh={onRefresh}
+              renderText={renderText}
+              headHeight={headerHeight}
+              threshold={60}
+              completeDelay={1000}
+            >
+              <div className={styles.pinned}>
+                <AgentTimeView timeText={timeText} qelTab={qelTab} />
+              </div>
+              <WindowedRows
+                count={list.length}
+                rowHeight={ROW_EXTENT}
+                range={range}
+                renderRow={(index) => (
+                  <AgentView
+                    index={index}
+                    renderAgent={list[index]!}
+                    tab={qelTab}
+                    source={ServerDetailSource.QEL}
+                    pageName="qel"
+                  />
                 )}
-                <div className={styles.footer}>
-                  <span>我可是有底线的~</span>
-                </div>
-              </PullToRefresh>
-            </div>
+              />
+              {list.length === 0 && qelModel.loadFailed(qelTab) && (
+                <div className={styles.bar}>网络不给力，请稍后尝试</div>
+              )}
+              <div className={styles.footer}>
+                <span>我可是有底线的~</span>
+              </div>
+            </PullToRefresh>
           </div>
         }
       />
