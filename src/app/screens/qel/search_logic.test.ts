@@ -73,4 +73,20 @@ describe('suggestions while typing', () => {
     expect(fuzzySuggestions('无', [today, future, history])).toEqual([]);
     expect(fuzzySuggestions('赤月', [history])).toEqual([[{ text: '赤月', isMatched: true }]]);
   });
+
+  it('follows a list that the model refilled in place since the last keystroke', () => {
+    const today = [agent('苍龙城'), agent('烈焰城')];
+    expect(fuzzySuggestions('城', [today])).toHaveLength(2);
+    // Same length, same first row: only the last row is new.
+    today[1] = agent('霸业');
+    expect(fuzzySuggestions('城', [today])).toHaveLength(1);
+    today.length = 0;
+    today.push(agent('城中城'), agent('赤月'));
+    expect(fuzzySuggestions('城', [today])).toEqual([
+      [
+        { text: '城', isMatched: true },
+        { text: '中城', isMatched: false },
+      ],
+    ]);
+  });
 });

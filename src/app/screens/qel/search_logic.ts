@@ -45,6 +45,27 @@ export function calcWrapRow(records: readonly string[], screenWidth: number): st
   return shown;
 }
 
+interface GroupNames {
+  length: number;
+  first: RenderAgent | undefined;
+  last: RenderAgent | undefined;
+  names: string[];
+}
+
+// A list's distinct group names, kept per list between keystrokes. The model refills a
+// list with new rows, so a list whose length, first and last row are unchanged holds the same rows.
+const groupNamesOf = new WeakMap<readonly RenderAgent[], GroupNames>();
+
+function groupNames(list: readonly RenderAgent[]): string[] {
+  const kept = groupNamesOf.get(list);
+  if (kept && kept.length === list.length && kept.first === list[0] && kept.last === list.at(-1)) {
+    return kept.names;
+  }
+  const names = [...new Set(list.map((agent) => agent.agentInfo.groupName))];
+  groupNamesOf.set(list, { length: list.length, first: list[0], last: list.at(-1), names });
+  return names;
+}
+
 /**
  * Suggestions for a typed text: one per distinct group name that contains it,
  * in list order (today, later, earlier), split around the first match.
@@ -56,8 +77,7 @@ export function fuzzySuggestions(
   const seen = new Set<string>();
   const out: InputFuzzyContent[][] = [];
   for (const list of lists) {
-    for (const agent of list) {
-      const name = agent.agentInfo.groupName;
+    for (const name of groupNames(list)) {
       if (seen.has(name)) continue;
       const at = name.indexOf(text);
       if (at < 0) continue;
