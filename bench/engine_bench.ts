@@ -163,8 +163,8 @@ interface ChromiumRun {
 
 type BenchPage = { url: string; close(): Promise<void> };
 
-/** The same road in headless Chromium with the browser I/O (private file system, a pool of workers). */
-async function chromiumRun(page: BenchPage): Promise<ChromiumRun> {
+/** Calls a function of the bench page (bench/engine_bench_page.ts) in a fresh headless Chromium. */
+async function inChromium<T>(page: BenchPage, call: 'engineBench' | 'inflateBench'): Promise<T> {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
@@ -176,12 +176,26 @@ async function chromiumRun(page: BenchPage): Promise<ChromiumRun> {
     await tab.goto(page.url);
     await tab.waitForFunction(() => 'engineBench' in window, null, { timeout: 60_000 });
     return await tab.evaluate(
-      (o) => (window as unknown as { engineBench: (o: string) => Promise<ChromiumRun> }).engineBench(o),
-      origin,
+      ([name, o]) => (window as unknown as Record<string, (o: string) => Promise<T>>)[name]!(o),
+      [call, origin] as const,
     );
   } finally {
     await browser.close();
   }
+}
+
+/** The same road in headless Chromium with the browser I/O (private file system, a pool of workers). */
+const chromiumRun = (page: BenchPage) => inChromium<ChromiumRun>(page, 'engineBench');
+
+/** Which inflater the workers' unzip should use: fflate or the browser's DecompressionStream. */
+async function reportInflate(page: BenchPage): Promise<void> {
+  const rates = await inChromium<Record<string, number>>(page, 'inflateBench');
+  const of = (key: string) => `${(rates[key] ?? 0).toFixed(0)} MB/s`;
+  console.log(
+    `inflate in a Web Worker, output rate: 2,000 entries of 0.5-4.5 kB: fflate ${of('smallFflate')}, ` +
+      `DecompressionStream ${of('smallStream')}; one 32 MB entry: fflate ${of('largeFflate')}, ` +
+      `DecompressionStream ${of('largeStream')}`,
+  );
 }
 
 interface SetResult {
@@ -295,6 +309,7 @@ async function main(): Promise<void> {
   const { serveBenchPage } = await import('./bench_page.ts');
   const page = await serveBenchPage('engine_bench');
   try {
+    await reportInflate(page);
     const results: SetResult[] = [];
     for (const set of (process.env.BENCH_SETS ?? 'bench,bench-many,bench-large')
       .split(',')

@@ -19,4 +19,17 @@ async function engineBench(origin: string) {
   return { seconds: (performance.now() - started) / 1000, size, files, peakHeap: peak };
 }
 
-(window as unknown as { engineBench: typeof engineBench }).engineBench = engineBench;
+/** Inflating in a worker with fflate and with DecompressionStream (bench/inflate_bench_worker.ts). */
+function inflateBench(): Promise<Record<string, number>> {
+  const worker = new Worker(new URL('./inflate_bench_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<Record<string, number>>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage('run');
+  });
+}
+
+Object.assign(window, { engineBench, inflateBench });

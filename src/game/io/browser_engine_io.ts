@@ -1,7 +1,7 @@
 /**
  * The engine I/O in the browser: files on the Origin Private File System;
  * downloads, digests and unpacking run in a small pool of Web Workers that
- * write straight into the files, and come back as values.
+ * write straight into the files and move them into place, and come back as values.
  */
 import { EngineIO } from './engine_io';
 import { EngineWorkerPool, pooledTasks, type TaskWorker } from './engine_worker_pool';
@@ -31,6 +31,6 @@ export function createBrowserEngineIO(root: string): EngineIO {
   const pool = new EngineWorkerPool(startWebWorker, POOL_SIZE);
   return new EngineIO(
     store,
-    pooledTasks(pool, root, (path, handle) => store.adoptWrittenHandle(path, handle)),
+    pooledTasks(pool, root, (path, move) => store.adoptWorkerMove(path, move)),
   );
 }

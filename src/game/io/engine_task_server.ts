@@ -14,9 +14,12 @@ export interface TaskHost<S extends FileStore> {
   answer(message: WorkerAnswer): void;
   http?: HttpGetter;
   digests?: DigestFactory;
-  /** The handle of a file the store has just written, for hosts whose callers can use it. */
-  writtenHandle?(store: S, path: string): FileSystemFileHandle | undefined;
+  /** Whether the store still holds a file it has just written, so that it places the file fastest itself. */
+  keepsWritten?(store: S, path: string): boolean;
 }
+
+/** Progress of a download goes out at most this often; the last one goes with the task's end. */
+const PROGRESS_EVERY_MS = 50;
 
 export function serveEngineTasks<S extends FileStore>(
   host: TaskHost<S>,
@@ -44,18 +47,20 @@ export function serveEngineTasks<S extends FileStore>(
     }
     const controller = new AbortController();
     running.set(id, controller);
+    let sentAt = performance.now();
+    let unsent: { received: number; total: number } | undefined;
+    const progress = (received: number, total: number) => {
+      unsent = { received, total };
+      if (performance.now() - sentAt < PROGRESS_EVERY_MS) return;
+      sentAt = performance.now();
+      unsent = undefined;
+      host.answer({ type: 'progress', id, received, total });
+    };
     try {
-      const result = await runFetchTask(
-        store,
-        task,
-        (received, total) => host.answer({ type: 'progress', id, received, total }),
-        controller.signal,
-        host.http,
-        host.digests,
-      );
-      const written =
-        result.kind === 'fetch' && result.outcome.ok ? host.writtenHandle?.(store, task.path) : undefined;
-      host.answer({ type: 'done', id, result, written });
+      const result = await runFetchTask(store, task, progress, controller.signal, host.http, host.digests);
+      if (result.kind === 'fetch' && result.outcome.ok && host.keepsWritten?.(store, task.path))
+        result.kept = true;
+      host.answer({ type: 'done', id, result, progress: unsent });
     } finally {
       running.delete(id);
     }

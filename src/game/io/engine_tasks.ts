@@ -25,7 +25,9 @@ export type EngineTaskRequest =
       headers?: Record<string, string>;
       connectTimeoutMs?: number;
       stallTimeoutMs?: number;
-    };
+    }
+  /** Moves a file the same worker wrote into place. */
+  | { kind: 'place'; root: string; from: string; to: string };
 
 /** A download outcome as a plain value (an error class does not survive the trip between threads). */
 export type FetchTaskOutcome =
@@ -35,7 +37,9 @@ export type FetchTaskOutcome =
 export type EngineTaskResult =
   | { kind: 'md5'; md5: string }
   | { kind: 'unzip'; outcome: UnzipOutcome }
-  | { kind: 'fetch'; outcome: FetchTaskOutcome }
+  /** `kept`: the worker holds the downloaded file, and moves it fastest itself (a `place` task). */
+  | { kind: 'fetch'; outcome: FetchTaskOutcome; kept?: boolean }
+  | { kind: 'placed' }
   | { kind: 'error'; error: string };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -48,6 +52,10 @@ export async function runEngineTask(
   try {
     if (task.kind === 'md5') return { kind: 'md5', md5: await md5OfFile(store, task.path, digests) };
     if (task.kind === 'fetch') throw new Error('a download is run with runFetchTask');
+    if (task.kind === 'place') {
+      await store.rename(task.from, task.to);
+      return { kind: 'placed' };
+    }
     try {
       return {
         kind: 'unzip',

@@ -11,7 +11,7 @@ import { OpfsFileStore } from './opfs_file_store';
 const serve = serveEngineTasks({
   makeStore: (root) => new OpfsFileStore(root),
   answer: (message) => self.postMessage(message),
-  writtenHandle: (store, path) => store.takeWrittenHandle(path),
+  keepsWritten: (store, path) => store.holdsWritten(path),
 });
 
 self.onmessage = (event: MessageEvent<WorkerMessage>) => void serve(event.data);

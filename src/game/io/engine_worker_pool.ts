@@ -15,15 +15,20 @@ export interface TaskWorker {
   terminate(): void;
 }
 
+type Progress = (received: number, total: number) => void;
+
 interface Pending {
-  resolve(result: EngineTaskResult, written?: FileSystemFileHandle): void;
-  onProgress?: (received: number, total: number) => void;
+  resolve(result: EngineTaskResult): void;
+  onProgress?: Progress;
 }
 
 interface PooledWorker {
   worker: TaskWorker;
   tasks: Map<number, Pending>;
 }
+
+/** One worker of the pool, for a task that must run where an earlier one ran. */
+export type WorkerRef = object;
 
 export class EngineWorkerPool {
   private readonly workers: PooledWorker[] = [];
@@ -48,11 +53,13 @@ export class EngineWorkerPool {
     worker.listen((message) => {
       const pending = entry.tasks.get(message.id);
       if (!pending) return;
-      if (message.type === 'progress') pending.onProgress?.(message.received, message.total);
-      else {
-        entry.tasks.delete(message.id);
-        pending.resolve(message.result, message.written);
+      if (message.type === 'progress') {
+        pending.onProgress?.(message.received, message.total);
+        return;
       }
+      entry.tasks.delete(message.id);
+      if (message.progress) pending.onProgress?.(message.progress.received, message.progress.total);
+      pending.resolve(message.result);
     }, broken);
     this.workers.push(entry);
     return entry;
@@ -66,24 +73,26 @@ export class EngineWorkerPool {
     return this.workers.reduce((a, b) => (b.tasks.size < a.tasks.size ? b : a));
   }
 
+  /** Runs a task on the least busy worker, or on `on` when given; answers with the worker it ran on. */
   run(
     task: EngineTaskRequest,
-    onProgress?: (received: number, total: number) => void,
-    signal?: AbortSignal,
-    onWritten?: (handle: FileSystemFileHandle) => void,
-  ): Promise<EngineTaskResult> {
-    const entry = this.pick();
+    options: { onProgress?: Progress; signal?: AbortSignal; on?: WorkerRef } = {},
+  ): Promise<{ result: EngineTaskResult; worker: WorkerRef }> {
+    const entry = (options.on as PooledWorker | undefined) ?? this.pick();
+    if (!this.workers.includes(entry))
+      return Promise.resolve({
+        result: { kind: 'error', error: 'the engine worker is gone' },
+        worker: entry,
+      });
     const id = this.nextId++;
     const post = (message: WorkerMessage) => entry.worker.post(message);
     return new Promise((resolve) => {
       entry.tasks.set(id, {
-        resolve: (result, written) => {
-          if (written) onWritten?.(written);
-          resolve(result);
-        },
-        onProgress,
+        resolve: (result) => resolve({ result, worker: entry }),
+        onProgress: options.onProgress,
       });
       post({ type: 'run', id, task });
+      const { signal } = options;
       if (signal) {
         const abort = () => entry.tasks.has(id) && post({ type: 'abort', id });
         if (signal.aborted) abort();
@@ -97,27 +106,34 @@ const failure = (result: EngineTaskResult) =>
   result.kind === 'error' ? result.error : `unexpected worker answer ${result.kind}`;
 
 /**
- * The engine's tasks on a pool of workers rooted at `root`; `onWritten` takes
- * the handle of a file a worker downloaded, where the host has such handles.
+ * Moves a file a worker wrote (and still holds) into place, from that worker;
+ * handed to a host store whose workers keep what they wrote.
+ */
+export type WorkerMove = (to: string) => Promise<void>;
+
+/**
+ * The engine's tasks on a pool of workers rooted at `root`. Where the workers
+ * keep the files they download (the private file system), `onKept` receives
+ * for each the move that places it from the worker that wrote it.
  */
 export function pooledTasks(
   pool: EngineWorkerPool,
   root: string,
-  onWritten?: (path: string, handle: FileSystemFileHandle) => void,
+  onKept?: (path: string, move: WorkerMove) => void,
 ): EngineTasks {
   return {
     async md5(path) {
-      const result = await pool.run({ kind: 'md5', root, path });
+      const { result } = await pool.run({ kind: 'md5', root, path });
       if (result.kind === 'md5') return result.md5;
       throw new Error(failure(result));
     },
     async unzip(zipPath, destDir, limits) {
-      const result = await pool.run({ kind: 'unzip', root, zipPath, destDir, limits });
+      const { result } = await pool.run({ kind: 'unzip', root, zipPath, destDir, limits });
       if (result.kind === 'unzip') return result.outcome;
       return { ok: false, error: failure(result) };
     },
     async fetchToFile(url, path, options) {
-      const result = await pool.run(
+      const { result, worker } = await pool.run(
         {
           kind: 'fetch',
           root,
@@ -127,12 +143,15 @@ export function pooledTasks(
           connectTimeoutMs: options.connectTimeoutMs,
           stallTimeoutMs: options.stallTimeoutMs,
         },
-        options.onProgress,
-        options.signal,
-        onWritten && ((handle) => onWritten(path, handle)),
+        { onProgress: options.onProgress, signal: options.signal },
       );
-      if (result.kind === 'fetch') return fetchOutcomeOf(result.outcome);
-      throw new Error(failure(result));
+      if (result.kind !== 'fetch') throw new Error(failure(result));
+      if (result.outcome.ok && result.kept && onKept)
+        onKept(path, async (to) => {
+          const moved = await pool.run({ kind: 'place', root, from: path, to }, { on: worker });
+          if (moved.result.kind !== 'placed') throw new Error(failure(moved.result));
+        });
+      return fetchOutcomeOf(result.outcome);
     },
   };
 }

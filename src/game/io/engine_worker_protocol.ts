@@ -5,6 +5,6 @@ export type WorkerMessage =
   { type: 'run'; id: number; task: EngineTaskRequest } | { type: 'abort'; id: number };
 
 export type WorkerAnswer =
-  /** `written`: the handle of a downloaded file, so the caller can move it without a lookup. */
-  | { type: 'done'; id: number; result: EngineTaskResult; written?: FileSystemFileHandle }
+  /** `progress`: the last progress of the task not yet sent, handed over with its end. */
+  | { type: 'done'; id: number; result: EngineTaskResult; progress?: { received: number; total: number } }
   | { type: 'progress'; id: number; received: number; total: number };

@@ -5,6 +5,7 @@
  * synchronous access handle, straight into the file (a writable stream
  * writes a copy beside it and swaps it in on close).
  */
+import type { WorkerMove } from './engine_worker_pool';
 import type { DirEntry, FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
 
@@ -100,16 +101,28 @@ export class OpfsFileStore implements FileStore {
   }
 
   /** Hands over the handle of a file this store has just written (and forgets it), if it has one. */
-  takeWrittenHandle(path: string): FileSystemFileHandle | undefined {
+  private takeWrittenHandle(path: string): FileSystemFileHandle | undefined {
     const handle = this.written.get(path);
     this.written.delete(path);
     return handle;
   }
 
-  /** Takes on the handle of a file another store (a worker's) has just written at `path`. */
-  adoptWrittenHandle(path: string, handle: FileSystemFileHandle): void {
+  /** Whether this store holds the handle of a file it has just written at `path`. */
+  holdsWritten(path: string): boolean {
+    return this.written.has(path);
+  }
+
+  /**
+   * Files a worker's store wrote and still holds, by path, with the move that
+   * places each from that worker: no handle crosses between the threads.
+   */
+  private readonly workerMoves = new Map<string, WorkerMove>();
+
+  /** Takes on the move of a file a worker has just written at `path`; the next rename of it goes through it. */
+  adoptWorkerMove(path: string, move: WorkerMove): void {
     relativeUnder(this.root, path);
-    this.remember(path, handle);
+    if (this.workerMoves.size >= WRITTEN_KEPT) this.workerMoves.delete(this.workerMoves.keys().next().value!);
+    this.workerMoves.set(path, move);
   }
 
   /** The folder handle and the last name of a path; the root itself has no name. */
@@ -208,12 +221,20 @@ export class OpfsFileStore implements FileStore {
 
   async removeFile(path: string): Promise<void> {
     this.written.delete(path);
+    this.workerMoves.delete(path);
     if ((await this.stat(path))?.kind !== 'file') return;
     const { dir, name } = await this.locate(path);
     await dir.removeEntry(name);
   }
 
   async rename(from: string, to: string): Promise<void> {
+    const byWorker = this.workerMoves.get(from);
+    if (byWorker) {
+      this.workerMoves.delete(from);
+      relativeUnder(this.root, to);
+      await byWorker(to);
+      return;
+    }
     const source = await this.locate(from);
     const target = await this.locate(to);
     const handle = (this.takeWrittenHandle(from) ??

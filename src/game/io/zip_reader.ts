@@ -7,7 +7,6 @@
  * size, and moved into place strictly in archive order; the first failing
  * entry ends the extraction there.
  */
-import { Inflate } from 'fflate';
 import { latin1Decode, utf8Decode } from '../text_codec';
 import { type DigestFactory, wasmDigests } from './digest';
 import { type FileReader, type FileStore, newTempPath, parentOf, placeFile } from './file_store';
@@ -154,6 +153,49 @@ async function checkLayout(reader: FileReader, directory: Directory): Promise<vo
   }
 }
 
+/**
+ * The bytes of an entry as they come out, piece by piece: a stored entry as it
+ * lies in the archive, a deflated one through the platform's own
+ * DecompressionStream (in the workers it inflates several times faster than a
+ * JavaScript inflater), fed while it is read, so memory stays bounded.
+ */
+async function forEachPiece(
+  reader: FileReader,
+  entry: ZipEntry,
+  take: (piece: Uint8Array) => Promise<void>,
+): Promise<void> {
+  const end = entry.dataStart + entry.compressedSize;
+  const pieces = async (feed: (piece: Uint8Array) => Promise<void>) => {
+    for (let at = entry.dataStart; at < end; at += INFLATE_STEP)
+      await feed(await reader.read(at, Math.min(INFLATE_STEP, end - at)));
+  };
+  if (entry.method !== 8) {
+    await pieces(take);
+    return;
+  }
+  const inflater = new DecompressionStream('deflate-raw');
+  const input = inflater.writable.getWriter();
+  const feeding = (async () => {
+    await pieces((piece) => input.write(piece as Uint8Array<ArrayBuffer>));
+    await input.close();
+  })();
+  // A failure of the feeding also breaks the output, which reports it; this keeps it from going unheard.
+  feeding.catch(() => undefined);
+  const output = inflater.readable.getReader();
+  try {
+    for (;;) {
+      const piece = await output.read();
+      if (piece.done) break;
+      await take(piece.value);
+    }
+    await feeding;
+  } catch (error) {
+    await output.cancel().catch(() => undefined);
+    await input.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 /** Inflates one entry to a temporary file and checks it; answers the temporary file's path. */
 async function inflateEntry(
   store: FileStore,
@@ -165,25 +207,20 @@ async function inflateEntry(
   const writer = await store.openWriter(temp);
   const crc = await digests.crc32();
   let written = 0;
-  const pending: Uint8Array[] = [];
-  const accept = (chunk: Uint8Array) => {
-    written += chunk.length;
-    if (written > entry.size) throw new Error(`entry ${entry.name} is larger than it declares`);
-    crc.update(chunk);
-    pending.push(chunk);
-  };
   try {
-    const inflater = entry.method === 8 ? new Inflate((chunk) => accept(chunk)) : undefined;
-    const end = entry.dataStart + entry.compressedSize;
-    let at = entry.dataStart;
-    do {
-      const length = Math.min(INFLATE_STEP, end - at);
-      const chunk = length > 0 ? await reader.read(at, length) : new Uint8Array(0);
-      at += length;
-      if (inflater) inflater.push(chunk, at >= end);
-      else accept(chunk);
-      for (const out of pending.splice(0)) await writer.write(out);
-    } while (at < end);
+    try {
+      await forEachPiece(reader, entry, async (piece) => {
+        written += piece.length;
+        if (written > entry.size) throw new Error(`entry ${entry.name} is larger than it declares`);
+        crc.update(piece);
+        await writer.write(piece);
+      });
+    } catch (error) {
+      if (error instanceof Error && error.message.startsWith(`entry ${entry.name} `)) throw error;
+      throw new Error(
+        `entry ${entry.name} cannot be inflated: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
     if (written !== entry.size)
       throw new Error(`entry ${entry.name} has ${written} bytes, expected ${entry.size}`);
     if (crc.finish() !== entry.crc) throw new Error(`entry ${entry.name} fails its CRC check`);

@@ -127,11 +127,16 @@ export abstract class BaseFileData {
   async getDiffListWithFiles(localPath: string, newPath: string): Promise<FileDetailInfo[] | null> {
     const io = engineIO();
     if (await io.isFile(localPath)) {
-      const old = await this.readFile(localPath);
+      // The old entries by path, in their order, so the diff costs one pass over each list.
+      const old = new Map<string, FileDetailInfo[]>();
+      for (const o of await this.readFile(localPath)) {
+        const same = old.get(o.path);
+        if (same) same.push(o);
+        else old.set(o.path, [o]);
+      }
       const fresh = (await this.readFile(newPath)).filter((e) => e.size !== 0);
       return fresh.filter((n) => {
-        for (const o of old) {
-          if (o.path !== n.path) continue;
+        for (const o of old.get(n.path) ?? []) {
           n.oldZipMd5 = o.zipMd5;
           if (o.md5 === n.md5 || o.zipMd5 === n.zipMd5) return false;
         }
@@ -275,11 +280,14 @@ export abstract class BaseFileData {
   }
 }
 
+const UNRESERVED_PATH = /^[A-Za-z0-9\-._~/]*$/;
+
 /**
  * A list path as a URL path: the path's characters are the list's bytes, so
  * every byte outside the unreserved set is percent-encoded as itself.
  */
 export function encodeListPath(path: string): string {
+  if (UNRESERVED_PATH.test(path)) return path;
   let out = '';
   for (const ch of path) {
     const code = ch.charCodeAt(0);
