@@ -435,6 +435,8 @@ test.describe('account security', () => {
     await page.getByRole('button', { name: '确定修改' }).click();
     await closeAlert(page, '设置失败：原密码错误');
     await page.getByLabel('原密码').fill('First123');
+    // The first setting's toast must be gone, or it would stand in for the change's own.
+    await expect(page.getByText('登录密码修改成功')).toBeHidden();
     await page.getByRole('button', { name: '确定修改' }).click();
     await expect(page.getByText('登录密码修改成功')).toBeVisible();
 
