@@ -76,6 +76,19 @@ describe('every argument of every line is redacted', () => {
   });
 });
 
+describe('a value named as a phone keeps only its ends', () => {
+  it.each<[string, unknown, string]>([
+    ['a mainland mobile', { phone: '13812345678' }, '{"phone":"138****5678"}'],
+    ['with a country prefix', { mobile: '+8613812345678' }, '{"mobile":"+86****5678"}'],
+    ['a number outside the mobile ranges', { userPhone: '12012345678' }, '{"userPhone":"120****5678"}'],
+    ['a landline with its area code', { telephone: '010-62345678' }, '{"telephone":"010****5678"}'],
+    ['too short to keep anything', { bindPhone: '1381234' }, `{"bindPhone":"${REDACTED}"}`],
+  ])('%s', (_label, value, printed) => {
+    log(value);
+    expect(lines).toEqual([printed]);
+  });
+});
+
 describe('what redaction leaves alone', () => {
   it.each<[string, unknown, string]>([
     ['a result code', { code: 0, msg: 'ok' }, '{"code":0,"msg":"ok"}'],

@@ -75,6 +75,11 @@ function maskPhone(text: string): string {
   return text.replace(MAINLAND_PHONE, '$1****$2');
 }
 
+/** A value named as a phone keeps only its ends, whatever its form (a country prefix, a landline). */
+function maskPhoneValue(value: string): string {
+  return `${value.slice(0, 3)}****${value.slice(-4)}`;
+}
+
 /** Objects nested deeper than this are not walked; what lies below prints as redacted. */
 const MAX_DEPTH = 32;
 
@@ -83,7 +88,7 @@ function redactValue(key: string | undefined, value: unknown, depth: number, see
     return value === null || value === undefined || value === '' ? value : REDACTED;
   }
   if (key !== undefined && isPhoneKey(key)) {
-    if (typeof value === 'string') return value.length > 7 ? maskPhone(value) : REDACTED;
+    if (typeof value === 'string') return value.length > 7 ? maskPhoneValue(value) : REDACTED;
     if (typeof value === 'number' || typeof value === 'bigint' || value instanceof LosslessNumber)
       return REDACTED;
   }
