@@ -27,10 +27,15 @@ export class NewCollectionEntity {
   picUrls?: string[];
   templateNames?: string[];
   /** Ref of the row that shows this entry (new for every entry; not part of the JSON form). */
-  readonly rowKey: { current: HTMLElement | null } = { current: null };
+  readonly rowKey: { current: HTMLDivElement | null } = { current: null };
 
   constructor(init: Partial<Omit<NewCollectionEntity, 'rowKey'>> = {}) {
     Object.assign(this, init);
+  }
+
+  /** Called by the row's element when it is mounted (with it) and unmounted (with null). */
+  attachRow(element: HTMLDivElement | null): void {
+    this.rowKey.current = element;
   }
 
   /** Fails with `MapTypeError` when a value has another type than its field. */

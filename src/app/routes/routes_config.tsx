@@ -37,9 +37,14 @@ const UserMedalRuleScreen = page(
   'UserMedalRuleScreen',
 );
 const UserMedalScreen = page(() => import('../screens/user_rank/user_medal_screen'), 'UserMedalScreen');
-const profilePages = () => import('../screens/user_profile/user_profile_pages');
-const NewPlayedListPage = page(profilePages, 'NewPlayedListPage');
-const NewCollectionListPage = page(profilePages, 'NewCollectionListPage');
+const NewPlayedListPage = page(
+  () => import('../screens/user_profile/new_played_list_page'),
+  'NewPlayedListPage',
+);
+const NewCollectionListPage = page(
+  () => import('../screens/user_profile/new_collection_list_page'),
+  'NewCollectionListPage',
+);
 
 export interface LoginScreenProps {
   sourceScreen: string;

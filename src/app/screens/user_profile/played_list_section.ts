@@ -3,7 +3,7 @@ import type { PlayedListEntity } from '../../model/played_list_entity';
 
 /** A reference to the element that draws a section's header, set when it is mounted. */
 export interface ElementKey {
-  current: HTMLElement | null;
+  current: HTMLDivElement | null;
 }
 
 /** One game group of the recently played list: its rows and whether the list shows them. */
@@ -27,6 +27,11 @@ export class PlayedListSection {
 
   setSectionExpanded(value: boolean): void {
     this.expanded = value;
+  }
+
+  /** Called by the header's element when it is mounted (with it) and unmounted (with null). */
+  attachHeader(element: HTMLDivElement | null): void {
+    this.key.current = element;
   }
 }
 

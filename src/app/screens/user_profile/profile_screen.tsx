@@ -1,15 +1,26 @@
-import styles from '../setting/stand_in_page.module.css';
+import { GlobalDef } from '../../global_def';
+import { ServerDetailScreen } from '../server_detail/server_detail_screen';
+import { ServerDetailSource } from '../server_detail/server_detail_source';
+import { profileServerDetailKey } from './profile_server_detail_key';
 
-/** The home tab: the configured game's own page. */
+/**
+ * The home tab: the detail screen of the edition's own game group. The group is read at every
+ * draw, so a draw after the loading screen set the server list shows that list's group.
+ */
 export function ProfileScreen() {
+  const config = GlobalDef.defaultConfig;
   return (
-    <div className={styles.page}>
-      <div className={styles.bar}>
-        <h1 className={styles.title} style={{ margin: 0 }}>
-          首页
-        </h1>
-      </div>
-      <p className={styles.body}>本游戏的介绍、区服与公告页面。</p>
-    </div>
+    <ServerDetailScreen
+      detailKey={profileServerDetailKey}
+      source={ServerDetailSource.PROFILE}
+      serverId={-1}
+      oemUrl={config.oemUrl}
+      groupName={config.agentName}
+      groupId={config.groupId}
+      gameId={config.agentId}
+    />
   );
 }
+
+/** The key the main screen's back step reads while the home tab is current. */
+ProfileScreen.profileServerDetailKey = profileServerDetailKey;

@@ -9,8 +9,6 @@ import { ChangeNotifier } from '../../mvvm/change_notifier';
 import { log } from '../../util/log';
 import { groupPlayedRows, type PlayedListSection } from './played_list_section';
 
-/** Preference holding the medal grades last shown: a JSON list of five grades by billboard type. */
-
 /** The played list's code for "answered, but nothing to apply". */
 const PLAYED_LIST_REFUSED_CODE = 106;
 
