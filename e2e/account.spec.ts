@@ -1,38 +1,17 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   agreeOnFirstStart,
-  openLoginFromOwnTab,
+  closeOverlays,
   ownTabName,
   passThrottle,
+  resetSampleAccount,
   signInSample,
   signInThroughUi,
   snap,
+  startSignedIn,
 } from './helpers';
 
-/** Puts the sample account back as it starts: its played list, collections, sign-in days and real name. */
-async function resetSampleAccount(request: APIRequestContext, realName: 'none' | 'verified'): Promise<void> {
-  const response = await request.post('/__control/sample_account/reset', { data: { realName } });
-  if (!response.ok()) throw new Error(`sample account reset refused: ${response.status()}`);
-}
-
-/** The latest notice and the real-name prompt may open over the pages; these tests do not look at them. */
-async function closeOverlays(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: '公告' }), (notice) =>
-    notice.getByRole('button', { name: '我知道了' }).click(),
-  );
-  await page.addLocatorHandler(page.getByRole('button', { name: '以后再说' }), (later) => later.click());
-}
-
 const ownTab = (page: Page) => page.getByTestId('own-tab');
-
-/** A first start (which grants the storage a game start needs), signed in on the login page of the own tab. */
-async function startSignedIn(page: Page): Promise<void> {
-  await closeOverlays(page);
-  await agreeOnFirstStart(page);
-  await openLoginFromOwnTab(page);
-  await signInThroughUi(page);
-  await expect(ownTabName(page)).toHaveText('player01');
-}
 
 test.describe('the own tab', () => {
   test.beforeEach(async ({ request }) => resetSampleAccount(request, 'verified'));

@@ -20,7 +20,7 @@ async function openTable(page: Page) {
 
 /** The opening table of a started app. */
 async function showTable(page: Page) {
-  const bar = page.locator('nav');
+  const bar = page.getByTestId('bottom-tab-bar');
   await expect(bar).toBeVisible({ timeout: 30_000 });
   const notice = page.getByRole('button', { name: '我知道了' });
   if (await notice.isVisible().catch(() => false)) await notice.click();

@@ -182,3 +182,29 @@ export async function pullDown(page: Page, target: Locator) {
   await touch('touchEnd', 300);
   await cdp.detach();
 }
+
+/** Puts the sample account back as it starts: its played list, collections, sign-in days and real name. */
+export async function resetSampleAccount(
+  request: APIRequestContext,
+  realName: 'none' | 'verified',
+): Promise<void> {
+  const response = await request.post('/__control/sample_account/reset', { data: { realName } });
+  if (!response.ok()) throw new Error(`sample account reset refused: ${response.status()}`);
+}
+
+/** The latest notice and the real-name prompt may open over the pages; the account tests do not look at them. */
+export async function closeOverlays(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: '公告' }), (notice) =>
+    notice.getByRole('button', { name: '我知道了' }).click(),
+  );
+  await page.addLocatorHandler(page.getByRole('button', { name: '以后再说' }), (later) => later.click());
+}
+
+/** A first start (which grants the storage a game start needs), signed in on the login page of the own tab. */
+export async function startSignedIn(page: Page): Promise<void> {
+  await closeOverlays(page);
+  await agreeOnFirstStart(page);
+  await openLoginFromOwnTab(page);
+  await signInThroughUi(page);
+  await expect(ownTabName(page)).toHaveText('player01');
+}

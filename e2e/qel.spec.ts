@@ -247,7 +247,7 @@ test.describe('on a notched phone', () => {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
     await openTable(page);
     const height = page.viewportSize()?.height ?? 844;
-    const bar = await page.locator('nav').boundingBox();
+    const bar = await page.getByTestId('bottom-tab-bar').boundingBox();
     expect(bar && bar.y + bar.height).toBeLessThanOrEqual(height - 34);
     const search = await page.getByTestId('qel-search-box').boundingBox();
     expect(search?.y).toBeGreaterThanOrEqual(47);

@@ -92,7 +92,7 @@ async function twoColourPng(page: Page, width: number, height: number): Promise<
 test.describe('settings home and its pages', () => {
   test('shows the cache of server resources and clears it once', async ({ page }) => {
     await startApp(page);
-    await expect(page.locator('nav')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 30_000 });
     // Two servers' extra resources, 1.5 MiB in all, where the engine keeps them.
     await page.evaluate(async () => {
       type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };

@@ -27,7 +27,7 @@ function clipboardRefused(page: Page): Promise<unknown> {
 }
 
 async function expectMainScreen(page: Page, tabs: string[]): Promise<void> {
-  const bar = page.locator('nav');
+  const bar = page.getByTestId('bottom-tab-bar');
   await expect(bar).toBeVisible({ timeout: 30_000 });
   await expect(bar.getByRole('button')).toHaveCount(tabs.length);
   for (const [i, tab] of tabs.entries())

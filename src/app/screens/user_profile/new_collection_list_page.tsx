@@ -120,7 +120,9 @@ function CollectionRow({
     >
       <div className={styles.collectionTop}>
         <span className={styles.texts}>
-          <span className={styles.agentName}>{row.mainAgentName}</span>
+          <span className={styles.agentName} data-testid="collection-name">
+            {row.mainAgentName}
+          </span>
           {tags}
           {form !== 'picture' && time}
         </span>

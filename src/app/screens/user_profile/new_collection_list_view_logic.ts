@@ -7,15 +7,8 @@ import { NewCollectionEntity } from '../../model/new_collection_entity';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
-import { getVerticalScrollOffset } from '../../util/utils';
 import { showModalAlertSimple } from '../../widget/alert_widget';
-import {
-  confirm,
-  longPressFeedback,
-  POP_UP_BELOW_ROW_TOP,
-  POP_UP_HALF_WIDTH,
-  showPopUp,
-} from './account_list_actions';
+import { confirm, longPressFeedback, POP_UP_HALF_WIDTH, popUpTop, showPopUp } from './account_list_actions';
 import type { ElementKey } from './played_list_section';
 import { profileImages } from './profile_images';
 
@@ -154,7 +147,7 @@ export class NewCollectionListViewLogic extends BaseViewLogic {
 
   private async showPopupMenu(row: NewCollectionEntity): Promise<void> {
     const left = this.deps.screenWidth() / 2 - POP_UP_HALF_WIDTH;
-    const top = getVerticalScrollOffset(row.rowKey, this.listKey) + POP_UP_BELOW_ROW_TOP;
+    const top = popUpTop(row.rowKey);
     if (!(await this.deps.showPopUp(profileImages.cancelFlavor, left, top))) return;
     if (!(await this.deps.confirm(CANCEL_COLLECTION_QUESTION))) return;
     try {

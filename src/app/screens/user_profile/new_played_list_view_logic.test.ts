@@ -111,7 +111,7 @@ describe('played list page', () => {
     expect(shownGroups(logic)).toEqual([7, 3]);
   });
 
-  it('buzzes, opens the pop-up centred half a header below the header’s top, asks, and deletes', async () => {
+  it('buzzes, opens the pop-up centred half a header below the header’s top on the screen, asks, and deletes', async () => {
     const rows = [playedRow(7), playedRow(3)];
     const profile = await profileWithPlayed(rows);
     const later = vi.spyOn(profile, 'loadRecentlyPlayed');
@@ -122,7 +122,7 @@ describe('played list page', () => {
     await logic.onSectionLongPressed(first);
     expect(steps).toEqual([
       'buzz',
-      'pop-up at 136,51',
+      'pop-up at 136,131',
       `ask ${DELETE_GROUP_QUESTION}`,
       'delete 7',
       'toast 删除成功',

@@ -6,13 +6,7 @@ import { kjShowToast } from '../../util/kj_toast';
 import { throttle } from '../../util/tap_guards';
 import { getVerticalScrollOffset } from '../../util/utils';
 import { appModels } from '../../app_models';
-import {
-  confirm,
-  longPressFeedback,
-  POP_UP_BELOW_ROW_TOP,
-  POP_UP_HALF_WIDTH,
-  showPopUp,
-} from './account_list_actions';
+import { confirm, longPressFeedback, POP_UP_HALF_WIDTH, popUpTop, showPopUp } from './account_list_actions';
 import type { ElementKey, PlayedListSection } from './played_list_section';
 import { profileImages } from './profile_images';
 import type { UserProfileModel } from './user_profile_model';
@@ -110,7 +104,7 @@ export class NewPlayedListViewLogic extends BaseViewLogic {
 
   async showPopupMenu(section: PlayedListSection): Promise<void> {
     const left = this.deps.screenWidth() / 2 - POP_UP_HALF_WIDTH;
-    const top = getVerticalScrollOffset(section.key, this.listKey) + POP_UP_BELOW_ROW_TOP;
+    const top = popUpTop(section.key);
     if (!(await this.deps.showPopUp(profileImages.deleteRecord, left, top))) return;
     if (!(await this.deps.confirm(DELETE_GROUP_QUESTION))) return;
     await this.deleteGroup(section);
