@@ -4,7 +4,9 @@ import { agreeOnFirstStart, passThrottle, pressBack, signedIn, signInThroughUi, 
 test.use({ hasTouch: true });
 
 const table = (page: Page) => page.getByTestId('agent-list-0');
-const detail = (page: Page) => page.getByTestId('server-detail-screen');
+/** A detail screen opened over a page (the home tab's own one has the notice in place of 返回). */
+const detail = (page: Page) =>
+  page.getByTestId('server-detail-screen').filter({ has: page.getByRole('button', { name: '返回' }) });
 
 /** Closes the latest notice whenever it shows over what a test does. */
 async function closeNotices(page: Page): Promise<void> {
@@ -218,7 +220,7 @@ test('the notice shows at each start until "don\'t show" is ticked', async ({ pa
   await notice.getByRole('button', { name: '我知道了' }).click();
 
   await page.reload();
-  await expect(page.locator('nav')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 30_000 });
   await page.waitForTimeout(3000);
   await expect(notice).toHaveCount(0);
 });
