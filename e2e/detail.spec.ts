@@ -19,7 +19,7 @@ async function closeNotices(page: Page): Promise<void> {
 async function openTable(page: Page): Promise<void> {
   await closeNotices(page);
   await agreeOnFirstStart(page);
-  await page.locator('nav').getByRole('button', { name: '开服' }).click({ timeout: 30_000 });
+  await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '开服' }).click({ timeout: 30_000 });
   await expect(table(page).getByTestId('agent-row').first()).toBeVisible();
 }
 

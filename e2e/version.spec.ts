@@ -14,7 +14,7 @@ async function openHall(page: Page): Promise<void> {
   await page.goto(HALL_EDITION);
   await page.getByRole('checkbox').click();
   await page.getByText('同意并进入').click();
-  await page.locator('nav').getByRole('button', { name: '大厅' }).click({ timeout: 30_000 });
+  await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '大厅' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('version-hall-row').first()).toBeVisible();
 }
 
@@ -25,9 +25,9 @@ async function scrollHallToEnd(page: Page): Promise<void> {
   await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-/** A screenshot once the page that just opened has slid in. */
+/** A screenshot once the page that just opened has slid in and its label pictures have faded in. */
 async function snapSettled(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(800);
   await snap(page, name);
 }
 
@@ -49,7 +49,9 @@ test('the version hall loads page by page down to its last line, and a pull star
   });
   await openHall(page);
   await expect(rows(page)).toHaveCount(10);
-  await snap(page, 'version_hall');
+  await expect(rows(page).first().getByTestId('network-image')).toHaveAttribute('data-state', 'ready');
+  await expect(rows(page).nth(4).getByTestId('network-image')).toHaveAttribute('data-state', 'ready');
+  await snapSettled(page, 'version_hall');
   await scrollHallToEnd(page);
   await expect(rows(page)).toHaveCount(20);
   await scrollHallToEnd(page);
@@ -85,14 +87,35 @@ test('a failed next page keeps the rows and is asked again on the next scroll', 
 
 test('a version page shows its video, scores, latest servers, pictures and strategy, and its full server list', async ({
   page,
+  request,
 }) => {
   await openHall(page);
+  await request.delete('/__control/reports');
   await openFirstVersion(page);
+  // Entering a version is reported with the version's source id.
+  await expect
+    .poll(async () => {
+      const answer = (await (await request.get('/__control/reports')).json()) as {
+        entity: { kind: string; body: { type?: number; subType?: number; pageName?: string } }[];
+      };
+      return answer.entity.some(
+        (r) =>
+          r.kind === 'usageEvent' &&
+          r.body.type === 6 &&
+          r.body.subType === 2 &&
+          r.body.pageName === 'version_hall',
+      );
+    })
+    .toBe(true);
   const detail = page.getByTestId('version-detail-screen');
   await expect(detail.getByText('游戏情报')).toBeVisible();
   await expect(detail.getByTestId('version-server-row')).toHaveCount(5);
   await expect(detail.getByTestId('version-banner')).toBeVisible();
   await expect(detail.getByTestId('video-panel')).toBeVisible();
+  await expect(detail.getByTestId('version-banner').getByTestId('network-image').first()).toHaveAttribute(
+    'data-state',
+    'ready',
+  );
   await snapSettled(page, 'version_detail');
   await detail.getByTestId('version-detail-scroll').evaluate((el) => el.scrollTo({ top: 600 }));
   await expect(detail.getByText('游戏攻略')).toBeVisible();
@@ -186,12 +209,12 @@ test('the video plays, pauses on a tab change and resumes on return, and goes fu
   await expect(video(page)).toHaveAttribute('data-playing', 'true');
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
 
-  await page.locator('nav').getByRole('button', { name: '开服表' }).click();
+  await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '开服表' }).click();
   await expect(video(page)).toHaveAttribute('data-playing', 'false');
   const pausedAt = await currentTime(page);
   await page.waitForTimeout(500);
   expect(await currentTime(page)).toBe(pausedAt);
-  await page.locator('nav').getByRole('button', { name: '大厅' }).click();
+  await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '大厅' }).click();
   await expect(video(page)).toHaveAttribute('data-playing', 'true');
 
   // A tap shows the controls; the full-screen button moves the same video onto its own page.
@@ -212,8 +235,8 @@ test('the video plays, pauses on a tab change and resumes on return, and goes fu
   await video(page).click({ position: { x: 100, y: 80 } });
   await video(page).getByRole('button', { name: '暂停' }).click();
   await expect(video(page)).toHaveAttribute('data-playing', 'false');
-  await page.locator('nav').getByRole('button', { name: '我的' }).click();
-  await page.locator('nav').getByRole('button', { name: '大厅' }).click();
+  await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '大厅' }).click();
   await expect(video(page)).toHaveAttribute('data-playing', 'false');
 });
 
@@ -227,5 +250,5 @@ test('the back key closes a version page opened in the hall tab, then goes to th
   await expect(page.getByTestId('version-hall-screen')).toBeVisible();
   await pressBack(page);
   await expect(page.getByTestId('version-hall-screen')).toBeHidden();
-  await expect(page.locator('nav').getByRole('button', { name: '开服表' })).toBeVisible();
+  await expect(page.getByTestId('bottom-tab-bar').getByRole('button', { name: '开服表' })).toBeVisible();
 });

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { RouteModule } from './route_module.ts';
 
 export const SAMPLE_VIDEO_PREFIX = '/sample/video/';
 
 /** The one sample video, made by scripts/make_sample_video.sh; its name is fixed, never taken from a request. */
 export const SAMPLE_VIDEO_NAME = 'intro.webm';
-const videoFile = fileURLToPath(new URL(`../media/${SAMPLE_VIDEO_NAME}`, import.meta.url));
+const videoFile = join(import.meta.dirname, '../media', SAMPLE_VIDEO_NAME);
 
 /** Start and end (inclusive) of a "bytes=a-b" range within `size`; undefined when it does not fit. */
 export function byteRange(header: string, size: number): { start: number; end: number } | undefined {
