@@ -1,6 +1,4 @@
 import { type UIEvent, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { AgentConfig } from '../../../game/game_data/agent_config';
 import { HttpManager } from '../../api/http_manager';
 import { BaseView } from '../../mvvm/base_view';
@@ -8,6 +6,7 @@ import { useNavigator } from '../../routes/navigator';
 import type { NavigatorState } from '../../routes/navigator_types';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
+import { type PullStatus, PullToRefresh } from '../../widget/pull_to_refresh';
 import { openVersionDetail } from '../version_detail/version_detail_opener';
 import { VersionHallAppBar } from './version_hall_app_bar';
 import { hallImages } from './version_hall_images';
@@ -75,6 +74,7 @@ function HallList({ logic }: { logic: VersionHallPageLogic }) {
         onRefresh={() => logic.firstPage()}
         renderText={renderText}
         headHeight={127}
+        threshold={60}
         completeDelay={1000}
       >
         {items.map((item, i) => (
