@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { addFaults, agreeOnFirstStart, clearFaults, pullDown, signedIn, snap } from './helpers';
+import { addFaults, agreeOnFirstStart, clearFaults, pressBack, pullDown, signedIn, snap } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -150,11 +150,20 @@ test.describe('opening table', () => {
 
   test('a start from the advert sheet asks a signed-out user to sign in first', async ({ page }) => {
     await openTable(page);
-    // The earliest row of today has opened already.
-    await list(page, 0).getByTestId('agent-row').first().click();
+    // The earliest rows of today have opened already. They come in a shuffled order, and some adverts
+    // carry no pictures: take the first of them whose sheet shows some.
+    const rows = list(page, 0).getByTestId('agent-row');
+    const earliest = await rows.first().getByTestId('agent-opening').textContent();
     const sheet = page.getByTestId('ad-info-view');
-    await expect(sheet).toBeVisible();
-    await expect(sheet.getByText('游戏预览')).toBeVisible();
+    for (let i = 0; ; i++) {
+      await expect(rows.nth(i).getByTestId('agent-opening')).toHaveText(earliest ?? '');
+      await rows.nth(i).click();
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByText('游戏预览')).toBeVisible();
+      if ((await sheet.getByTestId('network-image').count()) > 0) break;
+      await pressBack(page);
+      await expect(sheet).toBeHidden();
+    }
     // The kit's bottom sheet carries it, with its pictures through the picture cache.
     await expect(page.getByTestId('bottom-sheet').getByTestId('ad-info-view')).toBeVisible();
     await expect(sheet.getByTestId('network-image').first()).toHaveAttribute('data-state', /ready|error/);
