@@ -1,6 +1,3 @@
-// The shell's models and the download screen import each other in a circle; entered from the
-// common model, as the app enters it, the circle settles before the view logics are defined.
-import '../../common_data_model';
 import { describe, expect, it, vi } from 'vitest';
 import { PackageType } from '../../../game/game_data/agent_config';
 import { BaseApiResponse } from '../../api/base_api_response';
