@@ -28,6 +28,9 @@ function userApi(): TolvUserOperationControllerApi {
   return new TolvUserOperationControllerApi(defaultApiClient);
 }
 
+/** How a start flow is handed `addPlayed`: it does not wait for the entry. */
+export type PlayedEntryAdder = (...args: Parameters<typeof addPlayed>) => void;
+
 /** Records a game start in the played list; never stops the start. */
 export async function addPlayed(
   mainAgentId: Id,

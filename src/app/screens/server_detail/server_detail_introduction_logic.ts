@@ -1,5 +1,6 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
+import type { PlayedEntryAdder } from '../../api/requests/lists';
 import type { Id } from '../../model/codec';
 import { findServerByRecordId } from '../../util/oem_server_list_loader';
 import { type LoginGateDeps, passLoginGate, START_GAME_LOGIN_PARAMS } from '../../util/start_game_gate';
@@ -65,16 +66,7 @@ export interface IntroductionStartDeps extends Omit<LoginGateDeps, 'openLogin'> 
   openLogin(params: typeof START_GAME_LOGIN_PARAMS): Promise<unknown>;
   showNotOpenAlert(): Promise<void>;
   reportStartGameFromProfileDetail(agentId: Id, groupId: Id, server: Server): void;
-  addPlayed(
-    mainAgentId: Id,
-    mainAgentName: string,
-    groupId: Id,
-    groupName: string,
-    serverId: Id,
-    serverName: string,
-    oemUrl: string,
-    location: number,
-  ): void;
+  addPlayed: PlayedEntryAdder;
   showDownloadDialog(list: OEMServerList, serverId: number): Promise<void>;
   loadRecentlyPlayed(): Promise<unknown>;
 }

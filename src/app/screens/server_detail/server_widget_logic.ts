@@ -1,5 +1,6 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
+import type { PlayedEntryAdder } from '../../api/requests/lists';
 import type { Id } from '../../model/codec';
 import { type LoginGateDeps, passLoginGate, SERVER_ROW_LOGIN_PARAMS } from '../../util/start_game_gate';
 import { playedLocation, ServerDetailSource } from './server_detail_source';
@@ -98,16 +99,7 @@ export interface RowStartDeps extends Omit<LoginGateDeps, 'openLogin'>, RowRepor
   reports: StartReports;
   openLogin(params: typeof SERVER_ROW_LOGIN_PARAMS): Promise<unknown>;
   showMaintenanceAlert(): Promise<void>;
-  addPlayed(
-    mainAgentId: Id,
-    mainAgentName: string,
-    groupId: Id,
-    groupName: string,
-    serverId: Id,
-    serverName: string,
-    oemUrl: string,
-    location: number,
-  ): void;
+  addPlayed: PlayedEntryAdder;
   /** Makes the started row the selected one. */
   select(): void;
   showDownloadDialog(list: OEMServerList, serverId: number): Promise<void>;

@@ -1,4 +1,5 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
+import type { PlayedEntryAdder } from '../../api/requests/lists';
 import type { Id } from '../../model/codec';
 import type { VersionDetailServer } from '../../model/version_detail';
 import { type LoginGateDeps, passLoginGate, START_GAME_LOGIN_PARAMS } from '../../util/start_game_gate';
@@ -14,16 +15,7 @@ export interface VersionHallStartDeps extends Omit<LoginGateDeps, 'openLogin'> {
   /** The alert whose one button leads to the app's settings; resolves when it closed. */
   showNoStorageAlert(): Promise<void>;
   loadOEMServerList(urls: string[]): Promise<OEMServerList | null | undefined>;
-  addPlayed(
-    mainAgentId: Id,
-    mainAgentName: string,
-    groupId: Id,
-    groupName: string,
-    serverId: Id,
-    serverName: string,
-    oemUrl: string,
-    location: number,
-  ): void;
+  addPlayed: PlayedEntryAdder;
   showDownloadDialog(list: OEMServerList, serverId: number): Promise<void>;
   /** Sends nothing while no `CommonDataModel` is registered. */
   reportStartGameFromVersionDetail(
