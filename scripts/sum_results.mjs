@@ -45,11 +45,12 @@ function vitestPart(report, out) {
   }
 }
 
-function playwrightSpecs(suites, path, visit) {
+// Playwright's report names each test case, with the runs of it, a "spec".
+function playwrightCases(suites, path, visit) {
   for (const suite of suites ?? []) {
     const here = suite.title ? [...path, suite.title] : path;
-    for (const spec of suite.specs ?? []) visit(spec, [...here, spec.title].join(' › '));
-    playwrightSpecs(suite.suites, here, visit);
+    for (const testCase of suite.specs ?? []) visit(testCase, [...here, testCase.title].join(' › '));
+    playwrightCases(suite.suites, here, visit);
   }
 }
 
@@ -58,14 +59,14 @@ function playwrightPart(report, out) {
   const stats = report.stats ?? {};
   out.passed += stats.expected ?? 0;
   out.failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0);
-  playwrightSpecs(report.suites, [], (spec, title) => {
-    for (const test of spec.tests ?? []) {
+  playwrightCases(report.suites, [], (testCase, title) => {
+    for (const test of testCase.tests ?? []) {
       if (test.status === 'skipped') out.skipped.push(`end-to-end: ${title}`);
       else if (test.status === 'unexpected') out.failures.push(`end-to-end: ${title}`);
       else if (test.status === 'flaky') out.failures.push(`end-to-end (passed only on a retry): ${title}`);
     }
   });
-  // Errors outside any test: a spec file that does not load, the web server that does not start.
+  // Errors outside any test: a test file that does not load, the web server that does not start.
   for (const error of report.errors ?? []) {
     out.failed += 1;
     out.failures.push(`end-to-end did not run: ${firstLine(error.message)}`);

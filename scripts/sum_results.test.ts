@@ -26,7 +26,7 @@ function vitest(files: Record<string, [string, string][]>, broken: Record<string
   };
 }
 
-/** A Playwright JSON report of one spec file's tests, each [title, status]. */
+/** A Playwright JSON report of one test file's tests, each [title, status]. */
 function playwright(tests: [string, string][], errors: string[] = []) {
   const count = (status: string) => tests.filter(([, s]) => s === status).length;
   return {
@@ -85,7 +85,7 @@ describe('the closing line', () => {
       "unit: /b.test.ts did not run: Cannot find module './gone'",
     ],
     [
-      'a spec file that fails to load (Playwright runs nothing then)',
+      'a test file that fails to load (Playwright runs nothing then)',
       { playwright: playwright([], ["Error: Cannot find module '/e2e/gone'"]) },
       '1 passed, 1 failed',
       "end-to-end did not run: Error: Cannot find module '/e2e/gone'",
