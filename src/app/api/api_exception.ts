@@ -47,3 +47,20 @@ export class RequestFailedException extends Error {
     return this.msg !== undefined && this.msg !== '' ? this.msg : REQUEST_FAILED_TEXT;
   }
 }
+
+/**
+ * What a player reads of a failure: the app's own failures give their text
+ * forms, any other error its message. Never the error's class name, which a
+ * minified build shortens to letters.
+ */
+export function errorMessage(error: unknown): string {
+  if (
+    error instanceof ApiException ||
+    error instanceof EmptyBodyException ||
+    error instanceof RequestFailedException
+  ) {
+    return error.toString();
+  }
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message !== '' ? message : REQUEST_FAILED_TEXT;
+}

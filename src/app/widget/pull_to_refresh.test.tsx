@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pulledHeight, type PullStatus, PullToRefresh } from './pull_to_refresh';
+import { pulledHeight, type PullStatus, PullToRefresh, type RefreshEnd } from './pull_to_refresh';
 
 const texts: Record<PullStatus, string> = {
   pulling: 'pull',
@@ -10,7 +10,7 @@ const texts: Record<PullStatus, string> = {
   complete: 'done',
 };
 
-function drawList(onRefresh: () => Promise<void>) {
+function drawList(onRefresh: () => Promise<RefreshEnd | void>) {
   render(
     <PullToRefresh
       onRefresh={onRefresh}
@@ -65,6 +65,24 @@ describe('PullToRefresh', () => {
     await act(async () => {
       vi.advanceTimersByTime(1000);
     });
+    expect(list.head().style.height).toBe('0px');
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(screen.getByText('pull')).toBeTruthy();
+  });
+
+  it('closes without an outcome when the refresh ends idle', async () => {
+    vi.useFakeTimers();
+    const list = drawList(async () => 'idle');
+    list.drag([
+      [10, 10],
+      [10, 200],
+    ]);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByText('done')).toBeNull();
     expect(list.head().style.height).toBe('0px');
     await act(async () => {
       vi.advanceTimersByTime(200);

@@ -3,6 +3,8 @@ import { log } from '../util/log';
 import styles from './pull_to_refresh.module.css';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+/** How a refresh ends: `idle` closes the head at once, without showing an outcome. */
+export type RefreshEnd = 'complete' | 'idle';
 
 /** How far the head opens for a finger moved `distance` down: less and less the further it goes. */
 export function pulledHeight(distance: number, headHeight: number): number {
@@ -23,7 +25,8 @@ function atTop(target: EventTarget | null): boolean {
 const SETTLE_MS = 200;
 
 export interface PullToRefreshProps {
-  onRefresh: () => Promise<void>;
+  /** Nothing or `complete` shows the outcome for `completeDelay`; `idle` closes at once. */
+  onRefresh: () => Promise<RefreshEnd | void>;
   renderText: (status: PullStatus) => ReactNode;
   /** The head's height while it refreshes and while it shows the outcome. */
   headHeight: number;
@@ -37,7 +40,7 @@ export interface PullToRefreshProps {
 /**
  * A list that a finger pulls down from its top to refresh: the head opens as
  * it is pulled; released past the threshold it refreshes, shows the outcome for
- * `completeDelay` ms and closes.
+ * `completeDelay` ms (unless the refresh ends idle) and closes.
  */
 export function PullToRefresh({
   onRefresh,
@@ -75,10 +78,15 @@ export function PullToRefresh({
     const refresh = async () => {
       setOpening('head');
       setStatus('refreshing');
+      let ended: RefreshEnd | void;
       try {
-        await live.current.onRefresh();
+        ended = await live.current.onRefresh();
       } catch (error) {
         log('refresh failed: ', error);
+        await close();
+        return;
+      }
+      if (ended === 'idle') {
         await close();
         return;
       }

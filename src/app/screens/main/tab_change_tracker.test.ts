@@ -33,6 +33,7 @@ beforeEach(() => {
   video.emit({ isPlaying: true });
   KJVideoPlayer.instance.controller = video;
   KJVideoPlayer.instance.wasPlaying = false;
+  KJVideoPlayer.instance.tabHidden = false;
 });
 
 describe('tab changes', () => {

@@ -13,7 +13,7 @@ import { type BottomTabElement, BottomTabType } from './bottom_tab_element';
 /** What entering a tab reaches: the clock, the hall's video, the usage events and the drop-sign notice. */
 export interface TabChangeDeps {
   now(): number;
-  player: { saveState(): void; resetState(): void };
+  player: { leaveTab(): void; enterTab(): void };
   reportEnterHomeScreen(): void;
   reportEnterQelScreen(): void;
   reportEnterUserProfileScreen(): void;
@@ -67,24 +67,24 @@ export class TabChangeTracker {
     const { player } = this.deps;
     switch (elements[index]?.type) {
       case BottomTabType.Profile:
-        player.saveState();
+        player.leaveTab();
         this.stopQelTiming();
         this.deps.reportEnterHomeScreen();
         break;
       case BottomTabType.Qel:
-        player.saveState();
+        player.leaveTab();
         this.qelTiming = true;
         this.qelEnterTime = this.deps.now();
         this.deps.reportEnterQelScreen();
         break;
       case BottomTabType.UserProfile:
-        player.saveState();
+        player.leaveTab();
         this.stopQelTiming();
         this.deps.showIosDropSignAlert();
         this.deps.reportEnterUserProfileScreen();
         break;
       case BottomTabType.VersionHall:
-        player.resetState();
+        player.enterTab();
         this.stopQelTiming();
         this.deps.reportEnterVersionHallScreen();
         break;

@@ -81,7 +81,7 @@ describe('a version page', () => {
     const { logic, toasts } = page({ states: [new Error('offline'), [openState(1, 0)]] });
     await logic.queryVersionDetail(7);
     expect(logic.phase).toMatchObject({ state: 'ready', openStatesFailed: true });
-    expect(toasts).toEqual(['Error: offline']);
+    expect(toasts).toEqual(['offline']);
     await logic.retryOpenStates();
     expect(logic.phase).toMatchObject({ state: 'ready', openStatesFailed: false });
     if (logic.phase.state === 'ready') expect(logic.phase.detail.servers?.[0]?.isOpen).toBe(false);
@@ -95,14 +95,40 @@ describe('a version page', () => {
       expect(logic.phase.detail.servers?.map((s) => s.isOpen)).toEqual([undefined, undefined, undefined]);
   });
 
-  it('stays on its spinner with a toast when the detail fails', async () => {
-    const { logic, toasts, videos } = page({
-      detail: new BaseApiResponse(undefined, 404, false, undefined, '版本不存在'),
-    });
+  it.each([
+    [
+      'a refused envelope',
+      new BaseApiResponse(undefined, 404, false, undefined, '版本不存在'),
+      /^版本不存在$/,
+    ],
+    ['an entity that is not a map', new BaseApiResponse([1, 2], 0, true), /^版本详情数据错误$/],
+    [
+      'an entity that does not read',
+      new BaseApiResponse({ servers: 'none' }, 0, true),
+      /^type '"none"' is not a subtype/,
+    ],
+  ])('fails with the message alone in its toast after %s', async (_case, detail, toast) => {
+    const { logic, toasts, videos } = page({ detail });
     await logic.queryVersionDetail(7);
     expect(logic.phase.state).toBe('failed');
-    expect(toasts).toEqual(['版本不存在']);
+    expect(toasts).toEqual([expect.stringMatching(toast)]);
     expect(videos).toEqual([]);
+  });
+
+  it('loads again on retry after a failure, and only then', async () => {
+    const setup: Setup = { detail: new Error('offline') };
+    const { logic } = page(setup);
+    await logic.retry();
+    expect(logic.phase.state).toBe('loading');
+    await logic.queryVersionDetail(7);
+    expect(logic.phase.state).toBe('failed');
+    const phases: string[] = [];
+    logic.addListener(() => phases.push(logic.phase.state));
+    setup.detail = new BaseApiResponse(detailJson(), 0, true);
+    const again = logic.retry();
+    expect(phases).toEqual(['loading']);
+    await again;
+    expect(logic.phase.state).toBe('ready');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { VideoController } from '../../../platform/ports';
+import { errorMessage } from '../../api/api_exception';
 import type { BaseApiResponse } from '../../api/base_api_response';
 import type { Id } from '../../model/codec';
 import { VersionDetail, type VersionDetailServer } from '../../model/version_detail';
@@ -12,7 +13,7 @@ export const SERVERS_SCROLL_OFFSET = 800;
 
 export type VersionDetailPhase =
   | { state: 'loading' }
-  /** The detail did not load: the page stays on its spinner (the toast said why). */
+  /** The detail did not load (the toast said why): the page offers its way back and a retry. */
   | { state: 'failed' }
   /** `openStatesFailed`: the servers are shown as open, with a way to ask again. */
   | { state: 'ready'; detail: VersionDetail; openStatesFailed: boolean };
@@ -21,7 +22,7 @@ export interface VersionDetailPageDeps {
   post(path: string, body: unknown): Promise<BaseApiResponse>;
   queryOpenStates(sourceId: Id, serverIds: Id[]): Promise<readonly ServerOpenStatusLike[] | null>;
   createVideo(url: string): VideoController;
-  player: Pick<KJVideoPlayer, 'controller' | 'saveState' | 'resetState' | 'release'>;
+  player: Pick<KJVideoPlayer, 'controller' | 'saveState' | 'resumeApp' | 'release'>;
   toast(text: string): void;
   log(...parts: unknown[]): void;
 }
@@ -84,7 +85,7 @@ export class VersionDetailPageLogic extends BaseViewLogic {
   }
 
   override onResumed(): void {
-    this.deps.player.resetState();
+    this.deps.player.resumeApp();
   }
 
   override onPaused(): void {
@@ -110,7 +111,7 @@ export class VersionDetailPageLogic extends BaseViewLogic {
       detail = VersionDetail.fromJson(entity as Record<string, unknown>);
     } catch (error) {
       this.deps.log('version detail failed: ', error);
-      this.deps.toast(String(error));
+      this.deps.toast(errorMessage(error));
       this.phase = { state: 'failed' };
       this.update();
       return;
@@ -118,6 +119,14 @@ export class VersionDetailPageLogic extends BaseViewLogic {
     const last = detail.videos?.[detail.videos.length - 1];
     if (last) this.initVideoPlayer(last.url);
     await this.showWithOpenStates(detail);
+  }
+
+  /** Asks for the detail again after it failed to load. */
+  async retry(): Promise<void> {
+    if (this.phase.state !== 'failed') return;
+    this.phase = { state: 'loading' };
+    this.update();
+    await this.queryVersionDetail(this.id);
   }
 
   /** Asks the open states again after they failed. */
@@ -138,7 +147,7 @@ export class VersionDetailPageLogic extends BaseViewLogic {
       else anyOpen = applyOpenStates(servers, states);
     } catch (error) {
       this.deps.log('version open states failed: ', error);
-      this.deps.toast(String(error));
+      this.deps.toast(errorMessage(error));
       failed = true;
     }
     const first = this.phase.state !== 'ready';

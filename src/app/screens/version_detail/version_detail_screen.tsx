@@ -7,6 +7,7 @@ import { BaseView } from '../../mvvm/base_view';
 import { useGlobalKeyState } from '../../mvvm/global_key';
 import { useNavigator } from '../../routes/navigator';
 import type { NavigatorState } from '../../routes/navigator_types';
+import { VERSION_DETAIL_APP_BAR_HEIGHT, VersionDetailAppBar } from '../../components/version_detail_app_bar';
 import { animateScroll } from '../../util/eased_scroll';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
@@ -15,6 +16,7 @@ import { breakWord } from '../../util/text_utils';
 import { useWindowSize } from '../../util/window_size';
 import { HorizontalLinearProgress } from '../../widget/horizontal_linear_progress';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
+import { LoadFailedView } from '../../widget/load_failed_view';
 import { useAppModels } from '../../app_models';
 import type { QelModel } from '../qel/qel_model';
 import { KJVideoPlayer } from '../version_hall/kj_video_player';
@@ -171,6 +173,14 @@ function VersionDetailBody({
     };
   }, [phase, logic]);
 
+  if (phase.state === 'failed') {
+    return (
+      <div className={styles.failed} data-testid="version-detail-failed">
+        <VersionDetailAppBar title="" height={VERSION_DETAIL_APP_BAR_HEIGHT} alpha={255} />
+        <LoadFailedView text="版本详情加载失败" onRetry={() => void logic.retry()} />
+      </div>
+    );
+  }
   if (phase.state !== 'ready') {
     return (
       <div className={styles.loading} data-testid="version-detail-loading">

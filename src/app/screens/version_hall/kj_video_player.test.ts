@@ -49,6 +49,33 @@ describe('the shared video player', () => {
     expect(player.wasPlaying).toBe(true);
   });
 
+  it.each([
+    ['playing', true],
+    ['paused by the player', false],
+  ])('a video %s when its tab gives way waits for the tab, not for the app to return', (_case, wasOn) => {
+    const player = new KJVideoPlayer();
+    const video = wasOn ? playing() : new FakeVideoController();
+    player.controller = video;
+    player.leaveTab();
+    player.saveState();
+    player.resumeApp();
+    expect(video.value.isPlaying).toBe(false);
+    player.enterTab();
+    expect(video.value.isPlaying).toBe(wasOn);
+  });
+
+  it('plays a video on the shown tab again when the app returns', () => {
+    const player = new KJVideoPlayer();
+    const video = playing();
+    player.controller = video;
+    player.leaveTab();
+    player.enterTab();
+    player.saveState();
+    expect(video.value.isPlaying).toBe(false);
+    player.resumeApp();
+    expect(video.value.isPlaying).toBe(true);
+  });
+
   it('forgets a released video and never drives a disposed one', async () => {
     const player = new KJVideoPlayer();
     const kept = playing();

@@ -4,13 +4,16 @@ import { log } from '../../util/log';
 /**
  * The one video of the version detail page opened last. Leaving the hall
  * (a tab change, the app going to the background) pauses it, and coming back
- * plays it again, but only when the pause was ours.
+ * plays it again, but only when the pause was ours. A video whose tab is hidden
+ * waits for its tab: the app's return to the foreground does not play it.
  */
 export class KJVideoPlayer {
   static readonly instance = new KJVideoPlayer();
 
   controller: VideoController | undefined;
   wasPlaying = false;
+  /** Another bottom tab than the hall's shows. */
+  tabHidden = false;
 
   /** Forgets the controller when it is the one held: a released player is never driven again. */
   release(controller: VideoController): void {
@@ -21,6 +24,23 @@ export class KJVideoPlayer {
 
   private get live(): VideoController | undefined {
     return this.controller && !this.controller.disposed ? this.controller : undefined;
+  }
+
+  /** The hall's tab gives way to another. */
+  leaveTab(): void {
+    this.tabHidden = true;
+    this.saveState();
+  }
+
+  /** The hall's tab shows again. */
+  enterTab(): void {
+    this.tabHidden = false;
+    this.resetState();
+  }
+
+  /** The app comes back to the foreground: the video plays on only where it can be seen. */
+  resumeApp(): void {
+    if (!this.tabHidden) this.resetState();
   }
 
   saveState(): void {

@@ -81,12 +81,12 @@ describe('the version hall pages', () => {
     expect(logic.items).toHaveLength(30);
   });
 
-  it('marks a failed refresh and keeps page 1 at 1; a transport failure toasts its text', async () => {
+  it('marks a failed refresh and keeps page 1 at 1; a transport failure toasts its message alone', async () => {
     const { logic, toasts } = hall([ok(rows(1, 10)), new Error('offline')]);
     await logic.firstPage();
     await logic.firstPage();
     expect([logic.refresh, logic.pageNumber, logic.items?.length]).toEqual(['failed', 1, 10]);
-    expect(toasts).toEqual(['Error: offline']);
+    expect(toasts).toEqual(['offline']);
   });
 
   it('replaces the rows on a refresh while later pages are shown, an empty page 1 empties them', async () => {

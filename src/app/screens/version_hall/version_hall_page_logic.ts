@@ -1,3 +1,4 @@
+import { errorMessage } from '../../api/api_exception';
 import type { BaseApiResponse } from '../../api/base_api_response';
 import type { Id } from '../../model/codec';
 import { VersionHallItem } from '../../model/version_hall_item';
@@ -85,7 +86,7 @@ export class VersionHallPageLogic extends BaseViewLogic {
       if (first) this.refresh = 'failed';
       else this.load = 'failed';
       this.pageNumber = Math.max(1, this.pageNumber - 1);
-      this.deps.toast(String(error));
+      this.deps.toast(errorMessage(error));
       return this.items;
     }
   }

@@ -6,6 +6,7 @@ import { useNavigator } from '../../routes/navigator';
 import type { NavigatorState } from '../../routes/navigator_types';
 import { kjShowToast } from '../../util/kj_toast';
 import { log } from '../../util/log';
+import { LoadFailedView } from '../../widget/load_failed_view';
 import { type PullStatus, PullToRefresh } from '../../widget/pull_to_refresh';
 import { openVersionDetail } from '../version_detail/version_detail_opener';
 import { VersionHallAppBar } from './version_hall_app_bar';
@@ -71,21 +72,30 @@ function HallList({ logic }: { logic: VersionHallPageLogic }) {
   return (
     <div className={styles.scroll} onScroll={onScroll} data-testid="version-hall-list">
       <PullToRefresh
-        onRefresh={() => logic.firstPage()}
+        onRefresh={async () => {
+          await logic.firstPage();
+          return logic.refresh === 'idle' ? 'idle' : 'complete';
+        }}
         renderText={renderText}
         headHeight={127}
         threshold={60}
         completeDelay={1000}
       >
-        {items.map((item, i) => (
-          <VersionHallRow
-            key={`${i}:${item.id}`}
-            item={item}
-            onOpen={() => logic.goToVersionDetailScreen(item)}
-            onServers={() => logic.goToVersionDetailScreen(item, true)}
-          />
-        ))}
-        <Footer phase={logic.load} />
+        {logic.items === undefined && logic.refresh === 'failed' ? (
+          <LoadFailedView text="版本列表加载失败" onRetry={() => void logic.firstPage()} />
+        ) : (
+          <>
+            {items.map((item, i) => (
+              <VersionHallRow
+                key={`${i}:${item.id}`}
+                item={item}
+                onOpen={() => logic.goToVersionDetailScreen(item)}
+                onServers={() => logic.goToVersionDetailScreen(item, true)}
+              />
+            ))}
+            <Footer phase={logic.load} />
+          </>
+        )}
       </PullToRefresh>
     </div>
   );
