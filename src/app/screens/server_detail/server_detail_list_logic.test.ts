@@ -3,7 +3,6 @@ import { OEMServerList, ServerGroup } from '../../../game/game_data/oem_server_l
 import { Server } from '../../../game/game_data/server';
 import {
   pageHeightOf,
-  RELOAD_MS,
   type ServerDetailListDeps,
   ServerDetailListLogic,
   serversFitting,
@@ -152,27 +151,50 @@ describe('server list page', () => {
     expect(logic.tapCount).toBe(1);
   });
 
-  it('the reload every 600 s keeps the test servers shown and the previous list when the load fails', async () => {
+  it('reloads every 600 s, not before; keeps the test servers shown and the previous list when the load fails', async () => {
     let served: OEMServerList | undefined = makeList(2, 2);
     const { logic, deps } = setUp({}, () => served);
     logic.start();
     await settle();
+    expect(deps.loadOEMServerList).toHaveBeenCalledTimes(1);
     logic.testListShown = true;
     served = makeList(2, 2);
-    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    await vi.advanceTimersByTimeAsync(599_999);
+    expect(deps.loadOEMServerList).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
     await settle();
+    expect(deps.loadOEMServerList).toHaveBeenCalledTimes(2);
     expect(logic.list).toBe(served);
     expect(served.useTestList).toBe(true);
     expect(logic.servers.map((s) => s.serverId)).toEqual([9000]);
     const kept = served;
     served = undefined;
-    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    await vi.advanceTimersByTimeAsync(600_000);
     await settle();
     expect(logic.list).toBe(kept);
     expect(deps.loadOEMServerList).toHaveBeenCalledTimes(3);
     logic.dispose();
-    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    await vi.advanceTimersByTimeAsync(600_000);
     expect(deps.loadOEMServerList).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['keeps the selected group where it still is', 3, 2, [201, 202]],
+    ['falls back to the first group when the selected one is gone', 2, 0, [1, 2]],
+  ])('a reload %s, and shows its servers', async (_case, groupsAfter, selected, shown) => {
+    let served = makeList(3, 2);
+    const { logic } = setUp({}, () => served);
+    logic.start();
+    await settle();
+    await logic.tapGroup(2);
+    expect(logic.servers.map((s) => s.serverId)).toEqual([201, 202]);
+    served = makeList(groupsAfter, 2);
+    await vi.advanceTimersByTimeAsync(600_000);
+    await settle();
+    expect(logic.list).toBe(served);
+    expect(logic.selectedGroupIndex).toBe(selected);
+    expect(logic.servers.map((s) => s.serverId)).toEqual(shown);
+    logic.dispose();
   });
 
   it('a group without servers shows an empty column', async () => {

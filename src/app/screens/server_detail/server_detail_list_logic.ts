@@ -131,9 +131,11 @@ export class ServerDetailListLogic {
     void this.initGroupAndServerIndex();
   }
 
+  /** The column shows the selected group's servers: a reload keeps the group where it still is. */
   private async setServersAndGroups(): Promise<void> {
     this.groups = this.list ? [...this.list.groupList] : [];
-    if (this.groups.length > 0) this.servers = await this.serversOfGroup(0);
+    if (this.selectedGroupIndex >= this.groups.length) this.selectedGroupIndex = 0;
+    if (this.groups.length > 0) this.servers = await this.serversOfGroup(this.selectedGroupIndex);
     this.deps.onChange();
   }
 
