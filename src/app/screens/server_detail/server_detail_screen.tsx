@@ -1,10 +1,11 @@
-import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { reportClickProfileDetail } from '../../api/api';
 import type { Id } from '../../model/codec';
 import type { HomepageConfigResponseTemplateEntity } from '../../model/homepage_config_response';
 import { type GlobalKey, useGlobalKeyState } from '../../mvvm/global_key';
 import { useNavigator } from '../../routes/navigator';
+import { watchScrollSettled } from '../../util/scroll_settled';
 import { useAppModels } from '../../app_models';
 import { AppConfig } from '../../config';
 import { detailImages } from './server_detail_images';
@@ -87,14 +88,17 @@ export function ServerDetailScreen(props: ServerDetailScreenProps) {
     };
   }, [showTabbar, serverDetailModel, groupId]);
 
-  const onSettled = (event: UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget;
-    if (el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    pages.onPageChanged(index);
-    setCurrent(index);
-    setBuilt((b) => (b.has(index) && b.has(index + 1) ? b : new Set([...b, index, index + 1])));
-  };
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return undefined;
+    return watchScrollSettled(el, () => {
+      if (el.clientWidth === 0) return;
+      const index = Math.round(el.scrollLeft / el.clientWidth);
+      pages.onPageChanged(index);
+      setCurrent(index);
+      setBuilt((b) => (b.has(index) && b.has(index + 1) ? b : new Set([...b, index, index + 1])));
+    });
+  }, [pages]);
 
   const onTab = (index: number) => {
     const el = pager.current;
@@ -125,7 +129,7 @@ export function ServerDetailScreen(props: ServerDetailScreenProps) {
           groupId={groupId}
         />
       )}
-      <div ref={pager} className={styles.pager} onScrollEnd={onSettled} data-testid="detail-pages">
+      <div ref={pager} className={styles.pager} data-testid="detail-pages">
         {Array.from({ length: pageCount }, (_, index) => (
           <div key={index} className={styles.pageSlot} aria-hidden={index !== current}>
             {!built.has(index) ? null : index === 0 ? (

@@ -125,44 +125,44 @@ export function VersionDetailVideoPlayerPanel({
             <div className={styles.centre} onClick={(event) => event.stopPropagation()}>
               {centre}
             </div>
+            {/* Hidden, the bar still takes every tap: its buttons cannot be hit and the video is not tapped. */}
             <div
               className={styles.bottomBar}
-              style={{
-                opacity: panel.controlsHidden ? 0 : 0.8,
-                pointerEvents: panel.controlsHidden ? 'none' : 'auto',
-              }}
+              style={{ opacity: panel.controlsHidden ? 0 : 0.8 }}
               onClick={(event) => event.stopPropagation()}
               data-testid="video-bottom-bar"
             >
-              <KJImageButton
-                image={panel.volume > 0 ? hallImages.player_volume_on : hallImages.player_volume_off}
-                width={24}
-                height={24}
-                alt={panel.volume > 0 ? '静音' : '打开声音'}
-                onTap={() => panel.toggleVolume()}
-              />
-              <span className={styles.time}>{durationText(panel.position)}</span>
-              <span className={styles.sliderSlot}>
-                {Math.trunc(panel.duration) !== 0 && (
-                  <PlayerSlider
-                    value={panel.sliderValue}
-                    bufferedValue={panel.bufferedPosition}
-                    min={0}
-                    max={panel.duration}
-                    onChanged={(v) => panel.sliderChanged(v)}
-                    onDragEnd={(v) => panel.sliderDragEnd(v)}
-                    colors={SLIDER_COLORS}
-                  />
-                )}
-              </span>
-              <span className={styles.time}>{durationText(panel.rightTime)}</span>
-              <KJImageButton
-                image={fullScreenPicture}
-                width={24}
-                height={24}
-                alt="全屏"
-                onTap={openFullScreen}
-              />
+              <div className={styles.bottomBarContent} inert={panel.controlsHidden}>
+                <KJImageButton
+                  image={panel.volume > 0 ? hallImages.player_volume_on : hallImages.player_volume_off}
+                  width={24}
+                  height={24}
+                  alt={panel.volume > 0 ? '静音' : '打开声音'}
+                  onTap={() => panel.toggleVolume()}
+                />
+                <span className={styles.time}>{durationText(panel.position)}</span>
+                <span className={styles.sliderSlot}>
+                  {Math.trunc(panel.duration) !== 0 && (
+                    <PlayerSlider
+                      value={panel.sliderValue}
+                      bufferedValue={panel.bufferedPosition}
+                      min={0}
+                      max={panel.duration}
+                      onChanged={(v) => panel.sliderChanged(v)}
+                      onDragEnd={(v) => panel.sliderDragEnd(v)}
+                      colors={SLIDER_COLORS}
+                    />
+                  )}
+                </span>
+                <span className={styles.time}>{durationText(panel.rightTime)}</span>
+                <KJImageButton
+                  image={fullScreenPicture}
+                  width={24}
+                  height={24}
+                  alt="全屏"
+                  onTap={openFullScreen}
+                />
+              </div>
             </div>
           </div>
         )}
