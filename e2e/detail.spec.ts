@@ -224,3 +224,109 @@ test('the notice shows at each start until "don\'t show" is ticked', async ({ pa
   await page.waitForTimeout(3000);
   await expect(notice).toHaveCount(0);
 });
+
+/** Opens the first row's detail screen (its group has template pages) on its server list. */
+async function openFirstDetail(page: Page): Promise<Locator> {
+  await table(page).getByTestId('agent-row').first().getByRole('button', { name: '详情' }).click();
+  const screen = detail(page);
+  await expect(screen.getByTestId('server-column').getByTestId('server-row').first()).toBeVisible();
+  await expect(screen.getByTestId('detail-tabbar').getByRole('button')).not.toHaveCount(1);
+  return screen;
+}
+
+/** The tab shown as selected: its index in the bar. */
+const selectedTab = (screen: Locator) =>
+  screen.getByTestId('detail-tabbar').locator('button[aria-pressed="true"]').getAttribute('data-tab-index');
+
+/** A finger swipe across the screen at the height of `target`, right to left for a positive `dx`. */
+async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + Math.min(box.height / 2, 150)),
+    xDistance: -dx,
+    yDistance: 0,
+    gestureSourceType: 'touch',
+    speed: 1200,
+  });
+  await cdp.detach();
+}
+
+test.describe('the pages of a detail screen', () => {
+  test.beforeEach(async ({ page }) => openTable(page));
+
+  for (const column of ['server-column', 'group-column'] as const) {
+    test(`a horizontal wheel over the ${column} turns to the first template and the tab follows`, async ({
+      page,
+    }) => {
+      const screen = await openFirstDetail(page);
+      const box = (await screen.getByTestId(column).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 100);
+      await page.mouse.wheel(400, 0);
+      await expect(screen).toHaveAttribute('data-page', '1');
+      expect(await selectedTab(screen)).toBe('1');
+    });
+  }
+
+  test('a swipe turns the pages both ways, over the server list and over the introduction', async ({
+    page,
+  }) => {
+    const screen = await openFirstDetail(page);
+    await swipe(page, screen.getByTestId('server-column'), 300);
+    await expect(screen).toHaveAttribute('data-page', '1');
+    await expect.poll(() => selectedTab(screen)).toBe('1');
+    const intro = screen.getByTestId('server-detail-introduction').first();
+    await expect(intro).toBeInViewport();
+    await swipe(page, intro, -300);
+    await expect(screen).toHaveAttribute('data-page', '0');
+    await expect.poll(() => selectedTab(screen)).toBe('0');
+  });
+
+  test('the selected server-list tab sits 14 from the top of the bar', async ({ page }) => {
+    const screen = await openFirstDetail(page);
+    const bar = (await screen.getByTestId('detail-tabbar').boundingBox())!;
+    const first = screen.getByTestId('detail-tabbar').locator('button[data-tab-index="0"]');
+    await expect(first).toHaveAttribute('aria-pressed', 'true');
+    const picture = (await first.locator('img').boundingBox())!;
+    expect([picture.y - bar.y, picture.height]).toEqual([14, 30]);
+  });
+});
+
+test('without scrollend, a swipe that has come to rest still turns the page and its tab', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (Window.prototype as { onscrollend?: unknown }).onscrollend;
+  });
+  await openTable(page);
+  expect(await page.evaluate(() => 'onscrollend' in window)).toBe(false);
+  const screen = await openFirstDetail(page);
+  await swipe(page, screen.getByTestId('server-column'), 300);
+  await expect(screen).toHaveAttribute('data-page', '1');
+  await expect.poll(() => selectedTab(screen)).toBe('1');
+});
+
+test('the reload after 600 s keeps the selected group and its servers', async ({ page }) => {
+  await page.clock.install();
+  await openTable(page);
+  const screen = await openFirstDetail(page);
+  const groups = screen.getByTestId('group-column').getByTestId('server-group');
+  const servers = screen.getByTestId('server-column');
+  await groups.nth(1).click();
+  await expect(groups.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  const shown = await shownText(servers);
+  await groups.nth(0).click();
+  expect(await shownText(servers)).not.toBe(shown);
+  await groups.nth(1).click();
+  await expect.poll(() => shownText(servers)).toBe(shown);
+
+  const reloaded = page.waitForResponse((r) => r.url().includes('OemServerList.xml'));
+  await page.clock.fastForward(600_000);
+  await reloaded;
+  // The fresh list's rows are drawn anew: wait for them, then compare.
+  await expect(servers.getByTestId('server-row').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(groups.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  expect(await shownText(servers)).toBe(shown);
+});

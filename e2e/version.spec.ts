@@ -252,3 +252,131 @@ test('the back key closes a version page opened in the hall tab, then goes to th
   await expect(page.getByTestId('version-hall-screen')).toBeHidden();
   await expect(page.getByTestId('bottom-tab-bar').getByRole('button', { name: '开服表' })).toBeVisible();
 });
+
+/** The Capacitor app plugin's state event, as the device raises it when the app leaves or regains the foreground. */
+async function setAppActive(page: Page, isActive: boolean): Promise<void> {
+  await page.evaluate(async (active) => {
+    const app = (
+      window as unknown as {
+        Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): unknown }> };
+      }
+    ).Capacitor.Plugins.App;
+    await app?.notifyListeners('appStateChange', { isActive: active });
+  }, isActive);
+}
+
+test('a video paused by a tab change stays paused over a trip to the background until its tab shows', async ({
+  page,
+}) => {
+  await openHall(page);
+  await openFirstVersion(page);
+  await expect(video(page)).toHaveAttribute('data-playing', 'true');
+  const tabs = page.getByTestId('bottom-tab-bar');
+  await tabs.getByRole('button', { name: '开服表' }).click();
+  await expect(video(page)).toHaveAttribute('data-playing', 'false');
+  const pausedAt = await currentTime(page);
+
+  await setAppActive(page, false);
+  await setAppActive(page, true);
+  await page.waitForTimeout(500);
+  expect(await video(page).getAttribute('data-playing')).toBe('false');
+  expect(await currentTime(page)).toBe(pausedAt);
+
+  await tabs.getByRole('button', { name: '大厅' }).click();
+  await expect(video(page)).toHaveAttribute('data-playing', 'true');
+  // On its own tab, the video paused by the background plays again on return.
+  await setAppActive(page, false);
+  await expect(video(page)).toHaveAttribute('data-playing', 'false');
+  await setAppActive(page, true);
+  await expect(video(page)).toHaveAttribute('data-playing', 'true');
+});
+
+test('the hidden bottom bar of a playing video takes taps: neither its buttons nor the video answer', async ({
+  page,
+}) => {
+  await openHall(page);
+  await openFirstVersion(page);
+  await expect(video(page)).toHaveAttribute('data-playing', 'true');
+  await expect(video(page)).toHaveAttribute('data-controls', 'hidden');
+  const bar = (await video(page).getByTestId('video-bottom-bar').boundingBox())!;
+  const volume = (await video(page).getByTestId('video-bottom-bar').locator('button').first().boundingBox())!;
+  await page.mouse.click(volume.x + volume.width / 2, volume.y + volume.height / 2);
+  await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await page.waitForTimeout(300);
+  expect(await video(page).getAttribute('data-controls')).toBe('hidden');
+  expect(await videoElement(page).evaluate((v: HTMLVideoElement) => v.volume)).toBe(1);
+
+  // Shown, the same bar's volume button answers.
+  await video(page).click({ position: { x: 100, y: 80 } });
+  await expect(video(page)).toHaveAttribute('data-controls', 'shown');
+  await video(page).getByRole('button', { name: '静音' }).click();
+  await expect(video(page).getByRole('button', { name: '打开声音' })).toBeVisible();
+});
+
+test('a version page that fails to load says so with its message, and offers its way back and a retry', async ({
+  page,
+  request,
+}) => {
+  await openHall(page);
+  let broken = true;
+  await page.route('**/api/wym/app/hallManage/appEditionDetail', async (route) => {
+    if (!broken) return route.fallback();
+    broken = false;
+    await route.fulfill({ json: { code: 0, status: true, entity: [1, 2] } });
+  });
+  await rows(page).first().click();
+  const failed = page.getByTestId('version-detail-failed');
+  await expect(failed).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('版本详情数据错误');
+  await expect(failed.getByRole('alert')).toContainText('版本详情加载失败');
+  await snapSettled(page, 'version_detail_failed');
+  await failed.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('version-detail-screen')).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+
+  await addFaults(request, [
+    { prefix: '/api/wym/app/hallManage/appEditionDetail', kind: 'status', status: 500, count: 1 },
+  ]);
+  await rows(page).first().click();
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('version-detail-header')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
+test('a first page that fails shows why with a retry', async ({ page, request }) => {
+  await addFaults(request, [
+    { prefix: '/api/wym/app/hallManage/appHallList', kind: 'status', status: 500, count: 1 },
+  ]);
+  await page.addLocatorHandler(page.getByRole('dialog', { name: '公告' }), (notice) =>
+    notice.getByRole('button', { name: '我知道了' }).click(),
+  );
+  await page.goto(HALL_EDITION);
+  await page.getByRole('checkbox').click();
+  await page.getByText('同意并进入').click();
+  await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '大厅' }).click({ timeout: 30_000 });
+  const failed = page.getByTestId('version-hall-screen').getByRole('alert');
+  await expect(failed).toContainText('版本列表加载失败');
+  await snapSettled(page, 'version_hall_failed');
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(failed).toHaveCount(0);
+});
+
+for (const [what, entity] of [
+  ['an empty first page', []],
+  ['a first page without a list', { rows: 3 }],
+] as const) {
+  test(`a pull that brings ${what} closes without "版本信息已更新"`, async ({ page }) => {
+    await openHall(page);
+    await page.route('**/api/wym/app/hallManage/appHallList', (route) =>
+      route.fulfill({ json: { code: 0, status: true, entity } }),
+    );
+    const answered = page.waitForResponse((r) => r.url().endsWith('/hallManage/appHallList'));
+    await pullDown(page, rows(page).first());
+    await answered;
+    await page.waitForTimeout(300);
+    expect(await page.getByText('版本信息已更新').count()).toBe(0);
+    await expect(rows(page)).toHaveCount(Array.isArray(entity) ? 0 : 10);
+  });
+}
