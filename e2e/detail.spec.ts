@@ -238,8 +238,12 @@ async function openFirstDetail(page: Page): Promise<Locator> {
 const selectedTab = (screen: Locator) =>
   screen.getByTestId('detail-tabbar').locator('button[aria-pressed="true"]').getAttribute('data-tab-index');
 
-/** A finger swipe across the screen at the height of `target`, right to left for a positive `dx`. */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+/**
+ * A horizontal scroll gesture at the height of `target`, right to left for a
+ * positive `dx`. It is driven by the mouse wheel: headless Chromium does not
+ * scroll natively for synthetic touches.
+ */
+async function scrollAcross(page: Page, target: Locator, dx: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -247,7 +251,7 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
     y: Math.round(box.y + Math.min(box.height / 2, 150)),
     xDistance: -dx,
     yDistance: 0,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
     speed: 1200,
   });
   await cdp.detach();
@@ -269,16 +273,16 @@ test.describe('the pages of a detail screen', () => {
     });
   }
 
-  test('a swipe turns the pages both ways, over the server list and over the introduction', async ({
+  test('a scroll gesture turns the pages both ways, over the server list and over the introduction', async ({
     page,
   }) => {
     const screen = await openFirstDetail(page);
-    await swipe(page, screen.getByTestId('server-column'), 300);
+    await scrollAcross(page, screen.getByTestId('server-column'), 300);
     await expect(screen).toHaveAttribute('data-page', '1');
     await expect.poll(() => selectedTab(screen)).toBe('1');
     const intro = screen.getByTestId('server-detail-introduction').first();
     await expect(intro).toBeInViewport();
-    await swipe(page, intro, -300);
+    await scrollAcross(page, intro, -300);
     await expect(screen).toHaveAttribute('data-page', '0');
     await expect.poll(() => selectedTab(screen)).toBe('0');
   });
@@ -293,16 +297,18 @@ test.describe('the pages of a detail screen', () => {
   });
 });
 
-test('without scrollend, a swipe that has come to rest still turns the page and its tab', async ({
+test('without scrollend, a scroll that has come to rest still turns the page and its tab', async ({
   page,
 }) => {
+  // A WebView without scrollend: no handler property, and no event reaches the page.
   await page.addInitScript(() => {
-    delete (Window.prototype as { onscrollend?: unknown }).onscrollend;
+    delete (window as { onscrollend?: unknown }).onscrollend;
+    window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), true);
   });
   await openTable(page);
   expect(await page.evaluate(() => 'onscrollend' in window)).toBe(false);
   const screen = await openFirstDetail(page);
-  await swipe(page, screen.getByTestId('server-column'), 300);
+  await scrollAcross(page, screen.getByTestId('server-column'), 300);
   await expect(screen).toHaveAttribute('data-page', '1');
   await expect.poll(() => selectedTab(screen)).toBe('1');
 });
@@ -313,20 +319,25 @@ test('the reload after 600 s keeps the selected group and its servers', async ({
   const screen = await openFirstDetail(page);
   const groups = screen.getByTestId('group-column').getByTestId('server-group');
   const servers = screen.getByTestId('server-column');
+  const selected = groups.and(page.locator('[aria-pressed="true"]'));
   await groups.nth(1).click();
   await expect(groups.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  const name = await shownText(selected);
   const shown = await shownText(servers);
   await groups.nth(0).click();
   expect(await shownText(servers)).not.toBe(shown);
   await groups.nth(1).click();
   await expect.poll(() => shownText(servers)).toBe(shown);
 
-  const reloaded = page.waitForResponse((r) => r.url().includes('OemServerList.xml'));
+  // A reload ends with the open states of the fresh list: wait until every one asked has come back.
+  const states = { asked: 0, answered: 0 };
+  const isStates = (url: string) => url.includes('/gameZone/gameZoneStatus');
+  page.on('request', (r) => void (isStates(r.url()) && states.asked++));
+  page.on('requestfinished', (r) => void (isStates(r.url()) && states.answered++));
   await page.clock.fastForward(600_000);
-  await reloaded;
-  // The fresh list's rows are drawn anew: wait for them, then compare.
-  await expect(servers.getByTestId('server-row').first()).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(groups.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => states.asked > 0 && states.answered === states.asked).toBe(true);
+  await page.waitForTimeout(500);
+  // The fresh list may order its groups anew: the same group stays selected wherever it stands.
+  expect(await shownText(selected)).toBe(name);
   expect(await shownText(servers)).toBe(shown);
 });

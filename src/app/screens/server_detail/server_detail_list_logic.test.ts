@@ -178,17 +178,25 @@ describe('server list page', () => {
     expect(deps.loadOEMServerList).toHaveBeenCalledTimes(3);
   });
 
+  const reordered = () => {
+    const list = makeList(3, 2);
+    list.groupList.reverse();
+    return list;
+  };
   it.each([
-    ['keeps the selected group where it still is', 3, 2, [201, 202]],
-    ['falls back to the first group when the selected one is gone', 2, 0, [1, 2]],
-  ])('a reload %s, and shows its servers', async (_case, groupsAfter, selected, shown) => {
+    ['keeps the selected group where it still is', -1, () => makeList(3, 2), 2, [201, 202]],
+    ['follows the selected group to its new place', -1, reordered, 0, [201, 202]],
+    ['keeps the selected group over the advert', 102, () => makeList(3, 2), 2, [201, 202]],
+    ['falls back to the first group when the selected one is gone', -1, () => makeList(2, 2), 0, [1, 2]],
+  ])('a reload %s, and shows its servers', async (_case, advert, after, selected, shown) => {
     let served = makeList(3, 2);
-    const { logic } = setUp({}, () => served);
+    const { logic } = setUp({ serverId: advert }, () => served);
     logic.start();
     await settle();
+    expect(logic.selectedGroupIndex).toBe(advert > 0 ? 1 : 0);
     await logic.tapGroup(2);
     expect(logic.servers.map((s) => s.serverId)).toEqual([201, 202]);
-    served = makeList(groupsAfter, 2);
+    served = after();
     await vi.advanceTimersByTimeAsync(600_000);
     await settle();
     expect(logic.list).toBe(served);

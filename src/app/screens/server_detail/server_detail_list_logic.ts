@@ -64,8 +64,9 @@ export interface ServerDetailListDeps {
 /**
  * The server list page: the OEM list's groups on the left, the selected
  * group's servers on the right, their open states, the advert's server
- * brought into view, a reload every 600 s, and five quick taps on the first
- * group that switch to the test servers and back.
+ * brought into view at the first load, a reload every 600 s that keeps the
+ * selected group, and five quick taps on the first group that switch to the
+ * test servers and back.
  */
 export class ServerDetailListLogic {
   selectedGroupIndex = 0;
@@ -110,6 +111,8 @@ export class ServerDetailListLogic {
     const list = await this.deps.loadOEMServerList(this.deps.oemUrl.split(';'));
     // A reload that brings nothing keeps the list loaded before.
     if (!list) return;
+    // The advert's server is brought into view once; a reload keeps what the user chose since.
+    const first = this.list === undefined;
     // A fresh list starts on its main servers; the page's switch decides.
     list.useTestList = this.testListShown;
     this.list = list;
@@ -128,13 +131,18 @@ export class ServerDetailListLogic {
       }
     }
     void this.setServersAndGroups();
-    void this.initGroupAndServerIndex();
+    if (first) void this.initGroupAndServerIndex();
   }
 
-  /** The column shows the selected group's servers: a reload keeps the group where it still is. */
+  /**
+   * The column shows the selected group's servers. A reload keeps the selected
+   * group, found by its name wherever the fresh list puts it, else selects the first.
+   */
   private async setServersAndGroups(): Promise<void> {
+    const selected = this.groups[this.selectedGroupIndex]?.name;
     this.groups = this.list ? [...this.list.groupList] : [];
-    if (this.selectedGroupIndex >= this.groups.length) this.selectedGroupIndex = 0;
+    const at = selected === undefined ? -1 : this.groups.findIndex((group) => group.name === selected);
+    this.selectedGroupIndex = Math.max(0, at);
     if (this.groups.length > 0) this.servers = await this.serversOfGroup(this.selectedGroupIndex);
     this.deps.onChange();
   }
