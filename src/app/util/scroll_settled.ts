@@ -2,7 +2,7 @@
 export const SCROLL_QUIET_MS = 150;
 
 /** Whether the platform tells the end of a scroll itself (older WebViews do not). */
-export function hasScrollEnd(): boolean {
+function hasScrollEnd(): boolean {
   return typeof window !== 'undefined' && 'onscrollend' in window;
 }
 
