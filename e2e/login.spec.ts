@@ -455,4 +455,27 @@ test.describe('taps that wait for an answer', () => {
     await expect(ownTabName(page)).toHaveText(SAMPLE_USER.userName);
     expect(signIns).toEqual(['/api/tolvane/login']);
   });
+
+  test('a slow registration shows "请稍后..." until its answer has come', async ({ page, request }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    await page.getByTestId('login-screen').getByRole('button', { name: '没有账号? 立即注册>' }).click();
+    const register = page.getByTestId('register-screen');
+    await register.getByRole('button', { name: '用户名注册' }).click();
+    const registrations = requestsTo(page, '/api/tolvane/register');
+    const name = `busy${Date.now() % 1_000_000}`;
+    await register.getByLabel('请输入4-32个字符的数字和字母').fill(name);
+    await register.getByLabel('请设置6-18位字母数字组合密码').fill('abc12345');
+    await register.getByLabel('请再次输入密码').fill('abc12345');
+    await addFaults(request, [{ prefix: '/api/tolvane/register', kind: 'delay', ms: 4000, count: 1 }]);
+    await passThrottle(page);
+    const submit = register.getByRole('button', { name: '立即注册' });
+    await submit.click();
+    await expect(page.getByText('请稍后...')).toBeVisible();
+    await passThrottle(page);
+    await submit.click({ force: true });
+    await closeAlert(page, '注册并登录成功');
+    await expect(ownTabName(page)).toHaveText(name);
+    expect(registrations).toEqual(['/api/tolvane/register']);
+  });
 });
