@@ -1,7 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { maskPhoneForDisplay } from '../src/app/util/phone_mask';
 import {
+  addFaults,
   agreeOnFirstStart,
+  clearFaults,
   openLoginFromOwnTab,
   ownTabName,
   passThrottle,
@@ -371,5 +373,109 @@ test.describe('stored accounts', () => {
     await page.getByTestId('change-account-screen').getByRole('button', { name: '返回' }).click();
     await expect(switcher).toHaveCount(0);
     await expect(ownTabName(page)).toHaveText('未登录');
+  });
+
+  test('an account last signed in by SMS code comes back with its phone number to send a code to', async ({
+    page,
+    request,
+  }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    const login = page.getByTestId('login-screen');
+    await login.getByRole('button', { name: '短信验证码登录' }).click();
+    await login.getByLabel('请输入11位手机号').fill(SAMPLE_USER.cellphone);
+    await login.getByRole('button', { name: '发送验证码' }).click();
+    await login.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, SAMPLE_USER.cellphone));
+    await passThrottle(page);
+    await login.getByRole('button', { name: '验证登录' }).click();
+    await expect(ownTabName(page)).toHaveText(SAMPLE_USER.userName);
+
+    const switcher = await openSwitcher(page);
+    await switcher.getByRole('button', { name: '退出当前账号' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await rows(page).filter({ hasText: SAMPLE_USER.userName }).click();
+    await expect(login.getByLabel('请输入11位手机号')).toHaveValue(SAMPLE_USER.cellphone);
+    // Gold: the number is one a code can be sent to at once.
+    await expect(login.getByText('发送验证码')).toHaveCSS('color', 'rgb(195, 142, 28)');
+  });
+});
+
+test.describe('taps that wait for an answer', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  /** Paths of the requests the page sends to `path` from now on. */
+  function requestsTo(page: Page, path: string): string[] {
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith(path)) seen.push(pathname);
+    });
+    return seen;
+  }
+
+  test('a double tap on "忘记密码?" opens one recovery page', async ({ page, request }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    const checks = requestsTo(page, '/api/tolvane/checkBindPhone');
+    const login = page.getByTestId('login-screen');
+    await login.getByLabel('账户名').fill(SAMPLE_USER.userName);
+    await addFaults(request, [{ prefix: '/api/tolvane/checkBindPhone', kind: 'delay', ms: 1000 }]);
+    await login.getByRole('button', { name: '忘记密码?' }).dblclick();
+    const reset = page.getByTestId('reset-password-screen');
+    await expect(reset).toBeVisible();
+    await reset.getByRole('button', { name: '返回' }).click();
+    await expect(login).toBeVisible();
+    // A second recovery page under the first would draw again a moment after this one left.
+    await page.waitForTimeout(1000);
+    await expect(reset).toHaveCount(0);
+    await expect(login).toBeVisible();
+    expect(checks).toHaveLength(1);
+  });
+
+  test('a slow sign-in shows "请稍后..." over the page, and a tap meanwhile sends no second one', async ({
+    page,
+    request,
+  }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    const signIns = requestsTo(page, '/api/tolvane/login');
+    const login = page.getByTestId('login-screen');
+    await login.getByLabel('账户名').fill(SAMPLE_USER.userName);
+    await login.getByLabel('请输入密码').fill(SAMPLE_USER.password);
+    await addFaults(request, [{ prefix: '/api/tolvane/login', kind: 'delay', ms: 4000, count: 1 }]);
+    await passThrottle(page);
+    const submit = login.getByRole('button', { name: '登录', exact: true });
+    await submit.click();
+    await expect(page.getByText('请稍后...')).toBeVisible();
+    await snap(page, 'login_busy');
+    await passThrottle(page);
+    // The overlay takes the tap wherever it lands.
+    await submit.click({ force: true });
+    await expect(login).toHaveCount(0);
+    await expect(ownTabName(page)).toHaveText(SAMPLE_USER.userName);
+    expect(signIns).toEqual(['/api/tolvane/login']);
+  });
+
+  test('a slow registration shows "请稍后..." until its answer has come', async ({ page, request }) => {
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    await page.getByTestId('login-screen').getByRole('button', { name: '没有账号? 立即注册>' }).click();
+    const register = page.getByTestId('register-screen');
+    await register.getByRole('button', { name: '用户名注册' }).click();
+    const registrations = requestsTo(page, '/api/tolvane/register');
+    const name = `busy${Date.now() % 1_000_000}`;
+    await register.getByLabel('请输入4-32个字符的数字和字母').fill(name);
+    await register.getByLabel('请设置6-18位字母数字组合密码').fill('abc12345');
+    await register.getByLabel('请再次输入密码').fill('abc12345');
+    await addFaults(request, [{ prefix: '/api/tolvane/register', kind: 'delay', ms: 4000, count: 1 }]);
+    await passThrottle(page);
+    const submit = register.getByRole('button', { name: '立即注册' });
+    await submit.click();
+    await expect(page.getByText('请稍后...')).toBeVisible();
+    await passThrottle(page);
+    await submit.click({ force: true });
+    await closeAlert(page, '注册并登录成功');
+    await expect(ownTabName(page)).toHaveText(name);
+    expect(registrations).toEqual(['/api/tolvane/register']);
   });
 });

@@ -102,6 +102,75 @@ function tailFromLastSlash(text: string): string | undefined {
   return i < 0 ? undefined : text.slice(i);
 }
 
+/** The stored history as read: its entries, and the elements that could not be read, as stored. */
+interface StoredHistory {
+  entries: ClientLoginUser[];
+  unreadable: unknown[];
+}
+
+/** An error named without its message: a history's texts hold enciphered passwords and phone numbers. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** What entries are matched by when two runs of the app wrote the history: the user name. */
+function historyKey(entry: ClientLoginUser): string {
+  const name = entry.tolvUser?.userName;
+  return name ? `name:${name}` : `id:${entry.userId}`;
+}
+
+/** The history documents set aside so far; a value of another form is kept as one of them. */
+function setAsideTexts(kept: string | null): string[] {
+  if (!kept) return [];
+  try {
+    const list: unknown = JSON.parse(kept);
+    if (Array.isArray(list) && list.every((t) => typeof t === 'string')) return list as string[];
+  } catch {
+    // Not a list written here: kept whole below.
+  }
+  return [kept];
+}
+
+/** Moves a history document that cannot be read to the ones set aside, so a new one can start. */
+async function setAsideHistory(text: string): Promise<void> {
+  const { secrets } = platform();
+  const kept = await secrets.get(SecretKey.LOGIN_HISTORY_UNREADABLE);
+  await secrets.set(SecretKey.LOGIN_HISTORY_UNREADABLE, JSON.stringify([...setAsideTexts(kept), text]));
+  await secrets.remove(SecretKey.LOGIN_HISTORY);
+}
+
+/**
+ * The stored history, or null when there is none. A document that cannot be read is
+ * moved aside under its own key, so that a new history can start without losing it.
+ * Entries that cannot be read are kept as they are stored, apart from those shown.
+ */
+async function loadStoredHistory(): Promise<StoredHistory | null> {
+  const text = await readSecret(SecretKey.LOGIN_HISTORY);
+  if (!text) return null;
+  let list: unknown[];
+  try {
+    const doc = JSON.parse(text) as { accountList?: unknown } | null;
+    if (!Array.isArray(doc?.accountList)) throw new TypeError('accountList is not a list');
+    list = doc.accountList;
+  } catch (error) {
+    log('read account history failed, error: ', errorName(error), '; the document is set aside');
+    await setAsideHistory(text);
+    return null;
+  }
+  const stored: StoredHistory = { entries: [], unreadable: [] };
+  for (const [index, item] of list.entries()) {
+    try {
+      if (typeof item !== 'string') throw new TypeError('history entry is not a text');
+      const entry = await ClientLoginUser.fromJson(item);
+      if (!stored.entries.some((e) => e.userId === entry.userId)) stored.entries.push(entry);
+    } catch (error) {
+      log(`history entry ${index} kept unread, error: `, errorName(error));
+      stored.unreadable.push(item);
+    }
+  }
+  return stored;
+}
+
 /** Who is signed in, with what the app knows about that account. */
 export class GlobalDataModel extends ChangeNotifier {
   loginToken?: string;
@@ -110,7 +179,11 @@ export class GlobalDataModel extends ChangeNotifier {
   user?: TolvLoginUser;
   loggerConfig?: LoggerConfigLike;
   accountHistory?: ClientLoginUser[];
-  /** The stored history could not be read: it is not saved over this run. */
+  /** Stored elements of the history that could not be read as entries: not shown, never dropped. */
+  private unreadableHistory: unknown[] = [];
+  /** The entries the store held when this run last read or wrote the history. */
+  private storedHistoryKeys = new Set<string>();
+  /** The store could not be read, or a bad document not set aside: the history is not saved over. */
   private historyUnreadable = false;
   userPhoneBound = false;
   userPhone = '';
@@ -323,39 +396,52 @@ export class GlobalDataModel extends ChangeNotifier {
 
   // Account history: the stored accounts the switcher offers.
 
-  /**
-   * Reads the stored history once. An entry that cannot be read is left out;
-   * a history that cannot be read at all is kept away from every later save,
-   * so what could not be read is never written over.
-   */
+  /** The stored history, or null; a store that fails marks the history as not to be saved over. */
+  private async readStoredHistory(): Promise<StoredHistory | null> {
+    try {
+      return await loadStoredHistory();
+    } catch (error) {
+      this.historyUnreadable = true;
+      log('read account history failed, error: ', errorName(error));
+      return null;
+    }
+  }
+
+  private takeStoredHistory(history: ClientLoginUser[], stored: StoredHistory): void {
+    history.splice(0, history.length, ...stored.entries);
+    this.unreadableHistory = stored.unreadable;
+    this.storedHistoryKeys = new Set(stored.entries.map(historyKey));
+  }
+
+  /** Reads the stored history once per run; the first entry of a user id wins. */
   async readAccountHistory(): Promise<void> {
     if (this.accountHistory) return;
     const history: ClientLoginUser[] = [];
     this.accountHistory = history;
-    let list: unknown[];
-    try {
-      const text = await readSecret(SecretKey.LOGIN_HISTORY);
-      if (!text) {
-        this.copyLoginEntityToAccountHistory();
-        return;
-      }
-      const doc = JSON.parse(text) as { accountList?: unknown };
-      if (!Array.isArray(doc.accountList)) throw new Error('accountList is not a list');
-      list = doc.accountList;
-    } catch (error) {
-      this.historyUnreadable = true;
-      log('read account history failed, error: ', error);
-      return;
-    }
-    for (const item of list) {
-      try {
-        if (typeof item !== 'string') throw new Error('history entry is not a text');
-        const entry = await ClientLoginUser.fromJson(item);
-        if (!history.some((e) => e.userId === entry.userId)) history.push(entry);
-      } catch (error) {
-        log('history entry skipped, error: ', error);
-      }
-    }
+    const stored = await this.readStoredHistory();
+    if (stored) this.takeStoredHistory(history, stored);
+    else if (!this.historyUnreadable) this.copyLoginEntityToAccountHistory();
+  }
+
+  /**
+   * The history about to change, with what another run of the app (a second tab) stored
+   * since this one last read or wrote it: the stored entries win by user name, entries
+   * this run added and has not stored yet stay, and those removed there stay removed.
+   */
+  private async historyForChange(): Promise<ClientLoginUser[]> {
+    if (!this.accountHistory) await this.readAccountHistory();
+    const history = this.accountHistory!;
+    if (this.historyUnreadable) return history;
+    const stored = await this.readStoredHistory();
+    if (!stored) return history;
+    const ownAdditions = history.filter(
+      (entry) =>
+        !this.storedHistoryKeys.has(historyKey(entry)) &&
+        !stored.entries.some((e) => historyKey(e) === historyKey(entry) || e.userId === entry.userId),
+    );
+    this.takeStoredHistory(history, stored);
+    history.push(...ownAdditions);
+    return history;
   }
 
   private copyLoginEntityToAccountHistory(): void {
@@ -372,14 +458,18 @@ export class GlobalDataModel extends ChangeNotifier {
     history.push(entry);
   }
 
+  /** Writes the history; the stored elements that could not be read go back as they were. */
   async saveAccountHistory(): Promise<void> {
     try {
-      if (!this.accountHistory) throw new Error('no account history in memory');
+      const history = this.accountHistory;
+      if (!history) throw new Error('no account history in memory');
       if (this.historyUnreadable)
         throw new Error('the stored history could not be read; it is kept as it is');
-      const accountList: string[] = [];
-      for (const entry of this.accountHistory) accountList.push(await entry.toJson());
+      const accountList: unknown[] = [];
+      for (const entry of history) accountList.push(await entry.toJson());
+      accountList.push(...this.unreadableHistory);
       await platform().secrets.set(SecretKey.LOGIN_HISTORY, JSON.stringify({ accountList }));
+      this.storedHistoryKeys = new Set(history.map(historyKey));
     } catch (error) {
       log('save account history failed, error: ', error);
     }
@@ -399,8 +489,7 @@ export class GlobalDataModel extends ChangeNotifier {
   ): Promise<void> {
     if (userIdArg === undefined || userIdArg === null) return;
     const userId = toUserId(userIdArg);
-    if (!this.accountHistory) await this.readAccountHistory();
-    const history = this.accountHistory!;
+    const history = await this.historyForChange();
     let entry = history.find((e) => e.userId === userId);
     if (!entry) {
       if (!this.user) return;
@@ -424,16 +513,14 @@ export class GlobalDataModel extends ChangeNotifier {
 
   async setAccountLoginedStatus(userIdArg: bigint | number): Promise<void> {
     const userId = toUserId(userIdArg);
-    if (!this.accountHistory) await this.readAccountHistory();
-    for (const entry of this.accountHistory!) entry.logined = entry.userId === userId;
+    for (const entry of await this.historyForChange()) entry.logined = entry.userId === userId;
     await this.saveAccountHistory();
     this.notifyListeners();
   }
 
   async removeAccountHistory(userIdArg: bigint | number): Promise<void> {
     const userId = toUserId(userIdArg);
-    if (!this.accountHistory) await this.readAccountHistory();
-    this.accountHistory = this.accountHistory!.filter((e) => e.userId !== userId);
+    this.accountHistory = (await this.historyForChange()).filter((e) => e.userId !== userId);
     await this.saveAccountHistory();
     this.notifyListeners();
   }

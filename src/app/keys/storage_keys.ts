@@ -31,6 +31,8 @@ export enum SecretKey {
   LOGIN_ENTITY = 'KJ_LOGIN_ENTITY',
   LOGIN_COOKIE = 'KJ_LOGIN_COOKIE',
   LOGIN_HISTORY = 'KJ_LOGIN_HISTORY',
+  /** History documents that could not be read, set aside as they were: a JSON list of their texts. */
+  LOGIN_HISTORY_UNREADABLE = 'KJ_LOGIN_HISTORY_UNREADABLE',
 }
 
 export type NativeLibraryKey = PreferenceKey.SO_VERSION | PreferenceKey.SO_SIZE | PreferenceKey.SO_MD5;

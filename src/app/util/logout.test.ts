@@ -63,4 +63,15 @@ describe('logout', () => {
     await done;
     expect(finished).toBe(true);
   });
+
+  it('a second tap while the history is read opens one switcher', async () => {
+    const reads: (() => void)[] = [];
+    setAppModels(models(() => new Promise<void>((resolve) => reads.push(resolve))));
+    const first = logout(null);
+    const second = logout(null);
+    await vi.waitFor(() => expect(reads.length).toBeGreaterThan(0));
+    for (const finishRead of reads) finishRead();
+    await Promise.all([first, second]);
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+  });
 });

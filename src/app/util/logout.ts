@@ -2,12 +2,14 @@ import { RoutesManager } from '../routes/routes_manager';
 import type { BuildContext } from '../widget/build_context';
 import { appModels } from '../app_models';
 import { log } from './log';
+import { singleFlight } from './tap_guards';
 
 /**
  * Leads to the stored-account switcher, where signing out and switching
- * happen; nothing is cleared here.
+ * happen; nothing is cleared here. A second tap while the history is read,
+ * or while the switcher is open, opens no second switcher.
  */
-export async function logout(context: BuildContext): Promise<void> {
+export const logout = singleFlight(async (context: BuildContext): Promise<void> => {
   const { userProfileModel, globalDataModel } = appModels();
   userProfileModel.resetUserMedalData();
   try {
@@ -17,4 +19,4 @@ export async function logout(context: BuildContext): Promise<void> {
     log('read account history before the switcher failed, error: ', String(error));
   }
   await RoutesManager.navigateTo(context, '/replace_account_screen');
-}
+});

@@ -24,7 +24,8 @@ function request(steps: string[], name: string, outcome: { ok?: unknown; fail?: 
   }) as never;
 }
 
-function pageDeps(steps: string[]): AccountPageDeps {
+/** The page's dependencies; `traced` notes the busy overlay's changes among the steps. */
+function pageDeps(steps: string[], traced = false): AccountPageDeps {
   return {
     globalDataModel: {
       setCaptchaLoginEntity: async () => void steps.push('stored'),
@@ -45,6 +46,7 @@ function pageDeps(steps: string[]): AccountPageDeps {
       onOk?.();
     },
     leave: () => void steps.push('leave'),
+    setLoading: (loading) => void (traced && steps.push(`busy ${loading}`)),
   };
 }
 
@@ -53,19 +55,29 @@ const smsAnswer = (isNew: number) =>
     `{"code":0,"entity":{"userId":3,"platformUsrId":503,"userName":"13800000003","isNew":${isNew}}}`,
   );
 
-function registerPage(isNewAnswer: number, registered: boolean | null = false) {
+function registerPage(
+  isNewAnswer: number,
+  registered: boolean | null = false,
+  { traced = false, refused = false } = {},
+) {
   const steps: string[] = [];
   const logic = new RegisterLogic({
-    ...pageDeps(steps),
+    ...pageDeps(steps, traced),
     requests: {
       isRegistedReq: async () => registered,
       sendCaptchaCode: request(steps, 'send', { ok: { entity: { isNew: 1 } } }),
       loginByCaptchaCode: request(steps, 'sms sign-in', { ok: smsAnswer(isNewAnswer) }),
-      registerByUsernameAndPassword: request(steps, 'register', {
-        ok: TolvLoginResponse.fromJson(
-          '{"code":0,"entity":{"token":"t","user":{"userId":4,"platformUsrId":504}}}',
-        ),
-      }),
+      registerByUsernameAndPassword: request(
+        steps,
+        'register',
+        refused
+          ? { fail: new RequestFailedException(1003, '用户名已被注册') }
+          : {
+              ok: TolvLoginResponse.fromJson(
+                '{"code":0,"entity":{"token":"t","user":{"userId":4,"platformUsrId":504}}}',
+              ),
+            },
+      ),
     },
   });
   return { logic, steps };
@@ -140,27 +152,28 @@ describe('registration', () => {
   });
 });
 
-describe('password recovery', () => {
-  function resetPage(
-    resetOutcome: { ok?: unknown; fail?: unknown },
-    signInOutcome: { ok?: unknown; fail?: unknown },
-  ) {
-    const steps: string[] = [];
-    const logic = new ResetPasswordLogic(
-      {
-        ...pageDeps(steps),
-        requests: {
-          sendCaptchaCode: request(steps, 'send', { ok: {} }),
-          sendResetPassword: request(steps, 'reset', resetOutcome),
-          loginByPassword: request(steps, 'sign-in', signInOutcome),
-        },
+function resetPage(
+  resetOutcome: { ok?: unknown; fail?: unknown },
+  signInOutcome: { ok?: unknown; fail?: unknown },
+  traced = false,
+) {
+  const steps: string[] = [];
+  const logic = new ResetPasswordLogic(
+    {
+      ...pageDeps(steps, traced),
+      requests: {
+        sendCaptchaCode: request(steps, 'send', { ok: {} }),
+        sendResetPassword: request(steps, 'reset', resetOutcome),
+        loginByPassword: request(steps, 'sign-in', signInOutcome),
       },
-      'amy',
-    );
-    return { logic, steps };
-  }
-  const signedIn = { ok: TolvLoginResponse.fromJson('{"code":0,"entity":{"user":{"userId":5}}}') };
+    },
+    'amy',
+  );
+  return { logic, steps };
+}
+const signedIn = { ok: TolvLoginResponse.fromJson('{"code":0,"entity":{"user":{"userId":5}}}') };
 
+describe('password recovery', () => {
   it('sends the code for the account, resets, signs in with the new password and leaves', async () => {
     const { logic, steps } = resetPage({ ok: {} }, signedIn);
     await logic.sendCode('13800000005', () => steps.push('focus code'));
@@ -194,20 +207,25 @@ describe('password recovery', () => {
   });
 });
 
+function bindPage(outcome: { ok?: unknown; fail?: unknown }, traced = false) {
+  const steps: string[] = [];
+  const logic = new WechatBindLogic(
+    {
+      ...pageDeps(steps, traced),
+      requests: {
+        sendCaptchaCode: request(steps, 'send', { ok: {} }),
+        wechatAssociatedMobilePhoneReq: request(steps, 'bind', outcome),
+      },
+      toast: (m) => void steps.push(`toast ${m}`),
+    },
+    77,
+  );
+  return { logic, steps };
+}
+
 describe('WeChat phone binding', () => {
   it('signs in without touching the account history and leaves with a toast', async () => {
-    const steps: string[] = [];
-    const logic = new WechatBindLogic(
-      {
-        ...pageDeps(steps),
-        requests: {
-          sendCaptchaCode: request(steps, 'send', { ok: {} }),
-          wechatAssociatedMobilePhoneReq: request(steps, 'bind', { ok: smsAnswer(1) }),
-        },
-        toast: (m) => void steps.push(`toast ${m}`),
-      },
-      77,
-    );
+    const { logic, steps } = bindPage({ ok: smsAnswer(1) });
     await logic.sendCode('13800000003');
     await logic.submit('13800000003', '246810');
     expect(steps).toEqual([
@@ -221,4 +239,68 @@ describe('WeChat phone binding', () => {
       'leave',
     ]);
   });
+});
+
+describe('the busy overlay of a registration, recovery or binding', () => {
+  const refusedCode = { fail: new RequestFailedException(1020, '验证码错误或已过期') };
+  const phoneForm = { mode: 'phone', phone: '13800000003', code: '1' } as const;
+  const nameForm = { mode: 'name', userName: 'Amy01', password: 'pw1', confirmation: 'pw1' } as const;
+
+  it.each([
+    [
+      'a registration by phone',
+      () => {
+        const { logic, steps } = registerPage(1, false, { traced: true });
+        return { steps, run: () => logic.register(phoneForm, true) };
+      },
+      ['busy true', 'busy false', `alert ${REGISTERED_TEXT}`, 'leave', 'busy false'],
+    ],
+    [
+      'a refused registration by name',
+      () => {
+        const { logic, steps } = registerPage(0, false, { traced: true, refused: true });
+        return { steps, run: () => logic.register(nameForm, true) };
+      },
+      ['busy true', 'busy false', 'alert 注册失败: 用户名已被注册', 'busy false'],
+    ],
+    [
+      'a recovery',
+      () => {
+        const { logic, steps } = resetPage({ ok: {} }, signedIn, true);
+        return { steps, run: () => logic.reset('1', 'newpw') };
+      },
+      ['busy true', 'leave', 'busy false'],
+    ],
+    [
+      'a refused recovery',
+      () => {
+        const { logic, steps } = resetPage(refusedCode, signedIn, true);
+        return { steps, run: () => logic.reset('1', 'newpw') };
+      },
+      ['busy true', 'busy false', 'alert 重设密码失败: 验证码错误或已过期', 'busy false'],
+    ],
+    [
+      'a binding',
+      () => {
+        const { logic, steps } = bindPage({ ok: smsAnswer(0) }, true);
+        return { steps, run: () => logic.submit('13800000003', '1') };
+      },
+      ['busy true', 'toast 登录成功', 'leave', 'busy false'],
+    ],
+    [
+      'a refused binding',
+      () => {
+        const { logic, steps } = bindPage(refusedCode, true);
+        return { steps, run: () => logic.submit('13800000003', '1') };
+      },
+      ['busy true', 'busy false', 'alert 登录失败: 验证码错误或已过期', 'busy false'],
+    ],
+  ])(
+    'stands over %s from its request until it ends, and goes before its alert',
+    async (_l, make, expected) => {
+      const { steps, run } = make();
+      await run();
+      expect(steps.filter((s) => /^(busy|alert|toast|leave)/.test(s))).toEqual(expected);
+    },
+  );
 });

@@ -45,6 +45,31 @@ export interface AccountPageDeps {
   alertSimple(message: string, onOk?: () => void): Promise<void>;
   /** Goes back to where the sign-in was started. */
   leave(): void;
+  /** Shows or takes away the page's busy overlay, which keeps taps off the page. */
+  setLoading(loading: boolean): void;
+}
+
+/** Runs a page's sign-in under its busy overlay; the overlay goes whatever the outcome. */
+async function whileBusy(
+  deps: Pick<AccountPageDeps, 'setLoading'>,
+  flow: () => Promise<void>,
+): Promise<void> {
+  deps.setLoading(true);
+  try {
+    await flow();
+  } finally {
+    deps.setLoading(false);
+  }
+}
+
+/** The overlay goes before the alert that ends a sign-in, so the alert stands alone. */
+function alertAfterBusy(
+  deps: Pick<AccountPageDeps, 'setLoading' | 'alertSimple'>,
+  message: string,
+  onOk?: () => void,
+) {
+  deps.setLoading(false);
+  return deps.alertSimple(message, onOk);
 }
 
 /** Records a signed-in account in the history and marks it as the current one. */
@@ -111,24 +136,26 @@ export class RegisterLogic {
       await this.deps.alertSimple(TERMS_NOT_ACCEPTED_TEXT);
       return;
     }
-    const fail = (error: unknown) => void this.deps.alertSimple(failureText(FailurePrefix.register, error));
-    if (form.mode === 'phone') {
-      await this.deps.requests.loginByCaptchaCode(
-        form.phone,
-        form.code,
-        this.isNew,
-        (answer, cookie) => this.phoneRegistered(answer.entity ?? undefined, cookie),
-        fail,
-      );
-    } else {
-      await this.deps.requests.registerByUsernameAndPassword(
-        form.userName,
-        form.password,
-        form.confirmation,
-        (answer, cookie) => this.nameRegistered(answer.entity ?? undefined, cookie ?? '', form.confirmation),
-        fail,
-      );
-    }
+    const fail = (error: unknown) =>
+      void alertAfterBusy(this.deps, failureText(FailurePrefix.register, error));
+    await whileBusy(this.deps, () =>
+      form.mode === 'phone'
+        ? this.deps.requests.loginByCaptchaCode(
+            form.phone,
+            form.code,
+            this.isNew,
+            (answer, cookie) => this.phoneRegistered(answer.entity ?? undefined, cookie),
+            fail,
+          )
+        : this.deps.requests.registerByUsernameAndPassword(
+            form.userName,
+            form.password,
+            form.confirmation,
+            (answer, cookie) =>
+              this.nameRegistered(answer.entity ?? undefined, cookie ?? '', form.confirmation),
+            fail,
+          ),
+    );
   }
 
   private async phoneRegistered(user: TolvLoginUser | undefined, cookie: string): Promise<void> {
@@ -142,7 +169,7 @@ export class RegisterLogic {
     await recordInHistory(this.deps, user, AccountType.Captcha, '');
     await reloadLists(this.deps);
     await globalDataModel.checkUserInfo();
-    await this.deps.alertSimple(isNew ? REGISTERED_TEXT : KNOWN_PHONE_TEXT, this.deps.leave);
+    await alertAfterBusy(this.deps, isNew ? REGISTERED_TEXT : KNOWN_PHONE_TEXT, this.deps.leave);
   }
 
   private async nameRegistered(
@@ -158,7 +185,7 @@ export class RegisterLogic {
     await recordInHistory(this.deps, user, AccountType.Password, password);
     await reloadLists(this.deps);
     await globalDataModel.checkUserInfo();
-    const shown = this.deps.alertSimple(REGISTERED_TEXT, this.deps.leave);
+    const shown = alertAfterBusy(this.deps, REGISTERED_TEXT, this.deps.leave);
     reportNewAccount(this.deps.umengReg, user);
     await shown;
   }
@@ -194,12 +221,14 @@ export class ResetPasswordLogic {
 
   /** The typed phone only served to send the code: the reset names the account. */
   reset(code: string, password: string): Promise<void> {
-    return this.deps.requests.sendResetPassword(
-      this.username,
-      code,
-      password,
-      () => this.signIn(password),
-      (error) => void this.deps.alertSimple(failureText(FailurePrefix.resetPassword, error)),
+    return whileBusy(this.deps, () =>
+      this.deps.requests.sendResetPassword(
+        this.username,
+        code,
+        password,
+        () => this.signIn(password),
+        (error) => void alertAfterBusy(this.deps, failureText(FailurePrefix.resetPassword, error)),
+      ),
     );
   }
 
@@ -219,7 +248,7 @@ export class ResetPasswordLogic {
         await globalDataModel.checkUserInfo();
         this.deps.leave();
       },
-      (error) => void this.deps.alertSimple(failureText(FailurePrefix.login, error)),
+      (error) => void alertAfterBusy(this.deps, failureText(FailurePrefix.login, error)),
     );
   }
 }
@@ -254,20 +283,22 @@ export class WechatBindLogic {
   }
 
   submit(phone: string, code: string): Promise<void> {
-    return this.deps.requests.wechatAssociatedMobilePhoneReq(
-      this.authId,
-      phone,
-      code,
-      async (answer, cookie) => {
-        const user = answer.entity;
-        if (!user) throw new Error('the binding answer holds no user');
-        await this.deps.globalDataModel.setCaptchaLoginEntity(user, cookie);
-        if (user.isNew === 1) reportNewAccount(this.deps.umengReg, user);
-        await reloadLists(this.deps);
-        this.deps.toast('登录成功');
-        this.deps.leave();
-      },
-      (error) => void this.deps.alertSimple(failureText(FailurePrefix.login, error)),
+    return whileBusy(this.deps, () =>
+      this.deps.requests.wechatAssociatedMobilePhoneReq(
+        this.authId,
+        phone,
+        code,
+        async (answer, cookie) => {
+          const user = answer.entity;
+          if (!user) throw new Error('the binding answer holds no user');
+          await this.deps.globalDataModel.setCaptchaLoginEntity(user, cookie);
+          if (user.isNew === 1) reportNewAccount(this.deps.umengReg, user);
+          await reloadLists(this.deps);
+          this.deps.toast('登录成功');
+          this.deps.leave();
+        },
+        (error) => void alertAfterBusy(this.deps, failureText(FailurePrefix.login, error)),
+      ),
     );
   }
 }

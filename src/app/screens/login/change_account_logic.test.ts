@@ -5,9 +5,16 @@ import { TolvLoginUser } from '../../model/tolv_login_user';
 import { type ChangeAccountDeps, ChangeAccountLogic } from './change_account_logic';
 import { ClientLoginUser } from './client_login_user';
 
-function stored(userId: number, userName: string, accountType: number, password = '', logined = false) {
+function stored(
+  userId: number,
+  userName: string,
+  accountType: number,
+  password = '',
+  logined = false,
+  cellphone?: string,
+) {
   const entry = new ClientLoginUser();
-  entry.tolvUser = TolvLoginUser.fromJson(JSON.stringify({ userId, userName }));
+  entry.tolvUser = TolvLoginUser.fromJson(JSON.stringify({ userId, userName, cellphone }));
   entry.userId = BigInt(userId);
   entry.accountType = accountType;
   entry.password = password;
@@ -92,21 +99,29 @@ describe('switching accounts', () => {
 
   it.each([
     [
-      'an SMS account',
+      'an SMS account with its phone number',
       2,
-      ['login {"sourceScreen":"/replace_account_screen","userName":"amy","loginByCaptcha":true}'],
+      '13800138000',
+      ['login {"sourceScreen":"/replace_account_screen","userName":"13800138000","loginByCaptcha":true}'],
     ],
-    ['a WeChat account', 3, ['login {"sourceScreen":"/replace_account_screen"}']],
-    ['a one-click account', 4, ['login {"sourceScreen":"/replace_account_screen"}']],
+    [
+      'an SMS account without a phone number (the phone field left empty)',
+      2,
+      undefined,
+      ['login {"sourceScreen":"/replace_account_screen","userName":"","loginByCaptcha":true}'],
+    ],
+    ['a WeChat account', 3, undefined, ['login {"sourceScreen":"/replace_account_screen"}']],
+    ['a one-click account', 4, undefined, ['login {"sourceScreen":"/replace_account_screen"}']],
     [
       'a stored login that is no longer valid',
       0,
+      undefined,
       ['alert 您的登录已失效，需重新登录', 'login {"sourceScreen":"/replace_account_screen"}'],
     ],
-    ['an unknown kind', 9, []],
-  ])('sends %s through the login screen', async (_label, type, expected) => {
+    ['an unknown kind', 9, undefined, []],
+  ])('sends %s through the login screen', async (_label, type, cellphone, expected) => {
     const { logic, steps } = switcher();
-    await logic.changeLoginAccount(stored(1, 'amy', type));
+    await logic.changeLoginAccount(stored(1, 'amy', type, '', false, cellphone));
     expect(steps).toEqual(expected);
   });
 

@@ -54,7 +54,12 @@ export class ChangeAccountLogic {
         await this.switchByPassword(userName ?? '', entry.password);
         return;
       case AccountType.Captcha:
-        await this.deps.openLogin({ sourceScreen: SWITCHER_ROUTE, userName, loginByCaptcha: true });
+        // The page puts this name into its phone field: the account's number, not its user name.
+        await this.deps.openLogin({
+          sourceScreen: SWITCHER_ROUTE,
+          userName: entry.tolvUser?.cellphone ?? '',
+          loginByCaptcha: true,
+        });
         return;
       case AccountType.Wechat:
       case AccountType.UmengOneKey:

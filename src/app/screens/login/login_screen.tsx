@@ -11,7 +11,6 @@ import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
 import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
-import { KJProgressHUD } from '../../widget/kj_progress_hud';
 import { KJTextButton } from '../../widget/text_button';
 import { LoginButton } from './components/login_button';
 import { LoginEye } from './components/login_eye';
@@ -162,88 +161,82 @@ export function LoginScreen(props: LoginScreenProps) {
   const modeLink = <LoginTextButton text={smsMode ? '账号密码登录' : '短信验证码登录'} onTap={switchMode} />;
 
   return (
-    <KJProgressHUD
-      inAsyncCall={form.loading}
-      text={<span>请稍后...</span>}
-      child={
-        <LoginPage testId="login-screen" focused={form.focused !== null} keyboardRoom={0.3}>
-          {(keyboardVisible) => (
-            <>
-              <div className={styles.top}>
-                <LoginTop
-                  closeIcon={loginImages.close}
-                  onClose={() => navigator.pop(0)}
-                  rightText={registerEntrance ? '没有账号? 立即注册>' : ''}
-                  onRightTap={registerEntrance ? () => void openRegister() : undefined}
-                />
-              </div>
-              <div className={styles.title}>
-                <LoginTitle title="登录" subtitle="账号登录后能使用更多服务内容" subtitleColor={SUBTITLE} />
-              </div>
-              {smsMode ? (
-                <LoginInput
-                  icon={loginImages.mobile}
-                  hint="请输入11位手机号"
-                  value={form.phone}
-                  onChange={(text) => dispatch({ type: 'type', field: 'phone', text })}
-                  inputRef={firstInput}
-                  onFocusChange={focus('phone')}
-                  keyboardType="number"
-                  maxChars={11}
-                  textSize={18}
-                />
-              ) : (
-                <LoginInput
-                  icon={loginImages.account}
-                  hint="账户名"
-                  value={form.account}
-                  onChange={(text) => dispatch({ type: 'type', field: 'account', text })}
-                  inputRef={firstInput}
-                  onFocusChange={focus('account')}
-                  textSize={18}
-                />
-              )}
-              <LoginInput
-                icon={loginImages.password}
-                hint={smsMode ? '请输入验证码' : '请输入密码'}
-                value={form.second}
-                onChange={(text) => dispatch({ type: 'type', field: 'second', text })}
-                inputRef={secondInput}
-                onFocusChange={focus('second')}
-                keyboardType={smsMode ? 'number' : 'text'}
-                secureTextEntry={!smsMode && !form.passwordVisible}
-                rightWidget={smsMode ? codeButton : passwordTools}
-              />
-              <LoginButton
-                enabled={canSubmit(form)}
-                text={smsMode ? '验证登录' : '登录'}
-                textColor="#2D2D2D"
-                onTap={submit}
-              />
-              {registerEntrance && (
-                <div className={`${styles.entryRow} ${props.showTouristLogin ? styles.entryRowSplit : ''}`}>
-                  {props.showTouristLogin && <LoginTextButton text="游客登录" onTap={openTourist} />}
-                  {modeLink}
-                </div>
-              )}
-              <div style={{ height: keyboardVisible ? 10 : 60 }} />
-              <div className={styles.flex} />
-              {showWechat && (
-                <div className={styles.thirdParty}>
-                  <span className={styles.thirdPartyLabel}>第三方登录</span>
-                  <KJImageButton
-                    onTap={() => void logic.startWechat()}
-                    width={40}
-                    height={31.5}
-                    image={loginImages.wechatLogin}
-                    alt="微信登录"
-                  />
-                </div>
-              )}
-            </>
+    <LoginPage testId="login-screen" focused={form.focused !== null} keyboardRoom={0.3} busy={form.loading}>
+      {(keyboardVisible) => (
+        <>
+          <div className={styles.top}>
+            <LoginTop
+              closeIcon={loginImages.close}
+              onClose={() => navigator.pop(0)}
+              rightText={registerEntrance ? '没有账号? 立即注册>' : ''}
+              onRightTap={registerEntrance ? () => void openRegister() : undefined}
+            />
+          </div>
+          <div className={styles.title}>
+            <LoginTitle title="登录" subtitle="账号登录后能使用更多服务内容" subtitleColor={SUBTITLE} />
+          </div>
+          {smsMode ? (
+            <LoginInput
+              icon={loginImages.mobile}
+              hint="请输入11位手机号"
+              value={form.phone}
+              onChange={(text) => dispatch({ type: 'type', field: 'phone', text })}
+              inputRef={firstInput}
+              onFocusChange={focus('phone')}
+              keyboardType="number"
+              maxChars={11}
+              textSize={18}
+            />
+          ) : (
+            <LoginInput
+              icon={loginImages.account}
+              hint="账户名"
+              value={form.account}
+              onChange={(text) => dispatch({ type: 'type', field: 'account', text })}
+              inputRef={firstInput}
+              onFocusChange={focus('account')}
+              textSize={18}
+            />
           )}
-        </LoginPage>
-      }
-    />
+          <LoginInput
+            icon={loginImages.password}
+            hint={smsMode ? '请输入验证码' : '请输入密码'}
+            value={form.second}
+            onChange={(text) => dispatch({ type: 'type', field: 'second', text })}
+            inputRef={secondInput}
+            onFocusChange={focus('second')}
+            keyboardType={smsMode ? 'number' : 'text'}
+            secureTextEntry={!smsMode && !form.passwordVisible}
+            rightWidget={smsMode ? codeButton : passwordTools}
+          />
+          <LoginButton
+            enabled={canSubmit(form)}
+            text={smsMode ? '验证登录' : '登录'}
+            textColor="#2D2D2D"
+            onTap={submit}
+          />
+          {registerEntrance && (
+            <div className={`${styles.entryRow} ${props.showTouristLogin ? styles.entryRowSplit : ''}`}>
+              {props.showTouristLogin && <LoginTextButton text="游客登录" onTap={openTourist} />}
+              {modeLink}
+            </div>
+          )}
+          <div style={{ height: keyboardVisible ? 10 : 60 }} />
+          <div className={styles.flex} />
+          {showWechat && (
+            <div className={styles.thirdParty}>
+              <span className={styles.thirdPartyLabel}>第三方登录</span>
+              <KJImageButton
+                onTap={() => void logic.startWechat()}
+                width={40}
+                height={31.5}
+                image={loginImages.wechatLogin}
+                alt="微信登录"
+              />
+            </div>
+          )}
+        </>
+      )}
+    </LoginPage>
   );
 }

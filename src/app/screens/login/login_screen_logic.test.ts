@@ -126,6 +126,54 @@ describe('forgotten password', () => {
   });
 });
 
+describe('one tap, one flow', () => {
+  const refused = { fail: new RequestFailedException(1001, '用户名或密码错误') };
+  const signIns: [
+    string,
+    Partial<Record<keyof LoginRequests, Outcome>>,
+    (l: LoginScreenLogic) => Promise<void>,
+  ][] = [
+    ['password', { loginByPassword: { ok: '' } }, (l) => l.signInByPassword('amy', 'pw')],
+    ['SMS code', { loginByCaptchaCode: { ok: '' } }, (l) => l.signInByCode('13800138000', '1')],
+    [
+      'one-click',
+      { oneKeyLoginReq: { ok: `{"code":0,"entity":${USER}}` } },
+      (l) => l.oneKeySignIn({ token: 't' }),
+    ],
+  ];
+
+  it.each(signIns)(
+    'a %s sign-in shows the busy overlay from its request until it ends',
+    async (_label, answers, signIn) => {
+      const { logic, seen } = page(answers);
+      await signIn(logic);
+      expect(seen[0]).toBe('loading true');
+      expect(seen.filter((s) => s.startsWith('loading')).at(-1)).toBe('loading false');
+    },
+  );
+
+  it.each([
+    ['password', { loginByPassword: refused }, (l: LoginScreenLogic) => l.signInByPassword('amy', 'pw')],
+    [
+      'SMS code',
+      { loginByCaptchaCode: refused },
+      (l: LoginScreenLogic) => l.signInByCode('13800138000', '1'),
+    ],
+  ])('a refused %s sign-in takes the overlay away before its alert', async (_label, answers, signIn) => {
+    const { logic, seen } = page(answers);
+    await signIn(logic);
+    expect(seen.slice(-2)).toEqual(['loading false', 'alert 登录失败: 用户名或密码错误']);
+  });
+
+  it('a second tap on the recovery link while the check runs opens one recovery page', async () => {
+    const { logic, seen } = page({ checkBindPhone: { ok: '{"code":0,"entity":1,"status":true}' } });
+    await Promise.all([logic.forgotPassword('amy'), logic.forgotPassword('amy')]);
+    expect(seen).toEqual(['checkBindPhone amy', 'reset page amy']);
+    await logic.forgotPassword('amy');
+    expect(seen.filter((s) => s === 'reset page amy')).toHaveLength(2);
+  });
+});
+
 describe("the host's sign-in results", () => {
   it.each([
     ['a code other than "0"', { code: '-2', authCode: 'a' }],
@@ -171,6 +219,13 @@ describe("the host's sign-in results", () => {
     const { logic, seen } = page({ oneKeyLoginReq: { ok: `{"code":0,"entity":${USER}}` } });
     logic.handleMessage('OnekeyMsgLoginScreen', { token: '', appkey: 'k' });
     await logic.oneKeySignIn({ token: 'tok', appkey: 'k' });
-    expect(seen).toEqual(['oneKeyLoginReq k,tok', 'stored', 'history type 4', 'loading false', 'leave']);
+    expect(seen).toEqual([
+      'loading true',
+      'oneKeyLoginReq k,tok',
+      'stored',
+      'history type 4',
+      'loading false',
+      'leave',
+    ]);
   });
 });

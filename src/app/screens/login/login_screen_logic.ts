@@ -14,6 +14,7 @@ import { textForm } from '../../api/text_form';
 import type { Id } from '../../model/codec';
 import type { ChannelMethodHandler } from '../../native/native_to_flutter_manager';
 import { log } from '../../util/log';
+import { singleFlight } from '../../util/tap_guards';
 import { AccountType } from './client_login_user';
 import { FailurePrefix, failureText } from './failure_text';
 import { type LoginSuccessDeps, onLoginSuccess, type SignedInAs } from './login_success';
@@ -74,10 +75,16 @@ export class LoginScreenLogic implements ChannelMethodHandler {
   }
 
   onLoginFailed(error?: unknown): Promise<void> {
+    this.deps.setLoading(false);
     return this.deps.alertSimple(failureText(FailurePrefix.login, error));
   }
 
+  /**
+   * The page's busy overlay stands from the request until the sign-in has succeeded or
+   * failed, so no tap reaches the page in between (a second sign-in among them).
+   */
   signInByPassword(account: string, password: string): Promise<void> {
+    this.deps.setLoading(true);
     return this.deps.requests.loginByPassword(
       account,
       password,
@@ -88,6 +95,7 @@ export class LoginScreenLogic implements ChannelMethodHandler {
   }
 
   signInByCode(phone: string, code: string): Promise<void> {
+    this.deps.setLoading(true);
     return this.deps.requests.loginByCaptchaCode(
       phone,
       code,
@@ -110,8 +118,11 @@ export class LoginScreenLogic implements ChannelMethodHandler {
     );
   }
 
-  /** Recovery needs an account with a bound phone; the back end says which it is. */
-  async forgotPassword(account: string): Promise<void> {
+  /**
+   * Recovery needs an account with a bound phone; the back end says which it is. A tap
+   * while the check runs, or while the page it opens is up, opens nothing more.
+   */
+  readonly forgotPassword = singleFlight(async (account: string): Promise<void> => {
     if (account === '') return;
     const answer = await this.deps.requests.checkBindPhone(account);
     if (!answer) {
@@ -123,7 +134,7 @@ export class LoginScreenLogic implements ChannelMethodHandler {
     } else if (answer.code === 9002) {
       await this.deps.alert(NO_BOUND_PHONE_TEXT);
     }
-  }
+  });
 
   /** Starts WeChat's authorisation; its outcome comes back later as a host call. */
   async startWechat(): Promise<void> {
@@ -155,6 +166,7 @@ export class LoginScreenLogic implements ChannelMethodHandler {
     const token = map.token === undefined ? '' : textForm(map.token);
     if (token === '') return;
     const appKey = typeof map.appkey === 'string' ? map.appkey : '';
+    this.deps.setLoading(true);
     await this.deps.requests.oneKeyLoginReq(
       appKey,
       token,
@@ -196,10 +208,7 @@ export class LoginScreenLogic implements ChannelMethodHandler {
         this.deps.setLoading(false);
         await this.deps.openWechatBind(entity?.authId ?? 0);
       },
-      (error) => {
-        this.deps.setLoading(false);
-        void this.onLoginFailed(error);
-      },
+      (error) => void this.onLoginFailed(error),
     );
   }
 }

@@ -33,6 +33,7 @@ export function RegisterScreen() {
   const [fields, setFields] = useState(EMPTY);
   const [termsAccepted, setTermsAccepted] = useState(true);
   const [focused, setFocused] = useState(false);
+  const [loading, setLoading] = useState(false);
   const countDown = useSendCodeCountDown({ resumeOnOpen: true });
   const codeInput = useRef<HTMLInputElement>(null);
   const form = useRef<HTMLDivElement>(null);
@@ -50,6 +51,7 @@ export function RegisterScreen() {
             navigator,
             typeof route.arguments === 'string' ? route.arguments : '',
           ),
+        setLoading,
       }),
   );
 
@@ -105,6 +107,7 @@ export function RegisterScreen() {
     <LoginPage
       testId="register-screen"
       focused={focused}
+      busy={loading}
       keyboardRoom={0.4}
       onKeyboard={(visible) => log(`Keyboard visibility update. Is visible: ${visible}`)}
     >

@@ -30,6 +30,7 @@ export function ResetPasswordScreen({ sourceScreen, username }: ResetPasswordScr
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [focused, setFocused] = useState(false);
+  const [loading, setLoading] = useState(false);
   // The label offers to send until this page sends; a window open elsewhere only greys it.
   const countDown = useSendCodeCountDown();
   const codeInput = useRef<HTMLInputElement>(null);
@@ -43,6 +44,7 @@ export function ResetPasswordScreen({ sourceScreen, username }: ResetPasswordScr
           globalDataModel,
           alertSimple: (message, onOk) => showModalAlertSimple(navigator, message, onOk ?? (() => undefined)),
           leave: () => RoutesManager.popToDestination(navigator, sourceScreen),
+          setLoading,
         },
         username,
       ),
@@ -62,6 +64,7 @@ export function ResetPasswordScreen({ sourceScreen, username }: ResetPasswordScr
     <LoginPage
       testId="reset-password-screen"
       focused={focused}
+      busy={loading}
       keyboardRoom={0.2}
       roomNeedsKeyboard={false}
       scrollBack={false}

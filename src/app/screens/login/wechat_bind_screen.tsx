@@ -33,6 +33,7 @@ export function WechatBindScreen({ sourceScreen, authId }: WechatBindScreenProps
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
+  const [loading, setLoading] = useState(false);
   const countDown = useSendCodeCountDown();
   const form = useRef<HTMLDivElement>(null);
   const [logic] = useState(
@@ -46,6 +47,7 @@ export function WechatBindScreen({ sourceScreen, authId }: WechatBindScreenProps
           alertSimple: (message) => showModalAlertSimple(navigator, message, () => undefined),
           toast: (message) => kjShowToast(message),
           leave: () => RoutesManager.popToDestination(navigator, sourceScreen),
+          setLoading,
         },
         authId,
       ),
@@ -64,6 +66,7 @@ export function WechatBindScreen({ sourceScreen, authId }: WechatBindScreenProps
     <LoginPage
       testId="wechat-bind-screen"
       focused={focused}
+      busy={loading}
       keyboardRoom={0.3}
       onKeyboard={(visible) => log(`Keyboard visibility update. Is visible: ${visible}`)}
     >

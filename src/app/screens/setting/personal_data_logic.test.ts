@@ -195,6 +195,12 @@ describe('the entry checks', () => {
     expect(h.seen).toEqual(seen);
   });
 
+  it('a second tap on the real-name row while the service is asked opens one page', async () => {
+    const h = harness({});
+    await Promise.all([checkCanGotoRealNameAuthScreen(h.deps), checkCanGotoRealNameAuthScreen(h.deps)]);
+    expect(h.seen).toEqual(['open /real_name_auth_screen null']);
+  });
+
   it('does nothing for a verified or reviewed account', async () => {
     const query = vi.fn(async () => true as const);
     const h = harness({ checkCanRealNameAuth: () => false }, { queryUserRealNameAuthCoolingTime: query });

@@ -14,6 +14,7 @@ import {
 import type { queryUserRealNameAuthCoolingTime, updatePersonalInfoReq } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import { log } from '../../util/log';
+import { singleFlight } from '../../util/tap_guards';
 import type { GlobalDataModel } from '../../global_data_model';
 
 export const CHOOSE_AREA_TEXT = '请选择所在地区';
@@ -133,8 +134,11 @@ export async function checkCanGotoSettingResetPasswordScreen(deps: PersonalDataD
   });
 }
 
-/** Opens the real-name page once the service lets a new attempt start. */
-export async function checkCanGotoRealNameAuthScreen(deps: PersonalDataDeps): Promise<void> {
+/**
+ * Opens the real-name page once the service lets a new attempt start. A tap while
+ * the service is asked, or while the page is up, opens nothing more.
+ */
+export const checkCanGotoRealNameAuthScreen = singleFlight(async (deps: PersonalDataDeps): Promise<void> => {
   if (!deps.model.checkCanRealNameAuth()) return;
   try {
     await deps.queryUserRealNameAuthCoolingTime();
@@ -143,4 +147,4 @@ export async function checkCanGotoRealNameAuthScreen(deps: PersonalDataDeps): Pr
     return;
   }
   await deps.navigate('/real_name_auth_screen');
-}
+});

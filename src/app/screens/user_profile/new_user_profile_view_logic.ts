@@ -4,7 +4,7 @@ import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import { type NavigateOptions, RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
 import { logout } from '../../util/logout';
-import { throttle } from '../../util/tap_guards';
+import { singleFlight, throttle } from '../../util/tap_guards';
 import { appModels } from '../../app_models';
 import { bottomTabbarWidgetKey } from '../main/new_bottom_tab_bar';
 import { type OwnTabState, ownTabState } from './own_tab_state';
@@ -83,7 +83,8 @@ export class NewUserProfileViewLogic extends BaseViewLogic {
     this.update();
   }
 
-  async onRealNameAuthClicked(): Promise<void> {
+  /** A tap while the cooling time is asked, or while the page it opens is up, opens nothing more. */
+  readonly onRealNameAuthClicked = singleFlight(async (): Promise<void> => {
     const global = this.globalDataModel;
     if (!global || !global.checkCanRealNameAuth()) {
       await this.deps.navigateTo('/personal_data_screen', through('/personal_data_screen'));
@@ -97,7 +98,7 @@ export class NewUserProfileViewLogic extends BaseViewLogic {
       return;
     }
     if (allowed) await this.deps.navigateTo('/real_name_auth_screen', through('/real_name_auth_screen'));
-  }
+  });
 
   openPersonalData(): Promise<unknown> {
     return this.deps.navigateTo('/personal_data_screen', through('/personal_data_screen'));

@@ -177,6 +177,14 @@ describe('own tab logic', () => {
     },
   );
 
+  it('a second tap on the real-name button while the cooling time is asked opens one page', async () => {
+    const global = signedInGlobal();
+    global.realNameAuthInfo = { code: 3 };
+    const { logic, deps } = setUp(global);
+    await Promise.all([logic.onRealNameAuthClicked(), logic.onRealNameAuthClicked()]);
+    expect(deps.navigateTo).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     { closedWith: true, steps: ['open collection_list_screen', 'first tab'] },
     { closedWith: undefined, steps: ['open collection_list_screen'] },

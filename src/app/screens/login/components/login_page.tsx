@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../../platform/ports';
 import { animateScrollToTop } from '../../../util/eased_scroll';
 import { useWindowSize } from '../../../util/window_size';
+import { KJProgressHUD } from '../../../widget/kj_progress_hud';
 import styles from './login_components.module.css';
 import { loginImages } from './login_images';
 
@@ -17,6 +18,8 @@ export interface LoginPageProps {
   scrollBack?: boolean;
   /** Told of every change of the keyboard's visibility. */
   onKeyboard?: (visible: boolean) => void;
+  /** While a sign-in runs: the "请稍后..." overlay covers the page and takes every tap. */
+  busy?: boolean;
   children: (keyboardVisible: boolean) => ReactNode;
 }
 
@@ -31,6 +34,7 @@ export function LoginPage({
   roomNeedsKeyboard = true,
   scrollBack = true,
   onKeyboard,
+  busy = false,
   children,
 }: LoginPageProps) {
   const [keyboardVisible, setKeyboardVisible] = useState(false);
@@ -51,19 +55,25 @@ export function LoginPage({
   );
   const grown = focused && (keyboardVisible || !roomNeedsKeyboard);
   return (
-    <div
-      className={styles.page}
-      style={{ backgroundImage: `url("${loginImages.bgBlack}")` }}
-      data-testid={testId}
-    >
-      <div className={styles.scroll} ref={scroller}>
+    <KJProgressHUD
+      inAsyncCall={busy}
+      text={<span>请稍后...</span>}
+      child={
         <div
-          className={styles.column}
-          style={{ minHeight: screen.height - 80 + (grown ? screen.height * keyboardRoom : 0) }}
+          className={styles.page}
+          style={{ backgroundImage: `url("${loginImages.bgBlack}")` }}
+          data-testid={testId}
         >
-          {children(keyboardVisible)}
+          <div className={styles.scroll} ref={scroller}>
+            <div
+              className={styles.column}
+              style={{ minHeight: screen.height - 80 + (grown ? screen.height * keyboardRoom : 0) }}
+            >
+              {children(keyboardVisible)}
+            </div>
+          </div>
         </div>
-      </div>
-    </div>
+      }
+    />
   );
 }
