@@ -350,6 +350,31 @@ test.describe('personal data', () => {
     });
     expect(pixels).toEqual({ size: [256, 256], top: [255, 0, 0], bottom: [0, 0, 255] });
   });
+
+  for (const file of [
+    { name: 'notes.txt', mimeType: 'text/plain' },
+    { name: 'fake.png', mimeType: 'image/png' },
+  ]) {
+    test(`a head picture that is not a picture (${file.name}) is refused and nothing is uploaded`, async ({
+      page,
+      request,
+    }) => {
+      await onPersonalDataOfNewAccount(page, request);
+      const uploads: string[] = [];
+      page.on('request', (r) => {
+        if (/uploadHeadImg|updatePersonalInfo/.test(r.url())) uploads.push(r.url());
+      });
+      await row(page, '头像').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '从相册中选择' }).click();
+      await (await chooser).setFiles({ ...file, buffer: Buffer.from('这不是图片，只是一行字。\n') });
+      await expect(page.getByText('无法读取所选图片，请选择其他图片')).toBeVisible();
+      await expect(page.getByRole('button', { name: '从相册中选择' })).toHaveCount(0);
+      await expect(page.getByTestId('crop-view')).toHaveCount(0);
+      await expect(row(page, '头像').locator('img[src*="/upload/"]')).toHaveCount(0);
+      expect(uploads).toEqual([]);
+    });
+  }
 });
 
 test.describe('account security', () => {
