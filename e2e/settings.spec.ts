@@ -246,6 +246,23 @@ test('the multi-game edition shows the QQ group and the official account, whose 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/\?share=\d+&agent=\d+$/);
 });
 
+/** A 2 × 2 BMP: a picture the browser draws but not a kind the back end takes. */
+function bmp(): Buffer {
+  const rowBytes = 8;
+  const file = Buffer.alloc(54 + rowBytes * 2);
+  file.write('BM', 0, 'ascii');
+  file.writeUInt32LE(file.length, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(2, 18);
+  file.writeInt32LE(2, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(24, 28);
+  file.writeUInt32LE(rowBytes * 2, 34);
+  file.fill(0x80, 54);
+  return file;
+}
+
 test.describe('personal data', () => {
   test('nickname limits: 24 characters typed, 24 UTF-8 bytes sent, blanks told', async ({
     page,
@@ -521,15 +538,64 @@ test.describe('account security', () => {
 });
 
 test.describe('questions and feedback', () => {
-  test('a question opens to its answer, and feedback goes out with its screenshots', async ({
-    page,
-    request,
-  }) => {
+  /** A new account, signed in, on the questions page. */
+  async function openQuestions(page: Page, request: APIRequestContext): Promise<void> {
     const user = await newAccount(request);
     await startApp(page);
     await signIn(page, user);
     await page.getByTestId('own-tab').getByText('问题反馈').click();
     await expect(page.getByRole('heading', { name: '问题与反馈' })).toBeVisible();
+  }
+
+  /** The feedback form filled in but for its screenshots. */
+  async function fillFeedback(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: '意见反馈' }).click();
+    await page.getByRole('button', { name: '游戏闪退/黑屏' }).click();
+    await page.getByLabel('问题描述').fill('进入烈焰城5区后黑屏');
+    await page.getByLabel('联系方式').fill('QQ 10001');
+  }
+
+  async function addScreenshots(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加截图' }).click();
+    await (await chooser).setFiles(files);
+  }
+
+  test('a picked file that is not a picture is left out and told; the pictures beside it are added', async ({
+    page,
+    request,
+  }) => {
+    await openQuestions(page, request);
+    await fillFeedback(page);
+    const text = Buffer.from('这不是图片，只是一行字。\n');
+    await addScreenshots(page, [
+      { name: 'shot1.png', mimeType: 'image/png', buffer: await twoColourPng(page, 120, 200) },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: text },
+      { name: 'fake.png', mimeType: 'image/png', buffer: text },
+    ]);
+    await closeAlert(page, '无法读取所选图片，请选择其他图片');
+    await expect(page.getByRole('img', { name: 'shot1.png', exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'fake.png', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'notes.txt', exact: true })).toHaveCount(0);
+    // The one picture left loads, so no spinner stays on its tile.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test("a screenshot the back end refuses is told in the back end's words", async ({ page, request }) => {
+    await openQuestions(page, request);
+    await fillFeedback(page);
+    await addScreenshots(page, [{ name: 'shot.bmp', mimeType: 'image/bmp', buffer: bmp() }]);
+    await expect(page.getByRole('img', { name: 'shot.bmp', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '提交' }).click();
+    await closeAlert(page, '只能上传图片');
+    await expect(page.getByText('上传截图失败，请检查网络')).toHaveCount(0);
+  });
+
+  test('a question opens to its answer, and feedback goes out with its screenshots', async ({
+    page,
+    request,
+  }) => {
+    await openQuestions(page, request);
     const question = page.getByRole('button', { name: '进入游戏后闪退或黑屏怎么办？' });
     await question.click();
     await expect(question).toHaveAttribute('aria-expanded', 'true');
