@@ -303,6 +303,29 @@ test.describe('personal data', () => {
     await expect(row(page, '昵称')).toContainText('八个汉字的昵称呀');
   });
 
+  test('a nickname of blanks only is refused with one warning and nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    const user = await onPersonalDataOfNewAccount(page, request);
+    const updates: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('updatePersonalInfo')) updates.push(r.url());
+    });
+    await row(page, '昵称').click();
+    const field = page.getByLabel('昵称');
+    await field.focus();
+    await page.getByRole('button', { name: '清除' }).click();
+    await field.pressSequentially('   ');
+    await page.getByRole('button', { name: '完成' }).click();
+    const warning = page.getByRole('status').filter({ hasText: '昵称中不能包含空格' });
+    await expect(warning).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: '修改昵称' })).toBeVisible();
+    expect(updates).toEqual([]);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(row(page, '昵称')).toContainText(user.userName);
+  });
+
   test('an area is picked in the picker and shown', async ({ page, request }) => {
     await onPersonalDataOfNewAccount(page, request);
     await expect(row(page, '地区')).toContainText('请选择所在地区');

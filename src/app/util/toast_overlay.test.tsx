@@ -103,6 +103,21 @@ describe('kjShowToast', () => {
     expect(shown()).toHaveLength(0);
   });
 
+  it('shows a unique message once while it is on screen, and again once it has gone', () => {
+    render(<ToastOverlay />);
+    act(() => {
+      kjShowToast('昵称中不能包含空格', { unique: true });
+      kjShowToast('昵称中不能包含空格', { unique: true });
+      kjShowToast('别的话', { unique: true });
+    });
+    expect(shown().map((t) => t.textContent)).toEqual(['昵称中不能包含空格', '别的话']);
+    act(() => {
+      vi.advanceTimersByTime(toastDefaults.duration + toastDefaults.animationDuration);
+    });
+    act(() => kjShowToast('昵称中不能包含空格', { unique: true }));
+    expect(shown().map((t) => t.textContent)).toEqual(['昵称中不能包含空格']);
+  });
+
   it('honours a caller’s colours, style and position', () => {
     render(<ToastOverlay />);
     act(() =>
