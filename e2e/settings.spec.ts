@@ -153,8 +153,12 @@ test.describe('settings home and its pages', () => {
     await startApp(page);
     await page.locator('nav').getByRole('button', { name: '我的' }).click({ timeout: 30_000 });
     await openSettings(page);
+    // The version answer of the settings page does not stay over the about page's lines.
+    await row(page, '版本更新').click();
+    await expect(page.getByText('已经是最新版本')).toBeVisible();
     await row(page, '关于我们').click();
     await expect(page.getByText(/^当前版本：1\.0\.0\.\d+\.0\(0\)$/)).toBeVisible();
+    await expect(page.getByText('已经是最新版本')).toHaveCount(0);
     await expect(page.getByText('著作权人：')).toBeVisible();
     await snap(page, 'settings_about');
     await page.getByRole('button', { name: '《服务条款》' }).click();

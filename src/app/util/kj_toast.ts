@@ -1,4 +1,4 @@
-import { showToast, ToastPosition, toastStore,type ToastTextStyle } from './toast_overlay';
+import { showToast, ToastPosition, toastStore, type ToastTextStyle } from './toast_overlay';
 
 export interface KJToastOptions {
   backgroundColor?: string;
@@ -30,4 +30,9 @@ export function kjShowToast(message: string, options: KJToastOptions = {}): void
     position: options.position ?? kjToastLook.position,
     duration: options.duration,
   });
+}
+
+/** Fades out every toast on screen: a page that opens over the toast of the page before starts clear. */
+export function kjDismissToasts(): void {
+  for (const toast of toastStore.toasts) toastStore.dismiss(toast.id);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kjShowToast } from './kj_toast';
+import { kjDismissToasts, kjShowToast } from './kj_toast';
 import { showToast, toastDefaults, ToastOverlay, ToastPosition, toastStore } from './toast_overlay';
 
 beforeEach(() => vi.useFakeTimers());
@@ -116,6 +116,19 @@ describe('kjShowToast', () => {
     });
     act(() => kjShowToast('昵称中不能包含空格', { unique: true }));
     expect(shown().map((t) => t.textContent)).toEqual(['昵称中不能包含空格']);
+  });
+
+  it('dismisses every toast on screen with a fade', () => {
+    render(<ToastOverlay />);
+    act(() => {
+      kjShowToast('已经是最新版本');
+      kjShowToast('别的话');
+    });
+    act(() => kjDismissToasts());
+    act(() => {
+      vi.advanceTimersByTime(toastDefaults.animationDuration);
+    });
+    expect(shown()).toHaveLength(0);
   });
 
   it('honours a caller’s colours, style and position', () => {
