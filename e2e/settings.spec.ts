@@ -307,6 +307,25 @@ test.describe('personal data', () => {
     await expect(row(page, '昵称')).toContainText('八个汉字的昵称呀');
   });
 
+  test('signing in on the own tab and opening personal data checks the account once for each', async ({
+    page,
+    request,
+  }) => {
+    const user = await newAccount(request);
+    const checks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/wym/app/auth/getAccountStatus')) checks.push(r.url());
+    });
+    await startApp(page);
+    await signIn(page, user);
+    // The real-name prompt comes and goes; the tab reloads behind it.
+    await page.waitForTimeout(1500);
+    await page.getByTestId('own-tab').getByLabel('个人资料').click();
+    await expect(row(page, '实名认证')).toContainText('未认证(有风险)');
+    await page.waitForTimeout(1000);
+    expect(checks).toHaveLength(2);
+  });
+
   test('a nickname of blanks only is refused with one warning and nothing is sent', async ({
     page,
     request,

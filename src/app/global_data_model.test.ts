@@ -296,6 +296,29 @@ describe('account checks', () => {
     expect(backend().requestsTo(REAL_NAME)).toHaveLength(2);
   });
 
+  it('lets a whole answer younger than the age given stand, and asks again once it is older or failed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const model = new GlobalDataModel();
+      answer(BIND_INFO, { bindTel: true, bindPwd: true, tel: '138' });
+      answer(REAL_NAME, { code: 2 });
+      await model.checkUserInfoUnlessRecent(10_000);
+      vi.setSystemTime(Date.now() + 9_999);
+      await model.checkUserInfoUnlessRecent(10_000);
+      expect(backend().requestsTo(REAL_NAME)).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 1);
+      answer(BIND_INFO, { bindTel: true, bindPwd: true, tel: '138' });
+      answer(REAL_NAME, null);
+      await model.checkUserInfoUnlessRecent(10_000);
+      expect(backend().requestsTo(REAL_NAME)).toHaveLength(2);
+      await model.checkUserInfoUnlessRecent(10_000);
+      expect(backend().requestsTo(REAL_NAME)).toHaveLength(3);
+      expect(model.realNameAuthInfo?.code).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('the real-name state belongs to one account', () => {
     const amy = () => TolvLoginUser.fromJson('{"userId":9007199254740993,"userName":"amy"}');
     const bob = () => TolvLoginUser.fromJson('{"userId":9007199254740994,"userName":"bob"}');

@@ -121,6 +121,8 @@ export class GlobalDataModel extends ChangeNotifier {
   private realNameAuthOwner?: UserId | null;
   /** The account check on its way, and whose it is. */
   private userInfoCheck?: { owner: UserId | null | undefined; done: Promise<void> };
+  /** Whose account check last came back whole, and when (ms since the epoch). */
+  private userInfoChecked?: { owner: UserId | null | undefined; at: number };
 
   /**
    * Restores the saved login and puts its cookie on both HTTP clients. A stored cookie that
@@ -260,8 +262,20 @@ export class GlobalDataModel extends ChangeNotifier {
     return done;
   }
 
+  /**
+   * As `checkUserInfo`, but a whole answer for the same account younger than
+   * `maxAgeMs` stands: for views that reload on every return, right after a
+   * sign-in or a closed prompt has checked the account.
+   */
+  async checkUserInfoUnlessRecent(maxAgeMs: number): Promise<void> {
+    const last = this.userInfoChecked;
+    if (last && last.owner === this.user?.userId && Date.now() - last.at < maxAgeMs) return;
+    await this.checkUserInfo();
+  }
+
   private async queryUserInfo(askedFor: UserId | null | undefined): Promise<void> {
     const [bind, realName] = await Promise.all([doCheckUserBindInfo(), queryUserRealNameAuthState()]);
+    this.userInfoChecked = bind && realName ? { owner: askedFor, at: Date.now() } : undefined;
     if (bind) {
       this.userPhoneBound = bind.bindTel ?? false;
       this.userPwdSet = bind.bindPwd ?? false;
