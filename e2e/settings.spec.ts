@@ -158,7 +158,8 @@ test.describe('settings home and its pages', () => {
     await expect(page.getByText('已经是最新版本')).toBeVisible();
     await row(page, '关于我们').click();
     await expect(page.getByText(/^当前版本：1\.0\.0\.\d+\.0\(0\)$/)).toBeVisible();
-    await expect(page.getByText('已经是最新版本')).toHaveCount(0);
+    // Gone with the fade as the page opens, well before the toast's own time is up.
+    await expect(page.getByText('已经是最新版本')).toHaveCount(0, { timeout: 1000 });
     await expect(page.getByText('著作权人：')).toBeVisible();
     await snap(page, 'settings_about');
     await page.getByRole('button', { name: '《服务条款》' }).click();
