@@ -5,6 +5,7 @@ import {
   ownTabName,
   passThrottle,
   resetSampleAccount,
+  SAMPLE_USER,
   signInSample,
   signInThroughUi,
   snap,
@@ -169,5 +170,56 @@ test.describe('medals', () => {
     await medalPage.getByRole('button', { name: '勋章攻略' }).click();
     await expect(page.getByTestId('user-medal-rule-screen')).toContainText('勋章更新时间：每日6点更新。');
     await snap(page, 'account_medal_rules');
+  });
+
+  test('are kept per account: after a switch and a restart a new account climbs from its own grades', async ({
+    page,
+    request,
+  }) => {
+    // A second account that has earned nothing but its sign-in days.
+    const other = { userName: `medal${String(Date.now() % 1_000_000)}`, password: 'abc12345' };
+    const made = await request.post('/api/tolvane/register', {
+      data: { username: other.userName, password: other.password, password2: other.password },
+    });
+    expect(((await made.json()) as { code: number }).code).toBe(0);
+
+    await startSignedIn(page);
+    const medalPage = page.getByTestId('user-medal-screen');
+    const levels = medalPage.getByTestId('medal-level');
+    const openMedals = () => ownTab(page).getByRole('button', { name: '我的勋章' }).click();
+    await openMedals();
+    await expect(levels).toHaveText(['2/7', '4/5', '2/5']);
+    await medalPage.getByRole('button', { name: '返回' }).click();
+
+    const switcher = page.getByTestId('change-account-screen');
+    await ownTab(page).getByRole('button', { name: '切换账号' }).click();
+    await switcher.getByRole('button', { name: '添加或注册账号' }).click();
+    await signInThroughUi(page, other);
+    await expect(switcher.getByTestId('current-account')).toHaveCount(1);
+    await page.reload();
+    await page.locator('nav').getByRole('button', { name: '我的' }).click({ timeout: 30_000 });
+    await expect(ownTabName(page)).toHaveText(other.userName);
+
+    await recordMedalLevels(page);
+    await openMedals();
+    const cards = medalPage.getByTestId('medal-card');
+    // Its two sign-ins (the registration and the login) are the one grade it climbs.
+    await expect(levels).toHaveText(['0/7', '0/5', '2/5']);
+    await expect(cards.nth(0)).toContainText('初出茅庐0/7');
+    const seen = await medalLevels(page);
+    expect(seen.slice(0, 2)).toEqual([['0/7'], ['0/5']]);
+    await snap(page, 'account_medals_other_account');
+
+    // Back on the first account, its medals stand where it last saw them.
+    await medalPage.getByRole('button', { name: '返回' }).click();
+    await ownTab(page).getByRole('button', { name: '切换账号' }).click();
+    await switcher.getByTestId('account-row').filter({ hasText: SAMPLE_USER.userName }).click();
+    await expect(page.getByText('切换账号成功')).toBeVisible();
+    await switcher.getByRole('button', { name: '返回' }).click();
+    await recordMedalLevels(page);
+    await openMedals();
+    await expect(levels.nth(0)).toHaveText('2/7');
+    await expect(levels.nth(1)).toHaveText('4/5');
+    expect((await medalLevels(page)).slice(0, 2)).toEqual([['2/7'], ['4/5']]);
   });
 });

@@ -153,8 +153,13 @@ test.describe('settings home and its pages', () => {
     await startApp(page);
     await page.locator('nav').getByRole('button', { name: '我的' }).click({ timeout: 30_000 });
     await openSettings(page);
+    // The version answer of the settings page does not stay over the about page's lines.
+    await row(page, '版本更新').click();
+    await expect(page.getByText('已经是最新版本')).toBeVisible();
     await row(page, '关于我们').click();
     await expect(page.getByText(/^当前版本：1\.0\.0\.\d+\.0\(0\)$/)).toBeVisible();
+    // Gone with the fade as the page opens, well before the toast's own time is up.
+    await expect(page.getByText('已经是最新版本')).toHaveCount(0, { timeout: 1000 });
     await expect(page.getByText('著作权人：')).toBeVisible();
     await snap(page, 'settings_about');
     await page.getByRole('button', { name: '《服务条款》' }).click();
@@ -246,6 +251,23 @@ test('the multi-game edition shows the QQ group and the official account, whose 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/\?share=\d+&agent=\d+$/);
 });
 
+/** A 2 × 2 BMP: a picture the browser draws but not a kind the back end takes. */
+function bmp(): Buffer {
+  const rowBytes = 8;
+  const file = Buffer.alloc(54 + rowBytes * 2);
+  file.write('BM', 0, 'ascii');
+  file.writeUInt32LE(file.length, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(2, 18);
+  file.writeInt32LE(2, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(24, 28);
+  file.writeUInt32LE(rowBytes * 2, 34);
+  file.fill(0x80, 54);
+  return file;
+}
+
 test.describe('personal data', () => {
   test('nickname limits: 24 characters typed, 24 UTF-8 bytes sent, blanks told', async ({
     page,
@@ -284,6 +306,48 @@ test.describe('personal data', () => {
     await page.getByLabel('昵称').fill('八个汉字的昵称呀');
     await page.getByRole('button', { name: '完成' }).click();
     await expect(row(page, '昵称')).toContainText('八个汉字的昵称呀');
+  });
+
+  test('signing in on the own tab and opening personal data checks the account once for each', async ({
+    page,
+    request,
+  }) => {
+    const user = await newAccount(request);
+    const checks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/wym/app/auth/getAccountStatus')) checks.push(r.url());
+    });
+    await startApp(page);
+    await signIn(page, user);
+    // The real-name prompt comes and goes; the tab reloads behind it.
+    await page.waitForTimeout(1500);
+    await page.getByTestId('own-tab').getByLabel('个人资料').click();
+    await expect(row(page, '实名认证')).toContainText('未认证(有风险)');
+    await page.waitForTimeout(1000);
+    expect(checks).toHaveLength(2);
+  });
+
+  test('a nickname of blanks only is refused with one warning and nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    const user = await onPersonalDataOfNewAccount(page, request);
+    const updates: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('updatePersonalInfo')) updates.push(r.url());
+    });
+    await row(page, '昵称').click();
+    const field = page.getByLabel('昵称');
+    await field.focus();
+    await page.getByRole('button', { name: '清除' }).click();
+    await field.pressSequentially('   ');
+    await page.getByRole('button', { name: '完成' }).click();
+    const warning = page.getByRole('status').filter({ hasText: '昵称中不能包含空格' });
+    await expect(warning).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: '修改昵称' })).toBeVisible();
+    expect(updates).toEqual([]);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(row(page, '昵称')).toContainText(user.userName);
   });
 
   test('an area is picked in the picker and shown', async ({ page, request }) => {
@@ -350,6 +414,31 @@ test.describe('personal data', () => {
     });
     expect(pixels).toEqual({ size: [256, 256], top: [255, 0, 0], bottom: [0, 0, 255] });
   });
+
+  for (const file of [
+    { name: 'notes.txt', mimeType: 'text/plain' },
+    { name: 'fake.png', mimeType: 'image/png' },
+  ]) {
+    test(`a head picture that is not a picture (${file.name}) is refused and nothing is uploaded`, async ({
+      page,
+      request,
+    }) => {
+      await onPersonalDataOfNewAccount(page, request);
+      const uploads: string[] = [];
+      page.on('request', (r) => {
+        if (/uploadHeadImg|updatePersonalInfo/.test(r.url())) uploads.push(r.url());
+      });
+      await row(page, '头像').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '从相册中选择' }).click();
+      await (await chooser).setFiles({ ...file, buffer: Buffer.from('这不是图片，只是一行字。\n') });
+      await expect(page.getByText('无法读取所选图片，请选择其他图片')).toBeVisible();
+      await expect(page.getByRole('button', { name: '从相册中选择' })).toHaveCount(0);
+      await expect(page.getByTestId('crop-view')).toHaveCount(0);
+      await expect(row(page, '头像').locator('img[src*="/upload/"]')).toHaveCount(0);
+      expect(uploads).toEqual([]);
+    });
+  }
 });
 
 test.describe('account security', () => {
@@ -496,15 +585,64 @@ test.describe('account security', () => {
 });
 
 test.describe('questions and feedback', () => {
-  test('a question opens to its answer, and feedback goes out with its screenshots', async ({
-    page,
-    request,
-  }) => {
+  /** A new account, signed in, on the questions page. */
+  async function openQuestions(page: Page, request: APIRequestContext): Promise<void> {
     const user = await newAccount(request);
     await startApp(page);
     await signIn(page, user);
     await page.getByTestId('own-tab').getByText('问题反馈').click();
     await expect(page.getByRole('heading', { name: '问题与反馈' })).toBeVisible();
+  }
+
+  /** The feedback form filled in but for its screenshots. */
+  async function fillFeedback(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: '意见反馈' }).click();
+    await page.getByRole('button', { name: '游戏闪退/黑屏' }).click();
+    await page.getByLabel('问题描述').fill('进入烈焰城5区后黑屏');
+    await page.getByLabel('联系方式').fill('QQ 10001');
+  }
+
+  async function addScreenshots(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加截图' }).click();
+    await (await chooser).setFiles(files);
+  }
+
+  test('a picked file that is not a picture is left out and told; the pictures beside it are added', async ({
+    page,
+    request,
+  }) => {
+    await openQuestions(page, request);
+    await fillFeedback(page);
+    const text = Buffer.from('这不是图片，只是一行字。\n');
+    await addScreenshots(page, [
+      { name: 'shot1.png', mimeType: 'image/png', buffer: await twoColourPng(page, 120, 200) },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: text },
+      { name: 'fake.png', mimeType: 'image/png', buffer: text },
+    ]);
+    await closeAlert(page, '无法读取所选图片，请选择其他图片');
+    await expect(page.getByRole('img', { name: 'shot1.png', exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'fake.png', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'notes.txt', exact: true })).toHaveCount(0);
+    // The one picture left loads, so no spinner stays on its tile.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test("a screenshot the back end refuses is told in the back end's words", async ({ page, request }) => {
+    await openQuestions(page, request);
+    await fillFeedback(page);
+    await addScreenshots(page, [{ name: 'shot.bmp', mimeType: 'image/bmp', buffer: bmp() }]);
+    await expect(page.getByRole('img', { name: 'shot.bmp', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '提交' }).click();
+    await closeAlert(page, '只能上传图片');
+    await expect(page.getByText('上传截图失败，请检查网络')).toHaveCount(0);
+  });
+
+  test('a question opens to its answer, and feedback goes out with its screenshots', async ({
+    page,
+    request,
+  }) => {
+    await openQuestions(page, request);
     const question = page.getByRole('button', { name: '进入游戏后闪退或黑屏怎么办？' });
     await question.click();
     await expect(question).toHaveAttribute('aria-expanded', 'true');

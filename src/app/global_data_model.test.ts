@@ -407,6 +407,41 @@ describe('account checks', () => {
     ]);
   });
 
+  it('sends one query for the calls made while it is on its way, and a new one after it', async () => {
+    const model = new GlobalDataModel();
+    answer(BIND_INFO, { bindTel: true, bindPwd: true, tel: '138' });
+    answer(REAL_NAME, { code: 1 });
+    backend().fault({ prefix: REAL_NAME, kind: 'delay', ms: 200, count: 1 });
+    await Promise.all([model.checkUserInfo(), model.checkUserInfo(), model.checkUserInfo()]);
+    expect([backend().requestsTo(BIND_INFO).length, backend().requestsTo(REAL_NAME).length]).toEqual([1, 1]);
+    expect(model.realNameAuthInfo?.code).toBe(1);
+    await model.checkUserInfo();
+    expect(backend().requestsTo(REAL_NAME)).toHaveLength(2);
+  });
+
+  it('lets a whole answer younger than the age given stand, and asks again once it is older or failed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const model = new GlobalDataModel();
+      answer(BIND_INFO, { bindTel: true, bindPwd: true, tel: '138' });
+      answer(REAL_NAME, { code: 2 });
+      await model.checkUserInfoUnlessRecent(10_000);
+      vi.setSystemTime(Date.now() + 9_999);
+      await model.checkUserInfoUnlessRecent(10_000);
+      expect(backend().requestsTo(REAL_NAME)).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 1);
+      answer(BIND_INFO, { bindTel: true, bindPwd: true, tel: '138' });
+      answer(REAL_NAME, null);
+      await model.checkUserInfoUnlessRecent(10_000);
+      expect(backend().requestsTo(REAL_NAME)).toHaveLength(2);
+      await model.checkUserInfoUnlessRecent(10_000);
+      expect(backend().requestsTo(REAL_NAME)).toHaveLength(3);
+      expect(model.realNameAuthInfo?.code).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('the real-name state belongs to one account', () => {
     const amy = () => TolvLoginUser.fromJson('{"userId":9007199254740993,"userName":"amy"}');
     const bob = () => TolvLoginUser.fromJson('{"userId":9007199254740994,"userName":"bob"}');
@@ -460,6 +495,17 @@ describe('account checks', () => {
       await checking;
       expect(backend().requestsTo(REAL_NAME)).toHaveLength(1);
       expect(model.realNameAuthInfo).toBeUndefined();
+    });
+
+    it('a check asked for another account while one is on its way goes out on its own', async () => {
+      const model = new GlobalDataModel();
+      await model.setCaptchaLoginEntity(amy(), 'c');
+      backend().fault({ prefix: REAL_NAME, kind: 'delay', ms: 200, count: 1 });
+      const forAmy = model.checkUserInfo();
+      await model.setCaptchaLoginEntity(bob(), 'c2');
+      answer(REAL_NAME, { code: 2 });
+      await Promise.all([forAmy, model.checkUserInfo()]);
+      expect(backend().requestsTo(REAL_NAME)).toHaveLength(2);
     });
   });
 

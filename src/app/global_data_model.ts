@@ -192,6 +192,10 @@ export class GlobalDataModel extends ChangeNotifier {
   realNameAuthDialogNeedShow = true;
   /** Whose real-name state `realNameAuthInfo` is: it never passes to another account. */
   private realNameAuthOwner?: UserId | null;
+  /** The account check on its way, and whose it is. */
+  private userInfoCheck?: { owner: UserId | null | undefined; done: Promise<void> };
+  /** Whose account check last came back whole, and when (ms since the epoch). */
+  private userInfoChecked?: { owner: UserId | null | undefined; at: number };
 
   /**
    * Restores the saved login and puts its cookie on both HTTP clients. A stored cookie that
@@ -318,10 +322,33 @@ export class GlobalDataModel extends ChangeNotifier {
    * Refreshes the phone, password and real-name state. A query that failed
    * keeps what was known of the same account: a network error is not a changed
    * account. An answer for an account that was left meanwhile is dropped.
+   * The sign-in, the own tab and the page opened next all ask at once: a call
+   * while a check of the same account is on its way waits for that one.
    */
-  async checkUserInfo(): Promise<void> {
+  checkUserInfo(): Promise<void> {
     const askedFor = this.user?.userId;
+    if (this.userInfoCheck && this.userInfoCheck.owner === askedFor) return this.userInfoCheck.done;
+    const done = this.queryUserInfo(askedFor).finally(() => {
+      if (this.userInfoCheck?.done === done) this.userInfoCheck = undefined;
+    });
+    this.userInfoCheck = { owner: askedFor, done };
+    return done;
+  }
+
+  /**
+   * As `checkUserInfo`, but a whole answer for the same account younger than
+   * `maxAgeMs` stands: for views that reload on every return, right after a
+   * sign-in or a closed prompt has checked the account.
+   */
+  async checkUserInfoUnlessRecent(maxAgeMs: number): Promise<void> {
+    const last = this.userInfoChecked;
+    if (last && last.owner === this.user?.userId && Date.now() - last.at < maxAgeMs) return;
+    await this.checkUserInfo();
+  }
+
+  private async queryUserInfo(askedFor: UserId | null | undefined): Promise<void> {
     const [bind, realName] = await Promise.all([doCheckUserBindInfo(), queryUserRealNameAuthState()]);
+    this.userInfoChecked = bind && realName ? { owner: askedFor, at: Date.now() } : undefined;
     if (bind) {
       this.userPhoneBound = bind.bindTel ?? false;
       this.userPwdSet = bind.bindPwd ?? false;

@@ -16,7 +16,11 @@ export enum PreferenceKey {
   NOTICE = 'KJ_NOTICE_KEY',
   /** The search screen's history, newest first. */
   SEARCH_RECORD = 'kj_search_agent_record',
-  /** The stored medal grades, a JSON list by board type. */
+  /**
+   * The medal grades shown, a JSON list by board type. Each account's list is
+   * kept under `userMedalKey`; the bare key held one list for the whole device
+   * and is dropped when read, as nobody can tell whose grades it holds.
+   */
   USER_MEDAL = 'KJ_USER_MEDAL',
   /** The device's id for the server-list request. */
   UUID = 'kj_uuid',
@@ -24,6 +28,11 @@ export enum PreferenceKey {
   SO_VERSION = 'so_version',
   SO_SIZE = 'so_size',
   SO_MD5 = 'so_md5',
+}
+
+/** The name an account's shown medal grades are kept under. */
+export function userMedalKey(userId: bigint): string {
+  return `${PreferenceKey.USER_MEDAL}_${userId}`;
 }
 
 /** Keys of the secret store (the preferences store in the browser, under the same names). */

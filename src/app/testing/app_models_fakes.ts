@@ -50,6 +50,7 @@ export function quietUserProfileSources(
     doGetUserBillboardListReq: async () => null,
     readPreference: async (key) => preferences.get(key) ?? null,
     writePreference: async (key, text) => void preferences.set(key, text),
+    removePreference: async (key) => void preferences.delete(key),
     now: () => Date.now(),
     ...overrides,
   };

@@ -1,4 +1,4 @@
-import { showToast, ToastPosition, type ToastTextStyle } from './toast_overlay';
+import { showToast, ToastPosition, toastStore, type ToastTextStyle } from './toast_overlay';
 
 export interface KJToastOptions {
   backgroundColor?: string;
@@ -6,6 +6,8 @@ export interface KJToastOptions {
   duration?: number;
   position?: ToastPosition;
   textStyle?: ToastTextStyle;
+  /** Not shown again while a toast of the same message is still on screen (a warning told on every key). */
+  unique?: boolean;
 }
 
 /** The look of the app's own toasts: a light grey chip near the bottom. */
@@ -19,6 +21,7 @@ export const kjToastLook = Object.freeze({
 
 /** The one way the app shows a toast; returns at once. */
 export function kjShowToast(message: string, options: KJToastOptions = {}): void {
+  if (options.unique && toastStore.toasts.some((t) => t.message === message && !t.leaving)) return;
   showToast(message, {
     textStyle: options.textStyle ?? kjToastLook.textStyle,
     textPadding: kjToastLook.textPadding,
@@ -27,4 +30,9 @@ export function kjShowToast(message: string, options: KJToastOptions = {}): void
     position: options.position ?? kjToastLook.position,
     duration: options.duration,
   });
+}
+
+/** Fades out every toast on screen: a page that opens over the toast of the page before starts clear. */
+export function kjDismissToasts(): void {
+  for (const toast of toastStore.toasts) toastStore.dismiss(toast.id);
 }

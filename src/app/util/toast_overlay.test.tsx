@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kjShowToast } from './kj_toast';
+import { kjDismissToasts, kjShowToast } from './kj_toast';
 import { showToast, toastDefaults, ToastOverlay, ToastPosition, toastStore } from './toast_overlay';
 
 beforeEach(() => vi.useFakeTimers());
@@ -99,6 +99,34 @@ describe('kjShowToast', () => {
     expect(shown().map((t) => t.textContent)).toEqual(['long']);
     act(() => {
       vi.advanceTimersByTime(toastDefaults.duration);
+    });
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('shows a unique message once while it is on screen, and again once it has gone', () => {
+    render(<ToastOverlay />);
+    act(() => {
+      kjShowToast('昵称中不能包含空格', { unique: true });
+      kjShowToast('昵称中不能包含空格', { unique: true });
+      kjShowToast('别的话', { unique: true });
+    });
+    expect(shown().map((t) => t.textContent)).toEqual(['昵称中不能包含空格', '别的话']);
+    act(() => {
+      vi.advanceTimersByTime(toastDefaults.duration + toastDefaults.animationDuration);
+    });
+    act(() => kjShowToast('昵称中不能包含空格', { unique: true }));
+    expect(shown().map((t) => t.textContent)).toEqual(['昵称中不能包含空格']);
+  });
+
+  it('dismisses every toast on screen with a fade', () => {
+    render(<ToastOverlay />);
+    act(() => {
+      kjShowToast('已经是最新版本');
+      kjShowToast('别的话');
+    });
+    act(() => kjDismissToasts());
+    act(() => {
+      vi.advanceTimersByTime(toastDefaults.animationDuration);
     });
     expect(shown()).toHaveLength(0);
   });

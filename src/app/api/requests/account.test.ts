@@ -209,6 +209,7 @@ describe('personal data, uploads and feedback', () => {
   });
 
   const png = new MultipartFile('image', 'header.png', 'image/png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  const refused = { code: 1060, msg: '只能上传图片', status: false };
   it.each([
     [
       'head picture',
@@ -216,6 +217,7 @@ describe('personal data, uploads and feedback', () => {
       '/api/tolvane/uploadHeadImg',
       { code: 0, status: true, entity: 'http://pic/1.png' },
       29,
+      null,
     ],
     [
       'screenshot',
@@ -223,16 +225,27 @@ describe('personal data, uploads and feedback', () => {
       '/api/tolvane/uploadScreenshot',
       { code: 0, status: true, entity: { fileName: '1.png', ossUrl: 'http://pic/1.png' } },
       15,
+      { code: 1060, msg: '只能上传图片' },
     ],
-  ])('uploads the %s as multipart and reports a refusal', async (_name, call, path, body, subType) => {
-    backend().answerNext(path, { body });
-    expect((await call())?.entity).toEqual(body.entity);
-    expect(String(backend().requestsTo(path)[0]!.headers['content-type'])).toMatch(
-      /^multipart\/form-data; boundary=/,
-    );
-    backend().answerNext(path, { body: { code: 1060, msg: '只能上传图片', status: false } });
-    expect(await call()).toBeNull();
-    expect((await backend().errorLogs())[0]).toMatchObject({ subType, content: '只能上传图片' });
+  ])(
+    'uploads the %s as multipart and reports a refusal',
+    async (_name, call, path, body, subType, refusal) => {
+      backend().answerNext(path, { body });
+      expect((await call())?.entity).toEqual(body.entity);
+      expect(String(backend().requestsTo(path)[0]!.headers['content-type'])).toMatch(
+        /^multipart\/form-data; boundary=/,
+      );
+      backend().answerNext(path, { body: refused });
+      const answer = await call();
+      expect(answer && { code: answer.code, msg: answer.msg }).toEqual(refusal);
+      expect((await backend().errorLogs())[0]).toMatchObject({ subType, content: '只能上传图片' });
+    },
+  );
+
+  it('reads a screenshot upload without an answer as null and reports it', async () => {
+    backend().fault({ prefix: '/api/tolvane/uploadScreenshot', kind: 'reset', count: 1 });
+    expect(await uploadScreenShot(png)).toBeNull();
+    expect((await backend().errorLogs())[0]).toMatchObject({ subType: 15 });
   });
 
   it('sends feedback with the app identity and answers true', async () => {

@@ -125,10 +125,21 @@ export async function uploadHeadImageReq(file: MultipartFile): Promise<UploadHea
   );
 }
 
+const UPLOAD_SCREENSHOT_LABEL = 'uploadScreenShot exception: ';
+
+/**
+ * Uploads one screenshot. A refusal is reported and handed back, so that the
+ * form can tell the back end's reason; no answer at all reads as null.
+ */
 export async function uploadScreenShot(file: MultipartFile): Promise<OssUploadResponse | null> {
-  return nullOnFailure('uploadScreenShot exception: ', ErrorLogSubType.UPLOAD_SCREENSHOT, async () =>
-    fullCheck(await userApi().uploadScreenshotUsingPOST(file)),
-  );
+  return nullOnFailure(UPLOAD_SCREENSHOT_LABEL, ErrorLogSubType.UPLOAD_SCREENSHOT, async () => {
+    const answer = bodyCheck(await userApi().uploadScreenshotUsingPOST(file));
+    if (answer.code !== 0) {
+      const refusal = new RequestFailedException(answer.code ?? undefined, answer.msg ?? undefined);
+      printAndReport(UPLOAD_SCREENSHOT_LABEL, ErrorLogSubType.UPLOAD_SCREENSHOT, refusal);
+    }
+    return answer;
+  });
 }
 
 export async function addFeedback(

@@ -278,7 +278,7 @@ export class HomeScreenLogic extends ChangeNotifier {
     }
     this.setProgress(90);
     await this.updateHeaderImage();
-    await userProfileModel.initUserMedalEntity();
+    await userProfileModel.initUserMedalEntity(globalDataModel.user?.userId ?? null);
     await userProfileModel.loadUserMedal();
     if (this.packageType === PackageType.QelMulti) {
       void uploadSubname((await this.isAndroid()) ? 'android' : 'ios', String(AgentConfig.shared.tid));

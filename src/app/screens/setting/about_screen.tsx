@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import type { PlatformName } from '../../../platform/ports';
 import { AgentConfig } from '../../../game/game_data/agent_config';
 import { RoutesManager } from '../../routes/routes_manager';
+import { kjDismissToasts } from '../../util/kj_toast';
 import { log } from '../../util/log';
 import { usePlatformName } from '../../util/platform_name';
 import logoImage from '../../../../assets/images/kj_log.png';
@@ -31,9 +33,14 @@ const LINKS: readonly [string, ProtocolDocument][] = [
   ['《第三方SDK目录》', ProtocolDocument.sdkList],
 ];
 
-/** The logo, the full version line, the legal documents and the publication data. */
+/**
+ * The logo, the full version line, the legal documents and the publication
+ * data. The settings page's version answer may still be on screen: it would
+ * cover the lines, so it goes.
+ */
 export function AboutScreen() {
   const platformName = usePlatformName();
+  useEffect(kjDismissToasts, []);
   const agent = AgentConfig.shared;
   const openDocument = (index: ProtocolDocument) =>
     void RoutesManager.navigateTo(null, '/protocol_screen', { params: index }).catch((error: unknown) =>

@@ -89,7 +89,12 @@ describe('the feedback form', () => {
 });
 
 describe('adding screenshots', () => {
-  function deps(platformName: 'android' | 'ios', picked: PickedImage[] | Error, granted = true) {
+  function deps(
+    platformName: 'android' | 'ios',
+    picked: PickedImage[] | Error,
+    granted = true,
+    notPictures: string[] = [],
+  ) {
     const added: string[] = [];
     const alerts: string[] = [];
     const pickImages = vi.fn(async (_limit: number) => {
@@ -104,6 +109,7 @@ describe('adding screenshots', () => {
         platformName,
         requestStorage: async () => granted,
         pickImages,
+        isPicture: async (p: PickedImage) => !notPictures.includes(p.name),
         add: (p: PickedImage[]) => added.push(...p.map((x) => x.name)),
         alert: async (m: string) => void alerts.push(m),
       },
@@ -119,6 +125,18 @@ describe('adding screenshots', () => {
     expect(d.pickImages).toHaveBeenCalledWith(2);
     expect(d.added).toEqual(added);
     expect(d.alerts).toEqual(alerts);
+  });
+
+  it('leaves out a file that does not decode and tells it once, after the size', async () => {
+    const d = deps(
+      'android',
+      [picture('a.png'), picture('notes.txt'), picture('fake.png'), picture('big.png', 2097153)],
+      true,
+      ['notes.txt', 'fake.png'],
+    );
+    await pickAsset(d.deps, 0);
+    expect(d.added).toEqual(['a.png']);
+    expect(d.alerts).toEqual(['截图不得超过2M', '无法读取所选图片，请选择其他图片']);
   });
 
   it('adds nothing when the permission is refused or the picker fails', async () => {
@@ -201,6 +219,19 @@ describe('sending feedback', () => {
     [
       'an upload answer without an address',
       { uploadScreenShot: async () => OssUploadResponse.fromJson('{"code":0,"entity":{}}') },
+      ['blur', 'uploading true', 'uploading false', 'alert 上传截图失败，请检查网络 fail'],
+    ],
+    [
+      'an upload the back end refused',
+      {
+        uploadScreenShot: async () =>
+          OssUploadResponse.fromJson('{"code":1060,"msg":"只能上传图片","status":false}'),
+      },
+      ['blur', 'uploading true', 'uploading false', 'alert 只能上传图片 fail'],
+    ],
+    [
+      'an upload refused without a message',
+      { uploadScreenShot: async () => OssUploadResponse.fromJson('{"code":1060}') },
       ['blur', 'uploading true', 'uploading false', 'alert 上传截图失败，请检查网络 fail'],
     ],
     [

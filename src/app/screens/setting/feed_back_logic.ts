@@ -8,6 +8,7 @@ import type { addFeedback, uploadScreenShot } from '../../api/api';
 import { MultipartFile } from '../../api/multipart_request';
 import { NetWorkType } from '../../util/connectivity';
 import { log } from '../../util/log';
+import { UNREADABLE_PICTURE_TEXT } from '../../util/readable_picture';
 
 export const PROBLEM_TYPES = [
   '客户端登录失败',
@@ -109,13 +110,17 @@ export interface PickDeps {
   platformName: PlatformName;
   requestStorage(): Promise<boolean>;
   pickImages(limit: number): Promise<PickedImage[]>;
+  isPicture(picture: PickedImage): Promise<boolean>;
   add(pictures: PickedImage[]): void;
   alert(message: string, success: boolean): Promise<void>;
 }
 
 export const TOO_LARGE_TEXT = '截图不得超过2M';
 
-/** Adds the pictures the user picks, up to three in all; too large ones are left out and told. */
+/**
+ * Adds the pictures the user picks, up to three in all; too large ones and
+ * files that do not decode as pictures are left out and told.
+ */
 export async function pickAsset(deps: PickDeps, chosen: number): Promise<void> {
   if (!(await deps.requestStorage())) return;
   let picked: PickedImage[];
@@ -126,8 +131,11 @@ export async function pickAsset(deps: PickDeps, chosen: number): Promise<void> {
     return;
   }
   const fitting = picked.filter((p) => !isImageLarge(deps.platformName, p));
-  deps.add(fitting);
+  const decodes = await Promise.all(fitting.map((p) => deps.isPicture(p)));
+  const readable = fitting.filter((_, i) => decodes[i]);
+  deps.add(readable);
   if (fitting.length < picked.length) await deps.alert(TOO_LARGE_TEXT, false);
+  if (readable.length < fitting.length) await deps.alert(UNREADABLE_PICTURE_TEXT, false);
 }
 
 export interface SubmitDeps {
@@ -156,19 +164,21 @@ export async function submitFeedback(deps: SubmitDeps, form: FeedbackForm): Prom
   const addresses: string[] = [];
   for (const shot of form.screenshots) {
     let address: string | undefined;
+    let refusal: string | undefined;
     try {
       const bytes = await shot.read();
       const answer = await deps.uploadScreenShot(
         new MultipartFile('file', shot.name, screenshotContentType(shot.name), bytes),
       );
-      address = answer?.entity?.ossUrl ?? undefined;
+      if (answer && answer.code !== 0) refusal = answer.msg ?? undefined;
+      else address = answer?.entity?.ossUrl ?? undefined;
     } catch (error) {
       log('read screenshot failed: ', shot.name, error);
     }
     // An answer without an address would send the feedback with a hole in its list.
     if (!address) {
       deps.setUploading(false);
-      await deps.alert(UPLOAD_FAILED_TEXT, false);
+      await deps.alert(refusal || UPLOAD_FAILED_TEXT, false);
       return;
     }
     addresses.push(address);

@@ -5,6 +5,7 @@ import { checkConnectivity } from '../../util/connectivity';
 import { animateScrollToTop } from '../../util/eased_scroll';
 import { log } from '../../util/log';
 import { usePlatformName } from '../../util/platform_name';
+import { isReadablePicture } from '../../util/readable_picture';
 import { useWindowSize } from '../../util/window_size';
 import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
@@ -77,6 +78,7 @@ export function FeedBackScreen() {
         platformName,
         requestStorage: () => PermissionUtil.requestOnePermission('storage', { isExit: false }),
         pickImages: (limit) => platform().images.pickImages(limit),
+        isPicture: async (picture) => isReadablePicture(await picture.read()),
         add: (pictures) => dispatch({ type: 'addScreenshots', pictures }),
         alert: triggerError,
       },

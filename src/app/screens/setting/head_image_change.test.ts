@@ -10,7 +10,11 @@ describe('picking a head picture', () => {
   it.each(['camera', 'gallery'] as const)(
     'asks for the %s permission and gives its picture as bytes',
     async (source) => {
-      const deps: PickDeps = { requestPermission: vi.fn(async () => true), pick: vi.fn(async () => picture) };
+      const deps: PickDeps = {
+        requestPermission: vi.fn(async () => true),
+        pick: vi.fn(async () => picture),
+        isPicture: async () => true,
+      };
       expect(await pickHeadImage(deps, source)).toEqual({ kind: 'picked', bytes: Uint8Array.of(1, 2, 3) });
       expect(deps.requestPermission).toHaveBeenCalledWith(source);
       expect(deps.pick).toHaveBeenCalledWith(source);
@@ -18,11 +22,24 @@ describe('picking a head picture', () => {
   );
 
   it.each([
-    ['a refused permission keeps the sheet', false, async () => picture, 'stay'],
-    ['backing out closes the sheet', true, async () => null, 'closed'],
-    ['a failing picker closes the sheet', true, async () => Promise.reject(new Error('no camera')), 'closed'],
-  ])('%s', async (_, granted, pick, kind) => {
-    expect(await pickHeadImage({ requestPermission: async () => granted, pick }, 'camera')).toEqual({ kind });
+    ['a refused permission keeps the sheet', false, async () => picture, true, 'stay'],
+    ['backing out closes the sheet', true, async () => null, true, 'closed'],
+    [
+      'a failing picker closes the sheet',
+      true,
+      async () => Promise.reject(new Error('no camera')),
+      true,
+      'closed',
+    ],
+    ['a file that does not decode is refused', true, async () => picture, false, 'unreadable'],
+  ])('%s', async (_, granted, pick, decodes, kind) => {
+    const isPicture = vi.fn(async () => decodes);
+    expect(
+      await pickHeadImage({ requestPermission: async () => granted, pick, isPicture }, 'camera'),
+    ).toEqual({
+      kind,
+    });
+    if (kind === 'unreadable') expect(isPicture).toHaveBeenCalledWith(Uint8Array.of(1, 2, 3));
   });
 });
 

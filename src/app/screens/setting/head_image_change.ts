@@ -13,10 +13,15 @@ export type HeadImageSource = 'camera' | 'gallery';
 export interface PickDeps {
   requestPermission(source: HeadImageSource): Promise<boolean>;
   pick(source: HeadImageSource): Promise<PickedImage | null>;
+  isPicture(bytes: Uint8Array): Promise<boolean>;
 }
 
-/** What a tap on a source row leads to: the sheet stays (refused), closes (backed out), or gives the picture. */
-export type PickOutcome = { kind: 'stay' } | { kind: 'closed' } | { kind: 'picked'; bytes: Uint8Array };
+/**
+ * What a tap on a source row leads to: the sheet stays (refused), closes
+ * (backed out, or a file that is no picture), or gives the picture.
+ */
+export type PickOutcome =
+  { kind: 'stay' } | { kind: 'closed' } | { kind: 'unreadable' } | { kind: 'picked'; bytes: Uint8Array };
 
 export async function pickHeadImage(deps: PickDeps, source: HeadImageSource): Promise<PickOutcome> {
   if (!(await deps.requestPermission(source))) return { kind: 'stay' };
@@ -31,7 +36,12 @@ export async function pickHeadImage(deps: PickDeps, source: HeadImageSource): Pr
     log('image is null');
     return { kind: 'closed' };
   }
-  return { kind: 'picked', bytes: await picked.read() };
+  const bytes = await picked.read();
+  if (!(await deps.isPicture(bytes))) {
+    log('picked head image is no picture: ', picked.name);
+    return { kind: 'unreadable' };
+  }
+  return { kind: 'picked', bytes };
 }
 
 export const UPLOAD_FAILED_TEXT = '上传头像失败，请稍后再试';

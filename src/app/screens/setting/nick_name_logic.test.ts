@@ -14,6 +14,7 @@ function harness(over: Partial<NickNameDeps> = {}) {
       updateAccountHistory: async (id, v) => void seen.push(`history ${id} ${v?.nickName}`),
     },
     alert: async (m) => void seen.push(`alert ${m}`),
+    tellBlank: () => void seen.push('blank'),
     close: () => void seen.push('close'),
     ...over,
   };
@@ -34,6 +35,16 @@ describe('finishing the nickname', () => {
     );
     expect(h.deps.updatePersonalInfoReq).toHaveBeenCalledTimes(fits ? 1 : 0);
   });
+
+  it.each([' ', '   ', ' \u3000 '])(
+    'refuses %j, blanks only, with the blank warning and sends nothing',
+    async (name) => {
+      const h = harness();
+      await finishNickName(h.deps, name);
+      expect(h.seen).toEqual(['blank']);
+      expect(h.deps.updatePersonalInfoReq).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends a blank picture address and the name as typed, blanks and empty names included', async () => {
     const h = harness();

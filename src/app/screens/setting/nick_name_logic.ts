@@ -15,16 +15,30 @@ export function hasBlank(text: string): boolean {
   return text.includes(' ');
 }
 
+/** Blanks and nothing else would show as no name at all. */
+export function isBlanksOnly(text: string): boolean {
+  return text !== '' && text.trim() === '';
+}
+
 export interface NickNameDeps {
   updatePersonalInfoReq: typeof updatePersonalInfoReq;
   model: Pick<GlobalDataModel, 'user' | 'setNickName' | 'updateAccountHistory'>;
   /** The alert with one "好的"; settles when it has closed. */
   alert(message: string): Promise<void>;
+  /** The blank warning, shown once while it is on screen. */
+  tellBlank(): void;
   close(): void;
 }
 
-/** Sends the nickname; stores it and closes the page once the back end has taken it. */
+/**
+ * Sends the nickname; stores it and closes the page once the back end has
+ * taken it. A name of blanks only is refused with the blank warning.
+ */
 export async function finishNickName(deps: NickNameDeps, text: string): Promise<void> {
+  if (isBlanksOnly(text)) {
+    deps.tellBlank();
+    return;
+  }
   if (new TextEncoder().encode(text).length > NICKNAME_MAX_BYTES) {
     await deps.alert(TOO_LONG_TEXT);
     return;

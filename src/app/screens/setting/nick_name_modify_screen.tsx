@@ -15,6 +15,8 @@ import { BLANK_TEXT, finishNickName, hasBlank, NICKNAME_MAX_CHARS } from './nick
 import styles from './nick_name_modify_screen.module.css';
 import pageStyles from './setting_page.module.css';
 
+const tellBlank = () => kjShowToast(BLANK_TEXT, { unique: true });
+
 function NickNameModifyTop({ onFinish, hasText }: { onFinish: () => void; hasText: boolean }) {
   const navigator = useNavigator();
   return (
@@ -58,6 +60,7 @@ export function NickNameModifyScreen() {
         updatePersonalInfoReq,
         model: globalDataModel,
         alert: (message) => showModalAlert(null, message, '好的', () => undefined),
+        tellBlank,
         close: () => navigator.maybePop(),
       },
       text,
@@ -84,7 +87,7 @@ export function NickNameModifyScreen() {
             const next = e.target.value;
             log(next);
             setText(next);
-            if (hasBlank(next)) kjShowToast(BLANK_TEXT);
+            if (hasBlank(next)) tellBlank();
           }}
         />
         {text !== '' && (

@@ -69,6 +69,11 @@ export function SettingResetPasswordScreen({ firstSetPwd }: { firstSetPwd: boole
     void sendPasswordCode(deps);
   };
   const set = (field: Field) => (text: string) => setTexts((t) => ({ ...t, [field]: text }));
+  // The first field turns from the old password into the code field: a typed password must not show there.
+  const switchToCodeMode = () => {
+    setCodeMode(true);
+    setTexts((t) => ({ ...t, first: '' }));
+  };
   const eye = (field: Field) => (
     <LoginEye
       open={visible[field]}
@@ -136,7 +141,7 @@ export function SettingResetPasswordScreen({ firstSetPwd }: { firstSetPwd: boole
                     {eye('first')}
                     <span style={{ width: 0.5, height: 14, background: '#3A3A3A' }} />
                     <KJTextButton
-                      onTap={() => setCodeMode(true)}
+                      onTap={switchToCodeMode}
                       child={<span style={{ color: SettingColors.grey, fontSize: 14 }}>忘记密码</span>}
                     />
                   </span>

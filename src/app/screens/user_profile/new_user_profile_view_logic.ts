@@ -35,6 +35,12 @@ export const defaultOwnTabDeps: OwnTabDeps = {
   throttle,
 };
 
+/**
+ * The tab reloads whenever a page over it closes, a dialog too; an account
+ * check younger than this (the sign-in's, or the reload's before) stands.
+ */
+export const OWN_TAB_ACCOUNT_CHECK_AGE_MS = 10_000;
+
 /** Login parameters that send a signed-out user through the login page and on to `path`. */
 const through = (path: string): NavigateOptions => ({ loginParams: { pushedScreen: path } });
 
@@ -78,7 +84,7 @@ export class NewUserProfileViewLogic extends BaseViewLogic {
     if (global?.user) {
       await this.userProfileModel.loadRecentlyPlayed();
       await this.userProfileModel.loadUserMedal();
-      await global.checkUserInfo();
+      await global.checkUserInfoUnlessRecent(OWN_TAB_ACCOUNT_CHECK_AGE_MS);
     }
     this.update();
   }

@@ -5,7 +5,11 @@ import { Get } from '../../mvvm/get';
 import { throttle } from '../../util/tap_guards';
 import { CommonDataModel } from '../../common_data_model';
 import { GlobalDataModel } from '../../global_data_model';
-import { NewUserProfileViewLogic, type OwnTabDeps } from './new_user_profile_view_logic';
+import {
+  NewUserProfileViewLogic,
+  OWN_TAB_ACCOUNT_CHECK_AGE_MS,
+  type OwnTabDeps,
+} from './new_user_profile_view_logic';
 import { dateOfTime, ownTabState } from './own_tab_state';
 import { playedRow, profileWithPlayed, quietSources, signedInGlobal } from './testing_fixtures';
 import { UserProfileModel } from './user_profile_model';
@@ -127,11 +131,14 @@ describe('own tab logic', () => {
     const profile = new UserProfileModel(quietSources());
     vi.spyOn(profile, 'loadRecentlyPlayed').mockImplementation(async () => !!order.push('played'));
     vi.spyOn(profile, 'loadUserMedal').mockImplementation(async () => void order.push('medals'));
-    vi.spyOn(global, 'checkUserInfo').mockImplementation(async () => void order.push('account'));
+    const check = vi
+      .spyOn(global, 'checkUserInfoUnlessRecent')
+      .mockImplementation(async () => void order.push('account'));
     const { logic } = setUp(global, profile);
     logic.addListener(() => order.push('redraw'));
     await logic.initData(false);
     expect(order).toEqual(['played', 'medals', 'account', 'redraw']);
+    expect(check).toHaveBeenCalledWith(OWN_TAB_ACCOUNT_CHECK_AGE_MS);
   });
 
   it('only redraws when nobody is signed in', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceKey } from '../../keys/storage_keys';
+import { PreferenceKey, userMedalKey } from '../../keys/storage_keys';
 import { CollectionListResponse } from '../../model/collection_list_response';
 import type { PlayedListResponse } from '../../model/played_list_response';
 import { UserMedalResponse } from '../../model/user_medal_response';
@@ -180,6 +180,8 @@ describe('medals', () => {
     expect(gradesOf(model.userMedalList)).toEqual([0, 0, 0, 0, 0]);
   });
 
+  const own = userMedalKey(7n);
+
   it.each([
     { stored: '[0,0,3,1,2]', grades: [0, 0, 3, 1, 2] },
     { stored: '[1,null,2]', grades: [1, 0, 2, 0, 0] },
@@ -190,29 +192,44 @@ describe('medals', () => {
     { stored: '[0,0,3', grades: [0, 0, 0, 0, 0] },
   ])('stored grades $stored read as $grades', async ({ stored, grades }) => {
     const { sources, store } = fakeSources();
-    if (stored !== undefined) store.set(PreferenceKey.USER_MEDAL, stored);
+    if (stored !== undefined) store.set(own, stored);
     const model = new UserProfileModel(sources);
-    await model.initUserMedalEntity();
+    await model.initUserMedalEntity(7n);
     expect(gradesOf(model.clientUserMedalList)).toEqual(grades);
   });
 
-  it('keeps the shown grade so that the next start reads it back', async () => {
+  it("keeps the shown grade per account, so that the next start reads back only that account's", async () => {
     const { sources, store } = fakeSources();
-    store.set(PreferenceKey.USER_MEDAL, '[0,0,1,1,1]');
+    store.set(own, '[0,0,1,1,1]');
     const model = new UserProfileModel(sources);
-    await model.initUserMedalEntity();
+    await model.initUserMedalEntity(7n);
     await model.storeShownMedalGrade(3, 4);
-    expect(store.get(PreferenceKey.USER_MEDAL)).toBe('[0,0,1,4,1]');
+    expect(store.get(own)).toBe('[0,0,1,4,1]');
     const next = new UserProfileModel(sources);
-    await next.initUserMedalEntity();
+    await next.initUserMedalEntity(7n);
     expect(gradesOf(next.clientUserMedalList)).toEqual([0, 0, 1, 4, 1]);
+    await next.initUserMedalEntity(8n);
+    expect(gradesOf(next.clientUserMedalList)).toEqual([0, 0, 0, 0, 0]);
+    await next.storeShownMedalGrade(4, 2);
+    expect([store.get(userMedalKey(8n)), store.get(own)]).toEqual(['[0,0,0,0,2]', '[0,0,1,4,1]']);
   });
 
-  it('resets both slot sets without notifying', async () => {
+  it('drops the one list the whole device kept, whose owner is unknown, and reads no grade from it', async () => {
     const { sources, store } = fakeSources();
-    store.set(PreferenceKey.USER_MEDAL, '[1,1,1,1,1]');
+    store.set(PreferenceKey.USER_MEDAL, '[0,0,2,4,2]');
     const model = new UserProfileModel(sources);
-    await model.initUserMedalEntity();
+    await model.initUserMedalEntity(7n);
+    expect(gradesOf(model.clientUserMedalList)).toEqual([0, 0, 0, 0, 0]);
+    expect(store.has(PreferenceKey.USER_MEDAL)).toBe(false);
+  });
+
+  it("tells whose grades it holds; a reset holds nobody's, stores nothing and does not notify", async () => {
+    const { sources, store } = fakeSources();
+    store.set(own, '[1,1,1,1,1]');
+    const model = new UserProfileModel(sources);
+    expect(model.holdsShownMedalsOf(7n)).toBe(false);
+    await model.initUserMedalEntity(7n);
+    expect([model.holdsShownMedalsOf(7n), model.holdsShownMedalsOf(8n)]).toEqual([true, false]);
     const listener = vi.fn();
     model.addListener(listener);
     model.resetUserMedalData();
@@ -221,6 +238,9 @@ describe('medals', () => {
       [0, 0, 0, 0, 0],
     ]);
     expect(listener).not.toHaveBeenCalled();
+    expect(model.holdsShownMedalsOf(7n)).toBe(false);
+    await model.storeShownMedalGrade(2, 3);
+    expect([...store.keys()]).toEqual([own]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { PreferenceKey } from '../../keys/storage_keys';
+import { PreferenceKey, userMedalKey } from '../../keys/storage_keys';
 import type { CollectionEntity, CollectionListResponse } from '../../model/collection_list_response';
 import type { PlayedListResponse } from '../../model/played_list_response';
 import { standardSerializers } from '../../model/serializers';
@@ -28,6 +28,7 @@ export interface UserProfileSources {
   doGetUserBillboardListReq(): Promise<UserRankResponse | null>;
   readPreference(key: string): Promise<string | null>;
   writePreference(key: string, text: string): Promise<void>;
+  removePreference(key: string): Promise<void>;
   now(): number;
 }
 
@@ -65,6 +66,8 @@ export class UserProfileModel extends ChangeNotifier {
   lastRankFetchTime = 0;
   userMedalList: UserMedalEntity[] | null = null;
   clientUserMedalList: UserMedalEntity[] | null = null;
+  /** The account whose shown grades `clientUserMedalList` holds; null before they are read. */
+  private clientMedalOwner: bigint | null = null;
 
   /** Only the first played list of the run with rows opens its first group by itself. */
   private firstLoadPlayedList = true;
@@ -107,51 +110,69 @@ export class UserProfileModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reads the grades last shown from the preferences; anything unreadable counts as grade 0. */
-  async initUserMedalEntity(): Promise<void> {
-    this.clientUserMedalList = freshMedalSlots();
+  /** Whether the shown grades held are those of this account (read, or reset to nothing for no account). */
+  holdsShownMedalsOf(userId: bigint | null): boolean {
+    return this.clientUserMedalList !== null && this.clientMedalOwner === userId;
+  }
+
+  /**
+   * Reads the grades the account was last shown from the preferences and
+   * notifies; anything unreadable counts as grade 0, and no account has none.
+   */
+  async initUserMedalEntity(userId: bigint | null): Promise<void> {
+    const grades = userId === null ? [] : await this.readShownGrades(userId);
+    this.clientUserMedalList = Array.from({ length: MEDAL_SLOT_COUNT }, (_, i) => {
+      const grade = grades[i];
+      return medalSlot(i, isGrade(grade) ? grade : 0);
+    });
+    this.clientMedalOwner = userId;
+    this.notifyListeners();
+  }
+
+  private async readShownGrades(userId: bigint): Promise<unknown[]> {
     let text: string | null;
     try {
-      text = await this.sources.readPreference(PreferenceKey.USER_MEDAL);
+      await this.sources.removePreference(PreferenceKey.USER_MEDAL);
+      text = await this.sources.readPreference(userMedalKey(userId));
     } catch (error) {
       log('read stored medals failed, error: ', String(error));
-      return;
+      return [];
     }
-    if (!text) return;
+    if (!text) return [];
     let grades: unknown;
     try {
       grades = JSON.parse(text);
     } catch {
       log('stored medals are not JSON: ', text);
-      return;
+      return [];
     }
-    if (!Array.isArray(grades)) return;
-    const list: unknown[] = grades;
-    this.clientUserMedalList = Array.from({ length: MEDAL_SLOT_COUNT }, (_, i) => {
-      const grade = list[i];
-      return medalSlot(i, isGrade(grade) ? grade : 0);
-    });
+    return Array.isArray(grades) ? (grades as unknown[]) : [];
   }
 
   /**
    * Records that a medal's card has shown `grade`, in memory and in the
-   * preferences, so the next opening animates only what is new.
+   * preferences of the account they belong to, so the next opening animates
+   * only what is new.
    */
   async storeShownMedalGrade(billboardType: number, grade: number): Promise<void> {
     const slots = this.clientUserMedalList ?? freshMedalSlots();
     if (billboardType < 0 || billboardType >= MEDAL_SLOT_COUNT) return;
     this.clientUserMedalList = slots.map((slot, i) => (i === billboardType ? medalSlot(i, grade) : slot));
+    const owner = this.clientMedalOwner;
+    if (owner === null) return;
     const grades = this.clientUserMedalList.map((slot) => slot.grade ?? 0);
     try {
-      await this.sources.writePreference(PreferenceKey.USER_MEDAL, JSON.stringify(grades));
+      await this.sources.writePreference(userMedalKey(owner), JSON.stringify(grades));
     } catch (error) {
       log('store shown medals failed, error: ', String(error));
     }
   }
 
+  /** Forgets both slot sets; the shown grades of the next account are read when its medals are shown. */
   resetUserMedalData(): void {
     this.userMedalList = freshMedalSlots();
     this.clientUserMedalList = freshMedalSlots();
+    this.clientMedalOwner = null;
   }
 
   /**

@@ -18,6 +18,7 @@ export function defaultUserProfileSources(): UserProfileSources {
     writePreference: async (key, text) => {
       await (await SharedPreferences.getInstance()).setString(key, text);
     },
+    removePreference: async (key) => (await SharedPreferences.getInstance()).remove(key),
     now: () => Date.now(),
   };
 }

@@ -88,10 +88,19 @@ export function UserMedalView({ medal, storedGrade, serverGrade, onShown }: User
   );
 }
 
-/** The user's three medals; the grades shown are kept once a card has climbed. */
+/**
+ * The user's three medals; the grades shown are kept per account once a card
+ * has climbed. The cards wait for the account's kept grades, read here when
+ * another account's (or none) are held, so that they climb from the right grade.
+ */
 export function UserMedalScreen() {
-  const { userProfileModel } = useAppModels();
+  const { userProfileModel, globalDataModel } = useAppModels();
   useNotifier(userProfileModel);
+  const userId = globalDataModel.user?.userId ?? null;
+  const ready = userProfileModel.holdsShownMedalsOf(userId);
+  useEffect(() => {
+    if (!ready) void userProfileModel.initUserMedalEntity(userId);
+  }, [ready, userId, userProfileModel]);
   const stored = userProfileModel.clientUserMedalList;
   const server = userProfileModel.userMedalList;
   return (
@@ -107,15 +116,16 @@ export function UserMedalScreen() {
       />
       <div className={`${styles.scroll} ${RemoveReboundBehavior.className}`}>
         <div className={styles.cards}>
-          {MEDAL_KINDS.map((medal) => (
-            <UserMedalView
-              key={medal.kind}
-              medal={medal}
-              storedGrade={stored?.[medal.slot]?.grade}
-              serverGrade={server?.[medal.slot]?.grade}
-              onShown={(grade) => void userProfileModel.storeShownMedalGrade(medal.slot, grade)}
-            />
-          ))}
+          {ready &&
+            MEDAL_KINDS.map((medal) => (
+              <UserMedalView
+                key={medal.kind}
+                medal={medal}
+                storedGrade={stored?.[medal.slot]?.grade}
+                serverGrade={server?.[medal.slot]?.grade}
+                onShown={(grade) => void userProfileModel.storeShownMedalGrade(medal.slot, grade)}
+              />
+            ))}
         </div>
       </div>
     </div>

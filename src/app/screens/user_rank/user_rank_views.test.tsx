@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceKey } from '../../keys/storage_keys';
+import { userMedalKey } from '../../keys/storage_keys';
 import { UserMedalResponse } from '../../model/user_medal_response';
 import { UserRankResponse } from '../../model/user_rank_response';
 import { installPlatform } from '../../widget/testing/kit_harness';
@@ -90,7 +90,7 @@ describe('rank page', () => {
 describe('medal page', () => {
   it('climbs each medal from the stored grade to the server one and keeps the grades shown', async () => {
     vi.useFakeTimers();
-    const store = new Map([[PreferenceKey.USER_MEDAL, '[0,0,2,3,0]']]);
+    const store = new Map([[userMedalKey(7n), '[0,0,2,3,0]']]);
     const profile = new UserProfileModel(
       quietSources(
         {
@@ -102,10 +102,12 @@ describe('medal page', () => {
         store,
       ),
     );
-    await profile.initUserMedalEntity();
     await profile.loadUserMedal();
     withModels(signedInGlobal(), profile, <UserMedalScreen />);
-    const levels = () => screen.getAllByTestId('medal-level').map((l) => l.textContent);
+    const levels = () => screen.queryAllByTestId('medal-level').map((l) => l.textContent);
+    // The account's kept grades are read first; the cards start from them.
+    expect(levels()).toEqual([]);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(levels()).toEqual(['2/7', '3/5', '0/5']);
     await act(async () => vi.advanceTimersByTimeAsync(1000));
     expect(levels()).toEqual(['2/7', '3/5', '2/5']);
@@ -117,6 +119,16 @@ describe('medal page', () => {
     ]);
     // The animated title is a picture that is drawn.
     expect(screen.getAllByTestId('medal-title')[2]!.getAttribute('src')).toMatch(/svg/);
-    expect(store.get(PreferenceKey.USER_MEDAL)).toBe('[0,0,2,3,2]');
+    expect(store.get(userMedalKey(7n))).toBe('[0,0,2,3,2]');
+  });
+
+  it("after a switch shows the new account its own kept grades, not the last account's", async () => {
+    const store = new Map([[userMedalKey(7n), '[0,0,2,3,2]']]);
+    const profile = new UserProfileModel(quietSources({}, store));
+    await profile.initUserMedalEntity(7n);
+    profile.resetUserMedalData();
+    withModels(signedInGlobal({ userId: 8 }), profile, <UserMedalScreen />);
+    const levels = await screen.findAllByTestId('medal-level');
+    expect(levels.map((l) => l.textContent)).toEqual(['0/7', '0/5', '0/5']);
   });
 });
