@@ -38,6 +38,10 @@ const codesSentTo = () =>
     .requestsTo(SEND_CODE)
     .map((r) => (r.body as { cellphone?: string }).cellphone);
 
+/** The texts of the alerts shown, without the breaks they put between characters. */
+const alertsShown = () =>
+  screen.queryAllByRole('alertdialog').map((alert) => (alert.textContent ?? '').replace(/\u200b/g, ''));
+
 describe('one code a minute', () => {
   // Only the clock is faked: the requests still travel to the stand-in.
   let clock = new Date(2026, 5, 1, 10, 0, 0).getTime();
@@ -67,12 +71,13 @@ describe('one code a minute', () => {
 
       tapWith('13700000001', clock);
       await vi.waitFor(() => expect(codesSentTo()).toEqual(['13700000001']));
+      // The next code is refused, so that every page shows when it has its answer.
+      backend().answerNext(SEND_CODE, { body: { code: 1099, msg: '请稍后再试', status: false } });
       // The registration opens the window once the number is known to be free, a little after the tap.
       const opened = lastSendCodeSecond * 1000;
       tapWith('13700000002', opened + 59_000);
       tapWith('13700000003', opened + 60_000);
-      // The 59 s tap was made first: had it sent, its number would have arrived by the time the last one has.
-      await vi.waitFor(() => expect(codesSentTo()).toContain('13700000003'));
+      await vi.waitFor(() => expect(alertsShown().some((text) => text.includes('请稍后再试'))).toBe(true));
       expect(codesSentTo()).toEqual(['13700000001', '13700000003']);
     },
   );
