@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from './scripts/chromium.ts';
 
+// The stand-in writes opening times in its own local time and the app reads
+// them in the browser's: both, and the specs' own dates, are in China's zone.
+process.env.TZ = 'Asia/Shanghai';
+
 const port = Number(process.env.E2E_PORT ?? 8791);
 const isRoot = process.getuid?.() === 0;
 
@@ -20,6 +24,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumExecutable(),

@@ -74,6 +74,9 @@ describe('sample data', () => {
         oemurl: row.oemUrl,
       });
       expect(oemListOf(data, row.groupId)!.servers.map((s) => s.serverId)).toContain(ad.gameServerId);
+      // The short opening text tells the same local time as the full one.
+      const [, month, day, clock] = /^\d{4}-(\d{2})-(\d{2}) (\d{2}:\d{2}):\d{2}$/.exec(ad.advertTime ?? '')!;
+      expect(ad.startTime).toBe(`${Number(month)}月${Number(day)}日 ${clock}`);
     }
     expect(adInfoOf(data, -1, ORIGIN)).toBeUndefined();
   });

@@ -9,7 +9,10 @@ const manager = new NativeToFlutterManager();
 beforeAll(async () => {
   history.replaceState(null, '', '/?host_panel=1&config_xml=broken&wechat=absent');
   manager.init();
-  await vi.waitFor(() => expect(document.querySelector('[data-testid="host-panel"]')).not.toBeNull());
+  // The simulated host is loaded on demand: on a busy machine with cold transforms it takes seconds.
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="host-panel"]')).not.toBeNull(), {
+    timeout: 15_000,
+  });
 });
 
 function panelButton(label: string): HTMLButtonElement {

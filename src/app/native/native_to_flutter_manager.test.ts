@@ -19,8 +19,10 @@ function listener(name: string, seen: string[], fail = false): ChannelMethodHand
 
 beforeAll(async () => {
   manager.init();
-  // The listener registration completes once the host is loaded.
-  await vi.waitFor(() => raiseIncomingCall('WechatLoginCallBack', { code: '0', authCode: 'x' }));
+  // The listener registration completes once the host is loaded, which on a busy machine takes seconds.
+  await vi.waitFor(() => raiseIncomingCall('WechatLoginCallBack', { code: '0', authCode: 'x' }), {
+    timeout: 15_000,
+  });
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import iconv from 'iconv-lite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../app/config';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { RC4 } from '../rc4';
@@ -112,6 +112,27 @@ describe('OEMServerList parsing', () => {
     list.useTestList = true;
     expect(list.findServerById(1300)?.clientNo).toBe('1');
     expect(list.findServerById(1202)).toBeUndefined();
+  });
+
+  it('starts a server that names no start time at the local moment it was read', async () => {
+    // 05:30 on New Year's Day in China is still the old year in UTC.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 1, 5, 30, 7, 9) });
+    try {
+      const list = (await parse(
+        oem({
+          servers: ['', 'starttime=""', 'starttime="2026-02-01 10:00:00"']
+            .map((start, n) => server(`id="${n + 1}" realareaid="${n + 1}" ip="3" flag="" ${start}`))
+            .join(''),
+        }),
+      ))!;
+      expect(list.servers.map((s) => s.startTime)).toEqual([
+        '2026-01-01 05:30:07.009',
+        '2026-01-01 05:30:07.009',
+        '2026-02-01 10:00:00',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('orders groups 9 first and 0 last, and keeps document order without them', async () => {

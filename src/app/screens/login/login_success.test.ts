@@ -7,43 +7,59 @@ import { leaveAfterSuccess, type LoginSuccessDeps, onLoginSuccess } from './logi
 const user = (isNew = 0) =>
   TolvLoginUser.fromJson(`{"userId":1001,"platformUsrId":501001,"userName":"amy","isNew":${isNew}}`);
 
-/** A page whose every step is recorded in order. */
+/**
+ * A page whose every step is recorded in order. Each step the flow waits for
+ * ends a turn later; a step that begins while another is still running is
+ * recorded with the one it did not wait for.
+ */
 function page(options: { pageIsNew?: number; needShowRealNameAuthDialog?: boolean } = {}) {
   const steps: string[] = [];
-  const note =
-    (name: string) =>
-    async (...args: unknown[]) =>
-      void steps.push(
-        args.length
-          ? `${name} ${JSON.stringify(args, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v))}`
-          : name,
-      );
+  let running: string | undefined;
+  const record = (label: string) => void steps.push(running ? `${label} (while ${running} runs)` : label);
+  const described = (name: string, args: unknown[]) =>
+    args.length
+      ? `${name} ${JSON.stringify(args, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v))}`
+      : name;
+  const waited =
+    <T>(name: string, result: T, label = (args: unknown[]) => described(name, args)) =>
+    async (...args: unknown[]): Promise<T> => {
+      record(label(args));
+      running = name;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      running = undefined;
+      return result;
+    };
   const deps: LoginSuccessDeps = {
     globalDataModel: {
-      setPasswordLoginEntity: async (_e, cookie) => void steps.push(`store password login ${cookie}`),
-      setCaptchaLoginEntity: async (_u, cookie) => void steps.push(`store login ${cookie}`),
-      updateAccountHistory: note('history'),
-      setAccountLoginedStatus: note('mark'),
-      checkUserInfo: note('user info'),
-      setRealNameAuthDialogNeedShow: () => void steps.push('real-name flag'),
+      setPasswordLoginEntity: waited(
+        'store',
+        undefined,
+        ([, cookie]) => `store password login ${String(cookie)}`,
+      ),
+      setCaptchaLoginEntity: waited('store', undefined, ([, cookie]) => `store login ${String(cookie)}`),
+      updateAccountHistory: waited('history', undefined),
+      setAccountLoginedStatus: waited('mark', undefined),
+      checkUserInfo: waited('user info', undefined),
+      setRealNameAuthDialogNeedShow: () => record('real-name flag'),
     },
     userProfileModel: {
-      loadUserMedal: note('medals'),
-      loadRecentlyPlayed: async () => steps.push('played') > 0,
-      loadCollection: note('collections'),
+      loadUserMedal: waited('medals', undefined),
+      loadRecentlyPlayed: waited('played', true),
+      loadCollection: waited('collections', undefined),
     },
-    umengReg: note('umengReg'),
+    // Not waited for: it may run beside the steps after it.
+    umengReg: async (...args) => void steps.push(described('umengReg', args)),
     pageIsNew: () => options.pageIsNew ?? 0,
     needShowRealNameAuthDialog: options.needShowRealNameAuthDialog ?? true,
-    setLoading: (v) => void steps.push(`loading ${v}`),
-    leave: () => void steps.push('leave'),
+    setLoading: (v) => record(`loading ${v}`),
+    leave: () => record('leave'),
     fail: async (e) => void steps.push(`fail ${String(e)}`),
   };
   return { deps, steps };
 }
 
 describe('the shared success step', () => {
-  it('stores a password sign-in, keeps its password in the history and leaves last', async () => {
+  it('stores a password sign-in, keeps its password in the history, begins each step once the one before has ended and leaves last', async () => {
     const { deps, steps } = page();
     const entity = TolvLoginResponse.fromJson(
       '{"code":0,"entity":{"token":"t","platform":"p","user":{"userId":1001,"userName":"amy"}}}',

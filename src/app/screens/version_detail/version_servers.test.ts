@@ -84,6 +84,8 @@ describe('opening-time labels', () => {
   const day = (d: number) => new Date(2021, 5, d, 9, 0, 0).getTime();
   it.each([
     [day(1), '今天 10:00:00'],
+    // Half past midnight in China is still the day before in UTC.
+    [new Date(2021, 5, 1, 0, 30).getTime(), '今天 10:00:00'],
     [new Date(2021, 4, 31, 9).getTime(), '明天 10:00:00'],
     [day(2), '昨天 10:00:00'],
     [day(5), '06-01 10:00:00'],

@@ -3,7 +3,7 @@ import { QelTab } from '../../../model/qel_tab';
 import { tagWidth } from '../../../widget/label_pictures';
 import type { AgentInfoLike } from '../qel_types';
 import { ease, easedOffset, returnTopShown } from './agent_list_logic';
-import { getDateString } from './agent_time_view';
+import { getDateString, localDateTimeText } from './agent_time_view';
 import {
   descriptionOf,
   hasAdvert,
@@ -117,6 +117,12 @@ describe('time header', () => {
     ['soon', QelTab.Future, 'soon'],
   ])('%s on tab %i reads %s', (text, tab, shown) => {
     expect(getDateString(text, tab)).toBe(shown);
+  });
+
+  it("writes the clock's moment, shown until the list has rows, in local time", () => {
+    // 05:30 on New Year's Day in China is still the old year in UTC.
+    const text = localDateTimeText(new Date(2026, 0, 1, 5, 30, 7));
+    expect([text, getDateString(text, QelTab.Today)]).toEqual(['2026-01-01 05:30:07', '通宵推荐']);
   });
 });
 
