@@ -354,29 +354,33 @@ test.describe('personal data', () => {
     await onPersonalDataOfNewAccount(page, request);
     await expect(row(page, '地区')).toContainText('请选择所在地区');
     await row(page, '地区').click();
-    const columns = page.locator('.adm-picker-view-column');
+    const columns = page.getByRole('listbox');
     await expect(page.getByText('请选择所在地区').last()).toBeVisible();
-    await columns
-      .nth(1)
-      .locator('.adm-picker-view-column-item', { hasText: /^广东省$/ })
-      .dispatchEvent('click');
-    await expect(columns.nth(2).locator('.adm-picker-view-column-item', { hasText: /^深圳市$/ })).toHaveCount(
-      1,
-    );
-    await columns
-      .nth(2)
-      .locator('.adm-picker-view-column-item', { hasText: /^深圳市$/ })
-      .dispatchEvent('click');
+    await columns.nth(1).getByRole('option', { name: '广东省', exact: true }).dispatchEvent('click');
+    await expect(columns.nth(2).getByRole('option', { name: '深圳市', exact: true })).toHaveCount(1);
+    await columns.nth(2).getByRole('option', { name: '深圳市', exact: true }).dispatchEvent('click');
     await page.waitForTimeout(400);
     await snap(page, 'area_picker');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(row(page, '地区')).toContainText('广东省 深圳市');
 
+    // It opens again on the saved names, each wheel resting on its row in the middle band.
     await row(page, '地区').click();
-    await columns
-      .nth(0)
-      .locator('.adm-picker-view-column-item', { hasText: /^海外$/ })
-      .dispatchEvent('click');
+    const picked = (n: number) => columns.nth(n).getByRole('option', { selected: true });
+    await expect(picked(1)).toHaveText('广东省');
+    await expect(picked(2)).toHaveText('深圳市');
+    const restsAt = await columns.nth(2).evaluate((element) => {
+      const row = element.querySelector('[aria-selected="true"]');
+      return Math.round((row?.getBoundingClientRect().top ?? 0) - element.getBoundingClientRect().top);
+    });
+    expect(restsAt).toBe(88);
+    // Scrolling a wheel by two rows picks the row that comes to rest in the middle.
+    const third = await columns.nth(2).getByRole('option').nth(2).textContent();
+    await columns.nth(2).evaluate((element) => element.scrollTo({ top: 0 }));
+    await columns.nth(2).hover();
+    await page.mouse.wheel(0, 88);
+    await expect(picked(2)).toHaveText(third ?? '');
+    await columns.nth(0).getByRole('option', { name: '海外', exact: true }).dispatchEvent('click');
     await page.waitForTimeout(400);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(row(page, '地区')).toContainText('海外');

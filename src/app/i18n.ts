@@ -1,6 +1,3 @@
-import enUS from 'antd-mobile/es/locales/en-US';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-
 export type AppLocale = 'en' | 'zh';
 
 export const supportedLocales: readonly AppLocale[] = ['en', 'zh'];
@@ -32,8 +29,4 @@ let current: AppLocale | undefined;
 export function appLocale(): AppLocale {
   current ??= resolveLocale(typeof navigator === 'undefined' ? [] : navigator.languages);
   return current;
-}
-
-export function antdLocale(locale: AppLocale) {
-  return locale === 'en' ? enUS : zhCN;
 }

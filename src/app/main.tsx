@@ -3,6 +3,7 @@ import { PreferenceKey } from './keys/storage_keys';
 import { createCapacitorPlatform } from '../platform/capacitor_platform';
 import { platform, setPlatform } from '../platform/ports';
 import { SharedPreferences } from '../platform/shared_preferences';
+import { holdDesignedTextSize } from '../platform/text_zoom';
 import { NativeToFlutterManager } from './native/native_to_flutter_manager';
 import { Get } from './mvvm/get';
 import type { PageRoute } from './routes/navigator_types';
@@ -38,6 +39,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   setPlatform(createCapacitorPlatform());
+  void holdDesignedTextSize();
   const globalDataModel = new GlobalDataModel();
   await globalDataModel.init();
   Get.lazyPut(GlobalDataModel, () => globalDataModel);

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
 import { platform } from '../platform/ports';
 import { NavigatorHost } from './routes/navigator';
 import type { PageRoute } from './routes/navigator_types';
@@ -8,7 +7,7 @@ import { RoutesManager } from './routes/routes_manager';
 import { log } from './util/log';
 import { ScreenRatio } from './util/screen_ratio';
 import { ErrorBoundary } from './widget/error_boundary';
-import { antdLocale, appLocale } from './i18n';
+import { appLocale } from './i18n';
 import styles from './my_app.module.css';
 
 /** Locks the app to portrait on every build. */
@@ -47,19 +46,17 @@ export function MyApp({ home }: MyAppProps): ReactNode {
     setStart((s) => ({ route: RoutesManager.router.routeFor('/main_screen'), generation: s.generation + 1 }));
   const locale = appLocale();
   return (
-    <ConfigProvider locale={antdLocale(locale)}>
-      <div className={styles.canvas} lang={locale === 'zh' ? 'zh-CN' : 'en'}>
-        <ErrorBoundary onBack={restart}>
-          <NavigatorHost
-            key={start.generation}
-            root
-            initialRoute={start.route}
-            observers={[MyApp.routeObserver]}
-            errorExit={RoutesManager.openMainScreenAfresh}
-          />
-        </ErrorBoundary>
-      </div>
-    </ConfigProvider>
+    <div className={styles.canvas} lang={locale === 'zh' ? 'zh-CN' : 'en'}>
+      <ErrorBoundary onBack={restart}>
+        <NavigatorHost
+          key={start.generation}
+          root
+          initialRoute={start.route}
+          observers={[MyApp.routeObserver]}
+          errorExit={RoutesManager.openMainScreenAfresh}
+        />
+      </ErrorBoundary>
+    </div>
   );
 }
 

@@ -102,7 +102,7 @@ async function sendFetch(request: HttpRequest): Promise<HttpResponse> {
       answer = await fetch(request.url, {
         method: request.method,
         headers: request.headers,
-        body: request.body as BodyInit | undefined,
+        body: request.body,
         signal: controller.signal,
         redirect: 'follow',
       });

@@ -13,7 +13,7 @@ export interface HttpRequest {
   method: string;
   url: string;
   headers: Record<string, string>;
-  body?: string | FormData | Uint8Array;
+  body?: string | FormData;
   /** Milliseconds until the answer's status and headers arrive; 0 for none. */
   connectTimeoutMs?: number;
   /** Longest pause, in milliseconds, between two pieces of the body; 0 for none. */

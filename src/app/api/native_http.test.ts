@@ -7,7 +7,7 @@ import { ApiClient, defaultApiClient, SESSION_HEADER } from './api_client';
 import { CancelToken, HttpError, type HttpRequest, sendHttp } from './http_core';
 import { HttpManager, NETWORK_FAILED_TEXT } from './http_manager';
 import { MultipartFile, MultipartRequest } from './multipart_request';
-import { nativeFailureKind, type NativeHttp, sendNative } from './native_http';
+import { nativeFailureKind, type NativeHttp, quotedName, sendNative } from './native_http';
 import { checkUserLoginStatusReq } from './requests/login';
 import { getLoadedPic } from './requests/side_queries';
 import { SAMPLE_ACCOUNT, signInSample, withTestBackend } from './requests/test_backend';
@@ -17,14 +17,16 @@ type Reply = Awaited<ReturnType<NativeHttp['request']>> & { error?: boolean };
 
 /**
  * Capacitor's native HTTP as the Android side behaves, faked at its one
- * method: the body is written only with a content type ("file" bodies are
- * base64), a JSON answer comes back parsed, an error status's body as text,
- * any other body as line-broken base64; header names keep their case and the
- * status line sits under "null".
+ * method: the body is written only with a content type, as its writer does
+ * (a whole base64 "file" body only from API 26 on; "formData" parts on every
+ * level, names one byte per character), a JSON answer comes back parsed, an
+ * error status's body as text, any other body as line-broken base64; header
+ * names keep their case and the status line sits under "null".
  */
 const native = vi.hoisted(() => ({
   calls: [] as HttpOptions[],
   reply: undefined as ((options: HttpOptions) => Promise<unknown>) | undefined,
+  apiLevel: 34,
 }));
 vi.mock('@capacitor/core', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@capacitor/core')>();
@@ -39,17 +41,46 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
+interface FormPart {
+  type: string;
+  key: string;
+  value: string;
+  fileName?: string;
+  contentType?: string;
+}
+
+/** Android's multipart writer: `writeBytes` keeps the low byte of each character. */
+function androidFormBody(contentType: string, parts: FormPart[]): Buffer {
+  const boundary = /boundary=([^;]+)/.exec(contentType)?.[1] ?? 'generated';
+  const chunks = parts.map((part) => {
+    const head =
+      part.type === 'base64File'
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.key}"; filename="${part.fileName}"\r\n` +
+          `Content-Type: ${part.contentType}\r\nContent-Transfer-Encoding: binary\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.key}"\r\n\r\n`;
+    const value = part.type === 'base64File' ? Buffer.from(part.value, 'base64') : Buffer.from(part.value);
+    return Buffer.concat([Buffer.from(head, 'latin1'), value, Buffer.from('\r\n')]);
+  });
+  return Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]);
+}
+
+function androidBody(options: HttpOptions, contentType: string): Uint8Array<ArrayBuffer> | string {
+  if (contentType.includes('application/json')) return String(options.data);
+  if (options.dataType === 'file') {
+    return new Uint8Array(native.apiLevel >= 26 ? Buffer.from(String(options.data), 'base64') : []);
+  }
+  if (options.dataType === 'formData')
+    return new Uint8Array(androidFormBody(contentType, options.data as FormPart[]));
+  return String(options.data);
+}
+
 async function androidLike(options: HttpOptions): Promise<Reply> {
   const method = (options.method ?? 'GET').toUpperCase();
   const headers = options.headers ?? {};
   const contentType = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
-  let body: Buffer<ArrayBuffer> | string | undefined;
+  let body: Uint8Array<ArrayBuffer> | string | undefined;
   if (['POST', 'PUT', 'PATCH', 'DELETE'].includes(method) && options.data !== undefined && contentType) {
-    const data = String(options.data);
-    body =
-      options.dataType === 'file' && !contentType.includes('application/json')
-        ? Buffer.from(data, 'base64')
-        : data;
+    body = androidBody(options, contentType);
   }
   const answer = await fetch(options.url, { method, headers, body });
   const bytes = Buffer.from(await answer.arrayBuffer());
@@ -75,6 +106,7 @@ const backend = withTestBackend();
 
 beforeAll(() => {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
 });
 
 beforeEach(() => {
@@ -146,29 +178,38 @@ describe('request bodies on the native road', () => {
     base = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
   });
   afterAll(() => new Promise<void>((resolve) => echo.close(() => resolve())));
-  beforeEach(() => void (received.length = 0));
-
-  it('a multipart upload arrives byte for byte under the boundary its content type names', async () => {
-    const picture = Uint8Array.from({ length: 256 }, (_, n) => n);
-    const form = new MultipartRequest('POST', `${base}/upload`);
-    form.fields.kind = '头像';
-    form.files.push(new MultipartFile('file', 'head.png', 'image/png', picture));
-    const client = new ApiClient({ basePath: base });
-    await client.invokeAPI('/upload', 'POST', [], form, {}, {}, 'multipart/form-data', []);
-    expect(native.calls[0]?.dataType).toBe('file');
-    const { headers, body } = received[0]!;
-    const boundary = /boundary=(.+)$/.exec(headers['content-type'] ?? '')?.[1];
-    expect(boundary).toBeTruthy();
-    const parts = body.toString('latin1').split(`--${boundary}`);
-    expect(
-      parts.some((p) => p.includes('name="kind"') && p.includes(Buffer.from('头像').toString('latin1'))),
-    ).toBe(true);
-    const filePart = Buffer.from(
-      parts.find((p) => p.includes('filename="head.png"'))!,
-      'latin1',
-    );
-    expect(filePart.includes(Buffer.from(picture))).toBe(true);
+  beforeEach(() => {
+    received.length = 0;
+    native.apiLevel = 34;
   });
+
+  it.each([23, 25, 26, 34])(
+    'a multipart upload arrives byte for byte under the boundary its content type names, on API %i',
+    async (apiLevel) => {
+      native.apiLevel = apiLevel;
+      const picture = Uint8Array.from({ length: 256 }, (_, n) => n);
+      const form = new MultipartRequest('POST', `${base}/upload`);
+      form.fields.kind = '头像';
+      form.files.push(new MultipartFile('file', '头像 "1".png', 'image/png', picture));
+      const client = new ApiClient({ basePath: base });
+      await client.invokeAPI('/upload', 'POST', [], form, {}, {}, 'multipart/form-data', []);
+      const { headers, body } = received[0]!;
+      const boundary = /boundary=(.+)$/.exec(headers['content-type'] ?? '')?.[1];
+      expect(boundary).toBeTruthy();
+      const parts = body.toString('latin1').split(`--${boundary}`);
+      expect(
+        parts.some((p) => p.includes('name="kind"') && p.includes(Buffer.from('头像').toString('latin1'))),
+      ).toBe(true);
+      // The file name as the browser's encoder writes it: UTF-8, its quotes escaped.
+      const fileName = Buffer.from('filename="头像 %221%22.png"').toString('latin1');
+      const filePart = Buffer.from(
+        parts.find((p) => p.includes(fileName))!,
+        'latin1',
+      );
+      expect(filePart.includes(Buffer.from(picture))).toBe(true);
+      expect(body.toString('latin1').endsWith(`--${boundary}--\r\n`)).toBe(true);
+    },
+  );
 
   it.each([
     ['a form', 'application/x-www-form-urlencoded', 'a=1&b=%E4%B8%AD', 'a=1&b=%E4%B8%AD'],
@@ -278,5 +319,15 @@ describe('the road follows the platform', () => {
     const answer = await sendHttp({ method: 'GET', url: `${backend().origin}/`, headers: {} });
     expect(answer.status).toBeGreaterThan(0);
     expect(native.calls).toEqual([]);
+  });
+});
+
+describe('part and file names', () => {
+  it.each([
+    ['ios', 'a "b"\r\n.png', 'a %22b%22%0D%0A.png'],
+    ['ios', '头像.png', '头像.png'],
+    ['android', '头像.png', Buffer.from('头像.png').toString('latin1')],
+  ])('on %s %j is written as %j', (platformName, name, written) => {
+    expect(quotedName(name, platformName)).toBe(written);
   });
 });

@@ -7,7 +7,12 @@
  * HTTP stack keeps the answers' cookies and sends them back itself, so no
  * `Set-Cookie` line comes back to the clients' own cookie store.
  */
-import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeAnswer } from '@capacitor/core';
+import {
+  Capacitor,
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse as NativeAnswer,
+} from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
 import {
   declaredLength,
@@ -23,27 +28,68 @@ export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 /** Android adds `error` when the body came from the error stream: it is then plain text, never base64. */
 type NativeReply = NativeAnswer & { error?: boolean };
 
+/** One part of a multipart body in the form Capacitor's native side writes itself. */
+type FormEntry =
+  | { type: 'string'; key: string; value: string }
+  | { type: 'base64File'; key: string; value: string; fileName: string; contentType: string };
+
 interface NativeBody {
-  data?: string;
-  dataType?: 'file';
+  data?: string | FormEntry[];
+  dataType?: 'formData';
   /** The content type the body needs when the request names none; the native side writes no body without one. */
   contentType?: string;
   /** A multipart body's own content type, which carries its boundary. */
   forcedContentType?: string;
 }
 
+/**
+ * A part or file name as the browser's encoder quotes it ('"', CR and LF
+ * escaped). Android writes these names one byte per character, so there a
+ * name goes as its UTF-8 bytes, one character each; iOS encodes it as UTF-8 itself.
+ */
+export function quotedName(name: string, platformName: string): string {
+  const escaped = name.replace(/[\r\n"]/g, (c) => encodeURIComponent(c));
+  if (platformName !== 'android') return escaped;
+  return String.fromCharCode(...new TextEncoder().encode(escaped));
+}
+
+function boundary(): string {
+  const random = crypto.getRandomValues(new Uint8Array(16));
+  return `----TarvelFormBoundary${Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * A multipart body as parts for the native side to write. Its writer for a
+ * whole base64 body ("file") writes nothing below Android 8 (API 26); the parts
+ * form is written on every level Capacitor 7 supports, and on iOS.
+ */
+async function formEntries(form: FormData): Promise<FormEntry[]> {
+  const platformName = Capacitor.getPlatform();
+  const entries: FormEntry[] = [];
+  for (const [name, value] of form.entries()) {
+    const key = quotedName(name, platformName);
+    if (typeof value === 'string') {
+      entries.push({ type: 'string', key, value });
+      continue;
+    }
+    entries.push({
+      type: 'base64File',
+      key,
+      value: bytesToBase64(new Uint8Array(await value.arrayBuffer())),
+      fileName: quotedName(value.name, platformName),
+      contentType: value.type || 'application/octet-stream',
+    });
+  }
+  return entries;
+}
+
 async function nativeBody(body: HttpRequest['body']): Promise<NativeBody> {
   if (body === undefined) return {};
   if (typeof body === 'string') return { data: body, contentType: 'text/plain;charset=UTF-8' };
-  if (body instanceof Uint8Array) {
-    return { data: bytesToBase64(body), dataType: 'file', contentType: 'application/octet-stream' };
-  }
-  // The multipart bytes, boundary and all, as the WebView's own encoder writes them.
-  const encoded = new Response(body);
   return {
-    data: bytesToBase64(new Uint8Array(await encoded.arrayBuffer())),
-    dataType: 'file',
-    forcedContentType: encoded.headers.get('content-type') ?? undefined,
+    data: await formEntries(body),
+    dataType: 'formData',
+    forcedContentType: `multipart/form-data; boundary=${boundary()}`,
   };
 }
 

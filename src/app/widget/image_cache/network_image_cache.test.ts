@@ -1,17 +1,45 @@
+import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { sha256 } from 'hash-wasm';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STALE_PERIOD_MS } from './cache_object';
 import { type ImageCacheStore, MemoryImageCacheStore } from './image_cache_store';
-import { NetworkImageCache } from './network_image_cache';
+import { type FetchedPicture, NetworkImageCache, PICTURE_TIMEOUT_MS } from './network_image_cache';
+
+/** Capacitor's native HTTP, faked at its one method: a binary answer comes back as base64. */
+const native = vi.hoisted(() => ({
+  calls: [] as HttpOptions[],
+  answer: { status: 200, headers: {} as Record<string, string>, data: '' as unknown } as {
+    status: number;
+    headers: Record<string, string>;
+    data: unknown;
+    error?: boolean;
+  },
+}));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...actual,
+    CapacitorHttp: {
+      request: async (options: HttpOptions) => {
+        native.calls.push(options);
+        return { ...native.answer, url: options.url };
+      },
+    },
+  };
+});
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const URL_A = 'http://127.0.0.1:8787/images/a.png';
 
 let clock = 1_000_000;
 let store: MemoryImageCacheStore;
-const fetcher = vi.fn(
-  async (_url: string) => new Response(PNG, { headers: { 'content-type': 'image/png' } }),
-);
+const picture = (over: Partial<FetchedPicture> = {}): FetchedPicture => ({
+  status: 200,
+  contentType: 'image/png',
+  bytes: PNG,
+  ...over,
+});
+const fetcher = vi.fn(async (_url: string) => picture());
 
 beforeEach(() => {
   clock = 1_000_000;
@@ -49,17 +77,11 @@ describe('NetworkImageCache', () => {
   });
 
   it.each([
-    { answer: () => new Response('gone', { status: 404 }), error: /404/ },
-    {
-      answer: () => new Response('<html>', { headers: { 'content-type': 'text/html' } }),
-      error: /text\/html/,
-    },
-    {
-      answer: () => new Response(new Uint8Array(0), { headers: { 'content-type': 'image/png' } }),
-      error: /empty/,
-    },
+    { answer: picture({ status: 404, contentType: 'text/plain' }), error: /404/ },
+    { answer: picture({ contentType: 'text/html' }), error: /text\/html/ },
+    { answer: picture({ bytes: new Uint8Array(0) }), error: /empty/ },
   ])('refuses a bad answer ($error) and keeps nothing', async ({ answer, error }) => {
-    fetcher.mockImplementationOnce(async () => answer());
+    fetcher.mockImplementationOnce(async () => answer);
     await expect(cacheOver().getImage(URL_A)).rejects.toThrow(error);
     expect(await store.get(await sha256(URL_A))).toBeUndefined();
   });
@@ -81,5 +103,48 @@ describe('NetworkImageCache', () => {
       remove: async () => undefined,
     };
     expect(await bytesOf(await cacheOver(broken).getImage(URL_A))).toEqual(PNG);
+  });
+});
+
+describe('on a device', () => {
+  const webFetch = vi.fn(async () => {
+    throw new TypeError('Failed to fetch: no CORS answer from the picture host');
+  });
+  beforeEach(() => {
+    native.calls.length = 0;
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.stubGlobal('fetch', webFetch);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it("a picture, an http: one too, comes by native HTTP as bytes, never by the page's fetch", async () => {
+    native.answer = {
+      status: 200,
+      headers: { 'Content-Type': 'image/png' },
+      data: Buffer.from(PNG).toString('base64'),
+    };
+    const blob = await new NetworkImageCache(Promise.resolve(store), undefined, () => clock).getImage(URL_A);
+    expect(await bytesOf(blob)).toEqual(PNG);
+    expect(blob.type).toBe('image/png');
+    expect(native.calls).toEqual([
+      expect.objectContaining({
+        url: URL_A,
+        method: 'GET',
+        responseType: 'arraybuffer',
+        connectTimeout: PICTURE_TIMEOUT_MS,
+        readTimeout: PICTURE_TIMEOUT_MS,
+      }),
+    ]);
+    expect(webFetch).not.toHaveBeenCalled();
+    expect((await store.get(await sha256(URL_A)))?.object).toMatchObject({ url: URL_A, length: PNG.length });
+  });
+
+  it("a host's error status is refused and nothing is kept", async () => {
+    native.answer = { status: 404, headers: { 'Content-Type': 'text/html' }, data: 'Not Found', error: true };
+    await expect(new NetworkImageCache(Promise.resolve(store)).getImage(URL_A)).rejects.toThrow(/404/);
+    expect(await store.get(await sha256(URL_A))).toBeUndefined();
   });
 });

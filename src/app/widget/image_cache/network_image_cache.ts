@@ -1,8 +1,35 @@
+import { sendHttp } from '../../api/http_core';
 import { log } from '../../util/log';
 import { cacheKeyOf, type CacheObject, STALE_PERIOD_MS } from './cache_object';
 import { type ImageCacheStore, MemoryImageCacheStore, WorkerImageCacheStore } from './image_cache_store';
 
-export type Fetcher = (url: string) => Promise<Response>;
+/** A picture's answer: its status, media type and body. */
+export interface FetchedPicture {
+  status: number;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+export type Fetcher = (url: string) => Promise<FetchedPicture>;
+
+/** How long a picture may take to answer, and to pause between pieces of its body. */
+export const PICTURE_TIMEOUT_MS = 15000;
+
+/**
+ * Fetches through the one HTTP core: on a device that is native HTTP, so a
+ * picture host needs no CORS answer and an `http:` picture loads beside the
+ * `https://localhost` page; in the browser it is the page's fetch.
+ */
+export async function fetchPicture(url: string): Promise<FetchedPicture> {
+  const answer = await sendHttp({
+    method: 'GET',
+    url,
+    headers: {},
+    connectTimeoutMs: PICTURE_TIMEOUT_MS,
+    receiveTimeoutMs: PICTURE_TIMEOUT_MS,
+  });
+  return { status: answer.status, contentType: answer.headers['content-type'] ?? '', bytes: answer.bytes };
+}
 
 /**
  * Network pictures kept across runs: each URL is fetched once and then served
@@ -13,7 +40,7 @@ export class NetworkImageCache {
 
   constructor(
     private readonly store: Promise<ImageCacheStore>,
-    private readonly fetcher: Fetcher = (url) => fetch(url),
+    private readonly fetcher: Fetcher = fetchPicture,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -40,11 +67,9 @@ export class NetworkImageCache {
       void store.touch(key, now).catch(() => undefined);
       return new Blob([cached.bytes as BlobPart], { type: cached.object.contentType });
     }
-    const response = await this.fetcher(url);
-    if (!response.ok) throw new Error(`picture ${url} answered ${response.status}`);
-    const contentType = response.headers.get('content-type') ?? '';
+    const { status, contentType, bytes } = await this.fetcher(url);
+    if (status < 200 || status > 299) throw new Error(`picture ${url} answered ${status}`);
     if (contentType && !contentType.startsWith('image/')) throw new Error(`picture ${url} is ${contentType}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
     if (bytes.length === 0) throw new Error(`picture ${url} came back empty`);
     const object: CacheObject = {
       key,
