@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomCachedNetworkImage, fitForAspect } from './custom_cache_network_image';
 
@@ -55,8 +55,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
 const box = () => screen.getByTestId('network-image');
+// The widget leaves its loading state once the cache and, where asked, the aspect probe have answered.
+const settle = () => waitFor(() => expect(box().dataset.state).not.toBe('loading'));
 
 describe('fitForAspect', () => {
   it.each([
