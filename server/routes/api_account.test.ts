@@ -221,7 +221,7 @@ describe('uploads', () => {
     const answer = (await upload(cookie, PNG, { type: 'image/gif', filename: '../../etc/passwd.gif' })) as {
       entity: string;
     };
-    expect(answer.entity).toMatch(/\/api\/tolvane\/upload\/\d+\.png$/);
+    expect(answer.entity).toMatch(/\/api\/tolvane\/upload\/[0-9a-f]{32}\.png$/);
     const name = answer.entity.split('/').at(-1) ?? '';
     expect(await readdir(join(ctx.tempDir, 'uploads'))).toContain(name);
     const served = await fetch(answer.entity);
@@ -231,7 +231,9 @@ describe('uploads', () => {
       served.headers.get('content-security-policy'),
     ]).toEqual(['image/png', 'nosniff', 'sandbox']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
-    expect((await fetch(answer.entity.replace(/\d+\.png$/, '..%2F..%2Fetc%2Fpasswd'))).status).toBe(404);
+    expect((await fetch(answer.entity.replace(/[0-9a-f]+\.png$/, '..%2F..%2Fetc%2Fpasswd'))).status).toBe(
+      404,
+    );
   });
 
   it.each([
@@ -338,11 +340,12 @@ describe('personal data, phone, password and feedback', () => {
     expect(
       (await post('/tolvane/sendCode', { appType: 2, cellphone: phone, userName: phone })).json.code,
     ).toBe(0);
-    const first = await post('/tolvane/editPassword', {
-      username: phone,
-      verycode: lastCodeFor(phone),
-      password: 'First123',
-    });
+    // The app sends its session with every call: setting a first password keeps it.
+    const first = await post(
+      '/tolvane/editPassword',
+      { username: phone, verycode: lastCodeFor(phone), password: 'First123' },
+      cookie,
+    );
     expect(first.json.code).toBe(0);
     const change = (originalPwd: string) =>
       post('/wym/user/setPwd', { originalPwd, pwd: 'Second456', verifyPwd: 'Second456' }, cookie);
