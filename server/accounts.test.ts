@@ -25,7 +25,7 @@ describe('SMS codes', () => {
   it.each([
     ['at its last valid moment', SENT_AT + SMS_CODE_TTL_MS, 'taken'],
     ['just after it expired', SENT_AT + SMS_CODE_TTL_MS + 1, 'wrong'],
-  ] as const)('a code tried %s is %s', (_when, now, result) => {
+  ] as const)('a code tried %s (at %i) is %s', (_when, now, result) => {
     const { store, code } = withCode();
     expect(store.takeCode(PHONE, code, [4], now)).toBe(result);
   });
@@ -48,7 +48,7 @@ describe('SMS codes', () => {
     ['an unbinding code at the password reset', 5, [2], 'wrong'],
     ['a sign-in code at the phone binding', 4, [1], 'wrong'],
     ['a password code at the password reset', 2, [2], 'taken'],
-  ] as const)('%s is %s', (_label, sentFor, takenFor, result) => {
+  ] as const)('%s (sent for %i, asked for %j) is %s', (_label, sentFor, takenFor, result) => {
     const { store, code } = withCode(sentFor);
     expect(store.takeCode(PHONE, code, takenFor, SENT_AT)).toBe(result);
   });

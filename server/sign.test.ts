@@ -76,7 +76,7 @@ describe('checkSign', () => {
     ['time-salt', 'at the far edge of the window', -window, true],
     ['time-salt', 'just before the window', -window - 1, false],
     ['time-salt', 'just after the window', window + 1, false],
-  ] as const)('a %s sign made %s of the server clock is accepted: %s', (variant, _when, offset, accepted) => {
+  ] as const)('a %s sign made %s (%i ms) is accepted: %s', (variant, _when, offset, accepted) => {
     const signed = time + offset;
     const sign = md5Hex(variant === 'salt-time' ? `${salt}${signed}` : `${signed}${salt}`);
     const parts = { body: { sign, unixtime: signed } };

@@ -22,7 +22,7 @@ const badRequest = (msg: string) => ({ code: 400, msg, status: false });
  * code last printed for a number, the feedback received with its
  * screenshots, the end of a real-name review, and a reset of the sample
  * account. The server serves them only when asked to (STANDIN_CONTROL=1 for
- * `npm run serve`, always in tests) and listens on loopback only.
+ * server/main.ts, always for the in-process test server) and listens on loopback only.
  */
 export const controlRoutes: RouteModule = async (root, ctx) => {
   await root.register(async (app) => {

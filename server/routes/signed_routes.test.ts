@@ -19,7 +19,8 @@ describe('a signed route on a server of its own', () => {
   };
 
   const now = Date.now();
-  const signOf = (time: number) => `sign=${md5Hex(`${ServerConfig.requestSignSalt}${time}`)}&unixtime=${time}`;
+  const signOf = (time: number) =>
+    `sign=${md5Hex(`${ServerConfig.requestSignSalt}${time}`)}&unixtime=${time}`;
   it.each([
     ['no sign', `unixtime=${now}`, false],
     ['a wrong sign', `sign=${md5Hex('nope')}&unixtime=${now}`, false],
