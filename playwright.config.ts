@@ -36,7 +36,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port) },
+    // The tests read SMS codes and switch faults through the control routes.
+    env: { PORT: String(port), STANDIN_CONTROL: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -92,6 +92,59 @@ test.describe('login screen', () => {
   });
 });
 
+test.describe('guessing is cut short', () => {
+  test('ten wrong passwords close the account for a while, and the right one then waits too', async ({
+    page,
+    request,
+  }) => {
+    const userName = `guess${Date.now() % 1_000_000}`;
+    await request.post('/api/tolvane/register', {
+      data: { username: userName, password: 'Right123', password2: 'Right123' },
+    });
+    for (let i = 0; i < 9; i++)
+      await request.post('/api/tolvane/login', { data: { userName, passWord: `Wrong${i}00` } });
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    const login = page.getByTestId('login-screen');
+    await login.getByLabel('账户名').fill(userName);
+    for (const password of ['Wrong999', 'Right123']) {
+      await login.getByLabel('请输入密码').fill(password);
+      await passThrottle(page);
+      await login.getByRole('button', { name: '登录', exact: true }).click();
+      await closeAlert(page, '登录失败: 密码错误次数过多，请10分钟后再试');
+    }
+    await expect(ownTabName(page)).toHaveText('未登录');
+  });
+
+  test('an SMS code is used up by its fifth wrong try, and the right one then fails', async ({
+    page,
+    request,
+  }) => {
+    const phone = freshPhone();
+    await startApp(page);
+    await openLoginFromOwnTab(page);
+    const login = page.getByTestId('login-screen');
+    await login.getByRole('button', { name: '短信验证码登录' }).click();
+    await login.getByLabel('请输入11位手机号').fill(phone);
+    await login.getByRole('button', { name: '发送验证码' }).click();
+    const code = await smsCodeSentTo(request, phone);
+    const wrong = `${code.startsWith('0') ? '1' : '0'}${code.slice(1)}`;
+    for (let i = 0; i < 4; i++)
+      await request.post('/api/tolvane/mobileLogin', { data: { cellphone: phone, verycode: wrong } });
+    const tries: [string, string][] = [
+      [wrong, '验证码错误次数过多，请重新获取'],
+      [code, '验证码错误或已过期'],
+    ];
+    for (const [typed, refusal] of tries) {
+      await login.getByLabel('请输入验证码').fill(typed);
+      await passThrottle(page);
+      await login.getByRole('button', { name: '验证登录' }).click();
+      await closeAlert(page, refusal);
+    }
+    await expect(ownTabName(page)).toHaveText('未登录');
+  });
+});
+
 test('a game start waits for the sign-in and then goes on to the download screen', async ({ page }) => {
   await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
   // The first-start consent asks for the storage permission the download needs.

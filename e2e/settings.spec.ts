@@ -403,7 +403,7 @@ test.describe('personal data', () => {
     await expect(crop).toHaveCount(0);
 
     const picture = row(page, '头像').getByTestId('user-header').locator('img').first();
-    await expect(picture).toHaveAttribute('src', /\/api\/tolvane\/upload\/\d+\.png$/);
+    await expect(picture).toHaveAttribute('src', /\/api\/tolvane\/upload\/[0-9a-f]{32}\.png$/);
     await snap(page, 'head_uploaded');
     // The upload is the 256 × 256 crop, turned a quarter: red now on top, blue below.
     const pixels = await picture.evaluate(async (img: HTMLImageElement) => {
@@ -570,7 +570,7 @@ test.describe('account security', () => {
     await snap(page, 'real_name_done');
   });
 
-  test('a refused real name keeps the page, and a new attempt waits out the cooling time', async ({
+  test('a refused real name keeps the page, and a corrected one goes through without a wait', async ({
     page,
     request,
   }) => {
@@ -582,9 +582,14 @@ test.describe('account security', () => {
     await closeAlert(page, '请输入正确的身份证号');
     await expect(page.getByLabel('身份证号')).toHaveValue('110105194912310021');
     await back(page);
+    // A refused submission starts no cooling time: the page opens again at once.
     await row(page, '实名认证').click();
-    await expect(page.getByText(/^请\d+秒后再提交$/)).toBeVisible();
-    await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
+    await page.getByLabel('真实姓名').fill('王五');
+    await page.getByLabel('身份证号').fill('11010519491231002X');
+    await page.getByRole('button', { name: '提交' }).click();
+    await closeAlert(page, '提交成功，实名认证中');
+    await expect(row(page, '实名认证')).toContainText('实名认证中');
   });
 });
 
@@ -683,8 +688,10 @@ test.describe('questions and feedback', () => {
     const sent = received.entity.at(-1)!;
     expect(sent).toMatchObject({ detail: '进入烈焰城5区后黑屏', questionType: 5, contact: 'QQ 10001' });
     expect(sent.screenshotList).toHaveLength(2);
+    // A screenshot is its sender's: the address alone shows nothing, the control route shows the picture.
     for (const address of sent.screenshotList) {
-      const picture = await request.get(address);
+      expect((await request.get(address)).status()).toBe(404);
+      const picture = await request.get(`/__control/uploads/${address.split('/').at(-1)}`);
       expect(picture.headers()['content-type']).toBe('image/png');
     }
   });

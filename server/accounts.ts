@@ -5,6 +5,7 @@
  */
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type Envelope, refuse } from './routes/api_common.ts';
 import type { Account, CollectionRow, PlayedRow } from './account_records.ts';
 import {
   SAMPLE_SIGN_IN_DAYS,
@@ -33,11 +34,36 @@ interface SmsCode {
   code: string;
   purpose: number;
   expiresAt: number;
+  wrongTries: number;
 }
 
-/** Codes live five minutes; a real-name submission can be repeated after a minute. */
+/**
+ * Codes live five minutes and are used up by five wrong tries; a number gets
+ * ten codes an hour. A real-name submission can be repeated after a minute.
+ */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
+export const SMS_CODE_TRIES = 5;
+export const SMS_CODES_PER_HOUR = 10;
+const HOUR_MS = 60 * 60_000;
 export const REAL_NAME_COOLING_MS = 60_000;
+
+/** Ten wrong passwords in a row close password sign-in to the account for ten minutes. */
+export const PASSWORD_TRIES = 10;
+export const PASSWORD_LOCK_MS = 10 * 60_000;
+
+/** A mainland mobile number; no user name may take this shape. */
+export const PHONE = /^1[3-9]\d{9}$/;
+
+/** What a code check came to: the code is spent, refused, or refused and used up by this try. */
+export type CodeCheck = 'taken' | 'wrong' | 'used up';
+
+/** What a password sign-in came to; `locked` also answers a right password while the account waits. */
+export type PasswordCheck = 'right' | 'wrong' | 'locked';
+
+interface PasswordFailures {
+  count: number;
+  lockedUntil: number;
+}
 
 /** A made-up identity that passes the ID-card check, for the sample account's verified state. */
 const SAMPLE_REAL_NAME = { trueName: '张三', idCard: '11010519491231002X' } as const;
@@ -59,6 +85,9 @@ export class AccountStore {
   private readonly accounts: Account[] = [];
   private readonly sessions = new Map<string, number>();
   private readonly codes = new Map<string, SmsCode>();
+  /** When each number was sent its codes of the last hour. */
+  private readonly codesSent = new Map<string, number[]>();
+  private readonly passwordFailures = new Map<number, PasswordFailures>();
   private readonly collections = new Map<number, CollectionRow[]>();
   private readonly played = new Map<number, PlayedRow[]>();
   /** WeChat authorisations not yet bound to an account, by authId. */
@@ -124,6 +153,11 @@ export class AccountStore {
     return this.accounts.find((a) => a.userName === userName);
   }
 
+  /** The account a sign-in name means: a phone number reaches the account of that phone first. */
+  byLoginName(name: string): Account | undefined {
+    return (PHONE.test(name) ? this.byPhone(name) : undefined) ?? this.byName(name);
+  }
+
   byPhone(cellphone: string): Account | undefined {
     if (cellphone === '') return undefined;
     return this.accounts.find((a) => a.cellphone === cellphone);
@@ -151,6 +185,35 @@ export class AccountStore {
     this.sessions.delete(cookie);
   }
 
+  /** Checks a password sign-in against the account's count of wrong tries. */
+  checkPassword(account: Account, password: string, now = Date.now()): PasswordCheck {
+    const failures = this.passwordFailures.get(account.userId) ?? { count: 0, lockedUntil: 0 };
+    if (now < failures.lockedUntil) return 'locked';
+    if (account.password !== '' && account.password === password) {
+      this.passwordFailures.delete(account.userId);
+      return 'right';
+    }
+    failures.count++;
+    if (failures.count < PASSWORD_TRIES) {
+      this.passwordFailures.set(account.userId, failures);
+      return 'wrong';
+    }
+    this.passwordFailures.set(account.userId, { count: 0, lockedUntil: now + PASSWORD_LOCK_MS });
+    return 'locked';
+  }
+
+  /**
+   * Sets a new password and ends every session of the account but `keep`
+   * (the caller's own); the count of wrong passwords starts again.
+   */
+  setPassword(account: Account, password: string, keep?: string): void {
+    account.password = password;
+    this.passwordFailures.delete(account.userId);
+    for (const [cookie, userId] of this.sessions) {
+      if (userId === account.userId && cookie !== keep) this.sessions.delete(cookie);
+    }
+  }
+
   /** The account of a session cookie, when the session is live. */
   bySession(cookie: string | undefined): Account | undefined {
     if (!cookie) return undefined;
@@ -159,13 +222,21 @@ export class AccountStore {
   }
 
   /**
-   * Makes a code for a number and prints it in place of sending an SMS. The
-   * account service's binding codes have 5 digits, the sign-in service's 6.
+   * Makes a code for a number and prints it in place of sending an SMS; false
+   * when the number has had its codes for the hour. The account service's
+   * binding codes have 5 digits, the sign-in service's 6.
    */
-  sendCode(cellphone: string, purpose: number, { now = Date.now(), digits = 6 } = {}): void {
+  sendCode(cellphone: string, purpose: number, { now = Date.now(), digits = 6 } = {}): boolean {
+    const sent = (this.codesSent.get(cellphone) ?? []).filter((at) => now - at < HOUR_MS);
+    if (sent.length >= SMS_CODES_PER_HOUR) {
+      this.codesSent.set(cellphone, sent);
+      return false;
+    }
+    this.codesSent.set(cellphone, [...sent, now]);
     const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
-    this.codes.set(cellphone, { code, purpose, expiresAt: now + SMS_CODE_TTL_MS });
+    this.codes.set(cellphone, { code, purpose, expiresAt: now + SMS_CODE_TTL_MS, wrongTries: 0 });
     this.print(`[sms] code ${code} for ${cellphone} (purpose ${purpose})`);
+    return true;
   }
 
   /** The code last sent to a number, for tests that play the phone's part. */
@@ -173,13 +244,21 @@ export class AccountStore {
     return this.codes.get(cellphone)?.code;
   }
 
-  /** True once for a live matching code (sent for `purpose`, when one is named); the code is used up. */
-  takeCode(cellphone: string, code: string, now = Date.now(), purpose?: number): boolean {
+  /**
+   * Spends a live code sent for one of `purposes`. A code of another purpose
+   * counts as a wrong try, and the last allowed wrong try uses the code up.
+   */
+  takeCode(cellphone: string, code: string, purposes: readonly number[], now = Date.now()): CodeCheck {
     const sent = this.codes.get(cellphone);
-    if (!sent || sent.expiresAt < now || sent.code !== code) return false;
-    if (purpose !== undefined && sent.purpose !== purpose) return false;
+    if (!sent || sent.expiresAt < now) return 'wrong';
+    if (sent.code === code && purposes.includes(sent.purpose)) {
+      this.codes.delete(cellphone);
+      return 'taken';
+    }
+    sent.wrongTries++;
+    if (sent.wrongTries < SMS_CODE_TRIES) return 'wrong';
     this.codes.delete(cellphone);
-    return true;
+    return 'used up';
   }
 
   startWechatAuth(code: string): number {
@@ -266,6 +345,25 @@ export function requireAccount(
     return undefined;
   }
   return account;
+}
+
+/** A number that has had its codes for the hour. */
+export const CODES_EXHAUSTED = refuse(1015, '获取验证码过于频繁，请1小时后再试');
+
+const CODE_REFUSALS = {
+  wrong: refuse(1020, '验证码错误或已过期'),
+  'used up': refuse(1021, '验证码错误次数过多，请重新获取'),
+} as const;
+
+/** Spends the code sent to a number for one of `purposes`; answers the refusal when it is not spent. */
+export function spendCode(
+  store: AccountStore,
+  cellphone: string,
+  code: string,
+  purposes: readonly number[],
+): Envelope | undefined {
+  const check = store.takeCode(cellphone, code, purposes);
+  return check === 'taken' ? undefined : CODE_REFUSALS[check];
 }
 
 /** The sign variants of the app back end's signed routes. */

@@ -2,12 +2,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { controlRoutes } from './routes/control.ts';
 import { routeModules } from './routes/index.ts';
 import type { ServerContext } from './context.ts';
 import { installFaultHook } from './faults.ts';
 
 export interface BuildOptions {
   logger?: boolean;
+  /** Serves the test-only control routes (they hand out SMS codes and switch faults). */
+  control?: boolean;
 }
 
 /** Builds the stand-in back end with every route family registered. */
@@ -33,6 +36,7 @@ export async function buildServer(
     if (address && typeof address === 'object') origin = `http://127.0.0.1:${address.port}`;
   });
   installFaultHook(app);
+  if (options.control) await controlRoutes(app, ctx);
   for (const register of routeModules) await register(app, ctx);
   app.setNotFoundHandler((request, reply) => {
     reply

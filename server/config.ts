@@ -15,6 +15,8 @@ export const ServerConfig = {
   errorLogSignSalt: setting('ERROR_LOG_SIGN_SALT', '24df5bb6469713d92dfbbca617a921654cf'),
   /** Minutes either side of now that an error-log sign may name (clock skew, minute boundary). */
   errorLogSignSlackMinutes: Number(setting('ERROR_LOG_SIGN_SLACK_MINUTES', '2')),
+  /** Minutes either side of now that the time of a signed request may name. */
+  requestSignWindowMinutes: Number(setting('REQUEST_SIGN_WINDOW_MINUTES', '10')),
   /** Path prefixes of the side hosts on this one server. */
   monitorPrefix: setting('MONITOR_PREFIX', '/monitor/api'),
   statsPrefix: setting('STATS_PREFIX', '/stats'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DesktopLogins, QR_CODE_TTL_MS } from './desktop_login.ts';
+import { DesktopLogins, MAX_DESKTOP_LOGINS, QR_CODE_KEPT_MS, QR_CODE_TTL_MS } from './desktop_login.ts';
 
 describe('desktop logins', () => {
   it.each([
@@ -37,5 +37,29 @@ describe('desktop logins', () => {
     expect(logins.operate(uuid, 8, 1, 2).overdue).toBe(true);
     expect(logins.state(uuid, QR_CODE_TTL_MS + 1)).toBe('expired');
     expect(logins.state('nobody', 1)).toBeUndefined();
+  });
+
+  it.each([
+    ['a new desktop page', (l: DesktopLogins, now: number) => void l.create(now)],
+    ['a scan of a code no page made', (l: DesktopLogins, now: number) => void l.scan(`code-${now}`, 7, now)],
+  ])('forgets a login one more life after its own, when %s comes', (_label, next) => {
+    const logins = new DesktopLogins();
+    const uuid = logins.create(0);
+    next(logins, QR_CODE_KEPT_MS);
+    expect(logins.state(uuid, QR_CODE_KEPT_MS)).toBe('expired');
+    next(logins, QR_CODE_KEPT_MS + 1);
+    expect(logins.state(uuid, QR_CODE_KEPT_MS + 1)).toBeUndefined();
+  });
+
+  it('keeps a bounded number of logins, forgetting the oldest first', () => {
+    const logins = new DesktopLogins();
+    const first = logins.create(0);
+    const second = logins.create(0);
+    for (let i = 0; i < MAX_DESKTOP_LOGINS - 1; i++) logins.create(1);
+    expect([logins.size, logins.state(first, 1), logins.state(second, 1)]).toEqual([
+      MAX_DESKTOP_LOGINS,
+      undefined,
+      'waiting',
+    ]);
   });
 });

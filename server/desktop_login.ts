@@ -8,6 +8,10 @@ import type { ServerContext } from './context.ts';
 
 /** How long a desktop login code can be scanned and confirmed. */
 export const QR_CODE_TTL_MS = 2 * 60_000;
+/** A login is forgotten one more life after its own ended: the desktop page has seen its end by then. */
+export const QR_CODE_KEPT_MS = 2 * QR_CODE_TTL_MS;
+/** Logins kept at most; past it the oldest goes first. */
+export const MAX_DESKTOP_LOGINS = 1000;
 
 export type DesktopLoginState = 'waiting' | 'scanned' | 'confirmed' | 'cancelled';
 
@@ -26,13 +30,31 @@ export class DesktopLogins {
   /** A new code, as the desktop client would show it. */
   create(now = Date.now()): string {
     const uuid = randomUUID();
-    this.logins.set(uuid, {
+    this.add(uuid, now);
+    return uuid;
+  }
+
+  /** How many logins are kept now. */
+  get size(): number {
+    return this.logins.size;
+  }
+
+  private add(uuid: string, now: number): DesktopLogin {
+    for (const [key, old] of this.logins) {
+      if (now - old.createdAt > QR_CODE_KEPT_MS) this.logins.delete(key);
+    }
+    const login: DesktopLogin = {
       createdAt: now,
       state: 'waiting',
       deviceId: `pc-${uuid.slice(0, 8)}`,
       expired: false,
-    });
-    return uuid;
+    };
+    this.logins.set(uuid, login);
+    for (const key of this.logins.keys()) {
+      if (this.logins.size <= MAX_DESKTOP_LOGINS) break;
+      this.logins.delete(key);
+    }
+    return login;
   }
 
   state(uuid: string, now = Date.now()): DesktopLoginState | 'expired' | undefined {
@@ -59,11 +81,7 @@ export class DesktopLogins {
    * desktop client showed just now. Overdue: expired, settled, or scanned by another account.
    */
   scan(uuid: string, userId: number, now = Date.now()): boolean {
-    let login = this.logins.get(uuid);
-    if (!login) {
-      login = { createdAt: now, state: 'waiting', deviceId: `pc-${uuid.slice(0, 8)}`, expired: false };
-      this.logins.set(uuid, login);
-    }
+    const login = this.logins.get(uuid) ?? this.add(uuid, now);
     if (this.overdue(login, now) || login.state === 'confirmed' || login.state === 'cancelled') return true;
     if (login.userId !== undefined && login.userId !== userId) return true;
     login.userId = userId;

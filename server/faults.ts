@@ -18,9 +18,13 @@ export interface FaultRule {
 
 const rules: FaultRule[] = [];
 
+const KINDS: readonly string[] = ['status', 'delay', 'cut', 'reset'] satisfies FaultKind[];
+
 export function addFault(rule: FaultRule): void {
+  if (typeof rule !== 'object' || rule === null) throw new Error('a fault rule is an object');
   if (typeof rule.prefix !== 'string' || !rule.prefix.startsWith('/'))
     throw new Error('fault prefix must start with /');
+  if (!KINDS.includes(rule.kind)) throw new Error(`fault kind is one of ${KINDS.join(', ')}`);
   rules.push({ ...rule });
 }
 

@@ -64,7 +64,23 @@ describe('checkSign', () => {
       false,
     ],
   ] as const)('%s', (_name, variant, parts, expected) => {
-    expect(checkSign(request(parts), variant)).toBe(expected);
+    expect(checkSign(request(parts), variant, { now: new Date(time) })).toBe(expected);
+  });
+
+  const window = ServerConfig.requestSignWindowMinutes * 60_000;
+  it.each([
+    ['salt-time', 'at the far edge of the window', -window, true],
+    ['salt-time', 'just before the window', -window - 1, false],
+    ['salt-time', 'at the near edge of the window', window, true],
+    ['salt-time', 'just after the window', window + 1, false],
+    ['time-salt', 'at the far edge of the window', -window, true],
+    ['time-salt', 'just before the window', -window - 1, false],
+    ['time-salt', 'just after the window', window + 1, false],
+  ] as const)('a %s sign made %s (%i ms) is accepted: %s', (variant, _when, offset, accepted) => {
+    const signed = time + offset;
+    const sign = md5Hex(variant === 'salt-time' ? `${salt}${signed}` : `${signed}${salt}`);
+    const parts = { body: { sign, unixtime: signed } };
+    expect(checkSign(request(parts), variant, { now: new Date(time) })).toBe(accepted);
   });
 
   it.each([

@@ -14,7 +14,7 @@ export type SignVariant = 'salt-time' | 'time-salt' | 'id-salt' | 'error-log';
 export interface SignCheckOptions {
   /** Body field that holds the id of an 'id-salt' sign (e.g. "editionId", "groupId"). */
   idField?: string;
-  /** The moment to check an 'error-log' sign against (now when absent). */
+  /** The moment to check a sign's time against (now when absent). */
   now?: Date;
 }
 
@@ -52,21 +52,27 @@ function integerText(value: unknown): string | undefined {
   return undefined;
 }
 
-/** True when the request carries a valid sign of the given variant. */
+/** A signed time (milliseconds) within the window around the server's clock: an old sign is not replayed. */
+function fresh(time: string, now: Date): boolean {
+  return Math.abs(Number(time) - now.getTime()) <= ServerConfig.requestSignWindowMinutes * 60_000;
+}
+
+/** True when the request carries a valid sign of the given variant, made near the server's time where it signs one. */
 export function checkSign(
   request: FastifyRequest,
   variant: SignVariant,
   options: SignCheckOptions = {},
 ): boolean {
   const salt = ServerConfig.requestSignSalt;
+  const now = options.now ?? new Date();
   switch (variant) {
     case 'salt-time': {
       const time = integerText(field(request, 'unixtime'));
-      return time !== undefined && sameHex(field(request, 'sign'), md5Hex(salt + time));
+      return time !== undefined && fresh(time, now) && sameHex(field(request, 'sign'), md5Hex(salt + time));
     }
     case 'time-salt': {
       const time = integerText(field(request, 'unixtime'));
-      return time !== undefined && sameHex(field(request, 'sign'), md5Hex(time + salt));
+      return time !== undefined && fresh(time, now) && sameHex(field(request, 'sign'), md5Hex(time + salt));
     }
     case 'id-salt': {
       if (!options.idField) throw new Error('id-salt sign check needs idField');
@@ -76,7 +82,6 @@ export function checkSign(
     case 'error-log': {
       const header = request.headers.sign;
       const given = Array.isArray(header) ? header[0] : header;
-      const now = options.now ?? new Date();
       const slack = ServerConfig.errorLogSignSlackMinutes;
       for (let offset = -slack; offset <= slack; offset += 1) {
         const moment = new Date(now.getTime() + offset * 60_000);

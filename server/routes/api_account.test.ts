@@ -2,10 +2,19 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAMPLE_ACCOUNT } from '../accounts.ts';
+import {
+  accountsFor,
+  NOT_SIGNED_IN_CODE,
+  PASSWORD_LOCK_MS,
+  PASSWORD_TRIES,
+  SAMPLE_ACCOUNT,
+  SMS_CODE_TRIES,
+  SMS_CODES_PER_HOUR,
+} from '../accounts.ts';
 import { ServerConfig } from '../config.ts';
 import type { ServerContext } from '../context.ts';
 import { startTestServer } from '../test_server.ts';
+import { MAX_UPLOADS_PER_ACCOUNT } from '../uploads.ts';
 import { maskedIdCard, validIdCard } from './api_wym.ts';
 
 let app: FastifyInstance;
@@ -221,7 +230,7 @@ describe('uploads', () => {
     const answer = (await upload(cookie, PNG, { type: 'image/gif', filename: '../../etc/passwd.gif' })) as {
       entity: string;
     };
-    expect(answer.entity).toMatch(/\/api\/tolvane\/upload\/\d+\.png$/);
+    expect(answer.entity).toMatch(/\/api\/tolvane\/upload\/[0-9a-f]{32}\.png$/);
     const name = answer.entity.split('/').at(-1) ?? '';
     expect(await readdir(join(ctx.tempDir, 'uploads'))).toContain(name);
     const served = await fetch(answer.entity);
@@ -231,7 +240,9 @@ describe('uploads', () => {
       served.headers.get('content-security-policy'),
     ]).toEqual(['image/png', 'nosniff', 'sandbox']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
-    expect((await fetch(answer.entity.replace(/\d+\.png$/, '..%2F..%2Fetc%2Fpasswd'))).status).toBe(404);
+    expect((await fetch(answer.entity.replace(/[0-9a-f]+\.png$/, '..%2F..%2Fetc%2Fpasswd'))).status).toBe(
+      404,
+    );
   });
 
   it.each([
@@ -253,17 +264,17 @@ describe('uploads', () => {
   });
 });
 
+async function newAccount(name: string, password = 'Start123'): Promise<string> {
+  const answer = await post('/tolvane/register', { username: name, password, password2: password });
+  return answer.headers.get('kj-cookie')!;
+}
+
+async function control(path: string, init?: RequestInit) {
+  const response = await fetch(`${base.replace(/\/api$/, '')}/__control/${path}`, init);
+  return { status: response.status, json: (await response.json()) as { entity?: unknown } };
+}
+
 describe('personal data, phone, password and feedback', () => {
-  async function newAccount(name: string, password = 'Start123'): Promise<string> {
-    const answer = await post('/tolvane/register', { username: name, password, password2: password });
-    return answer.headers.get('kj-cookie')!;
-  }
-
-  async function control(path: string, init?: RequestInit) {
-    const response = await fetch(`${base.replace(/\/api$/, '')}/__control/${path}`, init);
-    return { status: response.status, json: (await response.json()) as { entity?: unknown } };
-  }
-
   it.each([
     ['a'.repeat(24), 0],
     ['a'.repeat(25), 1050],
@@ -338,11 +349,12 @@ describe('personal data, phone, password and feedback', () => {
     expect(
       (await post('/tolvane/sendCode', { appType: 2, cellphone: phone, userName: phone })).json.code,
     ).toBe(0);
-    const first = await post('/tolvane/editPassword', {
-      username: phone,
-      verycode: lastCodeFor(phone),
-      password: 'First123',
-    });
+    // The app sends its session with every call: setting a first password keeps it.
+    const first = await post(
+      '/tolvane/editPassword',
+      { username: phone, verycode: lastCodeFor(phone), password: 'First123' },
+      cookie,
+    );
     expect(first.json.code).toBe(0);
     const change = (originalPwd: string) =>
       post('/wym/user/setPwd', { originalPwd, pwd: 'Second456', verifyPwd: 'Second456' }, cookie);
@@ -395,6 +407,341 @@ describe('personal data, phone, password and feedback', () => {
       code: 1,
       idCard: '110***********002X',
     });
+  });
+});
+
+/** Numbers of their own for each test; none is the sample phone. */
+const freshPhone = (() => {
+  let next = 13_600_000_000;
+  return () => String(next++);
+})();
+
+const wrongOf = (code: string) => `${code.startsWith('0') ? '1' : '0'}${code.slice(1)}`;
+
+/** Signs in by password and answers the session. */
+async function passwordSession(userName: string, passWord: string): Promise<string> {
+  return (await post('/tolvane/login', { userName, passWord })).headers.get('kj-cookie')!;
+}
+
+/** An account with a password and a phone on record, made in the store. */
+function accountWithPhone(userName: string, password = 'Start123') {
+  const phone = freshPhone();
+  accountsFor(ctx).create(userName, password, phone);
+  return phone;
+}
+
+const live = async (cookie: string) =>
+  (await post('/wym/user/isBindByInfo', undefined, cookie)).json.code !== NOT_SIGNED_IN_CODE;
+
+describe('SMS codes that cannot be guessed or borrowed', () => {
+  it('uses a code up on its fifth wrong try, with a refusal of its own', async () => {
+    const phone = freshPhone();
+    await post('/tolvane/sendCode', { appType: 4, cellphone: phone, userName: phone });
+    const code = lastCodeFor(phone)!;
+    const tries: Answer['json'][] = [];
+    for (let i = 0; i < SMS_CODE_TRIES; i++)
+      tries.push((await post('/tolvane/mobileLogin', { cellphone: phone, verycode: wrongOf(code) })).json);
+    expect(tries.map((t) => t.code)).toEqual([...Array<number>(SMS_CODE_TRIES - 1).fill(1020), 1021]);
+    expect(tries.at(-1)).toEqual({ code: 1021, msg: '验证码错误次数过多，请重新获取', status: false });
+    expect((await post('/tolvane/mobileLogin', { cellphone: phone, verycode: code })).json.code).toBe(1020);
+  });
+
+  it.each([
+    [
+      'a sign-in code',
+      async () => {
+        const phone = freshPhone();
+        return () => post('/tolvane/sendCode', { appType: 4, cellphone: phone, userName: phone });
+      },
+    ],
+    [
+      'a binding code',
+      async () => {
+        const cookie = await newAccount('hourly_bind');
+        const phone = freshPhone();
+        return () => post('/wym/user/sendCode', { appType: 1, cellphone: phone }, cookie);
+      },
+    ],
+    [
+      'an unbinding code',
+      async () => {
+        const phone = accountWithPhone('hourly_unbind');
+        const cookie = await passwordSession('hourly_unbind', 'Start123');
+        return () => post('/wym/user/sendVerifyCode', { tel: phone }, cookie);
+      },
+    ],
+  ])('sends %s to a number a bounded number of times an hour, then refuses', async (_label, prepare) => {
+    const send = await prepare();
+    const codes: number[] = [];
+    for (let i = 0; i <= SMS_CODES_PER_HOUR; i++) codes.push((await send()).json.code);
+    expect(codes).toEqual([...Array<number>(SMS_CODES_PER_HOUR).fill(0), 1015]);
+    expect((await send()).json).toEqual({
+      code: 1015,
+      msg: '获取验证码过于频繁，请1小时后再试',
+      status: false,
+    });
+  });
+
+  it.each([
+    [
+      'a binding code signs no one in and makes no account',
+      async () => {
+        const phone = freshPhone();
+        await post('/tolvane/sendCode', { appType: 1, cellphone: phone, userName: phone });
+        const refused = await post('/tolvane/mobileLogin', {
+          cellphone: phone,
+          verycode: lastCodeFor(phone),
+        });
+        const known = await post('/tolvane/IsRegistered', { cellphone: phone, userName: phone });
+        return { refused, unchanged: known.json.entity?.isNew === 1 };
+      },
+    ],
+    [
+      "an unbinding code does not reset the account's password",
+      async () => {
+        const phone = accountWithPhone('borrowed_unbind', 'Mine1234');
+        const cookie = await passwordSession('borrowed_unbind', 'Mine1234');
+        await post('/wym/user/sendVerifyCode', { tel: phone }, cookie);
+        const refused = await post('/tolvane/editPassword', {
+          username: 'borrowed_unbind',
+          verycode: lastCodeFor(phone),
+          password: 'Taken123',
+        });
+        const old = await post('/tolvane/login', { userName: 'borrowed_unbind', passWord: 'Mine1234' });
+        return { refused, unchanged: old.json.code === 0 };
+      },
+    ],
+    [
+      'a sign-in code does not bind a WeChat user to the number',
+      async () => {
+        const phone = freshPhone();
+        const wechat = await post('/tolvane/wechatLogin', { code: `wx-${phone}` });
+        await post('/tolvane/sendCode', { appType: 4, cellphone: phone, userName: phone });
+        const refused = await post('/tolvane/wechatAssociatedMobilePhone', {
+          authId: wechat.json.entity?.authId,
+          cellphone: phone,
+          verycode: lastCodeFor(phone),
+        });
+        const known = await post('/tolvane/IsRegistered', { cellphone: phone, userName: phone });
+        return { refused, unchanged: known.json.entity?.isNew === 1 };
+      },
+    ],
+  ])('%s', async (_label, borrow) => {
+    const { refused, unchanged } = await borrow();
+    expect(refused.json).toEqual({ code: 1020, msg: '验证码错误或已过期', status: false });
+    expect(unchanged).toBe(true);
+  });
+});
+
+describe('user names, passwords and sessions', () => {
+  it.each([
+    ['13800138000', 1006],
+    ['19912345678', 1006],
+    ['12345678901', 0],
+    ['abc', 1002],
+    ['abcd', 0],
+    ['a'.repeat(32), 0],
+    ['b'.repeat(33), 1002],
+  ])('registers the name %s with code %i', async (username, code) => {
+    const answer = await post('/tolvane/register', { username, password: 'abc123', password2: 'abc123' });
+    expect(answer.json.code).toBe(code);
+    if (code === 1006) expect(answer.json.msg).toBe('用户名不能是手机号');
+  });
+
+  it.each([
+    [5, 1003],
+    [6, 0],
+    [18, 0],
+    [19, 1003],
+  ])('registers a password of %i characters with code %i', async (length, code) => {
+    const password = 'p'.repeat(length);
+    const answer = await post('/tolvane/register', {
+      username: `pw_len_${length}`,
+      password,
+      password2: password,
+    });
+    expect(answer.json).toMatchObject(code === 0 ? { code } : { code, msg: '密码为6-18位' });
+  });
+
+  it.each([
+    [
+      'a change',
+      async (cookie: string) =>
+        post(
+          '/wym/user/setPwd',
+          { originalPwd: 'Start123', pwd: 'p'.repeat(19), verifyPwd: 'p'.repeat(19) },
+          cookie,
+        ),
+    ],
+    [
+      'a reset',
+      async (_cookie: string, phone: string) => {
+        await post('/tolvane/sendCode', { appType: 2, cellphone: phone, userName: 'long_pw_reset' });
+        return post('/tolvane/editPassword', {
+          username: 'long_pw_reset',
+          verycode: lastCodeFor(phone),
+          password: 'p'.repeat(19),
+        });
+      },
+    ],
+  ])('refuses %s to a password longer than 18 characters', async (label, set) => {
+    const name = label === 'a change' ? 'long_pw_change' : 'long_pw_reset';
+    const phone = accountWithPhone(name);
+    const answer = await set(await passwordSession(name, 'Start123'), phone);
+    expect(answer.json).toEqual({ code: 1003, msg: '密码为6-18位', status: false });
+  });
+
+  it('signs a number in to the account of that phone, even where an older account is named by it', async () => {
+    const phone = freshPhone();
+    accountsFor(ctx).create(phone, 'Older123');
+    accountsFor(ctx).create('phone_owner', 'Owner123', phone);
+    const answer = await post('/tolvane/login', { userName: phone, passWord: 'Owner123' });
+    expect((answer.json.entity?.user as { userName?: string } | undefined)?.userName).toBe('phone_owner');
+  });
+
+  it('closes password sign-in after ten wrong passwords, with its own refusal, until the time is out', async () => {
+    await newAccount('locked_user', 'Right123');
+    const withPassword = (passWord: string) => post('/tolvane/login', { userName: 'locked_user', passWord });
+    const codes: number[] = [];
+    for (let i = 0; i < PASSWORD_TRIES; i++) codes.push((await withPassword('Wrong123')).json.code);
+    expect(codes).toEqual([...Array<number>(PASSWORD_TRIES - 1).fill(1001), 1005]);
+    expect((await withPassword('Right123')).json).toEqual({
+      code: 1005,
+      msg: '密码错误次数过多，请10分钟后再试',
+      status: false,
+    });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + PASSWORD_LOCK_MS);
+      expect((await withPassword('Right123')).json.code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a reset by code from the login page', 'reset', undefined, [false, false]],
+    ['a reset by code from a signed-in page', 'reset', 0, [true, false]],
+    ['a change of password', 'change', 0, [true, false]],
+  ] as const)(
+    '%s ends the sessions of the account but the caller’s',
+    async (_label, how, caller, expected) => {
+      const name = `sessions_${how}_${caller ?? 'none'}`;
+      const phone = accountWithPhone(name);
+      const sessions = [await passwordSession(name, 'Start123'), await passwordSession(name, 'Start123')];
+      const own = caller === undefined ? '' : sessions[caller]!;
+      if (how === 'reset') {
+        await post('/tolvane/sendCode', { appType: 2, cellphone: phone, userName: name });
+        const body = { username: name, verycode: lastCodeFor(phone), password: 'Fresh123' };
+        expect((await post('/tolvane/editPassword', body, own)).json.code).toBe(0);
+      } else {
+        const body = { originalPwd: 'Start123', pwd: 'Fresh123', verifyPwd: 'Fresh123' };
+        expect((await post('/wym/user/setPwd', body, own)).json.code).toBe(0);
+      }
+      expect(await Promise.all(sessions.map(live))).toEqual(expected);
+      const ended = sessions[1]!;
+      const again = { originalPwd: 'Fresh123', pwd: 'Again123', verifyPwd: 'Again123' };
+      expect((await post('/wym/user/setPwd', again, ended)).json.code).toBe(NOT_SIGNED_IN_CODE);
+    },
+  );
+});
+
+describe('the order of checks', () => {
+  it('refuses a too-short new password before it spends the code', async () => {
+    const phone = accountWithPhone('order_reset');
+    await post('/tolvane/sendCode', { appType: 2, cellphone: phone, userName: 'order_reset' });
+    const code = lastCodeFor(phone);
+    const reset = (password: string) =>
+      post('/tolvane/editPassword', { username: 'order_reset', verycode: code, password });
+    expect((await reset('short')).json.code).toBe(1003);
+    expect((await reset('Long1234')).json.code).toBe(0);
+  });
+
+  it('starts no cooling time for a refused real-name submission', async () => {
+    const cookie = await newAccount('order_real_name');
+    const submit = (idCard: string) =>
+      post('/wym/app/auth/approveTrueName', { trueName: '王五', idCard }, cookie);
+    expect((await submit('110105194912310021')).json.entity?.code).toBe(3);
+    expect((await post('/wym/app/auth/getCoolingTime', undefined, cookie)).json.entity).toEqual({ code: 0 });
+    expect((await submit('11010519491231002X')).json.entity?.code).toBe(2);
+  });
+});
+
+describe('sizes of what is kept', () => {
+  it.each([
+    ['a head picture address of 1 KiB', 'sized_head', { headImg: 'h'.repeat(1024) }, 0],
+    ['a longer head picture address', 'sized_head_long', { headImg: 'h'.repeat(1025) }, 1051],
+    ['an area name of 32 characters', 'sized_area', { country: '国'.repeat(32), province: '', city: '' }, 0],
+    [
+      'a longer area name',
+      'sized_area_long',
+      { country: '中国大陆', province: '', city: '市'.repeat(33) },
+      1052,
+    ],
+  ])('takes %s as its code says, and keeps nothing of a refused one', async (_label, name, fields, code) => {
+    const cookie = await newAccount(name);
+    const answer = await post(
+      '/tolvane/updatePersonalInfo',
+      { nickName: '', headImg: '', ...fields },
+      cookie,
+    );
+    expect(answer.json.code).toBe(code);
+    const kept = (await post('/tolvane/updatePersonalInfo', { nickName: '', headImg: '' }, cookie)).json
+      .entity;
+    expect(kept).toMatchObject(code === 0 ? fields : { headImg: '', country: '', city: '' });
+  });
+
+  it.each([
+    ['an app version of 32 characters', { appVersion: 'v'.repeat(32) }, 0],
+    ['a longer app version', { appVersion: 'v'.repeat(33) }, 1074],
+    ['a screenshot address of 1 KiB', { screenshotList: ['s'.repeat(1024)] }, 0],
+    ['a longer screenshot address', { screenshotList: ['s'.repeat(1025)] }, 1073],
+  ])('takes feedback with %s as its code says', async (_label, fields, code) => {
+    const cookie = await signIn();
+    const body = { contact: 'qq 1', detail: '卡顿', questionType: 1, appVersion: '1.0.0', ...fields };
+    expect((await post('/tolvane/addFeedback', body, cookie)).json.code).toBe(code);
+  });
+
+  it('takes a bounded number of uploads from one account', async () => {
+    const cookie = await newAccount('many_uploads');
+    const codes: number[] = [];
+    for (let i = 0; i <= MAX_UPLOADS_PER_ACCOUNT; i++) codes.push((await upload(cookie, PNG)).code);
+    expect(codes).toEqual([...Array<number>(MAX_UPLOADS_PER_ACCOUNT).fill(0), 1061]);
+  });
+});
+
+describe('who sees an upload', () => {
+  it.each([
+    ['its sender', 'sender', 200],
+    ['another account', 'other', 404],
+    ['a caller without a session', 'none', 404],
+    ['the control route', 'control', 200],
+  ] as const)('serves a feedback screenshot to %s (%s) with status %i', async (_label, viewer, status) => {
+    const sender = await newAccount(`shot_${viewer}`);
+    const shot = (await upload(sender, PNG, { path: 'uploadScreenshot' })).entity as {
+      fileName: string;
+      ossUrl: string;
+    };
+    expect(shot.fileName).toMatch(/^[0-9a-f]{32}\.png$/);
+    const cookies = { sender, other: await signIn(), none: '', control: '' };
+    const address =
+      viewer === 'control' ? `${base.replace(/\/api$/, '')}/__control/uploads/${shot.fileName}` : shot.ossUrl;
+    const served = await fetch(address, { headers: { 'kj-cookie': cookies[viewer] } });
+    expect(served.status).toBe(status);
+    if (status === 200) expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+  });
+
+  it('serves a head picture to anyone, under a name no one can count to', async () => {
+    const cookie = await signIn();
+    const address = async () => String((await upload(cookie, PNG)).entity);
+    const [first, second] = [await address(), await address()];
+    expect((await fetch(first)).status).toBe(200);
+    const [a, b] = [first, second].map((url) => url.split('/').at(-1)!.replace('.png', ''));
+    expect([a, b]).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    ]);
+    expect(BigInt(`0x${b}`) - BigInt(`0x${a}`)).not.toBe(1n);
   });
 });
 

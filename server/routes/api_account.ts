@@ -3,22 +3,24 @@
  * feedback and the desktop QR login of the app back end. Sign-in answers carry
  * the session in the "kj-cookie" header; account calls need that session.
  */
-import { createReadStream } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   type Account,
   accountsFor,
   type AccountStore,
+  CODES_EXHAUSTED,
+  PHONE,
   requireAccount,
   SAMPLE_ACCOUNT,
   SESSION_HEADER,
+  sessionCookieOf,
+  spendCode,
 } from '../accounts.ts';
 import type { ServerContext } from '../context.ts';
 import { desktopLoginsFor } from '../desktop_login.ts';
-import { pictureKindOf } from '../picture_bytes.ts';
+import { type PictureKind, pictureKindOf } from '../picture_bytes.ts';
+import { uploadsFor, type UploadUse } from '../uploads.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
@@ -38,14 +40,30 @@ export const NAME_TAKEN_CODE = 9024;
 /** Purposes of an SMS code, as the app numbers them; unbinding is the stand-in's own. */
 export const CodePurpose = { register: 0, bindPhone: 1, password: 2, smsLogin: 4, unbindPhone: 5 } as const;
 
-const PHONE = /^1[3-9]\d{9}$/;
-const USER_NAME = /^[a-z0-9_]{4,20}$/;
+/** The registration page's rules: names of 4 to 32 characters, passwords of 6 to 18. */
+const USER_NAME = /^[a-z0-9_]{4,32}$/;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 18;
+export const PASSWORD_REFUSED = refuse(1003, `密码为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
+export const passwordAllowed = (password: string) =>
+  password.length >= PASSWORD_MIN && password.length <= PASSWORD_MAX;
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const QR_ID = /^[\w-]{8,64}$/;
 /** A nickname's limit, in UTF-8 bytes: 24 Latin letters or 8 Chinese characters. */
 const NICKNAME_MAX_BYTES = 24;
 const FEEDBACK_TYPES = 6;
 const FEEDBACK_MAX_SCREENSHOTS = 3;
+/** An address kept for a picture, in UTF-8 bytes. */
+const ADDRESS_MAX_BYTES = 1024;
+/** An area name (country, province or city), in characters: the longest real one has 11. */
+const AREA_NAME_MAX = 32;
+const APP_VERSION_MAX = 32;
+
+const fitsAddress = (address: string) => Buffer.byteLength(address) <= ADDRESS_MAX_BYTES;
+
+/** The password sign-in's refusals: a wrong name or password, and an account that waits after too many. */
+const SIGN_IN_REFUSED = refuse(1001, '用户名或密码错误');
+const SIGN_IN_LOCKED = refuse(1005, '密码错误次数过多，请10分钟后再试');
 
 export function userJson(account: Account, isNew?: number) {
   const user: Record<string, unknown> = {
@@ -78,8 +96,7 @@ function signedIn(
 
 interface Upload {
   bytes: Buffer;
-  mimetype: string;
-  extension: string;
+  kind: PictureKind;
 }
 
 /** An upload that is not taken: a refusal in the envelope, or a request the server cannot read (HTTP 400). */
@@ -90,7 +107,6 @@ interface UploadRefusal {
 }
 
 const UPLOAD_PATH = '/tolvane/upload/';
-const UPLOAD_NAME = /^\d+\.(png|jpg|gif|webp)$/;
 
 /** The part names the app's callers give a picture: the upload helpers say "file", the settings screens "image". */
 const UPLOAD_FIELDS = new Set(['file', 'image']);
@@ -114,26 +130,33 @@ async function readUpload(request: FastifyRequest): Promise<Upload | UploadRefus
   // The bytes decide, not the name or the type the sender claims.
   const kind = pictureKindOf(bytes);
   if (!kind) return notAPicture('只能上传图片');
-  return { bytes, ...kind };
+  return { bytes, kind };
 }
 
 const isRefusal = (upload: Upload | UploadRefusal): upload is UploadRefusal => 'httpStatus' in upload;
 
 export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => {
   const store = accountsFor(ctx);
-  // Pictures go to the server's own folder on disk; only their checked types are held here.
-  const uploadDir = join(ctx.tempDir, 'uploads');
-  await mkdir(uploadDir, { recursive: true });
-  const uploadTypes = new Map<string, string>();
+  const uploads = uploadsFor(ctx);
   const desktopLogins = desktopLoginsFor(ctx);
 
-  const saveUpload = async (
+  /** Reads and keeps the request's picture; a refusal is answered on `reply`. */
+  const receiveUpload = async (
     request: FastifyRequest,
-    upload: Upload,
-  ): Promise<{ name: string; url: string }> => {
-    const name = `${store.newRowId()}.${upload.extension}`;
-    await writeFile(join(uploadDir, name), upload.bytes);
-    uploadTypes.set(name, upload.mimetype);
+    reply: FastifyReply,
+    account: Account,
+    use: UploadUse,
+  ): Promise<{ name: string; url: string } | undefined> => {
+    const upload = await readUpload(request);
+    if (isRefusal(upload)) {
+      void reply.code(upload.httpStatus).send(refuse(upload.code, upload.msg));
+      return undefined;
+    }
+    const name = await uploads.save(account.userId, use, upload.bytes, upload.kind);
+    if (name === undefined) {
+      void reply.send(refuse(1061, '上传的图片太多了'));
+      return undefined;
+    }
     return { name, url: `${originOf(ctx, request)}${API_PREFIX}${UPLOAD_PATH}${name}` };
   };
 
@@ -144,11 +167,10 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
 
       scope.post('/tolvane/login', async (request, reply) => {
         const body = bodyOf(request);
-        const name = text(body, 'userName').trim();
-        const account = store.byName(name.toLowerCase()) ?? store.byPhone(name);
-        if (!account || account.password === '' || account.password !== text(body, 'passWord')) {
-          return refuse(1001, '用户名或密码错误');
-        }
+        const account = store.byLoginName(text(body, 'userName').trim().toLowerCase());
+        if (!account) return SIGN_IN_REFUSED;
+        const check = store.checkPassword(account, text(body, 'passWord'));
+        if (check !== 'right') return check === 'locked' ? SIGN_IN_LOCKED : SIGN_IN_REFUSED;
         return signedIn(store, reply, account, (a) => ({
           platform: a.platform,
           token: a.loginToken,
@@ -160,8 +182,10 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         const body = bodyOf(request);
         const name = text(body, 'username');
         const password = text(body, 'password');
-        if (!USER_NAME.test(name)) return refuse(1002, '用户名为4-20位小写字母、数字或下划线');
-        if (password.length < 6 || password.length > 20) return refuse(1003, '密码为6-20位');
+        if (!USER_NAME.test(name)) return refuse(1002, '用户名为4-32位小写字母、数字或下划线');
+        // A name shaped like a number would stand in the way of that phone's owner.
+        if (PHONE.test(name)) return refuse(1006, '用户名不能是手机号');
+        if (!passwordAllowed(password)) return PASSWORD_REFUSED;
         if (password !== text(body, 'password2')) return refuse(1004, '两次输入的密码不一致');
         if (store.byName(name)) return refuse(NAME_TAKEN_CODE, '用户名已被注册');
         const account = store.create(name, password);
@@ -180,7 +204,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         const holder = store.byPhone(cellphone);
         if (purpose === CodePurpose.password) {
           // Recovery codes go only to the number on record of the named account.
-          const account = store.byName(text(body, 'userName')) ?? holder;
+          const account = store.byLoginName(text(body, 'userName')) ?? holder;
           if (!account || account.cellphone !== cellphone)
             return refuse(1011, '手机号与账号绑定的手机号不一致');
         } else if (purpose === CodePurpose.register && holder) {
@@ -194,7 +218,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         ) {
           return refuse(BAD_REQUEST_CODE, '验证码类型错误');
         }
-        store.sendCode(cellphone, purpose);
+        if (!store.sendCode(cellphone, purpose)) return CODES_EXHAUSTED;
         return ok({ isNew: holder ? 0 : 1 });
       });
 
@@ -202,7 +226,12 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         const body = bodyOf(request);
         const cellphone = text(body, 'cellphone');
         if (!PHONE.test(cellphone)) return refuse(1010, '请输入正确的手机号');
-        if (!store.takeCode(cellphone, text(body, 'verycode'))) return refuse(1020, '验证码错误或已过期');
+        // The registration page signs a new number in with its registration code.
+        const refused = spendCode(store, cellphone, text(body, 'verycode'), [
+          CodePurpose.smsLogin,
+          CodePurpose.register,
+        ]);
+        if (refused) return refused;
         const existing = store.byPhone(cellphone);
         const account = existing ?? store.create(cellphone, '', cellphone);
         return signedIn(store, reply, account, (a) => userJson(a, existing ? 0 : 1));
@@ -238,7 +267,8 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         const cellphone = text(body, 'cellphone');
         const authId = integer(body, 'authId');
         if (!PHONE.test(cellphone)) return refuse(1010, '请输入正确的手机号');
-        if (!store.takeCode(cellphone, text(body, 'verycode'))) return refuse(1020, '验证码错误或已过期');
+        const refused = spendCode(store, cellphone, text(body, 'verycode'), [CodePurpose.bindPhone]);
+        if (refused) return refused;
         const wechat = authId === undefined ? undefined : store.takeWechatAuth(authId);
         if (wechat === undefined) return refuse(1031, '微信授权已失效，请重新登录');
         const existing = store.byPhone(cellphone);
@@ -249,13 +279,15 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
 
       scope.post('/tolvane/editPassword', async (request) => {
         const body = bodyOf(request);
-        const account = store.byName(text(body, 'username'));
+        const account = store.byLoginName(text(body, 'username'));
         const password = text(body, 'password');
         if (!account || account.cellphone === '') return refuse(9002, '该账号未绑定手机');
-        if (!store.takeCode(account.cellphone, text(body, 'verycode')))
-          return refuse(1020, '验证码错误或已过期');
-        if (password.length < 6 || password.length > 20) return refuse(1003, '密码为6-20位');
-        account.password = password;
+        if (!passwordAllowed(password)) return PASSWORD_REFUSED;
+        const refused = spendCode(store, account.cellphone, text(body, 'verycode'), [CodePurpose.password]);
+        if (refused) return refused;
+        // The caller's own session lives on when it is one of this account's (setting a first password).
+        const own = sessionCookieOf(request);
+        store.setPassword(account, password, store.bySession(own) === account ? own : undefined);
         return ok('success');
       });
 
@@ -267,7 +299,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
 
       scope.get('/tolvane/checkBindPhone/:userName', async (request) => {
         const { userName } = request.params as { userName: string };
-        const account = store.byName(userName);
+        const account = store.byLoginName(userName);
         if (!account) return refuse(9001, '账号不存在');
         if (account.cellphone === '') return refuse(9002, '该账号未绑定手机');
         return ok(1);
@@ -278,9 +310,13 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         if (!account) return reply;
         const body = bodyOf(request);
         const nickName = text(body, 'nickName');
+        const headImg = text(body, 'headImg');
+        const area = (['country', 'province', 'city'] as const).map((key) => text(body, key));
         if (Buffer.byteLength(nickName) > NICKNAME_MAX_BYTES) return refuse(1050, '昵称长度不能超过24个字符');
+        if (!fitsAddress(headImg)) return refuse(1051, '头像地址无效');
+        if (area.some((name) => name.length > AREA_NAME_MAX)) return refuse(1052, '地区无效');
         if (nickName !== '') account.nickName = nickName;
-        if (text(body, 'headImg') !== '') account.headImg = text(body, 'headImg');
+        if (headImg !== '') account.headImg = headImg;
         // An area comes whole: a blank province and city beside a country are meant ("海外").
         if (text(body, 'country') !== '') {
           for (const key of ['country', 'province', 'city'] as const) account[key] = text(body, key);
@@ -292,30 +328,25 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
       scope.post('/tolvane/uploadHeadImg', async (request, reply) => {
         const account = requireAccount(store, request, reply);
         if (!account) return reply;
-        const upload = await readUpload(request);
-        if (isRefusal(upload)) return reply.code(upload.httpStatus).send(refuse(upload.code, upload.msg));
-        return ok((await saveUpload(request, upload)).url);
+        const saved = await receiveUpload(request, reply, account, 'head');
+        return saved ? ok(saved.url) : reply;
       });
 
       scope.post('/tolvane/uploadScreenshot', async (request, reply) => {
         const account = requireAccount(store, request, reply);
         if (!account) return reply;
-        const upload = await readUpload(request);
-        if (isRefusal(upload)) return reply.code(upload.httpStatus).send(refuse(upload.code, upload.msg));
-        const saved = await saveUpload(request, upload);
-        return ok({ fileName: saved.name, ossUrl: saved.url });
+        const saved = await receiveUpload(request, reply, account, 'screenshot');
+        return saved ? ok({ fileName: saved.name, ossUrl: saved.url }) : reply;
       });
 
       scope.get(`${UPLOAD_PATH}:name`, async (request, reply) => {
         const name = (request.params as { name: string }).name;
-        const type = UPLOAD_NAME.test(name) ? uploadTypes.get(name) : undefined;
-        if (!type) return reply.code(404).send(refuse(404, '文件不存在'));
-        // What a browser fetches from here runs on the app's own origin: it is only ever the checked picture.
-        return reply
-          .type(type)
-          .header('X-Content-Type-Options', 'nosniff')
-          .header('Content-Security-Policy', 'sandbox')
-          .send(createReadStream(join(uploadDir, name)));
+        const upload = uploads.find(name);
+        // A screenshot belongs to the feedback of its sender; to anyone else it does not exist.
+        const hidden =
+          upload?.use === 'screenshot' && store.bySession(sessionCookieOf(request))?.userId !== upload.owner;
+        if (!upload || hidden) return reply.code(404).send(refuse(404, '文件不存在'));
+        return uploads.send(reply, name, upload);
       });
 
       scope.post('/tolvane/addFeedback', async (request, reply) => {
@@ -330,15 +361,20 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         if (contact === '' || contact.length > 64) return refuse(1071, '请填写联系方式');
         if (questionType === undefined || questionType < 1 || questionType > FEEDBACK_TYPES)
           return refuse(1072, '请选择问题类型');
-        if (screenshots.length > FEEDBACK_MAX_SCREENSHOTS || !screenshots.every((a) => typeof a === 'string'))
+        if (
+          screenshots.length > FEEDBACK_MAX_SCREENSHOTS ||
+          !screenshots.every((a) => typeof a === 'string' && fitsAddress(a))
+        )
           return refuse(1073, '截图无效，请重新上传');
+        const appVersion = text(body, 'appVersion');
+        if (appVersion.length > APP_VERSION_MAX) return refuse(1074, '版本号无效');
         store.addFeedback({
           userId: account.userId,
           questionType,
           detail,
           contact,
           screenshotList: screenshots as string[],
-          appVersion: text(body, 'appVersion'),
+          appVersion,
         });
         request.log.info({ userId: account.userId, questionType }, 'feedback received');
         return ok('success');

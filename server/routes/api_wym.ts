@@ -6,15 +6,18 @@
 import { medalsOf, rankBoardsOf } from '../account_samples.ts';
 import {
   accountsFor,
+  CODES_EXHAUSTED,
+  PHONE,
   REAL_NAME_COOLING_MS,
   requireAccount,
   sessionCookieOf,
   signAccepted,
+  spendCode,
 } from '../accounts.ts';
 import { ServerConfig } from '../config.ts';
 import type { ServerContext } from '../context.ts';
 import { billboardsOf, sampleData } from '../sample_data.ts';
-import { CodePurpose } from './api_account.ts';
+import { CodePurpose, PASSWORD_REFUSED, passwordAllowed } from './api_account.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
@@ -27,7 +30,6 @@ import {
 } from './api_common.ts';
 import type { RouteModule } from './route_module.ts';
 
-const PHONE = /^1[3-9]\d{9}$/;
 /** The phone-binding page takes codes of exactly five characters. */
 const BINDING_CODE_DIGITS = 5;
 const TRUE_NAME = /^[\u4e00-\u9fa5·]{2,20}$/;
@@ -76,9 +78,9 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         ) {
           return realNameAnswer({ code: 5, msg: '操作过于频繁，请稍后再试' });
         }
-        account.realNameSubmittedAt = now;
         if (!TRUE_NAME.test(trueName)) return realNameAnswer({ code: 3, msg: '请输入正确的姓名' });
         if (!validIdCard(idCard)) return realNameAnswer({ code: 3, msg: '请输入正确的身份证号' });
+        account.realNameSubmittedAt = now;
         account.trueName = trueName;
         account.idCard = idCard;
         account.realNameState = 2;
@@ -155,9 +157,9 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (account.password !== '' && account.password !== text(body, 'originalPwd')) {
           return refuse(1101, '原密码错误');
         }
-        if (pwd.length < 6 || pwd.length > 20) return refuse(1003, '密码为6-20位');
+        if (!passwordAllowed(pwd)) return PASSWORD_REFUSED;
         if (pwd !== text(body, 'verifyPwd')) return refuse(1004, '两次输入的密码不一致');
-        account.password = pwd;
+        store.setPassword(account, pwd, sessionCookieOf(request));
         return ok({ success: true });
       });
 
@@ -168,7 +170,8 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (!PHONE.test(cellphone)) return refuse(1010, '请输入正确的手机号');
         if (account.cellphone !== '') return refuse(1014, '账号已绑定手机');
         if (store.byPhone(cellphone)) return refuse(1013, '该手机号已绑定其他账号');
-        store.sendCode(cellphone, CodePurpose.bindPhone, { digits: BINDING_CODE_DIGITS });
+        if (!store.sendCode(cellphone, CodePurpose.bindPhone, { digits: BINDING_CODE_DIGITS }))
+          return CODES_EXHAUSTED;
         return ok({ isNew: 1 });
       });
 
@@ -179,8 +182,8 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         const tel = text(body, 'tel');
         if (account.cellphone !== '') return refuse(1014, '账号已绑定手机');
         if (store.byPhone(tel)) return refuse(1013, '该手机号已绑定其他账号');
-        if (!store.takeCode(tel, text(body, 'verifyCode'), Date.now(), CodePurpose.bindPhone))
-          return refuse(1020, '验证码错误或已过期');
+        const refused = spendCode(store, tel, text(body, 'verifyCode'), [CodePurpose.bindPhone]);
+        if (refused) return refused;
         account.cellphone = tel;
         return ok({ success: true });
       });
@@ -192,7 +195,8 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (account.cellphone === '' || text(bodyOf(request), 'tel') !== account.cellphone) {
           return refuse(1011, '手机号与账号绑定的手机号不一致');
         }
-        store.sendCode(account.cellphone, CodePurpose.unbindPhone, { digits: BINDING_CODE_DIGITS });
+        if (!store.sendCode(account.cellphone, CodePurpose.unbindPhone, { digits: BINDING_CODE_DIGITS }))
+          return CODES_EXHAUSTED;
         return ok({ success: true });
       });
 
@@ -204,8 +208,10 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
           return refuse(1011, '手机号与账号绑定的手机号不一致');
         }
         if (account.password === '') return refuse(1102, '请先设置密码再解绑手机');
-        if (!store.takeCode(account.cellphone, text(body, 'verifyCode'), Date.now(), CodePurpose.unbindPhone))
-          return refuse(1020, '验证码错误或已过期');
+        const refused = spendCode(store, account.cellphone, text(body, 'verifyCode'), [
+          CodePurpose.unbindPhone,
+        ]);
+        if (refused) return refused;
         account.cellphone = '';
         return ok({ success: true });
       });

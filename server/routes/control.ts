@@ -1,23 +1,40 @@
+import type { FastifyInstance } from 'fastify';
 import { accountsFor } from '../accounts.ts';
+import type { ServerContext } from '../context.ts';
 import { desktopLoginsFor } from '../desktop_login.ts';
 import { omittedOemConfig, setOmittedOemConfig } from '../download/oem_document.ts';
 import { activeFaults, addFault, clearFaults, type FaultRule } from '../faults.ts';
 import { noticeSetting, setNoticeSetting } from '../notice.ts';
+import { uploadsFor } from '../uploads.ts';
+import { parseJsonText } from './api_common.ts';
 import { activeDownloadFaults, type DownloadFault, setDownloadFaults } from './download.ts';
 import { clearReceivedReports, receivedReports } from './monitor.ts';
 import type { RouteModule } from './route_module.ts';
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const badRequest = (msg: string) => ({ code: 400, msg, status: false });
+
 /**
  * Test-only control of the stand-in: fault switches, the kind of notice
  * given, the reports the monitoring and statistics hosts received, the SMS
- * code last printed for a number, the feedback received, the end of a
- * real-name review, and a reset of the sample account. Served only when
- * STANDIN_CONTROL is not "0"; the server
- * listens on loopback only.
+ * code last printed for a number, the feedback received with its
+ * screenshots, the end of a real-name review, and a reset of the sample
+ * account. The server serves them only when asked to (STANDIN_CONTROL=1 for
+ * server/main.ts, always for the in-process test server) and listens on loopback only.
  */
-export const controlRoutes: RouteModule = (app, ctx) => {
-  if (process.env.STANDIN_CONTROL === '0') return;
+export const controlRoutes: RouteModule = async (root, ctx) => {
+  await root.register(async (app) => {
+    // A call without a body may still name a JSON type; it reads as no body.
+    parseJsonText(app, () => undefined);
+    routes(app, ctx);
+  });
+};
+
+function routes(app: FastifyInstance, ctx: ServerContext): void {
   const accounts = accountsFor(ctx);
+  const uploads = uploadsFor(ctx);
   app.get('/__control/sms_code', async (request, reply) => {
     const phone = (request.query as { phone?: unknown }).phone;
     const code = typeof phone === 'string' ? accounts.lastCode(phone) : undefined;
@@ -36,6 +53,12 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     status: true,
     entity: accounts.receivedFeedback(),
   }));
+  app.get('/__control/uploads/:name', async (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    const upload = uploads.find(name);
+    if (!upload) return reply.code(404).send({ code: 404, msg: 'no such upload', status: false });
+    return uploads.send(reply, name, upload);
+  });
   app.post('/__control/real_name_reviewed', async (request, reply) => {
     const userName = (request.body as { userName?: unknown } | undefined)?.userName;
     const account = typeof userName === 'string' ? accounts.byName(userName) : undefined;
@@ -50,13 +73,15 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     return { code: 0, msg: 'ok', status: true };
   });
   app.post('/__control/faults', async (request, reply) => {
-    const body = request.body as { faults?: FaultRule[] } | FaultRule | undefined;
-    const list =
-      body && 'faults' in body && Array.isArray(body.faults) ? body.faults : body ? [body as FaultRule] : [];
+    const body = request.body;
+    if (body !== undefined && !isObject(body))
+      return reply.code(400).send(badRequest('the body is a fault rule or {"faults": [rules]}'));
+    const list: unknown = body === undefined ? [] : 'faults' in body ? body.faults : [body];
+    if (!Array.isArray(list)) return reply.code(400).send(badRequest('faults must be a list of rules'));
     try {
-      for (const rule of list) addFault(rule);
+      for (const rule of list) addFault(rule as FaultRule);
     } catch (error) {
-      return reply.code(400).send({ code: 400, msg: (error as Error).message, status: false });
+      return reply.code(400).send(badRequest((error as Error).message));
     }
     return { code: 0, msg: 'ok', status: true, entity: activeFaults() };
   });
@@ -81,9 +106,7 @@ export const controlRoutes: RouteModule = (app, ctx) => {
   app.put('/__control/oem_config', async (request, reply) => {
     const omit = (request.body as { omit?: unknown } | undefined)?.omit;
     if (!Array.isArray(omit) || !omit.every((k) => typeof k === 'string'))
-      return reply
-        .code(400)
-        .send({ code: 400, msg: 'omit must be a list of configuration names', status: false });
+      return reply.code(400).send(badRequest('omit must be a list of configuration names'));
     setOmittedOemConfig(omit);
     return { code: 0, msg: 'ok', status: true, entity: omittedOemConfig() };
   });
@@ -92,7 +115,7 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     try {
       setDownloadFaults(Array.isArray(body?.faults) ? body.faults : []);
     } catch (error) {
-      return reply.code(400).send({ code: 400, msg: (error as Error).message, status: false });
+      return reply.code(400).send(badRequest((error as Error).message));
     }
     return { code: 0, msg: 'ok', status: true, entity: activeDownloadFaults() };
   });
@@ -103,4 +126,4 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     entity: setNoticeSetting((request.body ?? {}) as Record<string, unknown>),
   }));
   app.get('/__control/notice', async () => ({ code: 0, msg: 'ok', status: true, entity: noticeSetting() }));
-};
+}

@@ -4,7 +4,6 @@ import { apiCorsRoutes } from './api_cors.ts';
 import { apiHallRoutes } from './api_hall.ts';
 import { apiUserCatalogueRoutes } from './api_user_catalogue.ts';
 import { apiWymRoutes } from './api_wym.ts';
-import { controlRoutes } from './control.ts';
 import { desktopLoginPageRoutes } from './desktop_login_page.ts';
 import { documentRoutes } from './documents.ts';
 import { downloadRoutes } from './download.ts';
@@ -20,7 +19,6 @@ import { statsRoutes } from './stats.ts';
 
 // Each area adds its module here, once.
 export const routeModules: RouteModule[] = [
-  controlRoutes,
   downloadRoutes,
   staticAppRoutes,
   monitorRoutes,

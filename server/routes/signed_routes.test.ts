@@ -18,10 +18,15 @@ describe('a signed route on a server of its own', () => {
     return answer.json<{ code: number }>();
   };
 
+  const now = Date.now();
+  const signOf = (time: number) =>
+    `sign=${md5Hex(`${ServerConfig.requestSignSalt}${time}`)}&unixtime=${time}`;
   it.each([
-    ['no sign', 'unixtime=1', false],
-    ['a wrong sign', `sign=${md5Hex('nope')}&unixtime=1`, false],
-    ['a good sign', `sign=${md5Hex(`${ServerConfig.requestSignSalt}1`)}&unixtime=1`, true],
+    ['no sign', `unixtime=${now}`, false],
+    ['a wrong sign', `sign=${md5Hex('nope')}&unixtime=${now}`, false],
+    ['a good sign', signOf(now), true],
+    ['a good sign of long ago', signOf(1000), false],
+    ['a good sign of the far future', signOf(Date.UTC(2100, 0, 1)), false],
   ])('with %s is answered as its sign says', async (_, query, accepted) => {
     const answer = await today(query);
     if (accepted) expect(answer.code).toBe(0);

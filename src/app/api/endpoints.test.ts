@@ -38,7 +38,7 @@ import { TolvUserOperationControllerApi } from './tolv_user_operation_controller
 import { WymApi } from './wym_api';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
-const TIME = 1766890000123;
+const TIME = Date.now();
 /** md5(salt + time), the sign of the lists, adverts, labels and open states. */
 let SIGN: string;
 
@@ -366,7 +366,9 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     expect(answer!.code).toBe(0);
     const url =
       typeof answer!.entity === 'string' ? answer!.entity : (answer!.entity as { ossUrl?: string }).ossUrl;
-    const stored = new Uint8Array(await (await fetch(url!)).arrayBuffer());
+    // A screenshot is served to its sender's session only.
+    const own = { 'kj-cookie': String(seen.headers['kj-cookie']) };
+    const stored = new Uint8Array(await (await fetch(url!, { headers: own })).arrayBuffer());
     expect(stored).toEqual(bytes);
   });
 
