@@ -2,7 +2,9 @@
  * Zip extraction that checks the whole archive before anything is written:
  * every entry name (safe, within the length limits, no two entries for one
  * name, no name that is both a file and a folder), the bounds on entries and
- * size, and that no two entries share bytes of the archive. Entries are then
+ * size, and that no two entries share bytes of the archive. Names are read as
+ * unzip tools read them, and zip64 end records and entry fields (archives
+ * past 65,535 entries or 4 GiB) under the same checks. Entries are then
  * inflated a few at a time to temporary files, each checked by its CRC-32 and
  * size, and moved into place strictly in archive order; the first failing
  * entry ends the extraction there.
