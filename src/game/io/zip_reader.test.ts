@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
-import { type FixtureEntry, type FixtureOptions,fixtureZip } from '../testing/zip_fixture';
+import { type FixtureEntry, type FixtureOptions, fixtureZip } from '../testing/zip_fixture';
 import { TOOL_TREE, writeToolTree } from '../testing/zip_tool_tree';
 import { engineIO } from './current_io';
 import { NodeFileStore } from './node_file_store';
