@@ -44,6 +44,9 @@ const ZIP64_LOCATOR_SIG = 0x07064b50;
 const CEN_SIG = 0x02014b50;
 const LOC_SIG = 0x04034b50;
 const EOCD_LENGTH = 22;
+const LOC_LENGTH = 30;
+/** How much of the archive one read of the local headers takes. */
+const HEADER_WINDOW = 64 * 1024;
 const ZIP64_EOCD_LENGTH = 56;
 const ZIP64_LOCATOR_LENGTH = 20;
 const ZIP64_EXTRA = 0x0001;
@@ -272,13 +275,23 @@ function checkTargets(entries: ZipEntry[]): void {
  */
 async function checkLayout(reader: FileReader, directory: Directory): Promise<void> {
   const byOffset = [...directory.entries].sort((a, b) => a.localOffset - b.localOffset);
+  // The headers are read in order through one window: small entries lie many to a read.
+  let window: Uint8Array = new Uint8Array(0);
+  let windowAt = 0;
+  const headerAt = async (at: number): Promise<Uint8Array> => {
+    if (at < windowAt || at + LOC_LENGTH > windowAt + window.length) {
+      windowAt = at;
+      window = await reader.read(at, Math.max(LOC_LENGTH, Math.min(HEADER_WINDOW, directory.offset - at)));
+    }
+    return window.subarray(at - windowAt, at - windowAt + LOC_LENGTH);
+  };
   let end = 0;
   for (const entry of byOffset) {
     if (entry.localOffset < end) throw new Error(`entry ${entry.name} overlaps another inside the archive`);
-    const head = await reader.read(entry.localOffset, 30);
-    if (head.length < 30 || u32(head, 0) !== LOC_SIG)
+    const head = await headerAt(entry.localOffset);
+    if (head.length < LOC_LENGTH || u32(head, 0) !== LOC_SIG)
       throw new Error(`corrupt zip archive (entry ${entry.name})`);
-    entry.dataStart = entry.localOffset + 30 + u16(head, 26) + u16(head, 28);
+    entry.dataStart = entry.localOffset + LOC_LENGTH + u16(head, 26) + u16(head, 28);
     end = entry.dataStart + entry.compressedSize;
     if (end > directory.offset) throw new Error(`corrupt zip archive (entry ${entry.name} cut)`);
   }
