@@ -6,8 +6,10 @@
  * checked and unpacked by the engine with the Node I/O (worker threads), by
  * the engine in headless Chromium (private file system, Web Workers) and by
  * the tools; the stand-in serves it from one process per connection it is
- * given (bench/engine_bench_server.ts). Prints every figure with its baseline
- * and goal. Not a test: nothing here fails on a number.
+ * given (bench/engine_bench_server.ts). With the set of 20,000 files, one
+ * archive of 70,000 small entries (a zip64 one) is unpacked too, for the
+ * engine's memory per entry. Prints every figure with its baseline and goal.
+ * Not a test: nothing here fails on a number.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -83,10 +85,10 @@ async function startStandIn(profile: string): Promise<() => void> {
 }
 
 /** The engine with the Node I/O, in a process of its own (bench/engine_bench_node.ts). */
-function nodeRun(): NodeRun {
+function nodeRun(env: Record<string, string> = { BENCH_ORIGIN: origin }): NodeRun {
   const run = spawnSync('npx', ['tsx', 'bench/engine_bench_node.ts'], {
     encoding: 'utf8',
-    env: { ...process.env, BENCH_ORIGIN: origin },
+    env: { ...process.env, ...env },
   });
   const last = run.stdout.trim().split('\n').pop() ?? '';
   if (run.status !== 0 || !last.startsWith('{')) throw new Error(`engine run failed: ${run.stderr}`);
@@ -299,9 +301,57 @@ function report(results: SetResult[]): void {
   }
 }
 
+const ARCHIVE_ENTRIES = 70_000;
+const ARCHIVE_LABEL = `one zip64 archive of ${ARCHIVE_ENTRIES.toLocaleString('en')} entries`;
+
+/** Python's zipfile writes the archive; past 65,535 entries it takes the zip64 end record. */
+const ARCHIVE_SCRIPT = `
+import sys, zipfile
+with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as zf:
+    for n in range(int(sys.argv[2])):
+        zf.writestr('many/d%d/e%d.txt' % (n % 100, n), ('entry %d ' % n) * 20)
+`;
+
+/**
+ * Unpacks one archive of many small entries with the engine (Node I/O) and
+ * with unzip, and sets the engine's memory per entry beside its memory per
+ * file in the set of 20,000 files: both the peak RSS over the RSS at the start.
+ */
+async function measureArchive(many: SetResult): Promise<void> {
+  console.log(`\n--- ${ARCHIVE_LABEL}`);
+  const dir = await mkdtemp(`${tmpdir()}/zip64-bench-`);
+  try {
+    const zip = `${dir}/many.zip`;
+    const made = spawnSync('python3', ['-c', ARCHIVE_SCRIPT, zip, String(ARCHIVE_ENTRIES)], {
+      encoding: 'utf8',
+    });
+    if (made.status !== 0) throw new Error(`python3 could not write the archive: ${made.stderr}`);
+    const engine = nodeRun({ BENCH_ARCHIVE: zip });
+    const started = performance.now();
+    const tools = spawnSync('unzip', ['-q', zip, '-d', `${dir}/out`]);
+    const toolSeconds = (performance.now() - started) / 1000;
+    if (tools.status !== 0) throw new Error('unzip failed on the archive');
+    const perEntry = (r: NodeRun) => (r.peakRss - r.startRss) / r.files / 1024;
+    console.log(
+      `engine (Node I/O): ${engine.seconds.toFixed(2)} s for ${engine.files} entries, ` +
+        `RSS ${mb(engine.startRss).toFixed(1)} → ${mb(engine.peakRss).toFixed(1)} MB; unzip: ${toolSeconds.toFixed(2)} s`,
+    );
+    reportFigure(
+      ratio(
+        `engine Node I/O memory per entry, ${ARCHIVE_LABEL} / ${MANY.label}`,
+        { label: 'archive', value: perEntry(engine), unit: 'kB' },
+        { label: 'set', value: perEntry(many.node), unit: 'kB' },
+        { op: '≤', value: 1 },
+      ),
+    );
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   setLogSink(() => undefined);
-  for (const tool of ['curl', 'md5sum', 'unzip']) {
+  for (const tool of ['curl', 'md5sum', 'unzip', 'python3']) {
     if (spawnSync('which', [tool]).status !== 0)
       throw new Error(`${tool} is missing: apt-get install ${tool}`);
   }
@@ -316,6 +366,8 @@ async function main(): Promise<void> {
       .map((p) => SETS[p]!))
       results.push(await measureSet(set, page));
     report(results);
+    const many = results.find((r) => r.set === MANY);
+    if (many) await measureArchive(many);
   } finally {
     await page.close();
   }

@@ -1,7 +1,7 @@
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_START_SETTING } from './game_data/game_start_setting';
-import { gbkDecode, gbkEncode } from './text_codec';
+import { cp437Decode, gbkDecode, gbkEncode } from './text_codec';
 
 const isPrivateUse = (point: number) => point >= 0xe000 && point <= 0xf8ff;
 const isSurrogate = (point: number) => point >= 0xd800 && point <= 0xdfff;
@@ -36,5 +36,12 @@ describe('gbkEncode', () => {
     expect(
       Buffer.from(gbkEncode(DEFAULT_START_SETTING)).equals(iconv.encode(DEFAULT_START_SETTING, 'gb2312')),
     ).toBe(true);
+  });
+});
+
+describe('cp437Decode', () => {
+  it('reads every byte as IBM code page 437', () => {
+    const every = Uint8Array.from({ length: 256 }, (_, n) => n);
+    expect(cp437Decode(every)).toBe(iconv.decode(Buffer.from(every), 'cp437'));
   });
 });

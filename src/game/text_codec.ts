@@ -12,6 +12,18 @@ export function latin1Decode(bytes: Uint8Array): string {
   return out;
 }
 
+/** The upper half of IBM code page 437, the zip format's code page for names without the UTF-8 mark. */
+const CP437_HIGH =
+  'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒáíóúñÑªº¿⌐¬½¼¡«»░▒▓│┤╡╢╖╕╣║╗╝╜╛┐└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀' +
+  'αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0';
+
+/** IBM437 text, mapped by hand: no decoder of that name exists in browsers. */
+export function cp437Decode(bytes: Uint8Array): string {
+  let out = '';
+  for (const byte of bytes) out += byte < 0x80 ? String.fromCharCode(byte) : CP437_HIGH[byte - 0x80];
+  return out;
+}
+
 /** Fails on a character that one byte cannot hold, so nothing is silently mangled. */
 export function latin1Encode(text: string): Uint8Array {
   const out = new Uint8Array(text.length);

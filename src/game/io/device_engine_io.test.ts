@@ -2,11 +2,13 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeDevice, type FakeDevice } from '../testing/device_plugins';
 import { startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { fixtureZip } from '../testing/zip_fixture';
+import { TOOL_TREE } from '../testing/zip_tool_tree';
 import { createDeviceEngineIO } from './device_engine_io';
 import type { EngineIO } from './engine_io';
 import { describeEngineIOContract } from './engine_io_contract';
@@ -177,6 +179,19 @@ describe('device engine I/O', () => {
       expect((await io.unzip(zip, dest())).ok).toBe(true);
       expect(md5(await readFile(`${dest()}big.bin`))).toBe(md5(big));
       expect(device.callsOf('read')).toHaveLength(2);
+    });
+
+    it.each([
+      ['Info-ZIP, whose UTF-8 names carry no mark', 'infozip_deflated.zip'],
+      ['jar, whose names are marked UTF-8', 'jar.jar'],
+    ])('an archive of %s unpacks natively under the names the check read', async (_, fixture) => {
+      const tools = fileURLToPath(new URL('../testing/zip_tools/', import.meta.url));
+      const zip = await zipAt(await readFile(`${tools}${fixture}`));
+      expect(await io.unzip(zip, dest())).toMatchObject({ ok: true });
+      expect(await tree(dest())).toEqual([...TOOL_TREE.keys()].sort());
+      for (const [path, data] of TOOL_TREE)
+        if (!path.endsWith('/')) expect(new Uint8Array(await readFile(`${dest()}${path}`))).toEqual(data);
+      expect(await leftovers()).toEqual([]);
     });
 
     it('into a folder that does not exist yet, moves each top folder in one step', async () => {

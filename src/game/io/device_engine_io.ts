@@ -92,7 +92,7 @@ export class DeviceEngineTasks implements EngineTasks {
     let staging: string | undefined;
     try {
       await this.store.mkdirs(base);
-      const entries = await checkArchive(this.store, zipPath, destDir, limits);
+      const entries = await checkArchive(this.store, zipPath, destDir, limits, this.plugins.digests);
       staging = await newTempPath(this.store);
       await this.store.mkdirs(staging);
       await this.plugins.zip.unzip({ source: zipPath, destination: staging });

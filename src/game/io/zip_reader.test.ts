@@ -1,10 +1,15 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
-import { type FixtureEntry, fixtureZip } from '../testing/zip_fixture';
+import { type FixtureEntry, type FixtureOptions, fixtureZip } from '../testing/zip_fixture';
+import { TOOL_TREE, writeToolTree } from '../testing/zip_tool_tree';
 import { engineIO } from './current_io';
+import { NodeFileStore } from './node_file_store';
+import { checkArchive } from './zip_reader';
 
 async function listTree(dir: string, prefix = ''): Promise<string[]> {
   const out: string[] = [];
@@ -206,4 +211,178 @@ describe('unzip of many entries', () => {
       );
     expect(existsSync(`${env.root}/tmp/parts`) ? await readdir(`${env.root}/tmp/parts`) : []).toEqual([]);
   });
+});
+
+/** Zips `src` with Python's zipfile; `options` picks stored entries, zip64 fields, a comment or a generated set. */
+const PYTHON_ZIP = `
+import json, os, sys, zipfile
+src, out, opts = sys.argv[1], sys.argv[2], json.loads(sys.argv[3])
+method = zipfile.ZIP_STORED if opts.get('stored') else zipfile.ZIP_DEFLATED
+with zipfile.ZipFile(out, 'w', method) as zf:
+    for n in range(opts.get('count', 0)):
+        zf.writestr('many/d%d/e%d.txt' % (n % 100, n), str(n))
+    for base, dirs, files in os.walk(src):
+        dirs.sort()
+        rel = os.path.relpath(base, src)
+        if rel != '.':
+            zf.write(base, rel)
+        for name in sorted(files):
+            path = os.path.join(base, name)
+            if opts.get('zip64'):
+                with open(path, 'rb') as i, zf.open(os.path.relpath(path, src), 'w', force_zip64=True) as o:
+                    o.write(i.read())
+            else:
+                zf.write(path, os.path.relpath(path, src))
+    if 'comment' in opts:
+        zf.comment = opts['comment'].encode()
+`;
+
+interface PythonZipOptions {
+  stored?: boolean;
+  zip64?: boolean;
+  comment?: string;
+  count?: number;
+}
+
+function pythonZip(src: string, out: string, options: PythonZipOptions): void {
+  execFileSync('python3', ['-c', PYTHON_ZIP, src, out, JSON.stringify(options)], {
+    env: { ...process.env, PYTHONUTF8: '1' },
+  });
+}
+
+const TOOL_ARCHIVES = fileURLToPath(new URL('../testing/zip_tools/', import.meta.url));
+
+describe('unzip of archives that zip writers made', () => {
+  let env: EngineTestEnv;
+  let tree: string;
+  beforeAll(async () => {
+    env = await setUpEngineEnv();
+    tree = `${env.root}/tree`;
+    await writeToolTree(tree);
+  });
+  afterAll(() => env.dispose());
+
+  const committed = (name: string) => async () => readFile(`${TOOL_ARCHIVES}${name}`);
+  const python = (options: PythonZipOptions) => async () => {
+    const out = `${env.root}/python-${Math.random().toString(36).slice(2)}.zip`;
+    pythonZip(tree, out, options);
+    return readFile(out);
+  };
+
+  it.each([
+    ['Info-ZIP zip, deflated, to a file', committed('infozip_deflated.zip')],
+    ['Info-ZIP zip, stored, to a file', committed('infozip_stored.zip')],
+    ['Info-ZIP zip, deflated, to a pipe', committed('infozip_pipe_deflated.zip')],
+    ['Info-ZIP zip, stored, to a pipe', committed('infozip_pipe_stored.zip')],
+    ['7-Zip', committed('7zip.zip')],
+    ['bsdtar', committed('bsdtar.zip')],
+    ['jar', committed('jar.jar')],
+    ["Python's zipfile, deflated", python({})],
+    ["Python's zipfile, stored", python({ stored: true })],
+    ["Python's zipfile with zip64 fields in every entry", python({ zip64: true })],
+    ["Python's zipfile with a trailing comment", python({ comment: 'made by the resource pipeline' })],
+  ])('unpacks what %s wrote, every file as its source', async (_, make) => {
+    const n = Math.random().toString(36).slice(2);
+    const zip = `${env.root}/tool-${n}.zip`;
+    const dest = `${env.root}/out-${n}`;
+    await writeFile(zip, await make());
+    expect(await engineIO().unzip(zip, `${dest}/`)).toMatchObject({ ok: true });
+    expect(await listTree(dest)).toEqual([...TOOL_TREE.keys()].sort());
+    for (const [path, data] of TOOL_TREE)
+      if (!path.endsWith('/')) expect(new Uint8Array(await readFile(`${dest}/${path}`))).toEqual(data);
+  });
+
+  // Unpacking the whole set is the engine bench's work (time and memory per entry); here its checks run.
+  it('passes every check of a zip64 set of 70,000 entries and lists each entry', async () => {
+    const zip = `${env.root}/many.zip`;
+    pythonZip(`${env.root}/none`, zip, { count: 70_000, stored: true });
+    const entries = await checkArchive(new NodeFileStore(env.root), zip, `${env.root}/many/`);
+    expect(entries).toHaveLength(70_000);
+    for (const n of [0, 65_535, 65_536, 69_999])
+      expect(entries[n]).toEqual({
+        name: `many/d${n % 100}/e${n}.txt`,
+        isDir: false,
+        size: String(n).length,
+      });
+  });
+});
+
+describe('unzip of names and zip64 records', () => {
+  let env: EngineTestEnv;
+  beforeAll(async () => (env = await setUpEngineEnv()));
+  afterAll(() => env.dispose());
+  const places = () => {
+    const n = Math.random().toString(36).slice(2);
+    return { zip: `${env.root}/z-${n}.zip`, dest: `${env.root}/out-${n}` };
+  };
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+
+  it.each([
+    ['unmarked UTF-8 bytes as UTF-8', { nameBytes: utf8('img/名字.txt') }, 'img/名字.txt'],
+    // 0x81 0x94 is no UTF-8; in IBM437 it is "üö".
+    ['bytes that are not UTF-8 as IBM437', { nameBytes: Uint8Array.of(0x81, 0x94, 0x2e, 0x74) }, 'üö.t'],
+    [
+      'a Unicode path field made for the stored bytes in its place',
+      { nameBytes: Uint8Array.of(0x3f, 0x3f, 0x2e, 0x74), unicodePath: { name: '名字.t' } },
+      '名字.t',
+    ],
+    [
+      'the stored bytes when the Unicode path field was made for other bytes',
+      { nameBytes: utf8('plain.t'), unicodePath: { name: 'stale.t', crcOf: utf8('older.t') } },
+      'plain.t',
+    ],
+  ] as [string, Partial<FixtureEntry>, string][])('reads %s', async (_, entry, name) => {
+    const { zip, dest } = places();
+    await writeFile(zip, fixtureZip([{ name: 'the entry', data: 'content', ...entry }]));
+    expect(await engineIO().unzip(zip, `${dest}/`)).toEqual({ ok: true, entries: 1 });
+    expect(await listTree(dest)).toEqual(name.includes('/') ? [`${name.split('/')[0]}/`, name] : [name]);
+    expect(await readFile(`${dest}/${name}`, 'utf8')).toBe('content');
+  });
+
+  it('reads the zip64 end record and the zip64 fields of entries', async () => {
+    const { zip, dest } = places();
+    const entries = [
+      { name: 'a.txt', data: 'first', zip64: {} },
+      { name: 'b/c.txt', data: 'second'.repeat(100), zip64: {} },
+    ];
+    await writeFile(zip, fixtureZip(entries, { zip64End: 'good' }));
+    expect(await engineIO().unzip(zip, `${dest}/`)).toEqual({ ok: true, entries: 2 });
+    expect(await readFile(`${dest}/a.txt`, 'utf8')).toBe('first');
+    expect(await readFile(`${dest}/b/c.txt`, 'utf8')).toBe('second'.repeat(100));
+  });
+
+  it.each([
+    [
+      'a zip64 end record with a wrong signature',
+      [{ name: 'a.txt', data: 'x' }],
+      { zip64End: 'bad signature' },
+      /zip64 end record/,
+    ],
+    ...(['size', 'compressedSize', 'localOffset'] as const).map((lacks) => [
+      `an entry whose zip64 field lacks its ${lacks}`,
+      [
+        { name: 'good.txt', data: 'g', zip64: {} },
+        { name: 'a.txt', data: 'x', zip64: { lacks } },
+      ],
+      {},
+      /lacks its zip64/,
+    ]),
+    [
+      'a name marked UTF-8 that is not',
+      [{ name: 'bad', nameBytes: Uint8Array.of(0x81, 0x2e, 0x74), utf8Mark: true, data: 'x' }],
+      {},
+      /not UTF-8/,
+    ],
+  ] as [string, FixtureEntry[], FixtureOptions, RegExp][])(
+    'refuses %s with nothing written',
+    async (_, entries, options, reason) => {
+      const { zip, dest } = places();
+      await writeFile(zip, fixtureZip(entries, options));
+      expect(await engineIO().unzip(zip, `${dest}/`)).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(reason),
+      });
+      expect(await listTree(dest)).toEqual([]);
+    },
+  );
 });

@@ -255,20 +255,41 @@ function fakeTransfer(record: (method: string, options: unknown) => void): Devic
   return transfer as unknown as DevicePlugins['transfer'];
 }
 
-/** Java's ZipInputStream road: local headers front to back, each name joined to the destination, a climb refused. */
+const DESCRIPTOR_SIG = 0x08074b50;
+const SIZES_AFTER_DATA = 0x8;
+
+/**
+ * Java's ZipInputStream road: local headers front to back, each name joined to
+ * the destination, a climb refused. An entry whose sizes follow its data
+ * (written to a pipe, or by jar) is inflated to its stream's end, as only a
+ * deflated one can be.
+ */
 async function unzipLikeAndroid(source: string, destination: string): Promise<void> {
   const zip = await readFile(source);
   const root = resolve(destination);
   let at = 0;
   while (at + 30 <= zip.length && zip.readUInt32LE(at) === 0x04034b50) {
+    const flags = zip.readUInt16LE(at + 6);
     const method = zip.readUInt16LE(at + 8);
-    const compressed = zip.readUInt32LE(at + 18);
     const nameLength = zip.readUInt16LE(at + 26);
     const extraLength = zip.readUInt16LE(at + 28);
     const name = zip.subarray(at + 30, at + 30 + nameLength).toString('utf8');
     const start = at + 30 + nameLength + extraLength;
-    const data = zip.subarray(start, start + compressed);
-    at = start + compressed;
+    let content: Buffer;
+    if (flags & SIZES_AFTER_DATA) {
+      if (method !== 8) throw new Error('only DEFLATED entries can have EXT descriptor');
+      const inflated = inflateRawSync(zip.subarray(start), { info: true }) as unknown as {
+        buffer: Buffer;
+        engine: { bytesWritten: number };
+      };
+      content = inflated.buffer;
+      at = start + inflated.engine.bytesWritten;
+      at += (zip.readUInt32LE(at) === DESCRIPTOR_SIG ? 4 : 0) + 12;
+    } else {
+      const data = zip.subarray(start, start + zip.readUInt32LE(at + 18));
+      content = method === 8 ? inflateRawSync(data) : data;
+      at = start + data.length;
+    }
     const target = resolve(root, name);
     if (!target.startsWith(root + sep)) throw new Error('Entry is outside of the target directory');
     if (name.endsWith('/')) {
@@ -276,7 +297,7 @@ async function unzipLikeAndroid(source: string, destination: string): Promise<vo
       continue;
     }
     await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, method === 8 ? inflateRawSync(data) : data);
+    await writeFile(target, content);
   }
 }
 
