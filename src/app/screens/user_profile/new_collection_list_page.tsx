@@ -9,6 +9,7 @@ import { useWindowSize } from '../../util/window_size';
 import { CustomCachedNetworkImage } from '../../widget/custom_cache_network_image';
 import { KJImageButton } from '../../widget/image_button';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
+import { LoadFailedView } from '../../widget/load_failed_view';
 import { useLongPress } from '../../widget/long_press';
 import { KJScrollBehavior } from '../../widget/scroll_behaviors';
 import { TextContainer } from '../qel/components/text_container';
@@ -159,14 +160,7 @@ function CollectionList({ logic }: { logic: NewCollectionListViewLogic }) {
         </div>
       );
     case 'error':
-      return (
-        <div className={styles.error} role="alert">
-          <span>收藏列表加载失败</span>
-          <button type="button" className={styles.retry} onClick={() => void logic.initData()}>
-            重试
-          </button>
-        </div>
-      );
+      return <LoadFailedView text="收藏列表加载失败" onRetry={() => void logic.initData()} />;
     case 'empty':
       return (
         <ZelkaView text="您还没有收藏任何内容, 快去收藏喜欢的游戏吧" onTap={() => navigator.pop(true)} />
