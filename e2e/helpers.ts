@@ -83,6 +83,20 @@ export async function smsCodeSentTo(request: APIRequestContext, phone: string): 
   return ((await answer.json()) as { entity: string }).entity;
 }
 
+let phonesHandedOut = 0;
+
+/** A phone number no account has yet and no other test of this run uses. */
+export function unusedPhone(): string {
+  return `137${String((Date.now() + phonesHandedOut++) % 100_000_000).padStart(8, '0')}`;
+}
+
+/** Turns the login screen shown now to SMS sign-in and asks a code for a number. */
+export async function sendLoginCode(login: Locator, phone: string): Promise<void> {
+  await login.getByRole('button', { name: '短信验证码登录' }).click();
+  await login.getByLabel('请输入11位手机号').fill(phone);
+  await login.getByRole('button', { name: '发送验证码' }).click();
+}
+
 /** The own tab's name line: the signed-in user's nickname, or "未登录". */
 export function ownTabName(page: Page): Locator {
   return page.getByTestId('own-tab').getByTestId('own-tab-name');

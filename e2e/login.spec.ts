@@ -8,9 +8,11 @@ import {
   ownTabName,
   passThrottle,
   SAMPLE_USER,
+  sendLoginCode,
   signInThroughUi,
   smsCodeSentTo,
   snap,
+  unusedPhone,
 } from './helpers';
 
 /** Starts the app past the first-start consent, with the latest notice closed whenever it shows. */
@@ -28,11 +30,6 @@ async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
   await expect(alert).toContainText(text);
   await alert.getByRole('button', { name: '好的' }).click();
   await expect(alert).toHaveCount(0);
-}
-
-/** A phone number no other test uses. */
-function freshPhone(): string {
-  return `137${String(Date.now() % 100_000_000).padStart(8, '0')}`;
 }
 
 /** Registers a new account by phone on the registration page shown now. */
@@ -62,9 +59,7 @@ test.describe('login screen', () => {
     await startApp(page);
     await openLoginFromOwnTab(page);
     const login = page.getByTestId('login-screen');
-    await login.getByRole('button', { name: '短信验证码登录' }).click();
-    await login.getByLabel('请输入11位手机号').fill(SAMPLE_USER.cellphone);
-    await login.getByRole('button', { name: '发送验证码' }).click();
+    await sendLoginCode(login, SAMPLE_USER.cellphone);
     await expect(login.getByText(/^\d{2}s$/)).toBeVisible();
     const code = await smsCodeSentTo(request, SAMPLE_USER.cellphone);
     await login.getByLabel('请输入验证码').fill(code);
@@ -120,13 +115,11 @@ test.describe('guessing is cut short', () => {
     page,
     request,
   }) => {
-    const phone = freshPhone();
+    const phone = unusedPhone();
     await startApp(page);
     await openLoginFromOwnTab(page);
     const login = page.getByTestId('login-screen');
-    await login.getByRole('button', { name: '短信验证码登录' }).click();
-    await login.getByLabel('请输入11位手机号').fill(phone);
-    await login.getByRole('button', { name: '发送验证码' }).click();
+    await sendLoginCode(login, phone);
     const code = await smsCodeSentTo(request, phone);
     const wrong = `${code.startsWith('0') ? '1' : '0'}${code.slice(1)}`;
     for (let i = 0; i < 4; i++)
@@ -167,7 +160,7 @@ test.describe('registration and recovery', () => {
     const register = page.getByTestId('register-screen');
     await expect(register.getByRole('heading', { name: '注册' })).toBeVisible();
     await snap(page, 'register_phone');
-    const phone = freshPhone();
+    const phone = unusedPhone();
     await registerByPhone(page, request, phone);
     await expect(register).toHaveCount(0);
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
@@ -216,7 +209,7 @@ test.describe('registration and recovery', () => {
     page,
     request,
   }) => {
-    const phone = freshPhone();
+    const phone = unusedPhone();
     const first = await browser.newPage();
     await startApp(first);
     await openLoginFromOwnTab(first);
@@ -264,7 +257,7 @@ test.describe("the host's sign-ins", () => {
     await page.getByRole('button', { name: '微信登录' }).click();
     const bind = page.getByTestId('wechat-bind-screen');
     await expect(bind.getByRole('heading', { name: '绑定关联手机号' })).toBeVisible();
-    const phone = freshPhone();
+    const phone = unusedPhone();
     await bind.getByLabel('请输入手机号码').fill(phone);
     await passThrottle(page);
     await bind.getByRole('button', { name: '发送验证码' }).click();
@@ -367,12 +360,10 @@ test.describe('stored accounts', () => {
     const login = page.getByTestId('login-screen');
 
     // A second account, by SMS code.
-    const smsPhone = freshPhone();
+    const smsPhone = unusedPhone();
     await switcher.getByRole('button', { name: '添加或注册账号' }).click();
     await passThrottle(page);
-    await login.getByRole('button', { name: '短信验证码登录' }).click();
-    await login.getByLabel('请输入11位手机号').fill(smsPhone);
-    await login.getByRole('button', { name: '发送验证码' }).click();
+    await sendLoginCode(login, smsPhone);
     await login.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, smsPhone));
     await passThrottle(page);
     await login.getByRole('button', { name: '验证登录' }).click();
@@ -380,7 +371,7 @@ test.describe('stored accounts', () => {
     await expect(rows(page)).toHaveCount(2);
 
     // A third, by WeChat: the first time binds a phone, the second signs in.
-    const wechatPhone = freshPhone();
+    const wechatPhone = unusedPhone();
     await switcher.getByRole('button', { name: '添加或注册账号' }).click();
     await login.getByRole('button', { name: '微信登录' }).click();
     const bind = page.getByTestId('wechat-bind-screen');
@@ -435,9 +426,7 @@ test.describe('stored accounts', () => {
     await startApp(page);
     await openLoginFromOwnTab(page);
     const login = page.getByTestId('login-screen');
-    await login.getByRole('button', { name: '短信验证码登录' }).click();
-    await login.getByLabel('请输入11位手机号').fill(SAMPLE_USER.cellphone);
-    await login.getByRole('button', { name: '发送验证码' }).click();
+    await sendLoginCode(login, SAMPLE_USER.cellphone);
     await login.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, SAMPLE_USER.cellphone));
     await passThrottle(page);
     await login.getByRole('button', { name: '验证登录' }).click();

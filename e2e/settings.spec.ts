@@ -1,5 +1,13 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { openLoginFromOwnTab, passThrottle, signInThroughUi, smsCodeSentTo, snap } from './helpers';
+import {
+  openLoginFromOwnTab,
+  passThrottle,
+  sendLoginCode,
+  signInThroughUi,
+  smsCodeSentTo,
+  snap,
+  unusedPhone,
+} from './helpers';
 
 /** Starts the app past the first-start consent; the latest notice and the real-name prompt are closed when they show. */
 async function startApp(page: Page, address = '/'): Promise<void> {
@@ -24,11 +32,6 @@ async function newAccount(
   });
   expect(((await answer.json()) as { code: number }).code).toBe(0);
   return { userName, password };
-}
-
-/** A phone number no account has yet. */
-function newPhone(): string {
-  return `136${String((Date.now() + accounts++) % 100_000_000).padStart(8, '0')}`;
 }
 
 async function signIn(page: Page, user: { userName: string; password: string }): Promise<void> {
@@ -448,7 +451,7 @@ test.describe('personal data', () => {
 test.describe('account security', () => {
   test('a phone is bound and unbound with SMS codes', async ({ page, request }) => {
     const user = await newAccount(request);
-    const phone = newPhone();
+    const phone = unusedPhone();
     await startApp(page);
     await signIn(page, user);
     await openPersonalData(page);
@@ -490,13 +493,11 @@ test.describe('account security', () => {
     request,
     browser,
   }) => {
-    const phone = newPhone();
+    const phone = unusedPhone();
     await startApp(page);
     await openLoginFromOwnTab(page);
     const login = page.getByTestId('login-screen');
-    await login.getByRole('button', { name: '短信验证码登录' }).click();
-    await login.getByLabel('请输入11位手机号').fill(phone);
-    await login.getByRole('button', { name: '发送验证码' }).click();
+    await sendLoginCode(login, phone);
     await login.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, phone));
     await passThrottle(page);
     await login.getByRole('button', { name: '验证登录' }).click();
