@@ -14,6 +14,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { OEMServerList } from '../src/game/game_data/oem_server_list.ts';
 import { setLogSink } from '../src/app/util/log.ts';
+import { nodeXmlPort } from '../src/platform/node_xml.ts';
+import { setXmlPort } from '../src/platform/xml.ts';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import type { NodeRun } from './engine_bench_node.ts';
 import { benchServerList } from './engine_bench_setup.ts';
@@ -301,6 +303,7 @@ function report(results: SetResult[]): void {
 
 async function main(): Promise<void> {
   setLogSink(() => undefined);
+  setXmlPort(nodeXmlPort);
   for (const tool of ['curl', 'md5sum', 'unzip']) {
     if (spawnSync('which', [tool]).status !== 0)
       throw new Error(`${tool} is missing: apt-get install ${tool}`);

@@ -10,6 +10,8 @@ import { GlobalData } from '../src/game/global_data.ts';
 import { setEngineIO } from '../src/game/io/current_io.ts';
 import { createNodeEngineIO } from '../src/game/io/node_engine_io.ts';
 import { setLogSink } from '../src/app/util/log.ts';
+import { nodeXmlPort } from '../src/platform/node_xml.ts';
+import { setXmlPort } from '../src/platform/xml.ts';
 import { benchServerList, downloadAll } from './engine_bench_setup.ts';
 
 export interface NodeRun {
@@ -24,6 +26,7 @@ const WORKERS = Number(process.env.ENGINE_WORKERS ?? 4);
 
 async function run(origin: string): Promise<NodeRun> {
   setLogSink(() => undefined);
+  setXmlPort(nodeXmlPort);
   const root = await mkdtemp(`${tmpdir()}/engine-bench-`);
   try {
     GlobalData.writablePath = root;
