@@ -1,5 +1,7 @@
 /** The engine's download road in the browser (private file system, workers), driven by engine_bench.ts. */
 import { GlobalData } from '../src/game/global_data';
+import { createAppEngineIO } from '../src/game/io/app_engine_io';
+import { setEngineIO } from '../src/game/io/current_io';
 import { setLogSink } from '../src/app/util/log';
 import { benchServerList, downloadAll } from './engine_bench_setup';
 
@@ -8,6 +10,7 @@ async function engineBench(origin: string) {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry('bench', { recursive: true }).catch(() => undefined);
   GlobalData.writablePath = '/bench';
+  setEngineIO(createAppEngineIO(GlobalData.writablePath));
   const { list, serverId } = await benchServerList(origin);
   const memory = () =>
     (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;

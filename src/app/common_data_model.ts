@@ -1,10 +1,10 @@
-import { md5 } from 'hash-wasm';
 import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from './keys/error_log_codes';
 import { UsageEvent, type UsageEventCode, UsageEventPage } from './keys/usage_event_codes';
 import { platform } from '../platform/ports';
 import { AgentConfig } from '../game/game_data/agent_config';
 import type { OEMServerList } from '../game/game_data/oem_server_list';
 import type { Server } from '../game/game_data/server';
+import { md5Hex } from '../game/io/digest';
 import { addPlayed, getMergedServerId, reportException, reportStartGameFromRecent } from './api/api';
 import { RequestFailedException } from './api/api_exception';
 import { HttpManager } from './api/http_manager';
@@ -36,7 +36,7 @@ export function versionHallSign(
   traceId: string,
   deviceId: string,
 ): Promise<string> {
-  return md5(`${AppConfig.requestSignSalt}${type}${subType}${traceId}${deviceId}`);
+  return md5Hex(`${AppConfig.requestSignSalt}${type}${subType}${traceId}${deviceId}`);
 }
 
 /**

@@ -11,7 +11,6 @@ import { RoutesConfig } from './routes/routes_config';
 import { RoutesManager } from './routes/routes_manager';
 import { log } from './util/log';
 import { ToastOverlay } from './util/toast_overlay';
-import { PermissionScreen } from './screens/permission/permission_screen';
 import { QelModel } from './screens/qel/qel_model';
 import { defaultQelSources } from './screens/qel/qel_sources';
 import { ServerDetailModel } from './screens/server_detail/server_detail_model';
@@ -30,7 +29,7 @@ export async function chooseFirstScreen(): Promise<PageRoute> {
   if ((await platform().device.info()).platform !== 'android') return home;
   const prefs = await SharedPreferences.getInstance();
   if ((await prefs.getBool(PreferenceKey.PERMISSION_PAGE_ENTER)) === true) return home;
-  return { name: '/permission_screen', builder: () => <PermissionScreen /> };
+  return RoutesConfig.permissionRoute();
 }
 
 /** Brings up the app-wide state in order, then starts the view tree. */

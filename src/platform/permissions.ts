@@ -4,7 +4,7 @@
  * them on its utility channel ("checkPermission", "requestPermission",
  * "openAppSettings"; the simulated host documents them).
  */
-import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import type { CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { UTIL_CHANNEL_NAME } from '../app/native/channel_names';
 import { MethodChannel } from '../app/native/method_channels';
@@ -39,8 +39,11 @@ export function fromCameraState(state: CameraPermissionState): PermissionStatus 
 
 type CameraKind = 'camera' | 'photos';
 
+// The camera plugin's code comes with the first question about the camera: the start asks none.
+const camera = async () => (await import('@capacitor/camera')).Camera;
+
 async function cameraStatus(kind: CameraKind): Promise<PermissionStatus> {
-  return fromCameraState((await Camera.checkPermissions())[kind]);
+  return fromCameraState((await (await camera()).checkPermissions())[kind]);
 }
 
 async function cameraRequest(kind: CameraKind): Promise<PermissionStatus> {
@@ -48,12 +51,12 @@ async function cameraRequest(kind: CameraKind): Promise<PermissionStatus> {
     // A browser asks by itself when the camera or a file chooser opens; only a
     // refusal already on record counts here.
     try {
-      return (await Camera.checkPermissions())[kind] === 'denied' ? 'permanentlyDenied' : 'granted';
+      return (await (await camera()).checkPermissions())[kind] === 'denied' ? 'permanentlyDenied' : 'granted';
     } catch {
       return 'granted';
     }
   }
-  return fromCameraState((await Camera.requestPermissions({ permissions: [kind] }))[kind]);
+  return fromCameraState((await (await camera()).requestPermissions({ permissions: [kind] }))[kind]);
 }
 
 export function capacitorPermissions(): PermissionsPort {

@@ -2,9 +2,11 @@ import { isValidElement, type ReactNode, Suspense } from 'react';
 import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import { appLocale, toolkitStrings } from '../i18n';
 import { lazyPage as page } from './lazy_page';
+import type { PageRoute } from './navigator_types';
 import type { PathRouter, RouteHandler } from './path_router';
 
 const HomeScreen = page(() => import('../screens/home/home_screen'), 'HomeScreen');
+const PermissionScreen = page(() => import('../screens/permission/permission_screen'), 'PermissionScreen');
 const NewMainScreen = page(() => import('../screens/main/new_main_screen'), 'NewMainScreen');
 const SearchAgentScreen = page(() => import('../screens/qel/search_agent_screen'), 'SearchAgentScreen');
 const loginPages = () => import('../screens/login/login_pages');
@@ -224,6 +226,15 @@ export class RoutesConfig {
     r.set('/home_screen', entry(<HomeScreen />));
     for (const [path, e] of r) router.define(path, e.handlerGenerator(e.screen));
     router.notFoundHandler = new KJRouterHandler(<NewMainScreen />);
+  }
+
+  /**
+   * The consent screen, shown first on a first start and opened by no path;
+   * its code is here when this answers, so it is drawn at once.
+   */
+  static async permissionRoute(): Promise<PageRoute> {
+    await PermissionScreen.preload();
+    return { name: '/permission_screen', builder: () => <PermissionScreen /> };
   }
 
   /** Fetches the code of a path's screen ahead of its first opening; nothing for an unknown path. */

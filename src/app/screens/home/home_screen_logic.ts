@@ -9,6 +9,8 @@ import { Cocos2dxPrefsFile } from '../../../game/game_data/cocos2dx_prefs';
 import { GameStartSetting } from '../../../game/game_data/game_start_setting';
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { GlobalData } from '../../../game/global_data';
+import { createAppEngineIO } from '../../../game/io/app_engine_io';
+import { provideEngineIO } from '../../../game/io/current_io';
 import { KJUtil } from '../../../game/util';
 import {
   loginByPassword,
@@ -116,6 +118,7 @@ export class HomeScreenLogic extends ChangeNotifier {
     }
     // The engine's file work is rooted here; the directories below are its first use.
     GlobalData.writablePath = GlobalDef.writablePath;
+    provideEngineIO(() => createAppEngineIO(GlobalData.writablePath));
     const pkg = await p.device.packageInfo();
     GlobalDef.clientVersionCode = parseVersionCode(pkg.buildNumber);
     GlobalDef.clientVersionName = pkg.version;
