@@ -22,6 +22,26 @@ async function engineBench(origin: string) {
   return { seconds: (performance.now() - started) / 1000, size, files, peakHeap: peak };
 }
 
+/**
+ * The floor under the engine in the browser: every file of the set fetched
+ * from the page, bodies read and dropped, as many in flight as the browser
+ * will open connections to one host and more; no checks, no files.
+ */
+async function fetchFloorBench(urls: string[]): Promise<number> {
+  const IN_FLIGHT = 12;
+  let next = 0;
+  const lane = async () => {
+    while (next < urls.length) {
+      const response = await fetch(urls[next++]!);
+      const reader = response.body!.getReader();
+      while (!(await reader.read()).done);
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: IN_FLIGHT }, lane));
+  return (performance.now() - started) / 1000;
+}
+
 /** Inflating in a worker with fflate and with DecompressionStream (bench/inflate_bench_worker.ts). */
 function inflateBench(): Promise<Record<string, number>> {
   const worker = new Worker(new URL('./inflate_bench_worker.ts', import.meta.url), { type: 'module' });
@@ -35,4 +55,4 @@ function inflateBench(): Promise<Record<string, number>> {
   });
 }
 
-Object.assign(window, { engineBench, inflateBench });
+Object.assign(window, { engineBench, fetchFloorBench, inflateBench });
