@@ -65,6 +65,7 @@ const importOrder = [
     '^react',
     '^@?\\w',
     layer('keys'),
+    layer('log'),
     layer('platform|host_sim'),
     layer('game'),
     layer('model|api|native|auth'),
