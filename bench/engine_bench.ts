@@ -12,10 +12,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { setLogSink } from '../src/log/log.ts';
 import { nodeXmlPort } from '../src/platform/node_xml.ts';
 import { setXmlPort } from '../src/platform/xml.ts';
 import type { OEMServerList } from '../src/game/game_data/oem_server_list.ts';
-import { setLogSink } from '../src/app/util/log.ts';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import type { NodeRun } from './engine_bench_node.ts';
 import { benchServerList } from './engine_bench_setup.ts';

@@ -6,12 +6,12 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { setLogSink } from '../src/log/log.ts';
 import { nodeXmlPort } from '../src/platform/node_xml.ts';
 import { setXmlPort } from '../src/platform/xml.ts';
 import { GlobalData } from '../src/game/global_data.ts';
 import { setEngineIO } from '../src/game/io/current_io.ts';
 import { createNodeEngineIO } from '../src/game/io/node_engine_io.ts';
-import { setLogSink } from '../src/app/util/log.ts';
 import { benchServerList, downloadAll } from './engine_bench_setup.ts';
 
 export interface NodeRun {

@@ -1,8 +1,8 @@
 /** The engine's download road in the browser (private file system, workers), driven by engine_bench.ts. */
+import { setLogSink } from '../src/log/log';
 import { GlobalData } from '../src/game/global_data';
 import { createAppEngineIO } from '../src/game/io/app_engine_io';
 import { setEngineIO } from '../src/game/io/current_io';
-import { setLogSink } from '../src/app/util/log';
 import { benchServerList, downloadAll } from './engine_bench_setup';
 
 async function engineBench(origin: string) {

@@ -1,5 +1,6 @@
 import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from './keys/error_log_codes';
 import { UsageEvent, type UsageEventCode, UsageEventPage } from './keys/usage_event_codes';
+import { log } from '../log/log';
 import { platform } from '../platform/ports';
 import { AgentConfig } from '../game/game_data/agent_config';
 import type { OEMServerList } from '../game/game_data/oem_server_list';
@@ -12,7 +13,6 @@ import type { Id } from './model/codec';
 import type { PlayedListEntity } from './model/played_list_entity';
 import { TolvReportReqVO } from './model/tolv_report_req_vo';
 import { showDownloadDialog } from './util/download_door';
-import { log } from './util/log';
 import { findServerByRecordId, loadOEMServerList } from './util/oem_server_list_loader';
 import { kjShowToast } from './util/utils';
 import { showModalAlert, showModalAlertSimple } from './widget/alert_widget';

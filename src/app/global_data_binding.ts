@@ -1,5 +1,5 @@
+import { log } from '../log/log';
 import { Get } from './mvvm/get';
-import { log } from './util/log';
 import { CommonDataModel } from './common_data_model';
 
 /** The app's initial binding: app-wide services made when first looked up. */

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { PreferenceKey } from './keys/storage_keys';
+import { log } from '../log/log';
 import { createCapacitorPlatform } from '../platform/capacitor_platform';
 import { platform, setPlatform } from '../platform/ports';
 import { SharedPreferences } from '../platform/shared_preferences';
@@ -9,7 +10,6 @@ import type { PageRoute } from './routes/navigator_types';
 import { PathRouter } from './routes/path_router';
 import { RoutesConfig } from './routes/routes_config';
 import { RoutesManager } from './routes/routes_manager';
-import { log } from './util/log';
 import { ToastOverlay } from './util/toast_overlay';
 import { QelModel } from './screens/qel/qel_model';
 import { defaultQelSources } from './screens/qel/qel_sources';

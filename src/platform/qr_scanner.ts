@@ -5,7 +5,7 @@
  * detector (the zxing decoder, its wasm served with the app).
  */
 import { Capacitor } from '@capacitor/core';
-import { log } from '../app/util/log';
+import { log } from '../log/log';
 import type { QrScan, QrScannerPort } from './ports';
 
 /** Set on the document while the device camera shows behind the page. */

@@ -4,7 +4,7 @@
  * they are laid out, so no secret reaches a line; the session header and
  * set-cookie headers are never printed at all.
  */
-import { log, redact } from '../util/log';
+import { log, redact } from '../../log/log';
 import { HTTP_ERROR_NAME } from './http_core';
 import type { ClientError, ClientResponse, Interceptor, RequestOptions } from './interceptor_client';
 import { CLIENT_NAME, urlOf } from './interceptor_client';

@@ -2,12 +2,12 @@
  * The pictures of the download screen: the group's picture list, each fetched
  * once into {W}/tarvelImgCache/ under a name made from a hash of its URL.
  */
+import { log } from '../../../log/log';
 import { DioHelper } from '../../../game/helper/dio_helper';
 import { engineIO } from '../../../game/io/current_io';
 import { md5Hex } from '../../../game/io/digest';
 import { getLoadedPic } from '../../api/requests/side_queries';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
-import { log } from '../../util/log';
 import errorPicture from '../../../../assets/images/ad_picture_error.png';
 import { GlobalDef } from '../../global_def';
 

@@ -1,5 +1,6 @@
 import { ErrorLogPage, ErrorLogType } from '../../keys/error_log_codes';
 import { PreferenceKey } from '../../keys/storage_keys';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { ErrorInfo } from '../../../game/error_info';
@@ -28,7 +29,6 @@ import { ChangeNotifier } from '../../mvvm/change_notifier';
 import { RoutesConfig } from '../../routes/routes_config';
 import { RoutesManager } from '../../routes/routes_manager';
 import { copyToClipboard } from '../../util/clipboard_copy';
-import { log } from '../../util/log';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import type { AppModels } from '../../app_models';

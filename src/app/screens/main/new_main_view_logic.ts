@@ -1,11 +1,11 @@
 import { createElement } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { checkUserLoginStatusReq, doCheckUserGameTokenReq } from '../../api/api';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import { RoutesManager } from '../../routes/routes_manager';
-import { log } from '../../util/log';
 import { showModalAlert } from '../../widget/alert_widget';
 import type { TextStyle } from '../../widget/text_style';
 import { appModels } from '../../app_models';

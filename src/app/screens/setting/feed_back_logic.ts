@@ -3,11 +3,11 @@
  * screenshots, and the submit that uploads them one by one and sends the
  * feedback with their addresses.
  */
+import { log } from '../../../log/log';
 import type { PickedImage, PlatformName } from '../../../platform/ports';
 import type { addFeedback, uploadScreenShot } from '../../api/api';
 import { MultipartFile } from '../../api/multipart_request';
 import { NetWorkType } from '../../util/connectivity';
-import { log } from '../../util/log';
 
 export const PROBLEM_TYPES = [
   '客户端登录失败',

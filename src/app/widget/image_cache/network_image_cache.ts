@@ -1,4 +1,4 @@
-import { log } from '../../util/log';
+import { log } from '../../../log/log';
 import { cacheKeyOf, type CacheObject, STALE_PERIOD_MS } from './cache_object';
 import { type ImageCacheStore, MemoryImageCacheStore, WorkerImageCacheStore } from './image_cache_store';
 
