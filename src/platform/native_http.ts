@@ -8,7 +8,7 @@
  * `Set-Cookie` line comes back to the clients' own cookie store.
  */
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeAnswer } from '@capacitor/core';
-import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import {
   declaredLength,
   decodeBody,
