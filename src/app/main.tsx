@@ -17,7 +17,7 @@ import { ServerDetailModel } from './screens/server_detail/server_detail_model';
 import { defaultServerDetailSources } from './screens/server_detail/server_detail_sources';
 import { UserProfileModel } from './screens/user_profile/user_profile_model';
 import { defaultUserProfileSources } from './screens/user_profile/user_profile_sources';
-import { type AppModels, AppModelsContext, setAppModels } from './app_models';
+import { type AppModels, AppModelsContext, reloadSignedInLists, setAppModels } from './app_models';
 import { GlobalDataBinding } from './global_data_binding';
 import { GlobalDataModel } from './global_data_model';
 import { MyApp } from './my_app';
@@ -59,6 +59,7 @@ export async function main(): Promise<void> {
     updateAppModel: new UpdateAppModel(),
   };
   setAppModels(models);
+  RoutesManager.afterLogin = () => reloadSignedInLists(models);
   await homeCode;
   // Whatever no error page caught is still printed.
   createRoot(container, {
