@@ -2,10 +2,10 @@ import { queryUserRealNameAuthCoolingTime, reportGotoUserRankScreen } from '../.
 import { ApiException } from '../../api/api_exception';
 import { type NavigateOptions, RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
-import { logout } from '../../util/logout';
 import { throttle } from '../../util/tap_guards';
 import { appModels } from '../../app_models';
 import { AppViewLogic } from '../../app_view_logic';
+import { logout } from '../../logout';
 import { bottomTabbarWidgetKey } from '../main/new_bottom_tab_bar';
 import { type OwnTabState, ownTabState } from './own_tab_state';
 import type { PlayedListSection } from './played_list_section';

@@ -1,7 +1,7 @@
-import { log } from '../../log/log';
-import { RoutesManager } from '../routes/routes_manager';
-import type { BuildContext } from '../widget/build_context';
-import { appModels } from '../app_models';
+import { log } from '../log/log';
+import { RoutesManager } from './routes/routes_manager';
+import type { BuildContext } from './widget/build_context';
+import { appModels } from './app_models';
 
 /**
  * Leads to the stored-account switcher, where signing out and switching
