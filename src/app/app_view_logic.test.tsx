@@ -24,7 +24,7 @@ describe('AppViewLogic', () => {
   it('is handed the app-wide models when its view registers it and the locator holds them', () => {
     const global = new GlobalDataModel();
     Get.lazyPut(GlobalDataModel, () => global);
-    Get.lazyPut(CommonDataModel, () => new CommonDataModel());
+    Get.lazyPut(CommonDataModel, () => new CommonDataModel(async () => undefined));
     const logic = new AppViewLogic();
     render(view(logic));
     expect(logic.globalDataModel).toBe(global);

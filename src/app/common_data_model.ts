@@ -12,7 +12,6 @@ import { HttpManager } from './api/http_manager';
 import type { Id } from './model/codec';
 import type { PlayedListEntity } from './model/played_list_entity';
 import { TolvReportReqVO } from './model/tolv_report_req_vo';
-import { showDownloadDialog } from './util/download_door';
 import { findServerByRecordId, loadOEMServerList } from './util/oem_server_list_loader';
 import { kjShowToast } from './util/utils';
 import { showModalAlert, showModalAlertSimple } from './widget/alert_widget';
@@ -52,7 +51,12 @@ export function rewrittenOemUrl(oemUrl: string): string | undefined {
 }
 
 /** Version-hall usage events and the start of a game from the played list. */
+/** The door to the download screen (`showDownloadDialog`), given by the binding that makes the model. */
+export type DownloadDoor = (context: BuildContext, list: OEMServerList, serverId: number) => Promise<void>;
+
 export class CommonDataModel {
+  constructor(private readonly openDownload: DownloadDoor) {}
+
   reportEnterVersionHallScreen(): Promise<void> {
     return this.sendDataReport(UsageEvent.ENTER_VERSION_HALL);
   }
@@ -184,7 +188,7 @@ export class CommonDataModel {
       oemUrl,
       3,
     );
-    await showDownloadDialog(context, list, server.serverId ?? Number(entity.serverId));
+    await this.openDownload(context, list, server.serverId ?? Number(entity.serverId));
     await appModels().userProfileModel.loadRecentlyPlayed();
   }
 }
