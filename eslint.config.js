@@ -33,8 +33,6 @@ export const LOWER_LAYERS = [
 export const LAZY_IMPORTERS = [
   'src/app/routes/routes_config.tsx',
   'src/app/screens/main/tab_pages.tsx',
-  // The detail screen is opened by code, not by a path: its opener is its route.
-  'src/app/screens/qel/components/server_detail_opener.tsx',
   'src/app/native/method_channels.ts',
   'src/platform/capacitor_platform.ts',
 ];

@@ -77,6 +77,9 @@ function suspended(node: ReactNode): ReactNode {
   return <Suspense fallback={<PageLoading />}>{node}</Suspense>;
 }
 
+/** The code of a version's detail screen, which the opening table opens by code, not by a path. */
+export const loadServerDetailScreen = () => import('../screens/server_detail/server_detail_screen');
+
 /** The download screen of one server; opened by the download door, not by a path. */
 export function gameResourceDownloadPage(oemServerList: OEMServerList, serverId: number): ReactNode {
   return suspended(<GameResourceDownloadScreen oemServerList={oemServerList} serverId={serverId} />);
