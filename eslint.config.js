@@ -27,14 +27,68 @@ export const LOWER_LAYERS = [
 ];
 
 /**
+ * The layers of CONVENTIONS.md, from the bottom up. A file imports only from
+ * its own layer and the layers below it (`import-x/no-restricted-paths`,
+ * lazy and type-only imports included). A glob of a higher layer that also
+ * takes in a lower layer's files (the shell's `src/app/*.ts`) leaves them to
+ * the lower one. Every entry is a glob (the rule takes no mix of globs and
+ * plain paths).
+ */
+export const LAYERS = [
+  { name: 'constants', files: ['src/app/keys/**', 'src/app/{config,i18n}.ts'] },
+  { name: 'logger', files: ['src/log/**'] },
+  { name: 'platform', files: ['src/platform/**', 'src/app/native/**'] },
+  { name: 'engine', files: ['src/game/**'] },
+  { name: 'simulated host', files: ['src/host_sim/**'] },
+  {
+    name: 'data',
+    files: [
+      'src/app/model/**',
+      'src/app/api/**',
+      'src/app/auth/**',
+      'src/app/{global_def,default_config}.ts',
+    ],
+  },
+  { name: 'mechanisms', files: ['src/app/mvvm/**', 'src/app/routes/**'] },
+  {
+    name: 'kit',
+    files: ['src/app/util/**', 'src/app/widget/**', 'src/app/adapted_widgets/**', 'src/app/components/**'],
+  },
+  { name: 'shell and screens', files: ['src/app/*.{ts,tsx}', 'src/app/screens/**'] },
+];
+
+/**
+ * Files that load a higher layer lazily, by design: the route table its
+ * screens, the platform's and the host channels' loaders the simulated host
+ * in a browser. Their static imports still keep to the layers.
+ */
+const LAZY_LOADS = {
+  'src/app/routes/routes_config.tsx': 'src/app/screens/**',
+  'src/platform/capacitor_platform.ts': 'src/host_sim/**',
+  'src/app/native/method_channels.ts': 'src/host_sim/**',
+};
+
+/** One zone per layer: nothing above it, but what `allowed` names. */
+function layerZones(allowed = []) {
+  return LAYERS.slice(0, -1).map((layer, i) => ({
+    target: layer.files,
+    from: LAYERS.slice(i + 1).flatMap((above) => above.files),
+    except: [...new Set([...LAYERS.slice(0, i + 1).flatMap((below) => below.files), ...allowed])],
+    message: `The ${layer.name} layer imports only from itself and the layers below it (CONVENTIONS.md).`,
+  }));
+}
+
+const layerRule = (allowed) => ({
+  'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones(allowed) }],
+});
+
+/**
  * Lazy imports split the bundle and are left out of the cycle check, so only
  * the route tables (and the loaders of the simulated host) may make them.
  */
 export const LAZY_IMPORTERS = [
   'src/app/routes/routes_config.tsx',
   'src/app/screens/main/tab_pages.tsx',
-  // The detail screen is opened by code, not by a path: its opener is its route.
-  'src/app/screens/qel/components/server_detail_opener.tsx',
   'src/app/native/method_channels.ts',
   'src/platform/capacitor_platform.ts',
 ];
@@ -65,6 +119,7 @@ const importOrder = [
     '^react',
     '^@?\\w',
     layer('keys'),
+    layer('log'),
     layer('platform|host_sim'),
     layer('game'),
     layer('model|api|native|auth'),
@@ -141,7 +196,23 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'no-restricted-syntax': ['error', LAZY_IMPORT, BARE_REPORT_CODE] },
+    rules: { ...layerRule(), 'no-restricted-syntax': ['error', LAZY_IMPORT, BARE_REPORT_CODE] },
+  },
+  ...Object.entries(LAZY_LOADS).map(([file, loaded]) => ({ files: [file], rules: layerRule([loaded]) })),
+  {
+    // The lazy loaders of the simulated host load it, and never import it statically.
+    files: ['src/platform/capacitor_platform.ts', 'src/app/native/method_channels.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)screens/', message: 'A lower layer never imports a screen.' },
+            { regex: '(^|/)host_sim/', message: 'The simulated host is loaded lazily, in a browser only.' },
+          ],
+        },
+      ],
+    },
   },
   {
     files: LAZY_IMPORTERS,

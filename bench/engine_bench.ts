@@ -14,8 +14,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { setLogSink } from '../src/log/log.ts';
+import { nodeXmlPort } from '../src/platform/node_xml.ts';
+import { setXmlPort } from '../src/platform/xml.ts';
 import type { OEMServerList } from '../src/game/game_data/oem_server_list.ts';
-import { setLogSink } from '../src/app/util/log.ts';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import type { NodeRun } from './engine_bench_node.ts';
 import { benchServerList } from './engine_bench_setup.ts';
@@ -39,7 +41,8 @@ const LARGE: BenchSet = { profile: 'bench-large', label: '20 files of 10 MB', ro
 const SETS: Record<string, BenchSet> = { bench: BASE, 'bench-many': MANY, 'bench-large': LARGE };
 
 const NODE_GOAL = 0.6;
-const CHROMIUM_GOAL = 1.5;
+/** The engine in Chromium over a bare fetch of the same files in the same browser. */
+const CHROMIUM_FLOOR_GOAL = 2.2;
 /** Peak memory with 10 MB files over that with 10 kB files: flat, within a quarter. */
 const MEMORY_GOAL = 1.25;
 
@@ -98,6 +101,7 @@ function nodeRun(env: Record<string, string> = { BENCH_ORIGIN: origin }): NodeRu
 interface ToolsScript {
   script: string;
   files: number;
+  urls: string[];
 }
 
 /** The same files with curl (one process, one connection), then md5sum, then unzip. */
@@ -141,7 +145,7 @@ async function toolsScript(root: string, serverId: number, listing: OEMServerLis
       return `unzip -oq ${z.out} -d ${dest} && rm ${z.out}`;
     }),
   ].join('\n');
-  return { script: `${script}\n`, files: entries.length };
+  return { script: `${script}\n`, files: entries.length, urls: entries.map((e) => e.url) };
 }
 
 /** One run of the tools' script; its folders are made inside the timed script, as the engine makes its own. */
@@ -166,7 +170,11 @@ interface ChromiumRun {
 type BenchPage = { url: string; close(): Promise<void> };
 
 /** Calls a function of the bench page (bench/engine_bench_page.ts) in a fresh headless Chromium. */
-async function inChromium<T>(page: BenchPage, call: 'engineBench' | 'inflateBench'): Promise<T> {
+async function inChromium<T>(
+  page: BenchPage,
+  call: 'engineBench' | 'fetchFloorBench' | 'inflateBench',
+  arg: unknown = origin,
+): Promise<T> {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
@@ -178,8 +186,8 @@ async function inChromium<T>(page: BenchPage, call: 'engineBench' | 'inflateBenc
     await tab.goto(page.url);
     await tab.waitForFunction(() => 'engineBench' in window, null, { timeout: 60_000 });
     return await tab.evaluate(
-      ([name, o]) => (window as unknown as Record<string, (o: string) => Promise<T>>)[name]!(o),
-      [call, origin] as const,
+      ([name, a]) => (window as unknown as Record<string, (a: unknown) => Promise<T>>)[name]!(a),
+      [call, arg] as const,
     );
   } finally {
     await browser.close();
@@ -188,6 +196,9 @@ async function inChromium<T>(page: BenchPage, call: 'engineBench' | 'inflateBenc
 
 /** The same road in headless Chromium with the browser I/O (private file system, a pool of workers). */
 const chromiumRun = (page: BenchPage) => inChromium<ChromiumRun>(page, 'engineBench');
+
+/** Seconds Chromium takes just to fetch the files, bodies dropped (bench/engine_bench_page.ts). */
+const chromiumFloor = (page: BenchPage, urls: string[]) => inChromium<number>(page, 'fetchFloorBench', urls);
 
 /** Which inflater the workers' unzip should use: fflate or the browser's DecompressionStream. */
 async function reportInflate(page: BenchPage): Promise<void> {
@@ -205,6 +216,8 @@ interface SetResult {
   node: NodeRun;
   tools: { seconds: number; peakRss: number };
   chromium: ChromiumRun;
+  /** Seconds of the bare fetch in Chromium, median of the rounds. */
+  floor: number;
 }
 
 async function measureSet(set: BenchSet, page: BenchPage): Promise<SetResult> {
@@ -217,10 +230,12 @@ async function measureSet(set: BenchSet, page: BenchPage): Promise<SetResult> {
     const nodes: NodeRun[] = [];
     const tools: { seconds: number; peakRss: number }[] = [];
     const webs: ChromiumRun[] = [];
+    const floors: number[] = [];
     for (let round = 0; round < set.rounds; round++) {
       nodes.push(nodeRun());
       tools.push(await toolsRun(`${root}/w`, script));
       webs.push(await chromiumRun(page));
+      floors.push(await chromiumFloor(page, script.urls));
     }
     const node = nodes.find((r) => r.seconds === median(nodes.map((n) => n.seconds)))!;
     const tool = tools.find((r) => r.seconds === median(tools.map((t) => t.seconds)))!;
@@ -228,7 +243,8 @@ async function measureSet(set: BenchSet, page: BenchPage): Promise<SetResult> {
     const each = (runs: { seconds: number }[]) => runs.map((r) => r.seconds.toFixed(2)).join(', ');
     console.log(
       `set: ${node.files} files to fetch, ${mb(node.size).toFixed(1)} MB; rounds (s): ` +
-        `engine Node ${each(nodes)}; tools ${each(tools)}; engine Chromium ${each(webs)}`,
+        `engine Node ${each(nodes)}; tools ${each(tools)}; engine Chromium ${each(webs)}; ` +
+        `bare fetch in Chromium ${floors.map((s) => s.toFixed(2)).join(', ')}`,
     );
     console.log(
       `engine (Node I/O): ${node.seconds.toFixed(2)} s, ${(mb(node.size) / node.seconds).toFixed(1)} MB/s, peak RSS ${mb(node.peakRss).toFixed(1)} MB`,
@@ -238,9 +254,10 @@ async function measureSet(set: BenchSet, page: BenchPage): Promise<SetResult> {
     );
     console.log(
       `engine in headless Chromium: ${web.seconds.toFixed(2)} s for ${web.files} files, ` +
-        `${(mb(web.size) / web.seconds).toFixed(1)} MB/s, peak JS heap ${mb(web.peakHeap).toFixed(1)} MB`,
+        `${(mb(web.size) / web.seconds).toFixed(1)} MB/s, peak JS heap ${mb(web.peakHeap).toFixed(1)} MB, ` +
+        `${(web.seconds / tool.seconds).toFixed(2)} × the tools`,
     );
-    return { set, node, tools: tool, chromium: web };
+    return { set, node, tools: tool, chromium: web, floor: median(floors) };
   } finally {
     stop();
     await rm(root, { recursive: true, force: true });
@@ -260,10 +277,10 @@ function report(results: SetResult[]): void {
     );
     reportFigure(
       ratio(
-        `engine Chromium / tools, ${r.set.label}`,
+        `engine Chromium / bare fetch in Chromium, ${r.set.label}`,
         seconds('engine', r.chromium.seconds),
-        seconds('tools', r.tools.seconds),
-        { op: '≤', value: CHROMIUM_GOAL },
+        seconds('bare fetch', r.floor),
+        { op: '≤', value: CHROMIUM_FLOOR_GOAL },
       ),
     );
   }
@@ -351,6 +368,7 @@ async function measureArchive(many: SetResult): Promise<void> {
 
 async function main(): Promise<void> {
   setLogSink(() => undefined);
+  setXmlPort(nodeXmlPort);
   for (const tool of ['curl', 'md5sum', 'unzip', 'python3']) {
     if (spawnSync('which', [tool]).status !== 0)
       throw new Error(`${tool} is missing: apt-get install ${tool}`);

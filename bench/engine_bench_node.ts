@@ -8,10 +8,12 @@
  */
 import { copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { setLogSink } from '../src/log/log.ts';
+import { nodeXmlPort } from '../src/platform/node_xml.ts';
+import { setXmlPort } from '../src/platform/xml.ts';
 import { GlobalData } from '../src/game/global_data.ts';
 import { engineIO, setEngineIO } from '../src/game/io/current_io.ts';
 import { createNodeEngineIO } from '../src/game/io/node_engine_io.ts';
-import { setLogSink } from '../src/app/util/log.ts';
 import { benchServerList, downloadAll } from './engine_bench_setup.ts';
 
 export interface NodeRun {
@@ -31,6 +33,7 @@ type Timed = () => Promise<{ size: number; files: number }>;
 /** Sets up the I/O in a fresh folder, lets `setUp` prepare the work, then times the work it answers. */
 async function run(setUp: (root: string) => Promise<Timed>): Promise<NodeRun> {
   setLogSink(() => undefined);
+  setXmlPort(nodeXmlPort);
   const root = await mkdtemp(`${tmpdir()}/engine-bench-`);
   try {
     GlobalData.writablePath = root;

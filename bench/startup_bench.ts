@@ -17,21 +17,35 @@ const RUNS = 5;
 const MAIN_SCREEN = '[data-testid="bottom-tab-bar"]';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the app as `npm start` serves it and reports the size of the script index.html loads. */
+/**
+ * Builds the app as `npm start` serves it and reports the size of the script
+ * index.html loads, alone and with the chunks it preloads beside it: the
+ * script fetched before the first screen.
+ */
 function buildAndMeasureEntry(): void {
   const build = spawnSync('npm', ['run', 'build'], { cwd: root, encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`the build failed:\n${build.stdout}\n${build.stderr}`);
   const html = readFileSync(`${root}dist/index.html`, 'utf8');
   const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('dist/index.html loads no module script');
-  const entry = readFileSync(`${root}dist/${src}`);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
   const kB = (bytes: number) => bytes / 1000;
-  console.log(`entry script ${src}: ${kB(entry.length).toFixed(1)} kB`);
+  const gzipped = (file: string) => kB(gzipSync(readFileSync(`${root}dist/${file}`)).length);
+  const entry = readFileSync(`${root}dist/${src}`);
+  console.log(`entry script ${src}: ${kB(entry.length).toFixed(1)} kB; ${preloads.length} chunks preloaded`);
   reportFigure({
     name: 'entry script of the built app, gzip',
     value: kB(gzipSync(entry).length),
     unit: 'kB',
     goal: { op: '≤', value: 150 },
+  });
+  reportFigure({
+    name: 'script fetched before the first screen (entry + preloads), gzip',
+    value: [src, ...preloads].reduce((sum, file) => sum + gzipped(file), 0),
+    unit: 'kB',
+    goal: { op: '≤', value: 250 },
   });
 }
 

@@ -1,3 +1,4 @@
+import { dirname, relative } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -50,6 +51,75 @@ describe('the layer rule', () => {
   ])('lazy import in %s of %s refused: %s', async (file, target, refused) => {
     const code = `export const load = () => import('${target}');\n`;
     expect((await rulesBroken(file, code)).includes('no-restricted-syntax')).toBe(refused);
+  });
+});
+
+describe('the layer table', () => {
+  // One real file of each layer, as the rule resolves what an import names.
+  const fileOf = {
+    constants: 'src/app/keys/storage_keys.ts',
+    logger: 'src/log/log.ts',
+    platform: 'src/platform/ports.ts',
+    engine: 'src/game/global_data.ts',
+    host: 'src/host_sim/host_platform.ts',
+    data: 'src/app/api/api.ts',
+    mechanisms: 'src/app/mvvm/get.ts',
+    kit: 'src/app/util/utils.ts',
+    shell: 'src/app/app_models.ts',
+    screens: 'src/app/screens/qel/qel_model.ts',
+  };
+  const importOf = (from: string, target: string, lazy = false) => {
+    const spec = relative(dirname(from), target.replace(/\.tsx?$/, ''));
+    const path = spec.startsWith('.') ? spec : `./${spec}`;
+    return lazy
+      ? `export const load = () => import('${path}');\n`
+      : `import * as target from '${path}';\nexport const probe = target;\n`;
+  };
+  const zoneBroken = async (from: string, target: string, lazy = false) =>
+    (await rulesBroken(from, importOf(from, target, lazy))).includes('import-x/no-restricted-paths');
+
+  it.each([
+    ['constants', 'src/app/keys/probe.ts', fileOf.logger],
+    ['constants (the build settings)', 'src/app/config.ts', fileOf.shell],
+    ['logger', 'src/log/probe.ts', fileOf.platform],
+    ['platform', 'src/platform/probe.ts', fileOf.engine],
+    ['platform (the host channels)', 'src/app/native/probe.ts', fileOf.engine],
+    ['engine', 'src/game/probe.ts', fileOf.host],
+    ['engine', 'src/game/io/probe.ts', fileOf.data],
+    ['simulated host', 'src/host_sim/probe.ts', fileOf.data],
+    ['data', 'src/app/api/probe.ts', fileOf.mechanisms],
+    ['data (the global settings)', 'src/app/global_def.ts', fileOf.kit],
+    ['mechanisms', 'src/app/mvvm/probe.ts', fileOf.kit],
+    ['mechanisms', 'src/app/routes/probe.ts', fileOf.shell],
+    ['kit', 'src/app/widget/probe.tsx', fileOf.shell],
+    ['kit', 'src/app/components/probe.tsx', fileOf.screens],
+  ])('refuses an import from a higher layer in the %s layer (%s of %s)', async (_layer, from, target) => {
+    expect(await zoneBroken(from, target)).toBe(true);
+  });
+
+  it.each([
+    ['the engine of the logger and the platform', 'src/game/probe.ts', fileOf.platform],
+    ['the kit of the build settings in the shell folder', 'src/app/util/probe.ts', 'src/app/config.ts'],
+    ['the data layer of the engine', 'src/app/model/probe.ts', fileOf.engine],
+    ['a screen of the shell', 'src/app/screens/qel/probe.ts', fileOf.shell],
+    ['the shell of a screen', 'src/app/probe.ts', fileOf.screens],
+    ['the mechanisms of each other', 'src/app/routes/probe.ts', fileOf.mechanisms],
+  ])('lets %s be imported', async (_what, from, target) => {
+    expect(await zoneBroken(from, target)).toBe(false);
+  });
+
+  it.each([
+    ['the route table of a screen', 'src/app/routes/routes_config.tsx', fileOf.screens, false],
+    ['another mechanism of a screen', 'src/app/routes/probe.ts', fileOf.screens, true],
+    ['the platform of the simulated host', 'src/platform/capacitor_platform.ts', fileOf.host, false],
+    ['another platform file of the simulated host', 'src/platform/probe.ts', fileOf.host, true],
+  ])('a lazy import by %s breaks the table: %s', async (_what, from, target, refused) => {
+    expect(await zoneBroken(from, target, true)).toBe(refused);
+  });
+
+  it('keeps the lazy loaders of the simulated host from importing it statically', async () => {
+    const from = 'src/platform/capacitor_platform.ts';
+    expect(await rulesBroken(from, importOf(from, fileOf.host))).toContain('no-restricted-imports');
   });
 });
 

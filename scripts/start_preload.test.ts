@@ -14,7 +14,7 @@ const chunk = (
 });
 
 describe('startPreloads', () => {
-  it("takes the start's chunks and what they import, once each, leaving out what the entry loads", () => {
+  it("takes the first screen's chunks and what they import, once each, leaving out what the entry loads and the main screen", () => {
     const entry = chunk('index.js', '/p/index.html', ['runtime.js']);
     const chunks = [
       entry,
@@ -26,7 +26,7 @@ describe('startPreloads', () => {
       chunk('settings.js', '/p/src/app/screens/setting/setting_pages.tsx', ['shared.js']),
     ];
     expect(startPreloads(chunks, entry)).toEqual({
-      scripts: ['home.js', 'shared.js', 'main.js', 'dialog.js'],
+      scripts: ['home.js', 'shared.js'],
       styles: ['home.css', 'shared.css'],
     });
   });

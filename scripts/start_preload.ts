@@ -1,14 +1,14 @@
 import type { Plugin, Rollup } from 'vite';
 
 /**
- * The modules every start in the browser loads after the entry, one waiting
- * for the next: the loading screen, the main screen with its first tab, the
- * simulated host and the web side of the plugins the start uses.
+ * The modules the first screen needs after the entry, one waiting for the
+ * next: the loading screen, the simulated host and the web side of the
+ * plugins the start uses. The main screen is not among them: its code is
+ * fetched while the loading screen's steps run (`RoutesConfig.preload`), so
+ * it does not compete with the first screen's.
  */
 export const START_MODULES = [
   /\/src\/app\/screens\/home\/home_screen\.tsx$/,
-  /\/src\/app\/screens\/main\/new_main_screen\.tsx$/,
-  /\/src\/app\/screens\/qel\/qel_screen\.tsx$/,
   /\/src\/host_sim\/host_platform\.ts$/,
   /\/src\/host_sim\/method_channels_web\.ts$/,
   /\/@capacitor\/(preferences|device|filesystem|app)\/dist\/esm\/web\.js$/,

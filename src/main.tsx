@@ -1,4 +1,4 @@
-import { log } from './app/util/log';
+import { log } from './log/log';
 import { main } from './app/main';
 
 main().catch((error: unknown) => log('start failed: ', error));

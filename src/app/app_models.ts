@@ -34,3 +34,17 @@ export function useAppModels(): AppModels {
   if (!models) throw new Error('useAppModels() outside the app providers');
   return models;
 }
+
+/** What the reload after a login reads of the models. */
+export interface SignedInLists {
+  globalDataModel: { readonly user?: unknown };
+  userProfileModel: Pick<UserProfileModel, 'loadRecentlyPlayed' | 'loadCollection' | 'loadUserMedal'>;
+}
+
+/** Reloads the signed-in user's lists after the login screen opened or closed; nothing when no one is signed in. */
+export function reloadSignedInLists({ globalDataModel, userProfileModel }: SignedInLists): void {
+  if (!globalDataModel.user) return;
+  void userProfileModel.loadRecentlyPlayed();
+  void userProfileModel.loadCollection();
+  void userProfileModel.loadUserMedal();
+}

@@ -30,7 +30,6 @@ vi.mock('./util/oem_server_list_loader', async (original) => ({
   ...(await original<typeof import('./util/oem_server_list_loader')>()),
   loadOEMServerList: m.loadOEMServerList,
 }));
-vi.mock('./util/download_door', () => ({ showDownloadDialog: m.showDownloadDialog }));
 vi.mock('./widget/alert_widget', () => ({
   showModalAlert: m.showModalAlert,
   showModalAlertSimple: m.showModalAlertSimple,
@@ -69,7 +68,7 @@ beforeEach(() => {
 
 describe('version-hall events', () => {
   it('sends event 2 with its source id and a sign over salt, type, event, trace and device', async () => {
-    await new CommonDataModel().reportEnterVersionDetailScreen(55);
+    await new CommonDataModel(m.showDownloadDialog).reportEnterVersionDetailScreen(55);
     const [record] = await bodies(REPORT);
     expect(record).toMatchObject({
       type: 6,
@@ -85,7 +84,7 @@ describe('version-hall events', () => {
   });
 
   it('fills the server values with 0, "" and no source when none are given', async () => {
-    await new CommonDataModel().reportEnterVersionHallScreen();
+    await new CommonDataModel(m.showDownloadDialog).reportEnterVersionHallScreen();
     const [record] = await bodies(REPORT);
     expect(record).toMatchObject({
       gameAgentId: 0,
@@ -105,7 +104,7 @@ describe('version-hall events', () => {
   ])('files %s in the error log and never fails', async (_label, arrange) => {
     arrange();
     await expect(
-      new CommonDataModel().reportStartGameFromVersionDetail(1, 2, 3, 'x', 4, 5),
+      new CommonDataModel(m.showDownloadDialog).reportStartGameFromVersionDetail(1, 2, 3, 'x', 4, 5),
     ).resolves.toBeUndefined();
     const logs = await backend().errorLogs();
     expect(logs).toHaveLength(1);
@@ -118,7 +117,7 @@ describe('start from a played row', () => {
   it('starts a server found in the list: report, played record, door, reload', async () => {
     const list = serverList([21]);
     m.loadOEMServerList.mockResolvedValue(list);
-    await new CommonDataModel().startGameByPlayedListEntity(null, row());
+    await new CommonDataModel(m.showDownloadDialog).startGameByPlayedListEntity(null, row());
     expect(m.loadOEMServerList).toHaveBeenCalledWith(['http://dl/mobile/grp/OemServerList.xml'], null, true, {
       groupId: 3,
     });
@@ -145,7 +144,7 @@ describe('start from a played row', () => {
   it('starts the server a merged one went into', async () => {
     m.loadOEMServerList.mockResolvedValue(serverList([90]));
     backend().answerNext(MERGED, { body: { mergetoserverid: 90 } });
-    await new CommonDataModel().startGameByPlayedListEntity(null, row());
+    await new CommonDataModel(m.showDownloadDialog).startGameByPlayedListEntity(null, row());
     expect(backend().requestsTo(MERGED)[0]?.query).toContainEqual(['GameServerID', '21']);
     expect((await bodies(ADD_PLAYED)).map((b) => b.serverId)).toEqual([90]);
     expect(m.showDownloadDialog.mock.calls[0]![2]).toBe(90);
@@ -154,7 +153,7 @@ describe('start from a played row', () => {
   it('retries once with the rewritten address, forcing a reload', async () => {
     const second = serverList([21], 9);
     m.loadOEMServerList.mockResolvedValueOnce(serverList([1])).mockResolvedValueOnce(second);
-    await new CommonDataModel().startGameByPlayedListEntity(null, row());
+    await new CommonDataModel(m.showDownloadDialog).startGameByPlayedListEntity(null, row());
     expect(m.loadOEMServerList.mock.calls[1]).toEqual([
       ['http://dl/mobile/tarvel/OemServerList.xml'],
       null,
@@ -175,7 +174,7 @@ describe('start from a played row', () => {
     ['a server in neither list', row(), '区服不存在，可能已被合区!'],
   ])('ends with a message for %s, starting nothing', async (_label, entity, message) => {
     m.loadOEMServerList.mockResolvedValue(serverList([1]));
-    await new CommonDataModel().startGameByPlayedListEntity(null, entity);
+    await new CommonDataModel(m.showDownloadDialog).startGameByPlayedListEntity(null, entity);
     const shown = [
       ...m.showModalAlert.mock.calls.map((c) => c[1]),
       ...m.showModalAlertSimple.mock.calls.map((c) => c[1]),

@@ -1,18 +1,17 @@
-import { md5 } from 'hash-wasm';
 import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from './keys/error_log_codes';
 import { UsageEvent, type UsageEventCode, UsageEventPage } from './keys/usage_event_codes';
+import { log } from '../log/log';
 import { platform } from '../platform/ports';
 import { AgentConfig } from '../game/game_data/agent_config';
 import type { OEMServerList } from '../game/game_data/oem_server_list';
 import type { Server } from '../game/game_data/server';
+import { md5Hex } from '../game/io/digest';
 import { addPlayed, getMergedServerId, reportException, reportStartGameFromRecent } from './api/api';
 import { RequestFailedException } from './api/api_exception';
 import { HttpManager } from './api/http_manager';
 import type { Id } from './model/codec';
 import type { PlayedListEntity } from './model/played_list_entity';
 import { TolvReportReqVO } from './model/tolv_report_req_vo';
-import { showDownloadDialog } from './util/download_door';
-import { log } from './util/log';
 import { findServerByRecordId, loadOEMServerList } from './util/oem_server_list_loader';
 import { kjShowToast } from './util/utils';
 import { showModalAlert, showModalAlertSimple } from './widget/alert_widget';
@@ -36,7 +35,7 @@ export function versionHallSign(
   traceId: string,
   deviceId: string,
 ): Promise<string> {
-  return md5(`${AppConfig.requestSignSalt}${type}${subType}${traceId}${deviceId}`);
+  return md5Hex(`${AppConfig.requestSignSalt}${type}${subType}${traceId}${deviceId}`);
 }
 
 /**
@@ -52,7 +51,12 @@ export function rewrittenOemUrl(oemUrl: string): string | undefined {
 }
 
 /** Version-hall usage events and the start of a game from the played list. */
+/** The door to the download screen (`showDownloadDialog`), given by the binding that makes the model. */
+export type DownloadDoor = (context: BuildContext, list: OEMServerList, serverId: number) => Promise<void>;
+
 export class CommonDataModel {
+  constructor(private readonly openDownload: DownloadDoor) {}
+
   reportEnterVersionHallScreen(): Promise<void> {
     return this.sendDataReport(UsageEvent.ENTER_VERSION_HALL);
   }
@@ -184,7 +188,7 @@ export class CommonDataModel {
       oemUrl,
       3,
     );
-    await showDownloadDialog(context, list, server.serverId ?? Number(entity.serverId));
+    await this.openDownload(context, list, server.serverId ?? Number(entity.serverId));
     await appModels().userProfileModel.loadRecentlyPlayed();
   }
 }

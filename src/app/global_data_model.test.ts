@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecretKey } from './keys/storage_keys';
+import { setLogSink } from '../log/log';
 import { type Platform, setPlatform } from '../platform/ports';
 import { defaultApiClient } from './api/api_client';
 import { HttpManager } from './api/http_manager';
 import { withTestBackend } from './api/requests/test_backend';
 import { TolvLoginUser } from './model/tolv_login_user';
-import { setLogSink } from './util/log';
 import { ClientLoginUser } from './screens/login/client_login_user';
 import { GlobalDataModel } from './global_data_model';
 

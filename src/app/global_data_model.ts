@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 import { SecretKey } from './keys/storage_keys';
+import { log } from '../log/log';
 import { platform } from '../platform/ports';
 import { doCheckUserBindInfo, dologgerConfigReq, queryUserRealNameAuthState } from './api/api';
 import { defaultApiClient } from './api/api_client';
 import { HttpManager } from './api/http_manager';
 import { TolvLoginUser } from './model/tolv_login_user';
 import { ChangeNotifier } from './mvvm/change_notifier';
-import { log } from './util/log';
 import type { BuildContext } from './widget/build_context';
 import { showDialog } from './widget/dialog_route';
 import { RealNameAuthDialog, type RealNameAuthDialogProps } from './screens/dialog/real_name_auth_dialog';

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { PreferenceKey } from './keys/storage_keys';
+import { log } from '../log/log';
 import { createCapacitorPlatform } from '../platform/capacitor_platform';
 import { platform, setPlatform } from '../platform/ports';
 import { SharedPreferences } from '../platform/shared_preferences';
@@ -10,16 +11,14 @@ import type { PageRoute } from './routes/navigator_types';
 import { PathRouter } from './routes/path_router';
 import { RoutesConfig } from './routes/routes_config';
 import { RoutesManager } from './routes/routes_manager';
-import { log } from './util/log';
 import { ToastOverlay } from './util/toast_overlay';
-import { PermissionScreen } from './screens/permission/permission_screen';
 import { QelModel } from './screens/qel/qel_model';
 import { defaultQelSources } from './screens/qel/qel_sources';
 import { ServerDetailModel } from './screens/server_detail/server_detail_model';
 import { defaultServerDetailSources } from './screens/server_detail/server_detail_sources';
 import { UserProfileModel } from './screens/user_profile/user_profile_model';
 import { defaultUserProfileSources } from './screens/user_profile/user_profile_sources';
-import { type AppModels, AppModelsContext, setAppModels } from './app_models';
+import { type AppModels, AppModelsContext, reloadSignedInLists, setAppModels } from './app_models';
 import { GlobalDataBinding } from './global_data_binding';
 import { GlobalDataModel } from './global_data_model';
 import { MyApp } from './my_app';
@@ -31,7 +30,7 @@ export async function chooseFirstScreen(): Promise<PageRoute> {
   if ((await platform().device.info()).platform !== 'android') return home;
   const prefs = await SharedPreferences.getInstance();
   if ((await prefs.getBool(PreferenceKey.PERMISSION_PAGE_ENTER)) === true) return home;
-  return { name: '/permission_screen', builder: () => <PermissionScreen /> };
+  return RoutesConfig.permissionRoute();
 }
 
 /** Brings up the app-wide state in order, then starts the view tree. */
@@ -62,6 +61,7 @@ export async function main(): Promise<void> {
     updateAppModel: new UpdateAppModel(),
   };
   setAppModels(models);
+  RoutesManager.afterLogin = () => reloadSignedInLists(models);
   await homeCode;
   // Whatever no error page caught is still printed.
   createRoot(container, {

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { log } from '../log/log';
 import { platform } from '../platform/ports';
+import { ErrorBoundary } from './routes/error_boundary';
 import { NavigatorHost } from './routes/navigator';
 import type { PageRoute } from './routes/navigator_types';
 import { RouteObserver } from './routes/route_observer';
 import { RoutesManager } from './routes/routes_manager';
-import { log } from './util/log';
 import { ScreenRatio } from './util/screen_ratio';
-import { ErrorBoundary } from './widget/error_boundary';
 import { appLocale } from './i18n';
 import styles from './my_app.module.css';
 

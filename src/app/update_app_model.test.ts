@@ -16,7 +16,7 @@ vi.mock('./native/native_to_flutter_manager', () => ({
   },
 }));
 vi.mock('./util/download_helper', async () => {
-  const { CancelToken } = await import('./api/http_core');
+  const { CancelToken } = await import('../platform/http_core');
   return { CancelToken, DownloadHelper: { shared: { download: m.download } } };
 });
 

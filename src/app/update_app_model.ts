@@ -1,4 +1,5 @@
 import { PreferenceKey } from './keys/storage_keys';
+import { log } from '../log/log';
 import { platform } from '../platform/ports';
 import { SharedPreferences } from '../platform/shared_preferences';
 import { AgentConfig } from '../game/game_data/agent_config';
@@ -6,7 +7,6 @@ import { AppInfo } from '../game/game_data/app_info';
 import { NativeToFlutterManager } from './native/native_to_flutter_manager';
 import { ChangeNotifier } from './mvvm/change_notifier';
 import { CancelToken, DownloadHelper } from './util/download_helper';
-import { log } from './util/log';
 
 export enum DownloadAppState {
   NotStart = 0,

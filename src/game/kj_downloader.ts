@@ -4,7 +4,7 @@
  * the engine library, placing one file at a time and strictly in order
  * (the next few files are fetched meanwhile, so transfers overlap).
  */
-import { log } from '../app/util/log';
+import { log } from '../log/log';
 import { DownloadException } from './download_exception';
 import type { OEMServerList } from './game_data/oem_server_list';
 import type { Server } from './game_data/server';

@@ -1,16 +1,14 @@
 /** XML helpers shared by the engine's document readers and writers. */
-import { DOMParser, onErrorStopParsing, XMLSerializer } from '@xmldom/xmldom';
+import { xmlPort } from '../platform/xml';
 
-export type XmlElement = import('@xmldom/xmldom').Element;
-export type XmlDocument = import('@xmldom/xmldom').Document;
+export type XmlElement = Element;
+export type XmlDocument = XMLDocument;
 
 const ELEMENT_NODE = 1;
 
 /** Parses a document; malformed text, unknown entities or no root element throw. */
 export function parseXml(text: string): XmlDocument {
-  const doc = new DOMParser({ onError: onErrorStopParsing }).parseFromString(text, 'text/xml');
-  if (!doc.documentElement) throw new Error('missing root element');
-  return doc;
+  return xmlPort().parse(text);
 }
 
 export function rootElement(doc: XmlDocument): XmlElement {
@@ -45,7 +43,7 @@ export function removeAllChildren(node: XmlElement): void {
 export function serializeIndented(doc: XmlDocument, indent = '  '): string {
   const root = rootElement(doc);
   reindent(doc, root, 1, indent);
-  let text = new XMLSerializer().serializeToString(doc);
+  let text = xmlPort().serialize(doc);
   text = text.replace(/\?>\s*</, '?>\n<');
   return text.endsWith('\n') ? text : `${text}\n`;
 }

@@ -2,7 +2,7 @@
  * Where the native game would take over, the simulated host shows what it was
  * handed: the launch record's fields and the game files written before it.
  */
-import { redact } from '../app/util/log';
+import { redact } from '../log/log';
 import type { WrittenFile } from './game_files';
 import styles from './host_pages.module.css';
 

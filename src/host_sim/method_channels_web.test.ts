@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../log/log';
 import { APP_CHANNEL_NAME, UTIL_CHANNEL_NAME } from '../app/native/channel_names';
 import {
   ChannelAnswerTypeError,
@@ -9,7 +10,6 @@ import {
 } from '../app/native/method_channels';
 import { NativeToFlutterManager } from '../app/native/native_to_flutter_manager';
 import { TarvelFlutterUtil } from '../app/native/tarvel_flutter_util';
-import { setLogSink } from '../app/util/log';
 import { AppConfig } from '../app/config';
 import { appChannelHost, type HostAnswer } from './app_channel_host';
 import { currentHost } from './method_channels_web';

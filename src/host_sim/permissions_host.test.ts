@@ -37,7 +37,7 @@ describe('the simulated host’s permissions', () => {
 
   it('grants and takes back a permission on its app settings page, the app away meanwhile', async () => {
     const host = await reloadedHost('?permissions=storage:permanentlyDenied');
-    const { onHostForeground } = await import('./host_lifecycle');
+    const { onHostForeground } = await import('../platform/host_lifecycle');
     const seen: boolean[] = [];
     onHostForeground((active) => seen.push(active));
     expect(host.requestPermission({ permission: 'storage' })).toBe('permanentlyDenied');

@@ -12,9 +12,9 @@
  * dialog answers what the page address says (default granted), and the app
  * settings page grants or takes back each permission by hand.
  */
+import { emitHostForeground } from '../platform/host_lifecycle';
 import type { PermissionStatus } from '../platform/ports';
 import { badArgument } from './host_error';
-import { emitHostForeground } from './host_lifecycle';
 import styles from './host_pages.module.css';
 import { hostSettings } from './host_settings';
 

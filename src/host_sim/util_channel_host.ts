@@ -1,10 +1,10 @@
 /** The simulated host's answers on the utility channel. */
+import { emitHostForeground } from '../platform/host_lifecycle';
 import type { HostAnswer } from './app_channel_host';
 import { buildConfigXml, defaultConfigXmlValues } from './config_xml';
 import { hostDeviceId } from './device_id';
 import { probeGameFiles } from './game_files';
 import { badArgument, HostError } from './host_error';
-import { emitHostForeground } from './host_lifecycle';
 import { hostOrigin, hostSettings } from './host_settings';
 import { parseLaunchRecord, showLaunchPage } from './launch_page';
 import { checkPermission, openAppSettings, requestPermission } from './permissions_host';

@@ -3,7 +3,6 @@
  * system's gallery or camera; in the browser a file chooser stands in for both
  * (it keeps the file's own name, which the plugin's web side drops).
  */
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { ImagePickerPort, PickedImage } from './ports';
 
@@ -42,18 +41,27 @@ async function orNull<T>(pick: () => Promise<T>): Promise<T | null> {
   }
 }
 
+// The camera plugin's code comes with the first picture asked for: the start needs none.
 function deviceImagePicker(): ImagePickerPort {
-  const one = (source: CameraSource) =>
+  const one = (source: 'Camera' | 'Photos') =>
     orNull(async () => {
-      const photo = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: 100 });
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+      const photo = await Camera.getPhoto({
+        source: CameraSource[source],
+        resultType: CameraResultType.Uri,
+        quality: 100,
+      });
       if (!photo.webPath) throw new Error('the picker gave no picture address');
       return fromDevicePath(photo.path, photo.webPath, photo.format);
     });
   return {
-    takePhoto: () => one(CameraSource.Camera),
-    pickImage: () => one(CameraSource.Photos),
+    takePhoto: () => one('Camera'),
+    pickImage: () => one('Photos'),
     async pickImages(limit) {
-      const picked = await orNull(() => Camera.pickImages({ limit, quality: 100 }));
+      const picked = await orNull(async () => {
+        const { Camera } = await import('@capacitor/camera');
+        return Camera.pickImages({ limit, quality: 100 });
+      });
       const photos = (picked?.photos ?? []).slice(0, limit);
       return Promise.all(photos.map((p) => fromDevicePath(p.path, p.webPath, p.format)));
     },

@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { log } from '../app/util/log';
+import { log } from '../log/log';
 import type { KeyboardPort } from './ports';
 
 function isTextField(target: EventTarget | null): boolean {

@@ -4,7 +4,7 @@
  * them on its utility channel ("checkPermission", "requestPermission",
  * "openAppSettings"; the simulated host documents them).
  */
-import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import type { CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { UTIL_CHANNEL_NAME } from '../app/native/channel_names';
 import { MethodChannel } from '../app/native/method_channels';
@@ -39,8 +39,13 @@ export function fromCameraState(state: CameraPermissionState): PermissionStatus 
 
 type CameraKind = 'camera' | 'photos';
 
+// The camera plugin's code comes with the first question about the camera: the start asks none.
+// The module is handed on, not the plugin: a promise resolved with a plugin proxy never settles,
+// as the proxy answers `then` like any other method.
+const cameraModule = () => import('@capacitor/camera');
+
 async function cameraStatus(kind: CameraKind): Promise<PermissionStatus> {
-  return fromCameraState((await Camera.checkPermissions())[kind]);
+  return fromCameraState((await (await cameraModule()).Camera.checkPermissions())[kind]);
 }
 
 async function cameraRequest(kind: CameraKind): Promise<PermissionStatus> {
@@ -48,12 +53,16 @@ async function cameraRequest(kind: CameraKind): Promise<PermissionStatus> {
     // A browser asks by itself when the camera or a file chooser opens; only a
     // refusal already on record counts here.
     try {
-      return (await Camera.checkPermissions())[kind] === 'denied' ? 'permanentlyDenied' : 'granted';
+      return (await (await cameraModule()).Camera.checkPermissions())[kind] === 'denied'
+        ? 'permanentlyDenied'
+        : 'granted';
     } catch {
       return 'granted';
     }
   }
-  return fromCameraState((await Camera.requestPermissions({ permissions: [kind] }))[kind]);
+  return fromCameraState(
+    (await (await cameraModule()).Camera.requestPermissions({ permissions: [kind] }))[kind],
+  );
 }
 
 export function capacitorPermissions(): PermissionsPort {

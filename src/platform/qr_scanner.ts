@@ -5,8 +5,7 @@
  * detector (the zxing decoder, its wasm served with the app).
  */
 import { Capacitor } from '@capacitor/core';
-import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
-import { log } from '../app/util/log';
+import { log } from '../log/log';
 import type { QrScan, QrScannerPort } from './ports';
 
 /** Set on the document while the device camera shows behind the page. */
@@ -16,6 +15,8 @@ const FRAME_INTERVAL_MS = 150;
 function deviceScanner(): QrScannerPort {
   return {
     async start(_view, onCode) {
+      // The scanner plugin's code comes with the first scan: the start makes none.
+      const { BarcodeFormat, BarcodeScanner, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
       const { camera } = await BarcodeScanner.requestPermissions();
       if (camera !== 'granted' && camera !== 'limited') throw new Error('camera permission denied');
       const handle = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {

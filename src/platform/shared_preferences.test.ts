@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../app/util/log';
+import { setLogSink } from '../log/log';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { setPlatform } from './ports';
 import { SharedPreferences } from './shared_preferences';

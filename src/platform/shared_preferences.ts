@@ -5,7 +5,7 @@
  * A value of another type than asked for, or one that does not decode, reads
  * as absent and the mismatch is logged; it never throws at the caller.
  */
-import { log } from '../app/util/log';
+import { log } from '../log/log';
 import { platform, type PreferencesPort } from './ports';
 
 type Tag = 'b' | 'i' | 'd' | 's' | 'l';

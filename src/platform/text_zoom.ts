@@ -6,7 +6,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { TextZoom } from '@capacitor/text-zoom';
-import { log } from '../app/util/log';
+import { log } from '../log/log';
 
 export type TextZoomPlugin = Pick<typeof TextZoom, 'set'>;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { HttpError } from '../../platform/http_core';
 import * as api from './api';
 import { defaultApiClient } from './api_client';
 import { ApiException, EmptyBodyException } from './api_exception';
-import { HttpError } from './http_core';
 import { MultipartFile } from './multipart_request';
 import { settle, withTestBackend } from './requests/test_backend';
 

@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpError } from '../../platform/http_core';
 import { AgentConfig } from '../../game/game_data/agent_config';
 import { ApiClient } from './api_client';
 import { ApiException, EmptyBodyException, RequestFailedException } from './api_exception';
 import { convertParametersForCollectionFormat, parameterToString } from './api_helper';
-import { HttpError } from './http_core';
 import { MultipartFile, MultipartRequest } from './multipart_request';
 import { QueryParam } from './query_param';
 

@@ -3,9 +3,9 @@
  * and query, merges the headers, encodes the body and hands back the raw
  * answer whatever its status. Endpoint classes judge the status.
  */
+import { type HttpRequest, sendHttp } from '../../platform/http_core';
 import type { Authentication } from '../auth/authentication';
 import { AppConfig } from '../config';
-import { type HttpRequest, sendHttp } from './http_core';
 import { jsonBodyText } from './json_body';
 import { MultipartRequest } from './multipart_request';
 import type { QueryParam } from './query_param';

@@ -1,5 +1,5 @@
+import { log } from '../../log/log';
 import { integerText, toId } from '../model/codec';
-import { log } from '../util/log';
 import { ApiException } from './api_exception';
 import { textForm } from './text_form';
 

@@ -1,4 +1,5 @@
 /** Catalogue calls of the back end: opening lists, advert detail, open states and edition templates. */
+import { log } from '../../log/log';
 import { AdInfoResVO } from '../model/ad_info_res';
 import type { AppTemplateDetailReqVO } from '../model/app_template_detail_req_vo';
 import { AppTemplateDetailResponse } from '../model/app_template_detail_response';
@@ -9,7 +10,6 @@ import type { ServerOpenStatusVO } from '../model/server_open_status_vo';
 import { ZoneOpenHistory } from '../model/zone_open_history';
 import { ZoneOpenToday } from '../model/zone_open_today';
 import { ZoneOpenTomorrow } from '../model/zone_open_tomorrow';
-import { log } from '../util/log';
 import { type ApiClient, defaultApiClient } from './api_client';
 import { convertParametersForCollectionFormat } from './api_helper';
 import { type ParsedRecord, readAnswer } from './endpoint_answer';

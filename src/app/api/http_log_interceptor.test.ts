@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../util/log';
+import { setLogSink } from '../../log/log';
 import { HttpLogInterceptor } from './http_log_interceptor';
 import { ClientError, type ClientResponse, type RequestOptions } from './interceptor_client';
 

@@ -4,8 +4,8 @@
  * they are laid out, so no secret reaches a line; the session header and
  * set-cookie headers are never printed at all.
  */
-import { log, redact } from '../util/log';
-import { HTTP_ERROR_NAME } from './http_core';
+import { log, redact } from '../../log/log';
+import { HTTP_ERROR_NAME } from '../../platform/http_core';
 import type { ClientError, ClientResponse, Interceptor, RequestOptions } from './interceptor_client';
 import { CLIENT_NAME, urlOf } from './interceptor_client';
 import { jsonBodyValue } from './json_body';

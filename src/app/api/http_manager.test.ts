@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../log/log';
 import { MapTypeError } from '../model/codec';
 import { TolvLoginReqVO } from '../model/tolv_login_req_vo';
 import { TolvRegistReqVO } from '../model/tolv_regist_req_vo';
 import { VersionDetail } from '../model/version_detail';
 import { VersionHallItem } from '../model/version_hall_item';
-import { setLogSink } from '../util/log';
 import { SAMPLE_ACCOUNT } from '../../../server/accounts';
 import { ApiException } from './api_exception';
 import { BaseApiResponse } from './base_api_response';

@@ -4,9 +4,9 @@
  * in order, failures its error steps in order. A status outside 200–299 is a
  * failure of kind response that carries the answer.
  */
+import { HttpError, type HttpErrorKind, sendHttp } from '../../platform/http_core';
 import { decodeJson } from '../model/codec';
 import type { ManagerResponse } from './base_api_response';
-import { HttpError, type HttpErrorKind, sendHttp } from './http_core';
 import { jsonBodyText } from './json_body';
 
 export const CLIENT_NAME = 'fetch';

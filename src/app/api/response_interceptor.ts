@@ -1,4 +1,4 @@
-import { log } from '../util/log';
+import { log } from '../../log/log';
 import { BaseApiResponse } from './base_api_response';
 import type { ClientResponse, Interceptor } from './interceptor_client';
 

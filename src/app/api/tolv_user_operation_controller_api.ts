@@ -5,6 +5,7 @@
  * collections, search words). The six sign-in and registration calls hand back
  * the raw answer beside the record, so that the caller can take the session header.
  */
+import { log, redact } from '../../log/log';
 import type { AddPlayedReqVO } from '../model/add_played_req_vo';
 import type { CancelCollectionReqVO } from '../model/cancel_collection_req_vo';
 import { CheckBindPhoneResponse } from '../model/check_bind_phone_response';
@@ -47,7 +48,6 @@ import { VersionUpdateResponse } from '../model/version_update_response';
 import type { WechatAssociatedMobilePhoneReqVO } from '../model/wechat_associated_mobile_phone_req_vo';
 import type { WechatLoginReqVO } from '../model/wechat_login_req_vo';
 import { WechatLoginResponse } from '../model/wechat_login_response';
-import { log, redact } from '../util/log';
 import { type ApiClient, type ApiResponse, defaultApiClient, pathSegment } from './api_client';
 import { convertParametersForCollectionFormat } from './api_helper';
 import { type ParsedRecord, readAnswer } from './endpoint_answer';

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceKey } from '../keys/storage_keys';
+import { setLogSink } from '../../log/log';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { type PlatformName, setPlatform } from '../../platform/ports';
 import { AgentConfig, PackageType } from '../../game/game_data/agent_config';
 import { NavigatorHost, rootNavigator } from '../routes/navigator';
-import { setLogSink } from '../util/log';
 import { GlobalDef } from '../global_def';
 import { showIosDropSignModalAlert } from './ios_drop_sign_alert';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { PreferenceKey } from '../keys/storage_keys';
+import { log } from '../../log/log';
 import { platform } from '../../platform/ports';
 import { SharedPreferences } from '../../platform/shared_preferences';
 import { AgentConfig, PackageType } from '../../game/game_data/agent_config';
 import { useNavigator } from '../routes/navigator';
-import { log } from '../util/log';
 import { breakWord } from '../util/text_utils';
 import type { BuildContext } from '../widget/build_context';
 import { showDialog } from '../widget/dialog_route';

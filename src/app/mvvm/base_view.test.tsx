@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
 import { lazy, StrictMode, Suspense, useState } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/ports';
-import { CommonDataModel } from '../common_data_model';
-import { GlobalDataModel } from '../global_data_model';
 import { BaseView } from './base_view';
 import { BaseViewLogic } from './base_view_logic';
 import { Get } from './get';
-
-vi.mock('../global_data_model', () => ({ GlobalDataModel: class {} }));
-vi.mock('../common_data_model', () => ({ CommonDataModel: class {} }));
 
 class CounterLogic extends BaseViewLogic {
   count = 0;
@@ -98,22 +93,6 @@ describe('BaseView', () => {
     expect([first.readied, second.readied]).toEqual([0, 0]);
     unmount();
     expect(Get.find(CounterLogic)).toBe(first);
-  });
-
-  it('hands the app-wide models to the logic when the locator holds them', () => {
-    const global = new GlobalDataModel();
-    Get.lazyPut(GlobalDataModel, () => global);
-    Get.lazyPut(CommonDataModel, () => new CommonDataModel());
-    const logic = new CounterLogic();
-    render(view(logic));
-    expect(logic.globalDataModel).toBe(global);
-    expect(logic.commonDataModel).toBeInstanceOf(CommonDataModel);
-  });
-
-  it('leaves them unset when the locator holds none', () => {
-    const logic = new CounterLogic();
-    render(view(logic));
-    expect([logic.globalDataModel, logic.commonDataModel]).toEqual([undefined, undefined]);
   });
 
   it('passes the app coming back to the foreground on to the logic', () => {

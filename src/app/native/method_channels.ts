@@ -4,7 +4,7 @@
  * in the browser the simulated host answers (loaded only when needed).
  */
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { log, REDACTED } from '../util/log';
+import { log, REDACTED } from '../../log/log';
 import type { HostCall, HostCallAnswer, MethodChannelsPlugin } from './method_channels_plugin';
 
 export const MethodChannels = registerPlugin<MethodChannelsPlugin>('MethodChannels', {

@@ -3,7 +3,7 @@
  * (installer, SDK starts, QQ group, WeChat, the game's saved password) and the
  * host's calls back (one-click login and WeChat results) handed to listeners.
  */
-import { log } from '../util/log';
+import { log } from '../../log/log';
 import { AppConfig } from '../config';
 import { APP_CHANNEL_NAME } from './channel_names';
 import { type MethodCall, MethodChannel } from './method_channels';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../log/log';
 import { type Platform, setPlatform } from '../../platform/ports';
-import { setLogSink } from '../util/log';
 import { NavigatorHost, rootNavigator, useBackHandler, useNavigator } from './navigator';
 
 let backListener: (() => void) | undefined;

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { platform } from '../../platform/ports';
 import { useNotifier } from '../mvvm/change_notifier';
-import { ErrorBoundary } from '../widget/error_boundary';
+import { ErrorBoundary } from './error_boundary';
 import styles from './navigator.module.css';
 import {
   type BackHandler,

@@ -2,9 +2,11 @@ import { isValidElement, type ReactNode, Suspense } from 'react';
 import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import { appLocale, toolkitStrings } from '../i18n';
 import { lazyPage as page } from './lazy_page';
+import type { PageRoute } from './navigator_types';
 import type { PathRouter, RouteHandler } from './path_router';
 
 const HomeScreen = page(() => import('../screens/home/home_screen'), 'HomeScreen');
+const PermissionScreen = page(() => import('../screens/permission/permission_screen'), 'PermissionScreen');
 const NewMainScreen = page(() => import('../screens/main/new_main_screen'), 'NewMainScreen');
 const SearchAgentScreen = page(() => import('../screens/qel/search_agent_screen'), 'SearchAgentScreen');
 const loginPages = () => import('../screens/login/login_pages');
@@ -74,6 +76,9 @@ function PageLoading() {
 function suspended(node: ReactNode): ReactNode {
   return <Suspense fallback={<PageLoading />}>{node}</Suspense>;
 }
+
+/** The code of a version's detail screen, which the opening table opens by code, not by a path. */
+export const loadServerDetailScreen = () => import('../screens/server_detail/server_detail_screen');
 
 /** The download screen of one server; opened by the download door, not by a path. */
 export function gameResourceDownloadPage(oemServerList: OEMServerList, serverId: number): ReactNode {
@@ -224,6 +229,15 @@ export class RoutesConfig {
     r.set('/home_screen', entry(<HomeScreen />));
     for (const [path, e] of r) router.define(path, e.handlerGenerator(e.screen));
     router.notFoundHandler = new KJRouterHandler(<NewMainScreen />);
+  }
+
+  /**
+   * The consent screen, shown first on a first start and opened by no path;
+   * its code is here when this answers, so it is drawn at once.
+   */
+  static async permissionRoute(): Promise<PageRoute> {
+    await PermissionScreen.preload();
+    return { name: '/permission_screen', builder: () => <PermissionScreen /> };
   }
 
   /** Fetches the code of a path's screen ahead of its first opening; nothing for an unknown path. */

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Platform, setPlatform } from '../../platform/ports';
+import { reloadSignedInLists } from '../app_models';
 import { NavigatorHost, rootNavigator } from './navigator';
 import { PathRouter } from './path_router';
 import { loginScreenProps, resetPwdProps, RoutesConfig } from './routes_config';
@@ -12,16 +13,18 @@ const m = vi.hoisted(() => ({
   user: undefined as object | undefined,
   loads: [] as string[],
 }));
-vi.mock('../app_models', () => ({
-  appModels: () => ({
-    globalDataModel: { user: m.user },
-    userProfileModel: {
-      loadRecentlyPlayed: async () => void m.loads.push('played'),
-      loadCollection: async () => void m.loads.push('collection'),
-      loadUserMedal: async () => void m.loads.push('medal'),
+const lists = {
+  globalDataModel: {
+    get user() {
+      return m.user;
     },
-  }),
-}));
+  },
+  userProfileModel: {
+    loadRecentlyPlayed: async () => !!m.loads.push('played'),
+    loadCollection: async () => void m.loads.push('collection'),
+    loadUserMedal: async () => void m.loads.push('medal'),
+  },
+};
 
 const names = () => rootNavigator().routes.map((r) => r.name ?? '(unnamed)');
 
@@ -40,6 +43,7 @@ beforeEach(() => {
   RoutesManager.router = router;
   RoutesConfig.configRoutes(router);
   RoutesManager.loginInterceptor = () => m.user !== undefined;
+  RoutesManager.afterLogin = () => reloadSignedInLists(lists);
   render(<NavigatorHost root initialRoute={{ name: '/main_screen', builder: () => <p>main</p> }} />);
 });
 

@@ -1,4 +1,3 @@
-import { appModels } from '../app_models';
 import { rootNavigator } from './navigator';
 import type { NavigatorState, PageRoute } from './navigator_types';
 import { PathRouter } from './path_router';
@@ -15,18 +14,11 @@ export interface NavigateOptions {
 
 const isPageNamed = (name: string) => (route: PageRoute) => route.opaque !== false && route.name === name;
 
-/** Reloads the signed-in user's lists after the login screen opened or closed. */
-export function handleAfterLogin(_context?: RouteContext): void {
-  const { globalDataModel, userProfileModel } = appModels();
-  if (!globalDataModel.user) return;
-  void userProfileModel.loadRecentlyPlayed();
-  void userProfileModel.loadCollection();
-  void userProfileModel.loadUserMedal();
-}
-
 export class RoutesManager {
   static router = new PathRouter();
   static loginInterceptor: () => boolean = () => false;
+  /** Called after the login screen opened or closed; `main` makes it reload the signed-in user's lists. */
+  static afterLogin: () => void = () => undefined;
 
   private static open(path: string, args: unknown, replace: boolean): Promise<unknown> {
     const route = RoutesManager.router.routeFor(path, args);
@@ -45,12 +37,12 @@ export class RoutesManager {
     if (!entry) throw new Error(`no route "${path}" in the route table`);
     if (entry.needLogin && !RoutesManager.loginInterceptor()) {
       const result = await RoutesManager.open('/login_screen', loginParams, replace);
-      handleAfterLogin();
+      RoutesManager.afterLogin();
       if ((typeof result === 'number' ? result : 0) !== 1) return undefined;
       return RoutesManager.open(path, params, replace);
     }
     const opened = RoutesManager.open(path, params, replace);
-    if (path === '/login_screen') handleAfterLogin();
+    if (path === '/login_screen') RoutesManager.afterLogin();
     return opened;
   }
 

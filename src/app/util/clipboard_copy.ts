@@ -1,5 +1,5 @@
+import { log } from '../../log/log';
 import { platform } from '../../platform/ports';
-import { log } from './log';
 
 /**
  * Puts a failure's text on the clipboard for the user to pass on. A refused write (a browser

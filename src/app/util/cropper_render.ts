@@ -1,5 +1,5 @@
+import { log } from '../../log/log';
 import { type CropperPicture, outImage, type OutputSurfaceFactory } from './cropper_image_out';
-import { log } from './log';
 
 const HALF_PI = 1.5707963267948966;
 const TWO_PI = 6.283185307179586;

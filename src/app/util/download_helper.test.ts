@@ -3,11 +3,11 @@ import { Capacitor } from '@capacitor/core';
 import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../log/log';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { setPlatform } from '../../platform/ports';
 import { ErrorInfo } from '../../game/error_info';
 import { CancelToken, DownloadHelper } from './download_helper';
-import { setLogSink } from './log';
 
 /**
  * The native file transfer faked at its calls: the body goes from the server

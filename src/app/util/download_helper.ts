@@ -8,12 +8,12 @@
  * leaves its detail in the engine's failure record.
  */
 import { Capacitor } from '@capacitor/core';
+import { log } from '../../log/log';
 import { fileUri } from '../../platform/capacitor_files';
 import { downloadToPath, type NativeDownloadFailure } from '../../platform/file_transfer';
+import { CancelToken, HttpError, type HttpErrorKind, sendHttp } from '../../platform/http_core';
 import { type FilesPort, platform } from '../../platform/ports';
 import { ErrorInfo } from '../../game/error_info';
-import { CancelToken, HttpError, type HttpErrorKind, sendHttp } from '../api/http_core';
-import { log } from './log';
 
 export { CancelToken };
 

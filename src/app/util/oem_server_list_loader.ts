@@ -1,4 +1,5 @@
 import { ErrorLogPage, ErrorLogType } from '../keys/error_log_codes';
+import { log } from '../../log/log';
 import { ErrorInfo } from '../../game/error_info';
 import { OEMServerList } from '../../game/game_data/oem_server_list';
 import { reportException } from '../api/requests/error_log';
@@ -7,7 +8,6 @@ import { showModalAlertSimple } from '../widget/alert_widget';
 import type { BuildContext } from '../widget/build_context';
 import { GlobalDef } from '../global_def';
 import { copyToClipboard } from './clipboard_copy';
-import { log } from './log';
 
 export interface LoadOEMServerListOptions {
   forceReload?: boolean;

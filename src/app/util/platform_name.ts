@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { log } from '../../log/log';
 import { platform, type PlatformName } from '../../platform/ports';
-import { log } from './log';
 
 /** The platform the app runs on; undefined until the device port has answered. */
 export function usePlatformName(): PlatformName | undefined {

@@ -19,5 +19,3 @@ export {
 export { getVerticalScrollOffset } from './scroll_offset';
 export { checkConnectivity, NetWorkType } from './connectivity';
 export { loadOEMServerList, type LoadOEMServerListOptions } from './oem_server_list_loader';
-export { showDownloadDialog } from './download_door';
-export { logout } from './logout';

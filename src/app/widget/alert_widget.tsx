@@ -258,5 +258,3 @@ export async function showPopMenuByImage(
     { barrierColor: 'transparent' },
   );
 }
-
-export { showIosDropSignModalAlert } from '../components/ios_drop_sign_alert';

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { log } from '../util/log';
+import { log } from '../../log/log';
 import transparentImage from '../../../assets/images/transparent.png';
 import styles from './custom_cache_network_image.module.css';
 import { imageCache } from './image_cache/network_image_cache';

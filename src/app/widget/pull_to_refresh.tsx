@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { log } from '../util/log';
+import { log } from '../../log/log';
 import styles from './pull_to_refresh.module.css';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';

@@ -1,5 +1,5 @@
 /** The agent configuration from the host's config.xml: edition, document URLs, channel ids. */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { ErrorInfo } from '../error_info';
 import { childElements, getXmlElementTextByKey, parseIntStrict, parseXml, rootElement } from '../xml_util';
 

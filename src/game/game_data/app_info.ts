@@ -1,5 +1,5 @@
 /** The client-version document: app version and URLs, engine library and OEM list addresses. */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { DioHelper } from '../helper/dio_helper';
 import {

@@ -1,5 +1,5 @@
 /** Reader of the game engine's preference file, for the game's saved password. */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { engineIO } from '../io/current_io';
 import { latin1Decode } from '../text_codec';
 import { childElements, parseXml, rootElement } from '../xml_util';

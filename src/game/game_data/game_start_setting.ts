@@ -4,7 +4,7 @@
  * package id. The file is GB2312 text; it is read and written as Latin-1 so
  * its bytes pass through unchanged.
  */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';
 import { gbkEncode, latin1Decode, latin1Encode } from '../text_codec';

@@ -4,9 +4,9 @@
  * fingerprint in the "KJFlag" header; the body may come enciphered ("VQA1").
  */
 import { PreferenceKey } from '../../app/keys/storage_keys';
+import { log } from '../../log/log';
 import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
 import { SharedPreferences } from '../../platform/shared_preferences';
-import { log } from '../../app/util/log';
 import { AppConfig } from '../../app/config';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';

@@ -6,7 +6,7 @@
  * (operators often give no telephone, QQ or WeChat) leaves its entry as the
  * file has it.
  */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { AppConfig } from '../../app/config';
 import { engineIO } from '../io/current_io';
 import { gbkDecode, gbkEncode, utf8Decode, utf8Encode } from '../text_codec';

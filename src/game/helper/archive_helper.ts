@@ -1,4 +1,4 @@
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { engineIO } from '../io/current_io';
 import type { UnzipLimits } from '../io/zip_reader';
 

@@ -6,8 +6,8 @@
  * the caller will ask for next can be fetched, checked and placed ahead; the
  * caller still takes (and records) them when it asks, in its order.
  */
-import { HttpError as TransportError, type HttpResponse, sendHttp } from '../../app/api/http_core';
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
+import { HttpError as TransportError, type HttpResponse, sendHttp } from '../../platform/http_core';
 import { ErrorInfo } from '../error_info';
 import { engineIO } from '../io/current_io';
 import { CONNECT_TIMEOUT_MS, HttpError } from '../io/engine_io';

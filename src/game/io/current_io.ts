@@ -1,14 +1,9 @@
 /**
  * The engine I/O in use. Tests and benchmarks install the Node one; in the
- * app one is made on first use, rooted at the writable directory the loading
- * sequence set: on a device the device's own (native downloads and unzip,
- * files at the paths the native game reads), in the browser the private file
- * system's (Web Workers).
+ * app the loading sequence provides the app's own (app_engine_io.ts) once it
+ * has set the writable directory. The stores are not imported here, so that
+ * code which only names the engine does not load them.
  */
-import { Capacitor } from '@capacitor/core';
-import { GlobalData } from '../global_data';
-import { createBrowserEngineIO } from './browser_engine_io';
-import { createDeviceEngineIO } from './device_engine_io';
 import type { EngineIO } from './engine_io';
 
 let current: EngineIO | undefined;
@@ -17,11 +12,12 @@ export function setEngineIO(io: EngineIO): void {
   current = io;
 }
 
+/** Installs the I/O `make` gives unless one is installed already. */
+export function provideEngineIO(make: () => EngineIO): void {
+  current ??= make();
+}
+
 export function engineIO(): EngineIO {
-  if (!current) {
-    const root = GlobalData.writablePath;
-    if (root === '') throw new Error('engine I/O used before the writable directory was set');
-    current = Capacitor.isNativePlatform() ? createDeviceEngineIO(root) : createBrowserEngineIO(root);
-  }
+  if (!current) throw new Error('engine I/O used before the loading sequence provided it');
   return current;
 }

@@ -2,9 +2,10 @@
  * Running checksums of the engine (MD5 of downloads and files, CRC-32 of
  * archive entries). The portable ones use hash-wasm; a finished hasher goes
  * back to a small pool, because making one instantiates a WebAssembly module
- * and the engine makes thousands of them in one run.
+ * and the engine makes thousands of them in one run. hash-wasm is fetched
+ * with the first hasher: the start reaches this module but hashes nothing.
  */
-import { createCRC32, createMD5, type IHasher } from 'hash-wasm';
+import type { IHasher } from 'hash-wasm';
 
 export interface RunningDigest {
   update(bytes: Uint8Array): void;
@@ -40,8 +41,8 @@ function pooled(create: () => Promise<IHasher>) {
   };
 }
 
-const md5Pool = pooled(createMD5);
-const crcPool = pooled(() => createCRC32());
+const md5Pool = pooled(async () => (await import('hash-wasm')).createMD5());
+const crcPool = pooled(async () => (await import('hash-wasm')).createCRC32());
 
 export const wasmDigests: DigestFactory = {
   async md5() {
@@ -67,3 +68,13 @@ export const wasmDigests: DigestFactory = {
     };
   },
 };
+
+/** MD5 of a text's UTF-8 bytes, in lower-case hex (request signs, cache names). */
+export async function md5Hex(text: string): Promise<string> {
+  return (await import('hash-wasm')).md5(text);
+}
+
+/** SHA-256 of a text's UTF-8 bytes, in lower-case hex. */
+export async function sha256Hex(text: string): Promise<string> {
+  return (await import('hash-wasm')).sha256(text);
+}

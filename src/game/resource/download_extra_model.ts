@@ -1,5 +1,5 @@
 /** The server-specific resource stage: list, diff with reuse, then one file at a time with fail-over. */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { AchiveHelper } from '../helper/archive_helper';

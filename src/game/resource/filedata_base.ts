@@ -4,7 +4,7 @@
  * Latin-1 text (one byte, one character) and are written back the same way,
  * so their bytes round-trip exactly.
  */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { type ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { engineIO } from '../io/current_io';

@@ -3,7 +3,7 @@
  * (zip content key to the entry paths that hold it) and the cache of
  * unpacked zips by content key, so servers of one version share files.
  */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { AchiveHelper } from '../helper/archive_helper';

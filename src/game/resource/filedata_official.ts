@@ -1,5 +1,5 @@
 /** The official resource set of one resource type: list URLs, filters and the file check. */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { DioHelper, listFailure } from '../helper/dio_helper';

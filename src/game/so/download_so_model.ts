@@ -5,8 +5,8 @@
  * so a failed one never replaces the last good library.
  */
 import { type NativeLibraryKey, nativeLibraryKey, PreferenceKey } from '../../app/keys/storage_keys';
+import { log } from '../../log/log';
 import { SharedPreferences } from '../../platform/shared_preferences';
-import { log } from '../../app/util/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { AppInfo } from '../game_data/app_info';
 import type { Server } from '../game_data/server';

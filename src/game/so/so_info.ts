@@ -1,5 +1,5 @@
 /** One engine-library version document together with the local library file it describes. */
-import { log } from '../../app/util/log';
+import { log } from '../../log/log';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { DioHelper } from '../helper/dio_helper';
 import {

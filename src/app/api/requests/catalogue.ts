@@ -1,4 +1,5 @@
 import { ErrorLogSubType } from '../../keys/error_log_codes';
+import { log, redact } from '../../../log/log';
 import type { AdInfoResEntity } from '../../model/ad_info_res_entity';
 import { AppTemplateDetailReqVO } from '../../model/app_template_detail_req_vo';
 import type { AppTemplateDetailResponse } from '../../model/app_template_detail_response';
@@ -17,7 +18,6 @@ import type { VersionUpdateResponse } from '../../model/version_update_response'
 import type { ZoneOpenHistory } from '../../model/zone_open_history';
 import type { ZoneOpenToday } from '../../model/zone_open_today';
 import type { ZoneOpenTomorrow } from '../../model/zone_open_tomorrow';
-import { log, redact } from '../../util/log';
 import { defaultApiClient } from '../api_client';
 import { DefaultApi } from '../default_api';
 import { textForm } from '../text_form';

@@ -1,6 +1,6 @@
 import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from '../../keys/error_log_codes';
+import { log } from '../../../log/log';
 import type { Id } from '../../model/codec';
-import { log } from '../../util/log';
 import { AppConfig } from '../../config';
 import { ApiClient } from '../api_client';
 import { appFacts } from './app_facts';

@@ -1,4 +1,4 @@
-import { redact } from '../../util/log';
+import { redact } from '../../../log/log';
 import { ApiException } from '../api_exception';
 
 const SHORT_LIMIT = 120;

@@ -1,4 +1,5 @@
 import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from '../../keys/error_log_codes';
+import { log } from '../../../log/log';
 import { AddPlayedReqVO } from '../../model/add_played_req_vo';
 import { CancelCollectionReqVO } from '../../model/cancel_collection_req_vo';
 import type { Id } from '../../model/codec';
@@ -11,7 +12,6 @@ import type { PlayedListResponse } from '../../model/played_list_response';
 import type { StringEntityResponse } from '../../model/string_entity_response';
 import type { UserMedalResponse } from '../../model/user_medal_response';
 import type { UserRankResponse } from '../../model/user_rank_response';
-import { log } from '../../util/log';
 import { defaultApiClient } from '../api_client';
 import { EmptyBodyException, RequestFailedException } from '../api_exception';
 import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';

@@ -1,4 +1,5 @@
 import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from '../../keys/error_log_codes';
+import { log, redact } from '../../../log/log';
 import type { CheckBindPhoneResponse } from '../../model/check_bind_phone_response';
 import type { CheckUserGameTokenEntity } from '../../model/check_user_game_token_response';
 import type { Id } from '../../model/codec';
@@ -22,7 +23,6 @@ import type { TolvUserResponse } from '../../model/tolv_user_response';
 import { WechatAssociatedMobilePhoneReqVO } from '../../model/wechat_associated_mobile_phone_req_vo';
 import { WechatLoginReqVO } from '../../model/wechat_login_req_vo';
 import type { WechatLoginResponse } from '../../model/wechat_login_response';
-import { log, redact } from '../../util/log';
 import { type ApiResponse, defaultApiClient } from '../api_client';
 import { EmptyBodyException, RequestFailedException } from '../api_exception';
 import { textForm } from '../text_form';

@@ -1,11 +1,11 @@
 import { ErrorLogSubType } from '../../keys/error_log_codes';
+import { log } from '../../../log/log';
+import { sendHttp } from '../../../platform/http_core';
 import type { Id } from '../../model/codec';
 import { GameMergedServerId } from '../../model/game_merged_server_id';
 import { LoadedPicResponse } from '../../model/loaded_pic_response';
-import { log } from '../../util/log';
 import { AppConfig } from '../../config';
 import { ApiClient, putHeader, queryString } from '../api_client';
-import { sendHttp } from '../http_core';
 import { HttpManager } from '../http_manager';
 import { QueryParam } from '../query_param';
 import { currentSubTid } from '../sub_tid';

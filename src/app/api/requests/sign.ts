@@ -1,4 +1,4 @@
-import { md5 } from 'hash-wasm';
+import { md5Hex } from '../../../game/io/digest';
 import type { Id } from '../../model/codec';
 import { AppConfig } from '../../config';
 
@@ -8,23 +8,19 @@ export interface SignedTime {
   unixtime: number;
 }
 
-function md5Text(text: string): Promise<string> {
-  return md5(new TextEncoder().encode(text));
-}
-
 /** md5(salt + time): the open-area lists, the advert, the hot words, the open states. */
 export async function saltTimeSign(unixtime: number = Date.now()): Promise<SignedTime> {
-  return { sign: await md5Text(`${AppConfig.requestSignSalt}${unixtime}`), unixtime };
+  return { sign: await md5Hex(`${AppConfig.requestSignSalt}${unixtime}`), unixtime };
 }
 
 /** md5(time + salt): the billboard list. */
 export async function timeSaltSign(unixtime: number = Date.now()): Promise<SignedTime> {
-  return { sign: await md5Text(`${unixtime}${AppConfig.requestSignSalt}`), unixtime };
+  return { sign: await md5Hex(`${unixtime}${AppConfig.requestSignSalt}`), unixtime };
 }
 
 /** md5(id + salt), sent with the time it was made at: the template detail and the loaded pictures. */
 export async function idSaltSign(id: Id, unixtime: number = Date.now()): Promise<SignedTime> {
-  return { sign: await md5Text(`${id}${AppConfig.requestSignSalt}`), unixtime };
+  return { sign: await md5Hex(`${id}${AppConfig.requestSignSalt}`), unixtime };
 }
 
 function pad2(n: number): string {
@@ -38,5 +34,5 @@ export function minuteStamp(date: Date): string {
 
 /** The monitoring host's "sign" header: md5(error-log salt + local minute). */
 export function errorLogSign(date: Date = new Date()): Promise<string> {
-  return md5Text(`${AppConfig.errorLogSignSalt}${minuteStamp(date)}`);
+  return md5Hex(`${AppConfig.errorLogSignSalt}${minuteStamp(date)}`);
 }

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { setLogSink } from '../../../log/log';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { type PlatformName, setPlatform } from '../../../platform/ports';
 import {
@@ -12,7 +13,6 @@ import {
   type ReceivedReport,
   receivedReports,
 } from '../../../../server/routes/monitor';
-import { setLogSink } from '../../util/log';
 import { accountsFor, type AccountStore, SAMPLE_ACCOUNT } from '../../../../server/accounts';
 import type { ServerContext } from '../../../../server/context';
 import { addFault, clearFaults, type FaultRule } from '../../../../server/faults';

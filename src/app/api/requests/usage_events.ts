@@ -1,10 +1,10 @@
 import { ErrorLogSubType } from '../../keys/error_log_codes';
 import { UsageEvent, type UsageEventCode, UsageEventPage } from '../../keys/usage_event_codes';
+import { log } from '../../../log/log';
 import type { Server } from '../../../game/game_data/server';
 import type { Id } from '../../model/codec';
 import type { QelTab } from '../../model/qel_tab';
 import { TolvReportReqVO } from '../../model/tolv_report_req_vo';
-import { log } from '../../util/log';
 import { defaultApiClient } from '../api_client';
 import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
 import { appFacts } from './app_facts';

@@ -5,6 +5,7 @@
  * road ends by closing the screen; failures close it and show an alert.
  */
 import { ErrorLogPage, ErrorLogType } from '../../keys/error_log_codes';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { DownloadException } from '../../../game/download_exception';
 import { ErrorCode } from '../../../game/error_info';
@@ -21,7 +22,6 @@ import { ChangeNotifier } from '../../mvvm/change_notifier';
 import { Get } from '../../mvvm/get';
 import { copyToClipboard } from '../../util/clipboard_copy';
 import { checkConnectivity, NetWorkType } from '../../util/connectivity';
-import { log } from '../../util/log';
 import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
 import type { BuildContext } from '../../widget/build_context';
 import { AppConfig } from '../../config';

@@ -2,12 +2,12 @@
  * The pictures of the download screen: the group's picture list, each fetched
  * once into {W}/tarvelImgCache/ under a name made from a hash of its URL.
  */
-import { md5 } from 'hash-wasm';
+import { log } from '../../../log/log';
 import { DioHelper } from '../../../game/helper/dio_helper';
 import { engineIO } from '../../../game/io/current_io';
+import { md5Hex } from '../../../game/io/digest';
 import { getLoadedPic } from '../../api/requests/side_queries';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
-import { log } from '../../util/log';
 import errorPicture from '../../../../assets/images/ad_picture_error.png';
 import { GlobalDef } from '../../global_def';
 
@@ -17,7 +17,7 @@ export const ERROR_PICTURE = 'assets/images/ad_picture_error.png';
 export async function cacheNameOf(url: string): Promise<string> {
   const segment = url.split(/[?#]/, 1)[0]?.split('/').pop() ?? '';
   const ext = /\.([A-Za-z0-9]{1,5})$/.exec(segment)?.[1];
-  return `${await md5(url)}${ext ? `.${ext.toLowerCase()}` : ''}`;
+  return `${await md5Hex(url)}${ext ? `.${ext.toLowerCase()}` : ''}`;
 }
 
 const PICTURE_TYPES: Record<string, string> = {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import { useNotifier } from '../../mvvm/change_notifier';
-import { log } from '../../util/log';
 import { useWindowSize } from '../../util/window_size';
 import bgBlack from '../../../../assets/images/bg_black.png';
 import landscapeTip from '../../../../assets/images/landscape_tip.png';

@@ -1,5 +1,6 @@
 import { ErrorLogPage, ErrorLogType } from '../../keys/error_log_codes';
 import { PreferenceKey } from '../../keys/storage_keys';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { ErrorInfo } from '../../../game/error_info';
@@ -9,6 +10,8 @@ import { Cocos2dxPrefsFile } from '../../../game/game_data/cocos2dx_prefs';
 import { GameStartSetting } from '../../../game/game_data/game_start_setting';
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { GlobalData } from '../../../game/global_data';
+import { createAppEngineIO } from '../../../game/io/app_engine_io';
+import { provideEngineIO } from '../../../game/io/current_io';
 import { KJUtil } from '../../../game/util';
 import {
   loginByPassword,
@@ -26,7 +29,6 @@ import { ChangeNotifier } from '../../mvvm/change_notifier';
 import { RoutesConfig } from '../../routes/routes_config';
 import { RoutesManager } from '../../routes/routes_manager';
 import { copyToClipboard } from '../../util/clipboard_copy';
-import { log } from '../../util/log';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import type { AppModels } from '../../app_models';
@@ -116,6 +118,7 @@ export class HomeScreenLogic extends ChangeNotifier {
     }
     // The engine's file work is rooted here; the directories below are its first use.
     GlobalData.writablePath = GlobalDef.writablePath;
+    provideEngineIO(() => createAppEngineIO(GlobalData.writablePath));
     const pkg = await p.device.packageInfo();
     GlobalDef.clientVersionCode = parseVersionCode(pkg.buildNumber);
     GlobalDef.clientVersionName = pkg.version;

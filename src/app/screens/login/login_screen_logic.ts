@@ -2,6 +2,7 @@
  * What the login page does, apart from drawing: the sign-ins, the code
  * request, the forgotten-password check, WeChat and the host's sign-in results.
  */
+import { log } from '../../../log/log';
 import type {
   checkBindPhone,
   loginByCaptchaCode,
@@ -13,7 +14,6 @@ import type {
 import { textForm } from '../../api/text_form';
 import type { Id } from '../../model/codec';
 import type { ChannelMethodHandler } from '../../native/native_to_flutter_manager';
-import { log } from '../../util/log';
 import { singleFlight } from '../../util/tap_guards';
 import { AccountType } from './client_login_user';
 import { FailurePrefix, failureText } from './failure_text';

@@ -1,7 +1,7 @@
 /** The steps every sign-in of the login page ends in. */
+import { log } from '../../../log/log';
 import type { TolvLoginEntity } from '../../model/tolv_login_response';
 import type { TolvLoginUser } from '../../model/tolv_login_user';
-import { log } from '../../util/log';
 import type { GlobalDataModel } from '../../global_data_model';
 import type { UserProfileModel } from '../user_profile/user_profile_model';
 import { AccountType } from './client_login_user';

@@ -1,7 +1,7 @@
 /** Confirming a desktop login from the phone: reading the code, then the sheet that confirms or cancels it. */
+import { log } from '../../../log/log';
 import type { QrScan } from '../../../platform/ports';
 import type { scanQrCodeOperatorReq, scanQrCodeReq } from '../../api/api';
-import { log } from '../../util/log';
 
 export const API_TROUBLE_TEXT = '接口异常，请稍后再试';
 

@@ -1,7 +1,7 @@
 /** The tourist account: a made-up name and password, registered with one tap. */
+import { log } from '../../../log/log';
 import type { registerByUsernameAndPassword } from '../../api/api';
 import { RequestFailedException } from '../../api/api_exception';
-import { log } from '../../util/log';
 import type { GlobalDataModel } from '../../global_data_model';
 import { AccountType } from './client_login_user';
 import { FailurePrefix, failureText } from './failure_text';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import * as api from '../../api/api';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { useNavigator, useRoute } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
-import { log } from '../../util/log';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
 import { showModalAlertSimple } from '../../widget/alert_widget';

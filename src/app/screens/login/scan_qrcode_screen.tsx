@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { scanQrCodeOperatorReq, scanQrCodeReq } from '../../api/api';
 import { useNavigator } from '../../routes/navigator';
 import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_sheet';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { useWindowSize } from '../../util/window_size';
 import { showModalAlert, showModalAlertWithTitle } from '../../widget/alert_widget';
 import { SettingTop } from '../setting/setting_top';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { BaseView } from '../../mvvm/base_view';
 import { Get } from '../../mvvm/get';
 import { useRouteAware } from '../../routes/route_observer';
-import { log } from '../../util/log';
 import { GlobalDef } from '../../global_def';
 import { MyApp } from '../../my_app';
 import { NewUserProfileViewLogic } from '../user_profile/new_user_profile_view_logic';

@@ -1,14 +1,14 @@
 import { createElement } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { checkUserLoginStatusReq, doCheckUserGameTokenReq } from '../../api/api';
-import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import { RoutesManager } from '../../routes/routes_manager';
-import { log } from '../../util/log';
 import { showModalAlert } from '../../widget/alert_widget';
 import type { TextStyle } from '../../widget/text_style';
 import { appModels } from '../../app_models';
+import { AppViewLogic } from '../../app_view_logic';
 import { showNoticeDialog } from '../server_detail/notice_dialog';
 import type { UserProfileModel } from '../user_profile/user_profile_model';
 import { BottomTabElement, BottomTabType } from './bottom_tab_element';
@@ -31,7 +31,7 @@ async function guarded(name: string, step: () => Promise<void>): Promise<void> {
 }
 
 /** The main screen's tabs for the edition, and the checks run once it shows. */
-export class NewMainViewLogic extends BaseViewLogic {
+export class NewMainViewLogic extends AppViewLogic {
   userProfileModel?: UserProfileModel;
   readonly profileElement = new BottomTabElement(
     BottomTabType.Profile,

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { PreferenceKey } from '../../keys/storage_keys';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { RoutesManager } from '../../routes/routes_manager';
-import { log } from '../../util/log';
 import { kjShowToast } from '../../util/utils';
 import { useWindowSize } from '../../util/window_size';
 import { SubmitBtn } from '../setting/submit_btn';

@@ -1,5 +1,5 @@
+import { log } from '../../../log/log';
 import { type PermissionKind, platform } from '../../../platform/ports';
-import { log } from '../../util/log';
 
 /** Runtime permissions: asked twice before the answer counts. */
 export class PermissionUtil {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../../log/log';
 import { QelTab } from '../../model/qel_tab';
-import { setLogSink } from '../../util/log';
 import { BUILT_IN_HOT_WORDS, QelModel, type QelSources, shuffleInPlace } from './qel_model';
 import type { AgentInfoLike, OpenAreaAnswer } from './qel_types';
 

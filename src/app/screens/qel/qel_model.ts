@@ -1,8 +1,8 @@
 import { OPEN_AREA_CACHE_KEYS } from '../../keys/storage_keys';
+import { log } from '../../../log/log';
 import type { Id } from '../../model/codec';
 import { QelTab } from '../../model/qel_tab';
 import { ChangeNotifier } from '../../mvvm/change_notifier';
-import { log } from '../../util/log';
 import type {
   AdInfoLike,
   AgentInfoLike,

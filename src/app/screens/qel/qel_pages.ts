@@ -1,6 +1,6 @@
+import { log } from '../../../log/log';
 import { reportClickAgentListTab } from '../../api/api';
 import { QelTab } from '../../model/qel_tab';
-import { log } from '../../util/log';
 import type { QelModel } from './qel_model';
 
 /** The tab a page index stands for. */

@@ -3,8 +3,8 @@
  * the stored history's reads and writes. The view dispatches and draws.
  */
 import { PreferenceKey } from '../../keys/storage_keys';
+import { log } from '../../../log/log';
 import { SharedPreferences } from '../../../platform/shared_preferences';
-import { log } from '../../util/log';
 import { addRecord, type InputFuzzyContent, SearchState } from './search_logic';
 
 export interface SearchScreenState {

@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useState } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import type { AppTemplateDetailScreenshots } from '../../model/app_template_detail_response';
-import { log } from '../../util/log';
 import { CustomCachedNetworkImage } from '../../widget/custom_cache_network_image';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
 import { litIndicators } from '../../widget/page_indicator';

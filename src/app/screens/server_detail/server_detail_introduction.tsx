@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
@@ -9,7 +10,6 @@ import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
 import { showDownloadDialog } from '../../util/download_door';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { singleFlight } from '../../util/tap_guards';
 import { breakWord } from '../../util/text_utils';

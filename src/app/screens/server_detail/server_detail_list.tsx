@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import type { Server } from '../../../game/game_data/server';
 import {
   addPlayed,
@@ -16,7 +17,6 @@ import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
 import { showDownloadDialog } from '../../util/download_door';
 import { animateScroll } from '../../util/eased_scroll';
-import { log } from '../../util/log';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { singleFlight } from '../../util/tap_guards';
 import { useWindowSize } from '../../util/window_size';

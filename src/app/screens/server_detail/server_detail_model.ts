@@ -1,3 +1,4 @@
+import { log } from '../../../log/log';
 import type {
   AppTemplateDetailResponse,
   AppTemplateDetailResponseEntity,
@@ -9,7 +10,6 @@ import type {
 } from '../../model/homepage_config_response';
 import type { NoticeResponse, NoticeResponseEntity } from '../../model/notice_response';
 import { ChangeNotifier } from '../../mvvm/change_notifier';
-import { log } from '../../util/log';
 
 /** What the model asks of the rest of the app: the three requests and the int preference. */
 export interface ServerDetailSources {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import type { Id } from '../../model/codec';
 import type { HomepageConfigResponseTemplateEntity } from '../../model/homepage_config_response';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { animateScroll, easeInOut } from '../../util/eased_scroll';
-import { log } from '../../util/log';
 import { CustomCachedNetworkImage } from '../../widget/custom_cache_network_image';
 import { useAppModels } from '../../app_models';
 import { detailImages } from './server_detail_images';

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ErrorLogPage } from '../../keys/error_log_codes';
+import { log } from '../../../log/log';
 import { collectionOperation, isCollection, reportException } from '../../api/api';
 import type { Id } from '../../model/codec';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { throttle } from '../../util/tap_guards';
 import { KJImageButton } from '../../widget/image_button';
 import { useAppModels } from '../../app_models';

@@ -1,10 +1,10 @@
 import { type PointerEvent, useEffect, useRef } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import type { Server } from '../../../game/game_data/server';
 import { KJUtil } from '../../../game/util';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { breakWord, calcTextSize } from '../../util/text_utils';
 import { showPopMenu } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
+import { log } from '../../../log/log';
 import type { PlatformName } from '../../../platform/ports';
 import { AgentConfig } from '../../../game/game_data/agent_config';
 import { RoutesManager } from '../../routes/routes_manager';
 import { kjDismissToasts } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { usePlatformName } from '../../util/platform_name';
 import logoImage from '../../../../assets/images/kj_log.png';
 import { AppConfig } from '../../config';

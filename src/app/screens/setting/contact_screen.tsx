@@ -1,7 +1,7 @@
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { AppConfig } from '../../config';
 import styles from './contact_screen.module.css';
 import pageStyles from './setting_page.module.css';

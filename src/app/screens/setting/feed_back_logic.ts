@@ -3,11 +3,11 @@
  * screenshots, and the submit that uploads them one by one and sends the
  * feedback with their addresses.
  */
+import { log } from '../../../log/log';
 import type { PickedImage, PlatformName } from '../../../platform/ports';
 import type { addFeedback, uploadScreenShot } from '../../api/api';
 import { MultipartFile } from '../../api/multipart_request';
 import { NetWorkType } from '../../util/connectivity';
-import { log } from '../../util/log';
 import { UNREADABLE_PICTURE_TEXT } from '../../util/readable_picture';
 
 export const PROBLEM_TYPES = [

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { addFeedback, uploadScreenShot } from '../../api/api';
 import { checkConnectivity } from '../../util/connectivity';
 import { animateScrollToTop } from '../../util/eased_scroll';
-import { log } from '../../util/log';
 import { usePlatformName } from '../../util/platform_name';
 import { isReadablePicture } from '../../util/readable_picture';
 import { useWindowSize } from '../../util/window_size';

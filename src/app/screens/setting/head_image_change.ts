@@ -2,10 +2,10 @@
  * The head picture change: the camera or the gallery (each behind its
  * permission), then the upload of the cropped picture and the profile update.
  */
+import { log } from '../../../log/log';
 import type { PickedImage } from '../../../platform/ports';
 import type { updatePersonalInfoReq, uploadHeadImageReq } from '../../api/api';
 import { MultipartFile } from '../../api/multipart_request';
-import { log } from '../../util/log';
 import type { GlobalDataModel } from '../../global_data_model';
 
 export type HeadImageSource = 'camera' | 'gallery';

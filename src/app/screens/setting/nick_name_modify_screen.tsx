@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import { updatePersonalInfoReq } from '../../api/api';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
+import { log } from '../../../log/log';
 import { type PermissionKind, type PermissionStatus, platform } from '../../../platform/ports';
-import { log } from '../../util/log';
 import { KJTipCircle } from '../../widget/tip_circle';
 import { SettingColors } from './setting_colors';
 import { SettingItem } from './setting_item';

@@ -2,6 +2,7 @@
  * What the personal data page decides: the area text, the area change, and
  * the checks before the phone, password and real-name pages open.
  */
+import { log } from '../../../log/log';
 import {
   type AreaPick,
   type AreaStart,
@@ -13,7 +14,6 @@ import {
 } from '../../../platform/area_data';
 import type { queryUserRealNameAuthCoolingTime, updatePersonalInfoReq } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import { log } from '../../util/log';
 import { singleFlight } from '../../util/tap_guards';
 import type { GlobalDataModel } from '../../global_data_model';
 

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { log } from '../../../log/log';
 import { queryUserRealNameAuthCoolingTime, updatePersonalInfoReq } from '../../api/api';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { RoutesManager } from '../../routes/routes_manager';
@@ -6,8 +7,6 @@ import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_
 import { UserHeader } from '../../components/user_header';
 import { maskIdCard, maskPhone } from '../../util/identity_mask';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
-import { logout } from '../../util/logout';
 import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { showModalAlert } from '../../widget/alert_widget';
 import { showCityPicker } from '../../widget/city_picker';
@@ -17,6 +16,7 @@ import headImage from '../../../../assets/images/head.png';
 import transparentImage from '../../../../assets/images/transparent.png';
 import { useAppModels } from '../../app_models';
 import type { RealNameAuthInfoLike } from '../../global_data_model';
+import { logout } from '../../logout';
 import { HeadImageCropView } from './head_image_crop_view';
 import {
   areaText,

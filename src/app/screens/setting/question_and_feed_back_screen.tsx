@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { animateScroll } from '../../util/eased_scroll';
-import { log } from '../../util/log';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
 import questionsUrl from '../../../../assets/files/question.json?url';
 import arrowDown from '../../../../assets/images/arrow_down.png';

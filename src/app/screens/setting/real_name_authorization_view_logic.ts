@@ -3,9 +3,9 @@
  * the account service; a submission taken for review refreshes the account
  * state before the page closes.
  */
+import { log } from '../../../log/log';
 import type { doUserRealNameAuth } from '../../api/api';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
-import { log } from '../../util/log';
 import type { GlobalDataModel } from '../../global_data_model';
 
 export const ID_CARD_LENGTH = 18;

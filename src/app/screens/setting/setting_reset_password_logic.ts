@@ -4,10 +4,10 @@
  * accepted password signs in again with it, so the cookie, the saved login
  * and the stored account carry the new password.
  */
+import { log } from '../../../log/log';
 import type { loginByPassword, sendCaptchaCode, sendResetPassword, userResetPassword } from '../../api/api';
 import { RequestFailedException } from '../../api/api_exception';
 import type { TolvLoginResponse } from '../../model/tolv_login_response';
-import { log } from '../../util/log';
 import type { GlobalDataModel } from '../../global_data_model';
 import { AccountType } from '../login/client_login_user';
 import { FailurePrefix, failureText } from '../login/failure_text';

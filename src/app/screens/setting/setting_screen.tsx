@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { log } from '../../../log/log';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { engineIO } from '../../../game/io/current_io';
 import { KJUtil } from '../../../game/util';
@@ -7,7 +8,6 @@ import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { usePlatformName } from '../../util/platform_name';
 import { KJTipCircle } from '../../widget/tip_circle';
 import { useAppModels } from '../../app_models';

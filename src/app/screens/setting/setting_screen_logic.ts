@@ -2,9 +2,9 @@
  * What the settings home does apart from drawing: the size and clearing of
  * the downloaded server resources, the version check and the QQ group.
  */
+import { log } from '../../../log/log';
 import type { PlatformName } from '../../../platform/ports';
 import type { DirEntry, FileStat } from '../../../game/io/file_store';
-import { log } from '../../util/log';
 
 /** The part of the engine's file access the cache needs. */
 export interface CacheFiles {

@@ -2,10 +2,10 @@
  * The share page's logic: the edition's share address from the back end,
  * and which address each channel shares.
  */
+import { log } from '../../../log/log';
 import { PackageType } from '../../../game/game_data/agent_config';
 import type { BaseApiResponse } from '../../api/base_api_response';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
-import { log } from '../../util/log';
 
 export const SHARE_ADDRESS_PATH = '/app/logger/config/detail';
 export const COPIED_TEXT = '复制链接成功';

@@ -1,4 +1,5 @@
 import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from '../../keys/error_log_codes';
+import { log } from '../../../log/log';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { cancelCollectionById, reportException } from '../../api/api';
 import { HttpManager } from '../../api/http_manager';
@@ -6,7 +7,6 @@ import { errorText } from '../../api/requests/error_text';
 import { NewCollectionEntity } from '../../model/new_collection_entity';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import { confirm, longPressFeedback, POP_UP_HALF_WIDTH, popUpTop, showPopUp } from './account_list_actions';
 import type { ElementKey } from './played_list_section';

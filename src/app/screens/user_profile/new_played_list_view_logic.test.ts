@@ -159,7 +159,7 @@ describe('played list page', () => {
 
   it('starts a row through the app-wide start, once per throttled burst, with maintenance rows too', async () => {
     const profile = await profileWithPlayed([playedRow(7, { serverStatus: 0 })]);
-    const common = new CommonDataModel();
+    const common = new CommonDataModel(async () => undefined);
     const start = vi.spyOn(common, 'startGameByPlayedListEntity').mockResolvedValue(undefined);
     Get.put(CommonDataModel, common);
     const { logic, deps } = setUp(profile);

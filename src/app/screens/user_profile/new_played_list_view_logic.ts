@@ -1,11 +1,11 @@
 import { deletePlayedByGroupReq } from '../../api/api';
 import type { PlayedListEntity } from '../../model/played_list_entity';
-import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import { animateScroll } from '../../util/eased_scroll';
 import { kjShowToast } from '../../util/kj_toast';
 import { throttle } from '../../util/tap_guards';
 import { getVerticalScrollOffset } from '../../util/utils';
 import { appModels } from '../../app_models';
+import { AppViewLogic } from '../../app_view_logic';
 import { confirm, longPressFeedback, POP_UP_HALF_WIDTH, popUpTop, showPopUp } from './account_list_actions';
 import type { ElementKey, PlayedListSection } from './played_list_section';
 import { profileImages } from './profile_images';
@@ -51,7 +51,7 @@ export type PlayedListShown =
  * (and again after a deletion), opened and closed on the groups themselves,
  * deleted a group at a time.
  */
-export class NewPlayedListViewLogic extends BaseViewLogic {
+export class NewPlayedListViewLogic extends AppViewLogic {
   /** The list's scroll box: the reference for the headers' positions. */
   readonly listKey: ElementKey = { current: null };
   shown: PlayedListShown = { state: 'loading' };

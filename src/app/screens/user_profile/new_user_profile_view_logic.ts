@@ -1,11 +1,11 @@
 import { queryUserRealNameAuthCoolingTime, reportGotoUserRankScreen } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import { type NavigateOptions, RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
-import { logout } from '../../util/logout';
 import { singleFlight, throttle } from '../../util/tap_guards';
 import { appModels } from '../../app_models';
+import { AppViewLogic } from '../../app_view_logic';
+import { logout } from '../../logout';
 import { bottomTabbarWidgetKey } from '../main/new_bottom_tab_bar';
 import { type OwnTabState, ownTabState } from './own_tab_state';
 import type { PlayedListSection } from './played_list_section';
@@ -45,7 +45,7 @@ export const OWN_TAB_ACCOUNT_CHECK_AGE_MS = 10_000;
 const through = (path: string): NavigateOptions => ({ loginParams: { pushedScreen: path } });
 
 /** The user's own tab: who is signed in, the rank banner, the played strip and the function grids. */
-export class NewUserProfileViewLogic extends BaseViewLogic {
+export class NewUserProfileViewLogic extends AppViewLogic {
   private model?: UserProfileModel;
 
   constructor(private readonly deps: OwnTabDeps = defaultOwnTabDeps) {

@@ -231,7 +231,7 @@ describe('own tab logic', () => {
 
   it('starts the first row of a played group through the app-wide start, once per throttled burst', async () => {
     const profile = await profileWithPlayed([playedRow(5, { serverName: '一区' }), playedRow(5)]);
-    const common = new CommonDataModel();
+    const common = new CommonDataModel(async () => undefined);
     const start = vi.spyOn(common, 'startGameByPlayedListEntity').mockResolvedValue(undefined);
     Get.put(CommonDataModel, common);
     const { logic, deps } = setUp(signedInGlobal(), profile);

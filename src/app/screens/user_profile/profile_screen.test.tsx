@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../log/log';
 import { createFakePlatform } from '../../../platform/fake_platform';
 import { setPlatform } from '../../../platform/ports';
 import { OEMServerList } from '../../../game/game_data/oem_server_list';
-import { setLogSink } from '../../util/log';
 import { DefaultConfig } from '../../default_config';
 import { GlobalDef } from '../../global_def';
 import { fakeAppModels } from '../../testing/app_models_fakes';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceKey, userMedalKey } from '../../keys/storage_keys';
+import { setLogSink } from '../../../log/log';
 import { CollectionListResponse } from '../../model/collection_list_response';
 import type { PlayedListResponse } from '../../model/played_list_response';
 import { UserMedalResponse } from '../../model/user_medal_response';
 import { UserRankResponse } from '../../model/user_rank_response';
-import { setLogSink } from '../../util/log';
 import { playedAnswer, playedRow, quietSources } from './testing_fixtures';
 import { latestRankRenewal, UserProfileModel, type UserProfileSources } from './user_profile_model';
 

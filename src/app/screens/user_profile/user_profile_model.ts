@@ -1,4 +1,5 @@
 import { PreferenceKey, userMedalKey } from '../../keys/storage_keys';
+import { log } from '../../../log/log';
 import type { CollectionEntity, CollectionListResponse } from '../../model/collection_list_response';
 import type { PlayedListResponse } from '../../model/played_list_response';
 import { standardSerializers } from '../../model/serializers';
@@ -6,7 +7,6 @@ import type { UserMedalResponse } from '../../model/user_medal_response';
 import { UserMedalEntity } from '../../model/user_medal_response';
 import type { UserRankEntity, UserRankResponse } from '../../model/user_rank_response';
 import { ChangeNotifier } from '../../mvvm/change_notifier';
-import { log } from '../../util/log';
 import { groupPlayedRows, type PlayedListSection } from './played_list_section';
 
 /** The played list's code for "answered, but nothing to apply". */

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { addPlayed } from '../../api/api';
 import type { Id } from '../../model/codec';
@@ -7,7 +8,6 @@ import { Get } from '../../mvvm/get';
 import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
 import { showDownloadDialog } from '../../util/download_door';
-import { log } from '../../util/log';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { singleFlight, throttle } from '../../util/tap_guards';
 import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';

@@ -1,4 +1,5 @@
 import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
 import { HttpManager } from '../../api/http_manager';
 import type { Id } from '../../model/codec';
@@ -10,7 +11,6 @@ import type { NavigatorState } from '../../routes/navigator_types';
 import { VERSION_DETAIL_APP_BAR_HEIGHT, VersionDetailAppBar } from '../../components/version_detail_app_bar';
 import { animateScroll } from '../../util/eased_scroll';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { useMinuteClock } from '../../util/minute_clock';
 import { breakWord } from '../../util/text_utils';
 import { useWindowSize } from '../../util/window_size';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { log } from '../../../log/log';
 import { platform, type VideoController } from '../../../platform/ports';
 import { rootNavigator, useBackHandler, useNavigator } from '../../routes/navigator';
-import { log } from '../../util/log';
 import { useWindowSize } from '../../util/window_size';
 import { KJImageButton } from '../../widget/image_button';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';

@@ -1,5 +1,5 @@
+import { log } from '../../../log/log';
 import type { VideoController } from '../../../platform/ports';
-import { log } from '../../util/log';
 
 /**
  * The one video of the version detail page opened last. Leaving the hall

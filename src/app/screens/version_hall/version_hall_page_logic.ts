@@ -2,7 +2,7 @@ import { errorMessage } from '../../api/api_exception';
 import type { BaseApiResponse } from '../../api/base_api_response';
 import type { Id } from '../../model/codec';
 import { VersionHallItem } from '../../model/version_hall_item';
-import { BaseViewLogic } from '../../mvvm/base_view_logic';
+import { AppViewLogic } from '../../app_view_logic';
 
 export const VERSION_HALL_PATH = '/wym/app/hallManage/appHallList';
 export const VERSION_HALL_PAGE_SIZE = 10;
@@ -23,7 +23,7 @@ export interface VersionHallPageDeps {
 }
 
 /** The version hall's rows, page by page: page 1 replaces them, later pages add to them. */
-export class VersionHallPageLogic extends BaseViewLogic {
+export class VersionHallPageLogic extends AppViewLogic {
   /** None before the first answer. */
   items: VersionHallItem[] | undefined;
   pageNumber = 1;

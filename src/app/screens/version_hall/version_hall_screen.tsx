@@ -1,11 +1,11 @@
 import { type UIEvent, useState } from 'react';
+import { log } from '../../../log/log';
 import { AgentConfig } from '../../../game/game_data/agent_config';
 import { HttpManager } from '../../api/http_manager';
 import { BaseView } from '../../mvvm/base_view';
 import { useNavigator } from '../../routes/navigator';
 import type { NavigatorState } from '../../routes/navigator_types';
 import { kjShowToast } from '../../util/kj_toast';
-import { log } from '../../util/log';
 import { LoadFailedView } from '../../widget/load_failed_view';
 import { type PullStatus, PullToRefresh } from '../../widget/pull_to_refresh';
 import { openVersionDetail } from '../version_detail/version_detail_opener';

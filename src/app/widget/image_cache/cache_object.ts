@@ -1,4 +1,4 @@
-import { sha256 } from 'hash-wasm';
+import { sha256Hex } from '../../../game/io/digest';
 
 /** What the cache keeps about one picture; the bytes sit in a file named by `key`. */
 export interface CacheObject {
@@ -17,7 +17,7 @@ export interface CacheObject {
 export const STALE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
 
 export function cacheKeyOf(url: string): Promise<string> {
-  return sha256(url);
+  return sha256Hex(url);
 }
 
 /** A key is 64 hex digits; nothing else may name a file of the cache. */

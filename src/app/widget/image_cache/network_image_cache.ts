@@ -1,5 +1,5 @@
-import { sendHttp } from '../../api/http_core';
-import { log } from '../../util/log';
+import { log } from '../../../log/log';
+import { sendHttp } from '../../../platform/http_core';
 import { cacheKeyOf, type CacheObject, STALE_PERIOD_MS } from './cache_object';
 import { type ImageCacheStore, MemoryImageCacheStore, WorkerImageCacheStore } from './image_cache_store';
 

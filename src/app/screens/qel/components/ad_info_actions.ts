@@ -1,5 +1,5 @@
+import { log } from '../../../../log/log';
 import type { Id } from '../../../model/codec';
-import { log } from '../../../util/log';
 import { findServerByRecordId } from '../../../util/oem_server_list_loader';
 import { loginGateOn } from '../../../util/start_game_gate';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';

@@ -119,7 +119,8 @@ describe('advert sheet', () => {
     expect(bodiesAt(COLLECT)).toEqual([collectBody(1)]);
     await vi.waitFor(() => expect(bodiesAt(IS_COLLECTED)).toHaveLength(2));
     expect(await backend().settledErrorLogs()).toHaveLength(reported ? 1 : 0);
-    expect(userProfileModel.loadCollection).toHaveBeenCalledTimes(1);
+    // The lists reload once the re-check's answer is in, which may come after its request reached the back end.
+    await vi.waitFor(() => expect(userProfileModel.loadCollection).toHaveBeenCalledTimes(1));
   });
 
   it('a collected version is removed with type 0', async () => {

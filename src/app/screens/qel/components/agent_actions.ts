@@ -1,7 +1,7 @@
+import { log } from '../../../../log/log';
 import type { AdsItemReport } from '../../../api/requests/usage_events';
 import type { Id } from '../../../model/codec';
 import { QelTab } from '../../../model/qel_tab';
-import { log } from '../../../util/log';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import type { QelModel } from '../qel_model';
 import type { AdInfoLike } from '../qel_types';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { log } from '../../../../log/log';
 import { QelTab } from '../../../model/qel_tab';
 import { useNotifier } from '../../../mvvm/change_notifier';
 import { animateScrollToTop } from '../../../util/eased_scroll';
-import { log } from '../../../util/log';
 import { KJImageButton } from '../../../widget/image_button';
 import { type PullStatus, PullToRefresh } from '../../../widget/pull_to_refresh';
 import { SingleTouchRecognizerWidget } from '../../../widget/single_touch';

@@ -1,11 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPage } from '../../../routes/lazy_page';
 import type { NavigatorState } from '../../../routes/navigator_types';
+import { loadServerDetailScreen } from '../../../routes/routes_config';
+import type { ServerDetailScreenProps } from '../../server_detail/server_detail_screen';
 import { qelServerDetailKey } from '../qel_server_detail_key';
 import type { ServerDetailArgs } from './agent_actions';
 
-const ServerDetailScreen = lazy(async () => ({
-  default: (await import('../../server_detail/server_detail_screen')).ServerDetailScreen,
-}));
+const ServerDetailScreen = lazyPage<ServerDetailScreenProps>(loadServerDetailScreen, 'ServerDetailScreen');
 
 /**
  * Opens a version's detail screen from the caller's navigator with the shared

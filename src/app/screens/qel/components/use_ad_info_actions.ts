@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ErrorLogPage } from '../../../keys/error_log_codes';
+import { log } from '../../../../log/log';
 import type { OEMServerList } from '../../../../game/game_data/oem_server_list';
 import type { Server } from '../../../../game/game_data/server';
 import {
@@ -12,7 +13,6 @@ import {
 import type { NavigatorState } from '../../../routes/navigator_types';
 import { RoutesManager } from '../../../routes/routes_manager';
 import { showDownloadDialog } from '../../../util/download_door';
-import { log } from '../../../util/log';
 import { loadOEMServerList } from '../../../util/oem_server_list_loader';
 import { singleFlight } from '../../../util/tap_guards';
 import { kjShowToast } from '../../../util/utils';

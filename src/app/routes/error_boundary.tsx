@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { log } from '../util/log';
+import { log } from '../../log/log';
 import styles from './error_boundary.module.css';
 
 export interface ErrorBoundaryProps {

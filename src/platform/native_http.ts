@@ -13,7 +13,7 @@ import {
   type HttpOptions,
   type HttpResponse as NativeAnswer,
 } from '@capacitor/core';
-import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import {
   declaredLength,
   decodeBody,

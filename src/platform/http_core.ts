@@ -1,5 +1,5 @@
 /**
- * The one HTTP core under every client of the app: a request with a connect
+ * The one HTTP core under every client of the app and the engine: a request with a connect
  * time-out (until the answer's head arrives), a receive time-out (longest
  * pause between body chunks), cancellation through a `CancelToken`, and
  * progress. It judges no status: the façades (REST client, interceptor

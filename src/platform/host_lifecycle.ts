@@ -1,6 +1,7 @@
 /**
  * The app's foreground state as the simulated host drives it: the native game
  * covers the app while it runs, and the app comes back when the player returns.
+ * It lives with the platform, which listens; the host, above it, emits.
  */
 type ForegroundListener = (active: boolean) => void;
 

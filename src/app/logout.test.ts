@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppModels, setAppModels } from '../app_models';
-import { fakeAppModels } from '../testing/app_models_fakes';
+import { type AppModels, setAppModels } from './app_models';
+import { fakeAppModels } from './testing/app_models_fakes';
 
 const navigateTo = vi.fn(async (..._args: unknown[]) => undefined);
-vi.mock('../routes/routes_manager', () => ({
+vi.mock('./routes/routes_manager', () => ({
   RoutesManager: { navigateTo: (...args: unknown[]) => navigateTo(...args) },
 }));
 

@@ -1,8 +1,8 @@
-import { RoutesManager } from '../routes/routes_manager';
-import type { BuildContext } from '../widget/build_context';
-import { appModels } from '../app_models';
-import { log } from './log';
-import { singleFlight } from './tap_guards';
+import { log } from '../log/log';
+import { RoutesManager } from './routes/routes_manager';
+import { singleFlight } from './util/tap_guards';
+import type { BuildContext } from './widget/build_context';
+import { appModels } from './app_models';
 
 /**
  * Leads to the stored-account switcher, where signing out and switching
