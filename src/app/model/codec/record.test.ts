@@ -239,6 +239,96 @@ describe('writing', () => {
     }
   });
 
+  // Records of strings, integers and booleans only, with a required field declared after an optional one.
+  const tagRecord = defineRecord({
+    name: 'Tag',
+    parsed: true,
+    fields: { note: string, name: required(string), on: bool },
+  });
+  const boardRecord = defineRecord({
+    name: 'Board',
+    parsed: true,
+    fields: {
+      title: string,
+      rows: required(listOf(listOf(recordOf(() => tagRecord.type)))),
+      gameId: int,
+      id: required(int),
+    },
+  });
+  // Plain but for its list's elements, and plain but for a key of its own.
+  const seriesRecord = defineRecord({
+    name: 'Series',
+    parsed: true,
+    fields: { values: listOf(double), name: required(string) },
+  });
+  const aliasRecord = defineRecord({
+    name: 'Alias',
+    parsed: true,
+    fields: { alias: jsonKey('Alias', int), name: string },
+  });
+  // Two records holding each other; only the outer one has a double. (Its field's static type is cut
+  // short: the compiler cannot infer two types that name each other.)
+  const outerRecord = defineRecord({
+    name: 'Outer',
+    parsed: true,
+    fields: { inner: recordOf((): never => innerRecord.type as never), weight: double },
+  });
+  const innerRecord = defineRecord({
+    name: 'Inner',
+    parsed: true,
+    fields: { outer: recordOf(() => outerRecord.type), name: string },
+  });
+  const board = boardRecord.type;
+  it.each([
+    [
+      'keys in write order, lists of lists of records',
+      board,
+      '{"title":"t","gameId":3,"id":7,"rows":[[{"on":false,"note":"n","name":"a"}],[]]}',
+      '{"rows":[[{"name":"a","note":"n","on":false}],[]],"id":7,"title":"t","gameId":3}',
+    ],
+    [
+      'escapes, a surrogate pair kept and a lone one escaped',
+      board,
+      '{"id":1,"title":"q\\"\\\\\\n\\u0001\\ud83d\\ude00\\ud800","rows":[[{"name":""}]]}',
+      '{"rows":[[{"name":""}]],"id":1,"title":"q\\"\\\\\\n\\u0001😀\\ud800"}',
+    ],
+    [
+      'an id beyond 2^53 deep in a list',
+      board,
+      '{"id":1,"rows":[[{"name":"a"}]],"gameId":9007199254740993}',
+      '{"rows":[[{"name":"a"}]],"id":1,"gameId":9007199254740993}',
+    ],
+    [
+      'a 64-bit id at the top',
+      board,
+      '{"id":-9223372036854775808,"rows":[]}',
+      '{"rows":[],"id":-9223372036854775808}',
+    ],
+    [
+      'doubles in a list',
+      seriesRecord.type,
+      '{"values":[1,2.5],"name":"s"}',
+      '{"name":"s","values":[1.0,2.5]}',
+    ],
+    ['a key of its own', aliasRecord.type, '{"name":"n","Alias":2}', '{"Alias":2,"name":"n"}'],
+    [
+      'a record in a cycle',
+      outerRecord.type,
+      '{"weight":1,"inner":{"name":"i"}}',
+      '{"inner":{"name":"i"},"weight":1.0}',
+    ],
+    [
+      'the other record in that cycle',
+      innerRecord.type,
+      '{"outer":{"weight":2}}',
+      '{"outer":{"weight":2.0}}',
+    ],
+  ])('writes each record as its fields say: %s', (_name, record, text, written) => {
+    const value = record.fromJson(text);
+    expect(value.toJson()).toBe(written);
+    expect(record.fromJson(value.toJson()).equals(value)).toBe(true);
+  });
+
   it('round-trips a nested answer to an equal value with an equal hash', () => {
     const text =
       '{"code":0,"entity":{"corners":[{"x":1,"y":2},{"x":3,"ratio":0.5}],"name":"tri","tags":["a","b"]},"status":true}';

@@ -132,6 +132,8 @@ interface FieldInfo {
   readonly nested: boolean;
   /** The key is also a member of Object.prototype, so an own-property check is needed. */
   readonly protoKey: boolean;
+  /** Place in declaration order, where the value list holds it. */
+  readonly index: number;
 }
 
 interface RecordDef {
@@ -294,7 +296,52 @@ function writeValue(type: AnyFieldType, v: unknown): string {
   }
 }
 
+/**
+ * Whether a record's JSON text is what `JSON.stringify` writes of the value:
+ * its keys are its field names and it holds, also in its lists and nested
+ * records, only strings, booleans and integers, whose native text is ours.
+ */
+const plainJson = new WeakMap<RecordDef, boolean>();
+
+function writesPlainJson(def: RecordDef): boolean {
+  const known = plainJson.get(def);
+  if (known !== undefined) return known;
+  // A record met again while it is being judged counts as not plain: slower, never wrong.
+  plainJson.set(def, false);
+  const plain = def.fields.every((f) => f.key === f.name && plainType(f.type));
+  plainJson.set(def, plain);
+  return plain;
+}
+
+function plainType(type: AnyFieldType): boolean {
+  switch (type.kind) {
+    case 'string':
+    case 'int':
+    case 'id':
+    case 'bool':
+      return true;
+    case 'list':
+      return plainType(type.elem as AnyFieldType);
+    case 'record':
+      return writesPlainJson(defOfRef(type));
+    default:
+      return false;
+  }
+}
+
 function writeRecord(value: RecordBase): string {
+  if (writesPlainJson(value[DEF])) {
+    try {
+      return JSON.stringify(value);
+    } catch (e) {
+      // An id beyond 2^53 is a bigint, which only the field writer below writes.
+      if (!(e instanceof TypeError)) throw e;
+    }
+  }
+  return writeFields(value);
+}
+
+function writeFields(value: RecordBase): string {
   const def = value[DEF];
   const slots = value as unknown as Record<string, unknown>;
   let s = '{';
@@ -376,9 +423,9 @@ export abstract class RecordBase {
   declare readonly [DEF]: RecordDef;
 
   constructor(values: unknown[]) {
-    const fields = this[DEF].fields;
+    // Own properties in write order, so the native JSON writer can write the value itself.
     const slots = this as unknown as Record<string, unknown>;
-    for (let i = 0; i < fields.length; i++) slots[fields[i]!.name] = values[i];
+    for (const f of this[DEF].writeOrder) slots[f.name] = values[f.index];
     Object.freeze(this);
   }
 
@@ -542,7 +589,7 @@ export interface DefinedRecord<F extends RecordFields, P extends boolean> {
 export function defineRecord<F extends RecordFields, P extends boolean = false>(
   descriptor: RecordSpec<F, P>,
 ): DefinedRecord<F, P> {
-  const fields: FieldInfo[] = Object.entries(descriptor.fields).map(([name, d]) => {
+  const fields: FieldInfo[] = Object.entries(descriptor.fields).map(([name, d], index) => {
     const opts: FieldOptions<AnyFieldType, boolean> = 'kind' in d ? { type: d } : d;
     const key = opts.key ?? name;
     return {
@@ -553,6 +600,7 @@ export function defineRecord<F extends RecordFields, P extends boolean = false>(
       required: opts.required === true,
       nested: opts.type.kind === 'list' || opts.type.kind === 'record',
       protoKey: key in Object.prototype,
+      index,
     };
   });
   const writeOrder = [...fields.filter((f) => f.required), ...fields.filter((f) => !f.required)];
