@@ -69,8 +69,8 @@ describe('the layer table', () => {
     screens: 'src/app/screens/qel/qel_model.ts',
   };
   const importOf = (from: string, target: string, lazy = false) => {
-    const spec = relative(dirname(from), target.replace(/\.tsx?$/, ''));
-    const path = spec.startsWith('.') ? spec : `./${spec}`;
+    const relativePath = relative(dirname(from), target.replace(/\.tsx?$/, ''));
+    const path = relativePath.startsWith('.') ? relativePath : `./${relativePath}`;
     return lazy
       ? `export const load = () => import('${path}');\n`
       : `import * as target from '${path}';\nexport const probe = target;\n`;
