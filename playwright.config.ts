@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from './scripts/chromium.ts';
 
 // The stand-in writes opening times in its own local time and the app reads
-// them in the browser's: both, and the specs' own dates, are in China's zone.
+// them in the browser's: both, and the tests' own dates, are in China's zone.
 process.env.TZ = 'Asia/Shanghai';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
