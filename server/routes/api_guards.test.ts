@@ -84,8 +84,9 @@ const newSession = (() => {
 const askCode = (phone: string, from = OWNER, appType = 4, userName = phone) =>
   post('/tolvane/sendCode', { appType, cellphone: phone, userName }, { from });
 
+/** Asks a sign-in code, which must be sent, and signs in with it. */
 async function signInByCode(phone: string, from = OWNER): Promise<Answer> {
-  await askCode(phone, from);
+  expect((await askCode(phone, from)).json.code).toBe(0);
   return post('/tolvane/mobileLogin', { cellphone: phone, verycode: codeOf(phone) }, { from });
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { activeFaults, FAULT_MAX_DELAY_MS } from '../faults.ts';
+import { activeFaults, clearFaults, FAULT_MAX_DELAY_MS } from '../faults.ts';
 import { startTestServer } from '../test_server.ts';
 import { activeDownloadFaults } from './download.ts';
 
@@ -13,6 +13,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => app.close());
+afterEach(() => clearFaults());
 
 const faults = (init: RequestInit) => fetch(`${origin}/__control/faults`, init);
 const json = { 'content-type': 'application/json' };
