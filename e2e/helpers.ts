@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 export interface FaultRule {
@@ -221,4 +222,25 @@ export async function startSignedIn(page: Page): Promise<void> {
   await openLoginFromOwnTab(page);
   await signInThroughUi(page);
   await expect(ownTabName(page)).toHaveText('player01');
+}
+
+/** The loopback address a stranger's requests come from: another client than the browser's 127.0.0.1. */
+const STRANGER_ADDRESS = '127.0.0.2';
+
+/** Posts JSON to the stand-in as a stranger on another machine would, and answers the envelope's code. */
+export function postAsStranger(baseURL: string, path: string, body: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      new URL(path, baseURL),
+      { method: 'POST', localAddress: STRANGER_ADDRESS, headers: { 'content-type': 'application/json' } },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        answer.on('end', () => resolve((JSON.parse(text) as { code: number }).code));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(JSON.stringify(body));
+  });
 }

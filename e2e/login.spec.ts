@@ -7,6 +7,7 @@ import {
   openLoginFromOwnTab,
   ownTabName,
   passThrottle,
+  postAsStranger,
   SAMPLE_USER,
   sendLoginCode,
   signInThroughUi,
@@ -136,6 +137,59 @@ test.describe('guessing is cut short', () => {
     }
     await expect(ownTabName(page)).toHaveText('未登录');
   });
+});
+
+test("a stranger's wrong passwords and code requests leave the owner both ways in", async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  const userName = `owner${Date.now() % 1_000_000}`;
+  const phone = unusedPhone();
+  const registered = await request.post('/api/tolvane/register', {
+    data: { username: userName, password: 'Right123', password2: 'Right123' },
+  });
+  const headers = { 'kj-cookie': registered.headers()['kj-cookie']! };
+  await request.post('/api/wym/user/sendCode', { data: { cellphone: phone }, headers });
+  const bindCode = await smsCodeSentTo(request, phone);
+  await request.post('/api/wym/user/bindTel', { data: { tel: phone, verifyCode: bindCode }, headers });
+  const guesses: number[] = [];
+  for (let i = 0; i < 10; i++)
+    guesses.push(
+      await postAsStranger(baseURL!, '/api/tolvane/login', { userName: phone, passWord: `Wrong${i}` }),
+    );
+  const asks: number[] = [];
+  for (let i = 0; i <= 10; i++)
+    asks.push(
+      await postAsStranger(baseURL!, '/api/tolvane/sendCode', {
+        appType: 4,
+        cellphone: phone,
+        userName: phone,
+      }),
+    );
+  // The stranger has locked only itself out.
+  expect([guesses.at(-1), asks.at(-1)]).toEqual([1005, 1015]);
+
+  await startApp(page);
+  await openLoginFromOwnTab(page);
+  const login = page.getByTestId('login-screen');
+  const sent = page.waitForResponse((answer) => answer.url().endsWith('/api/tolvane/sendCode'));
+  await sendLoginCode(login, phone);
+  expect(((await (await sent).json()) as { code: number }).code).toBe(0);
+  const code = await smsCodeSentTo(request, phone);
+  await login.getByLabel('请输入验证码').fill(code);
+  await passThrottle(page);
+  await login.getByRole('button', { name: '验证登录' }).click();
+  await expect(login).toHaveCount(0);
+  await expect(ownTabName(page)).toHaveText(userName);
+
+  const other = await browser.newPage();
+  await startApp(other);
+  await openLoginFromOwnTab(other);
+  await signInThroughUi(other, { userName: phone, password: 'Right123' });
+  await expect(ownTabName(other)).toHaveText(userName);
+  await other.close();
 });
 
 test('a game start waits for the sign-in and then goes on to the download screen', async ({ page }) => {
@@ -388,7 +442,7 @@ test.describe('stored accounts', () => {
     await expect(login).toHaveCount(0);
     await expect(rows(page)).toHaveCount(3);
     const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
-    await expect(current(page)).toHaveAccessibleName(masked(wechatPhone));
+    await expect(current(page)).toContainText(masked(wechatPhone));
     await snap(page, 'switcher');
 
     // The password account switches silently, the SMS one through the login screen with its number filled in.
@@ -403,12 +457,12 @@ test.describe('stored accounts', () => {
     await login.getByLabel('请输入验证码').fill(await smsCodeSentTo(request, smsPhone));
     await passThrottle(page);
     await login.getByRole('button', { name: '验证登录' }).click();
-    await expect(current(page)).toHaveAccessibleName(masked(smsPhone));
+    await expect(current(page)).toContainText(masked(smsPhone));
     await rows(page)
       .filter({ hasText: masked(wechatPhone) })
       .click();
     await login.getByRole('button', { name: '微信登录' }).click();
-    await expect(current(page)).toHaveAccessibleName(masked(wechatPhone));
+    await expect(current(page)).toContainText(masked(wechatPhone));
 
     await switcher.getByRole('button', { name: '退出当前账号' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();

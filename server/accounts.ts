@@ -14,8 +14,10 @@ import {
   samplePlayedRows,
 } from './account_samples.ts';
 import type { ServerContext } from './context.ts';
+import { PerRequesterMap } from './per_requester_map.ts';
 import { sampleData } from './sample_data.ts';
 import { checkSign } from './sign.ts';
+import { SlidingCount } from './sliding_count.ts';
 
 export type { Account, CollectionRow, PlayedRow } from './account_records.ts';
 
@@ -38,18 +40,33 @@ interface SmsCode {
 }
 
 /**
- * Codes live five minutes and are used up by five wrong tries; a number gets
- * ten codes an hour. A real-name submission can be repeated after a minute.
+ * Codes live five minutes and are used up by five wrong tries. One requester
+ * (a client address) may have a number sent ten codes an hour, and the number
+ * gets thirty an hour from all requesters together: a stranger's requests use
+ * up the stranger's own allowance, not the owner's. A real-name submission can
+ * be repeated after a minute.
  */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_CODE_TRIES = 5;
 export const SMS_CODES_PER_HOUR = 10;
+export const SMS_CODES_PER_NUMBER_PER_HOUR = 30;
 const HOUR_MS = 60 * 60_000;
 export const REAL_NAME_COOLING_MS = 60_000;
 
-/** Ten wrong passwords in a row close password sign-in to the account for ten minutes. */
+/**
+ * Ten wrong passwords from one requester within ten minutes close password
+ * sign-in to the account for that requester; a hundred from all requesters
+ * together close it for everyone (a guess spread over many addresses). The
+ * owner's code sign-in stays open either way.
+ */
 export const PASSWORD_TRIES = 10;
+export const ACCOUNT_PASSWORD_TRIES = 100;
 export const PASSWORD_LOCK_MS = 10 * 60_000;
+
+/** Pending WeChat authorisations: their life, how many one requester may hold, and the longest code kept. */
+export const WECHAT_AUTH_TTL_MS = 15 * 60_000;
+export const WECHAT_AUTHS_PER_REQUESTER = 20;
+export const WECHAT_CODE_MAX = 128;
 
 /** A mainland mobile number; no user name may take this shape. */
 export const PHONE = /^1[3-9]\d{9}$/;
@@ -59,11 +76,6 @@ export type CodeCheck = 'taken' | 'wrong' | 'used up';
 
 /** What a password sign-in came to; `locked` also answers a right password while the account waits. */
 export type PasswordCheck = 'right' | 'wrong' | 'locked';
-
-interface PasswordFailures {
-  count: number;
-  lockedUntil: number;
-}
 
 /** A made-up identity that passes the ID-card check, for the sample account's verified state. */
 const SAMPLE_REAL_NAME = { trueName: '张三', idCard: '11010519491231002X' } as const;
@@ -85,13 +97,16 @@ export class AccountStore {
   private readonly accounts: Account[] = [];
   private readonly sessions = new Map<string, number>();
   private readonly codes = new Map<string, SmsCode>();
-  /** When each number was sent its codes of the last hour. */
-  private readonly codesSent = new Map<string, number[]>();
-  private readonly passwordFailures = new Map<number, PasswordFailures>();
+  /** Codes sent, per number and requester and per number. */
+  private readonly codesByRequester = new SlidingCount(SMS_CODES_PER_HOUR, HOUR_MS);
+  private readonly codesByNumber = new SlidingCount(SMS_CODES_PER_NUMBER_PER_HOUR, HOUR_MS);
+  /** Wrong passwords, per account and requester and per account. */
+  private readonly wrongByRequester = new SlidingCount(PASSWORD_TRIES, PASSWORD_LOCK_MS);
+  private readonly wrongByAccount = new SlidingCount(ACCOUNT_PASSWORD_TRIES, PASSWORD_LOCK_MS);
   private readonly collections = new Map<number, CollectionRow[]>();
   private readonly played = new Map<number, PlayedRow[]>();
-  /** WeChat authorisations not yet bound to an account, by authId. */
-  private readonly wechatAuths = new Map<number, string>();
+  /** WeChat authorisations not yet bound to an account: the code by authId. */
+  private readonly wechatAuths = new PerRequesterMap<string>(WECHAT_AUTH_TTL_MS, WECHAT_AUTHS_PER_REQUESTER);
   private readonly feedback: FeedbackRecord[] = [];
   private nextId = 1000;
 
@@ -149,6 +164,20 @@ export class AccountStore {
     return account;
   }
 
+  /**
+   * A new account signed up by a code to its phone. Its name is made up: a
+   * number as the name would stand in the way of the number's next holder,
+   * who may sign up by it once this account lets it go.
+   */
+  createForPhone(cellphone: string): Account {
+    let userName: string;
+    do userName = `u_${randomBytes(4).toString('hex')}`;
+    while (this.byName(userName));
+    const account = this.create(userName, '', cellphone);
+    account.nickName = cellphone;
+    return account;
+  }
+
   byName(userName: string): Account | undefined {
     return this.accounts.find((a) => a.userName === userName);
   }
@@ -185,30 +214,32 @@ export class AccountStore {
     this.sessions.delete(cookie);
   }
 
-  /** Checks a password sign-in against the account's count of wrong tries. */
-  checkPassword(account: Account, password: string, now = Date.now()): PasswordCheck {
-    const failures = this.passwordFailures.get(account.userId) ?? { count: 0, lockedUntil: 0 };
-    if (now < failures.lockedUntil) return 'locked';
+  /**
+   * Checks a password against the wrong tries the requester made at this
+   * account and those the account had from everyone. A right one ends the
+   * requester's run of wrong ones.
+   */
+  checkPassword(account: Account, password: string, requester: string, now = Date.now()): PasswordCheck {
+    const own = `${account.userId} ${requester}`;
+    const all = String(account.userId);
+    if (this.wrongByRequester.full(own, now) || this.wrongByAccount.full(all, now)) return 'locked';
     if (account.password !== '' && account.password === password) {
-      this.passwordFailures.delete(account.userId);
+      this.wrongByRequester.clear(own);
       return 'right';
     }
-    failures.count++;
-    if (failures.count < PASSWORD_TRIES) {
-      this.passwordFailures.set(account.userId, failures);
-      return 'wrong';
-    }
-    this.passwordFailures.set(account.userId, { count: 0, lockedUntil: now + PASSWORD_LOCK_MS });
-    return 'locked';
+    this.wrongByRequester.add(own, now);
+    this.wrongByAccount.add(all, now);
+    return this.wrongByRequester.full(own, now) || this.wrongByAccount.full(all, now) ? 'locked' : 'wrong';
   }
 
   /**
    * Sets a new password and ends every session of the account but `keep`
-   * (the caller's own); the count of wrong passwords starts again.
+   * (the caller's own); the counts of wrong passwords start again.
    */
   setPassword(account: Account, password: string, keep?: string): void {
     account.password = password;
-    this.passwordFailures.delete(account.userId);
+    this.wrongByAccount.clear(String(account.userId));
+    this.wrongByRequester.clearWhere((key) => key.startsWith(`${account.userId} `));
     for (const [cookie, userId] of this.sessions) {
       if (userId === account.userId && cookie !== keep) this.sessions.delete(cookie);
     }
@@ -223,16 +254,18 @@ export class AccountStore {
 
   /**
    * Makes a code for a number and prints it in place of sending an SMS; false
-   * when the number has had its codes for the hour. The account service's
-   * binding codes have 5 digits, the sign-in service's 6.
+   * when the requester, or the number, has had its codes for the hour. The
+   * account service's binding codes have 5 digits, the sign-in service's 6.
    */
-  sendCode(cellphone: string, purpose: number, { now = Date.now(), digits = 6 } = {}): boolean {
-    const sent = (this.codesSent.get(cellphone) ?? []).filter((at) => now - at < HOUR_MS);
-    if (sent.length >= SMS_CODES_PER_HOUR) {
-      this.codesSent.set(cellphone, sent);
-      return false;
-    }
-    this.codesSent.set(cellphone, [...sent, now]);
+  sendCode(
+    cellphone: string,
+    purpose: number,
+    { requester, now = Date.now(), digits = 6 }: { requester: string; now?: number; digits?: number },
+  ): boolean {
+    const own = `${cellphone} ${requester}`;
+    if (this.codesByRequester.full(own, now) || this.codesByNumber.full(cellphone, now)) return false;
+    this.codesByRequester.add(own, now);
+    this.codesByNumber.add(cellphone, now);
     const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
     this.codes.set(cellphone, { code, purpose, expiresAt: now + SMS_CODE_TTL_MS, wrongTries: 0 });
     this.print(`[sms] code ${code} for ${cellphone} (purpose ${purpose})`);
@@ -261,15 +294,16 @@ export class AccountStore {
     return 'used up';
   }
 
-  startWechatAuth(code: string): number {
+  /** Keeps a WeChat sign-in code that no account is bound to yet, until it is bound or its life is over. */
+  startWechatAuth(code: string, requester: string, now = Date.now()): number {
     const authId = this.nextId++;
-    this.wechatAuths.set(authId, code);
+    this.wechatAuths.set(String(authId), code, requester, now);
     return authId;
   }
 
-  takeWechatAuth(authId: number): string | undefined {
-    const code = this.wechatAuths.get(authId);
-    this.wechatAuths.delete(authId);
+  takeWechatAuth(authId: number, now = Date.now()): string | undefined {
+    const code = this.wechatAuths.get(String(authId), now);
+    this.wechatAuths.delete(String(authId));
     return code;
   }
 

@@ -30,6 +30,7 @@ export async function buildServer(
     origin: () => origin,
     startedAt: Date.now(),
     tempDir,
+    control: options.control ?? false,
   };
   app.addHook('onListen', async () => {
     const address = app.server.address();

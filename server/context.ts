@@ -6,4 +6,6 @@ export interface ServerContext {
   startedAt: number;
   /** A folder of this server's own (uploads), made at start and removed when the server closes. */
   tempDir: string;
+  /** Whether the test-only control routes are served; the fault switches work only then. */
+  control: boolean;
 }

@@ -5,13 +5,14 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { ServerContext } from './context.ts';
+import { PerRequesterMap } from './per_requester_map.ts';
 
 /** How long a desktop login code can be scanned and confirmed. */
 export const QR_CODE_TTL_MS = 2 * 60_000;
 /** A login is forgotten one more life after its own ended: the desktop page has seen its end by then. */
 export const QR_CODE_KEPT_MS = 2 * QR_CODE_TTL_MS;
-/** Logins kept at most; past it the oldest goes first. */
-export const MAX_DESKTOP_LOGINS = 1000;
+/** Logins one requester (the desktop page's address) keeps at most; past it, that requester's oldest goes first. */
+export const DESKTOP_LOGINS_PER_REQUESTER = 20;
 
 export type DesktopLoginState = 'waiting' | 'scanned' | 'confirmed' | 'cancelled';
 
@@ -25,40 +26,23 @@ interface DesktopLogin {
 }
 
 export class DesktopLogins {
-  private readonly logins = new Map<string, DesktopLogin>();
+  private readonly logins = new PerRequesterMap<DesktopLogin>(QR_CODE_KEPT_MS, DESKTOP_LOGINS_PER_REQUESTER);
 
-  /** A new code, as the desktop client would show it. */
-  create(now = Date.now()): string {
+  /** A new code, as the desktop client would show it to the requester. */
+  create(requester: string, now = Date.now()): string {
     const uuid = randomUUID();
-    this.add(uuid, now);
-    return uuid;
-  }
-
-  /** How many logins are kept now. */
-  get size(): number {
-    return this.logins.size;
-  }
-
-  private add(uuid: string, now: number): DesktopLogin {
-    for (const [key, old] of this.logins) {
-      if (now - old.createdAt > QR_CODE_KEPT_MS) this.logins.delete(key);
-    }
     const login: DesktopLogin = {
       createdAt: now,
       state: 'waiting',
       deviceId: `pc-${uuid.slice(0, 8)}`,
       expired: false,
     };
-    this.logins.set(uuid, login);
-    for (const key of this.logins.keys()) {
-      if (this.logins.size <= MAX_DESKTOP_LOGINS) break;
-      this.logins.delete(key);
-    }
-    return login;
+    this.logins.set(uuid, login, requester, now);
+    return uuid;
   }
 
   state(uuid: string, now = Date.now()): DesktopLoginState | 'expired' | undefined {
-    const login = this.logins.get(uuid);
+    const login = this.logins.get(uuid, now);
     if (!login) return undefined;
     if (login.state !== 'confirmed' && login.state !== 'cancelled' && this.overdue(login, now))
       return 'expired';
@@ -66,8 +50,8 @@ export class DesktopLogins {
   }
 
   /** Ends a code's life at once (the test control's way to an expired code). */
-  expire(uuid: string): boolean {
-    const login = this.logins.get(uuid);
+  expire(uuid: string, now = Date.now()): boolean {
+    const login = this.logins.get(uuid, now);
     if (login) login.expired = true;
     return login !== undefined;
   }
@@ -77,12 +61,13 @@ export class DesktopLogins {
   }
 
   /**
-   * The phone read the code. A code no desktop page made is taken as one a
-   * desktop client showed just now. Overdue: expired, settled, or scanned by another account.
+   * The phone read the code. Overdue: a code no desktop page made (or one
+   * made and forgotten), expired, settled, or scanned by another account.
    */
   scan(uuid: string, userId: number, now = Date.now()): boolean {
-    const login = this.logins.get(uuid) ?? this.add(uuid, now);
-    if (this.overdue(login, now) || login.state === 'confirmed' || login.state === 'cancelled') return true;
+    const login = this.logins.get(uuid, now);
+    if (!login || this.overdue(login, now) || login.state === 'confirmed' || login.state === 'cancelled')
+      return true;
     if (login.userId !== undefined && login.userId !== userId) return true;
     login.userId = userId;
     login.state = 'scanned';
@@ -96,7 +81,7 @@ export class DesktopLogins {
     operation: 1 | 2,
     now = Date.now(),
   ): { overdue: boolean; deviceId: string } {
-    const login = this.logins.get(uuid);
+    const login = this.logins.get(uuid, now);
     if (!login || login.state !== 'scanned' || login.userId !== userId || this.overdue(login, now)) {
       return { overdue: true, deviceId: login?.deviceId ?? '' };
     }

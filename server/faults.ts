@@ -20,11 +20,29 @@ const rules: FaultRule[] = [];
 
 const KINDS: readonly string[] = ['status', 'delay', 'cut', 'reset'] satisfies FaultKind[];
 
+/** The longest hold a fault may ask for: a download that hangs past the app's time-outs. */
+export const FAULT_MAX_DELAY_MS = 120_000;
+
+/** Refuses a value, when given, that is not a whole number from `min` to `max`. */
+export function checkWholeNumber(value: unknown, name: string, min: number, max: number): void {
+  if (value === undefined) return;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max)
+    throw new Error(`fault ${name} is a whole number from ${min} to ${max}`);
+}
+
+/** Refuses the count and delay of a fault, when given, unless they are whole and within bounds. */
+export function checkCountAndDelay(count: unknown, ms: unknown): void {
+  checkWholeNumber(count, 'count', 1, Number.MAX_SAFE_INTEGER);
+  checkWholeNumber(ms, 'ms', 1, FAULT_MAX_DELAY_MS);
+}
+
 export function addFault(rule: FaultRule): void {
   if (typeof rule !== 'object' || rule === null) throw new Error('a fault rule is an object');
   if (typeof rule.prefix !== 'string' || !rule.prefix.startsWith('/'))
     throw new Error('fault prefix must start with /');
   if (!KINDS.includes(rule.kind)) throw new Error(`fault kind is one of ${KINDS.join(', ')}`);
+  checkWholeNumber(rule.status, 'status', 200, 599);
+  checkCountAndDelay(rule.count, rule.ms);
   rules.push({ ...rule });
 }
 

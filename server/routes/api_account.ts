@@ -16,6 +16,7 @@ import {
   SESSION_HEADER,
   sessionCookieOf,
   spendCode,
+  WECHAT_CODE_MAX,
 } from '../accounts.ts';
 import type { ServerContext } from '../context.ts';
 import { desktopLoginsFor } from '../desktop_login.ts';
@@ -26,6 +27,7 @@ import {
   API_PREFIX,
   BAD_REQUEST_CODE,
   bodyOf,
+  fitsAddress,
   integer,
   ok,
   originOf,
@@ -53,17 +55,13 @@ const QR_ID = /^[\w-]{8,64}$/;
 const NICKNAME_MAX_BYTES = 24;
 const FEEDBACK_TYPES = 6;
 const FEEDBACK_MAX_SCREENSHOTS = 3;
-/** An address kept for a picture, in UTF-8 bytes. */
-const ADDRESS_MAX_BYTES = 1024;
 /** An area name (country, province or city), in characters: the longest real one has 11. */
 const AREA_NAME_MAX = 32;
 const APP_VERSION_MAX = 32;
 
-const fitsAddress = (address: string) => Buffer.byteLength(address) <= ADDRESS_MAX_BYTES;
-
 /** The password sign-in's refusals: a wrong name or password, and an account that waits after too many. */
 const SIGN_IN_REFUSED = refuse(1001, '用户名或密码错误');
-const SIGN_IN_LOCKED = refuse(1005, '密码错误次数过多，请10分钟后再试');
+export const SIGN_IN_LOCKED = refuse(1005, '密码错误次数过多，请10分钟后再试');
 
 export function userJson(account: Account, isNew?: number) {
   const user: Record<string, unknown> = {
@@ -99,9 +97,9 @@ interface Upload {
   kind: PictureKind;
 }
 
-/** An upload that is not taken: a refusal in the envelope, or a request the server cannot read (HTTP 400). */
+/** An upload that is not taken: a refusal in the envelope, or a request the server cannot read or take (HTTP 4xx). */
 interface UploadRefusal {
-  httpStatus: 200 | 400;
+  httpStatus: 200 | 400 | 413;
   code: number;
   msg: string;
 }
@@ -111,20 +109,34 @@ const UPLOAD_PATH = '/tolvane/upload/';
 /** The part names the app's callers give a picture: the upload helpers say "file", the settings screens "image". */
 const UPLOAD_FIELDS = new Set(['file', 'image']);
 
+/** An upload reads its one picture part: a field, or a part beyond it, is never buffered. */
+const UPLOAD_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 };
+const UNREAD_PARTS = new Set(['FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT', 'FST_FILES_LIMIT']);
+
 const notAPicture = (msg: string): UploadRefusal => ({ httpStatus: 200, code: 1060, msg });
 
 async function readUpload(request: FastifyRequest): Promise<Upload | UploadRefusal> {
   if (!request.isMultipart()) return notAPicture('请选择要上传的图片');
   if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? ''))
     return { httpStatus: 400, code: BAD_REQUEST_CODE, msg: 'multipart body without a boundary' };
+  // The multipart reader streams past the server's body limit; a body that says it is larger is not read.
+  if (Number(request.headers['content-length']) > request.routeOptions.bodyLimit)
+    return { httpStatus: 413, code: 413, msg: 'body larger than the server takes' };
   let bytes: Buffer;
   try {
-    const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+    const part = await request.file({ limits: UPLOAD_LIMITS });
     if (!part || !UPLOAD_FIELDS.has(part.fieldname)) return notAPicture('请选择要上传的图片');
     bytes = await part.toBuffer();
     if (part.file.truncated) return notAPicture('图片不能大于5MB');
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return notAPicture('图片不能大于5MB');
+    const code = (error as { code?: string }).code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return notAPicture('图片不能大于5MB');
+    if (UNREAD_PARTS.has(code))
+      return {
+        httpStatus: 400,
+        code: BAD_REQUEST_CODE,
+        msg: 'multipart body with parts besides the picture',
+      };
     return { httpStatus: 400, code: BAD_REQUEST_CODE, msg: 'multipart body cut short' };
   }
   // The bytes decide, not the name or the type the sender claims.
@@ -169,7 +181,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         const body = bodyOf(request);
         const account = store.byLoginName(text(body, 'userName').trim().toLowerCase());
         if (!account) return SIGN_IN_REFUSED;
-        const check = store.checkPassword(account, text(body, 'passWord'));
+        const check = store.checkPassword(account, text(body, 'passWord'), request.ip);
         if (check !== 'right') return check === 'locked' ? SIGN_IN_LOCKED : SIGN_IN_REFUSED;
         return signedIn(store, reply, account, (a) => ({
           platform: a.platform,
@@ -218,7 +230,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         ) {
           return refuse(BAD_REQUEST_CODE, '验证码类型错误');
         }
-        if (!store.sendCode(cellphone, purpose)) return CODES_EXHAUSTED;
+        if (!store.sendCode(cellphone, purpose, { requester: request.ip })) return CODES_EXHAUSTED;
         return ok({ isNew: holder ? 0 : 1 });
       });
 
@@ -233,13 +245,13 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         ]);
         if (refused) return refused;
         const existing = store.byPhone(cellphone);
-        const account = existing ?? store.create(cellphone, '', cellphone);
+        const account = existing ?? store.createForPhone(cellphone);
         return signedIn(store, reply, account, (a) => userJson(a, existing ? 0 : 1));
       });
 
       scope.post('/tolvane/wechatLogin', async (request, reply) => {
         const code = text(bodyOf(request), 'code');
-        if (code === '') return refuse(1030, '微信授权失败');
+        if (code === '' || code.length > WECHAT_CODE_MAX) return refuse(1030, '微信授权失败');
         const account = store.byWechat(code);
         if (account) {
           return signedIn(store, reply, account, (a) => ({
@@ -249,7 +261,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
             userResVO: userJson(a),
           }));
         }
-        return ok({ authId: store.startWechatAuth(code), bindAuth: false, bindType: 0 });
+        return ok({ authId: store.startWechatAuth(code, request.ip), bindAuth: false, bindType: 0 });
       });
 
       scope.post('/tolvane/oneClickLogin', async (request, reply) => {
@@ -272,7 +284,7 @@ export const apiAccountRoutes: RouteModule = async (app, ctx: ServerContext) => 
         const wechat = authId === undefined ? undefined : store.takeWechatAuth(authId);
         if (wechat === undefined) return refuse(1031, '微信授权已失效，请重新登录');
         const existing = store.byPhone(cellphone);
-        const account = existing ?? store.create(cellphone, '', cellphone);
+        const account = existing ?? store.createForPhone(cellphone);
         account.wechatOpenCode = wechat;
         return signedIn(store, reply, account, (a) => userJson(a, existing ? 0 : 1));
       });

@@ -57,6 +57,10 @@ export function acceptEmptyJson(scope: FastifyInstance): void {
   parseJsonText(scope, () => ({}));
 }
 
+/** An address kept for a picture or a list, in UTF-8 bytes. */
+export const ADDRESS_MAX_BYTES = 1024;
+export const fitsAddress = (address: string) => Buffer.byteLength(address) <= ADDRESS_MAX_BYTES;
+
 export type Body = Record<string, unknown>;
 
 export function bodyOf(request: FastifyRequest): Body {

@@ -9,8 +9,10 @@ import {
   acceptEmptyJson,
   API_PREFIX,
   BAD_REQUEST_CODE,
+  type Body,
   bodyOf,
   dateTimeText,
+  fitsAddress,
   integer,
   ok,
   originOf,
@@ -22,7 +24,19 @@ import {
 import type { RouteModule } from './route_module.ts';
 
 /** The played list keeps the latest entries of a user. */
-const PLAYED_LIMIT = 100;
+export const PLAYED_LIMIT = 100;
+/** Collections one account may keep: the app shows the first hundred. */
+export const COLLECTIONS_LIMIT = 100;
+/** A game, agent or server name kept in a list, in characters. */
+export const LIST_NAME_MAX = 64;
+
+const COLLECTIONS_FULL = refuse(1203, '收藏数量已达上限');
+const NAMES_TOO_LONG = refuse(BAD_REQUEST_CODE, '名称或地址过长');
+
+/** Whether the names and the address a list row would keep from the body fit their limits. */
+function fitsRow(body: Body, names: readonly string[]): boolean {
+  return names.every((key) => text(body, key).length <= LIST_NAME_MAX) && fitsAddress(text(body, 'oemUrl'));
+}
 
 function page<T>(rows: T[], body: Record<string, unknown>, fallbackSize: number): T[] {
   const size = Math.min(Math.max(integer(body, 'pageSize') ?? fallbackSize, 1), 200);
@@ -75,6 +89,7 @@ export const apiUserCatalogueRoutes: RouteModule = async (app, ctx: ServerContex
         if (groupId === undefined || serverId === undefined || mainAgentId === undefined) {
           return refuse(BAD_REQUEST_CODE, '缺少区服信息');
         }
+        if (!fitsRow(body, ['groupName', 'mainAgentName', 'serverName'])) return NAMES_TOO_LONG;
         const rows = store.playedOf(account);
         const at = rows.findIndex((r) => r.groupId === groupId && r.serverId === serverId);
         if (at >= 0) rows.splice(at, 1);
@@ -130,6 +145,8 @@ export const apiUserCatalogueRoutes: RouteModule = async (app, ctx: ServerContex
           return ok('success');
         }
         if (at < 0) {
+          if (!fitsRow(body, ['groupName', 'mainAgentName'])) return NAMES_TOO_LONG;
+          if (rows.length >= COLLECTIONS_LIMIT) return COLLECTIONS_FULL;
           const group = findGroup(data(), groupId);
           rows.unshift({
             id: store.newRowId(),

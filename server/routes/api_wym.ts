@@ -17,7 +17,7 @@ import {
 import { ServerConfig } from '../config.ts';
 import type { ServerContext } from '../context.ts';
 import { billboardsOf, sampleData } from '../sample_data.ts';
-import { CodePurpose, PASSWORD_REFUSED, passwordAllowed } from './api_account.ts';
+import { CodePurpose, PASSWORD_REFUSED, passwordAllowed, SIGN_IN_LOCKED } from './api_account.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
@@ -32,6 +32,8 @@ import type { RouteModule } from './route_module.ts';
 
 /** The phone-binding page takes codes of exactly five characters. */
 const BINDING_CODE_DIGITS = 5;
+/** A password change asked of an account that has none yet. */
+const FIRST_PASSWORD_BY_CODE = refuse(1103, '请通过手机验证码设置密码');
 const TRUE_NAME = /^[\u4e00-\u9fa5·]{2,20}$/;
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
@@ -154,9 +156,12 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (!account) return reply;
         const body = bodyOf(request);
         const pwd = text(body, 'pwd');
-        if (account.password !== '' && account.password !== text(body, 'originalPwd')) {
-          return refuse(1101, '原密码错误');
-        }
+        // A first password is set by a code to the bound phone, never by a session alone.
+        if (account.password === '') return FIRST_PASSWORD_BY_CODE;
+        // Old passwords tried here count with the sign-in's wrong ones.
+        const check = store.checkPassword(account, text(body, 'originalPwd'), request.ip);
+        if (check === 'locked') return SIGN_IN_LOCKED;
+        if (check === 'wrong') return refuse(1101, '原密码错误');
         if (!passwordAllowed(pwd)) return PASSWORD_REFUSED;
         if (pwd !== text(body, 'verifyPwd')) return refuse(1004, '两次输入的密码不一致');
         store.setPassword(account, pwd, sessionCookieOf(request));
@@ -170,7 +175,12 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (!PHONE.test(cellphone)) return refuse(1010, '请输入正确的手机号');
         if (account.cellphone !== '') return refuse(1014, '账号已绑定手机');
         if (store.byPhone(cellphone)) return refuse(1013, '该手机号已绑定其他账号');
-        if (!store.sendCode(cellphone, CodePurpose.bindPhone, { digits: BINDING_CODE_DIGITS }))
+        if (
+          !store.sendCode(cellphone, CodePurpose.bindPhone, {
+            requester: request.ip,
+            digits: BINDING_CODE_DIGITS,
+          })
+        )
           return CODES_EXHAUSTED;
         return ok({ isNew: 1 });
       });
@@ -195,7 +205,12 @@ export const apiWymRoutes: RouteModule = async (app, ctx: ServerContext) => {
         if (account.cellphone === '' || text(bodyOf(request), 'tel') !== account.cellphone) {
           return refuse(1011, '手机号与账号绑定的手机号不一致');
         }
-        if (!store.sendCode(account.cellphone, CodePurpose.unbindPhone, { digits: BINDING_CODE_DIGITS }))
+        if (
+          !store.sendCode(account.cellphone, CodePurpose.unbindPhone, {
+            requester: request.ip,
+            digits: BINDING_CODE_DIGITS,
+          })
+        )
           return CODES_EXHAUSTED;
         return ok({ success: true });
       });

@@ -40,8 +40,8 @@ poll();
 
 export const desktopLoginPageRoutes: RouteModule = (app, ctx) => {
   const logins = desktopLoginsFor(ctx);
-  app.get('/desktop-login', async (_request, reply) => {
-    const uuid = logins.create();
+  app.get('/desktop-login', async (request, reply) => {
+    const uuid = logins.create(request.ip);
     const svg = await QRCode.toString(desktopLoginPayload(uuid), { type: 'svg', margin: 2 });
     return reply.type('text/html; charset=utf-8').send(page(uuid, svg));
   });

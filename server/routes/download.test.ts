@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RC4 } from '../../src/game/rc4';
+import { buildServer } from '../app';
 import { DownloadSettings } from '../download/settings';
+import { FAULT_MAX_DELAY_MS } from '../faults';
 import { startTestServer } from '../test_server';
 import { setDownloadFaults } from './download';
 
@@ -62,6 +64,36 @@ describe('download server', () => {
     if (status === 200) expect(md5(new Uint8Array(await response.arrayBuffer()))).not.toBe(sum);
   });
 
+  it.each([
+    ['a delay beyond the longest hold', `fault=slow&ms=${FAULT_MAX_DELAY_MS + 1}`],
+    ['a delay that is not a number', 'fault=slow&ms=abc'],
+    ['no delay at all', 'fault=slow&ms=0'],
+  ])('refuses a query flag with %s', async (_label, query) => {
+    const response = await get(`/download/so/so_version.xml?${query}`);
+    expect([response.status, await response.text()]).toEqual([
+      400,
+      `fault ms is a whole number from 1 to ${FAULT_MAX_DELAY_MS}`,
+    ]);
+  });
+
+  it.each(['500', 'reset', 'slow', 'cut', 'md5'])(
+    'serves the file as it is on fault=%s where the control routes are off',
+    async (fault) => {
+      const { app } = await buildServer();
+      try {
+        const path = '/download/so/so_version.xml';
+        const plain = await app.inject({ method: 'GET', url: path });
+        const asked = await app.inject({
+          method: 'GET',
+          url: `${path}?fault=${fault}&ms=${FAULT_MAX_DELAY_MS}`,
+        });
+        expect([asked.statusCode, asked.body]).toEqual([200, plain.body]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
   it('a corrupt switch changes the file and its list line alike', async () => {
     setDownloadFaults([{ kind: 'corrupt', match: '/res/ui.zip' }]);
     const list = await (await get('/download/m1/official/fullres/md5/full.txt')).text();
@@ -93,6 +125,8 @@ describe('download server', () => {
 
   it('refuses unknown faults and files', async () => {
     expect(() => setDownloadFaults([{ kind: 'boom' as 'cut', match: 'x' }])).toThrow();
+    for (const bad of [{ times: {} }, { times: 0 }, { ms: -1 }, { ms: FAULT_MAX_DELAY_MS + 1 }])
+      expect(() => setDownloadFaults([{ kind: '500', match: 'x', ...(bad as object) }])).toThrow();
     expect((await get('/download/m1/official/fullres/full/res/none.txt')).status).toBe(404);
     expect((await get('/download/m1/extra/1/filelist.txt')).status).toBe(404);
   });

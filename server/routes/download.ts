@@ -14,6 +14,7 @@ import {
 } from '../download/content.ts';
 import { oemBody, oemXml } from '../download/oem_document.ts';
 import { DownloadSettings } from '../download/settings.ts';
+import { checkCountAndDelay } from '../faults.ts';
 import { oemListOf, oemListPath, sampleData } from '../sample_data.ts';
 import type { RouteModule } from './route_module.ts';
 
@@ -21,7 +22,8 @@ import type { RouteModule } from './route_module.ts';
  * The download server under /download: client-version and engine-library
  * documents, OEM server lists (plain and enciphered), resource lists and
  * files on two mirrors (m1, m2), a stand-in engine library, and fault
- * switches for tests (a `fault` query flag, or `setDownloadFaults`).
+ * switches for tests (a `fault` query flag, or `setDownloadFaults`), which
+ * work only where the server serves its control routes.
  */
 
 export type DownloadFaultKind = 'cut' | 'reset' | 'slow' | 'md5' | '500' | 'corrupt' | 'change';
@@ -39,14 +41,17 @@ export interface DownloadFault {
 const faults: DownloadFault[] = [];
 
 export function setDownloadFaults(next: DownloadFault[]): void {
-  faults.length = 0;
   for (const f of next) {
     if (!['cut', 'reset', 'slow', 'md5', '500', 'corrupt', 'change'].includes(f.kind))
       throw new Error(`unknown download fault ${f.kind}`);
     if (typeof f.match !== 'string' || f.match === '') throw new Error('a download fault needs a match text');
-    faults.push({ ...f });
+    checkCountAndDelay(f.times, f.ms);
   }
+  faults.splice(0, faults.length, ...next.map((f) => ({ ...f })));
 }
+
+/** Requests whose `fault` query flag is honoured: those of a server with its control routes on. */
+const queryFlagsHonoured = new WeakSet<FastifyRequest>();
 
 export function activeDownloadFaults(): readonly DownloadFault[] {
   return faults;
@@ -63,9 +68,13 @@ export function resetDownloadRequestCounts(): void {
   served.clear();
 }
 
-function takeFault(path: string, query: Record<string, string>): DownloadFault | undefined {
-  if (query.fault)
-    return { kind: query.fault as DownloadFaultKind, match: path, ms: Number(query.ms) || undefined };
+function takeFault(request: FastifyRequest, path: string): DownloadFault | undefined {
+  const query = request.query as Record<string, string>;
+  if (query.fault && queryFlagsHonoured.has(request)) {
+    const ms = query.ms === undefined ? undefined : Number(query.ms);
+    checkCountAndDelay(undefined, ms);
+    return { kind: query.fault as DownloadFaultKind, match: path, ms };
+  }
   const at = faults.findIndex((f) => !CONTENT_SWITCHES.has(f.kind) && path.includes(f.match));
   const fault = faults[at];
   if (!fault) return undefined;
@@ -135,7 +144,15 @@ async function sendFile(
 ) {
   const path = request.url.split('?')[0] ?? '';
   served.set(path, (served.get(path) ?? 0) + 1);
-  const fault = takeFault(path, request.query as Record<string, string>);
+  let fault: DownloadFault | undefined;
+  try {
+    fault = takeFault(request, path);
+  } catch (error) {
+    return reply
+      .code(400)
+      .type('text/plain')
+      .send((error as Error).message);
+  }
   if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.ms ?? 3000));
   if (fault?.kind === '500') return reply.code(500).type('text/plain').send('injected failure');
   if (fault?.kind === 'reset') {
@@ -189,6 +206,7 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
   // including the OEM list request with its fingerprint header.
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/download/')) return;
+    if (ctx.control) queryFlagsHonoured.add(request);
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'KJFlag, User-Agent');
     if (request.method === 'OPTIONS') {

@@ -32,9 +32,27 @@ export function clearReceivedReports(): void {
   received.length = 0;
 }
 
-export function recordReport(report: ReceivedReport): void {
+/** The deepest nesting of a kept report's body: the control route's listing writes it whole. */
+export const REPORT_MAX_DEPTH = 64;
+
+/** Whether objects and lists in `value` nest no deeper than `max` (looked at without recursion). */
+export function nestsWithin(value: unknown, max: number): boolean {
+  const open: [unknown, number][] = [[value, 1]];
+  for (let next = open.pop(); next; next = open.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > max) return false;
+    for (const child of Object.values(item)) open.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** Keeps a report for the control route; false, keeping nothing, when its body nests too deep to list. */
+export function recordReport(report: ReceivedReport): boolean {
+  if (!nestsWithin(report.body, REPORT_MAX_DEPTH)) return false;
   received.push(report);
   if (received.length > KEPT_REPORTS) received.splice(0, received.length - KEPT_REPORTS);
+  return true;
 }
 
 export function plainHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
@@ -108,7 +126,7 @@ export const monitorRoutes: RouteModule = async (app) => {
         if (!signOk) return reply.code(401).send({ code: 401, msg: 'bad sign' });
         const body = request.body;
         const shapeOk = isRecord(body) && RECORD_KEYS.every((key) => key in body);
-        recordReport({
+        const kept = recordReport({
           kind: 'errorLog',
           receivedAt: Date.now(),
           path: request.url,
@@ -117,7 +135,7 @@ export const monitorRoutes: RouteModule = async (app) => {
           body,
           accepted: shapeOk,
         });
-        if (!shapeOk) return reply.code(400).send({ code: 400, msg: 'bad record' });
+        if (!shapeOk || !kept) return reply.code(400).send({ code: 400, msg: 'bad record' });
         return { code: 0, msg: 'ok' };
       });
     },

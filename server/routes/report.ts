@@ -49,7 +49,7 @@ export const reportRoutes: RouteModule = async (app) => {
           isInteger(body.type) &&
           isInteger(body.subType) &&
           typeof body.deviceId === 'string';
-        recordReport({
+        const kept = recordReport({
           kind: 'usageEvent',
           receivedAt: Date.now(),
           path: request.url,
@@ -58,7 +58,7 @@ export const reportRoutes: RouteModule = async (app) => {
           body,
           accepted: ok,
         });
-        if (!ok) return { code: 1, msg: '上报数据不完整', status: false, count: null, entity: null };
+        if (!ok || !kept) return { code: 1, msg: '上报数据不完整', status: false, count: null, entity: null };
         return { code: 0, msg: 'success', status: true, count: null, entity: 'ok' };
       });
     },

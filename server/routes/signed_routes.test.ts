@@ -9,7 +9,7 @@ import { SIGN_REFUSED } from './api_common.ts';
 describe('a signed route on a server of its own', () => {
   const today = async (query: string) => {
     const alone = Fastify();
-    await apiCatalogueRoutes(alone, { origin: () => '', startedAt: Date.now(), tempDir: '' });
+    await apiCatalogueRoutes(alone, { origin: () => '', startedAt: Date.now(), tempDir: '', control: false });
     const answer = await alone.inject({
       method: 'POST',
       url: `/api/tolvane/gameZone/todayOpenArea?${query}`,

@@ -28,6 +28,7 @@ import { VersionContentReqVO } from '../model/version_content_req_vo';
 import { WechatAssociatedMobilePhoneReqVO } from '../model/wechat_associated_mobile_phone_req_vo';
 import { WechatLoginReqVO } from '../model/wechat_login_req_vo';
 import { SAMPLE_ACCOUNT } from '../../../server/accounts';
+import { desktopLoginsFor } from '../../../server/desktop_login';
 import { defaultApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { DefaultApi } from './default_api';
@@ -386,7 +387,8 @@ describe('TolvUserOperationControllerApi: sign-in and account', () => {
     expectWire('POST', '/tolvane/addFeedback', { body: feedback.toJson() });
     expect(sent!.entity).toBe('success');
 
-    const uuid = 'desk-login-0001';
+    // A code the stand-in's desktop page made; one it did not make is overdue.
+    const uuid = desktopLoginsFor(backend.ctx).create('127.0.0.1');
     const scanned = await api().scanQrCodeUsingPOST(new ScanQrCodeReqVO({ uuid }));
     expectWire('POST', '/tolvane/scanCode/scanQrCode', { body: { uuid } });
     expect(scanned!.entity?.overdueFlag).toBe(false);
