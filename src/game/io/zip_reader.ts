@@ -396,6 +396,8 @@ class ArchiveWindow {
   }
 }
 
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
  * Reads each entry's local header and checks that the entries' bytes lie in
  * order, apart and before the directory: entries that share bytes could make
@@ -424,7 +426,12 @@ async function checkLayout(reader: FileReader, directory: Directory, reading?: U
         method: u16(head, 8),
         name: await headers.read(entry.localOffset + LOC_LENGTH, nameLength, span - LOC_LENGTH),
       };
-      const theirs = reading({ central: entry.central!, local });
+      let theirs: string;
+      try {
+        theirs = reading({ central: entry.central!, local });
+      } catch (error) {
+        throw new Error(`entry ${JSON.stringify(entry.name)}: ${failureText(error)}`);
+      }
       const ours = entry.isDir ? entry.name.slice(0, -1) : entry.name;
       if (theirs !== ours)
         throw new Error(`entry ${JSON.stringify(ours)} would be unpacked as ${JSON.stringify(theirs)}`);
@@ -434,8 +441,6 @@ async function checkLayout(reader: FileReader, directory: Directory, reading?: U
 
 /** What an entry's work leaves to place: a folder, checked bytes in memory, or a checked temporary file. */
 type Unpacked = { kind: 'folder' } | { kind: 'bytes'; bytes: Uint8Array } | { kind: 'temp'; path: string };
-
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The error of an entry whose bytes do not inflate to what its record says. */
 function inflateFailure(entry: ZipEntry, error: unknown): Error {
