@@ -6,9 +6,10 @@
  * checked and unpacked by the engine with the Node I/O (worker threads), by
  * the engine in headless Chromium (private file system, Web Workers) and by
  * the tools; the stand-in serves it from one process per connection it is
- * given (bench/engine_bench_server.ts). With the set of 20,000 files, one
- * archive of 70,000 small entries (a zip64 one) is unpacked too, for the
- * engine's memory per entry. Prints every figure with its baseline and goal.
+ * given (bench/engine_bench_server.ts). One archive of 70,000 small entries
+ * (a zip64 one) is unpacked too, by the engine and by unzip, for the time
+ * and (beside the set of 20,000 files) the engine's memory per entry. Prints
+ * every figure with its baseline and goal.
  * Not a test: nothing here fails on a number.
  */
 import { spawn, spawnSync } from 'node:child_process';
@@ -45,6 +46,9 @@ const NODE_GOAL = 0.6;
 const CHROMIUM_FLOOR_GOAL = 2.2;
 /** Peak memory with 10 MB files over that with 10 kB files: flat, within a quarter. */
 const MEMORY_GOAL = 1.25;
+/** The engine's unpacking of the archive of many entries over unzip's. */
+const ARCHIVE_GOAL = 1.5;
+const ARCHIVE_ROUNDS = 3;
 
 const mb = (bytes: number) => bytes / 1048576;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -331,10 +335,11 @@ with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as zf:
 
 /**
  * Unpacks one archive of many small entries with the engine (Node I/O) and
- * with unzip, and sets the engine's memory per entry beside its memory per
- * file in the set of 20,000 files: both the peak RSS over the RSS at the start.
+ * with unzip, in turns, and sets the engine's time beside unzip's; with the
+ * set of 20,000 files measured, also its memory per entry beside its memory
+ * per file there: both the peak RSS over the RSS at the start.
  */
-async function measureArchive(many: SetResult): Promise<void> {
+async function measureArchive(many: SetResult | undefined): Promise<void> {
   console.log(`\n--- ${ARCHIVE_LABEL}`);
   const dir = await mkdtemp(`${tmpdir()}/zip64-bench-`);
   try {
@@ -343,16 +348,37 @@ async function measureArchive(many: SetResult): Promise<void> {
       encoding: 'utf8',
     });
     if (made.status !== 0) throw new Error(`python3 could not write the archive: ${made.stderr}`);
-    const engine = nodeRun({ BENCH_ARCHIVE: zip });
-    const started = performance.now();
-    const tools = spawnSync('unzip', ['-q', zip, '-d', `${dir}/out`]);
-    const toolSeconds = (performance.now() - started) / 1000;
-    if (tools.status !== 0) throw new Error('unzip failed on the archive');
-    const perEntry = (r: NodeRun) => (r.peakRss - r.startRss) / r.files / 1024;
+    const engines: NodeRun[] = [];
+    const tools: number[] = [];
+    for (let round = 0; round < ARCHIVE_ROUNDS; round++) {
+      engines.push(nodeRun({ BENCH_ARCHIVE: zip }));
+      const started = performance.now();
+      const unzip = spawnSync('unzip', ['-q', zip, '-d', `${dir}/out`]);
+      tools.push((performance.now() - started) / 1000);
+      if (unzip.status !== 0) throw new Error('unzip failed on the archive');
+      await rm(`${dir}/out`, { recursive: true, force: true });
+    }
+    const engine = engines.find((r) => r.seconds === median(engines.map((e) => e.seconds)))!;
+    const toolSeconds = median(tools);
+    const each = (values: number[]) => values.map((s) => s.toFixed(2)).join(', ');
     console.log(
       `engine (Node I/O): ${engine.seconds.toFixed(2)} s for ${engine.files} entries, ` +
-        `RSS ${mb(engine.startRss).toFixed(1)} → ${mb(engine.peakRss).toFixed(1)} MB; unzip: ${toolSeconds.toFixed(2)} s`,
+        `RSS ${mb(engine.startRss).toFixed(1)} → ${mb(engine.peakRss).toFixed(1)} MB; unzip: ${toolSeconds.toFixed(2)} s; ` +
+        `rounds (s): engine ${each(engines.map((e) => e.seconds))}; unzip ${each(tools)}`,
     );
+    reportFigure(
+      ratio(
+        `engine Node I/O / unzip, ${ARCHIVE_LABEL}`,
+        seconds('engine', engine.seconds),
+        seconds('unzip', toolSeconds),
+        {
+          op: '≤',
+          value: ARCHIVE_GOAL,
+        },
+      ),
+    );
+    if (!many) return;
+    const perEntry = (r: NodeRun) => (r.peakRss - r.startRss) / r.files / 1024;
     reportFigure(
       ratio(
         `engine Node I/O memory per entry, ${ARCHIVE_LABEL} / ${MANY.label}`,
@@ -379,13 +405,10 @@ async function main(): Promise<void> {
   try {
     await reportInflate(page);
     const results: SetResult[] = [];
-    for (const set of (process.env.BENCH_SETS ?? 'bench,bench-many,bench-large')
-      .split(',')
-      .map((p) => SETS[p]!))
-      results.push(await measureSet(set, page));
+    const wanted = (process.env.BENCH_SETS ?? 'bench,bench-many,bench-large,archive').split(',');
+    for (const set of wanted.flatMap((p) => SETS[p] ?? [])) results.push(await measureSet(set, page));
     report(results);
-    const many = results.find((r) => r.set === MANY);
-    if (many) await measureArchive(many);
+    if (wanted.includes('archive')) await measureArchive(results.find((r) => r.set === MANY));
   } finally {
     await page.close();
   }

@@ -4,7 +4,8 @@
  * deflated; 7-Zip; bsdtar; jar), each from the same folder
  * (src/game/testing/zip_tool_tree.ts). Needs zip, 7zz, bsdtar and jar
  * (apt-get install zip 7zip libarchive-tools openjdk-17-jdk-headless). Run it
- * again only to change the set; the tests use the committed files.
+ * again only to change the set; the tests use the committed files. Names
+ * given on the command line make only those archives.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -23,13 +24,17 @@ const WRITERS: Record<string, string> = {
   'infozip_pipe_stored.zip': 'zip -qr0 - res empty | cat > "$OUT"',
   '7zip.zip': '7zz a -tzip -bso0 -bsp0 "$OUT" res empty',
   'bsdtar.zip': 'bsdtar -a -cf "$OUT" res empty',
+  // Given the folder itself, bsdtar writes "./" and every name below it as "./…".
+  'bsdtar_dot.zip': 'bsdtar -a -cf "$OUT" .',
   'jar.jar': 'jar cfM "$OUT" res empty',
 };
 
 const dir = await mkdtemp(`${tmpdir()}/zip-tools-`);
 try {
   await writeToolTree(dir);
+  const wanted = process.argv.slice(2);
   for (const [name, command] of Object.entries(WRITERS)) {
+    if (wanted.length > 0 && !wanted.includes(name)) continue;
     await rm(`${out}${name}`, { force: true });
     execFileSync('sh', ['-c', command], {
       cwd: dir,

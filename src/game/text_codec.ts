@@ -40,6 +40,16 @@ export function utf8Decode(bytes: Uint8Array, fatal = false): string {
   return new TextDecoder('utf-8', { fatal }).decode(bytes);
 }
 
+const exactUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * UTF-8 text exactly as its bytes spell it, for names: a leading byte-order
+ * mark is a character of the name like any other; bytes that are no UTF-8 throw.
+ */
+export function utf8DecodeExact(bytes: Uint8Array): string {
+  return exactUtf8.decode(bytes);
+}
+
 export function utf8Encode(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }

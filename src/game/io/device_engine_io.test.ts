@@ -13,6 +13,7 @@ import { createDeviceEngineIO } from './device_engine_io';
 import type { EngineIO } from './engine_io';
 import { describeEngineIOContract } from './engine_io_contract';
 import { newTempPath, tempFolderOf } from './file_store';
+import { zipFoundationReading } from './native_unzip_reading';
 
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex').toUpperCase();
 
@@ -181,12 +182,17 @@ describe('device engine I/O', () => {
       expect(device.callsOf('read')).toHaveLength(2);
     });
 
+    const tools = fileURLToPath(new URL('../testing/zip_tools/', import.meta.url));
+    const tool = (name: string) => async () => new Uint8Array(await readFile(`${tools}${name}`));
+
     it.each([
       ['Info-ZIP, whose UTF-8 names carry no mark', 'infozip_deflated.zip'],
+      ['Info-ZIP, stored', 'infozip_stored.zip'],
+      ['7-Zip', '7zip.zip'],
+      ['bsdtar', 'bsdtar.zip'],
       ['jar, whose names are marked UTF-8', 'jar.jar'],
     ])('an archive of %s unpacks natively under the names the check read', async (_, fixture) => {
-      const tools = fileURLToPath(new URL('../testing/zip_tools/', import.meta.url));
-      const zip = await zipAt(await readFile(`${tools}${fixture}`));
+      const zip = await zipAt(await tool(fixture)());
       expect(await io.unzip(zip, dest())).toMatchObject({ ok: true });
       expect(await tree(dest())).toEqual([...TOOL_TREE.keys()].sort());
       for (const [path, data] of TOOL_TREE)
@@ -232,14 +238,88 @@ describe('device engine I/O', () => {
       },
     );
 
-    it('a native unzip that writes other names than the checked directory lists places nothing', async () => {
-      // Central records name a.txt; the local header, which the native side reads, says b.txt.
+    /** The archive whose local header, which ZipInputStream reads, names b.txt where the directory says a.txt. */
+    const renamedInside = async () => {
       const bytes = fixtureZip([{ name: 'a.txt', data: 'payload' }]);
-      const local = Buffer.from(bytes);
-      local.write('b', 30, 'latin1');
-      const zip = await zipAt(local);
+      bytes[30] = 'b'.charCodeAt(0);
+      return bytes;
+    };
+
+    it.each([
+      [
+        'an unmarked name in IBM437',
+        async () =>
+          fixtureZip([{ name: 'üö.t', nameBytes: Uint8Array.of(0x81, 0x94, 0x2e, 0x74), data: 'x' }]),
+        /"üö\.t": the device's unzip reads names as UTF-8 only/,
+        /MalformedInputException/,
+      ],
+      [
+        'stored entries whose sizes follow their data (Info-ZIP to a pipe)',
+        tool('infozip_pipe_stored.zip'),
+        /sizes after the data only from deflated entries/,
+        /only DEFLATED entries can have EXT descriptor/,
+      ],
+      [
+        'the entry "./" (bsdtar given the folder ".")',
+        tool('bsdtar_dot.zip'),
+        /takes "\.\/" for a way out of its folder/,
+        /Entry is outside of the target directory/,
+      ],
+      [
+        'a local header that names another file than the directory',
+        renamedInside,
+        /"a\.txt" would be unpacked as "b\.txt"/,
+        /wrote \["b\.txt"\]/,
+      ],
+    ])(
+      'an archive with %s, which the native unzip cannot unpack as checked, is refused before it runs',
+      async (_, make, why, native) => {
+        const bytes = await make();
+        const out = await io.unzip(await zipAt(bytes), dest());
+        expect(out.ok ? '' : out.error).toMatch(why);
+        expect(device.callsOf('zip')).toEqual([]);
+        expect(await tree(dest())).toEqual([]);
+        expect(await leftovers()).toEqual([]);
+        // Run anyway, the native unzip (as the fake has it) fails on it or writes other names.
+        const elsewhere = await mkdtemp(`${tmpdir()}/native-`);
+        await writeFile(`${elsewhere}/a.zip`, bytes);
+        const answer = await device.plugins.zip
+          .unzip({ source: `${elsewhere}/a.zip`, destination: `${elsewhere}/out` })
+          .then(
+            async () => `wrote ${JSON.stringify(await tree(`${elsewhere}/out`))}`,
+            (error: Error) => error.message,
+          );
+        await rm(elsewhere, { recursive: true, force: true });
+        expect(answer).toMatch(native);
+      },
+    );
+
+    // ZIPFoundation's Entry.path: `usesUTF8PathEncoding ? .utf8 : codepage437`.
+    it.each([
+      [
+        "refuses Info-ZIP's unmarked UTF-8 names, which it would write in code page 437",
+        'infozip_deflated.zip',
+        /"res\/ui\/img\/名字\.txt" would be unpacked as "res\/ui\/img\/σÉìσ¡ù\.txt"/,
+      ],
+      ["passes jar's names, which are marked UTF-8", 'jar.jar', undefined],
+    ])('with the unzip of iOS, the check %s', async (_, fixture, why) => {
+      const ios = createDeviceEngineIO(root, { ...device.plugins, zipReading: zipFoundationReading });
+      const out = await ios.unzip(await zipAt(await tool(fixture)()), dest());
+      if (why) expect(out.ok ? '' : out.error).toMatch(why);
+      expect(device.callsOf('zip')).toHaveLength(why ? 0 : 1);
+    });
+
+    it('a native unzip that writes a file the checked directory does not list places nothing', async () => {
+      // ZipInputStream reads every local header from the start, also one the directory leaves out.
+      const zip = await zipAt(
+        fixtureZip([
+          { name: 'hidden.txt', data: 'not listed', unlisted: true },
+          { name: 'a.txt', data: 'listed' },
+        ]),
+      );
       const out = await io.unzip(zip, dest());
-      expect(out.ok ? '' : out.error).toMatch(/"b\.txt", which the archive does not list/);
+      expect(out.ok ? '' : out.error).toMatch(/"hidden\.txt", which the archive does not list/);
+      expect(device.callsOf('zip')).toHaveLength(1);
       expect(await tree(dest())).toEqual([]);
       expect(await leftovers()).toEqual([]);
     });

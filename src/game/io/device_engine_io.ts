@@ -3,10 +3,12 @@
  * DeviceFileStore). A download goes from the network straight to its
  * temporary file natively (@capacitor/file-transfer), and the file is then
  * read once over the WebView for its MD5. An archive is checked whole by our
- * own reader first; only then does the native unzip (@capgo/capacitor-zip)
- * unpack it, into a fresh folder among the temporary files whose contents
- * must match the checked directory before they are moved into place.
+ * own reader first, with every entry as the native unzip (@capgo/capacitor-zip)
+ * of the platform reads it; only then does the native unzip unpack it, into a
+ * fresh folder among the temporary files whose contents must match the
+ * checked directory before they are moved into place.
  */
+import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { CapacitorZip } from '@capgo/capacitor-zip';
 import {
@@ -28,7 +30,14 @@ import {
 } from './engine_io';
 import { isStaleTempName, newTempPath, placeFile, tempFolderOf } from './file_store';
 import { md5OfFile } from './md5_file';
-import { type ArchiveEntry, checkArchive, DEFAULT_UNZIP_LIMITS, type UnzipLimits } from './zip_reader';
+import { zipFoundationReading, zipInputStreamReading } from './native_unzip_reading';
+import {
+  type ArchiveEntry,
+  checkArchive,
+  DEFAULT_UNZIP_LIMITS,
+  type UnzipLimits,
+  type UnzipReading,
+} from './zip_reader';
 
 export type NativeUnzip = Pick<typeof CapacitorZip, 'unzip'>;
 
@@ -37,6 +46,8 @@ export interface DevicePlugins {
   access: DeviceFileAccess;
   transfer: NativeTransfer;
   zip: NativeUnzip;
+  /** How the native unzip reads an archive's entries (native_unzip_reading.ts). */
+  zipReading: UnzipReading;
   digests: DigestFactory;
 }
 
@@ -92,7 +103,14 @@ export class DeviceEngineTasks implements EngineTasks {
     let staging: string | undefined;
     try {
       await this.store.mkdirs(base);
-      const entries = await checkArchive(this.store, zipPath, destDir, limits, this.plugins.digests);
+      const entries = await checkArchive(
+        this.store,
+        zipPath,
+        destDir,
+        limits,
+        this.plugins.digests,
+        this.plugins.zipReading,
+      );
       staging = await newTempPath(this.store);
       await this.store.mkdirs(staging);
       await this.plugins.zip.unzip({ source: zipPath, destination: staging });
@@ -196,6 +214,9 @@ export function createDeviceEngineIO(root: string, plugins: Partial<DevicePlugin
     access: plugins.access ?? deviceFileAccess(),
     transfer: plugins.transfer ?? FileTransfer,
     zip: plugins.zip ?? CapacitorZip,
+    zipReading:
+      plugins.zipReading ??
+      (Capacitor.getPlatform() === 'ios' ? zipFoundationReading : zipInputStreamReading),
     digests: plugins.digests ?? wasmDigests,
   };
   const store = new DeviceFileStore(root, all.access);

@@ -9,7 +9,14 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from '../../platform/base64';
 import { fileUri, urlPath } from '../../platform/capacitor_files';
-import type { DirEntry, FileReader, FileStat, FileStore, FileWriter } from './file_store';
+import {
+  type DirEntry,
+  type FileReader,
+  type FileStat,
+  type FileStore,
+  type FileWriter,
+  writeThroughWriter,
+} from './file_store';
 import { relativeUnder } from './path_check';
 
 export type DeviceFilesystem = Pick<
@@ -184,6 +191,10 @@ export class DeviceFileStore implements FileStore {
         await files.deleteFile({ path: uri }).catch(() => undefined);
       },
     };
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return writeThroughWriter(this, path, bytes);
   }
 
   async removeFile(path: string): Promise<void> {

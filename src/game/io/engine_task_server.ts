@@ -8,12 +8,14 @@ import type { HttpGetter } from './engine_io';
 import { runEngineTask, runFetchTask } from './engine_tasks';
 import type { WorkerAnswer, WorkerMessage } from './engine_worker_protocol';
 import type { FileStore } from './file_store';
+import type { Inflater } from './inflater';
 
 export interface TaskHost<S extends FileStore> {
   makeStore(root: string): S;
   answer(message: WorkerAnswer): void;
   http?: HttpGetter;
   digests?: DigestFactory;
+  inflater?: Inflater;
   /** Whether the store still holds a file it has just written, so that it places the file fastest itself. */
   keepsWritten?(store: S, path: string): boolean;
 }
@@ -42,7 +44,11 @@ export function serveEngineTasks<S extends FileStore>(
     const { id, task } = message;
     const store = storeFor(task.root);
     if (task.kind !== 'fetch') {
-      host.answer({ type: 'done', id, result: await runEngineTask(store, task, host.digests) });
+      host.answer({
+        type: 'done',
+        id,
+        result: await runEngineTask(store, task, host.digests, host.inflater),
+      });
       return;
     }
     const controller = new AbortController();

@@ -11,6 +11,7 @@ import {
   type UnzipOutcome,
 } from './engine_io';
 import type { FileStore } from './file_store';
+import { type Inflater, streamInflater } from './inflater';
 import { md5OfFile } from './md5_file';
 import { unzipFile, type UnzipLimits } from './zip_reader';
 
@@ -48,6 +49,7 @@ export async function runEngineTask(
   store: FileStore,
   task: EngineTaskRequest,
   digests: DigestFactory = wasmDigests,
+  inflater: Inflater = streamInflater,
 ): Promise<EngineTaskResult> {
   try {
     if (task.kind === 'md5') return { kind: 'md5', md5: await md5OfFile(store, task.path, digests) };
@@ -61,7 +63,7 @@ export async function runEngineTask(
         kind: 'unzip',
         outcome: {
           ok: true,
-          entries: await unzipFile(store, task.zipPath, task.destDir, task.limits, digests),
+          entries: await unzipFile(store, task.zipPath, task.destDir, task.limits, digests, inflater),
         },
       };
     } catch (error) {
@@ -73,7 +75,11 @@ export async function runEngineTask(
 }
 
 /** The tasks run where the caller is, on `store`. */
-export function inPlaceTasks(store: FileStore, digests: DigestFactory = wasmDigests): EngineTasks {
+export function inPlaceTasks(
+  store: FileStore,
+  digests: DigestFactory = wasmDigests,
+  inflater: Inflater = streamInflater,
+): EngineTasks {
   return {
     async md5(path) {
       const result = await runEngineTask(store, { kind: 'md5', root: store.root, path }, digests);
@@ -85,6 +91,7 @@ export function inPlaceTasks(store: FileStore, digests: DigestFactory = wasmDige
         store,
         { kind: 'unzip', root: store.root, zipPath, destDir, limits },
         digests,
+        inflater,
       );
       return result.kind === 'unzip'
         ? result.outcome

@@ -38,6 +38,12 @@ export interface FileStore {
   openReader(path: string): Promise<FileReader>;
   /** Creates or truncates the file; its folder must exist. */
   openWriter(path: string): Promise<FileWriter>;
+  /**
+   * Creates or truncates the file and writes `bytes`, a body small enough to
+   * hold: several such writes may be under way at once. A failed write
+   * removes the file. Its folder must exist.
+   */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes a regular file; a missing path or a folder is left alone. */
   removeFile(path: string): Promise<void>;
   /** Moves a file over another, replacing it; the two may lie in different folders. */
@@ -80,11 +86,9 @@ export class PlaceError extends Error {
   }
 }
 
-/** Writes to a temporary name and renames it into place, so a failed write leaves the old file. */
-export async function writeWhole(store: FileStore, path: string, bytes: Uint8Array): Promise<void> {
-  await store.mkdirs(parentOf(path));
-  const temp = await newTempPath(store);
-  const writer = await store.openWriter(temp);
+/** A store's `writeFile` through its writer, where a writer costs no more than one write. */
+export async function writeThroughWriter(store: FileStore, path: string, bytes: Uint8Array): Promise<void> {
+  const writer = await store.openWriter(path);
   try {
     await writer.write(bytes);
     await writer.close();
@@ -92,6 +96,13 @@ export async function writeWhole(store: FileStore, path: string, bytes: Uint8Arr
     await writer.abort().catch(() => undefined);
     throw error;
   }
+}
+
+/** Writes to a temporary name and renames it into place, so a failed write leaves the old file. */
+export async function writeWhole(store: FileStore, path: string, bytes: Uint8Array): Promise<void> {
+  await store.mkdirs(parentOf(path));
+  const temp = await newTempPath(store);
+  await writeThroughWriter(store, temp, bytes);
   await placeFile(store, temp, path);
 }
 

@@ -1,6 +1,6 @@
 /**
- * The engine I/O on Node (tests, benchmarks): the file system, node:http and
- * native checksums. The tasks run in-process, or on a pool of worker threads
+ * The engine I/O on Node (tests, benchmarks): the file system, node:http,
+ * native checksums and zlib's inflater. The tasks run in-process, or on a pool of worker threads
  * when `workers` is given, so that digests, inflating and the bodies' bytes
  * keep off the caller's thread.
  */
@@ -13,6 +13,7 @@ import type { WorkerAnswer } from './engine_worker_protocol';
 import { nodeDigests } from './node_digests';
 import { NodeFileStore } from './node_file_store';
 import { nodeHttpGetter } from './node_http';
+import { nodeInflater } from './node_inflater';
 
 const here = createRequire(import.meta.url);
 /** Loads the worker's TypeScript through tsx, which is where this I/O runs (tests and benchmarks). */
@@ -42,6 +43,6 @@ export function createNodeEngineIO(root: string, options: { workers?: number } =
   const tasks =
     workers > 0
       ? pooledTasks(new EngineWorkerPool(startWorkerThread, workers), root)
-      : inPlaceTasks(store, nodeDigests);
+      : inPlaceTasks(store, nodeDigests, nodeInflater);
   return new EngineIO(store, tasks, nodeHttpGetter, nodeDigests);
 }

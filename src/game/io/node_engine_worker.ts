@@ -5,6 +5,7 @@ import type { WorkerMessage } from './engine_worker_protocol';
 import { nodeDigests } from './node_digests';
 import { NodeFileStore } from './node_file_store';
 import { nodeHttpGetter } from './node_http';
+import { nodeInflater } from './node_inflater';
 
 const port = parentPort;
 if (!port) throw new Error('the engine worker runs only as a worker thread');
@@ -13,5 +14,6 @@ const serve = serveEngineTasks({
   answer: (message) => port.postMessage(message),
   http: nodeHttpGetter,
   digests: nodeDigests,
+  inflater: nodeInflater,
 });
 port.on('message', (message: WorkerMessage) => void serve(message));

@@ -1,5 +1,5 @@
 /** The file store on Node's file system, for tests, benchmarks and the stand-in. */
-import { closeSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, renameSync, writeFile, writeSync } from 'node:fs';
 import { type FileHandle, open, readdir, rm, stat } from 'node:fs/promises';
 import type { DirEntry, FileReader, FileStat, FileStore, FileWriter } from './file_store';
 import { relativeUnder } from './path_check';
@@ -155,6 +155,32 @@ export class NodeFileStore implements FileStore {
         await rm(real, { force: true });
       },
     };
+  }
+
+  /**
+   * On the thread pool, so that several writes are at the disk at once (the
+   * callback form: the promise form's file handles cost twice as much).
+   */
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const real = this.real(path);
+    const write = () =>
+      new Promise<void>((resolve, reject) =>
+        writeFile(real, bytes, (error) => (error ? reject(error) : resolve())),
+      );
+    try {
+      try {
+        await write();
+      } catch (error) {
+        const dir = real.slice(0, real.lastIndexOf('/'));
+        if (errorCode(error) !== 'ENOENT' || !this.knownDirs.has(dir)) throw error;
+        this.knownDirs.delete(dir);
+        this.makeDirs(dir);
+        await write();
+      }
+    } catch (error) {
+      await rm(real, { force: true }).catch(() => undefined);
+      throw error;
+    }
   }
 
   async removeFile(path: string): Promise<void> {

@@ -6,7 +6,14 @@
  * writes a copy beside it and swaps it in on close).
  */
 import type { WorkerMove } from './engine_worker_pool';
-import type { DirEntry, FileReader, FileStat, FileStore, FileWriter } from './file_store';
+import {
+  type DirEntry,
+  type FileReader,
+  type FileStat,
+  type FileStore,
+  type FileWriter,
+  writeThroughWriter,
+} from './file_store';
 import { relativeUnder } from './path_check';
 
 type Dir = FileSystemDirectoryHandle;
@@ -217,6 +224,10 @@ export class OpfsFileStore implements FileStore {
         await dir.removeEntry(name).catch(() => undefined);
       },
     };
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return writeThroughWriter(this, path, bytes);
   }
 
   async removeFile(path: string): Promise<void> {

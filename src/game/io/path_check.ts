@@ -45,6 +45,15 @@ export function checkRelativePath(path: string, allowLeadingSlash = false): stri
   return segments;
 }
 
+/**
+ * An archive entry's name without the "./" that archivers put before every
+ * name when given the folder "." (bsdtar); "./" alone names the destination
+ * itself and comes back empty. Anything else in the name is left to the check.
+ */
+export function withoutLeadingDot(name: string): string {
+  return name.startsWith('./') ? name.slice(2) : name;
+}
+
 /** Whether `path` is `root` or lies below it; both are "/"-separated absolute texts. */
 export function isUnder(root: string, path: string): boolean {
   const r = root.endsWith('/') ? root.slice(0, -1) : root;

@@ -3,10 +3,12 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
+import iconv from 'iconv-lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
 import { type FixtureEntry, type FixtureOptions, fixtureZip } from '../testing/zip_fixture';
 import { TOOL_TREE, writeToolTree } from '../testing/zip_tool_tree';
+import { cp437Decode } from '../text_codec';
 import { engineIO } from './current_io';
 import { NodeFileStore } from './node_file_store';
 import { checkArchive } from './zip_reader';
@@ -63,6 +65,17 @@ describe('unzip', () => {
     ['a "." segment', [{ name: 'a/./b', data: 'evil' }], /"\." segment/],
     ['an empty segment', [{ name: 'a//b', data: 'evil' }], /empty segment/],
     ['a NUL in a name', [{ name: 'a\0b', data: 'evil' }], /NUL/],
+    ['a climb after a leading "./"', [good(1), { name: './../x', data: 'evil' }], /"\.\." segment/],
+    ['an absolute name after a leading "./"', [{ name: './/abs', data: 'evil' }], /absolute/],
+    ['a "./" of its own after a leading "./"', [{ name: '././x', data: 'evil' }], /"\." segment/],
+    [
+      'one name with and without a leading "./"',
+      [
+        { name: './x.txt', data: '1' },
+        { name: 'x.txt', data: '2' },
+      ],
+      /two entries/,
+    ],
     ['a bad name after good ones', [good(1), good(2), good(3), { name: '../x', data: 'evil' }], /unsafe/],
     ['a segment over 255 bytes', [good(1), { name: `d/${long(256)}`, data: 'x' }], /segment longer/],
     [
@@ -178,39 +191,81 @@ describe('unzip of many entries', () => {
   beforeAll(async () => (env = await setUpEngineEnv()));
   afterAll(() => env.dispose());
 
-  const contents = (n: number) => strToU8(`entry ${n} `.repeat(50 + n * 13));
+  /** Bytes that do not compress, different for every entry. */
+  const noise = (n: number, length: number) => {
+    const out = new Uint8Array(length);
+    let x = 0x9e3779b9 ^ n;
+    for (let at = 0; at < length; at++) {
+      x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+      out[at] = x >>> 24;
+    }
+    return out;
+  };
+  // Some small enough to be held whole, some through temporary files, more than one read of the archive's bytes.
+  const mixed = () =>
+    Object.fromEntries(
+      Array.from({ length: 300 }, (_, n) => [
+        `d${n % 3}/e${n}.bin`,
+        noise(n, n % 50 === 7 ? 300_000 + n : 6_000 + n),
+      ]),
+    );
 
-  it('places every entry with its own bytes', async () => {
-    const files: Record<string, Uint8Array> = {};
-    for (let n = 0; n < 25; n++) files[`d${n % 3}/e${n}.txt`] = contents(n);
-    await writeFile(`${env.root}/many.zip`, zipSync(files));
-    expect(await engineIO().unzip(`${env.root}/many.zip`, `${env.root}/many/`)).toEqual({
+  it.each([
+    ['stored', 0],
+    ['deflated', 6],
+  ] as const)('places every entry, small and large, %s, with its own bytes', async (_, level) => {
+    const files = mixed();
+    await writeFile(`${env.root}/many-${level}.zip`, zipSync(files, { level }));
+    expect(await engineIO().unzip(`${env.root}/many-${level}.zip`, `${env.root}/many-${level}/`)).toEqual({
       ok: true,
-      entries: 25,
+      entries: 300,
     });
-    for (let n = 0; n < 25; n++)
-      expect(await readFile(`${env.root}/many/d${n % 3}/e${n}.txt`, 'utf8')).toBe(
-        `entry ${n} `.repeat(50 + n * 13),
-      );
-  });
-
-  it('a damaged entry ends the extraction there: the entries before it are placed, none after it, no temporary file', async () => {
-    const files: Record<string, Uint8Array> = {};
-    for (let n = 0; n < 12; n++) files[`e${n}.txt`] = contents(n);
-    const bytes = zipSync(files, { level: 0 });
-    const at = Buffer.from(bytes).indexOf('entry 7 ');
-    bytes[at]! ^= 0xff;
-    await writeFile(`${env.root}/bad.zip`, bytes);
-    const outcome = await engineIO().unzip(`${env.root}/bad.zip`, `${env.root}/bad/`);
-    expect(outcome).toMatchObject({ ok: false, error: expect.stringMatching(/e7\.txt fails its CRC check/) });
-    const left = await listTree(`${env.root}/bad`);
-    expect(left).toEqual([0, 1, 2, 3, 4, 5, 6].map((n) => `e${n}.txt`));
-    for (const name of left)
-      expect(await readFile(`${env.root}/bad/${name}`, 'utf8')).toBe(
-        `entry ${name.slice(1, -4)} `.repeat(50 + Number(name.slice(1, -4)) * 13),
-      );
+    for (const [name, data] of Object.entries(files))
+      expect(new Uint8Array(await readFile(`${env.root}/many-${level}/${name}`))).toEqual(data);
     expect(existsSync(`${env.root}/tmp/parts`) ? await readdir(`${env.root}/tmp/parts`) : []).toEqual([]);
   });
+
+  it.each([
+    ['held whole', 2_000],
+    ['written through temporary files', 300_000],
+  ])(
+    'a damaged entry of entries %s ends the extraction there: the entries before it are placed, none after it, no temporary file',
+    async (_, size) => {
+      const files = Object.fromEntries(Array.from({ length: 12 }, (_, n) => [`e${n}.bin`, noise(n, size)]));
+      const bytes = zipSync(files, { level: 0 });
+      const at = Buffer.from(bytes).indexOf(Buffer.from(files['e7.bin']!.subarray(0, 64)));
+      bytes[at + 100]! ^= 0xff;
+      await writeFile(`${env.root}/bad.zip`, bytes);
+      const dest = `${env.root}/bad-${size}`;
+      const outcome = await engineIO().unzip(`${env.root}/bad.zip`, `${dest}/`);
+      expect(outcome).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/e7\.bin fails its CRC check/),
+      });
+      const left = await listTree(dest);
+      expect(left).toEqual([0, 1, 2, 3, 4, 5, 6].map((n) => `e${n}.bin`));
+      for (const name of left) expect(new Uint8Array(await readFile(`${dest}/${name}`))).toEqual(files[name]);
+      expect(existsSync(`${env.root}/tmp/parts`) ? await readdir(`${env.root}/tmp/parts`) : []).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['among the first', 9],
+    ['the last', 29],
+  ])(
+    'a file that cannot be written, %s, fails the extraction, with the entries before it placed',
+    async (_, blocked) => {
+      const files = Object.fromEntries(Array.from({ length: 30 }, (_, n) => [`e${n}.bin`, noise(n, 500)]));
+      await writeFile(`${env.root}/blocked.zip`, zipSync(files));
+      const dest = `${env.root}/blocked-${blocked}`;
+      // A folder stands where the archive puts a file.
+      await mkdir(`${dest}/e${blocked}.bin`, { recursive: true });
+      const outcome = await engineIO().unzip(`${env.root}/blocked.zip`, `${dest}/`);
+      expect(outcome).toMatchObject({ ok: false, error: expect.stringContaining(`e${blocked}.bin`) });
+      for (let n = 0; n < blocked; n++)
+        expect(new Uint8Array(await readFile(`${dest}/e${n}.bin`))).toEqual(files[`e${n}.bin`]);
+    },
+  );
 });
 
 /** Zips `src` with Python's zipfile; `options` picks stored entries, zip64 fields, a comment or a generated set. */
@@ -276,6 +331,7 @@ describe('unzip of archives that zip writers made', () => {
     ['Info-ZIP zip, stored, to a pipe', committed('infozip_pipe_stored.zip')],
     ['7-Zip', committed('7zip.zip')],
     ['bsdtar', committed('bsdtar.zip')],
+    ['bsdtar, given the folder "." (every name "./…")', committed('bsdtar_dot.zip')],
     ['jar', committed('jar.jar')],
     ["Python's zipfile, deflated", python({})],
     ["Python's zipfile, stored", python({ stored: true })],
@@ -317,40 +373,92 @@ describe('unzip of names and zip64 records', () => {
   };
   const utf8 = (text: string) => new TextEncoder().encode(text);
 
+  const gbk = (text: string) => new Uint8Array(iconv.encode(text, 'gbk'));
   it.each([
-    ['unmarked UTF-8 bytes as UTF-8', { nameBytes: utf8('img/名字.txt') }, 'img/名字.txt'],
+    ['unmarked UTF-8 bytes as UTF-8', [{ nameBytes: utf8('img/名字.txt') }], ['img/名字.txt']],
     // 0x81 0x94 is no UTF-8; in IBM437 it is "üö".
-    ['bytes that are not UTF-8 as IBM437', { nameBytes: Uint8Array.of(0x81, 0x94, 0x2e, 0x74) }, 'üö.t'],
+    ['bytes that are not UTF-8 as IBM437', [{ nameBytes: Uint8Array.of(0x81, 0x94, 0x2e, 0x74) }], ['üö.t']],
     [
       'a Unicode path field made for the stored bytes in its place',
-      { nameBytes: Uint8Array.of(0x3f, 0x3f, 0x2e, 0x74), unicodePath: { name: '名字.t' } },
-      '名字.t',
+      [{ nameBytes: Uint8Array.of(0x3f, 0x3f, 0x2e, 0x74), unicodePath: { name: '名字.t' } }],
+      ['名字.t'],
     ],
     [
       'the stored bytes when the Unicode path field was made for other bytes',
-      { nameBytes: utf8('plain.t'), unicodePath: { name: 'stale.t', crcOf: utf8('older.t') } },
-      'plain.t',
+      [{ nameBytes: utf8('plain.t'), unicodePath: { name: 'stale.t', crcOf: utf8('older.t') } }],
+      ['plain.t'],
     ],
-  ] as [string, Partial<FixtureEntry>, string][])('reads %s', async (_, entry, name) => {
+    ['a leading byte-order mark as part of a marked name', [{ name: '\uFEFFbom.txt' }], ['\uFEFFbom.txt']],
+    [
+      'a leading byte-order mark as part of an unmarked name',
+      [{ nameBytes: utf8('\uFEFFbom.txt') }],
+      ['\uFEFFbom.txt'],
+    ],
+    [
+      'a name with a byte-order mark and the same name without as two names',
+      [{ name: '\uFEFFa.txt' }, { name: 'a.txt' }],
+      ['\uFEFFa.txt', 'a.txt'],
+    ],
+    // 目录 in GBK is C4 BF C2 BC, which is also UTF-8 ("Ŀ¼"); 文件 in GBK is not.
+    [
+      'every unmarked name in IBM437 when one of them is not UTF-8',
+      [{ nameBytes: gbk('目录/a.txt') }, { nameBytes: gbk('目录/文件.txt') }],
+      [cp437Decode(gbk('目录/a.txt')), cp437Decode(gbk('目录/文件.txt'))],
+    ],
+    [
+      'a name that is not UTF-8 but has its Unicode path field as no sign of an old code page',
+      [{ nameBytes: gbk('目录/a.txt') }, { nameBytes: gbk('文件.txt'), unicodePath: { name: '文件.txt' } }],
+      ['Ŀ¼/a.txt', '文件.txt'],
+    ],
+    [
+      'a leading "./" as no part of the name, and "./" as the destination itself',
+      [{ name: './' }, { name: './d/' }, { name: './d/a.txt' }],
+      ['', 'd/', 'd/a.txt'],
+    ],
+  ] as [string, Partial<FixtureEntry>[], string[]][])('reads %s', async (_, entries, names) => {
     const { zip, dest } = places();
-    await writeFile(zip, fixtureZip([{ name: 'the entry', data: 'content', ...entry }]));
-    expect(await engineIO().unzip(zip, `${dest}/`)).toEqual({ ok: true, entries: 1 });
-    expect(await listTree(dest)).toEqual(name.includes('/') ? [`${name.split('/')[0]}/`, name] : [name]);
-    expect(await readFile(`${dest}/${name}`, 'utf8')).toBe('content');
+    const contents = entries.map((_, n) => `content ${n}`);
+    const isFolder = (n: number) => (entries[n]!.name ?? '').endsWith('/');
+    await writeFile(
+      zip,
+      fixtureZip(
+        entries.map((entry, n) => ({
+          name: 'the entry',
+          data: isFolder(n) ? undefined : contents[n],
+          ...entry,
+        })),
+      ),
+    );
+    const unpacked = names.filter((name) => name !== '');
+    expect(await engineIO().unzip(zip, `${dest}/`)).toEqual({ ok: true, entries: unpacked.length });
+    const parents = unpacked.flatMap((name) =>
+      name.slice(0, -1).includes('/') ? [`${name.slice(0, name.indexOf('/'))}/`] : [],
+    );
+    expect(await listTree(dest)).toEqual([...new Set([...parents, ...unpacked])].sort());
+    for (const [n, name] of names.entries())
+      if (!isFolder(n)) expect(await readFile(`${dest}/${name}`, 'utf8')).toBe(contents[n]);
   });
 
-  it('reads the zip64 end record and the zip64 fields of entries', async () => {
+  it('reads the zip64 end record and the zip64 fields of entries, stored and deflated', async () => {
     const { zip, dest } = places();
     const entries = [
       { name: 'a.txt', data: 'first', zip64: {} },
       { name: 'b/c.txt', data: 'second'.repeat(100), zip64: {} },
+      // Its sizes differ, so reading one in the other's place shows.
+      { name: 'b/d.txt', data: 'third'.repeat(1000), zip64: {}, deflate: true },
     ];
     await writeFile(zip, fixtureZip(entries, { zip64End: 'good' }));
-    expect(await engineIO().unzip(zip, `${dest}/`)).toEqual({ ok: true, entries: 2 });
+    expect(await engineIO().unzip(zip, `${dest}/`)).toEqual({ ok: true, entries: 3 });
     expect(await readFile(`${dest}/a.txt`, 'utf8')).toBe('first');
     expect(await readFile(`${dest}/b/c.txt`, 'utf8')).toBe('second'.repeat(100));
+    expect(await readFile(`${dest}/b/d.txt`, 'utf8')).toBe('third'.repeat(1000));
   });
 
+  const two = [
+    { name: 'a.txt', data: 'a' },
+    { name: 'b.txt', data: 'b' },
+  ];
+  const three = [...two, { name: 'c.txt', data: 'c' }];
   it.each([
     [
       'a zip64 end record with a wrong signature',
@@ -372,6 +480,37 @@ describe('unzip of names and zip64 records', () => {
       [{ name: 'bad', nameBytes: Uint8Array.of(0x81, 0x2e, 0x74), utf8Mark: true, data: 'x' }],
       {},
       /not UTF-8/,
+    ],
+    [
+      'an end record that counts none of its two entries',
+      two,
+      { statedCount: 0 },
+      /bytes of the directory after its 0 entries/,
+    ],
+    [
+      'an end record that counts two of its three entries',
+      three,
+      { statedCount: 2 },
+      /bytes of the directory after its 2 entries/,
+    ],
+    [
+      'a zip64 end record that counts two of its three entries',
+      three,
+      { statedCount: 2, zip64End: 'good' },
+      /bytes of the directory after its 2 entries/,
+    ],
+    [
+      'an end record that counts four of its three entries',
+      three,
+      { statedCount: 4 },
+      /directory ends after 3 of its 4 entries/,
+    ],
+    // The last record's name would end 9 bytes early: "c_long" for "c_long_name.txt".
+    [
+      'a directory size 9 bytes short',
+      [two[0], { name: 'c_long_name.txt', data: 'c' }],
+      { directoryShortBy: 9 },
+      /directory entry 2 runs past the directory's end/,
     ],
   ] as [string, FixtureEntry[], FixtureOptions, RegExp][])(
     'refuses %s with nothing written',

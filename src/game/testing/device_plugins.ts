@@ -3,8 +3,8 @@
  * machine that stands in for the device's files directory. Each fake keeps
  * the plugin's contract as its Android side has it: file URIs, the files
  * plugin's error codes, native downloads with progress events, and an unzip
- * that walks the archive's local headers as Java's ZipInputStream does.
- * Every call is recorded.
+ * that walks the archive's local headers as Java's ZipInputStream does and
+ * fails as the plugin does. Every call is recorded.
  */
 import { createReadStream, createWriteStream } from 'node:fs';
 import {
@@ -25,6 +25,7 @@ import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { DevicePlugins } from '../io/device_engine_io';
 import { deviceFileAccess, type DeviceFilesystem } from '../io/device_file_store';
 import { wasmDigests } from '../io/digest';
+import { zipInputStreamReading } from '../io/native_unzip_reading';
 
 export interface DeviceCall {
   plugin: 'files' | 'transfer' | 'zip' | 'read';
@@ -257,12 +258,15 @@ function fakeTransfer(record: (method: string, options: unknown) => void): Devic
 
 const DESCRIPTOR_SIG = 0x08074b50;
 const SIZES_AFTER_DATA = 0x8;
+/** The decoder of `new ZipInputStream(in)`: UTF-8, which reports bytes that are not rather than replacing them. */
+const javaUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
- * Java's ZipInputStream road: local headers front to back, each name joined to
- * the destination, a climb refused. An entry whose sizes follow its data
- * (written to a pipe, or by jar) is inflated to its stream's end, as only a
- * deflated one can be.
+ * Java's ZipInputStream road: local headers front to back, each name decoded
+ * as UTF-8 (ZipCoder throws on bytes that are not) and joined to the
+ * destination, a climb refused. An entry whose sizes follow its data (written
+ * to a pipe, or by jar) is inflated to its stream's end, as only a deflated
+ * one can be.
  */
 async function unzipLikeAndroid(source: string, destination: string): Promise<void> {
   const zip = await readFile(source);
@@ -273,7 +277,12 @@ async function unzipLikeAndroid(source: string, destination: string): Promise<vo
     const method = zip.readUInt16LE(at + 8);
     const nameLength = zip.readUInt16LE(at + 26);
     const extraLength = zip.readUInt16LE(at + 28);
-    const name = zip.subarray(at + 30, at + 30 + nameLength).toString('utf8');
+    let name: string;
+    try {
+      name = javaUtf8.decode(zip.subarray(at + 30, at + 30 + nameLength));
+    } catch {
+      throw new Error('java.nio.charset.MalformedInputException: Input length = 1');
+    }
     const start = at + 30 + nameLength + extraLength;
     let content: Buffer;
     if (flags & SIZES_AFTER_DATA) {
@@ -290,6 +299,7 @@ async function unzipLikeAndroid(source: string, destination: string): Promise<vo
       content = method === 8 ? inflateRawSync(data) : data;
       at = start + data.length;
     }
+    // CapacitorZipPlugin.java: `if (!destFilePath.startsWith(destDirPath + File.separator))`.
     const target = resolve(root, name);
     if (!target.startsWith(root + sep)) throw new Error('Entry is outside of the target directory');
     if (name.endsWith('/')) {
@@ -326,9 +336,15 @@ export function createFakeDevice(): FakeDevice {
     zip: {
       async unzip(options) {
         recordZip('unzip', options);
-        await unzipLikeAndroid(options.source, options.destination);
+        try {
+          await unzipLikeAndroid(options.source, options.destination);
+        } catch (error) {
+          // CapacitorZipPlugin.java: `call.reject("Failed to extract zip archive: " + e.getMessage(), e)`.
+          throw new Error(`Failed to extract zip archive: ${(error as Error).message}`);
+        }
       },
     },
+    zipReading: zipInputStreamReading,
     digests: wasmDigests,
   };
   return {

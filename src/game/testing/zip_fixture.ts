@@ -1,10 +1,12 @@
 /**
- * Hand-made zip archives for tests: stored entries with any name (duplicates,
- * NUL, very long, unmarked bytes in any code page, a Unicode path field),
- * Unix modes (symbolic links), zip64 records and fields, and central records
- * that point at another entry's bytes, which no ordinary zip writer produces.
+ * Hand-made zip archives for tests: stored or deflated entries with any name
+ * (duplicates, NUL, very long, unmarked bytes in any code page, a Unicode
+ * path field), Unix modes (symbolic links), zip64 records and fields, central
+ * records that point at another entry's bytes, entries the directory leaves
+ * out, and end records whose count or directory size is wrong, which no
+ * ordinary zip writer produces.
  */
-import { crc32 } from 'node:zlib';
+import { crc32, deflateRawSync } from 'node:zlib';
 
 type Zip64Value = 'size' | 'compressedSize' | 'localOffset';
 
@@ -22,11 +24,19 @@ export interface FixtureEntry {
   sharesDataOf?: number;
   /** Sizes and offset moved to a zip64 field of the central record, less the one it lacks. */
   zip64?: { lacks?: Zip64Value };
+  /** Deflated rather than stored. */
+  deflate?: boolean;
+  /** Written as a local entry only: the directory does not list it. */
+  unlisted?: boolean;
 }
 
 export interface FixtureOptions {
   /** Ends with a zip64 end record and its locator; "bad signature" spoils the record's signature. */
   zip64End?: 'good' | 'bad signature';
+  /** The entry count the end records give, in place of the directory's own. */
+  statedCount?: number;
+  /** How many bytes the directory size in the end records falls short of the directory's own. */
+  directoryShortBy?: number;
 }
 
 const utf8 = new TextEncoder();
@@ -68,7 +78,14 @@ function centralExtra(entry: FixtureEntry, name: Uint8Array, values: Record<Zip6
   return concat(fields);
 }
 
-function zip64End(count: number, directorySize: number, offset: number, signature: number): Uint8Array {
+/** The zip64 end record, written at `recordAt`, and its locator. */
+function zip64End(
+  count: number,
+  directorySize: number,
+  offset: number,
+  recordAt: number,
+  signature: number,
+): Uint8Array {
   const record = new DataView(new ArrayBuffer(56));
   record.setUint32(0, signature, true);
   record.setBigUint64(4, 44n, true);
@@ -80,7 +97,7 @@ function zip64End(count: number, directorySize: number, offset: number, signatur
   record.setBigUint64(48, BigInt(offset), true);
   const locator = new DataView(new ArrayBuffer(20));
   locator.setUint32(0, 0x07064b50, true);
-  locator.setBigUint64(8, BigInt(offset + directorySize), true);
+  locator.setBigUint64(8, BigInt(recordAt), true);
   locator.setUint32(16, 1, true);
   return concat([new Uint8Array(record.buffer), new Uint8Array(locator.buffer)]);
 }
@@ -95,6 +112,8 @@ export function fixtureZip(entries: FixtureEntry[], options: FixtureOptions = {}
     const flags = entry.nameBytes && !entry.utf8Mark ? 0 : UTF8_NAME_FLAG;
     const data = typeof entry.data === 'string' ? utf8.encode(entry.data) : (entry.data ?? new Uint8Array(0));
     const crc = crc32(data) >>> 0;
+    const stored = entry.deflate ? deflateRawSync(data) : data;
+    const method = entry.deflate ? 8 : 0;
     const shared = entry.sharesDataOf;
     const localOffset = shared === undefined ? offset : (offsets[shared] ?? 0);
     offsets.push(localOffset);
@@ -103,21 +122,28 @@ export function fixtureZip(entries: FixtureEntry[], options: FixtureOptions = {}
       local.setUint32(0, 0x04034b50, true);
       local.setUint16(4, 20, true);
       local.setUint16(6, flags, true);
+      local.setUint16(8, method, true);
       local.setUint32(14, crc, true);
-      local.setUint32(18, data.length, true);
+      local.setUint32(18, stored.length, true);
       local.setUint32(22, data.length, true);
       local.setUint16(26, name.length, true);
-      locals.push(new Uint8Array(local.buffer), name, data);
-      offset += 30 + name.length + data.length;
+      locals.push(new Uint8Array(local.buffer), name, stored);
+      offset += 30 + name.length + stored.length;
     }
-    const extra = centralExtra(entry, name, { size: data.length, compressedSize: data.length, localOffset });
+    if (entry.unlisted) continue;
+    const extra = centralExtra(entry, name, {
+      size: data.length,
+      compressedSize: stored.length,
+      localOffset,
+    });
     const central = new DataView(new ArrayBuffer(46));
     central.setUint32(0, 0x02014b50, true);
     central.setUint16(4, entry.unixMode === undefined ? 20 : (3 << 8) | 20, true);
     central.setUint16(6, 20, true);
     central.setUint16(8, flags, true);
+    central.setUint16(10, method, true);
     central.setUint32(16, crc, true);
-    central.setUint32(20, entry.zip64 ? U32_MAX : data.length, true);
+    central.setUint32(20, entry.zip64 ? U32_MAX : stored.length, true);
     central.setUint32(24, entry.zip64 ? U32_MAX : data.length, true);
     central.setUint16(28, name.length, true);
     central.setUint16(30, extra.length, true);
@@ -126,16 +152,18 @@ export function fixtureZip(entries: FixtureEntry[], options: FixtureOptions = {}
     centrals.push(new Uint8Array(central.buffer), name, extra);
   }
   const directorySize = centrals.reduce((n, part) => n + part.length, 0);
+  const count = options.statedCount ?? entries.filter((e) => !e.unlisted).length;
+  const statedSize = directorySize - (options.directoryShortBy ?? 0);
   const ends: Uint8Array[] = [];
   if (options.zip64End) {
     const signature = options.zip64End === 'good' ? 0x06064b50 : 0x06064b51;
-    ends.push(zip64End(entries.length, directorySize, offset, signature));
+    ends.push(zip64End(count, statedSize, offset, offset + directorySize, signature));
   }
   const end = new DataView(new ArrayBuffer(22));
   end.setUint32(0, 0x06054b50, true);
-  end.setUint16(8, options.zip64End ? 0xffff : entries.length, true);
-  end.setUint16(10, options.zip64End ? 0xffff : entries.length, true);
-  end.setUint32(12, options.zip64End ? U32_MAX : directorySize, true);
+  end.setUint16(8, options.zip64End ? 0xffff : count, true);
+  end.setUint16(10, options.zip64End ? 0xffff : count, true);
+  end.setUint32(12, options.zip64End ? U32_MAX : statedSize, true);
   end.setUint32(16, options.zip64End ? U32_MAX : offset, true);
   ends.push(new Uint8Array(end.buffer));
   return concat([...locals, ...centrals, ...ends]);
