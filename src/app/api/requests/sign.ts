@@ -1,4 +1,5 @@
 import { md5Hex } from '../../../game/io/digest';
+import { minuteStamp } from '../../../game/local_time';
 import type { Id } from '../../model/codec';
 import { AppConfig } from '../../config';
 
@@ -21,15 +22,6 @@ export async function timeSaltSign(unixtime: number = Date.now()): Promise<Signe
 /** md5(id + salt), sent with the time it was made at: the template detail and the loaded pictures. */
 export async function idSaltSign(id: Id, unixtime: number = Date.now()): Promise<SignedTime> {
   return { sign: await md5Hex(`${id}${AppConfig.requestSignSalt}`), unixtime };
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Local time as "yyyyMMddHHmm" (24-hour clock, zero-padded). */
-export function minuteStamp(date: Date): string {
-  return `${date.getFullYear()}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}${pad2(date.getHours())}${pad2(date.getMinutes())}`;
 }
 
 /** The monitoring host's "sign" header: md5(error-log salt + local minute). */
