@@ -4,8 +4,7 @@ import { SecretKey } from './keys/storage_keys';
 import { log } from '../log/log';
 import { platform } from '../platform/ports';
 import { doCheckUserBindInfo, dologgerConfigReq, queryUserRealNameAuthState } from './api/api';
-import { defaultApiClient } from './api/api_client';
-import { HttpManager } from './api/http_manager';
+import { setSessionHeader } from './api/requests/session';
 import { TolvLoginUser } from './model/tolv_login_user';
 import { ChangeNotifier } from './mvvm/change_notifier';
 import type { BuildContext } from './widget/build_context';
@@ -77,11 +76,6 @@ async function readSecret(key: string): Promise<string | null> {
 /** Printable ASCII and tabs only: what every HTTP client sends as a header value. */
 function isHeaderValue(text: string): boolean {
   return /^[\t\x20-\x7e]*$/.test(text);
-}
-
-function setCookieHeaders(cookie: string): void {
-  defaultApiClient.addDefaultHeader(cookie);
-  HttpManager.getInstance().addDefaultHeader(cookie);
 }
 
 function patchUser(user: TolvLoginUser, patch: JsonObject): TolvLoginUser {
@@ -216,7 +210,7 @@ export class GlobalDataModel extends ChangeNotifier {
         this.loginToken = user.loginToken ?? undefined;
         this.platform = user.platform ?? undefined;
         this.cookie = cookie;
-        setCookieHeaders(cookie);
+        setSessionHeader(cookie);
       }
     } catch (error) {
       log('get saved login entity failed, error: ', error);
@@ -279,7 +273,7 @@ export class GlobalDataModel extends ChangeNotifier {
       await secrets.set(SecretKey.LOGIN_ENTITY, '');
       await secrets.set(SecretKey.LOGIN_COOKIE, '');
     } finally {
-      setCookieHeaders('');
+      setSessionHeader('');
       this.notifyListeners();
     }
   }
