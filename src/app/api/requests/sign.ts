@@ -1,3 +1,4 @@
+import type { UsageEventCode } from '../../keys/usage_event_codes';
 import { md5Hex } from '../../../game/io/digest';
 import { minuteStamp } from '../../../game/local_time';
 import type { Id } from '../../model/codec';
@@ -27,4 +28,13 @@ export async function idSaltSign(id: Id, unixtime: number = Date.now()): Promise
 /** The monitoring host's "sign" header: md5(error-log salt + local minute). */
 export function errorLogSign(date: Date = new Date()): Promise<string> {
   return md5Hex(`${AppConfig.errorLogSignSalt}${minuteStamp(date)}`);
+}
+
+/** A signed usage event's "sign": md5(salt + type + sub-type + trace id + device id). */
+export function usageEventSign(
+  { type, subType }: UsageEventCode,
+  traceId: string,
+  deviceId: string,
+): Promise<string> {
+  return md5Hex(`${AppConfig.requestSignSalt}${type}${subType}${traceId}${deviceId}`);
 }
