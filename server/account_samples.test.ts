@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_ACCOUNT } from './accounts.ts';
 import type { ServerContext } from './context.ts';
-import { oemListOf, sampleData } from './sample_data.ts';
+import { oemListOf } from './sample_answers.ts';
+import { sampleData } from './sample_data.ts';
 import { startTestServer } from './test_server.ts';
 
 let app: FastifyInstance;

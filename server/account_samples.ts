@@ -11,9 +11,9 @@ import type { Account, CollectionRow, PlayedRow } from './account_records.ts';
 interface PlayedLists {
   playedOf(account: Account): readonly PlayedRow[];
 }
+import { dateTimeText } from './local_time.ts';
+import { oemUrlOf } from './sample_answers.ts';
 import {
-  formatLocalDateTime,
-  oemUrlOf,
   SAMPLE_PICTURE_PREFIX,
   type SampleData,
   type SampleGroup,
@@ -73,7 +73,7 @@ export function samplePlayedRows(data: SampleData, origin: string, newId: () => 
     const server = servers[seed.server]!;
     const row: PlayedRow = {
       id: newId(),
-      gmtModify: formatLocalDateTime(data.now - (i + 1) * 5 * HOUR),
+      gmtModify: dateTimeText(data.now - (i + 1) * 5 * HOUR),
       groupId: group.groupId,
       groupName: group.groupName,
       mainAgentId: group.agentId,
@@ -104,12 +104,12 @@ export function sampleCollectionRows(data: SampleData, origin: string, newId: ()
     mainAgentId: group.agentId,
     mainAgentName: group.groupName,
     oemUrl: oemUrlOf(origin, group.groupId),
-    gmtModify: formatLocalDateTime(data.now - hoursAgo * HOUR),
+    gmtModify: dateTimeText(data.now - hoursAgo * HOUR),
   });
   return [
     {
       ...row(withPictures!, 2),
-      lastEntryTime: formatLocalDateTime(data.now - HOUR),
+      lastEntryTime: dateTimeText(data.now - HOUR),
       picUrls: [1, 2, 3, 4].map((k) => picture(origin, `shot_${k}.svg`)),
       templateNames: ['经典复古', '微变', '三职业合击'],
     },

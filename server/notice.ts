@@ -3,7 +3,7 @@
  * an activity (0), a timed activity (1) or a new server (2), with a short or
  * a long text. Tests switch the kind through the control routes.
  */
-import { dateTimeText } from './routes/api_common.ts';
+import { dateTimeText } from './local_time.ts';
 import { findGroup, type SampleData, serversOfGroup } from './sample_data.ts';
 
 export interface NoticeSetting {

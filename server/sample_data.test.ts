@@ -1,26 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import { dateTimeText } from './local_time.ts';
 import {
   adInfoOf,
   billboardsOf,
-  formatLocalDateTime,
   futureOpenAreas,
   historyOpenAreas,
   hotWords,
   labelsOf,
-  makeSampleData,
   oemListOf,
-  SAMPLE_COUNTS,
-  SAMPLE_PICTURE_PREFIX,
-  samplePicture,
   serverOpenStates,
   todayOpenAreas,
-} from './sample_data.ts';
+} from './sample_answers.ts';
+import { makeSampleData, SAMPLE_COUNTS, SAMPLE_PICTURE_PREFIX } from './sample_data.ts';
+import { samplePicture } from './sample_picture_drawing.ts';
 
 const NOW = new Date(2026, 11, 28, 14, 10, 0).getTime();
 const ORIGIN = 'http://127.0.0.1:9999';
 const data = makeSampleData(NOW, 7);
 const localDay = (text: string) => text.slice(0, 10);
-const todayText = localDay(formatLocalDateTime(NOW));
+const todayText = localDay(dateTimeText(NOW));
 
 describe('sample data', () => {
   it('is the same for the same now and seed, and differs for another seed', () => {

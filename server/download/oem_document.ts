@@ -1,7 +1,7 @@
 /** The OEM server list document of a group, written as the download servers publish it. */
 import iconv from 'iconv-lite';
 import { RC4 } from '../../src/game/rc4.ts';
-import type { OemListContent } from '../sample_data.ts';
+import type { OemListContent } from '../sample_json.ts';
 import { DownloadSettings } from './settings.ts';
 
 const esc = (text: string) => text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -5,16 +5,18 @@ import type { ServerContext } from '../context.ts';
 import { latestNoticeOf } from '../notice.ts';
 import {
   adInfoOf,
-  findGroup,
   futureOpenAreas,
   historyOpenAreas,
+  serverOpenStates,
+  todayOpenAreas,
+} from '../sample_answers.ts';
+import {
+  findGroup,
   SAMPLE_PICTURE_PREFIX,
   type SampleData,
   sampleData,
   type SampleGroup,
-  serverOpenStates,
   serversOfGroup,
-  todayOpenAreas,
 } from '../sample_data.ts';
 import {
   acceptEmptyJson,

@@ -91,11 +91,3 @@ export function originOf(ctx: ServerContext, request: FastifyRequest): string {
   const host = request.headers.host;
   return host ? `${request.protocol}://${host}` : ctx.origin();
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in local time, as the app shows times. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-}

@@ -1,9 +1,9 @@
 /** The version hall, a version's detail and the share address, which the app posts through its interceptor client. */
 import type { ServerContext } from '../context.ts';
+import { dateTimeText } from '../local_time.ts';
+import { oemUrlOf } from '../sample_answers.ts';
 import {
   findGroup,
-  formatLocalDateTime,
-  oemUrlOf,
   SAMPLE_PICTURE_PREFIX,
   type SampleData,
   sampleData,
@@ -67,8 +67,8 @@ function versionDetail(data: SampleData, group: SampleGroup, origin: string) {
       advertId: s.advertId,
       serverId: s.serverId,
       serverName: s.serverName,
-      showTime: formatLocalDateTime(s.opensAt),
-      advertTime: formatLocalDateTime(s.opensAt),
+      showTime: dateTimeText(s.opensAt),
+      advertTime: dateTimeText(s.opensAt),
       gid: group.groupId,
       oemurl: oemUrlOf(origin, group.groupId),
       mainAgentId: group.agentId,

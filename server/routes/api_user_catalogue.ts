@@ -4,14 +4,15 @@
  */
 import { accountsFor, requireAccount, signAccepted } from '../accounts.ts';
 import type { ServerContext } from '../context.ts';
-import { findGroup, hotWords, labelsOf, oemUrlOf, sampleData } from '../sample_data.ts';
+import { dateTimeText } from '../local_time.ts';
+import { hotWords, labelsOf, oemUrlOf } from '../sample_answers.ts';
+import { findGroup, sampleData } from '../sample_data.ts';
 import {
   acceptEmptyJson,
   API_PREFIX,
   BAD_REQUEST_CODE,
   type Body,
   bodyOf,
-  dateTimeText,
   fitsAddress,
   integer,
   ok,

@@ -16,7 +16,8 @@ import {
 } from '../accounts.ts';
 import { ServerConfig } from '../config.ts';
 import type { ServerContext } from '../context.ts';
-import { billboardsOf, sampleData } from '../sample_data.ts';
+import { billboardsOf } from '../sample_answers.ts';
+import { sampleData } from '../sample_data.ts';
 import { CodePurpose, PASSWORD_REFUSED, passwordAllowed, SIGN_IN_LOCKED } from './api_account.ts';
 import {
   acceptEmptyJson,

@@ -15,7 +15,8 @@ import {
 import { oemBody, oemXml } from '../download/oem_document.ts';
 import { DownloadSettings } from '../download/settings.ts';
 import { checkCountAndDelay } from '../faults.ts';
-import { oemListOf, oemListPath, sampleData } from '../sample_data.ts';
+import { oemListOf, oemListPath } from '../sample_answers.ts';
+import { sampleData } from '../sample_data.ts';
 import type { RouteModule } from './route_module.ts';
 
 /**

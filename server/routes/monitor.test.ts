@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TolvReportReqVO } from '../../src/app/model/tolv_report_req_vo.ts';
 import { ServerConfig } from '../config.ts';
 import { md5Hex, minuteStamp } from '../sign.ts';
 import { startTestServer } from '../test_server.ts';
 import { clearReceivedReports, KEPT_REPORTS, receivedReports, REPORT_BODY_LIMIT } from './monitor.ts';
-import { USAGE_EVENT_KEYS } from './report.ts';
 
 let app: FastifyInstance;
 let origin: string;
@@ -95,13 +95,12 @@ describe('usage-event endpoint', () => {
   });
 
   it('takes an event, keeps its key order and answers with code 0', async () => {
-    const event = Object.fromEntries(USAGE_EVENT_KEYS.map((key) => [key, null])) as Record<string, unknown>;
-    Object.assign(event, { type: 2, subType: 7, deviceId: 'dev-1', represent: '42' });
+    const event = new TolvReportReqVO({ type: 2, subType: 7, deviceId: 'dev-1', represent: '42' }).toJson();
     const response = await post('/api/tolvane/report', JSON.stringify(event));
     expect(await response.json()).toMatchObject({ code: 0, entity: 'ok' });
     const [kept] = receivedReports();
     expect(kept!.kind).toBe('usageEvent');
-    expect(Object.keys(kept!.body as object)).toEqual([...USAGE_EVENT_KEYS]);
+    expect(Object.keys(kept!.body as object)).toEqual(Object.keys(event));
   });
 
   it.each([

@@ -1,36 +1,6 @@
 import { keepRawJsonBodies, plainHeaders, rawBodyOf, recordReport, REPORT_BODY_LIMIT } from './monitor.ts';
 import type { RouteModule } from './route_module.ts';
 
-/** Keys of a usage event, in the order the app writes them. */
-export const USAGE_EVENT_KEYS = [
-  'agentId',
-  'agentName',
-  'apiVersion',
-  'appType',
-  'appVersion',
-  'channel',
-  'clientSubtype',
-  'clientType',
-  'deviceId',
-  'gameAgentId',
-  'gameGroupId',
-  'gameServerId',
-  'groupId',
-  'groupName',
-  'masterPackageId',
-  'pageName',
-  'represent',
-  'serverId',
-  'serverName',
-  'subType',
-  'tid',
-  'traceId',
-  'type',
-  'advertId',
-  'sourceId',
-  'sign',
-] as const;
-
 function isInteger(value: unknown): boolean {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }

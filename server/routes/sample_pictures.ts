@@ -1,4 +1,5 @@
-import { SAMPLE_PICTURE_PREFIX, sampleData, samplePicture } from '../sample_data.ts';
+import { SAMPLE_PICTURE_PREFIX, sampleData } from '../sample_data.ts';
+import { samplePicture } from '../sample_picture_drawing.ts';
 import type { RouteModule } from './route_module.ts';
 
 /**

@@ -98,18 +98,39 @@ describe('version-hall events', () => {
     expect(record?.sourceId ?? null).toBeNull();
   });
 
+  it('still goes out, signed over an empty device id, when the host cannot name the device', async () => {
+    vi.spyOn(GlobalDef, 'deviceId', 'get').mockImplementationOnce(() =>
+      Promise.reject(new Error('no channel')),
+    );
+    await new CommonDataModel(m.showDownloadDialog).reportEnterVersionHallScreen();
+    const [record] = await bodies(REPORT);
+    expect(record?.deviceId ?? null).toBeNull();
+    expect(record?.sign).toBe(await md5(`${AppConfig.requestSignSalt}61${GlobalDef.traceId}`));
+  });
+
   it.each([
-    ['a refused answer', () => backend().answerNext(REPORT, { body: { code: 5, msg: 'no' } })],
-    ['a failed post', () => backend().fault({ prefix: REPORT, kind: 'reset' })],
-  ])('files %s in the error log and never fails', async (_label, arrange) => {
-    arrange();
+    ['a refused event', { body: { code: 3, msg: '上报过于频繁', status: false } }, '上报过于频繁'],
+    ['an answer without code', { body: { msg: 'odd', status: true } }, 'odd'],
+    ['an HTTP error', { status: 502, body: { code: 502, msg: 'bad gateway' } }, '502 bad gateway'],
+    ['an answer of JSON null', { body: null }, '接口获取错误，请重试'],
+  ])('prints and files %s as every usage event does, and never fails', async (_name, answer, content) => {
+    backend().answerNext(REPORT, answer);
     await expect(
       new CommonDataModel(m.showDownloadDialog).reportStartGameFromVersionDetail(1, 2, 3, 'x', 4, 5),
     ).resolves.toBeUndefined();
+    expect(backend().lines).toContain(`sendReport exception: ${content}`);
     const logs = await backend().errorLogs();
     expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatchObject({ type: 2, subType: 3, pageName: '' });
-    expect(typeof logs[0]!.content).toBe('string');
+    expect(logs[0]).toMatchObject({ type: 2, subType: 3, pageName: '', content });
+  });
+
+  it('files a post that cannot reach the back end and never fails', async () => {
+    backend().fault({ prefix: REPORT, kind: 'reset' });
+    await expect(
+      new CommonDataModel(m.showDownloadDialog).reportEnterVersionHallScreen(),
+    ).resolves.toBeUndefined();
+    const [log] = await backend().errorLogs();
+    expect(log).toMatchObject({ type: 2, subType: 3, pageName: '' });
   });
 });
 

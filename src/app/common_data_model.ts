@@ -1,42 +1,27 @@
-import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from './keys/error_log_codes';
 import { UsageEvent, type UsageEventCode, UsageEventPage } from './keys/usage_event_codes';
 import { log } from '../log/log';
-import { platform } from '../platform/ports';
-import { AgentConfig } from '../game/game_data/agent_config';
 import type { OEMServerList } from '../game/game_data/oem_server_list';
 import type { Server } from '../game/game_data/server';
-import { md5Hex } from '../game/io/digest';
-import { addPlayed, getMergedServerId, reportException, reportStartGameFromRecent } from './api/api';
-import { RequestFailedException } from './api/api_exception';
-import { HttpManager } from './api/http_manager';
+import {
+  _sendReport,
+  addPlayed,
+  getMergedServerId,
+  type ReportDetails,
+  reportStartGameFromRecent,
+} from './api/api';
 import type { Id } from './model/codec';
 import type { PlayedListEntity } from './model/played_list_entity';
-import { TolvReportReqVO } from './model/tolv_report_req_vo';
 import { findServerByRecordId, loadOEMServerList } from './util/oem_server_list_loader';
 import { kjShowToast } from './util/utils';
 import { showModalAlert, showModalAlertSimple } from './widget/alert_widget';
 import type { BuildContext } from './widget/build_context';
 import { appModels } from './app_models';
-import { AppConfig } from './config';
-import { GlobalDef } from './global_def';
 
-export interface ReportValues {
-  advertId?: Id;
-  gameAgentId?: Id;
-  gameGroupId?: Id;
-  gameServerId?: Id;
-  gameServerName?: string;
-  sourceId?: Id;
-}
-
-/** The event's sign: MD5 of salt, type, sub-type, trace id and device id, in lower-case hex. */
-export function versionHallSign(
-  { type, subType }: UsageEventCode,
-  traceId: string,
-  deviceId: string,
-): Promise<string> {
-  return md5Hex(`${AppConfig.requestSignSalt}${type}${subType}${traceId}${deviceId}`);
-}
+/** What a version-hall event tells beyond its code. */
+export type ReportValues = Pick<
+  ReportDetails,
+  'advertId' | 'gameAgentId' | 'gameGroupId' | 'gameServerId' | 'gameServerName' | 'sourceId'
+>;
 
 /**
  * The rewritten server-list address of a played row: its directory name
@@ -50,19 +35,19 @@ export function rewrittenOemUrl(oemUrl: string): string | undefined {
   return name === '' ? oemUrl : oemUrl.split(name).join('tarvel');
 }
 
-/** Version-hall usage events and the start of a game from the played list. */
 /** The door to the download screen (`showDownloadDialog`), given by the binding that makes the model. */
 export type DownloadDoor = (context: BuildContext, list: OEMServerList, serverId: number) => Promise<void>;
 
+/** Version-hall usage events and the start of a game from the played list. */
 export class CommonDataModel {
   constructor(private readonly openDownload: DownloadDoor) {}
 
   reportEnterVersionHallScreen(): Promise<void> {
-    return this.sendDataReport(UsageEvent.ENTER_VERSION_HALL);
+    return this._sendDataReport(UsageEvent.ENTER_VERSION_HALL);
   }
 
   reportEnterVersionDetailScreen(sourceId: Id): Promise<void> {
-    return this.sendDataReport(UsageEvent.ENTER_VERSION_DETAIL, { sourceId });
+    return this._sendDataReport(UsageEvent.ENTER_VERSION_DETAIL, { sourceId });
   }
 
   reportStartGameFromVersionDetail(
@@ -74,7 +59,7 @@ export class CommonDataModel {
     advertId: Id,
   ): Promise<void> {
     log('reportStartGameFromVersionDetail!!!!!!!!!!!!!');
-    return this.sendDataReport(UsageEvent.START_GAME_FROM_VERSION_DETAIL, {
+    return this._sendDataReport(UsageEvent.START_GAME_FROM_VERSION_DETAIL, {
       gameAgentId,
       gameGroupId,
       gameServerId,
@@ -84,50 +69,9 @@ export class CommonDataModel {
     });
   }
 
-  async sendDataReport(event: UsageEventCode, values: ReportValues = {}): Promise<void> {
-    try {
-      const deviceId = await GlobalDef.deviceId;
-      const info = await platform().device.info();
-      const config = GlobalDef.defaultConfig;
-      const agent = AgentConfig.shared;
-      const record = new TolvReportReqVO();
-      record.type = event.type;
-      record.subType = event.subType;
-      record.appType = 3;
-      record.agentId = config.agentId;
-      record.agentName = config.agentName;
-      record.groupId = config.groupId;
-      record.groupName = config.agentName;
-      record.clientType = info.platform === 'android' ? '1' : '2';
-      record.clientSubtype = '';
-      record.appVersion = GlobalDef.clientVersionName;
-      record.apiVersion = 1;
-      record.channel = 0;
-      record.tid = agent.tid;
-      record.masterPackageId = agent.masterPackageId;
-      record.traceId = GlobalDef.traceId;
-      record.deviceId = deviceId;
-      record.pageName = UsageEventPage.VERSION_HALL;
-      record.represent = '';
-      record.gameAgentId = values.gameAgentId ?? 0;
-      record.gameGroupId = values.gameGroupId ?? 0;
-      record.gameServerId = values.gameServerId ?? 0;
-      record.serverId = values.gameServerId ?? 0;
-      record.serverName = values.gameServerName ?? '';
-      record.advertId = values.advertId ?? 0;
-      record.sourceId = values.sourceId;
-      record.sign = await versionHallSign(event, GlobalDef.traceId, deviceId);
-      const answer = await HttpManager.getInstance().post('/tolvane/report', record);
-      if (answer.code !== 0) throw new RequestFailedException(answer.code, answer.msg);
-    } catch (error) {
-      log('sendReport exception: ', error);
-      void reportException(
-        ErrorLogType.REQUEST,
-        ErrorLogSubType.USAGE_EVENT,
-        String(error),
-        ErrorLogPage.NONE,
-      );
-    }
+  /** Posts one signed event of the version hall through the app's one usage-event sender. */
+  _sendDataReport(event: UsageEventCode, values: ReportValues = {}): Promise<void> {
+    return _sendReport(event, UsageEventPage.VERSION_HALL, { ...values, represent: '', signed: true });
   }
 
   /** Starts the game of one played-list row: checks, server lookup, report, played record, download door. */

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecretKey } from './keys/storage_keys';
-import { setLogSink } from '../log/log';
 import { type Platform, setPlatform } from '../platform/ports';
 import { defaultApiClient } from './api/api_client';
 import { HttpManager } from './api/http_manager';
 import { withTestBackend } from './api/requests/test_backend';
 import { TolvLoginUser } from './model/tolv_login_user';
-import { ClientLoginUser } from './screens/login/client_login_user';
 import { GlobalDataModel } from './global_data_model';
 
 const backend = withTestBackend();
@@ -174,218 +172,22 @@ describe('saving and removing the login', () => {
   });
 });
 
-describe('account history', () => {
-  const entry = async (userId: number, accountType: number, password = '') => {
-    const e = new ClientLoginUser();
-    e.tolvUser = TolvLoginUser.fromJson(`{"userId":${userId},"userName":"u${userId}"}`);
-    e.userId = BigInt(userId);
-    e.accountType = accountType;
-    e.password = password;
-    e.logined = false;
-    return e.toJson();
-  };
-
-  it('loads the stored entries once each, the first of a user id winning', async () => {
-    const list = [await entry(1, 1, 'secret1'), await entry(2, 2), await entry(1, 2)];
-    secrets.map.set(SecretKey.LOGIN_HISTORY, JSON.stringify({ accountList: list }));
-    const model = new GlobalDataModel();
-    await model.readAccountHistory();
-    expect(model.accountHistory?.map((e) => [e.userId, e.accountType, e.password])).toEqual([
-      [1n, 1, 'secret1'],
-      [2n, 2, ''],
-    ]);
-    await model.saveAccountHistory();
-    expect(
-      (JSON.parse(secrets.map.get(SecretKey.LOGIN_HISTORY)!) as { accountList: string[] }).accountList,
-    ).toHaveLength(2);
-  });
-
-  describe('a stored document that cannot be read', () => {
-    it.each([
-      ['a document that is not JSON', 'session kj7Q0secret', 'kj7Q0secret'],
-      ['a list that is not a list', '{"accountList":"kj7Q0secret"}', 'kj7Q0secret'],
-      ['a document that is no object', 'null', 'null'],
-    ])(
-      'sets %s aside, logs none of it and starts a history that keeps later sign-ins',
-      async (_l, text, secret) => {
-        secrets.map.set(SecretKey.LOGIN_HISTORY, text);
-        const lines: string[] = [];
-        const previous = setLogSink((line) => lines.push(line));
-        try {
-          const model = new GlobalDataModel();
-          await model.setCaptchaLoginEntity(TolvLoginUser.fromJson('{"userId":3,"userName":"new"}'), 'c');
-          await model.updateAccountHistory(3n, { accountType: 1, password: 'pw' });
-          await model.setAccountLoginedStatus(3n);
-        } finally {
-          setLogSink(previous);
-        }
-        expect(JSON.parse(secrets.map.get(SecretKey.LOGIN_HISTORY_UNREADABLE)!)).toEqual([text]);
-        expect(lines.some((l) => l.startsWith('read account history failed'))).toBe(true);
-        expect(lines.join('\n')).not.toContain(secret);
-        const later = new GlobalDataModel();
-        await later.readAccountHistory();
-        expect(later.accountHistory?.map((e) => [e.userId, e.password, e.logined])).toEqual([
-          [3n, 'pw', true],
-        ]);
-      },
-    );
-
-    it('keeps every document set aside, one after another', async () => {
-      for (const text of ['{broken', '{"accountList":7}']) {
-        secrets.map.set(SecretKey.LOGIN_HISTORY, text);
-        await new GlobalDataModel().readAccountHistory();
-      }
-      await new GlobalDataModel().readAccountHistory();
-      expect(JSON.parse(secrets.map.get(SecretKey.LOGIN_HISTORY_UNREADABLE)!)).toEqual([
-        '{broken',
-        '{"accountList":7}',
-      ]);
-    });
-
-    it('is not saved over when it cannot be set aside', async () => {
-      secrets.map.set(SecretKey.LOGIN_HISTORY, '{broken');
-      secrets.failWrites = true;
-      const model = new GlobalDataModel();
-      await model.readAccountHistory();
-      secrets.failWrites = false;
-      await model.setCaptchaLoginEntity(TolvLoginUser.fromJson('{"userId":3,"userName":"new"}'), 'c');
-      await model.updateAccountHistory(3n, { accountType: 2 });
-      expect(secrets.map.get(SecretKey.LOGIN_HISTORY)).toBe('{broken');
-    });
-  });
-
-  it('shows none of the entries that cannot be read, and every save keeps them as they are stored', async () => {
-    const badPassword = JSON.stringify({ tolvUser: '{"userId":8}', password: 'AAAA', accountType: 1 });
-    const list = [await entry(4, 0), '{"tolvUser":3}', 5, await entry(6, 1, 'pw6'), badPassword];
-    secrets.map.set(SecretKey.LOGIN_HISTORY, JSON.stringify({ accountList: list }));
-    const model = new GlobalDataModel();
-    await model.readAccountHistory();
-    expect(model.accountHistory?.map((e) => [e.userId, e.password])).toEqual([
-      [4n, ''],
-      [6n, 'pw6'],
-    ]);
-    await model.updateAccountHistory(4n, { nickName: 'four' });
-    await model.removeAccountHistory(6n);
-    const stored = (JSON.parse(secrets.map.get(SecretKey.LOGIN_HISTORY)!) as { accountList: unknown[] })
-      .accountList;
-    expect(stored.slice(1)).toEqual(['{"tolvUser":3}', 5, badPassword]);
-    const again = new GlobalDataModel();
-    await again.readAccountHistory();
-    expect(again.accountHistory?.map((e) => [e.userId, e.tolvUser?.nickName])).toEqual([[4n, 'four']]);
-  });
-
-  it('copies the signed-in user into an empty history', async () => {
+describe('the account history through the model', () => {
+  it('records the signed-in account, and notifies when an entry is marked or removed', async () => {
     const model = new GlobalDataModel();
     await model.setCaptchaLoginEntity(TolvLoginUser.fromJson(userJson), 'c');
+    const listener = vi.fn();
+    model.addListener(listener);
     await model.readAccountHistory();
-    expect(model.accountHistory?.map((e) => [e.userId, e.accountType, e.password, e.logined])).toEqual([
-      [9007199254740993n, 0, '', true],
-    ]);
-  });
-
-  it('updates an entry after loading the stored ones, and marks the signed-in entry', async () => {
-    secrets.map.set(
-      SecretKey.LOGIN_HISTORY,
-      JSON.stringify({ accountList: [await entry(1, 2), await entry(2, 2)] }),
-    );
-    const model = new GlobalDataModel();
-    await model.setCaptchaLoginEntity(TolvLoginUser.fromJson('{"userId":3,"userName":"new"}'), 'c');
-    await model.updateAccountHistory(3n, { accountType: 1, password: 'pw' });
-    await model.updateAccountHistory(1, { headImg: 'pic' });
-    await model.setAccountLoginedStatus(3n);
-    const again = new GlobalDataModel();
-    await again.readAccountHistory();
-    expect(
-      again.accountHistory?.map((e) => [e.userId, e.accountType, e.password, e.logined, e.tolvUser?.headImg]),
-    ).toEqual([
-      [1n, 2, '', false, 'pic'],
-      [2n, 2, '', false, undefined],
-      [3n, 1, 'pw', true, undefined],
-    ]);
-    await again.setAccountLoginedStatus(0);
-    expect(again.accountHistory?.every((e) => e.logined === false)).toBe(true);
-  });
-
-  it('removes every entry of a user id', async () => {
-    secrets.map.set(
-      SecretKey.LOGIN_HISTORY,
-      JSON.stringify({ accountList: [await entry(1, 2), await entry(2, 2)] }),
-    );
-    const model = new GlobalDataModel();
-    await model.removeAccountHistory(1);
-    expect(model.accountHistory?.map((e) => e.userId)).toEqual([2n]);
-  });
-});
-
-describe('two runs of the app over one store (two browser tabs)', () => {
-  const user = (id: number) => TolvLoginUser.fromJson(`{"userId":${id},"userName":"u${id}"}`);
-  /** A run that signed `id` in by password and recorded it as the sign-in page does. */
-  async function signIn(model: GlobalDataModel, id: number, password = `pw${id}`) {
-    await model.setPasswordLoginEntity({ user: user(id), token: 't' }, 'c');
-    await model.updateAccountHistory(id, { accountType: 1, password });
-    await model.setAccountLoginedStatus(id);
-  }
-  async function storedHistory() {
-    const reader = new GlobalDataModel();
-    await reader.readAccountHistory();
-    return reader.accountHistory?.map((e) => [e.tolvUser?.userName, e.password, e.logined]);
-  }
-
-  it.each([
-    [
-      'both sign-ins are kept',
-      async (a: GlobalDataModel, b: GlobalDataModel) => {
-        await signIn(a, 1);
-        await signIn(b, 2);
-      },
-      [
-        ['u1', 'pw1', false],
-        ['u2', 'pw2', true],
-      ],
-    ],
-    [
-      'an account deleted in one stays deleted when the other writes',
-      async (a: GlobalDataModel, b: GlobalDataModel) => {
-        await signIn(a, 1);
-        await signIn(b, 2);
-        await a.removeAccountHistory(1);
-        await b.setAccountLoginedStatus(0);
-      },
-      [['u2', 'pw2', false]],
-    ],
-    [
-      'a new password stored by one is not put back by the other',
-      async (a: GlobalDataModel, b: GlobalDataModel) => {
-        await signIn(a, 1);
-        await b.readAccountHistory();
-        await signIn(a, 1, 'changed');
-        await signIn(b, 2);
-      },
-      [
-        ['u1', 'changed', false],
-        ['u2', 'pw2', true],
-      ],
-    ],
-  ])('%s', async (_label, steps, expected) => {
-    const a = new GlobalDataModel();
-    const b = new GlobalDataModel();
-    await a.readAccountHistory();
-    await b.readAccountHistory();
-    await steps(a, b);
-    expect(await storedHistory()).toEqual(expected);
-  });
-
-  it('a run shows the accounts another run stored once it changes the history', async () => {
-    const a = new GlobalDataModel();
-    const b = new GlobalDataModel();
-    await a.readAccountHistory();
-    await b.readAccountHistory();
-    await signIn(a, 1);
-    await signIn(b, 2);
-    expect(b.accountHistory?.map((e) => [e.userId, e.logined])).toEqual([
-      [1n, false],
-      [2n, true],
-    ]);
+    await model.updateAccountHistory(model.user?.userId, { accountType: 1, password: 'pw' });
+    await model.saveAccountHistory();
+    expect(model.accountHistory?.map((e) => [e.userId, e.password])).toEqual([[9007199254740993n, 'pw']]);
+    expect(listener).not.toHaveBeenCalled();
+    await model.setAccountLoginedStatus(0);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await model.removeAccountHistory(9007199254740993n);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(model.accountHistory).toEqual([]);
   });
 });
 

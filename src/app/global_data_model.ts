@@ -1,18 +1,18 @@
 import { createElement } from 'react';
-import { parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
 import { SecretKey } from './keys/storage_keys';
 import { log } from '../log/log';
 import { platform } from '../platform/ports';
 import { doCheckUserBindInfo, dologgerConfigReq, queryUserRealNameAuthState } from './api/api';
-import { defaultApiClient } from './api/api_client';
-import { HttpManager } from './api/http_manager';
+import { setSessionHeader } from './api/requests/session';
 import { TolvLoginUser } from './model/tolv_login_user';
 import { ChangeNotifier } from './mvvm/change_notifier';
 import type { BuildContext } from './widget/build_context';
 import { showDialog } from './widget/dialog_route';
 import { RealNameAuthDialog, type RealNameAuthDialogProps } from './screens/dialog/real_name_auth_dialog';
 import { ClientLoginUser } from './screens/login/client_login_user';
+import { AccountHistory, type AccountHistoryValues, type UserId } from './account_history';
 import { AppConfig } from './config';
+import { decodeObject, encodeObject, type JsonObject, patchUser, readSecret } from './login_store';
 
 /** The payload of a sign-in answer that carries user, token and platform. */
 export interface LoginEntityLike {
@@ -36,58 +36,9 @@ export interface RealNameAuthInfoLike {
   idCard?: string;
 }
 
-type JsonObject = Record<string, unknown>;
-
-/** User ids are 64-bit: numbers and ids in either form compare as bigint. */
-export type UserId = bigint;
-
-export function toUserId(value: bigint | number | string): UserId {
-  return typeof value === 'bigint' ? value : BigInt(value);
-}
-
-// The user record carries 64-bit ids: decode and encode it without losing digits.
-function decodeObject(text: string): JsonObject {
-  const value = parseLossless(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw new Error('not a JSON object');
-  return value as JsonObject;
-}
-
-function encodeObject(json: JsonObject): string {
-  const text = stringifyLossless(json);
-  if (text === undefined) throw new Error('JSON object could not be written');
-  return text;
-}
-
-/**
- * The session secrets live in the secret store. A value an older install left
- * in the plain preferences is moved over on first read.
- */
-async function readSecret(key: string): Promise<string | null> {
-  const { secrets, preferences } = platform();
-  const value = await secrets.get(key);
-  if (value !== null) return value;
-  const legacy = await preferences.get(key);
-  if (legacy === null) return null;
-  await secrets.set(key, legacy);
-  await preferences.remove(key);
-  return legacy;
-}
-
 /** Printable ASCII and tabs only: what every HTTP client sends as a header value. */
 function isHeaderValue(text: string): boolean {
   return /^[\t\x20-\x7e]*$/.test(text);
-}
-
-function setCookieHeaders(cookie: string): void {
-  defaultApiClient.addDefaultHeader(cookie);
-  HttpManager.getInstance().addDefaultHeader(cookie);
-}
-
-function patchUser(user: TolvLoginUser, patch: JsonObject): TolvLoginUser {
-  const json = decodeObject(user.toJson());
-  for (const [k, v] of Object.entries(patch)) if (v !== undefined) json[k] = v;
-  return TolvLoginUser.fromJson(encodeObject(json));
 }
 
 /** The real-name prompt over everything; a tap outside closes it without a choice. */
@@ -102,75 +53,6 @@ function tailFromLastSlash(text: string): string | undefined {
   return i < 0 ? undefined : text.slice(i);
 }
 
-/** The stored history as read: its entries, and the elements that could not be read, as stored. */
-interface StoredHistory {
-  entries: ClientLoginUser[];
-  unreadable: unknown[];
-}
-
-/** An error named without its message: a history's texts hold enciphered passwords and phone numbers. */
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
-/** What entries are matched by when two runs of the app wrote the history: the user name. */
-function historyKey(entry: ClientLoginUser): string {
-  const name = entry.tolvUser?.userName;
-  return name ? `name:${name}` : `id:${entry.userId}`;
-}
-
-/** The history documents set aside so far; a value of another form is kept as one of them. */
-function setAsideTexts(kept: string | null): string[] {
-  if (!kept) return [];
-  try {
-    const list: unknown = JSON.parse(kept);
-    if (Array.isArray(list) && list.every((t) => typeof t === 'string')) return list as string[];
-  } catch {
-    // Not a list written here: kept whole below.
-  }
-  return [kept];
-}
-
-/** Moves a history document that cannot be read to the ones set aside, so a new one can start. */
-async function setAsideHistory(text: string): Promise<void> {
-  const { secrets } = platform();
-  const kept = await secrets.get(SecretKey.LOGIN_HISTORY_UNREADABLE);
-  await secrets.set(SecretKey.LOGIN_HISTORY_UNREADABLE, JSON.stringify([...setAsideTexts(kept), text]));
-  await secrets.remove(SecretKey.LOGIN_HISTORY);
-}
-
-/**
- * The stored history, or null when there is none. A document that cannot be read is
- * moved aside under its own key, so that a new history can start without losing it.
- * Entries that cannot be read are kept as they are stored, apart from those shown.
- */
-async function loadStoredHistory(): Promise<StoredHistory | null> {
-  const text = await readSecret(SecretKey.LOGIN_HISTORY);
-  if (!text) return null;
-  let list: unknown[];
-  try {
-    const doc = JSON.parse(text) as { accountList?: unknown } | null;
-    if (!Array.isArray(doc?.accountList)) throw new TypeError('accountList is not a list');
-    list = doc.accountList;
-  } catch (error) {
-    log('read account history failed, error: ', errorName(error), '; the document is set aside');
-    await setAsideHistory(text);
-    return null;
-  }
-  const stored: StoredHistory = { entries: [], unreadable: [] };
-  for (const [index, item] of list.entries()) {
-    try {
-      if (typeof item !== 'string') throw new TypeError('history entry is not a text');
-      const entry = await ClientLoginUser.fromJson(item);
-      if (!stored.entries.some((e) => e.userId === entry.userId)) stored.entries.push(entry);
-    } catch (error) {
-      log(`history entry ${index} kept unread, error: `, errorName(error));
-      stored.unreadable.push(item);
-    }
-  }
-  return stored;
-}
-
 /** Who is signed in, with what the app knows about that account. */
 export class GlobalDataModel extends ChangeNotifier {
   loginToken?: string;
@@ -178,13 +60,8 @@ export class GlobalDataModel extends ChangeNotifier {
   cookie?: string;
   user?: TolvLoginUser;
   loggerConfig?: LoggerConfigLike;
-  accountHistory?: ClientLoginUser[];
-  /** Stored elements of the history that could not be read as entries: not shown, never dropped. */
-  private unreadableHistory: unknown[] = [];
-  /** The entries the store held when this run last read or wrote the history. */
-  private storedHistoryKeys = new Set<string>();
-  /** The store could not be read, or a bad document not set aside: the history is not saved over. */
-  private historyUnreadable = false;
+  /** The stored accounts the switcher offers. */
+  private readonly history = new AccountHistory(() => this.user);
   userPhoneBound = false;
   userPhone = '';
   userPwdSet = false;
@@ -216,7 +93,7 @@ export class GlobalDataModel extends ChangeNotifier {
         this.loginToken = user.loginToken ?? undefined;
         this.platform = user.platform ?? undefined;
         this.cookie = cookie;
-        setCookieHeaders(cookie);
+        setSessionHeader(cookie);
       }
     } catch (error) {
       log('get saved login entity failed, error: ', error);
@@ -279,7 +156,7 @@ export class GlobalDataModel extends ChangeNotifier {
       await secrets.set(SecretKey.LOGIN_ENTITY, '');
       await secrets.set(SecretKey.LOGIN_COOKIE, '');
     } finally {
-      setCookieHeaders('');
+      setSessionHeader('');
       this.notifyListeners();
     }
   }
@@ -421,134 +298,35 @@ export class GlobalDataModel extends ChangeNotifier {
 
   async checkIdentity(): Promise<void> {}
 
-  // Account history: the stored accounts the switcher offers.
+  // Account history: the stored accounts the switcher offers, kept by `AccountHistory`.
 
-  /** The stored history, or null; a store that fails marks the history as not to be saved over. */
-  private async readStoredHistory(): Promise<StoredHistory | null> {
-    try {
-      return await loadStoredHistory();
-    } catch (error) {
-      this.historyUnreadable = true;
-      log('read account history failed, error: ', errorName(error));
-      return null;
-    }
+  /** The history's entries in their stored order; absent until first read. */
+  get accountHistory(): ClientLoginUser[] | undefined {
+    return this.history.entries;
   }
 
-  private takeStoredHistory(history: ClientLoginUser[], stored: StoredHistory): void {
-    history.splice(0, history.length, ...stored.entries);
-    this.unreadableHistory = stored.unreadable;
-    this.storedHistoryKeys = new Set(stored.entries.map(historyKey));
+  readAccountHistory(): Promise<void> {
+    return this.history.read();
   }
 
-  /** Reads the stored history once per run; the first entry of a user id wins. */
-  async readAccountHistory(): Promise<void> {
-    if (this.accountHistory) return;
-    const history: ClientLoginUser[] = [];
-    this.accountHistory = history;
-    const stored = await this.readStoredHistory();
-    if (stored) this.takeStoredHistory(history, stored);
-    else if (!this.historyUnreadable) this.copyLoginEntityToAccountHistory();
+  saveAccountHistory(): Promise<void> {
+    return this.history.save();
   }
 
-  /**
-   * The history about to change, with what another run of the app (a second tab) stored
-   * since this one last read or wrote it: the stored entries win by user name, entries
-   * this run added and has not stored yet stay, and those removed there stay removed.
-   */
-  private async historyForChange(): Promise<ClientLoginUser[]> {
-    if (!this.accountHistory) await this.readAccountHistory();
-    const history = this.accountHistory!;
-    if (this.historyUnreadable) return history;
-    const stored = await this.readStoredHistory();
-    if (!stored) return history;
-    const ownAdditions = history.filter(
-      (entry) =>
-        !this.storedHistoryKeys.has(historyKey(entry)) &&
-        !stored.entries.some((e) => historyKey(e) === historyKey(entry) || e.userId === entry.userId),
-    );
-    this.takeStoredHistory(history, stored);
-    history.push(...ownAdditions);
-    return history;
-  }
-
-  private copyLoginEntityToAccountHistory(): void {
-    const user = this.user;
-    const history = this.accountHistory;
-    if (!user || !history) return;
-    if (history.some((e) => e.userId === user.userId)) return;
-    const entry = new ClientLoginUser();
-    entry.tolvUser = user;
-    entry.accountType = 0;
-    entry.password = '';
-    entry.userId = user.userId ?? undefined;
-    entry.logined = true;
-    history.push(entry);
-  }
-
-  /** Writes the history; the stored elements that could not be read go back as they were. */
-  async saveAccountHistory(): Promise<void> {
-    try {
-      const history = this.accountHistory;
-      if (!history) throw new Error('no account history in memory');
-      if (this.historyUnreadable)
-        throw new Error('the stored history could not be read; it is kept as it is');
-      const accountList: unknown[] = [];
-      for (const entry of history) accountList.push(await entry.toJson());
-      accountList.push(...this.unreadableHistory);
-      await platform().secrets.set(SecretKey.LOGIN_HISTORY, JSON.stringify({ accountList }));
-      this.storedHistoryKeys = new Set(history.map(historyKey));
-    } catch (error) {
-      log('save account history failed, error: ', error);
-    }
-  }
-
-  async updateAccountHistory(
-    userIdArg: bigint | number | undefined | null,
-    values: {
-      accountType?: number;
-      password?: string;
-      headImg?: string;
-      nickName?: string;
-      country?: string;
-      province?: string;
-      city?: string;
-    } = {},
+  updateAccountHistory(
+    userId: bigint | number | undefined | null,
+    values?: AccountHistoryValues,
   ): Promise<void> {
-    if (userIdArg === undefined || userIdArg === null) return;
-    const userId = toUserId(userIdArg);
-    const history = await this.historyForChange();
-    let entry = history.find((e) => e.userId === userId);
-    if (!entry) {
-      if (!this.user) return;
-      entry = new ClientLoginUser();
-      entry.tolvUser = this.user;
-      entry.userId = userId;
-      entry.logined = true;
-      history.push(entry);
-    }
-    try {
-      if (!entry.tolvUser) return;
-      if (values.accountType !== undefined) entry.accountType = values.accountType;
-      if (values.password !== undefined) entry.password = values.password;
-      const { headImg, nickName, country, province, city } = values;
-      entry.tolvUser = patchUser(entry.tolvUser, { headImg, nickName, country, province, city });
-      await this.saveAccountHistory();
-    } catch (error) {
-      log('update history account failed, error: ', error);
-    }
+    return this.history.update(userId, values);
   }
 
-  async setAccountLoginedStatus(userIdArg: bigint | number): Promise<void> {
-    const userId = toUserId(userIdArg);
-    for (const entry of await this.historyForChange()) entry.logined = entry.userId === userId;
-    await this.saveAccountHistory();
+  async setAccountLoginedStatus(userId: bigint | number): Promise<void> {
+    await this.history.setLoginedStatus(userId);
     this.notifyListeners();
   }
 
-  async removeAccountHistory(userIdArg: bigint | number): Promise<void> {
-    const userId = toUserId(userIdArg);
-    this.accountHistory = (await this.historyForChange()).filter((e) => e.userId !== userId);
-    await this.saveAccountHistory();
+  async removeAccountHistory(userId: bigint | number): Promise<void> {
+    await this.history.remove(userId);
     this.notifyListeners();
   }
 }

@@ -12,7 +12,7 @@ export enum UsageEventType {
   ADS = 4,
   /** The user's rank screen and sign-in. */
   ACCOUNT = 5,
-  /** Sent by the app shell itself, with its own sign. */
+  /** The version hall's, which the app shell sends signed. */
   VERSION_HALL = 6,
 }
 

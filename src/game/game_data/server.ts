@@ -1,4 +1,5 @@
 /** One game server of an OEM server list, read from the attributes of its element. */
+import { dateTimeMillisText } from '../local_time';
 import type { XmlElement } from '../xml_util';
 import { parseIntStrict } from '../xml_util';
 
@@ -6,18 +7,6 @@ export enum ServerState {
   Normal = 0,
   Hot = 1,
   Stop = 2,
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** The local time as the engine writes it when a server names no start time. */
-export function nowText(date = new Date()): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 function requiredAttribute(el: XmlElement, name: string): string {
@@ -85,7 +74,7 @@ export class Server {
     s.jumpName = el.getAttribute('jumpname') ?? '';
     s.jumpAreaId = optionalInt(el, 'jumpareaid');
     const start = el.getAttribute('starttime');
-    s.startTime = start === null || start === '' ? nowText() : start;
+    s.startTime = start === null || start === '' ? dateTimeMillisText(new Date()) : start;
     return s;
   }
 

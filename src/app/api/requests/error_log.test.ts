@@ -1,6 +1,7 @@
 import { md5 } from 'hash-wasm';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentConfig } from '../../../game/game_data/agent_config';
+import { minuteStamp } from '../../../game/local_time';
 import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
 import { ApiException } from '../api_exception';
@@ -8,7 +9,7 @@ import { queryUserRealNameAuthState } from './account';
 import { printAndReport, reportException } from './error_log';
 import { errorText } from './error_text';
 import { loginByCaptchaCode, loginByPassword, oneKeyLoginReq } from './login';
-import { errorLogSign, minuteStamp } from './sign';
+import { errorLogSign } from './sign';
 import { TEST_DEVICE_ID, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();

@@ -22,11 +22,16 @@ function headerMaps(): Record<string, string>[] {
 /** Puts the session header back as it was; undefined removes it. */
 export type SessionRestore = () => void;
 
+/** Sets the session header of both clients; "" clears the session but keeps the header. */
+export function setSessionHeader(value: string): void {
+  defaultApiClient.addDefaultHeader(value);
+  HttpManager.getInstance().addDefaultHeader(value);
+}
+
 /** Installs the session on both clients and hands back how to undo it. */
 export function installSession(value: string): SessionRestore {
   const before = headerMaps().map((map) => map[SESSION_HEADER]);
-  defaultApiClient.addDefaultHeader(value);
-  HttpManager.getInstance().addDefaultHeader(value);
+  setSessionHeader(value);
   return () => {
     headerMaps().forEach((map, index) => {
       const previous = before[index];

@@ -1,4 +1,6 @@
+import type { UsageEventCode } from '../../keys/usage_event_codes';
 import { md5Hex } from '../../../game/io/digest';
+import { minuteStamp } from '../../../game/local_time';
 import type { Id } from '../../model/codec';
 import { AppConfig } from '../../config';
 
@@ -23,16 +25,16 @@ export async function idSaltSign(id: Id, unixtime: number = Date.now()): Promise
   return { sign: await md5Hex(`${id}${AppConfig.requestSignSalt}`), unixtime };
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Local time as "yyyyMMddHHmm" (24-hour clock, zero-padded). */
-export function minuteStamp(date: Date): string {
-  return `${date.getFullYear()}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}${pad2(date.getHours())}${pad2(date.getMinutes())}`;
-}
-
 /** The monitoring host's "sign" header: md5(error-log salt + local minute). */
 export function errorLogSign(date: Date = new Date()): Promise<string> {
   return md5Hex(`${AppConfig.errorLogSignSalt}${minuteStamp(date)}`);
+}
+
+/** A signed usage event's "sign": md5(salt + type + sub-type + trace id + device id). */
+export function usageEventSign(
+  { type, subType }: UsageEventCode,
+  traceId: string,
+  deviceId: string,
+): Promise<string> {
+  return md5Hex(`${AppConfig.requestSignSalt}${type}${subType}${traceId}${deviceId}`);
 }

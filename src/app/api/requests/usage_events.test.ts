@@ -4,6 +4,7 @@ import { setPlatform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { Server } from '../../../game/game_data/server';
 import { QelTab } from '../../model/qel_tab';
+import { TolvReportReqVO } from '../../model/tolv_report_req_vo';
 import { GlobalDef } from '../../global_def';
 import { settle, TEST_DEVICE_ID, withTestBackend } from './test_backend';
 import {
@@ -31,34 +32,8 @@ beforeEach(async () => {
   AgentConfig.shared.packageType = PackageType.Common;
 });
 
-const KEYS = [
-  'agentId',
-  'agentName',
-  'apiVersion',
-  'appType',
-  'appVersion',
-  'channel',
-  'clientSubtype',
-  'clientType',
-  'deviceId',
-  'gameAgentId',
-  'gameGroupId',
-  'gameServerId',
-  'groupId',
-  'groupName',
-  'masterPackageId',
-  'pageName',
-  'represent',
-  'serverId',
-  'serverName',
-  'subType',
-  'tid',
-  'traceId',
-  'type',
-  'advertId',
-  'sourceId',
-  'sign',
-];
+/** Every key of the record, in the order it writes them. */
+const KEYS = Object.keys(new TolvReportReqVO().toJson());
 
 function server(id: number, name: string): Server {
   const s = new Server();

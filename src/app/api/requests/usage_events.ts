@@ -11,14 +11,22 @@ import { appFacts } from './app_facts';
 import { trackPost } from './background_posts';
 import { fullCheck } from './envelope';
 import { printAndReport } from './error_log';
+import { usageEventSign } from './sign';
 
+/** What an event tells beyond its code and page; every id is 0 and every text empty when not given. */
 export interface ReportDetails {
   advertId?: Id;
   gameAgentId?: Id;
   gameGroupId?: Id;
+  /** The server id when no `server` is given. */
   gameServerId?: Id;
+  /** The server name when no `server` is given. */
+  gameServerName?: string;
   represent?: string;
   server?: Server;
+  sourceId?: Id;
+  /** Signs the event over its device id, as the version hall's events are; the others go unsigned. */
+  signed?: boolean;
 }
 
 async function deviceIdForEvent(): Promise<string | undefined> {
@@ -31,16 +39,20 @@ async function deviceIdForEvent(): Promise<string | undefined> {
   }
 }
 
-/** Builds and posts one usage event; never fails its caller. */
-function _sendReport(event: UsageEventCode, pageName: string, details: ReportDetails = {}): Promise<void> {
+/**
+ * Builds and posts one usage event: the one sender of the app's events, the
+ * version hall's among them. It never fails its caller: a failure is printed
+ * and filed in the error log.
+ */
+export function _sendReport(
+  event: UsageEventCode,
+  pageName: string,
+  details: ReportDetails = {},
+): Promise<void> {
   return trackPost(postEvent(event, pageName, details));
 }
 
-async function postEvent(
-  { type, subType }: UsageEventCode,
-  pageName: string,
-  details: ReportDetails,
-): Promise<void> {
+async function postEvent(event: UsageEventCode, pageName: string, details: ReportDetails): Promise<void> {
   try {
     const api = new TolvUserOperationControllerApi(defaultApiClient);
     const record = new TolvReportReqVO();
@@ -52,8 +64,8 @@ async function postEvent(
     record.clientType = await appFacts.clientType();
     record.clientSubtype = '';
     record.appVersion = appFacts.clientVersionName;
-    record.type = type;
-    record.subType = subType;
+    record.type = event.type;
+    record.subType = event.subType;
     record.channel = 0;
     record.tid = appFacts.tid;
     record.traceId = appFacts.traceId;
@@ -61,15 +73,16 @@ async function postEvent(
     record.masterPackageId = appFacts.masterPackageId;
     record.apiVersion = 1;
     record.gameAgentId = details.gameAgentId ?? 0;
-    record.sourceId = undefined;
+    record.sourceId = details.sourceId;
     const { server } = details;
     record.serverId = server ? server.serverId : (details.gameServerId ?? 0);
-    record.serverName = server ? server.serverName : '';
+    record.serverName = server ? server.serverName : (details.gameServerName ?? '');
     record.gameServerId = record.serverId;
     record.pageName = pageName;
     record.represent = details.represent ?? '';
     record.advertId = details.advertId ?? 0;
     record.gameGroupId = details.gameGroupId ?? 0;
+    if (details.signed) record.sign = await usageEventSign(event, appFacts.traceId, record.deviceId ?? '');
     fullCheck(await api.reportUsingPOST(record));
   } catch (error) {
     printAndReport('sendReport exception: ', ErrorLogSubType.USAGE_EVENT, error);

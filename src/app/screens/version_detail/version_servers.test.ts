@@ -1,22 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { dateTimeText } from '../../../game/local_time';
 import { VersionDetailServer } from '../../model/version_detail';
 import {
   isToday,
   latestServers,
   nearestServerIndex,
   nearestServerOffset,
-  parseShowTime,
   prettyFormatDateTime,
 } from './version_servers';
 
 const NOW = new Date(2021, 5, 1, 12, 0, 0).getTime();
 const HOUR = 3600_000;
 
-const pad = (v: number) => String(v).padStart(2, '0');
-const at = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-};
+const at = (ms: number) => dateTimeText(new Date(ms));
 
 /** `count` servers a day apart, the one at `nearest` opening right now. */
 function servers(count: number, nearest: number): VersionDetailServer[] {
@@ -78,6 +74,18 @@ describe('the full list scrolls to the nearest server', () => {
     ];
     expect(nearestServerIndex(list, NOW)).toBe(1);
   });
+
+  it.each([
+    ['with a fraction of a second', '2021-06-01 12:00:00.5', 1],
+    ['of one-digit parts', '2021-6-1 12:0', 1],
+    ['with a "T" for the blank', '2021-06-01T12:00:00', 0],
+  ])('reads an opening time %s as the back end writes them', (_form, showTime, nearest) => {
+    const list = [
+      new VersionDetailServer({ serverId: 0, showTime: at(NOW - 5 * HOUR) }),
+      new VersionDetailServer({ serverId: 1, showTime }),
+    ];
+    expect(nearestServerIndex(list, NOW)).toBe(nearest);
+  });
 });
 
 describe('opening-time labels', () => {
@@ -99,12 +107,5 @@ describe('opening-time labels', () => {
     expect(isToday('2021-06-01 23:59:00', NOW)).toBe(true);
     expect(isToday('2021-06-02 00:00:00', NOW)).toBe(false);
     expect(isToday(undefined, NOW)).toBe(false);
-  });
-
-  it('reads only a date and a time', () => {
-    expect(parseShowTime('2021-06-01 10:00:00')).toBe(new Date(2021, 5, 1, 10).getTime());
-    expect(parseShowTime('2021-6-1 10:00')).toBe(new Date(2021, 5, 1, 10).getTime());
-    expect(parseShowTime('2021-06-01')).toBeUndefined();
-    expect(parseShowTime('2021-13-01 10:00:00')).toBeUndefined();
   });
 });

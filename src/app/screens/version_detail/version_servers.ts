@@ -1,24 +1,11 @@
 /** Opening times of a version's servers: their labels and which servers lie nearest to now. */
+import { dayText, parseOpeningTime } from '../../../game/local_time';
 import type { VersionDetailServer } from '../../model/version_detail';
 
 /** The farthest a server may lie from now and still count as near. */
 export const NEAREST_START_DIFFERENCE_MS = 9999999999;
 export const LATEST_SERVER_ROWS = 5;
 export const SERVER_LIST_ROW_HEIGHT = 56;
-
-const SHOW_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
-
-/** A "year-month-day hour:minute:second" text as local time in ms; undefined for any other text. */
-export function parseShowTime(text: string | null | undefined): number | undefined {
-  const m = SHOW_TIME.exec((text ?? '').trim());
-  if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0)) as number[];
-  const date = new Date(year!, month! - 1, day!, hour!, minute!, second!);
-  // A day or an hour out of range would roll over into another date.
-  if (date.getMonth() !== month! - 1 || date.getDate() !== day! || date.getHours() !== hour!)
-    return undefined;
-  return date.getTime();
-}
 
 /**
  * The index of the server opening nearest to `now`: the first of equals;
@@ -29,9 +16,9 @@ export function nearestServerIndex(servers: readonly VersionDetailServer[], now:
   let best = -1;
   let bestDifference = NEAREST_START_DIFFERENCE_MS;
   servers.forEach((server, i) => {
-    const time = parseShowTime(server.showTime);
-    if (time === undefined) return;
-    const difference = Math.abs(time - now);
+    const time = parseOpeningTime(server.showTime);
+    if (!time) return;
+    const difference = Math.abs(time.getTime() - now);
     if (difference < bestDifference) {
       best = i;
       bestDifference = difference;
@@ -66,25 +53,19 @@ export function nearestServerOffset(servers: readonly VersionDetailServer[], now
   return top * SERVER_LIST_ROW_HEIGHT;
 }
 
-function dayText(time: number): string {
-  const d = new Date(time);
-  const pad = (v: number) => String(v).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** "今天 ", "明天 " or "昨天 " before the time for those days; any other day without its year. */
 export function prettyFormatDateTime(text: string | null | undefined, now: number): string {
   if (!text) return '';
   const [date = '', time = ''] = text.split(' ');
-  if (date === dayText(now)) return `今天 ${time}`;
-  if (date === dayText(now + DAY_MS)) return `明天 ${time}`;
-  if (date === dayText(now - DAY_MS)) return `昨天 ${time}`;
+  if (date === dayText(new Date(now))) return `今天 ${time}`;
+  if (date === dayText(new Date(now + DAY_MS))) return `明天 ${time}`;
+  if (date === dayText(new Date(now - DAY_MS))) return `昨天 ${time}`;
   return text.substring(5);
 }
 
 export function isToday(text: string | null | undefined, now: number): boolean {
   if (!text) return false;
-  return text.split(' ')[0] === dayText(now);
+  return text.split(' ')[0] === dayText(new Date(now));
 }

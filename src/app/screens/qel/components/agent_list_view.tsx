@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../../../log/log';
+import { dateTimeText } from '../../../../game/local_time';
 import { QelTab } from '../../../model/qel_tab';
 import { useNotifier } from '../../../mvvm/change_notifier';
 import { animateScrollToTop } from '../../../util/eased_scroll';
@@ -11,7 +12,7 @@ import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import { qelImages } from '../qel_images';
 import { returnTopShown, ROW_EXTENT } from './agent_list_logic';
 import styles from './agent_list_view.module.css';
-import { AgentTimeView, localDateTimeText } from './agent_time_view';
+import { AgentTimeView } from './agent_time_view';
 import { AgentView } from './agent_view';
 import { visibleRange, WindowedRows } from './windowed_rows';
 
@@ -47,7 +48,7 @@ export function AgentListView({ qelTab }: { qelTab: QelTab }) {
     const first = qelModel.currentRenderAgent(qelTab)[0];
     return first
       ? { text: first.agentInfo.showTime, fromClock: false }
-      : { text: localDateTimeText(new Date()), fromClock: true };
+      : { text: dateTimeText(new Date()), fromClock: true };
   });
   const firstShowTime = list[0]?.agentInfo.showTime;
   const timeText = time.fromClock && firstShowTime !== undefined ? firstShowTime : time.text;

@@ -1,16 +1,6 @@
+import { clockText, dayText, parseOpeningTime } from '../../../../game/local_time';
 import { QelTab } from '../../../model/qel_tab';
 import { qelImages } from '../qel_images';
-import { parseLocalDateTime } from './agent_view_logic';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" of a moment, the form the header starts with. */
-export function localDateTimeText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
-  );
-}
 
 /**
  * The header's text: today's openings by hour and minute ("通宵推荐" from midnight
@@ -19,11 +9,10 @@ export function localDateTimeText(date: Date): string {
  */
 export function getDateString(timeText: string, tab: QelTab): string {
   if (timeText === '') return '';
-  const date = parseLocalDateTime(timeText);
+  const date = parseOpeningTime(timeText);
   if (!date) return timeText;
-  const clock = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-  if (tab === QelTab.Today) return date.getHours() < 6 ? '通宵推荐' : clock;
-  return `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${clock}`;
+  if (tab === QelTab.Today) return date.getHours() < 6 ? '通宵推荐' : clockText(date);
+  return `${dayText(date).slice(5)} ${clockText(date)}`;
 }
 
 /** The pinned bar over a list with the opening time of the row under it. */

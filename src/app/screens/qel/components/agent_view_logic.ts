@@ -1,33 +1,13 @@
+import { parseOpeningTime } from '../../../../game/local_time';
 import { qelImages } from '../qel_images';
 import type { AgentInfoLike } from '../qel_types';
 
 const HOT_BEFORE_MS = 30 * 60 * 1000;
 const HOT_AFTER_MS = 60 * 60 * 1000;
 
-/** Reads "yyyy-MM-dd HH:mm[:ss[.fff]]" (or with a "T") as a local date-time; null when it is not one. */
-export function parseLocalDateTime(text: string | null | undefined): Date | null {
-  if (!text) return null;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/.exec(
-    text.trim(),
-  );
-  if (!m) return null;
-  const [year, month, day, hour, minute, second = '0', fraction = '0'] = m.slice(1);
-  const date = new Date(
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hour),
-    Number(minute),
-    Number(second),
-    Math.floor(Number(fraction.padEnd(3, '0').slice(0, 3))),
-  );
-  // Reject texts like 2026-02-31 that Date would roll over.
-  return date.getMonth() === Number(month) - 1 && date.getDate() === Number(day) ? date : null;
-}
-
 /** Hot: opening from 30 minutes ago up to 60 minutes ahead, both ends included. */
 export function isHot(showTime: string | null | undefined, now: number): boolean {
-  const at = parseLocalDateTime(showTime);
+  const at = parseOpeningTime(showTime);
   if (!at) return false;
   const t = at.getTime();
   return now - HOT_BEFORE_MS <= t && t <= now + HOT_AFTER_MS;

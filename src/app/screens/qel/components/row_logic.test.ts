@@ -1,17 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { dateTimeText, parseOpeningTime } from '../../../../game/local_time';
 import { QelTab } from '../../../model/qel_tab';
 import { tagWidth } from '../../../widget/label_pictures';
 import type { AgentInfoLike } from '../qel_types';
 import { ease, easedOffset, returnTopShown } from './agent_list_logic';
-import { getDateString, localDateTimeText } from './agent_time_view';
-import {
-  descriptionOf,
-  hasAdvert,
-  isHot,
-  parseLocalDateTime,
-  rowBackground,
-  shouldScroll,
-} from './agent_view_logic';
+import { getDateString } from './agent_time_view';
+import { descriptionOf, hasAdvert, isHot, rowBackground, shouldScroll } from './agent_view_logic';
 import { rowSpacing } from './qel_ranking_view';
 import { visibleRange } from './windowed_rows';
 
@@ -36,7 +30,7 @@ const base: AgentInfoLike = {
   startTime: '',
   verTypes: [],
 };
-const at = (text: string) => parseLocalDateTime(text)!.getTime();
+const at = (text: string) => parseOpeningTime(text)!.getTime();
 
 describe('hot rows', () => {
   const now = at('2026-06-01 12:00:00');
@@ -49,6 +43,9 @@ describe('hot rows', () => {
     ['', false],
     ['not a time', false],
     ['2026-02-31 12:00:00', false],
+    ['2026-6-1 12:5', true],
+    ['2026-06-01 11:60:00', false],
+    ['2026-06-01T12:00:00', false],
   ])('%s is hot: %s', (showTime, hot) => {
     expect(isHot(showTime, now)).toBe(hot);
   });
@@ -115,13 +112,15 @@ describe('time header', () => {
     ['2026-12-28 21:30:00', QelTab.History, '12-28 21:30'],
     ['', QelTab.Today, ''],
     ['soon', QelTab.Future, 'soon'],
+    ['2026-6-1 9:5', QelTab.Future, '06-01 09:05'],
+    ['2026-06-01T06:00:00', QelTab.Future, '2026-06-01T06:00:00'],
   ])('%s on tab %i reads %s', (text, tab, shown) => {
     expect(getDateString(text, tab)).toBe(shown);
   });
 
   it("writes the clock's moment, shown until the list has rows, in local time", () => {
     // 05:30 on New Year's Day in China is still the old year in UTC.
-    const text = localDateTimeText(new Date(2026, 0, 1, 5, 30, 7));
+    const text = dateTimeText(new Date(2026, 0, 1, 5, 30, 7));
     expect([text, getDateString(text, QelTab.Today)]).toEqual(['2026-01-01 05:30:07', '通宵推荐']);
   });
 });
