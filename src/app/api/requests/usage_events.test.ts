@@ -5,7 +5,7 @@ import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { Server } from '../../../game/game_data/server';
 import { QelTab } from '../../model/qel_tab';
 import { GlobalDef } from '../../global_def';
-import { settle, TEST_DEVICE_ID, withTestBackend } from './test_backend';
+import { settle, TEST_DEVICE_ID, withTestBackend } from '../../testing/test_backend';
 import {
   reportClickAdsItem,
   reportClickAgentListTab,
