@@ -187,6 +187,7 @@ test("a stranger's wrong passwords and code requests leave the owner both ways i
   await expect(ownTabName(page)).toHaveText(userName);
 
   const other = await browser.newPage();
+  await installClock(other);
   await startApp(other);
   await openLoginFromOwnTab(other);
   await signInThroughUi(other, { userName: phone, password: 'Right123' });
