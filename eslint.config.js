@@ -78,8 +78,22 @@ function layerZones(allowed = []) {
   }));
 }
 
+/**
+ * What the app never imports, whatever its layer: the stand-in back end (the
+ * app reaches it over HTTP only), the entry (it starts the app, nothing starts
+ * it) and the test support in `testing/` folders.
+ */
+const OUTSIDE_THE_APP = [
+  { from: 'server/**', message: 'The app reaches the stand-in back end over HTTP, never by an import.' },
+  { from: 'src/main.tsx', message: 'The entry starts the app; nothing imports it.' },
+  { from: 'src/**/testing/**', message: 'Test support in testing/ folders is for tests only.' },
+].map((zone) => ({ target: 'src/**', ...zone }));
+
 const layerRule = (allowed) => ({
-  'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones(allowed) }],
+  'import-x/no-restricted-paths': [
+    'error',
+    { basePath: import.meta.dirname, zones: [...layerZones(allowed), ...OUTSIDE_THE_APP] },
+  ],
 });
 
 /**

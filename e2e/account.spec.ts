@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   agreeOnFirstStart,
   closeOverlays,
@@ -10,6 +10,7 @@ import {
   signInThroughUi,
   snap,
   startSignedIn,
+  test,
 } from './helpers';
 
 const ownTab = (page: Page) => page.getByTestId('own-tab');

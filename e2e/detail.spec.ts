@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { agreeOnFirstStart, passThrottle, pressBack, signedIn, signInThroughUi, snap } from './helpers';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { agreeOnFirstStart, passThrottle, pressBack, signedIn, signInThroughUi, snap, test } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -21,12 +21,6 @@ async function openTable(page: Page): Promise<void> {
   await agreeOnFirstStart(page);
   await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '开服' }).click({ timeout: 30_000 });
   await expect(table(page).getByTestId('agent-row').first()).toBeVisible();
-}
-
-/** A screenshot once the page that just opened has slid in. */
-async function snapSettled(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await snap(page, name);
 }
 
 /** Leaves the detail screen by its back button and waits until it is gone. */
@@ -55,7 +49,7 @@ test.describe('the ways into a detail screen', () => {
 
     await rows.first().getByRole('button', { name: '详情' }).click();
     await expectDetailOf(page, name);
-    await snapSettled(page, 'detail_from_row');
+    await snap(page, 'detail_from_row');
     await leaveDetail(page);
 
     await rows.first().click();
@@ -81,7 +75,7 @@ test.describe('the ways into a detail screen', () => {
     await board.click();
     await expect(detail(page)).toBeVisible();
     await expect(detail(page).getByTestId('server-row').first()).toBeVisible();
-    await snapSettled(page, 'detail_from_ranking');
+    await snap(page, 'detail_from_ranking');
     await leaveDetail(page);
   });
 
@@ -127,7 +121,7 @@ test.describe('the introduction', () => {
     await expect(
       intro.getByTestId('intro-carousel').locator('img, [data-testid="network-image"]').first(),
     ).toBeVisible();
-    await snapSettled(page, 'detail_introduction');
+    await snap(page, 'detail_introduction');
 
     const gifts = intro.getByTestId('gift-codes');
     await expect(gifts).toBeVisible();
@@ -152,7 +146,7 @@ test.describe('the introduction', () => {
     await intro.getByTestId('intro-server').first().getByRole('button', { name: '开始游戏' }).click();
     await signInThroughUi(page);
     await expect(page.getByTestId('game-resource-download')).toBeVisible({ timeout: 30_000 });
-    await snapSettled(page, 'detail_intro_start');
+    await snap(page, 'detail_intro_start');
   });
 });
 
@@ -164,7 +158,7 @@ test.describe('the server list', () => {
     await table(page).getByTestId('agent-row').first().getByRole('button', { name: '详情' }).click();
     const row = detail(page).getByTestId('server-column').getByTestId('server-row').first();
     await expect(row).toBeVisible();
-    await snapSettled(page, 'detail_server_list');
+    await snap(page, 'detail_server_list');
     await passThrottle(page);
     await row.getByRole('button', { name: '进入游戏' }).click();
     await signInThroughUi(page);
@@ -183,7 +177,7 @@ test.describe('the server list', () => {
     for (let i = 0; i < 5; i++) await group.click();
     await expect(list).toHaveAttribute('data-test-list', 'true');
     await expect.poll(() => shownText(servers)).toContain('测试1服');
-    await snapSettled(page, 'detail_test_servers');
+    await snap(page, 'detail_test_servers');
     for (let i = 0; i < 5; i++) await group.click();
     await expect(list).toHaveAttribute('data-test-list', 'false');
     await expect.poll(() => shownText(servers)).not.toContain('测试1服');
@@ -206,11 +200,13 @@ test('a signed-in user collects a version and takes it back', async ({ page, req
   await expect(collect).toHaveText(before ?? '收藏');
 });
 
-test('the notice shows at each start until "don\'t show" is ticked', async ({ page }) => {
+test('the notice shows at each start until "don\'t show" is ticked', async ({ page, request }) => {
+  // Signed in, a start ends with the sign-in check, which waits for the notice to close.
+  await signedIn(page, request);
   await agreeOnFirstStart(page);
   const notice = page.getByRole('dialog', { name: '公告' });
   await expect(notice).toBeVisible({ timeout: 30_000 });
-  await snapSettled(page, 'notice_dialog');
+  await snap(page, 'notice_dialog');
   await notice.getByRole('button', { name: '我知道了' }).click();
   await expect(notice).toHaveCount(0);
 
@@ -219,10 +215,13 @@ test('the notice shows at each start until "don\'t show" is ticked', async ({ pa
   await notice.getByRole('checkbox', { name: '不再提示' }).click();
   await notice.getByRole('button', { name: '我知道了' }).click();
 
+  const checked = page.waitForRequest((r) => r.url().endsWith('/wym/user/check'), { timeout: 30_000 });
   await page.reload();
-  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 30_000 });
-  await page.waitForTimeout(3000);
-  await expect(notice).toHaveCount(0);
+  const first = await Promise.race([
+    checked.then(() => 'the check'),
+    notice.waitFor().then(() => 'the notice'),
+  ]);
+  expect(first).toBe('the check');
 });
 
 /** Opens the first row's detail screen (its group has template pages) on its server list. */
@@ -314,7 +313,6 @@ test('without scrollend, a scroll that has come to rest still turns the page and
 });
 
 test('the reload after 600 s keeps the selected group and its servers', async ({ page }) => {
-  await page.clock.install();
   await openTable(page);
   const screen = await openFirstDetail(page);
   const groups = screen.getByTestId('group-column').getByTestId('server-group');
@@ -329,14 +327,18 @@ test('the reload after 600 s keeps the selected group and its servers', async ({
   await groups.nth(1).click();
   await expect.poll(() => shownText(servers)).toBe(shown);
 
-  // A reload ends with the open states of the fresh list: wait until every one asked has come back.
-  const states = { asked: 0, answered: 0 };
-  const isStates = (url: string) => url.includes('/gameZone/gameZoneStatus');
-  page.on('request', (r) => void (isStates(r.url()) && states.asked++));
-  page.on('requestfinished', (r) => void (isStates(r.url()) && states.answered++));
+  // A reload draws the fresh list once its open states are in. Here they put every server under
+  // maintenance, so the page shows when it has drawn the fresh list.
+  const open = servers.locator('[data-open="true"]');
+  await expect(open.first()).toBeVisible();
+  await page.route('**/gameZone/gameZoneStatus', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { entity?: { status: number }[] };
+    for (const state of body.entity ?? []) state.status = 0;
+    await route.fulfill({ response: answer, json: body });
+  });
   await page.clock.fastForward(600_000);
-  await expect.poll(() => states.asked > 0 && states.answered === states.asked).toBe(true);
-  await page.waitForTimeout(500);
+  await expect(open).toHaveCount(0);
   // The fresh list may order its groups anew: the same group stays selected wherever it stands.
   expect(await shownText(selected)).toBe(name);
   expect(await shownText(servers)).toBe(shown);

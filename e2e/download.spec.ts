@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   agreeOnFirstStart,
   clearFaults,
@@ -8,6 +8,7 @@ import {
   setDownloadFaults,
   signedIn,
   snap,
+  test,
 } from './helpers';
 
 test.use({ hasTouch: true });
@@ -77,7 +78,9 @@ test.describe('game download and launch', () => {
     await expect(page.getByTestId('download-count')).toContainText(/正在加载游戏运行必备资源\d+\/\d+/);
     // The device turns to landscape with the screen's orientation lock; the browser window does not.
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForTimeout(600);
+    // The screen lays its bar out again for the wider window.
+    const barWidth = async () => (await page.getByTestId('download-bar').boundingBox())?.width ?? 0;
+    await expect.poll(barWidth).toBeGreaterThan(390);
     await snap(page, 'download_screen');
     const launch = page.getByTestId('host-launch-page');
     await expect(launch).toBeVisible({ timeout: 150_000 });
@@ -142,16 +145,33 @@ test.describe('game download and launch', () => {
       const path = OFFICIAL_FILE.exec(r.url())?.[1];
       if (path) run.push(path);
     });
+    const namesIn = (list: string) =>
+      list
+        .split('\r\n')
+        .filter((line) => line !== '')
+        .map((line) => line.split(',')[0]!);
+    const listed = page.waitForResponse((r) => r.url().endsWith('/official/fullres/md5/full.txt'));
     await openTable(page);
     await startGame(page);
+    const inTurn = namesIn(await (await listed).text());
     await expect.poll(() => first.includes(hanging), { timeout: 60_000 }).toBe(true);
-    // What was placed while the hanging file holds the stage is recorded within a second; then the app dies.
-    await page.waitForTimeout(2_000);
-    const record = (await privateFiles(page)).find((f) => f.endsWith('/res/full.txt')) ?? '';
-    const recorded = (await privateText(page, record))
-      .split('\r\n')
-      .filter((line) => line !== '')
-      .map((line) => line.split(',')[0]!);
+    // The record names the fetched files in the list's order as their turn comes: while the hanging file
+    // holds the stage, it comes to name every one before it, and no other. Then the app dies.
+    const before = () => inTurn.slice(0, inTurn.indexOf(hanging)).filter((p) => first.includes(p));
+    const recordOf = async () => (await privateFiles(page)).find((f) => f.endsWith('/res/full.txt'));
+    const recordedNow = async () => {
+      const record = await recordOf();
+      return record === undefined ? [] : namesIn(await privateText(page, record));
+    };
+    const namesAllBefore = async () => (await recordedNow()).join() === before().join();
+    await expect
+      .poll(namesAllBefore, {
+        timeout: 10_000,
+        message: 'the record names the fetched files before the hanging one',
+      })
+      .toBe(true);
+    const record = (await recordOf()) ?? '';
+    const recorded = await recordedNow();
     expect(recorded.length).toBeGreaterThan(60);
     expect(recorded).not.toContain(hanging);
     run = second;

@@ -1,5 +1,26 @@
 import { request as httpRequest } from 'node:http';
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test as base } from '@playwright/test';
+import { THROTTLE_MS } from '../src/app/util/tap_guards';
+
+const clocked = new WeakSet<Page>();
+
+/**
+ * Puts the page on Playwright's clock before it opens anything. The clock runs
+ * at the pace of the real one until a test moves it on past a time the app
+ * waits out (`passThrottle`, a reload interval).
+ */
+export async function installClock(page: Page): Promise<void> {
+  await page.clock.install();
+  clocked.add(page);
+}
+
+/** The tests' `test`: its page is on the clock from the start. */
+export const test = base.extend({
+  page: async ({ page }, provide) => {
+    await installClock(page);
+    await provide(page);
+  },
+});
 
 export interface FaultRule {
   prefix: string;
@@ -33,9 +54,13 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete('/__control/faults');
 }
 
-/** Saves a screenshot under e2e/screenshots for people to look at. */
+/**
+ * Saves a screenshot under e2e/screenshots for people to look at. Transitions
+ * and animations are run to their end first, so a page that is sliding in or
+ * fading in is shown where it comes to rest.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' });
 }
 
 export interface SampleSignIn {
@@ -129,12 +154,29 @@ export async function signInThroughUi(
   await expect(login).toHaveCount(0);
 }
 
+/** Waits until the page's finite transitions and animations have ended: a page that slid in is at rest. */
+async function pageAtRest(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 /**
  * Throttled buttons share one 2 s window app-wide, and the tap that opened a
- * page may have been one of them: a user is never this fast, a test waits it out.
+ * page may have been one of them: a user is never this fast, a test moves the
+ * page's clock past the window. As for a user, the page that opened has come
+ * to rest by then.
  */
 export async function passThrottle(page: Page): Promise<void> {
-  await page.waitForTimeout(2100);
+  if (!clocked.has(page))
+    throw new Error('passThrottle needs a page on the clock: open it after installClock');
+  await page.clock.fastForward(THROTTLE_MS + 1);
+  await pageAtRest(page);
 }
 
 /** Makes the stand-in's OEM lists leave these configuration values out (cleared with the faults). */

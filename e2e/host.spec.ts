@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { snap } from './helpers';
+import { expect } from '@playwright/test';
+import { snap, test } from './helpers';
 
 test.describe('simulated host', () => {
   test('the host panel is there only when the address asks for it', async ({ page }) => {

@@ -1,9 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { maskPhoneForDisplay } from '../src/app/util/phone_mask';
 import {
   addFaults,
   agreeOnFirstStart,
   clearFaults,
+  installClock,
   openLoginFromOwnTab,
   ownTabName,
   passThrottle,
@@ -13,6 +14,7 @@ import {
   signInThroughUi,
   smsCodeSentTo,
   snap,
+  test,
   unusedPhone,
 } from './helpers';
 
@@ -185,6 +187,7 @@ test("a stranger's wrong passwords and code requests leave the owner both ways i
   await expect(ownTabName(page)).toHaveText(userName);
 
   const other = await browser.newPage();
+  await installClock(other);
   await startApp(other);
   await openLoginFromOwnTab(other);
   await signInThroughUi(other, { userName: phone, password: 'Right123' });
@@ -265,6 +268,7 @@ test.describe('registration and recovery', () => {
   }) => {
     const phone = unusedPhone();
     const first = await browser.newPage();
+    await installClock(first);
     await startApp(first);
     await openLoginFromOwnTab(first);
     await first.getByTestId('login-screen').getByRole('button', { name: '没有账号? 立即注册>' }).click();
@@ -520,9 +524,7 @@ test.describe('taps that wait for an answer', () => {
     const reset = page.getByTestId('reset-password-screen');
     await expect(reset).toBeVisible();
     await reset.getByRole('button', { name: '返回' }).click();
-    await expect(login).toBeVisible();
-    // A second recovery page under the first would draw again a moment after this one left.
-    await page.waitForTimeout(1000);
+    // A second recovery page would stay under the first, or come with the second tap's answer.
     await expect(reset).toHaveCount(0);
     await expect(login).toBeVisible();
     expect(checks).toHaveLength(1);

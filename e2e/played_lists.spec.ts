@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import {
   addFaults,
   clearFaults,
@@ -7,6 +7,7 @@ import {
   resetSampleAccount,
   snap,
   startSignedIn,
+  test,
 } from './helpers';
 
 const ownTab = (page: Page) => page.getByTestId('own-tab');
@@ -16,11 +17,11 @@ async function startWithPlayedCards(page: Page): Promise<void> {
   await expect(ownTab(page).getByTestId('played-card')).toHaveCount(4);
 }
 
-/** Holds the pointer on `target` until it counts as a long press. */
+/** Holds the pointer on `target` until it counts as a long press: the pop-up opens. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   await target.hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(page.getByRole('menuitem')).toBeVisible();
   await page.mouse.up();
 }
 

@@ -1,5 +1,14 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { addFaults, agreeOnFirstStart, clearFaults, pressBack, pullDown, signedIn, snap } from './helpers';
+import { expect, type Locator, type Page } from '@playwright/test';
+import {
+  addFaults,
+  agreeOnFirstStart,
+  clearFaults,
+  pressBack,
+  pullDown,
+  signedIn,
+  snap,
+  test,
+} from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -174,7 +183,6 @@ test.describe('opening table', () => {
       [(bar?.x ?? 0) + 10, (bar?.y ?? 0) + 10],
     );
     expect(onTop).toBe(false);
-    await page.waitForTimeout(400);
     await snap(page, 'qel_ad_sheet');
     // Two quick taps: one start flow, so one login screen.
     await sheet.getByRole('button', { name: '开始游戏' }).evaluate((button: HTMLElement) => {

@@ -1,6 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page } from '@playwright/test';
 import { browserFilming } from './fake_camera';
-import { openLoginFromOwnTab, signInThroughUi, snap } from './helpers';
+import { installClock, openLoginFromOwnTab, signInThroughUi, snap, test } from './helpers';
 
 /** Opens the stand-in's desktop page and reads the code it shows. */
 async function desktopLogin(page: Page): Promise<{ payload: string; uuid: string }> {
@@ -18,6 +18,7 @@ async function scanWith(browser: Browser, baseURL: string): Promise<Page> {
     permissions: ['camera'],
   });
   const phone = await context.newPage();
+  await installClock(phone);
   await phone.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'),
   );
@@ -29,7 +30,6 @@ async function scanWith(browser: Browser, baseURL: string): Promise<Page> {
   await signInThroughUi(phone);
   await phone.getByRole('button', { name: '扫码登录' }).click();
   await expect(phone.getByTestId('scan-tip-screen')).toBeVisible();
-  await phone.waitForTimeout(400);
   await snap(phone, 'qr_tip');
   await phone.getByRole('button', { name: '开始扫码' }).click();
   await expect(phone.getByTestId('scan-qrcode-screen')).toBeVisible();
@@ -47,7 +47,6 @@ test.describe('desktop login by QR code', () => {
       const sheet = phone.getByTestId('scan-login-sheet');
       await expect(sheet.getByText('翎屿登录确认')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('desktop-login-state')).toHaveText('scanned');
-      await phone.waitForTimeout(400);
       await snap(phone, 'qr_confirm_sheet');
       await sheet.getByRole('button', { name: '确认登录' }).click();
       await expect(page.getByTestId('desktop-login-state')).toHaveText('confirmed');
@@ -85,7 +84,6 @@ test.describe('desktop login by QR code', () => {
       const sheet = phone.getByTestId('scan-login-sheet');
       await expect(sheet.getByText('二维码已失效')).toBeVisible({ timeout: 20_000 });
       await expect(sheet.getByText('请返回重新扫码')).toBeVisible();
-      await phone.waitForTimeout(400);
       await snap(phone, 'qr_expired_sheet');
       await sheet.getByRole('button', { name: '重新扫码' }).click();
       await expect(sheet).toHaveCount(0);

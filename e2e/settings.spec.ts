@@ -1,11 +1,13 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
+  installClock,
   openLoginFromOwnTab,
   passThrottle,
   sendLoginCode,
   signInThroughUi,
   smsCodeSentTo,
   snap,
+  test,
   unusedPhone,
 } from './helpers';
 
@@ -135,12 +137,11 @@ test.describe('settings home and its pages', () => {
     await expect(cache).toContainText('0.00M');
     await expect(page.getByText('清除缓存成功')).toHaveCount(0, { timeout: 10_000 });
     await cache.click();
-    await page.waitForTimeout(500);
-    await expect(page.getByText('清除缓存成功')).toHaveCount(0);
-
+    // A toast of that tap would stand before the one of the next.
     await expect(row(page, '版本更新')).toContainText('当前版本1.0');
     await row(page, '版本更新').click();
     await expect(page.getByText('已经是最新版本')).toBeVisible();
+    expect(await page.getByText('清除缓存成功').count()).toBe(0);
   });
 
   test('the about page leads to the terms, which run no scripts', async ({ page }) => {
@@ -316,18 +317,26 @@ test.describe('personal data', () => {
     request,
   }) => {
     const user = await newAccount(request);
-    const checks: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/wym/app/auth/getAccountStatus')) checks.push(r.url());
+    const isCheck = (url: string) => url.includes('/wym/app/auth/getAccountStatus');
+    const checks = { asked: 0, answered: 0 };
+    let medalsAnswered = 0;
+    page.on('request', (r) => void (isCheck(r.url()) && checks.asked++));
+    page.on('requestfinished', (r) => {
+      if (isCheck(r.url())) checks.answered++;
+      if (r.url().endsWith('/tolvane/getMedal')) medalsAnswered++;
     });
     await startApp(page);
     await signIn(page, user);
-    // The real-name prompt comes and goes; the tab reloads behind it.
-    await page.waitForTimeout(1500);
+    // The real-name prompt greets the sign-in; the tab reloads behind it, and again once it is closed.
+    const later = page.getByRole('dialog', { name: '实名认证' }).getByRole('button', { name: '以后再说' });
+    await page.removeLocatorHandler(later);
+    await later.click();
+    // Each reload asks for the medals and only then, unless the sign-in's check is recent, checks the account.
+    await expect.poll(() => medalsAnswered).toBeGreaterThanOrEqual(3);
     await page.getByTestId('own-tab').getByLabel('个人资料').click();
     await expect(row(page, '实名认证')).toContainText('未认证(有风险)');
-    await page.waitForTimeout(1000);
-    expect(checks).toHaveLength(2);
+    await expect.poll(() => checks.answered).toBe(2);
+    expect(checks.asked).toBe(2);
   });
 
   test('a nickname of blanks only is refused with one warning and nothing is sent', async ({
@@ -362,7 +371,6 @@ test.describe('personal data', () => {
     await columns.nth(1).getByRole('option', { name: '广东省', exact: true }).dispatchEvent('click');
     await expect(columns.nth(2).getByRole('option', { name: '深圳市', exact: true })).toHaveCount(1);
     await columns.nth(2).getByRole('option', { name: '深圳市', exact: true }).dispatchEvent('click');
-    await page.waitForTimeout(400);
     await snap(page, 'area_picker');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(row(page, '地区')).toContainText('广东省 深圳市');
@@ -384,7 +392,7 @@ test.describe('personal data', () => {
     await page.mouse.wheel(0, 88);
     await expect(picked(2)).toHaveText(third ?? '');
     await columns.nth(0).getByRole('option', { name: '海外', exact: true }).dispatchEvent('click');
-    await page.waitForTimeout(400);
+    await expect(picked(0)).toHaveText('海外');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(row(page, '地区')).toContainText('海外');
   });
@@ -399,7 +407,14 @@ test.describe('personal data', () => {
     ).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: await twoColourPng(page, 400, 200) });
     const crop = page.getByTestId('crop-view');
     await expect(crop).toBeVisible();
-    await page.waitForTimeout(300);
+    // The picture is painted under the middle of the crop window.
+    const painted = () =>
+      crop
+        .getByTestId('cropper')
+        .evaluate(
+          (c: HTMLCanvasElement) => c.getContext('2d')?.getImageData(c.width / 2, c.height / 2, 1, 1).data[3],
+        );
+    await expect.poll(painted).toBe(255);
     await snap(page, 'head_crop');
     await crop.getByRole('button', { name: '旋转' }).click();
     await crop.getByRole('button', { name: '保存' }).click();
@@ -536,6 +551,7 @@ test.describe('account security', () => {
 
     // Another phone, nothing stored: the new password signs in.
     const other = await browser.newPage();
+    await installClock(other);
     await startApp(other);
     await signIn(other, { userName: phone, password: 'Second456' });
     await expect(other.getByTestId('own-tab-name')).not.toHaveText('未登录');
@@ -566,8 +582,6 @@ test.describe('account security', () => {
     await page.getByRole('button', { name: /^个人资料/ }).click();
     await expect(row(page, '实名认证')).toContainText('王五 110***********002X');
     await expect(page.getByText('11010519491231002X')).toHaveCount(0);
-    // The page slides in for 250 ms.
-    await page.waitForTimeout(300);
     await snap(page, 'real_name_done');
   });
 

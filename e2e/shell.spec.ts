@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { addFaults, clearFaults, ownTabName, signInSample, snap } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { addFaults, clearFaults, ownTabName, signInSample, snap, test } from './helpers';
 
 const CONSENTED = { 'CapacitorStorage.is_permission_page_enter': 'b:true' };
 

@@ -1,5 +1,14 @@
-import { expect, type Page, test } from '@playwright/test';
-import { addFaults, clearFaults, passThrottle, pressBack, pullDown, signInThroughUi, snap } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import {
+  addFaults,
+  clearFaults,
+  passThrottle,
+  pressBack,
+  pullDown,
+  signInThroughUi,
+  snap,
+  test,
+} from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -25,12 +34,6 @@ async function scrollHallToEnd(page: Page): Promise<void> {
   await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-/** A screenshot once the page that just opened has slid in and its label pictures have faded in. */
-async function snapSettled(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
-  await snap(page, name);
-}
-
 /** Opens the first version (the one with a video) and waits for its page. */
 async function openFirstVersion(page: Page): Promise<void> {
   await rows(page).first().click();
@@ -51,7 +54,7 @@ test('the version hall loads page by page down to its last line, and a pull star
   await expect(rows(page)).toHaveCount(10);
   await expect(rows(page).first().getByTestId('network-image')).toHaveAttribute('data-state', 'ready');
   await expect(rows(page).nth(4).getByTestId('network-image')).toHaveAttribute('data-state', 'ready');
-  await snapSettled(page, 'version_hall');
+  await snap(page, 'version_hall');
   await scrollHallToEnd(page);
   await expect(rows(page)).toHaveCount(20);
   await scrollHallToEnd(page);
@@ -116,7 +119,7 @@ test('a version page shows its video, scores, latest servers, pictures and strat
     'data-state',
     'ready',
   );
-  await snapSettled(page, 'version_detail');
+  await snap(page, 'version_detail');
   await detail.getByTestId('version-detail-scroll').evaluate((el) => el.scrollTo({ top: 600 }));
   await expect(detail.getByText('游戏攻略')).toBeVisible();
   await snap(page, 'version_detail_scrolled');
@@ -125,7 +128,7 @@ test('a version page shows its video, scores, latest servers, pictures and strat
   await expect(full.getByRole('heading')).toContainText('| 最新开区');
   expect(await full.getByTestId('version-server-list-row').count()).toBeGreaterThan(5);
   await expect(full.getByText('我可是有底线的~')).toBeAttached();
-  await snapSettled(page, 'version_server_list');
+  await snap(page, 'version_server_list');
   await full.getByRole('button', { name: '返回' }).click();
   await expect(full).toHaveCount(0);
   await expect(detail).toBeVisible();
@@ -161,7 +164,7 @@ test('a start from a version page signs in at the gate and then reaches the down
   await page.getByTestId('version-server-row').first().getByRole('button', { name: '开始游戏' }).click();
   await signInThroughUi(page);
   await expect(page.getByTestId('game-resource-download')).toBeVisible({ timeout: 30_000 });
-  await snapSettled(page, 'version_start_download');
+  await snap(page, 'version_start_download');
   await page.goBack();
 });
 
@@ -191,7 +194,7 @@ test('open states that fail to load show the servers as open with a retry', asyn
   const retry = page.getByTestId('open-states-retry');
   await expect(retry).toBeVisible();
   await expect(page.getByTestId('version-server-row')).toHaveCount(5);
-  await snapSettled(page, 'version_open_states_failed');
+  await snap(page, 'version_open_states_failed');
   await retry.click();
   await expect(retry).toHaveCount(0);
 });
@@ -200,6 +203,8 @@ test('open states that fail to load show the servers as open with a retry', asyn
 const video = (page: Page) => page.getByTestId('video-panel');
 const videoElement = (page: Page) => page.locator('video');
 const currentTime = (page: Page) => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+/** Whether the media element itself is paused: its time does not move on. */
+const isPaused = (page: Page) => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused);
 
 test('the video plays, pauses on a tab change and resumes on return, and goes full screen', async ({
   page,
@@ -211,9 +216,7 @@ test('the video plays, pauses on a tab change and resumes on return, and goes fu
 
   await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '开服表' }).click();
   await expect(video(page)).toHaveAttribute('data-playing', 'false');
-  const pausedAt = await currentTime(page);
-  await page.waitForTimeout(500);
-  expect(await currentTime(page)).toBe(pausedAt);
+  expect(await isPaused(page)).toBe(true);
   await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '大厅' }).click();
   await expect(video(page)).toHaveAttribute('data-playing', 'true');
 
@@ -225,7 +228,7 @@ test('the video plays, pauses on a tab change and resumes on return, and goes fu
   await expect(full).toBeVisible();
   await expect(full.locator('video')).toHaveCount(1);
   await expect(full.getByTestId('video-panel-full')).toHaveAttribute('data-playing', 'true');
-  await snapSettled(page, 'version_video_full_screen');
+  await snap(page, 'version_video_full_screen');
   await full.getByRole('button', { name: '返回' }).click();
   await expect(full).toHaveCount(0);
   await expect(video(page).locator('video')).toHaveCount(1);
@@ -274,13 +277,12 @@ test('a video paused by a tab change stays paused over a trip to the background 
   const tabs = page.getByTestId('bottom-tab-bar');
   await tabs.getByRole('button', { name: '开服表' }).click();
   await expect(video(page)).toHaveAttribute('data-playing', 'false');
-  const pausedAt = await currentTime(page);
 
+  // The app answers the return to the foreground while the event is raised.
   await setAppActive(page, false);
   await setAppActive(page, true);
-  await page.waitForTimeout(500);
   expect(await video(page).getAttribute('data-playing')).toBe('false');
-  expect(await currentTime(page)).toBe(pausedAt);
+  expect(await isPaused(page)).toBe(true);
 
   await tabs.getByRole('button', { name: '大厅' }).click();
   await expect(video(page)).toHaveAttribute('data-playing', 'true');
@@ -300,11 +302,12 @@ test('the hidden bottom bar of a playing video takes taps: neither its buttons n
   await expect(video(page)).toHaveAttribute('data-controls', 'hidden');
   const bar = (await video(page).getByTestId('video-bottom-bar').boundingBox())!;
   const volume = (await video(page).getByTestId('video-bottom-bar').locator('button').first().boundingBox())!;
-  await page.mouse.click(volume.x + volume.width / 2, volume.y + volume.height / 2);
-  await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
-  await page.waitForTimeout(300);
-  expect(await video(page).getAttribute('data-controls')).toBe('hidden');
-  expect(await videoElement(page).evaluate((v: HTMLVideoElement) => v.volume)).toBe(1);
+  // A tap that reached the video would show the controls at once, for 3 s: each tap is looked at alone.
+  for (const { x, y, width, height } of [volume, bar]) {
+    await page.mouse.click(x + width / 2, y + height / 2);
+    expect(await video(page).getAttribute('data-controls')).toBe('hidden');
+    expect(await videoElement(page).evaluate((v: HTMLVideoElement) => v.volume)).toBe(1);
+  }
 
   // Shown, the same bar's volume button answers.
   await video(page).click({ position: { x: 100, y: 80 } });
@@ -329,7 +332,7 @@ test('a version page that fails to load says so with its message, and offers its
   await expect(failed).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('版本详情数据错误');
   await expect(failed.getByRole('alert')).toContainText('版本详情加载失败');
-  await snapSettled(page, 'version_detail_failed');
+  await snap(page, 'version_detail_failed');
   await failed.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('version-detail-screen')).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
@@ -357,7 +360,7 @@ test('a first page that fails shows why with a retry', async ({ page, request })
   await page.getByTestId('bottom-tab-bar').getByRole('button', { name: '大厅' }).click({ timeout: 30_000 });
   const failed = page.getByTestId('version-hall-screen').getByRole('alert');
   await expect(failed).toContainText('版本列表加载失败');
-  await snapSettled(page, 'version_hall_failed');
+  await snap(page, 'version_hall_failed');
   await failed.getByRole('button', { name: '重试' }).click();
   await expect(rows(page)).toHaveCount(10);
   await expect(failed).toHaveCount(0);
@@ -375,7 +378,8 @@ for (const [what, entity] of [
     const answered = page.waitForResponse((r) => r.url().endsWith('/hallManage/appHallList'));
     await pullDown(page, rows(page).first());
     await answered;
-    await page.waitForTimeout(300);
+    // The head shows "加载中···" while the pull refreshes; what it shows next is how the refresh ended.
+    await expect(page.getByText('加载中···')).toHaveCount(0);
     expect(await page.getByText('版本信息已更新').count()).toBe(0);
     await expect(rows(page)).toHaveCount(Array.isArray(entity) ? 0 : 10);
   });

@@ -98,6 +98,23 @@ describe('the layer table', () => {
   });
 
   it.each([
+    ['the stand-in back end', 'src/app/api/probe.ts', 'server/accounts.ts'],
+    ['the entry', 'src/app/probe.ts', 'src/main.tsx'],
+    ['test support', 'src/app/screens/qel/probe.ts', 'src/app/testing/app_models_fakes.ts'],
+    ['test support of a lower layer', 'src/game/probe.ts', 'src/game/testing/zip_fixture.ts'],
+  ])('refuses an import of %s in the app (%s of %s)', async (_what, from, target) => {
+    expect(await zoneBroken(from, target)).toBe(true);
+  });
+
+  it.each([
+    ['a test of the stand-in back end', 'src/app/api/probe.test.ts', 'server/accounts.ts'],
+    ['test support of the stand-in back end', 'src/app/testing/probe.ts', 'server/accounts.ts'],
+    ['a test of test support', 'src/app/screens/qel/probe.test.ts', 'src/app/testing/app_models_fakes.ts'],
+  ])('lets %s be imported (%s of %s)', async (_what, from, target) => {
+    expect(await zoneBroken(from, target)).toBe(false);
+  });
+
+  it.each([
     ['the engine of the logger and the platform', 'src/game/probe.ts', fileOf.platform],
     ['the kit of the build settings in the shell folder', 'src/app/util/probe.ts', 'src/app/config.ts'],
     ['the data layer of the engine', 'src/app/model/probe.ts', fileOf.engine],

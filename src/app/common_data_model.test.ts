@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { UsageEvent } from './keys/usage_event_codes';
 import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/ports';
-import { TEST_DEVICE_ID, withTestBackend } from './api/requests/test_backend';
 import type { PlayedListEntity } from './model/played_list_entity';
 import type { UserProfileModel } from './screens/user_profile/user_profile_model';
 import { setAppModels } from './app_models';
@@ -11,6 +10,7 @@ import { CommonDataModel, rewrittenOemUrl } from './common_data_model';
 import { AppConfig } from './config';
 import { GlobalDef } from './global_def';
 import { fakeAppModels } from './testing/app_models_fakes';
+import { TEST_DEVICE_ID, withTestBackend } from './testing/test_backend';
 
 const backend = withTestBackend();
 let loadRecentlyPlayed: MockInstance<UserProfileModel['loadRecentlyPlayed']>;

@@ -3,9 +3,9 @@ import { SecretKey } from './keys/storage_keys';
 import { type Platform, setPlatform } from '../platform/ports';
 import { defaultApiClient } from './api/api_client';
 import { HttpManager } from './api/http_manager';
-import { withTestBackend } from './api/requests/test_backend';
 import { TolvLoginUser } from './model/tolv_login_user';
 import { GlobalDataModel } from './global_data_model';
+import { withTestBackend } from './testing/test_backend';
 
 const backend = withTestBackend();
 const BIND_INFO = '/api/wym/user/isBindByInfo';

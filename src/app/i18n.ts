@@ -1,7 +1,5 @@
 export type AppLocale = 'en' | 'zh';
 
-export const supportedLocales: readonly AppLocale[] = ['en', 'zh'];
-
 /** The first of the system's languages that the app supports; Chinese otherwise. */
 export function resolveLocale(languages: readonly string[]): AppLocale {
   for (const tag of languages) {

@@ -243,11 +243,8 @@ describe('KJDownloader against the stand-in download server', () => {
       ...[0, 1, 2, 3, 4].map((n) => `/res/data/d${n}/s0/f${n}.dat`),
     ];
     const recorded = async () => (await fullTxt()).filter((l) => l !== '').map((l) => l.split(',')[0]);
-    const deadline = Date.now() + 3000;
-    while ((await recorded()).length < before.length && Date.now() < deadline)
-      await new Promise((r) => setTimeout(r, 50));
-    // The hanging file holds the stage: what is recorded now is what a kill would keep.
-    expect(await recorded()).toEqual(before);
+    // The hanging file holds the stage: what is recorded meanwhile is what a kill would keep.
+    await vi.waitFor(async () => expect(await recorded()).toEqual(before), { timeout: 3000 });
     // Later files are checked and placed meanwhile, but the record names none of them until their turn.
     await vi.waitFor(() => expect(existsSync(`${W()}/res/data/d6/s0/f6.dat`)).toBe(true));
     expect(await recorded()).toEqual(before);

@@ -1,18 +1,21 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { PlatformException } from '../app/native/method_channels';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NativeToFlutterManager } from '../app/native/native_to_flutter_manager';
-import { TarvelFlutterUtil } from '../app/native/tarvel_flutter_util';
+import { raiseIncomingCall } from './test_hook';
 
 const manager = new NativeToFlutterManager();
 
 beforeAll(async () => {
-  history.replaceState(null, '', '/?host_panel=1&config_xml=broken&wechat=absent');
+  history.replaceState(null, '', '/?host_panel=1');
   manager.init();
   // The simulated host is loaded on demand: on a busy machine with cold transforms it takes seconds.
   await vi.waitFor(() => expect(document.querySelector('[data-testid="host-panel"]')).not.toBeNull(), {
     timeout: 15_000,
   });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 function panelButton(label: string): HTMLButtonElement {
@@ -44,24 +47,17 @@ describe('the host panel', () => {
     );
     manager.removeListener(listener);
   });
-});
 
-describe('switches from the page address', () => {
-  it('config_xml=broken makes readConfigXml fail', async () => {
-    await expect(TarvelFlutterUtil.readConfigXml()).rejects.toBeInstanceOf(PlatformException);
-  });
-
-  it('wechat=absent reports WeChat missing', async () => {
-    expect(await manager.wechatHasInstalled()).toBe(false);
-  });
-
-  it('with the panel shown, wechatLogin raises no callback of its own', async () => {
+  it('with the panel shown, a started wechatLogin leaves the callback to the tester', async () => {
     const seen: string[] = [];
     const listener = { handleMessage: (method: string) => void seen.push(method) };
     manager.addListener(listener);
-    await manager.wechatLogin();
-    await new Promise((r) => setTimeout(r, 20));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    expect(await manager.wechatLogin()).toBe(true);
+    // Past the moment the host would have raised its own callback; the host's calls arrive in order.
+    await vi.runAllTimersAsync();
+    await raiseIncomingCall('OnekeyMsgLoginScreen', { token: 't', appkey: 'k' });
     manager.removeListener(listener);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual(['OnekeyMsgLoginScreen']);
   });
 });

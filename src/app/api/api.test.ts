@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../../platform/http_core';
+import { settle, withTestBackend } from '../testing/test_backend';
 import * as api from './api';
 import { defaultApiClient } from './api_client';
 import { ApiException, EmptyBodyException } from './api_exception';
 import { MultipartFile } from './multipart_request';
-import { settle, withTestBackend } from './requests/test_backend';
 
 const backend = withTestBackend();
 

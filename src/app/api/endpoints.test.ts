@@ -29,12 +29,12 @@ import { WechatAssociatedMobilePhoneReqVO } from '../model/wechat_associated_mob
 import { WechatLoginReqVO } from '../model/wechat_login_req_vo';
 import { SAMPLE_ACCOUNT } from '../../../server/accounts';
 import { desktopLoginsFor } from '../../../server/desktop_login';
+import { type SeenRequest, startTestBackend, type TestBackend } from '../testing/test_backend';
 import { defaultApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { DefaultApi } from './default_api';
 import { MultipartFile } from './multipart_request';
 import { idSaltSign, saltTimeSign, timeSaltSign } from './requests/sign';
-import { type SeenRequest, startTestBackend, type TestBackend } from './requests/test_backend';
 import { TolvUserOperationControllerApi } from './tolv_user_operation_controller_api';
 import { WymApi } from './wym_api';
 

@@ -7,10 +7,10 @@ import { TolvRegistReqVO } from '../model/tolv_regist_req_vo';
 import { VersionDetail } from '../model/version_detail';
 import { VersionHallItem } from '../model/version_hall_item';
 import { SAMPLE_ACCOUNT } from '../../../server/accounts';
+import { startTestBackend, type TestBackend } from '../testing/test_backend';
 import { ApiException } from './api_exception';
 import { BaseApiResponse } from './base_api_response';
 import { HttpManager, NETWORK_FAILED_TEXT } from './http_manager';
-import { startTestBackend, type TestBackend } from './requests/test_backend';
 
 let fixture: FastifyInstance;
 let base: string;

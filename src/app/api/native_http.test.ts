@@ -5,12 +5,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { CancelToken, HttpError, type HttpRequest, sendHttp } from '../../platform/http_core';
 import { nativeFailureKind, type NativeHttp, quotedName, sendNative } from '../../platform/native_http';
 import { GlobalDef } from '../global_def';
+import { SAMPLE_ACCOUNT, signInSample, withTestBackend } from '../testing/test_backend';
 import { ApiClient, defaultApiClient, SESSION_HEADER } from './api_client';
 import { HttpManager, NETWORK_FAILED_TEXT } from './http_manager';
 import { MultipartFile, MultipartRequest } from './multipart_request';
 import { checkUserLoginStatusReq } from './requests/login';
 import { getLoadedPic } from './requests/side_queries';
-import { SAMPLE_ACCOUNT, signInSample, withTestBackend } from './requests/test_backend';
 import { currentSubTid } from './sub_tid';
 
 type Reply = Awaited<ReturnType<NativeHttp['request']>> & { error?: boolean };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { handleBackPress, NavigatorController } from './navigator_controller';
-import { type PageRoute, withName } from './navigator_types';
+import type { PageRoute, RoutePredicate } from './navigator_types';
 
 const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({
   name,
@@ -8,6 +8,10 @@ const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({
   ...extra,
 });
 const names = (nav: NavigatorController) => nav.routes.map((r) => r.name);
+const withName =
+  (name: string): RoutePredicate =>
+  (route) =>
+    route.name === name;
 
 function stackOf(...rest: string[]): NavigatorController {
   const nav = new NavigatorController(page('root'));

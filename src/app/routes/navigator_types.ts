@@ -41,9 +41,3 @@ export interface NavigatorState {
   /** The routes from bottom to top. */
   readonly routes: readonly PageRoute[];
 }
-
-/** Matches a route by name, for `popUntil`. */
-export const withName =
-  (name: string): RoutePredicate =>
-  (route) =>
-    route.name === name;

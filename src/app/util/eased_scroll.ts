@@ -27,7 +27,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 /** The standard "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-export const linear: Curve = (t) => Math.min(1, Math.max(0, t));
 
 /** The scroll offset `elapsed` ms into a scroll from `from` to `to` on `curve`. */
 export function easedOffset(

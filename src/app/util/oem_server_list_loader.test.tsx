@@ -2,9 +2,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorCode, ErrorInfo } from '../../game/error_info';
-import { withTestBackend } from '../api/requests/test_backend';
 import { installPlatform, renderRoot } from '../widget/testing/kit_harness';
 import { GlobalDef } from '../global_def';
+import { withTestBackend } from '../testing/test_backend';
 
 // Addresses that load; every other address fails the way the engine's list does, leaving its error.
 const loadable = new Set<string>();

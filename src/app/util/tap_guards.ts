@@ -5,10 +5,13 @@
 
 let _lastOperationTick = 0;
 
-/** Lets `fn` through at most once in 2000 ms, over every throttled control of the app. */
+/** The window of `throttle`, in milliseconds. */
+export const THROTTLE_MS = 2000;
+
+/** Lets `fn` through at most once in THROTTLE_MS, over every throttled control of the app. */
 export function throttle(fn: () => void): void {
   const now = Date.now();
-  if (now > _lastOperationTick + 2000) {
+  if (now > _lastOperationTick + THROTTLE_MS) {
     _lastOperationTick = now;
     fn();
   }

@@ -4,14 +4,14 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice, type FakeDevice } from '../testing/device_plugins';
+import { describeEngineIOContract } from '../testing/engine_io_contract';
 import { startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { fixtureZip } from '../testing/zip_fixture';
 import { TOOL_TREE } from '../testing/zip_tool_tree';
 import { createDeviceEngineIO } from './device_engine_io';
 import type { EngineIO } from './engine_io';
-import { describeEngineIOContract } from './engine_io_contract';
 import { newTempPath, tempFolderOf } from './file_store';
 import { zipFoundationReading } from './native_unzip_reading';
 
@@ -111,8 +111,8 @@ describe('device engine I/O', () => {
       controller.abort();
       const out = await running;
       expect(out.ok).toBe(false);
-      await new Promise((r) => setTimeout(r, 400));
-      expect(existsSync(path)).toBe(false);
+      await device.downloadsEnded();
+      await vi.waitFor(() => expect(existsSync(path)).toBe(false));
     });
   });
 

@@ -4,9 +4,9 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describeEngineIOContract } from '../testing/engine_io_contract';
 import { type EngineTestEnv, setUpEngineEnv, startTestHttp, type TestHttp } from '../testing/engine_test_env';
 import { engineIO, setEngineIO } from './current_io';
-import { describeEngineIOContract } from './engine_io_contract';
 import { createNodeEngineIO } from './node_engine_io';
 
 const BODY = Buffer.alloc(300_000, 'abcdefghij');

@@ -37,6 +37,8 @@ export interface FakeDevice {
   plugins: DevicePlugins;
   calls: DeviceCall[];
   callsOf(plugin: DeviceCall['plugin'], method?: string): DeviceCall[];
+  /** Settles once every native download begun so far has ended, well or not: its file is written. */
+  downloadsEnded(): Promise<void>;
 }
 
 class PluginError extends Error {
@@ -180,80 +182,98 @@ function fakeFiles(record: (method: string, options: unknown) => void): DeviceFi
 
 type ProgressListener = (status: ProgressStatus) => void;
 
-/** Native downloads: headers, time-outs and progress events as the plugin has them; a partial file stays on failure. */
-function fakeTransfer(record: (method: string, options: unknown) => void): DevicePlugins['transfer'] {
+/** A native download: headers, time-outs and progress events as the plugin has them; a partial file stays on failure. */
+async function nativeDownload(
+  options: {
+    url: string;
+    path: string;
+    headers?: Record<string, string>;
+    connectTimeout?: number;
+    readTimeout?: number;
+  },
+  record: (method: string, options: unknown) => void,
+  emit: (status: ProgressStatus) => void,
+): Promise<{ path: string }> {
+  record('downloadFile', options);
+  const path = pathOf(options.path);
+  const controller = new AbortController();
+  let timer = setTimeout(() => controller.abort(), options.connectTimeout ?? 60000);
+  let answer: Response;
+  try {
+    answer = await fetch(options.url, { headers: options.headers, signal: controller.signal });
+  } catch (error) {
+    clearTimeout(timer);
+    throw controller.signal.aborted
+      ? new PluginError('OS-PLUG-FLTR-0011', 'The operation failed with an error - connect timed out')
+      : new PluginError('OS-PLUG-FLTR-0008', `Failed to connect to server. (${String(error)})`);
+  }
+  if (answer.status >= 400) {
+    clearTimeout(timer);
+    await answer.body?.cancel();
+    throw Object.assign(new PluginError('OS-PLUG-FLTR-0010', `HTTP error: ${answer.status}`), {
+      httpStatus: answer.status,
+    });
+  }
+  const length = Number(answer.headers.get('content-length') ?? -1);
+  const out = createWriteStream(path);
+  let bytes = 0;
+  try {
+    const reader = answer.body!.getReader();
+    for (;;) {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), options.readTimeout ?? 60000);
+      let piece: ReadableStreamReadResult<Uint8Array>;
+      try {
+        piece = await reader.read();
+      } catch (error) {
+        if (controller.signal.aborted)
+          throw new PluginError('OS-PLUG-FLTR-0011', 'The operation failed with an error - timeout');
+        // A lax native stack that takes a body cut short for its end.
+        if (String(error).includes('terminated')) break;
+        throw error;
+      }
+      if (piece.done) break;
+      await new Promise<void>((done, fail) => out.write(piece.value, (e) => (e ? fail(e) : done())));
+      bytes += piece.value.length;
+      emit({
+        type: 'download',
+        url: options.url,
+        bytes,
+        contentLength: length,
+        lengthComputable: length >= 0,
+      });
+    }
+  } finally {
+    clearTimeout(timer);
+    await new Promise<void>((done) => out.end(done));
+  }
+  emit({ type: 'download', url: options.url, bytes, contentLength: bytes, lengthComputable: true });
+  return { path: options.path };
+}
+
+/** The transfer plugin, and a way to wait for the downloads it has begun. */
+function fakeTransfer(record: (method: string, options: unknown) => void): {
+  transfer: DevicePlugins['transfer'];
+  downloadsEnded(): Promise<void>;
+} {
   const listeners = new Set<ProgressListener>();
   const emit = (status: ProgressStatus) => listeners.forEach((l) => l(status));
+  const running: Promise<unknown>[] = [];
   const transfer = {
     async addListener(_event: 'progress', listener: ProgressListener) {
       listeners.add(listener);
       return { remove: async () => void listeners.delete(listener) };
     },
-    async downloadFile(options: {
-      url: string;
-      path: string;
-      headers?: Record<string, string>;
-      connectTimeout?: number;
-      readTimeout?: number;
-    }) {
-      record('downloadFile', options);
-      const path = pathOf(options.path);
-      const controller = new AbortController();
-      let timer = setTimeout(() => controller.abort(), options.connectTimeout ?? 60000);
-      let answer: Response;
-      try {
-        answer = await fetch(options.url, { headers: options.headers, signal: controller.signal });
-      } catch (error) {
-        clearTimeout(timer);
-        throw controller.signal.aborted
-          ? new PluginError('OS-PLUG-FLTR-0011', 'The operation failed with an error - connect timed out')
-          : new PluginError('OS-PLUG-FLTR-0008', `Failed to connect to server. (${String(error)})`);
-      }
-      if (answer.status >= 400) {
-        clearTimeout(timer);
-        await answer.body?.cancel();
-        throw Object.assign(new PluginError('OS-PLUG-FLTR-0010', `HTTP error: ${answer.status}`), {
-          httpStatus: answer.status,
-        });
-      }
-      const length = Number(answer.headers.get('content-length') ?? -1);
-      const out = createWriteStream(path);
-      let bytes = 0;
-      try {
-        const reader = answer.body!.getReader();
-        for (;;) {
-          clearTimeout(timer);
-          timer = setTimeout(() => controller.abort(), options.readTimeout ?? 60000);
-          let piece: ReadableStreamReadResult<Uint8Array>;
-          try {
-            piece = await reader.read();
-          } catch (error) {
-            if (controller.signal.aborted)
-              throw new PluginError('OS-PLUG-FLTR-0011', 'The operation failed with an error - timeout');
-            // A lax native stack that takes a body cut short for its end.
-            if (String(error).includes('terminated')) break;
-            throw error;
-          }
-          if (piece.done) break;
-          await new Promise<void>((done, fail) => out.write(piece.value, (e) => (e ? fail(e) : done())));
-          bytes += piece.value.length;
-          emit({
-            type: 'download',
-            url: options.url,
-            bytes,
-            contentLength: length,
-            lengthComputable: length >= 0,
-          });
-        }
-      } finally {
-        clearTimeout(timer);
-        await new Promise<void>((done) => out.end(done));
-      }
-      emit({ type: 'download', url: options.url, bytes, contentLength: bytes, lengthComputable: true });
-      return { path: options.path };
+    downloadFile(options: Parameters<typeof nativeDownload>[0]) {
+      const download = nativeDownload(options, record, emit);
+      running.push(download);
+      return download;
     },
   };
-  return transfer as unknown as DevicePlugins['transfer'];
+  return {
+    transfer: transfer as unknown as DevicePlugins['transfer'],
+    downloadsEnded: async () => void (await Promise.allSettled(running)),
+  };
 }
 
 const DESCRIPTOR_SIG = 0x08074b50;
@@ -317,6 +337,7 @@ export function createFakeDevice(): FakeDevice {
     void calls.push({ plugin, method, options });
   const recordZip = recorder('zip');
   const recordRead = recorder('read');
+  const { transfer, downloadsEnded } = fakeTransfer(recorder('transfer'));
   const plugins: DevicePlugins = {
     access: {
       files: fakeFiles(recorder('files')),
@@ -332,7 +353,7 @@ export function createFakeDevice(): FakeDevice {
         );
       },
     },
-    transfer: fakeTransfer(recorder('transfer')),
+    transfer,
     zip: {
       async unzip(options) {
         recordZip('unzip', options);
@@ -352,5 +373,6 @@ export function createFakeDevice(): FakeDevice {
     calls,
     callsOf: (plugin, method) =>
       calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method)),
+    downloadsEnded,
   };
 }

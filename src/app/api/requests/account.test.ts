@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AgentConfig } from '../../../game/game_data/agent_config';
 import { GlobalDef } from '../../global_def';
+import { SAMPLE_ACCOUNT, settle, signInSample, withTestBackend } from '../../testing/test_backend';
 import { ApiException, EmptyBodyException, RequestFailedException } from '../api_exception';
 import { MultipartFile } from '../multipart_request';
 import {
@@ -18,7 +19,6 @@ import {
   userUnbindPhone,
 } from './account';
 import { registerByUsernameAndPassword } from './login';
-import { SAMPLE_ACCOUNT, settle, signInSample, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
 beforeEach(async () => {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { AppConfig } from '../../config';
+import { type SeenRequest, settle, withTestBackend } from '../../testing/test_backend';
 import { defaultApiClient } from '../api_client';
 import {
   adInfoReq,
@@ -19,7 +20,6 @@ import {
   queryVersionHallServerOpenStateList,
   versionUpdateReq,
 } from './catalogue';
-import { type SeenRequest, settle, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
 beforeEach(async () => {

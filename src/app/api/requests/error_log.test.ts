@@ -4,13 +4,13 @@ import { AgentConfig } from '../../../game/game_data/agent_config';
 import { minuteStamp } from '../../../game/local_time';
 import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
+import { TEST_DEVICE_ID, withTestBackend } from '../../testing/test_backend';
 import { ApiException } from '../api_exception';
 import { queryUserRealNameAuthState } from './account';
 import { printAndReport, reportException } from './error_log';
 import { errorText } from './error_text';
 import { loginByCaptchaCode, loginByPassword, oneKeyLoginReq } from './login';
 import { errorLogSign } from './sign';
-import { TEST_DEVICE_ID, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CollectionListResponse } from '../../model/collection_list_response';
+import { settle, signInSample, withTestBackend } from '../../testing/test_backend';
 import { ApiException, RequestFailedException } from '../api_exception';
 import {
   addPlayed,
@@ -12,7 +13,6 @@ import {
   getRecentlyPlayedList,
   isCollection,
 } from './lists';
-import { settle, signInSample, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
 beforeEach(() => signInSample(backend()));

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AgentConfig } from '../../../game/game_data/agent_config';
 import { GlobalDef } from '../../global_def';
+import {
+  installedSession,
+  SAMPLE_ACCOUNT,
+  settle,
+  TEST_DEVICE_ID,
+  withTestBackend,
+} from '../../testing/test_backend';
 import { defaultApiClient, SESSION_HEADER } from '../api_client';
 import { ApiException, EmptyBodyException, RequestFailedException } from '../api_exception';
 import { HttpManager } from '../http_manager';
@@ -21,7 +28,6 @@ import {
   wechatAssociatedMobilePhoneReq,
   wechatLoginReq,
 } from './login';
-import { installedSession, SAMPLE_ACCOUNT, settle, TEST_DEVICE_ID, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
 beforeEach(async () => {

@@ -2,8 +2,8 @@ import { md5 } from 'hash-wasm';
 import { describe, expect, it } from 'vitest';
 import { sampleData, serversOfGroup } from '../../../../server/sample_data';
 import { AppConfig } from '../../config';
+import { settle, withTestBackend } from '../../testing/test_backend';
 import { getLoadedPic, getMergedServerId, uploadSubname } from './side_queries';
-import { settle, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
 

@@ -6,7 +6,7 @@ import { Server } from '../../../game/game_data/server';
 import { QelTab } from '../../model/qel_tab';
 import { TolvReportReqVO } from '../../model/tolv_report_req_vo';
 import { GlobalDef } from '../../global_def';
-import { settle, TEST_DEVICE_ID, withTestBackend } from './test_backend';
+import { settle, TEST_DEVICE_ID, withTestBackend } from '../../testing/test_backend';
 import {
   reportClickAdsItem,
   reportClickAgentListTab,

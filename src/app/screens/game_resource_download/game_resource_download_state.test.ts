@@ -5,8 +5,8 @@ import { DownloadException } from '../../../game/download_exception';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { DownloadStage } from '../../../game/kj_downloader';
-import { withTestBackend } from '../../api/requests/test_backend';
 import { GlobalDef } from '../../global_def';
+import { withTestBackend } from '../../testing/test_backend';
 
 const alerts = vi.hoisted(() => ({
   shown: [] as { message: string; buttons: string[] }[],

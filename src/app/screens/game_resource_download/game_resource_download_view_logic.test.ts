@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { withTestBackend } from '../../api/requests/test_backend';
+import { withTestBackend } from '../../testing/test_backend';
 import { ERROR_PICTURE, GameResourceDownloadViewLogic } from './game_resource_download_view_logic';
 
 const backend = withTestBackend();

@@ -6,10 +6,10 @@ import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
 import { GlobalData } from '../../../game/global_data';
 import { defaultApiClient } from '../../api/api_client';
-import { TEST_DEVICE_ID, withTestBackend } from '../../api/requests/test_backend';
 import { TolvLoginUser } from '../../model/tolv_login_user';
 import { GlobalDef } from '../../global_def';
 import { fakeAppModels } from '../../testing/app_models_fakes';
+import { TEST_DEVICE_ID, withTestBackend } from '../../testing/test_backend';
 import { HomeScreenLogic, iosNeedsUpgrade, parseVersionCode, siblingOfDocuments } from './home_screen_logic';
 
 const m = vi.hoisted(() => ({

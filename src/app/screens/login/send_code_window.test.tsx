@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTestBackend } from '../../api/requests/test_backend';
 import { lastSendCodeSecond, setLastSendCodeSecond } from '../../util/tap_guards';
 import { renderWithModels } from '../../testing/render_with_models';
+import { withTestBackend } from '../../testing/test_backend';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 import { ResetPasswordScreen } from './reset_password_screen';

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NavigatorHost, useBackHandler } from '../../routes/navigator';
+import { CustomBottomAppBar } from '../../adapted_widgets/custom_bottom_app_bar';
 import { showExitApp } from '../../util/utils';
 import { KJImageButton } from '../../widget/image_button';
 import barBackground from '../../../../assets/images/main_bottom_bg.png';
@@ -102,22 +103,29 @@ export function NewBottomTabBar({ elements }: { elements: readonly BottomTabElem
           ) : null,
         )}
       </div>
-      <nav
-        className={styles.bar}
-        style={{ backgroundImage: `url(${barBackground})` }}
-        data-testid="bottom-tab-bar"
-      >
-        {elements.map((element, i) => (
-          <KJImageButton
-            key={element.type}
-            width={80}
-            height={80}
-            image={i === index ? element.icons[0] : element.icons[1]}
-            alt={element.label}
-            onTap={() => select(i)}
-          />
-        ))}
-      </nav>
+      <CustomBottomAppBar
+        color="transparent"
+        clipBehavior="none"
+        notchMargin={4}
+        child={
+          <div
+            className={styles.bar}
+            style={{ backgroundImage: `url(${barBackground})` }}
+            data-testid="bottom-tab-bar"
+          >
+            {elements.map((element, i) => (
+              <KJImageButton
+                key={element.type}
+                width={80}
+                height={80}
+                image={i === index ? element.icons[0] : element.icons[1]}
+                alt={element.label}
+                onTap={() => select(i)}
+              />
+            ))}
+          </div>
+        }
+      />
     </div>
   );
 }

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UsageEvent } from '../../keys/usage_event_codes';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { setPlatform } from '../../../platform/ports';
-import { settle, withTestBackend } from '../../api/requests/test_backend';
 import { NavigatorHost, useNavigator } from '../../routes/navigator';
+import { settle, withTestBackend } from '../../testing/test_backend';
 import { BottomTabElement, BottomTabType } from './bottom_tab_element';
 import { bottomTabbarWidgetKey, NewBottomTabBar } from './new_bottom_tab_bar';
 

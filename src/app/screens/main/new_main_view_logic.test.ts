@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { setPlatform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
-import { withTestBackend } from '../../api/requests/test_backend';
 import { NoticeResponse } from '../../model/notice_response';
 import { TolvLoginUser } from '../../model/tolv_login_user';
 import { setAppModels } from '../../app_models';
 import { fakeAppModels } from '../../testing/app_models_fakes';
+import { withTestBackend } from '../../testing/test_backend';
 import { BottomTabType } from './bottom_tab_element';
 import { NewMainViewLogic } from './new_main_view_logic';
 

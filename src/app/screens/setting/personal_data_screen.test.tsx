@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { withTestBackend } from '../../api/requests/test_backend';
 import { fakeAppModels } from '../../testing/app_models_fakes';
+import { signedInGlobal } from '../../testing/profile_fixtures';
 import { renderWithModels } from '../../testing/render_with_models';
-import { signedInGlobal } from '../user_profile/testing_fixtures';
+import { withTestBackend } from '../../testing/test_backend';
 import { PersonalDataScreen } from './personal_data_screen';
 
 const backend = withTestBackend();

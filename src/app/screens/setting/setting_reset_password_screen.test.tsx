@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../widget/testing/kit_harness';
 import { fakeAppModels } from '../../testing/app_models_fakes';
+import { signedInGlobal } from '../../testing/profile_fixtures';
 import { renderWithModels } from '../../testing/render_with_models';
-import { signedInGlobal } from '../user_profile/testing_fixtures';
 import { SettingResetPasswordScreen } from './setting_reset_password_screen';
 
 beforeEach(() => installPlatform());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
-import { signInSample, withTestBackend } from '../../api/requests/test_backend';
 import { NewCollectionEntity } from '../../model/new_collection_entity';
+import { signInSample, withTestBackend } from '../../testing/test_backend';
 import {
   CANCEL_COLLECTION_QUESTION,
   type CollectionListDeps,

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlayedListEntity } from '../../model/played_list_entity';
 import { standardSerializers } from '../../model/serializers';
+import { playedRow } from '../../testing/profile_fixtures';
 import { PlayedRow } from './new_played_list_page';
-import { playedRow } from './testing_fixtures';
 
 afterEach(cleanup);
 

@@ -3,13 +3,13 @@ import type { PlayedListResponse } from '../../model/played_list_response';
 import { Get } from '../../mvvm/get';
 import { throttle } from '../../util/tap_guards';
 import { CommonDataModel } from '../../common_data_model';
+import { playedAnswer, playedRow, profileWithPlayed, quietSources } from '../../testing/profile_fixtures';
 import {
   DELETE_GROUP_QUESTION,
   NewPlayedListViewLogic,
   type PlayedListDeps,
 } from './new_played_list_view_logic';
 import type { PlayedListSection } from './played_list_section';
-import { playedAnswer, playedRow, profileWithPlayed, quietSources } from './testing_fixtures';
 import { UserProfileModel } from './user_profile_model';
 
 /** A profile model whose played-list loads answer in turn; the first is loaded already. */

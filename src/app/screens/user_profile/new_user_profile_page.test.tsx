@@ -6,9 +6,9 @@ import { BaseView } from '../../mvvm/base_view';
 import { Get } from '../../mvvm/get';
 import { installPlatform } from '../../widget/testing/kit_harness';
 import { GlobalDataModel } from '../../global_data_model';
+import { playedRow, profileWithPlayed, quietSources, signedInGlobal } from '../../testing/profile_fixtures';
 import { OwnTab } from './new_user_profile_page';
 import { NewUserProfileViewLogic, type OwnTabDeps } from './new_user_profile_view_logic';
-import { playedRow, profileWithPlayed, quietSources, signedInGlobal } from './testing_fixtures';
 import { UserProfileModel } from './user_profile_model';
 
 afterEach(() => {

@@ -5,13 +5,13 @@ import { Get } from '../../mvvm/get';
 import { throttle } from '../../util/tap_guards';
 import { CommonDataModel } from '../../common_data_model';
 import { GlobalDataModel } from '../../global_data_model';
+import { playedRow, profileWithPlayed, quietSources, signedInGlobal } from '../../testing/profile_fixtures';
 import {
   NewUserProfileViewLogic,
   OWN_TAB_ACCOUNT_CHECK_AGE_MS,
   type OwnTabDeps,
 } from './new_user_profile_view_logic';
 import { dateOfTime, ownTabState } from './own_tab_state';
-import { playedRow, profileWithPlayed, quietSources, signedInGlobal } from './testing_fixtures';
 import { UserProfileModel } from './user_profile_model';
 
 afterEach(() => {

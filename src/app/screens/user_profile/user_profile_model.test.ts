@@ -5,7 +5,7 @@ import { CollectionListResponse } from '../../model/collection_list_response';
 import type { PlayedListResponse } from '../../model/played_list_response';
 import { UserMedalResponse } from '../../model/user_medal_response';
 import { UserRankResponse } from '../../model/user_rank_response';
-import { playedAnswer, playedRow, quietSources } from './testing_fixtures';
+import { playedAnswer, playedRow, quietSources } from '../../testing/profile_fixtures';
 import { latestRankRenewal, UserProfileModel, type UserProfileSources } from './user_profile_model';
 
 function fakeSources(overrides: Partial<UserProfileSources> = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type UserRankEntity, UserRankResponse } from '../../model/user_rank_response';
-import { quietSources } from '../user_profile/testing_fixtures';
+import { quietSources } from '../../testing/profile_fixtures';
 import { UserProfileModel } from '../user_profile/user_profile_model';
 import {
   medalTitlePaths,

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle, withTestBackend } from '../../../api/requests/test_backend';
 import { TolvLoginUser } from '../../../model/tolv_login_user';
 import { rootNavigator } from '../../../routes/navigator';
 import { installPlatform } from '../../../widget/testing/kit_harness';
 import { fakeAppModels } from '../../../testing/app_models_fakes';
 import { renderWithModels } from '../../../testing/render_with_models';
+import { settle, withTestBackend } from '../../../testing/test_backend';
 import type { AgentInfoLike } from '../qel_types';
 import { RenderAgent } from '../render_agent';
 

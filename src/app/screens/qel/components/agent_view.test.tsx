@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UsageEvent } from '../../../keys/usage_event_codes';
 import type { Platform } from '../../../../platform/ports';
-import { settle, withTestBackend } from '../../../api/requests/test_backend';
 import { QelTab } from '../../../model/qel_tab';
 import { installPlatform } from '../../../widget/testing/kit_harness';
 import { fakeAppModels } from '../../../testing/app_models_fakes';
 import { renderWithModels } from '../../../testing/render_with_models';
+import { settle, withTestBackend } from '../../../testing/test_backend';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
 import type { AgentInfoLike } from '../qel_types';
 import { RenderAgent } from '../render_agent';

@@ -4,6 +4,7 @@ import { QelTab } from '../../../model/qel_tab';
 import { useNotifier } from '../../../mvvm/change_notifier';
 import { useNavigator } from '../../../routes/navigator';
 import { RoutesManager } from '../../../routes/routes_manager';
+import { Alignment, KJContainerImage } from '../../../widget/container_image';
 import { useAppModels } from '../../../app_models';
 import { qelImages } from '../qel_images';
 import styles from './top_view.module.css';
@@ -51,50 +52,62 @@ export function TopView({ onTabTap }: { onTabTap: (index: number) => void }) {
 
   return (
     <div className={styles.top}>
-      <div className={styles.block} style={{ backgroundImage: `url(${qelImages.qel_top_bg})` }}>
-        {multi && (
-          <div
-            className={styles.appName}
-            style={{ justifyContent: isAndroid ? 'center' : 'flex-start', paddingLeft: isAndroid ? 0 : 16 }}
-          >
-            <img src={qelImages.qeltarvel} width={100} height={17.5} alt="" />
+      <KJContainerImage
+        image={qelImages.qel_top_bg}
+        height={91}
+        alignment={Alignment.bottomCenter}
+        child={
+          <div className={styles.blockContent}>
+            {multi && (
+              <div
+                className={styles.appName}
+                style={{
+                  justifyContent: isAndroid ? 'center' : 'flex-start',
+                  paddingLeft: isAndroid ? 0 : 16,
+                }}
+              >
+                <img src={qelImages.qeltarvel} width={100} height={17.5} alt="" />
+              </div>
+            )}
+            <div className={styles.searchRow}>
+              <button
+                type="button"
+                className={styles.search}
+                onClick={() => void openSearch()}
+                data-testid="qel-search-box"
+              >
+                <img src={qelImages.qel_search_icon} width={22} height={22} alt="" />
+                <span className={styles.searchText}>
+                  {searchHint(qelModel.randomAgent?.agentInfo.groupName)}
+                </span>
+              </button>
+              <span
+                className={styles.head}
+                role="button"
+                aria-label="个人资料"
+                onClick={() => void RoutesManager.navigateTo(navigator, '/personal_data_screen')}
+              >
+                <img
+                  src={qelImages.img30}
+                  width={43}
+                  height={43}
+                  alt=""
+                  style={{ position: 'absolute', inset: 0 }}
+                />
+                <img
+                  src={headImg || qelImages.head}
+                  width={28}
+                  height={28}
+                  alt=""
+                  style={{ position: 'absolute', left: 7.5, top: 7.5, borderRadius: 14, objectFit: 'cover' }}
+                />
+                {globalDataModel.showAccountSaftyTip() && <span className={styles.dot} />}
+              </span>
+            </div>
+            <span style={{ height: 4.5 }} />
           </div>
-        )}
-        <div className={styles.searchRow}>
-          <button
-            type="button"
-            className={styles.search}
-            onClick={() => void openSearch()}
-            data-testid="qel-search-box"
-          >
-            <img src={qelImages.qel_search_icon} width={22} height={22} alt="" />
-            <span className={styles.searchText}>{searchHint(qelModel.randomAgent?.agentInfo.groupName)}</span>
-          </button>
-          <span
-            className={styles.head}
-            role="button"
-            aria-label="个人资料"
-            onClick={() => void RoutesManager.navigateTo(navigator, '/personal_data_screen')}
-          >
-            <img
-              src={qelImages.img30}
-              width={43}
-              height={43}
-              alt=""
-              style={{ position: 'absolute', inset: 0 }}
-            />
-            <img
-              src={headImg || qelImages.head}
-              width={28}
-              height={28}
-              alt=""
-              style={{ position: 'absolute', left: 7.5, top: 7.5, borderRadius: 14, objectFit: 'cover' }}
-            />
-            {globalDataModel.showAccountSaftyTip() && <span className={styles.dot} />}
-          </span>
-        </div>
-        <span style={{ height: 4.5 }} />
-      </div>
+        }
+      />
       <div className={styles.tabs}>
         {TABS.map(({ label, tab }) => {
           const active = tab === qelModel.qelTab;

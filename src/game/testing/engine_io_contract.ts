@@ -5,8 +5,8 @@
  * same cases with its own `make`.
  */
 import { describe, expect, it } from 'vitest';
-import type { EngineIO } from './engine_io';
-import { copyFile, newTempPath, PlaceError, placeFile, tempFolderOf, writeWhole } from './file_store';
+import type { EngineIO } from '../io/engine_io';
+import { copyFile, newTempPath, PlaceError, placeFile, tempFolderOf, writeWhole } from '../io/file_store';
 
 export interface ContractSubject {
   io: EngineIO;

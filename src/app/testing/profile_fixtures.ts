@@ -1,8 +1,8 @@
-import { PlayedListResponse } from '../../model/played_list_response';
-import { TolvLoginUser } from '../../model/tolv_login_user';
-import { GlobalDataModel } from '../../global_data_model';
-import { quietUserProfileSources } from '../../testing/app_models_fakes';
-import { UserProfileModel } from './user_profile_model';
+import { PlayedListResponse } from '../model/played_list_response';
+import { TolvLoginUser } from '../model/tolv_login_user';
+import { GlobalDataModel } from '../global_data_model';
+import { UserProfileModel } from '../screens/user_profile/user_profile_model';
+import { quietUserProfileSources } from './app_models_fakes';
 
 let rowId = 1;
 

@@ -5,24 +5,20 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { setLogSink } from '../../../log/log';
-import { createFakePlatform } from '../../../platform/fake_platform';
-import { type PlatformName, setPlatform } from '../../../platform/ports';
-import {
-  clearReceivedReports,
-  type ReceivedReport,
-  receivedReports,
-} from '../../../../server/routes/monitor';
-import { accountsFor, type AccountStore, SAMPLE_ACCOUNT } from '../../../../server/accounts';
-import type { ServerContext } from '../../../../server/context';
-import { addFault, clearFaults, type FaultRule } from '../../../../server/faults';
-import { startTestServer } from '../../../../server/test_server';
-import { AppConfig } from '../../config';
-import { GlobalDef } from '../../global_def';
-import { defaultApiClient, SESSION_HEADER } from '../api_client';
-import { HttpManager } from '../http_manager';
-import { postsSettled } from './background_posts';
-import { loginByPassword } from './login';
+import { setLogSink } from '../../log/log';
+import { createFakePlatform } from '../../platform/fake_platform';
+import { type PlatformName, setPlatform } from '../../platform/ports';
+import { defaultApiClient, SESSION_HEADER } from '../api/api_client';
+import { HttpManager } from '../api/http_manager';
+import { postsSettled } from '../api/requests/background_posts';
+import { loginByPassword } from '../api/requests/login';
+import { clearReceivedReports, type ReceivedReport, receivedReports } from '../../../server/routes/monitor';
+import { accountsFor, type AccountStore, SAMPLE_ACCOUNT } from '../../../server/accounts';
+import type { ServerContext } from '../../../server/context';
+import { addFault, clearFaults, type FaultRule } from '../../../server/faults';
+import { startTestServer } from '../../../server/test_server';
+import { AppConfig } from '../config';
+import { GlobalDef } from '../global_def';
 
 export interface SeenRequest {
   method: string;
