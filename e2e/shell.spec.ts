@@ -115,6 +115,24 @@ for (const [edition, index, tabs] of [
   });
 }
 
+test('a refused phone permission ends the app, and nothing of the start goes on behind it', async ({
+  page,
+}) => {
+  await seed(page, CONSENTED);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/(api|download|monitor|stats|gameserver)\//.test(path)) asked.push(path);
+  });
+  await page.goto('/?permissions=phone:denied');
+  await expect(page.getByTestId('host-app-ended')).toBeVisible();
+  // The start's next step is a download of the client-version document, at once: once the page
+  // has been quiet for a while, it would have gone out.
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+  await expect(page.getByTestId('loading-progress')).toHaveText('0%');
+});
+
 test('a config.xml that cannot be read stops at its alert, whose button tries again', async ({ page }) => {
   await seed(page, CONSENTED);
   await refuseClipboard(page);

@@ -181,6 +181,31 @@ describe('the start-up steps', () => {
   });
 });
 
+describe('the phone permission', () => {
+  it.each([
+    ['granted at the second ask', ['denied', 'granted'], [], 100],
+    ['refused for good ("never ask again")', ['denied', 'permanentlyDenied'], [], 100],
+  ] as const)('%s: the start goes on', async (_label, answers, exits, progress) => {
+    installPlatform({ permissionStatus: {}, permissionAnswers: { phone: [...answers] } });
+    const { logic } = startUp();
+    await logic.start();
+    expect(fake.exits).toEqual(exits);
+    expect(logic.progress).toBe(progress);
+  });
+
+  it('refused twice: the app ends there and nothing of the start follows', async () => {
+    installPlatform({ permissionStatus: {}, permissionAnswers: { phone: ['denied', 'denied'] } });
+    const { logic, sources } = startUp();
+    await logic.start();
+    expect(fake.exits).toEqual([0]);
+    expect(sources.readConfigXml).not.toHaveBeenCalled();
+    expect(sources.createDir).not.toHaveBeenCalled();
+    expect(sources.openMainScreen).not.toHaveBeenCalled();
+    expect(await bodies(REPORT)).toEqual([]);
+    expect(logic.progress).toBe(0);
+  });
+});
+
 describe('failures stop at an alert whose button retries the step', () => {
   it.each([
     ['an unreadable config.xml', async () => '<config>', 'parse config xml failed!'],

@@ -122,11 +122,11 @@ export class HomeScreenLogic extends ChangeNotifier {
     return AgentConfig.shared.packageType;
   }
 
-  /** Permission first (a denial ends the app there), then the steps. */
+  /** Permission first (a denial ends the app there, and the start with it), then the steps. */
   async start(): Promise<void> {
     // The main screen's code comes while the steps run, so it opens at once when they end.
     this.sources.preloadMainScreen().catch((error: unknown) => log('main screen code failed: ', error));
-    await PermissionUtil.requestOnePermission('phone');
+    if ((await PermissionUtil.request('phone')) === 'appEnded') return;
     await this.init();
   }
 
