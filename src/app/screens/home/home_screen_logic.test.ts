@@ -246,17 +246,43 @@ describe('failures stop at an alert whose button retries the step', () => {
     await vi.waitFor(() => expect(logic.progress).toBe(100));
   });
 
-  it('no server list: the screen waits at 30 until the retry loads one', async () => {
-    const loadOEMServerList = vi.fn(async (): Promise<OEMServerList | undefined> => oemList());
-    loadOEMServerList.mockResolvedValueOnce(undefined);
-    const { logic, alerts, sources } = startUp({ loadOEMServerList });
-    await logic.start();
-    expect(logic.progress).toBe(30);
-    expect(alerts.map((a) => a.message)).toEqual(['加载OEMServerList失败, 错误信息已复制至剪切板']);
-    expect(sources.openMainScreen).not.toHaveBeenCalled();
-    alerts[0]!.retry();
-    await vi.waitFor(() => expect(sources.openMainScreen).toHaveBeenCalledTimes(1));
-  });
+  // The loader leaves its last failure in the engine's error record, as a download or a parse failure.
+  it.each([
+    [
+      'every address refused',
+      () => {
+        ErrorInfo.shared.init(ErrorCode.OEMSERVERLIST_DOWN, '加载区服列表失败, 错误码 : ');
+        ErrorInfo.shared.clip = 'url = http://oem/b.txt， Http status error [503]';
+      },
+      ErrorCode.OEMSERVERLIST_DOWN,
+    ],
+    [
+      'a list that cannot be read',
+      () => {
+        ErrorInfo.shared.clip = 'parse oemServerlist error = OEM server list body is too short';
+      },
+      ErrorCode.NULL,
+    ],
+  ])(
+    'no server list (%s): the screen waits at 30 until the retry loads one',
+    async (_label, fail, subType) => {
+      const loadOEMServerList = vi.fn(async (): Promise<OEMServerList | undefined> => oemList());
+      loadOEMServerList.mockImplementationOnce(async () => {
+        fail();
+        return undefined;
+      });
+      const { logic, alerts, sources } = startUp({ loadOEMServerList });
+      await logic.start();
+      expect(logic.progress).toBe(30);
+      expect(alerts.map((a) => a.message)).toEqual(['加载OEMServerList失败, 错误信息已复制至剪切板']);
+      const clip = ErrorInfo.shared.clip;
+      expect(clipboardWrites()).toEqual([clip]);
+      expect(await errorLogs()).toMatchObject([{ type: 0, subType, content: clip, pageName: 'flavor' }]);
+      expect(sources.openMainScreen).not.toHaveBeenCalled();
+      alerts[0]!.retry();
+      await vi.waitFor(() => expect(sources.openMainScreen).toHaveBeenCalledTimes(1));
+    },
+  );
 });
 
 describe('a clipboard that refuses the write', () => {

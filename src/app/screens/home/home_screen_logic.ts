@@ -93,6 +93,15 @@ export function wrongHeaderUrls(): string[] {
   return AppConfig.wrongHeaderUrls.split(';').filter((u) => u !== '');
 }
 
+/** A step that failed: its alert, whose button retries it, and its error-log record. */
+interface FailedStep {
+  message: string;
+  clipText: string;
+  content: string;
+  page: ErrorLogPage;
+  retry: () => void;
+}
+
 /**
  * The start of the app behind the loading screen: each step moves the
  * progress to its value; a failed configuration, client-version or server
@@ -167,15 +176,10 @@ export class HomeScreenLogic extends ChangeNotifier {
   }
 
   /** Copies the failure to the clipboard, offers the retry and files the error log. */
-  private async failStep(
-    message: string,
-    clipText: string,
-    content: string,
-    retry: () => void,
-  ): Promise<void> {
-    await copyToClipboard(clipText);
-    this.sources.showAlert(message, retry);
-    await reportException(ErrorLogType.ENGINE, ErrorInfo.shared.code, content, ErrorLogPage.HOME);
+  private async failStep(step: FailedStep): Promise<void> {
+    await copyToClipboard(step.clipText);
+    this.sources.showAlert(step.message, step.retry);
+    await reportException(ErrorLogType.ENGINE, ErrorInfo.shared.code, step.content, step.page);
   }
 
   async loadConfig(): Promise<void> {
@@ -194,12 +198,13 @@ export class HomeScreenLogic extends ChangeNotifier {
       return;
     }
     const detail = ErrorInfo.shared.detail;
-    await this.failStep(
-      '加载config.xml失败, 错误信息已复制至剪切板',
-      detail,
-      detail,
-      () => void this.loadConfig(),
-    );
+    await this.failStep({
+      message: '加载config.xml失败, 错误信息已复制至剪切板',
+      clipText: detail,
+      content: detail,
+      page: ErrorLogPage.HOME,
+      retry: () => void this.loadConfig(),
+    });
   }
 
   resetApiBasePath(): void {
@@ -219,12 +224,13 @@ export class HomeScreenLogic extends ChangeNotifier {
     const ok = await AppInfo.shared.loadFromUrls(urls, this.packageType === PackageType.QelMulti);
     if (!ok) {
       const info = ErrorInfo.shared;
-      await this.failStep(
-        '网络已断开，重新连接后方可继续使用',
-        info.detail,
-        info.clip,
-        () => void this.loadClientVersion(),
-      );
+      await this.failStep({
+        message: '网络已断开，重新连接后方可继续使用',
+        clipText: info.detail,
+        content: info.clip,
+        page: ErrorLogPage.HOME,
+        retry: () => void this.loadClientVersion(),
+      });
       return;
     }
     this.setProgress(30);
@@ -262,12 +268,15 @@ export class HomeScreenLogic extends ChangeNotifier {
     if (!list) {
       log('oem is  null');
       const info = ErrorInfo.shared;
-      await this.failStep(
-        '加载OEMServerList失败, 错误信息已复制至剪切板',
-        info.clip,
-        info.clip,
-        () => void this.loadOEMServerList(),
-      );
+      // The record is the server-list loader's own; its "好的" tries the list again, where the
+      // loader's alert would only close and leave the start at 30 % for good.
+      await this.failStep({
+        message: '加载OEMServerList失败, 错误信息已复制至剪切板',
+        clipText: info.clip,
+        content: info.clip,
+        page: ErrorLogPage.FLAVOR,
+        retry: () => void this.loadOEMServerList(),
+      });
       return;
     }
     log('oem is not null');
