@@ -115,6 +115,24 @@ for (const [edition, index, tabs] of [
   });
 }
 
+test('a refused phone permission ends the app, and nothing of the start goes on behind it', async ({
+  page,
+}) => {
+  await seed(page, CONSENTED);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/(api|download|monitor|stats|gameserver)\//.test(path)) asked.push(path);
+  });
+  await page.goto('/?permissions=phone:denied');
+  await expect(page.getByTestId('host-app-ended')).toBeVisible();
+  // The start's next step is a download of the client-version document, at once: once the page
+  // has been quiet for a while, it would have gone out.
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([]);
+  await expect(page.getByTestId('loading-progress')).toHaveText('0%');
+});
+
 test('a config.xml that cannot be read stops at its alert, whose button tries again', async ({ page }) => {
   await seed(page, CONSENTED);
   await refuseClipboard(page);
@@ -209,4 +227,77 @@ test('a newer version offers the update dialog', async ({ page }) => {
   // The notice comes after the upgrade offer: once it shows, the offer was passed over.
   await expect(page.getByRole('dialog', { name: '公告' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: '发现新版本' })).toHaveCount(0);
+});
+
+test.describe('a screen whose code fails to load', () => {
+  /** Refuses a chunk of the built app until the returned step lets it through again. */
+  async function blockChunk(page: Page, name: string): Promise<() => Promise<void>> {
+    const pattern = `**/assets/${name}-*.js`;
+    await page.route(pattern, (route) => route.abort('internetdisconnected'));
+    return () => page.unroute(pattern);
+  }
+
+  const errorPage = (page: Page) => page.getByRole('alert').filter({ hasText: '页面出错了' });
+
+  test('on a first start, the consent screen: the error page leads back to it once the code comes', async ({
+    page,
+  }) => {
+    const unblock = await blockChunk(page, 'permission_screen');
+    await page.goto('/');
+    await expect(errorPage(page)).toBeVisible();
+    await unblock();
+    await errorPage(page).getByRole('button', { name: '返回首页' }).click();
+    await expect(page.getByText('欢迎来到翎屿')).toBeVisible();
+  });
+
+  test('a terms page opened from the consent screen: the way out is the consent screen, whose consent then holds', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('欢迎来到翎屿')).toBeVisible();
+    const unblock = await blockChunk(page, 'setting_pages');
+    await page.getByText('《服务条款》').click();
+    await expect(errorPage(page)).toBeVisible();
+    await unblock();
+    await errorPage(page).getByRole('button', { name: '返回首页' }).click();
+    await expect(page.getByText('欢迎来到翎屿')).toBeVisible();
+    await page.getByRole('checkbox').click();
+    await page.getByText('同意并进入').click();
+    await expectMainScreen(page, ['首页', '开服', '我的']);
+    await page.reload();
+    await expectMainScreen(page, ['首页', '开服', '我的']);
+    await expect(page.getByText('欢迎来到翎屿')).toHaveCount(0);
+  });
+
+  test('the loading screen: the way out runs the start-up from its first step', async ({ page }) => {
+    await seed(page, CONSENTED);
+    const unblock = await blockChunk(page, 'home_screen');
+    await page.goto('/');
+    await expect(errorPage(page)).toBeVisible();
+    await unblock();
+    const started = page.waitForRequest((r) => r.url().endsWith('/download/client_version.xml'));
+    await errorPage(page).getByRole('button', { name: '返回首页' }).click();
+    await started;
+    await expectMainScreen(page, ['首页', '开服', '我的']);
+    await closeNotice(page);
+    await page.locator('nav').getByRole('button', { name: '开服' }).click();
+    await expect(page.getByTestId('agent-list-0').getByTestId('agent-row').first()).toBeVisible();
+  });
+
+  test('the search screen: once the network is back, the next tap opens it', async ({ page }) => {
+    await seed(page, CONSENTED);
+    await page.goto('/');
+    await expectMainScreen(page, ['首页', '开服', '我的']);
+    await closeNotice(page);
+    await page.locator('nav').getByRole('button', { name: '开服' }).click();
+    const unblock = await blockChunk(page, 'search_agent_screen');
+    await page.getByTestId('qel-search-box').click();
+    await expect(errorPage(page)).toBeVisible();
+    await unblock();
+    await errorPage(page).getByRole('button', { name: '返回首页' }).click();
+    await expectMainScreen(page, ['首页', '开服', '我的']);
+    await page.locator('nav').getByRole('button', { name: '开服' }).click();
+    await page.getByTestId('qel-search-box').click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+  });
 });

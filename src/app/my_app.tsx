@@ -5,10 +5,10 @@ import { ErrorBoundary } from './routes/error_boundary';
 import { NavigatorHost } from './routes/navigator';
 import type { PageRoute } from './routes/navigator_types';
 import { RouteObserver } from './routes/route_observer';
-import { RoutesManager } from './routes/routes_manager';
 import { ScreenRatio } from './util/screen_ratio';
 import { appLocale } from './i18n';
 import styles from './my_app.module.css';
+import { StartUp } from './start_up';
 
 /** Locks the app to portrait on every build. */
 function usePortraitMode(): void {
@@ -40,10 +40,11 @@ export interface MyAppProps {
 export function MyApp({ home }: MyAppProps): ReactNode {
   usePortraitMode();
   useScreenContext();
-  // A failure of the navigator itself starts it again on the main screen.
+  const [startUp] = useState(() => new StartUp(home));
+  const [observers] = useState(() => [MyApp.routeObserver, startUp]);
+  // A failure of the navigator itself starts it again where an error page's way out leads.
   const [start, setStart] = useState({ route: home, generation: 0 });
-  const restart = () =>
-    setStart((s) => ({ route: RoutesManager.router.routeFor('/main_screen'), generation: s.generation + 1 }));
+  const restart = () => setStart((s) => ({ route: startUp.wayOutRoute(), generation: s.generation + 1 }));
   const locale = appLocale();
   return (
     <div className={styles.canvas} lang={locale === 'zh' ? 'zh-CN' : 'en'}>
@@ -52,8 +53,8 @@ export function MyApp({ home }: MyAppProps): ReactNode {
           key={start.generation}
           root
           initialRoute={start.route}
-          observers={[MyApp.routeObserver]}
-          errorExit={RoutesManager.openMainScreenAfresh}
+          observers={observers}
+          errorExit={startUp.leaveErrorPage}
         />
       </ErrorBoundary>
     </div>

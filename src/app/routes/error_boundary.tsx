@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { log } from '../../log/log';
 import styles from './error_boundary.module.css';
+import { forgetFailedFetches } from './lazy_page';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -25,6 +26,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     log('render error: ', error, info.componentStack ?? '');
+    // A page whose code did not arrive is fetched again when the way out, or the next tap, draws it.
+    forgetFailedFetches();
   }
 
   private readonly back = () => {

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { Suspense } from 'react';
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../log/log';
+import { ErrorBoundary } from './error_boundary';
 import { lazyPage } from './lazy_page';
 
 function Hello({ who }: { who: string }) {
@@ -41,5 +43,72 @@ describe('lazyPage', () => {
   it('hands a failed fetch to the preloading caller', async () => {
     const Page = lazyPage(async () => Promise.reject(new Error('offline')), 'Hello');
     await expect(Page.preload()).rejects.toThrow('offline');
+  });
+
+  describe('a fetch that failed', () => {
+    let restoreSink: ReturnType<typeof setLogSink>;
+    beforeEach(() => {
+      restoreSink = setLogSink(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      setLogSink(restoreSink);
+      vi.restoreAllMocks();
+    });
+
+    /** The page inside an error page whose way out draws it afresh, as the navigator does. */
+    function WithWayOut({ children }: { children: React.ReactNode }) {
+      return (
+        <ErrorBoundary onBack={() => undefined}>
+          <Suspense fallback={<p>loading</p>}>{children}</Suspense>
+        </ErrorBoundary>
+      );
+    }
+
+    const offlineOnce = () =>
+      vi
+        .fn(async (): Promise<Record<string, unknown>> => ({ Hello }))
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+
+    it('is forgotten: the error page leads to a page that fetches its code again', async () => {
+      const load = offlineOnce();
+      const Page = lazyPage<{ who: string }>(load, 'Hello');
+      render(
+        <WithWayOut>
+          <Page who="you" />
+        </WithWayOut>,
+      );
+      fireEvent.click(await screen.findByRole('button', { name: '返回首页' }));
+      expect(await screen.findByText('hello you')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('is tried once per drawing while the network stays down, not over and over', async () => {
+      const load = vi.fn(async (): Promise<Record<string, unknown>> => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      });
+      const Page = lazyPage<{ who: string }>(load, 'Hello');
+      render(
+        <WithWayOut>
+          <Page who="you" />
+        </WithWayOut>,
+      );
+      fireEvent.click(await screen.findByRole('button', { name: '返回首页' }));
+      await screen.findByRole('button', { name: '返回首页' });
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('in a preload is fetched again by the next drawing', async () => {
+      const load = offlineOnce();
+      const Page = lazyPage<{ who: string }>(load, 'Hello');
+      await expect(Page.preload()).rejects.toThrow('Failed to fetch');
+      render(
+        <WithWayOut>
+          <Page who="again" />
+        </WithWayOut>,
+      );
+      expect(await screen.findByText('hello again')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
   });
 });

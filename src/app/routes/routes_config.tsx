@@ -1,4 +1,5 @@
 import { isValidElement, type ReactNode, Suspense } from 'react';
+import { log } from '../../log/log';
 import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import { appLocale, toolkitStrings } from '../i18n';
 import { lazyPage as page } from './lazy_page';
@@ -233,10 +234,12 @@ export class RoutesConfig {
 
   /**
    * The consent screen, shown first on a first start and opened by no path;
-   * its code is here when this answers, so it is drawn at once.
+   * its code is here when this answers, so it is drawn at once. Code that
+   * failed to come is fetched again when the screen is drawn, and a failure
+   * then shows on its error page: the app is drawn whatever the fetch does.
    */
   static async permissionRoute(): Promise<PageRoute> {
-    await PermissionScreen.preload();
+    await PermissionScreen.preload().catch((error: unknown) => log('consent screen code failed: ', error));
     return { name: '/permission_screen', builder: () => <PermissionScreen /> };
   }
 

@@ -46,11 +46,6 @@ export class RoutesManager {
     return opened;
   }
 
-  /** A new main screen in place of every page: the way out of a page that failed to draw. */
-  static openMainScreenAfresh(): void {
-    void rootNavigator().pushAndRemoveUntil(RoutesManager.router.routeFor('/main_screen'), () => false);
-  }
-
   /** Pops back to the named page; an empty destination means the main screen. */
   static popToDestination(_context: RouteContext, destination?: string | null): void {
     rootNavigator().popUntil(isPageNamed(destination || '/main_screen'));

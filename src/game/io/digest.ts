@@ -41,8 +41,48 @@ function pooled(create: () => Promise<IHasher>) {
   };
 }
 
-const md5Pool = pooled(async () => (await import('hash-wasm')).createMD5());
-const crcPool = pooled(async () => (await import('hash-wasm')).createCRC32());
+type HashCode = typeof import('hash-wasm');
+
+let importHashCode: () => Promise<HashCode> = () => import('hash-wasm');
+
+/** Where hash-wasm's code comes from; a test hands a fetch that fails. Answers the one it replaced. */
+export function setHashCodeImport(load: () => Promise<HashCode>): () => Promise<HashCode> {
+  const previous = importHashCode;
+  importHashCode = load;
+  return previous;
+}
+
+/** hash-wasm's code did not come (a dropped connection, a build replaced on the server). */
+export class HashCodeUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`the hash code could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'HashCodeUnavailableError';
+  }
+}
+
+const waitingForCode: (() => void)[] = [];
+
+/** Settles when the hash code has next come: after a failed fetch, at the first use that fetches it. */
+export function hashCodeArrives(): Promise<void> {
+  return new Promise((resolve) => waitingForCode.push(resolve));
+}
+
+/** The code, fetched at its first use. A failed fetch is not kept: the next use fetches again. */
+async function hashCode(): Promise<HashCode> {
+  let code: HashCode;
+  try {
+    code = await importHashCode();
+  } catch (error) {
+    throw new HashCodeUnavailableError(error);
+  }
+  for (const arrived of waitingForCode.splice(0)) arrived();
+  return code;
+}
+
+const md5Pool = pooled(async () => (await hashCode()).createMD5());
+const crcPool = pooled(async () => (await hashCode()).createCRC32());
 
 export const wasmDigests: DigestFactory = {
   async md5() {
@@ -71,10 +111,10 @@ export const wasmDigests: DigestFactory = {
 
 /** MD5 of a text's UTF-8 bytes, in lower-case hex (request signs, cache names). */
 export async function md5Hex(text: string): Promise<string> {
-  return (await import('hash-wasm')).md5(text);
+  return (await hashCode()).md5(text);
 }
 
 /** SHA-256 of a text's UTF-8 bytes, in lower-case hex. */
 export async function sha256Hex(text: string): Promise<string> {
-  return (await import('hash-wasm')).sha256(text);
+  return (await hashCode()).sha256(text);
 }

@@ -1,12 +1,14 @@
 import { md5 } from 'hash-wasm';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentConfig } from '../../../game/game_data/agent_config';
+import { setHashCodeImport } from '../../../game/io/digest';
 import { minuteStamp } from '../../../game/local_time';
 import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
 import { TEST_DEVICE_ID, withTestBackend } from '../../testing/test_backend';
 import { ApiException } from '../api_exception';
 import { queryUserRealNameAuthState } from './account';
+import { getTodayOpenAreaList } from './catalogue';
 import { printAndReport, reportException } from './error_log';
 import { errorText } from './error_text';
 import { loginByCaptchaCode, loginByPassword, oneKeyLoginReq } from './login';
@@ -235,5 +237,36 @@ describe('error-log records carry no secrets', () => {
       expect(record!.rawBody).not.toContain(secret);
       expect(backend().lines.join('\n')).not.toContain(secret);
     }
+  });
+});
+
+describe('a sign whose hash code does not come', () => {
+  let codeComes = false;
+  let restore: ReturnType<typeof setHashCodeImport>;
+  beforeEach(() => {
+    codeComes = false;
+    restore = setHashCodeImport(() =>
+      codeComes
+        ? import('hash-wasm')
+        : Promise.reject(
+            new TypeError('Failed to fetch dynamically imported module: /assets/index.esm-x.js'),
+          ),
+    );
+  });
+  afterEach(() => setHashCodeImport(restore));
+
+  it('fails its request as that, and the record goes out once the next request has fetched the code', async () => {
+    const todayList = () => backend().requestsTo('/api/tolvane/gameZone/ad/todayOpenArea');
+    expect(await getTodayOpenAreaList(false)).toBeNull();
+    expect(todayList()).toEqual([]);
+    expect(await backend().settledErrorLogs()).toEqual([]);
+    codeComes = true;
+    expect(await getTodayOpenAreaList(false)).not.toBeNull();
+    expect(todayList()).toHaveLength(1);
+    const [record] = await backend().errorLogs(1);
+    expect(record).toMatchObject({ type: 2, subType: 0, pageName: '' });
+    expect(record!.content).toMatch(
+      /^HashCodeUnavailableError: .*Failed to fetch dynamically imported module/,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { ErrorLogPage, ErrorLogSubType, ErrorLogType } from '../../keys/error_log_codes';
 import { log } from '../../../log/log';
+import { hashCodeArrives, HashCodeUnavailableError } from '../../../game/io/digest';
 import type { Id } from '../../model/codec';
 import { AppConfig } from '../../config';
 import { ApiClient } from '../api_client';
@@ -58,9 +59,6 @@ async function postRecord(
   ids: ReportExceptionGameIds,
 ): Promise<void> {
   try {
-    const client = new ApiClient({ basePath: AppConfig.monitorApiBase });
-    client.connectTimeoutMs = timeoutMs();
-    client.receiveTimeoutMs = timeoutMs();
     const record: Record<string, unknown> = {
       agentId: appFacts.agentId,
       apiVersion: 1,
@@ -82,25 +80,67 @@ async function postRecord(
       traceId: appFacts.traceId,
       type,
     });
-    const headers = { sign: await errorLogSign(new Date()) };
-    const answer = await client.invokeAPI(
-      '/telegrafLog/writeGameLog',
-      'POST',
-      [],
-      record,
-      headers,
-      {},
-      'application/json',
-      [],
-    );
-    if (answer.statusCode >= 400) {
-      log(`report exception failed, error: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
-    } else {
-      log(`report exception succeeded, body: ${answer.body}`);
-    }
+    await sendRecord(record);
   } catch (error) {
     log(`report exception failed, error: ${String(error)}`);
   }
+}
+
+async function sendRecord(record: Record<string, unknown>): Promise<void> {
+  let sign: string;
+  try {
+    sign = await errorLogSign(new Date());
+  } catch (error) {
+    if (!(error instanceof HashCodeUnavailableError)) throw error;
+    waitForHashCode(record);
+    return;
+  }
+  const client = new ApiClient({ basePath: AppConfig.monitorApiBase });
+  client.connectTimeoutMs = timeoutMs();
+  client.receiveTimeoutMs = timeoutMs();
+  const answer = await client.invokeAPI(
+    '/telegrafLog/writeGameLog',
+    'POST',
+    [],
+    record,
+    { sign },
+    {},
+    'application/json',
+    [],
+  );
+  if (answer.statusCode >= 400) {
+    log(`report exception failed, error: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
+  } else {
+    log(`report exception succeeded, body: ${answer.body}`);
+  }
+}
+
+/** How many records wait for the hash code at most; later ones are printed only. */
+const UNSIGNED_LIMIT = 20;
+const unsigned: Record<string, unknown>[] = [];
+
+/**
+ * Keeps a record that cannot be signed because the hash code did not come (the failure its
+ * request reports, most often) until a later use has fetched the code: the monitoring host
+ * takes no record without its sign, and the code's failure would otherwise never be known there.
+ */
+function waitForHashCode(record: Record<string, unknown>): void {
+  if (unsigned.length >= UNSIGNED_LIMIT) {
+    log('report exception failed, error: no hash code to sign it, and too many records wait for it');
+    return;
+  }
+  unsigned.push(record);
+  log('report exception waits for the hash code to sign it');
+  if (unsigned.length > 1) return;
+  void hashCodeArrives().then(() => {
+    for (const waiting of unsigned.splice(0)) {
+      void trackPost(
+        sendRecord(waiting).catch((error: unknown) =>
+          log(`report exception failed, error: ${String(error)}`),
+        ),
+      );
+    }
+  });
 }
 
 /**

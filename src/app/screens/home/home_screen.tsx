@@ -10,12 +10,13 @@ import loadingText from '../../../../assets/images/loading_text.png';
 import { useAppModels } from '../../app_models';
 import styles from './home_screen.module.css';
 import { HomeScreenLogic } from './home_screen_logic';
+import { defaultHomeScreenSources } from './home_screen_sources';
 import { ProgressBar, type ProgressBarState } from './progress_bar';
 
 /** The loading screen: the start-up runs behind it, step by step, with its progress. */
 export function HomeScreen() {
   const models = useAppModels();
-  const [logic] = useState(() => new HomeScreenLogic(models));
+  const [logic] = useState(() => new HomeScreenLogic(models, defaultHomeScreenSources()));
   useNotifier(logic);
   const bar = useRef<ProgressBarState>(null);
   const { width: w, height: h } = useWindowSize();

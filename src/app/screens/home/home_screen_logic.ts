@@ -6,13 +6,8 @@ import { SharedPreferences } from '../../../platform/shared_preferences';
 import { ErrorInfo } from '../../../game/error_info';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
-import { Cocos2dxPrefsFile } from '../../../game/game_data/cocos2dx_prefs';
-import { GameStartSetting } from '../../../game/game_data/game_start_setting';
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { GlobalData } from '../../../game/global_data';
-import { createAppEngineIO } from '../../../game/io/app_engine_io';
-import { provideEngineIO } from '../../../game/io/current_io';
-import { KJUtil } from '../../../game/util';
 import {
   loginByPassword,
   reportException,
@@ -23,14 +18,8 @@ import {
 import { defaultApiClient } from '../../api/api_client';
 import { HttpManager } from '../../api/http_manager';
 import type { TolvLoginEntity } from '../../model/tolv_login_response';
-import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
-import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { ChangeNotifier } from '../../mvvm/change_notifier';
-import { RoutesConfig } from '../../routes/routes_config';
-import { RoutesManager } from '../../routes/routes_manager';
 import { copyToClipboard } from '../../util/clipboard_copy';
-import { loadOEMServerList } from '../../util/oem_server_list_loader';
-import { showModalAlertSimple } from '../../widget/alert_widget';
 import type { AppModels } from '../../app_models';
 import { AppConfig } from '../../config';
 import { GlobalDef } from '../../global_def';
@@ -66,8 +55,51 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
+/** The device facts the host probes on Android. */
+export interface DeviceProbes {
+  isEmulator: boolean;
+  macAddress: string;
+  location: string;
+}
+
+/**
+ * What the start-up reaches outside the app-wide models and the request functions: the host, the
+ * engine's files and documents, the alert and the navigator. The real ones are in
+ * `home_screen_sources.ts`; tests pass fakes.
+ */
+export interface HomeScreenSources {
+  readConfigXml(): Promise<string>;
+  deviceProbes(): Promise<DeviceProbes>;
+  /** Roots the engine's file work at the writable directory. */
+  provideEngineIO(writablePath: string): void;
+  createDir(path: string): Promise<void>;
+  /** The app's own server list from its addresses, tried in order; nothing when all failed. */
+  loadOEMServerList(urls: string[]): Promise<OEMServerList | undefined>;
+  showAlert(message: string, onConfirm: () => void): void;
+  preloadMainScreen(): Promise<void>;
+  /** The main screen in place of the loading screen. */
+  openMainScreen(): Promise<void>;
+  /** The login name the game saved in its start settings, "" for none. */
+  savedGameUserName(): Promise<string>;
+  /** The game's stored password value in its preference file, "" for none. */
+  savedGamePassword(prefsFile: string): Promise<string>;
+  /** The usable password the host makes of the stored value, "" for none. */
+  gameLoginPassword(stored: string): Promise<string>;
+  initWechat(wxAppId: string): void;
+  initUmeng(): Promise<void>;
+}
+
 export function wrongHeaderUrls(): string[] {
   return AppConfig.wrongHeaderUrls.split(';').filter((u) => u !== '');
+}
+
+/** A step that failed: its alert, whose button retries it, and its error-log record. */
+interface FailedStep {
+  message: string;
+  clipText: string;
+  content: string;
+  page: ErrorLogPage;
+  retry: () => void;
 }
 
 /**
@@ -79,7 +111,10 @@ export class HomeScreenLogic extends ChangeNotifier {
   progress = 0;
   versionText = '';
 
-  constructor(private readonly models: AppModels) {
+  constructor(
+    private readonly models: AppModels,
+    private readonly sources: HomeScreenSources,
+  ) {
     super();
   }
 
@@ -96,11 +131,11 @@ export class HomeScreenLogic extends ChangeNotifier {
     return AgentConfig.shared.packageType;
   }
 
-  /** Permission first (a denial ends the app there), then the steps. */
+  /** Permission first (a denial ends the app there, and the start with it), then the steps. */
   async start(): Promise<void> {
     // The main screen's code comes while the steps run, so it opens at once when they end.
-    RoutesConfig.preload('/main_screen').catch((error: unknown) => log('main screen code failed: ', error));
-    await PermissionUtil.requestOnePermission('phone');
+    this.sources.preloadMainScreen().catch((error: unknown) => log('main screen code failed: ', error));
+    if ((await PermissionUtil.request('phone')) === 'appEnded') return;
     await this.init();
   }
 
@@ -118,24 +153,19 @@ export class HomeScreenLogic extends ChangeNotifier {
     }
     // The engine's file work is rooted here; the directories below are its first use.
     GlobalData.writablePath = GlobalDef.writablePath;
-    provideEngineIO(() => createAppEngineIO(GlobalData.writablePath));
+    this.sources.provideEngineIO(GlobalData.writablePath);
     const pkg = await p.device.packageInfo();
     GlobalDef.clientVersionCode = parseVersionCode(pkg.buildNumber);
     GlobalDef.clientVersionName = pkg.version;
     this.versionText = pkg.version;
     this.notifyListeners();
-    await KJUtil.createDir(`${GlobalDef.writablePath}/tmp`);
-    await KJUtil.createDir(`${GlobalDef.writablePath}/res`);
+    await this.sources.createDir(`${GlobalDef.writablePath}/tmp`);
+    await this.sources.createDir(`${GlobalDef.writablePath}/res`);
     ErrorInfo.shared.init();
     GlobalDef.defaultConfig.agentName = pkg.appName;
-    let isEmulator = false;
-    let macAddress = '';
-    let location = '';
-    if (android) {
-      isEmulator = await TarvelFlutterUtil.isEmulator();
-      macAddress = await TarvelFlutterUtil.macAddress;
-      location = await TarvelFlutterUtil.location;
-    }
+    const { isEmulator, macAddress, location } = android
+      ? await this.sources.deviceProbes()
+      : { isEmulator: false, macAddress: '', location: '' };
     const deviceId = await GlobalDef.deviceId;
     GlobalData.writablePath = GlobalDef.writablePath;
     GlobalData.deviceId = deviceId;
@@ -146,21 +176,16 @@ export class HomeScreenLogic extends ChangeNotifier {
   }
 
   /** Copies the failure to the clipboard, offers the retry and files the error log. */
-  private async failStep(
-    message: string,
-    clipText: string,
-    content: string,
-    retry: () => void,
-  ): Promise<void> {
-    await copyToClipboard(clipText);
-    void showModalAlertSimple(null, message, retry);
-    await reportException(ErrorLogType.ENGINE, ErrorInfo.shared.code, content, ErrorLogPage.HOME);
+  private async failStep(step: FailedStep): Promise<void> {
+    await copyToClipboard(step.clipText);
+    this.sources.showAlert(step.message, step.retry);
+    await reportException(ErrorLogType.ENGINE, ErrorInfo.shared.code, step.content, step.page);
   }
 
   async loadConfig(): Promise<void> {
     let ok = false;
     try {
-      const text = await TarvelFlutterUtil.readConfigXml();
+      const text = await this.sources.readConfigXml();
       ok = await AgentConfig.shared.loadFromXml(text);
     } catch (error) {
       // The host could not hand the file over: the same failure as an unreadable file.
@@ -173,12 +198,13 @@ export class HomeScreenLogic extends ChangeNotifier {
       return;
     }
     const detail = ErrorInfo.shared.detail;
-    await this.failStep(
-      '加载config.xml失败, 错误信息已复制至剪切板',
-      detail,
-      detail,
-      () => void this.loadConfig(),
-    );
+    await this.failStep({
+      message: '加载config.xml失败, 错误信息已复制至剪切板',
+      clipText: detail,
+      content: detail,
+      page: ErrorLogPage.HOME,
+      retry: () => void this.loadConfig(),
+    });
   }
 
   resetApiBasePath(): void {
@@ -198,12 +224,13 @@ export class HomeScreenLogic extends ChangeNotifier {
     const ok = await AppInfo.shared.loadFromUrls(urls, this.packageType === PackageType.QelMulti);
     if (!ok) {
       const info = ErrorInfo.shared;
-      await this.failStep(
-        '网络已断开，重新连接后方可继续使用',
-        info.detail,
-        info.clip,
-        () => void this.loadClientVersion(),
-      );
+      await this.failStep({
+        message: '网络已断开，重新连接后方可继续使用',
+        clipText: info.detail,
+        content: info.clip,
+        page: ErrorLogPage.HOME,
+        retry: () => void this.loadClientVersion(),
+      });
       return;
     }
     this.setProgress(30);
@@ -237,16 +264,19 @@ export class HomeScreenLogic extends ChangeNotifier {
 
   async loadOEMServerList(): Promise<void> {
     const urls = (AppInfo.shared.oemServerListUrls ?? '').split(';');
-    const list: OEMServerList | undefined | null = await loadOEMServerList(urls, null, false);
+    const list = await this.sources.loadOEMServerList(urls);
     if (!list) {
       log('oem is  null');
       const info = ErrorInfo.shared;
-      await this.failStep(
-        '加载OEMServerList失败, 错误信息已复制至剪切板',
-        info.clip,
-        info.clip,
-        () => void this.loadOEMServerList(),
-      );
+      // The record is the server-list loader's own; its "好的" tries the list again, where the
+      // loader's alert would only close and leave the start at 30 % for good.
+      await this.failStep({
+        message: '加载OEMServerList失败, 错误信息已复制至剪切板',
+        clipText: info.clip,
+        content: info.clip,
+        page: ErrorLogPage.FLAVOR,
+        retry: () => void this.loadOEMServerList(),
+      });
       return;
     }
     log('oem is not null');
@@ -273,9 +303,8 @@ export class HomeScreenLogic extends ChangeNotifier {
     void qelModel.getHotSearch();
     await globalDataModel.loadLoggerConfig();
     this.setProgress(80);
-    const manager = new NativeToFlutterManager();
-    manager.initWechat(GlobalDef.defaultConfig.wxAppId);
-    void manager.initUmeng().catch((error: unknown) => log('initUmeng failed: ', error));
+    this.sources.initWechat(GlobalDef.defaultConfig.wxAppId);
+    void this.sources.initUmeng().catch((error: unknown) => log('initUmeng failed: ', error));
     if (this.packageType === PackageType.Common) {
       await serverDetailModel.getProfileConfig(GlobalDef.defaultConfig.groupId);
     }
@@ -288,23 +317,23 @@ export class HomeScreenLogic extends ChangeNotifier {
     }
     this.setProgress(100);
     await afterNextPaint();
-    await RoutesManager.navigateTo(null, '/main_screen', { replace: true });
+    await this.sources.openMainScreen();
   }
 
   /** Signs in quietly with the account the game saved, when nobody is signed in. */
   async checkGameLoginInfo(): Promise<void> {
     const model = this.models.globalDataModel;
     if (model.user) return;
-    const name = await GameStartSetting.shared.checkUserName();
+    const name = await this.sources.savedGameUserName();
     if (!name) return;
     let stored = '';
     if (await this.isAndroid()) {
       const documents = await platform().files.documentsPath();
-      stored = await Cocos2dxPrefsFile.shared.getPwd(
+      stored = await this.sources.savedGamePassword(
         siblingOfDocuments(documents, 'shared_prefs/Cocos2dxPrefsFile.xml'),
       );
     }
-    const password = await new NativeToFlutterManager().getGameLoginPwd(stored);
+    const password = await this.sources.gameLoginPassword(stored);
     if (!password) return;
     void loginByPassword(
       name.toLowerCase(),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { type PermissionStatus, setPlatform } from '../../../platform/ports';
-import { PermissionUtil } from './permission_util';
+import { type PermissionOutcome, PermissionUtil } from './permission_util';
 
 let fake: FakePlatform;
 
@@ -19,18 +19,23 @@ function install(
 }
 
 describe('requestOnePermission', () => {
-  it.each<[string, PermissionStatus, PermissionStatus[], boolean, boolean, number, number[]]>([
-    ['already granted', 'granted', ['denied'], true, true, 0, []],
-    ['granted at the first ask', 'denied', ['granted'], true, true, 1, []],
-    ['granted at the second ask', 'denied', ['denied', 'granted'], true, true, 2, []],
-    ['denied twice, leaving the app', 'denied', ['denied', 'denied'], true, false, 2, [0]],
-    ['denied twice, staying', 'denied', ['denied', 'denied'], false, false, 2, []],
-    ['never ask again', 'denied', ['denied', 'permanentlyDenied'], true, false, 2, []],
-    ['restricted', 'denied', ['restricted', 'restricted'], true, false, 2, []],
-  ])('%s', async (_label, status, answers, isExit, granted, asks, exits) => {
+  it.each<[string, PermissionStatus, PermissionStatus[], boolean, PermissionOutcome, number, number[]]>([
+    ['already granted', 'granted', ['denied'], true, 'granted', 0, []],
+    ['granted at the first ask', 'denied', ['granted'], true, 'granted', 1, []],
+    ['granted at the second ask', 'denied', ['denied', 'granted'], true, 'granted', 2, []],
+    ['denied twice, leaving the app', 'denied', ['denied', 'denied'], true, 'appEnded', 2, [0]],
+    ['denied twice, staying', 'denied', ['denied', 'denied'], false, 'refused', 2, []],
+    ['never ask again', 'denied', ['denied', 'permanentlyDenied'], true, 'refused', 2, []],
+    ['restricted', 'denied', ['restricted', 'restricted'], true, 'refused', 2, []],
+  ])('%s', async (_label, status, answers, isExit, outcome, asks, exits) => {
     install(status, answers);
-    await expect(PermissionUtil.requestOnePermission('phone', { isExit })).resolves.toBe(granted);
+    await expect(PermissionUtil.request('phone', { isExit })).resolves.toBe(outcome);
     expect(fake.callsOf('permissions', 'request')).toHaveLength(asks);
+    expect(fake.exits).toEqual(exits);
+    install(status, answers);
+    await expect(PermissionUtil.requestOnePermission('phone', { isExit })).resolves.toBe(
+      outcome === 'granted',
+    );
     expect(fake.exits).toEqual(exits);
   });
 });
