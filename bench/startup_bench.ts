@@ -1,19 +1,24 @@
 /**
- * Start-up of a fresh production build: the size of its entry script, and the
+ * Start-up of a fresh production build: the size of its entry script; the
  * time from navigation start to the main screen being interactive, in headless
  * Chromium against the stand-in, next to a page without UI that makes the same
- * start-up requests in the same order. Prints the figures with their goals.
+ * start-up requests in the same order; and a returning player's start on a CPU
+ * slowed four times (a mid-range phone) with the cache off, beside the same
+ * start unslowed, with where its time went. Prints the figures with their goals.
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Request } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { ratio, reportFigure } from './figures.ts';
 
 const RUNS = 5;
+const SLOWED_RUNS = 3;
+/** Chromium's CPU throttling rate that stands for a mid-range phone. */
+const PHONE_SLOWDOWN = 4;
 const MAIN_SCREEN = '[data-testid="bottom-tab-bar"]';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -22,7 +27,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  * index.html loads, alone and with the chunks it preloads beside it: the
  * script fetched before the first screen.
  */
-function buildAndMeasureEntry(): void {
+function buildAndMeasureEntry(): { entry: string; named: string[] } {
   const build = spawnSync('npm', ['run', 'build'], { cwd: root, encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`the build failed:\n${build.stdout}\n${build.stderr}`);
   const html = readFileSync(`${root}dist/index.html`, 'utf8');
@@ -47,6 +52,9 @@ function buildAndMeasureEntry(): void {
     unit: 'kB',
     goal: { op: '≤', value: 250 },
   });
+  // Everything index.html names itself: the entry, its preloads and its styles.
+  const named = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => m[1]!);
+  return { entry: src, named };
 }
 
 /**
@@ -76,10 +84,8 @@ interface RecordedRequest {
   headers: Record<string, string>;
 }
 
-async function appStart(
-  browser: Browser,
-  origin: string,
-): Promise<{ ms: number; requests: RecordedRequest[] }> {
+/** A phone-sized context whose pages start consented and note when the main screen is interactive. */
+async function consentedContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // A consented start: the loading screen comes first, as on every start after the first.
   await context.addInitScript(() =>
@@ -88,6 +94,23 @@ async function appStart(
   // tsx names the functions it compiles; the page needs the helper those names call.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(watchForMainScreen, MAIN_SCREEN);
+  return context;
+}
+
+async function mainScreenInteractiveAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { mainScreenInteractiveAt?: number }).mainScreenInteractiveAt,
+    null,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function appStart(
+  browser: Browser,
+  origin: string,
+): Promise<{ ms: number; requests: RecordedRequest[] }> {
+  const context = await consentedContext(browser);
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   page.on('request', (request: Request) => {
@@ -102,14 +125,80 @@ async function appStart(
     });
   });
   await page.goto(`${origin}/`);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { mainScreenInteractiveAt?: number }).mainScreenInteractiveAt,
-    null,
-    { timeout: 60_000 },
-  );
-  const ms = (await handle.jsonValue()) as number;
+  const ms = await mainScreenInteractiveAt(page);
   await context.close();
   return { ms, requests };
+}
+
+/** When one request of the start began and when its last byte came, from navigation start. */
+interface Fetched {
+  url: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * A returning player's start: one start first stores what a player who has
+ * used the app has (consent, device id, the cached lists), then the measured
+ * start runs with the cache off and the CPU slowed `slowdown` times.
+ */
+async function returningStart(
+  browser: Browser,
+  origin: string,
+  slowdown: number,
+): Promise<{ ms: number; fetched: Fetched[] }> {
+  const context = await consentedContext(browser);
+  const first = await context.newPage();
+  await first.goto(`${origin}/`);
+  await mainScreenInteractiveAt(first);
+  await first.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Bodies are not kept for this session: DevTools would decode each one on the page's thread.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(`${origin}/`);
+  const ms = await mainScreenInteractiveAt(page);
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => {
+      const timing = entry as PerformanceResourceTiming;
+      return { url: timing.name, start: timing.startTime, end: timing.responseEnd };
+    }),
+  );
+  await context.close();
+  return { ms, fetched };
+}
+
+/**
+ * The start cut where its requests show a change of work, each row from the
+ * end of the one before: the entry's arrival, the script run before anything
+ * else is asked, the steps up to the opening lists, their answers, the work on
+ * them until the next request, and the rest of the steps to the main screen.
+ */
+function startRows(
+  fetched: Fetched[],
+  page: { entry: string; named: string[] },
+  interactiveAt: number,
+): [string, number][] {
+  const byStart = [...fetched].sort((a, b) => a.start - b.start);
+  const entry = byStart.find((f) => f.url.endsWith(`/${page.entry}`));
+  const lists = byStart.filter((f) => /OpenArea\?/.test(f.url));
+  if (!entry || lists.length === 0) throw new Error('the start fetched no entry or no opening list');
+  const afterEntry =
+    byStart.find((f) => f.start > entry.end && !page.named.some((name) => f.url.endsWith(`/${name}`))) ??
+    entry;
+  const listsAnswered = Math.max(...lists.map((f) => f.end));
+  const afterLists = byStart.find((f) => f.start > listsAnswered);
+  const cuts: [string, number][] = [
+    ["page to the entry's last byte", entry.end],
+    ['the entry run until the next request', afterEntry.start],
+    ["the steps up to the opening lists' requests", lists[0]!.start],
+    ['the three opening lists answered', listsAnswered],
+    ['from their answers to the next request', afterLists?.start ?? interactiveAt],
+    ['the rest of the steps to the main screen', interactiveAt],
+  ];
+  return cuts.map(([label, at], i) => [label, at - (i === 0 ? 0 : cuts[i - 1]![1])]);
 }
 
 async function bareRequests(browser: Browser, origin: string, requests: RecordedRequest[]): Promise<number> {
@@ -138,7 +227,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-buildAndMeasureEntry();
+const indexPage = buildAndMeasureEntry();
 const { app } = await buildServer();
 app.get('/__bench_blank', async (_request, reply) =>
   reply.type('text/html').send('<!doctype html><title>bench</title>'),
@@ -179,6 +268,27 @@ try {
       { op: '≤', value: 4 },
     ),
   );
+
+  const slowed: { ms: number; fetched: Fetched[] }[] = [];
+  const unslowed: number[] = [];
+  for (let i = 0; i < SLOWED_RUNS; i++) {
+    slowed.push(await returningStart(browser, origin, PHONE_SLOWDOWN));
+    unslowed.push((await returningStart(browser, origin, 1)).ms);
+  }
+  const middle = [...slowed].sort((a, b) => a.ms - b.ms)[Math.floor(SLOWED_RUNS / 2)]!;
+  console.log(
+    `returning start, CPU ${PHONE_SLOWDOWN} × slower, cache off: ${slowed.map((s) => s.ms.toFixed(0)).join(' ')} ms; unslowed ${unslowed.map((t) => t.toFixed(0)).join(' ')} ms`,
+  );
+  console.log(`where the time went in the middle run (${middle.ms.toFixed(0)} ms):`);
+  for (const [label, ms] of startRows(middle.fetched, indexPage, middle.ms))
+    console.log(`  ${label.padEnd(48)} ${ms.toFixed(0).padStart(5)} ms`);
+  reportFigure({
+    name: `returning start, CPU ${PHONE_SLOWDOWN} × slower, cache off, to the main screen interactive`,
+    value: middle.ms,
+    unit: 'ms',
+    goal: { op: '≤', value: 2000 },
+    beside: { label: 'unslowed', value: median(unslowed), unit: 'ms' },
+  });
 } finally {
   await browser.close();
   await app.close();
