@@ -9,14 +9,17 @@ import type {
   BillboardListLike,
   HotSearchLike,
   OpenAreaAnswer,
+  OpenAreaRecord,
   ServerOpenStatusLike,
 } from './qel_types';
 import { RenderAgent } from './render_agent';
 
 export { RenderAgent };
 
-type TodayAnswer = OpenAreaAnswer<readonly AgentInfoLike[]>;
-type GroupedAnswer = OpenAreaAnswer<readonly (readonly AgentInfoLike[])[]>;
+type TodayRows = readonly AgentInfoLike[];
+type GroupedRows = readonly (readonly AgentInfoLike[])[];
+type TodayAnswer = OpenAreaAnswer<TodayRows>;
+type GroupedAnswer = OpenAreaAnswer<GroupedRows>;
 
 /** Everything the model reaches outside itself: requests, record parsing, the edition, preferences. */
 export interface QelSources {
@@ -25,9 +28,10 @@ export interface QelSources {
   getTodayOpenAreaList(multi: boolean): Promise<TodayAnswer | null | undefined>;
   getFutureOpenAreaList(multi: boolean): Promise<GroupedAnswer | null | undefined>;
   getHistoryOpenAreaList(multi: boolean): Promise<GroupedAnswer | null | undefined>;
-  parseToday(text: string): TodayAnswer | null | undefined;
-  parseFuture(text: string): GroupedAnswer | null | undefined;
-  parseHistory(text: string): GroupedAnswer | null | undefined;
+  /** Reads a cached answer's text; fails as the records' reader fails. */
+  parseToday(text: string): OpenAreaRecord<TodayRows> | null | undefined;
+  parseFuture(text: string): OpenAreaRecord<GroupedRows> | null | undefined;
+  parseHistory(text: string): OpenAreaRecord<GroupedRows> | null | undefined;
   adInfoReq(advertId: Id): Promise<AdInfoLike | null | undefined>;
   hotSearchReq(): Promise<HotSearchLike | null | undefined>;
   doGetBillboardListReq(): Promise<BillboardListLike | null | undefined>;
@@ -135,10 +139,11 @@ export class QelModel extends ChangeNotifier {
     useCache: boolean,
   ): Promise<boolean> {
     const key = this.cacheKeys().today;
-    if (answer?.entity) {
-      this.refill(this.todayAgents, answer.entity);
+    const entity = answer?.record.entity;
+    if (answer && entity) {
+      this.refill(this.todayAgents, entity);
       this.notifyListeners();
-      await this._setCacheOpenAreas(key, answer);
+      await this._setCacheOpenAreas(key, answer.text);
       return true;
     }
     if (!useCache) return false;
@@ -154,10 +159,11 @@ export class QelModel extends ChangeNotifier {
     useCache: boolean,
   ): Promise<boolean> {
     const key = this.cacheKeys().future;
-    if (answer?.entity) {
-      this.refill(this.futureAgents, answer.entity.flat());
+    const entity = answer?.record.entity;
+    if (answer && entity) {
+      this.refill(this.futureAgents, entity.flat());
       this.notifyListeners();
-      await this._setCacheOpenAreas(key, answer);
+      await this._setCacheOpenAreas(key, answer.text);
       return true;
     }
     if (!useCache) return false;
@@ -173,10 +179,11 @@ export class QelModel extends ChangeNotifier {
     useCache: boolean,
   ): Promise<boolean> {
     const key = this.cacheKeys().history;
-    if (answer?.entity) {
-      this.refill(this.historyAgents, answer.entity.flat());
+    const entity = answer?.record.entity;
+    if (answer && entity) {
+      this.refill(this.historyAgents, entity.flat());
       // The past list announces itself only once its answer is stored.
-      await this._setCacheOpenAreas(key, answer);
+      await this._setCacheOpenAreas(key, answer.text);
       this.notifyListeners();
       return true;
     }
@@ -214,12 +221,13 @@ export class QelModel extends ChangeNotifier {
   }
 
   /**
-   * Stores an answer. A failing store must not undo a list that is already
-   * refilled, nor leave a pull-to-refresh waiting: the failure is logged only.
+   * Stores an answer's own text: read back, it gives the same records. A
+   * failing store must not undo a list that is already refilled, nor leave a
+   * pull-to-refresh waiting: the failure is logged only.
    */
-  private async _setCacheOpenAreas(key: string, answer: { toJson(): string }): Promise<void> {
+  private async _setCacheOpenAreas(key: string, text: string): Promise<void> {
     try {
-      await this.sources.writePreference(key, answer.toJson());
+      await this.sources.writePreference(key, text);
     } catch (error) {
       log('cache open areas failed:', key, String(error));
     }
