@@ -280,6 +280,62 @@ describe('loading and caching the lists', () => {
   );
 });
 
+describe('a load whose cache write waits', () => {
+  function held() {
+    let release = () => {};
+    const after = new Promise<void>((resolve) => (release = resolve));
+    return { after, release };
+  }
+  const keys = { today: 'KJ_PUX_ADS_TODAY', future: 'KJ_PUX_ADS_FUTURE', history: 'KJ_PUX_ADS_HISTORY' };
+
+  it.each(['today', 'future', 'history'] as const)(
+    'answers for %s once the list is refilled and stores it only when let go',
+    async (which) => {
+      const answers = {
+        today: answer([row('t', 'T')]),
+        future: answer([[row('f', 'F')]]),
+        history: answer([[row('h', 'H')]]),
+      };
+      const { sources, store } = fakeSources({
+        getTodayOpenAreaList: async () => answers.today,
+        getFutureOpenAreaList: async () => answers.future,
+        getHistoryOpenAreaList: async () => answers.history,
+      });
+      const model = new QelModel(sources);
+      const storedAtNotify: boolean[] = [];
+      model.addListener(() => storedAtNotify.push(store.has(keys[which])));
+      const { after, release } = held();
+      const load = {
+        today: () => model.loadTodayOpenAreas({ storeAfter: after }),
+        future: () => model.loadFutureOpenAreas({ storeAfter: after }),
+        history: () => model.loadHistoryOpenAreas({ storeAfter: after }),
+      }[which];
+      expect(await load()).toBe(true);
+      expect(model.currentRenderAgent({ today: 0, future: 1, history: 2 }[which])).toHaveLength(1);
+      expect(store.has(keys[which])).toBe(false);
+      release();
+      await vi.waitFor(() => expect(store.get(keys[which])).toBe(answers[which].text));
+      // The past list still announces itself only once stored; the others before.
+      await vi.waitFor(() => expect(storedAtNotify).toEqual([which === 'history']));
+    },
+  );
+
+  it('drops a held answer that a newer load of the same list overtook', async () => {
+    let next = answer([row('held', 'A')]);
+    const { sources, store } = fakeSources({ getTodayOpenAreaList: async () => next });
+    const model = new QelModel(sources);
+    const { after, release } = held();
+    await model.loadTodayOpenAreas({ storeAfter: after });
+    next = answer([row('newer', 'B')]);
+    await model.loadTodayOpenAreas();
+    expect(store.get(keys.today)).toBe(next.text);
+    release();
+    // A task later, every step of the released write has run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.get(keys.today)).toBe(next.text);
+  });
+});
+
 describe('hint agent, tabs and selection', () => {
   it('keeps the previous hint when all lists are empty and picks from the loaded lists otherwise', async () => {
     const { sources } = fakeSources({ getHistoryOpenAreaList: async () => answer([[row('only', 'H')]]) });

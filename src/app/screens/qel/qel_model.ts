@@ -48,6 +48,18 @@ export interface QelSources {
   writePreference(key: string, text: string): Promise<void>;
 }
 
+/** How a load treats its list's cache. */
+export interface OpenAreaLoadOptions {
+  /** A failed request falls back to the cached answer. */
+  useCache?: boolean;
+  /**
+   * The answer is stored once this settles, and the load does not wait for the
+   * write: the start-up passes the moment its main screen is up, as no step
+   * before that reads the cache.
+   */
+  storeAfter?: Promise<unknown>;
+}
+
 export const QEL_MULTI_INDEX = 1;
 
 /** Offered when the back end gives no hot words. */
@@ -104,19 +116,19 @@ export class QelModel extends ChangeNotifier {
     return OPEN_AREA_CACHE_KEYS[this.sources.packageTypeIndex()] ?? OPEN_AREA_CACHE_KEYS[0];
   }
 
-  async loadTodayOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
+  async loadTodayOpenAreas({ useCache = false, storeAfter }: OpenAreaLoadOptions = {}): Promise<boolean> {
     const answer = await this.sources.getTodayOpenAreaList(this.isQelMulti);
-    return this.noteLoad(QelTab.Today, await this._setTodayOpenAreas(answer, useCache));
+    return this.noteLoad(QelTab.Today, await this._setTodayOpenAreas(answer, useCache, storeAfter));
   }
 
-  async loadFutureOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
+  async loadFutureOpenAreas({ useCache = false, storeAfter }: OpenAreaLoadOptions = {}): Promise<boolean> {
     const answer = await this.sources.getFutureOpenAreaList(this.isQelMulti);
-    return this.noteLoad(QelTab.Future, await this._setFutureOpenAreas(answer, useCache));
+    return this.noteLoad(QelTab.Future, await this._setFutureOpenAreas(answer, useCache, storeAfter));
   }
 
-  async loadHistoryOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
+  async loadHistoryOpenAreas({ useCache = false, storeAfter }: OpenAreaLoadOptions = {}): Promise<boolean> {
     const answer = await this.sources.getHistoryOpenAreaList(this.isQelMulti);
-    return this.noteLoad(QelTab.History, await this._setHistoryOpenAreas(answer, useCache));
+    return this.noteLoad(QelTab.History, await this._setHistoryOpenAreas(answer, useCache, storeAfter));
   }
 
   private readonly failedLoads = new Set<QelTab>();
@@ -137,13 +149,15 @@ export class QelModel extends ChangeNotifier {
   private async _setTodayOpenAreas(
     answer: TodayAnswer | null | undefined,
     useCache: boolean,
+    storeAfter?: Promise<unknown>,
   ): Promise<boolean> {
     const key = this.cacheKeys().today;
     const entity = answer?.record.entity;
     if (answer && entity) {
       this.refill(this.todayAgents, entity);
       this.notifyListeners();
-      await this._setCacheOpenAreas(key, answer.text);
+      const stored = this.storeAnswer(key, answer.text, storeAfter);
+      if (!storeAfter) await stored;
       return true;
     }
     if (!useCache) return false;
@@ -157,13 +171,15 @@ export class QelModel extends ChangeNotifier {
   private async _setFutureOpenAreas(
     answer: GroupedAnswer | null | undefined,
     useCache: boolean,
+    storeAfter?: Promise<unknown>,
   ): Promise<boolean> {
     const key = this.cacheKeys().future;
     const entity = answer?.record.entity;
     if (answer && entity) {
       this.refill(this.futureAgents, entity.flat());
       this.notifyListeners();
-      await this._setCacheOpenAreas(key, answer.text);
+      const stored = this.storeAnswer(key, answer.text, storeAfter);
+      if (!storeAfter) await stored;
       return true;
     }
     if (!useCache) return false;
@@ -177,14 +193,15 @@ export class QelModel extends ChangeNotifier {
   private async _setHistoryOpenAreas(
     answer: GroupedAnswer | null | undefined,
     useCache: boolean,
+    storeAfter?: Promise<unknown>,
   ): Promise<boolean> {
     const key = this.cacheKeys().history;
     const entity = answer?.record.entity;
     if (answer && entity) {
       this.refill(this.historyAgents, entity.flat());
       // The past list announces itself only once its answer is stored.
-      await this._setCacheOpenAreas(key, answer.text);
-      this.notifyListeners();
+      const stored = this.storeAnswer(key, answer.text, storeAfter).then(() => this.notifyListeners());
+      if (!storeAfter) await stored;
       return true;
     }
     if (!useCache) return false;
@@ -231,6 +248,17 @@ export class QelModel extends ChangeNotifier {
     } catch (error) {
       log('cache open areas failed:', key, String(error));
     }
+  }
+
+  /** The last write asked for each key: a held write that a newer one overtook is dropped. */
+  private readonly latestCacheWrite = new Map<string, object>();
+
+  /** Stores an answer, with `after` once that settles, unless a newer answer of its key came meanwhile. */
+  private async storeAnswer(key: string, text: string, after?: Promise<unknown>): Promise<void> {
+    const write = {};
+    this.latestCacheWrite.set(key, write);
+    if (after) await after.catch(() => undefined);
+    if (this.latestCacheWrite.get(key) === write) await this._setCacheOpenAreas(key, text);
   }
 
   private async _getCacheOpenAreasFromLocal(key: string): Promise<string | null | undefined> {
