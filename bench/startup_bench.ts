@@ -57,19 +57,20 @@ function buildAndMeasureEntry(): { entry: string; named: string[] } {
   return { entry: src, named };
 }
 
+const INTERACTIVE_MARK = '@@main-screen-interactive ';
+
 /**
- * Notes in the page the moment the main screen is interactive: its tab bar is
- * laid out and shown on a frame, and the page's thread is free again after it.
+ * Tells the moment the main screen is interactive: its tab bar is laid out and
+ * shown on a frame, and the page's thread is free again after it. It is told
+ * on the console, as waiting on a function would run the driver's own script
+ * in the page while it starts.
  */
-function watchForMainScreen(selector: string): void {
+function watchForMainScreen({ selector, mark }: { selector: string; mark: string }): void {
   const check = () => {
     const bar = document.querySelector(selector);
     const box = bar?.getBoundingClientRect();
     if (bar && box && box.width > 0 && box.height > 0 && bar.checkVisibility({ opacityProperty: true })) {
-      setTimeout(() => {
-        (window as unknown as { mainScreenInteractiveAt: number }).mainScreenInteractiveAt =
-          performance.now();
-      }, 0);
+      setTimeout(() => console.debug(`${mark}${performance.now()}`), 0);
       return;
     }
     requestAnimationFrame(check);
@@ -93,17 +94,18 @@ async function consentedContext(browser: Browser): Promise<BrowserContext> {
   );
   // tsx names the functions it compiles; the page needs the helper those names call.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(watchForMainScreen, MAIN_SCREEN);
+  await context.addInitScript(watchForMainScreen, { selector: MAIN_SCREEN, mark: INTERACTIVE_MARK });
   return context;
 }
 
-async function mainScreenInteractiveAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { mainScreenInteractiveAt?: number }).mainScreenInteractiveAt,
-    null,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+/** Opens the app in the page and gives the moment its main screen was interactive, from navigation start. */
+async function startApp(page: Page, origin: string): Promise<number> {
+  const told = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(INTERACTIVE_MARK),
+    timeout: 60_000,
+  });
+  await page.goto(`${origin}/`);
+  return Number((await told).text().slice(INTERACTIVE_MARK.length));
 }
 
 async function appStart(
@@ -124,8 +126,7 @@ async function appStart(
       headers: request.headers(),
     });
   });
-  await page.goto(`${origin}/`);
-  const ms = await mainScreenInteractiveAt(page);
+  const ms = await startApp(page, origin);
   await context.close();
   return { ms, requests };
 }
@@ -149,8 +150,7 @@ async function returningStart(
 ): Promise<{ ms: number; fetched: Fetched[] }> {
   const context = await consentedContext(browser);
   const first = await context.newPage();
-  await first.goto(`${origin}/`);
-  await mainScreenInteractiveAt(first);
+  await startApp(first, origin);
   await first.close();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -158,8 +158,7 @@ async function returningStart(
   await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(`${origin}/`);
-  const ms = await mainScreenInteractiveAt(page);
+  const ms = await startApp(page, origin);
   const fetched = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((entry) => {
       const timing = entry as PerformanceResourceTiming;
