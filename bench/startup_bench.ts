@@ -14,6 +14,7 @@ import { type Browser, type BrowserContext, chromium, type Page, type Request } 
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { ratio, reportFigure } from './figures.ts';
+import { type UnwatchedContext, unwatchedContexts, type UnwatchedPage } from './unwatched_page.ts';
 
 const RUNS = 5;
 const SLOWED_RUNS = 3;
@@ -57,26 +58,38 @@ function buildAndMeasureEntry(): { entry: string; named: string[] } {
   return { entry: src, named };
 }
 
-const INTERACTIVE_MARK = '@@main-screen-interactive ';
+/**
+ * Resolves at the moment the main screen is interactive: its tab bar is laid
+ * out and shown on a frame, and the page's thread is free again after it.
+ */
+function watchForMainScreen(selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const bar = document.querySelector(selector);
+      const box = bar?.getBoundingClientRect();
+      if (bar && box && box.width > 0 && box.height > 0 && bar.checkVisibility({ opacityProperty: true })) {
+        setTimeout(() => resolve(performance.now()), 0);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
 
 /**
- * Tells the moment the main screen is interactive: its tab bar is laid out and
- * shown on a frame, and the page's thread is free again after it. It is told
- * on the console, as waiting on a function would run the driver's own script
- * in the page while it starts.
+ * What each page of a consented start runs before the app: the consent given,
+ * so the loading screen comes first as on every start after the first, and
+ * the watch for the main screen in `window.mainScreenInteractive`.
  */
-function watchForMainScreen({ selector, mark }: { selector: string; mark: string }): void {
-  const check = () => {
-    const bar = document.querySelector(selector);
-    const box = bar?.getBoundingClientRect();
-    if (bar && box && box.width > 0 && box.height > 0 && bar.checkVisibility({ opacityProperty: true })) {
-      setTimeout(() => console.debug(`${mark}${performance.now()}`), 0);
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
+const CONSENTED_START_SCRIPT = [
+  "localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true');",
+  // tsx names the functions it compiles; the page needs the helper those names call.
+  'window.__name = (f) => f;',
+  `window.mainScreenInteractive = (${watchForMainScreen.toString()})(${JSON.stringify(MAIN_SCREEN)});`,
+].join('\n');
+
+const INTERACTIVE_MARK = '@@main-screen-interactive ';
 
 interface RecordedRequest {
   method: string;
@@ -85,16 +98,16 @@ interface RecordedRequest {
   headers: Record<string, string>;
 }
 
-/** A phone-sized context whose pages start consented and note when the main screen is interactive. */
+/**
+ * A phone-sized context of consented starts. The moment is told on the
+ * console, as waiting on a function would run the driver's own script in the
+ * page while it starts.
+ */
 async function consentedContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  // A consented start: the loading screen comes first, as on every start after the first.
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'),
-  );
-  // tsx names the functions it compiles; the page needs the helper those names call.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(watchForMainScreen, { selector: MAIN_SCREEN, mark: INTERACTIVE_MARK });
+  await context.addInitScript({
+    content: `${CONSENTED_START_SCRIPT}\nwindow.mainScreenInteractive.then((t) => console.debug(${JSON.stringify(INTERACTIVE_MARK)} + t));`,
+  });
   return context;
 }
 
@@ -138,35 +151,75 @@ interface Fetched {
   end: number;
 }
 
+/** A phone-sized page of a consented start that the test driver does not watch. */
+async function unwatchedConsentedPage(
+  context: UnwatchedContext,
+  options: { slowdown: number; cacheOff: boolean },
+): Promise<UnwatchedPage> {
+  const page = await context.newPage();
+  await page.send('Page.enable');
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: CONSENTED_START_SCRIPT });
+  if (options.cacheOff) {
+    // Bodies are not kept: DevTools would decode each one on the page's thread.
+    await page.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    await page.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
+  await page.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
+  return page;
+}
+
+async function evaluated<T>(page: UnwatchedPage, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await page.send<{
+    result: { value: T };
+    exceptionDetails?: { text: string };
+  }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+async function startUnwatched(page: UnwatchedPage, origin: string): Promise<number> {
+  const loaded = page.next('Page.loadEventFired');
+  await page.send('Page.navigate', { url: `${origin}/` });
+  await loaded;
+  return evaluated<number>(page, 'window.mainScreenInteractive');
+}
+
+function resourceTimings(): Fetched[] {
+  return performance.getEntriesByType('resource').map((entry) => {
+    const timing = entry as PerformanceResourceTiming;
+    return { url: timing.name, start: timing.startTime, end: timing.responseEnd };
+  });
+}
+
 /**
  * A returning player's start: one start first stores what a player who has
  * used the app has (consent, device id, the cached lists), then the measured
- * start runs with the cache off and the CPU slowed `slowdown` times.
+ * start runs with the cache off and the CPU slowed `slowdown` times, in a
+ * page the test driver does not watch.
  */
 async function returningStart(
-  browser: Browser,
+  contexts: { newContext(): Promise<UnwatchedContext> },
   origin: string,
   slowdown: number,
 ): Promise<{ ms: number; fetched: Fetched[] }> {
-  const context = await consentedContext(browser);
-  const first = await context.newPage();
-  await startApp(first, origin);
-  await first.close();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  // Bodies are not kept for this session: DevTools would decode each one on the page's thread.
-  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  const ms = await startApp(page, origin);
-  const fetched = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => {
-      const timing = entry as PerformanceResourceTiming;
-      return { url: timing.name, start: timing.startTime, end: timing.responseEnd };
-    }),
-  );
-  await context.close();
-  return { ms, fetched };
+  const context = await contexts.newContext();
+  try {
+    const first = await unwatchedConsentedPage(context, { slowdown: 1, cacheOff: false });
+    await startUnwatched(first, origin);
+    await first.close();
+    const page = await unwatchedConsentedPage(context, { slowdown, cacheOff: true });
+    const ms = await startUnwatched(page, origin);
+    const fetched = await evaluated<Fetched[]>(page, `(${resourceTimings.toString()})()`);
+    return { ms, fetched };
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -268,11 +321,12 @@ try {
     ),
   );
 
+  const contexts = await unwatchedContexts(browser);
   const slowed: { ms: number; fetched: Fetched[] }[] = [];
   const unslowed: number[] = [];
   for (let i = 0; i < SLOWED_RUNS; i++) {
-    slowed.push(await returningStart(browser, origin, PHONE_SLOWDOWN));
-    unslowed.push((await returningStart(browser, origin, 1)).ms);
+    slowed.push(await returningStart(contexts, origin, PHONE_SLOWDOWN));
+    unslowed.push((await returningStart(contexts, origin, 1)).ms);
   }
   const middle = [...slowed].sort((a, b) => a.ms - b.ms)[Math.floor(SLOWED_RUNS / 2)]!;
   console.log(
