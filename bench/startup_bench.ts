@@ -77,17 +77,15 @@ function watchForMainScreen(selector: string): Promise<number> {
   });
 }
 
-/**
- * What each page of a consented start runs before the app: the consent given,
- * so the loading screen comes first as on every start after the first, and
- * the watch for the main screen in `window.mainScreenInteractive`.
- */
-const CONSENTED_START_SCRIPT = [
-  "localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true');",
+/** What each page runs before the app: the watch for the main screen in `window.mainScreenInteractive`. */
+const WATCH_SCRIPT = [
   // tsx names the functions it compiles; the page needs the helper those names call.
   'window.__name = (f) => f;',
   `window.mainScreenInteractive = (${watchForMainScreen.toString()})(${JSON.stringify(MAIN_SCREEN)});`,
 ].join('\n');
+
+/** The consent given, so the loading screen comes first, as on every start after the first. */
+const CONSENT_SCRIPT = "localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true');";
 
 const INTERACTIVE_MARK = '@@main-screen-interactive ';
 
@@ -106,7 +104,7 @@ interface RecordedRequest {
 async function consentedContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({
-    content: `${CONSENTED_START_SCRIPT}\nwindow.mainScreenInteractive.then((t) => console.debug(${JSON.stringify(INTERACTIVE_MARK)} + t));`,
+    content: `${CONSENT_SCRIPT}\n${WATCH_SCRIPT}\nwindow.mainScreenInteractive.then((t) => console.debug(${JSON.stringify(INTERACTIVE_MARK)} + t));`,
   });
   return context;
 }
@@ -151,10 +149,14 @@ interface Fetched {
   end: number;
 }
 
-/** A phone-sized page of a consented start that the test driver does not watch. */
-async function unwatchedConsentedPage(
+/**
+ * A phone-sized page that the test driver does not watch. The first start of
+ * a context gives the consent; a later one finds it stored, and its own first
+ * read of the stored preferences comes when the app makes it.
+ */
+async function unwatchedPage(
   context: UnwatchedContext,
-  options: { slowdown: number; cacheOff: boolean },
+  options: { slowdown: number; cacheOff: boolean; giveConsent: boolean },
 ): Promise<UnwatchedPage> {
   const page = await context.newPage();
   await page.send('Page.enable');
@@ -164,7 +166,8 @@ async function unwatchedConsentedPage(
     deviceScaleFactor: 1,
     mobile: false,
   });
-  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: CONSENTED_START_SCRIPT });
+  const source = options.giveConsent ? `${CONSENT_SCRIPT}\n${WATCH_SCRIPT}` : WATCH_SCRIPT;
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
   if (options.cacheOff) {
     // Bodies are not kept: DevTools would decode each one on the page's thread.
     await page.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
@@ -210,10 +213,10 @@ async function returningStart(
 ): Promise<{ ms: number; fetched: Fetched[] }> {
   const context = await contexts.newContext();
   try {
-    const first = await unwatchedConsentedPage(context, { slowdown: 1, cacheOff: false });
+    const first = await unwatchedPage(context, { slowdown: 1, cacheOff: false, giveConsent: true });
     await startUnwatched(first, origin);
     await first.close();
-    const page = await unwatchedConsentedPage(context, { slowdown, cacheOff: true });
+    const page = await unwatchedPage(context, { slowdown, cacheOff: true, giveConsent: false });
     const ms = await startUnwatched(page, origin);
     const fetched = await evaluated<Fetched[]>(page, `(${resourceTimings.toString()})()`);
     return { ms, fetched };
