@@ -193,6 +193,17 @@ async function startUnwatched(page: UnwatchedPage, origin: string): Promise<numb
   return evaluated<number>(page, 'window.mainScreenInteractive');
 }
 
+/** Resolves once the three opening lists are in the preferences: the app stores them after its main screen. */
+function listsCached(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (Object.keys(localStorage).filter((key) => key.includes('_ADS_')).length >= 3) resolve();
+      else setTimeout(check, 20);
+    };
+    check();
+  });
+}
+
 function resourceTimings(): Fetched[] {
   return performance.getEntriesByType('resource').map((entry) => {
     const timing = entry as PerformanceResourceTiming;
@@ -215,6 +226,7 @@ async function returningStart(
   try {
     const first = await unwatchedPage(context, { slowdown: 1, cacheOff: false, giveConsent: true });
     await startUnwatched(first, origin);
+    await evaluated(first, `(${listsCached.toString()})()`);
     await first.close();
     const page = await unwatchedPage(context, { slowdown, cacheOff: true, giveConsent: false });
     const ms = await startUnwatched(page, origin);
