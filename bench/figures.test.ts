@@ -26,6 +26,19 @@ describe('bench figures', () => {
     );
   });
 
+  it('an absolute figure prints what was measured beside it and is judged by its own value', () => {
+    const figure: Figure = {
+      name: 'start-up at 4 ×',
+      value: 2140,
+      unit: 'ms',
+      goal: { op: '≤', value: 2000 },
+      beside: { label: 'unslowed', value: 655, unit: 'ms' },
+    };
+    expect(formatFigure(figure)).toBe(
+      'FIGURE start-up at 4 ×: 2140 ms (unslowed 655 ms); goal ≤ 2000 ms: missed',
+    );
+  });
+
   it('reads back only marked lines, and the table has a row per figure', () => {
     const figure: Figure = { name: 'entry gzip', value: 140, unit: 'kB', goal: { op: '≤', value: 150 } };
     const line = `@@bench-figure ${JSON.stringify(figure)}`;

@@ -26,6 +26,8 @@ export interface Figure {
   goal: Goal;
   /** For a ratio: the measurement and the baseline it is divided by, taken in the same run. */
   ratioOf?: { measured: Measure; baseline: Measure };
+  /** For an absolute figure: what the same run measured under other conditions, printed beside it. */
+  beside?: Measure;
 }
 
 export const FIGURE_MARKER = '@@bench-figure ';
@@ -59,6 +61,7 @@ export function formatValue(figure: Figure): string {
 }
 
 export function formatBaseline(figure: Figure): string {
+  if (figure.beside) return `${figure.beside.label} ${amount(figure.beside.value, figure.beside.unit)}`;
   if (!figure.ratioOf) return '';
   const { measured, baseline } = figure.ratioOf;
   return `${measured.label} ${amount(measured.value, measured.unit)} vs ${baseline.label} ${amount(baseline.value, baseline.unit)}`;

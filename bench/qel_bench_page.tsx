@@ -56,7 +56,7 @@ function makeRows(count: number): AgentInfoLike[] {
   return out;
 }
 
-const answer = <E,>(entity: E): OpenAreaAnswer<E> => ({ entity, toJson: () => '' });
+const answer = <E,>(entity: E): OpenAreaAnswer<E> => ({ record: { entity }, text: '' });
 const all = makeRows(rows);
 const sources: Partial<QelSources> = {
   getTodayOpenAreaList: async () => answer(all),

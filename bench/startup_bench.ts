@@ -1,19 +1,25 @@
 /**
- * Start-up of a fresh production build: the size of its entry script, and the
+ * Start-up of a fresh production build: the size of its entry script; the
  * time from navigation start to the main screen being interactive, in headless
  * Chromium against the stand-in, next to a page without UI that makes the same
- * start-up requests in the same order. Prints the figures with their goals.
+ * start-up requests in the same order; and a returning player's start on a CPU
+ * slowed four times (a mid-range phone) with the cache off, beside the same
+ * start unslowed, with where its time went. Prints the figures with their goals.
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Request } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { chromiumArgs, chromiumExecutable } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { ratio, reportFigure } from './figures.ts';
+import { type UnwatchedContext, unwatchedContexts, type UnwatchedPage } from './unwatched_page.ts';
 
 const RUNS = 5;
+const SLOWED_RUNS = 3;
+/** Chromium's CPU throttling rate that stands for a mid-range phone. */
+const PHONE_SLOWDOWN = 4;
 const MAIN_SCREEN = '[data-testid="bottom-tab-bar"]';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -22,7 +28,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  * index.html loads, alone and with the chunks it preloads beside it: the
  * script fetched before the first screen.
  */
-function buildAndMeasureEntry(): void {
+function buildAndMeasureEntry(): { entry: string; named: string[] } {
   const build = spawnSync('npm', ['run', 'build'], { cwd: root, encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`the build failed:\n${build.stdout}\n${build.stderr}`);
   const html = readFileSync(`${root}dist/index.html`, 'utf8');
@@ -47,27 +53,41 @@ function buildAndMeasureEntry(): void {
     unit: 'kB',
     goal: { op: '≤', value: 250 },
   });
+  // Everything index.html names itself: the entry, its preloads and its styles.
+  const named = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => m[1]!);
+  return { entry: src, named };
 }
 
 /**
- * Notes in the page the moment the main screen is interactive: its tab bar is
- * laid out and shown on a frame, and the page's thread is free again after it.
+ * Resolves at the moment the main screen is interactive: its tab bar is laid
+ * out and shown on a frame, and the page's thread is free again after it.
  */
-function watchForMainScreen(selector: string): void {
-  const check = () => {
-    const bar = document.querySelector(selector);
-    const box = bar?.getBoundingClientRect();
-    if (bar && box && box.width > 0 && box.height > 0 && bar.checkVisibility({ opacityProperty: true })) {
-      setTimeout(() => {
-        (window as unknown as { mainScreenInteractiveAt: number }).mainScreenInteractiveAt =
-          performance.now();
-      }, 0);
-      return;
-    }
+function watchForMainScreen(selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const bar = document.querySelector(selector);
+      const box = bar?.getBoundingClientRect();
+      if (bar && box && box.width > 0 && box.height > 0 && bar.checkVisibility({ opacityProperty: true })) {
+        setTimeout(() => resolve(performance.now()), 0);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  });
 }
+
+/** What each page runs before the app: the watch for the main screen in `window.mainScreenInteractive`. */
+const WATCH_SCRIPT = [
+  // tsx names the functions it compiles; the page needs the helper those names call.
+  'window.__name = (f) => f;',
+  `window.mainScreenInteractive = (${watchForMainScreen.toString()})(${JSON.stringify(MAIN_SCREEN)});`,
+].join('\n');
+
+/** The consent given, so the loading screen comes first, as on every start after the first. */
+const CONSENT_SCRIPT = "localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true');";
+
+const INTERACTIVE_MARK = '@@main-screen-interactive ';
 
 interface RecordedRequest {
   method: string;
@@ -76,18 +96,34 @@ interface RecordedRequest {
   headers: Record<string, string>;
 }
 
+/**
+ * A phone-sized context of consented starts. The moment is told on the
+ * console, as waiting on a function would run the driver's own script in the
+ * page while it starts.
+ */
+async function consentedContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({
+    content: `${CONSENT_SCRIPT}\n${WATCH_SCRIPT}\nwindow.mainScreenInteractive.then((t) => console.debug(${JSON.stringify(INTERACTIVE_MARK)} + t));`,
+  });
+  return context;
+}
+
+/** Opens the app in the page and gives the moment its main screen was interactive, from navigation start. */
+async function startApp(page: Page, origin: string): Promise<number> {
+  const told = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(INTERACTIVE_MARK),
+    timeout: 60_000,
+  });
+  await page.goto(`${origin}/`);
+  return Number((await told).text().slice(INTERACTIVE_MARK.length));
+}
+
 async function appStart(
   browser: Browser,
   origin: string,
 ): Promise<{ ms: number; requests: RecordedRequest[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  // A consented start: the loading screen comes first, as on every start after the first.
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'),
-  );
-  // tsx names the functions it compiles; the page needs the helper those names call.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(watchForMainScreen, MAIN_SCREEN);
+  const context = await consentedContext(browser);
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   page.on('request', (request: Request) => {
@@ -101,15 +137,135 @@ async function appStart(
       headers: request.headers(),
     });
   });
-  await page.goto(`${origin}/`);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { mainScreenInteractiveAt?: number }).mainScreenInteractiveAt,
-    null,
-    { timeout: 60_000 },
-  );
-  const ms = (await handle.jsonValue()) as number;
+  const ms = await startApp(page, origin);
   await context.close();
   return { ms, requests };
+}
+
+/** When one request of the start began and when its last byte came, from navigation start. */
+interface Fetched {
+  url: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * A phone-sized page that the test driver does not watch. The first start of
+ * a context gives the consent; a later one finds it stored, and its own first
+ * read of the stored preferences comes when the app makes it.
+ */
+async function unwatchedPage(
+  context: UnwatchedContext,
+  options: { slowdown: number; cacheOff: boolean; giveConsent: boolean },
+): Promise<UnwatchedPage> {
+  const page = await context.newPage();
+  await page.send('Page.enable');
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  const source = options.giveConsent ? `${CONSENT_SCRIPT}\n${WATCH_SCRIPT}` : WATCH_SCRIPT;
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  if (options.cacheOff) {
+    // Bodies are not kept: DevTools would decode each one on the page's thread.
+    await page.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    await page.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
+  await page.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
+  return page;
+}
+
+async function evaluated<T>(page: UnwatchedPage, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await page.send<{
+    result: { value: T };
+    exceptionDetails?: { text: string };
+  }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+async function startUnwatched(page: UnwatchedPage, origin: string): Promise<number> {
+  const loaded = page.next('Page.loadEventFired');
+  await page.send('Page.navigate', { url: `${origin}/` });
+  await loaded;
+  return evaluated<number>(page, 'window.mainScreenInteractive');
+}
+
+/** Resolves once the three opening lists are in the preferences: the app stores them after its main screen. */
+function listsCached(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (Object.keys(localStorage).filter((key) => key.includes('_ADS_')).length >= 3) resolve();
+      else setTimeout(check, 20);
+    };
+    check();
+  });
+}
+
+function resourceTimings(): Fetched[] {
+  return performance.getEntriesByType('resource').map((entry) => {
+    const timing = entry as PerformanceResourceTiming;
+    return { url: timing.name, start: timing.startTime, end: timing.responseEnd };
+  });
+}
+
+/**
+ * A returning player's start: one start first stores what a player who has
+ * used the app has (consent, device id, the cached lists), then the measured
+ * start runs with the cache off and the CPU slowed `slowdown` times, in a
+ * page the test driver does not watch.
+ */
+async function returningStart(
+  contexts: { newContext(): Promise<UnwatchedContext> },
+  origin: string,
+  slowdown: number,
+): Promise<{ ms: number; fetched: Fetched[] }> {
+  const context = await contexts.newContext();
+  try {
+    const first = await unwatchedPage(context, { slowdown: 1, cacheOff: false, giveConsent: true });
+    await startUnwatched(first, origin);
+    await evaluated(first, `(${listsCached.toString()})()`);
+    await first.close();
+    const page = await unwatchedPage(context, { slowdown, cacheOff: true, giveConsent: false });
+    const ms = await startUnwatched(page, origin);
+    const fetched = await evaluated<Fetched[]>(page, `(${resourceTimings.toString()})()`);
+    return { ms, fetched };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The start cut where its requests show a change of work, each row from the
+ * end of the one before: the entry's arrival, the script run before anything
+ * else is asked, the steps up to the opening lists, their answers, the work on
+ * them until the next request, and the rest of the steps to the main screen.
+ */
+function startRows(
+  fetched: Fetched[],
+  page: { entry: string; named: string[] },
+  interactiveAt: number,
+): [string, number][] {
+  const byStart = [...fetched].sort((a, b) => a.start - b.start);
+  const entry = byStart.find((f) => f.url.endsWith(`/${page.entry}`));
+  const lists = byStart.filter((f) => /OpenArea\?/.test(f.url));
+  if (!entry || lists.length === 0) throw new Error('the start fetched no entry or no opening list');
+  const afterEntry =
+    byStart.find((f) => f.start > entry.end && !page.named.some((name) => f.url.endsWith(`/${name}`))) ??
+    entry;
+  const listsAnswered = Math.max(...lists.map((f) => f.end));
+  const afterLists = byStart.find((f) => f.start > listsAnswered);
+  const cuts: [string, number][] = [
+    ["page to the entry's last byte", entry.end],
+    ['the entry run until the next request', afterEntry.start],
+    ["the steps up to the opening lists' requests", lists[0]!.start],
+    ['the three opening lists answered', listsAnswered],
+    ['from their answers to the next request', afterLists?.start ?? interactiveAt],
+    ['the rest of the steps to the main screen', interactiveAt],
+  ];
+  return cuts.map(([label, at], i) => [label, at - (i === 0 ? 0 : cuts[i - 1]![1])]);
 }
 
 async function bareRequests(browser: Browser, origin: string, requests: RecordedRequest[]): Promise<number> {
@@ -138,7 +294,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-buildAndMeasureEntry();
+const indexPage = buildAndMeasureEntry();
 const { app } = await buildServer();
 app.get('/__bench_blank', async (_request, reply) =>
   reply.type('text/html').send('<!doctype html><title>bench</title>'),
@@ -179,6 +335,28 @@ try {
       { op: '≤', value: 4 },
     ),
   );
+
+  const contexts = await unwatchedContexts(browser);
+  const slowed: { ms: number; fetched: Fetched[] }[] = [];
+  const unslowed: number[] = [];
+  for (let i = 0; i < SLOWED_RUNS; i++) {
+    slowed.push(await returningStart(contexts, origin, PHONE_SLOWDOWN));
+    unslowed.push((await returningStart(contexts, origin, 1)).ms);
+  }
+  const middle = [...slowed].sort((a, b) => a.ms - b.ms)[Math.floor(SLOWED_RUNS / 2)]!;
+  console.log(
+    `returning start, CPU ${PHONE_SLOWDOWN} × slower, cache off: ${slowed.map((s) => s.ms.toFixed(0)).join(' ')} ms; unslowed ${unslowed.map((t) => t.toFixed(0)).join(' ')} ms`,
+  );
+  console.log(`where the time went in the middle run (${middle.ms.toFixed(0)} ms):`);
+  for (const [label, ms] of startRows(middle.fetched, indexPage, middle.ms))
+    console.log(`  ${label.padEnd(48)} ${ms.toFixed(0).padStart(5)} ms`);
+  reportFigure({
+    name: `returning start, CPU ${PHONE_SLOWDOWN} × slower, cache off, to the main screen interactive`,
+    value: middle.ms,
+    unit: 'ms',
+    goal: { op: '≤', value: 2000 },
+    beside: { label: 'unslowed', value: median(unslowed), unit: 'ms' },
+  });
 } finally {
   await browser.close();
   await app.close();

@@ -12,7 +12,7 @@ import { ZoneOpenToday } from '../model/zone_open_today';
 import { ZoneOpenTomorrow } from '../model/zone_open_tomorrow';
 import { type ApiClient, defaultApiClient } from './api_client';
 import { convertParametersForCollectionFormat } from './api_helper';
-import { type ParsedRecord, readAnswer } from './endpoint_answer';
+import { keepingText, type ParsedRecord, readAnswer, type RecordAndText } from './endpoint_answer';
 import type { QueryParam } from './query_param';
 
 const JSON_TYPE = 'application/json';
@@ -31,11 +31,16 @@ function signQuery(sign: string, unixtime: number): QueryParam[] {
 export class DefaultApi {
   constructor(readonly apiClient: ApiClient = defaultApiClient) {}
 
-  todayOpenAreaUsingPOST(multiGame: boolean, sign: string, unixtime: number): Promise<ZoneOpenToday | null> {
+  // The opening lists come with their body text, which their cache keeps.
+  todayOpenAreaUsingPOST(
+    multiGame: boolean,
+    sign: string,
+    unixtime: number,
+  ): Promise<RecordAndText<ZoneOpenToday> | null> {
     return this.signedPost(
       openAreaPath(multiGame, 'todayOpenArea'),
       signQuery(sign, unixtime),
-      ZoneOpenToday,
+      keepingText(ZoneOpenToday),
     );
   }
 
@@ -43,11 +48,11 @@ export class DefaultApi {
     multiGame: boolean,
     sign: string,
     unixtime: number,
-  ): Promise<ZoneOpenTomorrow | null> {
+  ): Promise<RecordAndText<ZoneOpenTomorrow> | null> {
     return this.signedPost(
       openAreaPath(multiGame, 'futureOpenArea'),
       signQuery(sign, unixtime),
-      ZoneOpenTomorrow,
+      keepingText(ZoneOpenTomorrow),
     );
   }
 
@@ -55,11 +60,11 @@ export class DefaultApi {
     multiGame: boolean,
     sign: string,
     unixtime: number,
-  ): Promise<ZoneOpenHistory | null> {
+  ): Promise<RecordAndText<ZoneOpenHistory> | null> {
     return this.signedPost(
       openAreaPath(multiGame, 'historicalOpenArea'),
       signQuery(sign, unixtime),
-      ZoneOpenHistory,
+      keepingText(ZoneOpenHistory),
     );
   }
 

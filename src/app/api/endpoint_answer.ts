@@ -19,3 +19,18 @@ export function readAnswer<T>(response: ApiResponse, record: ParsedRecord<T>): T
   if (JSON_NULL.test(response.body)) return null;
   return record.fromJson(response.body);
 }
+
+/**
+ * A record read from an answer, with the body text it was read from. Reading
+ * the text again gives an equal record, so a cache may keep the text as it
+ * came instead of writing the record out anew.
+ */
+export interface RecordAndText<T> {
+  readonly record: T;
+  readonly text: string;
+}
+
+/** The record type read as before, with its body text kept beside it. */
+export function keepingText<T>(record: ParsedRecord<T>): ParsedRecord<RecordAndText<T>> {
+  return { fromJson: (text) => ({ record: record.fromJson(text), text }) };
+}

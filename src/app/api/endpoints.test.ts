@@ -122,13 +122,13 @@ describe('DefaultApi', () => {
         ['unixtime', String(TIME)],
       ],
     });
-    expect(answer!.code).toBe(0);
-    expect(answer!.entity?.length ?? 0).toBeGreaterThan(0);
+    expect(answer!.record.code).toBe(0);
+    expect(answer!.record.entity?.length ?? 0).toBeGreaterThan(0);
   });
 
   it('asks the advert of a row by its id, with the query name of the edition', async () => {
     const today = await api().todayOpenAreaUsingPOST(false, SIGN, TIME);
-    const row = today!.entity![0]!;
+    const row = today!.record.entity![0]!;
     for (const [multiGame, path, name] of [
       [true, '/tolvane/gameZone/qelInfo', 'id'],
       [false, '/tolvane/gameZone/ad/adInfo', 'advertId'],
@@ -148,7 +148,7 @@ describe('DefaultApi', () => {
 
   it('sends the open-state record, absent server ids as null, to both open-state paths', async () => {
     const today = await api().todayOpenAreaUsingPOST(false, SIGN, TIME);
-    const gid = today!.entity![0]!.groupId;
+    const gid = today!.record.entity![0]!.groupId;
     const body = new ServerOpenStatusVO({ gid, sign: SIGN, unixtime: TIME, type: 1 });
     for (const [method, path] of [
       ['queryServerOpenStateUsingPost', '/tolvane/gameZone/gameZoneStatus'],
@@ -162,7 +162,7 @@ describe('DefaultApi', () => {
   });
 
   it('asks the home-page configuration with an empty session header when signed out', async () => {
-    const groupId = (await api().todayOpenAreaUsingPOST(false, SIGN, TIME))!.entity![0]!.groupId;
+    const groupId = (await api().todayOpenAreaUsingPOST(false, SIGN, TIME))!.record.entity![0]!.groupId;
     const lines = backend.lines.length;
     const answer = await api().getTemplateConfigurationUsingGET(groupId);
     const seen = expectWire('GET', '/tolvane/getTemplateConfiguration', {

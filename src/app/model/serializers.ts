@@ -1,7 +1,7 @@
 /**
  * The one serializer registry of every value record (85, ordered by wire
  * name), with a list-builder factory for each list type a record field uses.
- * Made once, when this module is first loaded, and never changed afterwards.
+ * Its tables are made once, at its first use, and never changed afterwards.
  */
 import { AdInfoResVO } from './ad_info_res';
 import { AdInfoResCustomerService } from './ad_info_res_customer_service';

@@ -44,6 +44,8 @@ export interface TestBackend {
   lines: string[];
   /** Requests to one path, in arrival order. */
   requestsTo(path: string): SeenRequest[];
+  /** How many requests of an earlier test reached the stand-in's handlers after a reset. */
+  lateRequests(): number;
   fault(rule: FaultRule): void;
   /** The next request to `path` gets this answer (the request is still recorded). */
   answerNext(path: string, answer: CannedAnswer): void;
@@ -74,8 +76,19 @@ type MutableConfig = { -readonly [K in keyof typeof AppConfig]: string };
 export async function startTestBackend(options: { platformName?: PlatformName } = {}): Promise<TestBackend> {
   const seen: SeenRequest[] = [];
   const canned = new Map<string, CannedAnswer[]>();
+  // A request belongs to the test in which it arrived: one that a fault holds back past a reset (a
+  // given-up request whose delay ends later) is neither recorded nor answered from a canned answer.
+  let generation = 0;
+  let late = 0;
+  const arrivedIn = new WeakMap<object, number>();
+  const ofThisTest = (raw: object) => arrivedIn.get(raw) === generation;
   const { app, ctx, origin } = await startTestServer((app) => {
+    app.server.on('request', (raw: object) => arrivedIn.set(raw, generation));
     app.addHook('preHandler', async (request) => {
+      if (!ofThisTest(request.raw)) {
+        late++;
+        return;
+      }
       const url = new URL(request.url, 'http://127.0.0.1');
       seen.push({
         method: request.method,
@@ -86,6 +99,7 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
       });
     });
     app.addHook('preHandler', async (request, reply) => {
+      if (!ofThisTest(request.raw)) return;
       const path = new URL(request.url, 'http://127.0.0.1').pathname;
       const answer = canned.get(path)?.shift();
       if (!answer) return;
@@ -125,6 +139,7 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
     origin,
     seen,
     lines,
+    lateRequests: () => late,
     requestsTo: (path) => seen.filter((r) => r.path === path),
     fault: (rule) => addFault(rule),
     answerNext(path, answer) {
@@ -147,6 +162,7 @@ export async function startTestBackend(options: { platformName?: PlatformName } 
     accounts: accountsFor(ctx),
     async reset() {
       await settle();
+      generation++;
       clearSession();
       seen.length = 0;
       canned.clear();

@@ -2,9 +2,13 @@ import { md5 } from 'hash-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
 import { AppInfo } from '../../../game/game_data/app_info';
+import { ZoneOpenHistory } from '../../model/zone_open_history';
+import { ZoneOpenToday } from '../../model/zone_open_today';
+import { ZoneOpenTomorrow } from '../../model/zone_open_tomorrow';
 import { AppConfig } from '../../config';
 import { type SeenRequest, settle, withTestBackend } from '../../testing/test_backend';
 import { defaultApiClient } from '../api_client';
+import type { RecordAndText } from '../endpoint_answer';
 import {
   adInfoReq,
   doGetBillboardListReq,
@@ -71,8 +75,10 @@ const cases: Case[] = [
       label: `${which} open area error happened: `,
       fullCheck: true,
       expectOk: (r) => {
-        envelopeOk(r);
-        expect((r as { entity?: unknown[] }).entity?.length).toBeGreaterThan(0);
+        const { record, text } = r as RecordAndText<{ code?: number; entity?: readonly unknown[] }>;
+        envelopeOk(record);
+        expect(record.entity?.length).toBeGreaterThan(0);
+        expect(text).toMatch(/^\{.*"entity":\[/);
       },
     }));
   }),
@@ -321,6 +327,32 @@ describe.each(cases)('$name', (c) => {
     const [log] = await backend().errorLogs();
     expect(log).toMatchObject({ type: 2, subType: c.subType, pageName: '' });
     expect(String(log!.content)).toContain('200 ms');
+  });
+});
+
+describe('opening lists keep the text of their answer', () => {
+  // Keys in another order than the record writes them, a key the record does not know, a null
+  // field, and ids beyond 2^53: the kept text is the body as it came, and reading it again gives
+  // the same record, ids to the last digit.
+  const rowText =
+    '{"verTypes":[{"verImg":"http://i/a.png","verName":"复古"}],"startTime":"2026-12-28 10:00:00",' +
+    '"showTime":"2026-12-28 10:00:00","oemUrl":"http://oem/1","groupName":"苍龙\\"城","groupId":9007199254740993,' +
+    '"id":18014398509481985,"gameDesc":"d","useCrown":0,"isNew":null,"unknownFlag":true}';
+  it.each([
+    ['today', getTodayOpenAreaList, 'todayOpenArea', `[${rowText}]`, ZoneOpenToday],
+    ['future', getFutureOpenAreaList, 'futureOpenArea', `[[${rowText}],[]]`, ZoneOpenTomorrow],
+    ['history', getHistoryOpenAreaList, 'historicalOpenArea', `[[],[${rowText}]]`, ZoneOpenHistory],
+  ] as const)('%s', async (_which, call, name, entity, type) => {
+    const body = `{"status":true,"msg":"ok","entity":${entity},"code":0}`;
+    backend().answerNext(`/api/tolvane/gameZone/ad/${name}`, { body });
+    const answer = (await call(false))!;
+    expect(answer.text).toBe(body);
+    const again = type.fromJson(answer.text);
+    expect(again.equals(answer.record)).toBe(true);
+    const rows = [answer.record.entity, again.entity].map((e) => (e as readonly unknown[]).flat(1));
+    for (const [row] of rows) {
+      expect(row).toMatchObject({ groupId: 9007199254740993n, id: 18014398509481985n, groupName: '苍龙"城' });
+    }
   });
 });
 

@@ -20,43 +20,50 @@ import type { ZoneOpenToday } from '../../model/zone_open_today';
 import type { ZoneOpenTomorrow } from '../../model/zone_open_tomorrow';
 import { defaultApiClient } from '../api_client';
 import { DefaultApi } from '../default_api';
+import type { RecordAndText } from '../endpoint_answer';
 import { textForm } from '../text_form';
 import { TolvUserOperationControllerApi } from '../tolv_user_operation_controller_api';
 import { WymApi } from '../wym_api';
 import { appFacts } from './app_facts';
-import { bodyCheck, fullCheck } from './envelope';
+import { bodyCheck, fullCheck, fullCheckWithText } from './envelope';
 import { nullOnFailure } from './error_log';
 import { idSaltSign, saltTimeSign, timeSaltSign } from './sign';
 
-export async function getTodayOpenAreaList(isQelMulti: boolean): Promise<ZoneOpenToday | null> {
+export async function getTodayOpenAreaList(
+  isQelMulti: boolean,
+): Promise<RecordAndText<ZoneOpenToday> | null> {
   return nullOnFailure('today open area error happened: ', ErrorLogSubType.TODAY_OPEN_AREA_LIST, async () => {
     const { sign, unixtime } = await saltTimeSign(Date.now());
-    return fullCheck(
+    return fullCheckWithText(
       await new DefaultApi(defaultApiClient).todayOpenAreaUsingPOST(isQelMulti, sign, unixtime),
     );
   });
 }
 
-export async function getFutureOpenAreaList(isQelMulti: boolean): Promise<ZoneOpenTomorrow | null> {
+export async function getFutureOpenAreaList(
+  isQelMulti: boolean,
+): Promise<RecordAndText<ZoneOpenTomorrow> | null> {
   return nullOnFailure(
     'future open area error happened: ',
     ErrorLogSubType.FUTURE_OPEN_AREA_LIST,
     async () => {
       const { sign, unixtime } = await saltTimeSign(Date.now());
-      return fullCheck(
+      return fullCheckWithText(
         await new DefaultApi(defaultApiClient).futureOpenAreaUsingPOST(isQelMulti, sign, unixtime),
       );
     },
   );
 }
 
-export async function getHistoryOpenAreaList(isQelMulti: boolean): Promise<ZoneOpenHistory | null> {
+export async function getHistoryOpenAreaList(
+  isQelMulti: boolean,
+): Promise<RecordAndText<ZoneOpenHistory> | null> {
   return nullOnFailure(
     'history open area error happened: ',
     ErrorLogSubType.HISTORY_OPEN_AREA_LIST,
     async () => {
       const { sign, unixtime } = await saltTimeSign(Date.now());
-      return fullCheck(
+      return fullCheckWithText(
         await new DefaultApi(defaultApiClient).historicalOpenAreaUsingPOST(isQelMulti, sign, unixtime),
       );
     },

@@ -1,4 +1,5 @@
 import { EmptyBodyException, RequestFailedException } from '../api_exception';
+import type { RecordAndText } from '../endpoint_answer';
 
 /** The fields of an answer envelope that the request layer reads. */
 export interface Envelope {
@@ -18,4 +19,13 @@ export function fullCheck<T extends Envelope>(answer: T | null | undefined): T {
   if (checked.code !== 0)
     throw new RequestFailedException(checked.code ?? undefined, checked.msg ?? undefined);
   return checked;
+}
+
+/** `fullCheck` of a record read with its body text; the text stays beside it. */
+export function fullCheckWithText<T extends Envelope>(
+  answer: RecordAndText<T> | null | undefined,
+): RecordAndText<T> {
+  if (!answer) throw new EmptyBodyException();
+  fullCheck(answer.record);
+  return answer;
 }

@@ -3,6 +3,7 @@ import type { BuilderOfRecord, ValueOfRecord } from './index';
 import {
   bool,
   CodecError,
+  decodeJson,
   defineRecord,
   DeserializationError,
   double,
@@ -448,5 +449,57 @@ describe('text form', () => {
     const shape = b.build();
     expect(() => String(shape)).toThrow('boom');
     expect(String(Point.fromJson('{"x":1}'))).toBe('Point {\n  x=1,\n}');
+  });
+});
+
+describe('a record used first in any way', () => {
+  // Each case defines its records anew, so that its first use is the one named.
+  function family() {
+    const inner = defineRecord({ name: 'Inner', parsed: true, fields: { id: required(int), note: string } });
+    const outer = defineRecord({
+      name: 'Outer',
+      parsed: true,
+      fields: { items: required(listOf(recordOf(() => inner.type))), title: string },
+    });
+    return { inner, outer };
+  }
+  const text = '{"items":[{"id":9007199254740993,"note":"a"},{"id":2}],"title":"t"}';
+
+  it.each([
+    ['the outer fromJson', ({ outer }: ReturnType<typeof family>) => outer.type.fromJson(text)],
+    [
+      'the outer serializer',
+      ({ outer }: ReturnType<typeof family>) => outer.type.serializer.read(decodeJson(text)),
+    ],
+    [
+      'the outer builder',
+      ({ inner, outer }: ReturnType<typeof family>) => {
+        const b = new outer.builder();
+        const first = new inner.builder();
+        first.id = 9007199254740993n;
+        first.note = 'a';
+        const second = new inner.builder();
+        second.id = 2;
+        b.items.add(first.build());
+        b.items.add(second.build());
+        b.title = 't';
+        return b.build();
+      },
+    ],
+    [
+      'an inner value read before the outer',
+      ({ inner, outer }: ReturnType<typeof family>) => {
+        inner.type.fromJson('{"id":1}').toBuilder().build();
+        return outer.type.fromJson(text);
+      },
+    ],
+  ])('reads, writes, compares and rebuilds alike when first used through %s', (_label, make) => {
+    const records = family();
+    const value = make(records);
+    expect(value.toJson()).toBe('{"items":[{"id":9007199254740993,"note":"a"},{"id":2}],"title":"t"}');
+    expect(value.equals(records.outer.type.fromJson(text))).toBe(true);
+    expect(value.toBuilder().build().equals(value)).toBe(true);
+    expect(String(value)).toContain('title=t');
+    expect(() => new records.inner.builder().build()).toThrow(NullFieldError);
   });
 });

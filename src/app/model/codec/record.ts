@@ -586,9 +586,12 @@ export interface DefinedRecord<F extends RecordFields, P extends boolean> {
   readonly builder: BuilderClass<F>;
 }
 
-export function defineRecord<F extends RecordFields, P extends boolean = false>(
-  descriptor: RecordSpec<F, P>,
-): DefinedRecord<F, P> {
+/** The field table of a record and its builder's field accessors, made from its descriptor. */
+function completeRecord(
+  descriptor: RecordSpec<RecordFields, boolean>,
+  Value: new (values: unknown[]) => RecordBase,
+  Builder: new () => BuilderBase,
+): RecordDef {
   const fields: FieldInfo[] = Object.entries(descriptor.fields).map(([name, d], index) => {
     const opts: FieldOptions<AnyFieldType, boolean> = 'kind' in d ? { type: d } : d;
     const key = opts.key ?? name;
@@ -604,24 +607,10 @@ export function defineRecord<F extends RecordFields, P extends boolean = false>(
     };
   });
   const writeOrder = [...fields.filter((f) => f.required), ...fields.filter((f) => !f.required)];
-
-  const Value = class extends RecordBase {};
-  Object.defineProperty(Value, 'name', { value: descriptor.name });
   const def: RecordDef = { name: descriptor.name, fields, writeOrder, valueClass: Value };
-  Object.defineProperty(Value.prototype, DEF, { value: def });
-
-  const serializer: RecordSerializer<RecordBase> = {
-    wireName: descriptor.name,
-    read: (decoded) => readRecord(def, decoded),
-    write: (value) => writeRecord(value),
-  };
-  const statics: Record<string, unknown> = { wireName: descriptor.name, serializer, [DEF]: def };
-  if (descriptor.parsed) statics.fromJson = (text: string) => readRecord(def, decodeJson(text));
-  Object.assign(Value, statics);
-
-  const Builder = class extends BuilderBase {};
-  Object.defineProperty(Builder, 'name', { value: `${descriptor.name}Builder` });
-  Object.defineProperty(Builder.prototype, DEF, { value: def });
+  for (const holder of [Value, Value.prototype, Builder.prototype]) {
+    Object.defineProperty(holder, DEF, { value: def });
+  }
   fields.forEach((f, i) => {
     Object.defineProperty(Builder.prototype, f.name, {
       get(this: BuilderBase) {
@@ -633,6 +622,36 @@ export function defineRecord<F extends RecordFields, P extends boolean = false>(
     });
   });
   builderClassOf.set(def, Builder);
+  return def;
+}
+
+/**
+ * Defines a record. The classes are made at once; the field table and the
+ * builder's accessors at the record's first use (a value, a builder, a read),
+ * since a module that defines records is loaded long before most are used.
+ */
+export function defineRecord<F extends RecordFields, P extends boolean = false>(
+  descriptor: RecordSpec<F, P>,
+): DefinedRecord<F, P> {
+  const Value = class extends RecordBase {};
+  Object.defineProperty(Value, 'name', { value: descriptor.name });
+  const Builder = class extends BuilderBase {};
+  Object.defineProperty(Builder, 'name', { value: `${descriptor.name}Builder` });
+  let def: RecordDef | undefined;
+  const defOf = (): RecordDef => (def ??= completeRecord(descriptor, Value, Builder));
+  // Until then each holder asks for it once; completing puts the table itself in their place.
+  for (const holder of [Value, Value.prototype, Builder.prototype]) {
+    Object.defineProperty(holder, DEF, { configurable: true, get: defOf });
+  }
+
+  const serializer: RecordSerializer<RecordBase> = {
+    wireName: descriptor.name,
+    read: (decoded) => readRecord(defOf(), decoded),
+    write: (value) => writeRecord(value),
+  };
+  const statics: Record<string, unknown> = { wireName: descriptor.name, serializer };
+  if (descriptor.parsed) statics.fromJson = (text: string) => readRecord(defOf(), decodeJson(text));
+  Object.assign(Value, statics);
 
   return {
     type: Value as unknown as RecordClass<F, P> & Marked<F>,

@@ -17,39 +17,62 @@ export interface RegisteredRecord {
   readonly serializer: RecordSerializer<unknown>;
 }
 
-export class Serializers {
-  private readonly byType = new Map<unknown, RecordSerializer<unknown>>();
-  private readonly byWireName = new Map<string, RecordSerializer<unknown>>();
-  private readonly listFactories = new Map<string, () => ListBuilder<unknown>>();
-  /** The registered serializers, ordered by wire name. */
+interface RegistryTables {
+  readonly byType: Map<unknown, RecordSerializer<unknown>>;
+  readonly byWireName: Map<string, RecordSerializer<unknown>>;
+  readonly listFactories: Map<string, () => ListBuilder<unknown>>;
   readonly serializers: readonly RecordSerializer<unknown>[];
-  /** Names of the list types that have a factory. */
-  readonly listTypeNames: readonly string[];
+}
 
-  constructor(records: readonly RegisteredRecord[], listTypes: readonly AnyFieldType[]) {
-    const sorted = [...records].sort((a, b) =>
-      a.wireName < b.wireName ? -1 : a.wireName > b.wireName ? 1 : 0,
-    );
-    for (const record of sorted) {
-      this.byType.set(record, record.serializer);
-      this.byWireName.set(record.wireName, record.serializer);
-    }
-    this.serializers = Object.freeze(sorted.map((r) => r.serializer));
-    for (const type of listTypes) this.listFactories.set(typeNameOf(type), () => new ListBuilder());
-    this.listTypeNames = Object.freeze([...this.listFactories.keys()]);
+/** The registry's tables, made at its first use: it is built when the app loads and asked much later. */
+function tablesOf(records: readonly RegisteredRecord[], listTypes: readonly AnyFieldType[]): RegistryTables {
+  const sorted = [...records].sort((a, b) =>
+    a.wireName < b.wireName ? -1 : a.wireName > b.wireName ? 1 : 0,
+  );
+  const byType = new Map<unknown, RecordSerializer<unknown>>();
+  const byWireName = new Map<string, RecordSerializer<unknown>>();
+  for (const record of sorted) {
+    byType.set(record, record.serializer);
+    byWireName.set(record.wireName, record.serializer);
+  }
+  const listFactories = new Map<string, () => ListBuilder<unknown>>();
+  for (const type of listTypes) listFactories.set(typeNameOf(type), () => new ListBuilder());
+  return { byType, byWireName, listFactories, serializers: Object.freeze(sorted.map((r) => r.serializer)) };
+}
+
+export class Serializers {
+  private made: RegistryTables | undefined;
+
+  constructor(
+    private readonly records: readonly RegisteredRecord[],
+    private readonly listTypes: readonly AnyFieldType[],
+  ) {}
+
+  private get tables(): RegistryTables {
+    return (this.made ??= tablesOf(this.records, this.listTypes));
+  }
+
+  /** The registered serializers, ordered by wire name. */
+  get serializers(): readonly RecordSerializer<unknown>[] {
+    return this.tables.serializers;
+  }
+
+  /** Names of the list types that have a factory. */
+  get listTypeNames(): readonly string[] {
+    return Object.freeze([...this.tables.listFactories.keys()]);
   }
 
   serializerForType<V>(type: { readonly serializer: RecordSerializer<V> }): RecordSerializer<V> | undefined {
-    return this.byType.get(type) as RecordSerializer<V> | undefined;
+    return this.tables.byType.get(type) as RecordSerializer<V> | undefined;
   }
 
   serializerForWireName(wireName: string): RecordSerializer<unknown> | undefined {
-    return this.byWireName.get(wireName);
+    return this.tables.byWireName.get(wireName);
   }
 
   /** A new empty list builder for a registered list type. */
   newBuilder(listType: AnyFieldType): ListBuilder<unknown> {
-    const factory = this.listFactories.get(typeNameOf(listType));
+    const factory = this.tables.listFactories.get(typeNameOf(listType));
     if (!factory) throw new NoBuilderFactoryError(typeNameOf(listType));
     return factory();
   }
@@ -66,9 +89,9 @@ export class Serializers {
   private check(type: AnyFieldType): void {
     if (type.kind === 'record') {
       const wireName = typeNameOf(type);
-      if (!this.byWireName.has(wireName)) throw new NoSerializerError(wireName);
+      if (!this.tables.byWireName.has(wireName)) throw new NoSerializerError(wireName);
     } else if (type.kind === 'list') {
-      if (!this.listFactories.has(typeNameOf(type))) throw new NoSerializerError(typeNameOf(type));
+      if (!this.tables.listFactories.has(typeNameOf(type))) throw new NoSerializerError(typeNameOf(type));
       this.check(type.elem as AnyFieldType);
     }
   }

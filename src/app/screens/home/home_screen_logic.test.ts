@@ -159,6 +159,28 @@ describe('the start-up steps', () => {
     }
   });
 
+  it("stores the opening lists' answers only after the main screen is asked for", async () => {
+    const written: string[] = [];
+    const answer = { record: { entity: [] }, text: '{"code":0,"entity":[]}' };
+    const { qelModel } = fakeAppModels({
+      qel: {
+        getTodayOpenAreaList: async () => answer,
+        getFutureOpenAreaList: async () => answer,
+        getHistoryOpenAreaList: async () => answer,
+        writePreference: async (key) => void written.push(key),
+      },
+    });
+    const writtenAtMainScreen: string[][] = [];
+    const { sources } = fakeSources({
+      openMainScreen: vi.fn(async () => void writtenAtMainScreen.push([...written])),
+    });
+    await new HomeScreenLogic({ ...fakeModels(), qelModel }, sources).start();
+    expect(writtenAtMainScreen).toEqual([[]]);
+    await vi.waitFor(() =>
+      expect(written.sort()).toEqual(['KJ_PUX_ADS_FUTURE', 'KJ_PUX_ADS_HISTORY', 'KJ_PUX_ADS_TODAY']),
+    );
+  });
+
   it('sets the run facts and the engine’s folders before the configuration is read', async () => {
     const { sources, logic } = startUp();
     await logic.start();

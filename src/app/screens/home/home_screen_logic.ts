@@ -89,6 +89,14 @@ export interface HomeScreenSources {
   initUmeng(): Promise<void>;
 }
 
+/** Lets the tasks already waiting run first: the next idle period, or the next task where there is none. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
 export function wrongHeaderUrls(): string[] {
   return AppConfig.wrongHeaderUrls.split(';').filter((u) => u !== '');
 }
@@ -293,10 +301,13 @@ export class HomeScreenLogic extends ChangeNotifier {
     void reportStartApp();
     if (globalDataModel.user) void globalDataModel.checkUserInfo();
     this.setProgress(60);
+    // No step before the main screen reads the lists' cache: it is written once the main screen is up.
+    let mainScreenUp = () => {};
+    const storeAfter = new Promise<void>((resolve) => (mainScreenUp = resolve));
     await Promise.all([
-      qelModel.loadTodayOpenAreas({ useCache: true }),
-      qelModel.loadFutureOpenAreas({ useCache: true }),
-      qelModel.loadHistoryOpenAreas({ useCache: true }),
+      qelModel.loadTodayOpenAreas({ useCache: true, storeAfter }),
+      qelModel.loadFutureOpenAreas({ useCache: true, storeAfter }),
+      qelModel.loadHistoryOpenAreas({ useCache: true, storeAfter }),
     ]);
     this.setProgress(70);
     qelModel.randomOneRenderAgent();
@@ -317,7 +328,9 @@ export class HomeScreenLogic extends ChangeNotifier {
     }
     this.setProgress(100);
     await afterNextPaint();
-    await this.sources.openMainScreen();
+    const mainScreen = this.sources.openMainScreen();
+    void afterNextPaint().then(whenIdle).then(mainScreenUp);
+    await mainScreen;
   }
 
   /** Signs in quietly with the account the game saved, when nobody is signed in. */

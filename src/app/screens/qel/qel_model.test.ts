@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../log/log';
 import { QelTab } from '../../model/qel_tab';
 import { BUILT_IN_HOT_WORDS, QelModel, type QelSources, shuffleInPlace } from './qel_model';
-import type { AgentInfoLike, OpenAreaAnswer } from './qel_types';
+import type { AgentInfoLike, OpenAreaAnswer, OpenAreaRecord } from './qel_types';
 
 // The model is driven through its sources here; the app's request stack stays out of these tests.
 
@@ -21,14 +21,14 @@ function row(groupName: string, showTime: string, groupId = nextId, tags: string
 }
 
 function answer<E>(entity: E | null): OpenAreaAnswer<E> {
-  return { entity, toJson: () => JSON.stringify({ code: 0, entity }) };
+  return { record: { entity }, text: JSON.stringify({ code: 0, entity }) };
 }
 
-function parse<E>(text: string): OpenAreaAnswer<E> {
+function parse<E>(text: string): OpenAreaRecord<E> {
   const json = JSON.parse(text) as { entity?: E };
   if (json.entity !== undefined && json.entity !== null && !Array.isArray(json.entity))
     throw new Error('entity is not a list');
-  return answer(json.entity ?? null);
+  return { entity: json.entity ?? null };
 }
 
 /** A store of texts standing in for the preferences; `failWrites` makes every write throw. */
@@ -123,14 +123,15 @@ describe('ordering of equal-time runs', () => {
 describe('loading and caching the lists', () => {
   it('fills today from the answer, notifies before caching and stores under the edition key', async () => {
     const rows = [row('t1', '2026-12-28 10:00:00'), row('t2', '2026-12-28 11:00:00')];
-    const { sources, store } = fakeSources({ getTodayOpenAreaList: async () => answer(rows) }, 3);
+    const today = answer(rows);
+    const { sources, store } = fakeSources({ getTodayOpenAreaList: async () => today }, 3);
     const model = new QelModel(sources);
     const seenAtNotify: boolean[] = [];
     model.addListener(() => seenAtNotify.push(store.has('KJ_CPS_ADS_TODAY')));
     expect(await model.loadTodayOpenAreas()).toBe(true);
     expect(names(model.todayAgents)).toEqual(['t1', 't2']);
     expect(seenAtNotify).toEqual([false]);
-    expect(JSON.parse(store.get('KJ_CPS_ADS_TODAY')!).entity).toHaveLength(2);
+    expect(store.get('KJ_CPS_ADS_TODAY')).toBe(today.text);
   });
 
   it.each([
@@ -205,9 +206,9 @@ describe('loading and caching the lists', () => {
     }
 
     it.each([
-      ['no answer, cache allowed', 'null', answer(ok).toJson(), true, true, ['cached']],
-      ['answer without entity, cache allowed', 'no entity', answer(ok).toJson(), true, true, ['cached']],
-      ['no answer, cache not allowed', 'null', answer(ok).toJson(), false, false, []],
+      ['no answer, cache allowed', 'null', answer(ok).text, true, true, ['cached']],
+      ['answer without entity, cache allowed', 'no entity', answer(ok).text, true, true, ['cached']],
+      ['no answer, cache not allowed', 'null', answer(ok).text, false, false, []],
       ['no answer, nothing stored (first start offline)', 'null', undefined, true, false, []],
       ['no answer, empty stored text', 'null', '', true, false, []],
       ['no answer, stored text that does not parse', 'null', '{"entity":{"x":1}}', true, false, []],
@@ -242,7 +243,7 @@ describe('loading and caching the lists', () => {
 
     it('falls back to the flattened cached later list', async () => {
       const { sources, store } = fakeSources();
-      store.set('KJ_PUX_ADS_FUTURE', answer([[row('x', 'X')], [row('y', 'Y')]]).toJson());
+      store.set('KJ_PUX_ADS_FUTURE', answer([[row('x', 'X')], [row('y', 'Y')]]).text);
       const model = new QelModel(sources);
       expect(await model.loadFutureOpenAreas({ useCache: true })).toBe(true);
       expect(names(model.futureAgents)).toEqual(['x', 'y']);
@@ -277,6 +278,62 @@ describe('loading and caching the lists', () => {
       }
     },
   );
+});
+
+describe('a load whose cache write waits', () => {
+  function held() {
+    let release = () => {};
+    const after = new Promise<void>((resolve) => (release = resolve));
+    return { after, release };
+  }
+  const keys = { today: 'KJ_PUX_ADS_TODAY', future: 'KJ_PUX_ADS_FUTURE', history: 'KJ_PUX_ADS_HISTORY' };
+
+  it.each(['today', 'future', 'history'] as const)(
+    'answers for %s once the list is refilled and stores it only when let go',
+    async (which) => {
+      const answers = {
+        today: answer([row('t', 'T')]),
+        future: answer([[row('f', 'F')]]),
+        history: answer([[row('h', 'H')]]),
+      };
+      const { sources, store } = fakeSources({
+        getTodayOpenAreaList: async () => answers.today,
+        getFutureOpenAreaList: async () => answers.future,
+        getHistoryOpenAreaList: async () => answers.history,
+      });
+      const model = new QelModel(sources);
+      const storedAtNotify: boolean[] = [];
+      model.addListener(() => storedAtNotify.push(store.has(keys[which])));
+      const { after, release } = held();
+      const load = {
+        today: () => model.loadTodayOpenAreas({ storeAfter: after }),
+        future: () => model.loadFutureOpenAreas({ storeAfter: after }),
+        history: () => model.loadHistoryOpenAreas({ storeAfter: after }),
+      }[which];
+      expect(await load()).toBe(true);
+      expect(model.currentRenderAgent({ today: 0, future: 1, history: 2 }[which])).toHaveLength(1);
+      expect(store.has(keys[which])).toBe(false);
+      release();
+      await vi.waitFor(() => expect(store.get(keys[which])).toBe(answers[which].text));
+      // The past list still announces itself only once stored; the others before.
+      await vi.waitFor(() => expect(storedAtNotify).toEqual([which === 'history']));
+    },
+  );
+
+  it('drops a held answer that a newer load of the same list overtook', async () => {
+    let next = answer([row('held', 'A')]);
+    const { sources, store } = fakeSources({ getTodayOpenAreaList: async () => next });
+    const model = new QelModel(sources);
+    const { after, release } = held();
+    await model.loadTodayOpenAreas({ storeAfter: after });
+    next = answer([row('newer', 'B')]);
+    await model.loadTodayOpenAreas();
+    expect(store.get(keys.today)).toBe(next.text);
+    release();
+    // A task later, every step of the released write has run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.get(keys.today)).toBe(next.text);
+  });
 });
 
 describe('hint agent, tabs and selection', () => {

@@ -9,14 +9,17 @@ import type {
   BillboardListLike,
   HotSearchLike,
   OpenAreaAnswer,
+  OpenAreaRecord,
   ServerOpenStatusLike,
 } from './qel_types';
 import { RenderAgent } from './render_agent';
 
 export { RenderAgent };
 
-type TodayAnswer = OpenAreaAnswer<readonly AgentInfoLike[]>;
-type GroupedAnswer = OpenAreaAnswer<readonly (readonly AgentInfoLike[])[]>;
+type TodayRows = readonly AgentInfoLike[];
+type GroupedRows = readonly (readonly AgentInfoLike[])[];
+type TodayAnswer = OpenAreaAnswer<TodayRows>;
+type GroupedAnswer = OpenAreaAnswer<GroupedRows>;
 
 /** Everything the model reaches outside itself: requests, record parsing, the edition, preferences. */
 export interface QelSources {
@@ -25,9 +28,10 @@ export interface QelSources {
   getTodayOpenAreaList(multi: boolean): Promise<TodayAnswer | null | undefined>;
   getFutureOpenAreaList(multi: boolean): Promise<GroupedAnswer | null | undefined>;
   getHistoryOpenAreaList(multi: boolean): Promise<GroupedAnswer | null | undefined>;
-  parseToday(text: string): TodayAnswer | null | undefined;
-  parseFuture(text: string): GroupedAnswer | null | undefined;
-  parseHistory(text: string): GroupedAnswer | null | undefined;
+  /** Reads a cached answer's text; fails as the records' reader fails. */
+  parseToday(text: string): OpenAreaRecord<TodayRows> | null | undefined;
+  parseFuture(text: string): OpenAreaRecord<GroupedRows> | null | undefined;
+  parseHistory(text: string): OpenAreaRecord<GroupedRows> | null | undefined;
   adInfoReq(advertId: Id): Promise<AdInfoLike | null | undefined>;
   hotSearchReq(): Promise<HotSearchLike | null | undefined>;
   doGetBillboardListReq(): Promise<BillboardListLike | null | undefined>;
@@ -42,6 +46,18 @@ export interface QelSources {
   ): Promise<readonly ServerOpenStatusLike[] | null | undefined>;
   readPreference(key: string): Promise<string | null | undefined>;
   writePreference(key: string, text: string): Promise<void>;
+}
+
+/** How a load treats its list's cache. */
+export interface OpenAreaLoadOptions {
+  /** A failed request falls back to the cached answer. */
+  useCache?: boolean;
+  /**
+   * The answer is stored once this settles, and the load does not wait for the
+   * write: the start-up passes the moment its main screen is up, as no step
+   * before that reads the cache.
+   */
+  storeAfter?: Promise<unknown>;
 }
 
 export const QEL_MULTI_INDEX = 1;
@@ -100,19 +116,19 @@ export class QelModel extends ChangeNotifier {
     return OPEN_AREA_CACHE_KEYS[this.sources.packageTypeIndex()] ?? OPEN_AREA_CACHE_KEYS[0];
   }
 
-  async loadTodayOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
+  async loadTodayOpenAreas({ useCache = false, storeAfter }: OpenAreaLoadOptions = {}): Promise<boolean> {
     const answer = await this.sources.getTodayOpenAreaList(this.isQelMulti);
-    return this.noteLoad(QelTab.Today, await this._setTodayOpenAreas(answer, useCache));
+    return this.noteLoad(QelTab.Today, await this._setTodayOpenAreas(answer, useCache, storeAfter));
   }
 
-  async loadFutureOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
+  async loadFutureOpenAreas({ useCache = false, storeAfter }: OpenAreaLoadOptions = {}): Promise<boolean> {
     const answer = await this.sources.getFutureOpenAreaList(this.isQelMulti);
-    return this.noteLoad(QelTab.Future, await this._setFutureOpenAreas(answer, useCache));
+    return this.noteLoad(QelTab.Future, await this._setFutureOpenAreas(answer, useCache, storeAfter));
   }
 
-  async loadHistoryOpenAreas({ useCache = false }: { useCache?: boolean } = {}): Promise<boolean> {
+  async loadHistoryOpenAreas({ useCache = false, storeAfter }: OpenAreaLoadOptions = {}): Promise<boolean> {
     const answer = await this.sources.getHistoryOpenAreaList(this.isQelMulti);
-    return this.noteLoad(QelTab.History, await this._setHistoryOpenAreas(answer, useCache));
+    return this.noteLoad(QelTab.History, await this._setHistoryOpenAreas(answer, useCache, storeAfter));
   }
 
   private readonly failedLoads = new Set<QelTab>();
@@ -133,12 +149,15 @@ export class QelModel extends ChangeNotifier {
   private async _setTodayOpenAreas(
     answer: TodayAnswer | null | undefined,
     useCache: boolean,
+    storeAfter?: Promise<unknown>,
   ): Promise<boolean> {
     const key = this.cacheKeys().today;
-    if (answer?.entity) {
-      this.refill(this.todayAgents, answer.entity);
+    const entity = answer?.record.entity;
+    if (answer && entity) {
+      this.refill(this.todayAgents, entity);
       this.notifyListeners();
-      await this._setCacheOpenAreas(key, answer);
+      const stored = this.storeAnswer(key, answer.text, storeAfter);
+      if (!storeAfter) await stored;
       return true;
     }
     if (!useCache) return false;
@@ -152,12 +171,15 @@ export class QelModel extends ChangeNotifier {
   private async _setFutureOpenAreas(
     answer: GroupedAnswer | null | undefined,
     useCache: boolean,
+    storeAfter?: Promise<unknown>,
   ): Promise<boolean> {
     const key = this.cacheKeys().future;
-    if (answer?.entity) {
-      this.refill(this.futureAgents, answer.entity.flat());
+    const entity = answer?.record.entity;
+    if (answer && entity) {
+      this.refill(this.futureAgents, entity.flat());
       this.notifyListeners();
-      await this._setCacheOpenAreas(key, answer);
+      const stored = this.storeAnswer(key, answer.text, storeAfter);
+      if (!storeAfter) await stored;
       return true;
     }
     if (!useCache) return false;
@@ -171,13 +193,15 @@ export class QelModel extends ChangeNotifier {
   private async _setHistoryOpenAreas(
     answer: GroupedAnswer | null | undefined,
     useCache: boolean,
+    storeAfter?: Promise<unknown>,
   ): Promise<boolean> {
     const key = this.cacheKeys().history;
-    if (answer?.entity) {
-      this.refill(this.historyAgents, answer.entity.flat());
+    const entity = answer?.record.entity;
+    if (answer && entity) {
+      this.refill(this.historyAgents, entity.flat());
       // The past list announces itself only once its answer is stored.
-      await this._setCacheOpenAreas(key, answer);
-      this.notifyListeners();
+      const stored = this.storeAnswer(key, answer.text, storeAfter).then(() => this.notifyListeners());
+      if (!storeAfter) await stored;
       return true;
     }
     if (!useCache) return false;
@@ -214,15 +238,27 @@ export class QelModel extends ChangeNotifier {
   }
 
   /**
-   * Stores an answer. A failing store must not undo a list that is already
-   * refilled, nor leave a pull-to-refresh waiting: the failure is logged only.
+   * Stores an answer's own text: read back, it gives the same records. A
+   * failing store must not undo a list that is already refilled, nor leave a
+   * pull-to-refresh waiting: the failure is logged only.
    */
-  private async _setCacheOpenAreas(key: string, answer: { toJson(): string }): Promise<void> {
+  private async _setCacheOpenAreas(key: string, text: string): Promise<void> {
     try {
-      await this.sources.writePreference(key, answer.toJson());
+      await this.sources.writePreference(key, text);
     } catch (error) {
       log('cache open areas failed:', key, String(error));
     }
+  }
+
+  /** The last write asked for each key: a held write that a newer one overtook is dropped. */
+  private readonly latestCacheWrite = new Map<string, object>();
+
+  /** Stores an answer, with `after` once that settles, unless a newer answer of its key came meanwhile. */
+  private async storeAnswer(key: string, text: string, after?: Promise<unknown>): Promise<void> {
+    const write = {};
+    this.latestCacheWrite.set(key, write);
+    if (after) await after.catch(() => undefined);
+    if (this.latestCacheWrite.get(key) === write) await this._setCacheOpenAreas(key, text);
   }
 
   private async _getCacheOpenAreasFromLocal(key: string): Promise<string | null | undefined> {

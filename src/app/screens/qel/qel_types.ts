@@ -29,10 +29,15 @@ export interface AgentInfoLike {
   readonly pcIcon?: string | null;
 }
 
-/** An opening-list answer: its entity, and its JSON text for the cache. */
-export interface OpenAreaAnswer<E> {
+/** An opening-list answer as read: its entity. */
+export interface OpenAreaRecord<E> {
   readonly entity?: E | null;
-  toJson(): string;
+}
+
+/** An opening-list answer with the body text it was read from, which its cache keeps. */
+export interface OpenAreaAnswer<E> {
+  readonly record: OpenAreaRecord<E>;
+  readonly text: string;
 }
 
 export interface AdScreenShotLike {

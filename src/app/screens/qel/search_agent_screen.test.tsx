@@ -23,7 +23,7 @@ const row = (id: number, groupId: number, groupName: string, tags: string[]): Ag
   startTime: '',
   verTypes: tags.map((verName) => ({ verName, verImg: '' })),
 });
-const answer = <E,>(entity: E): OpenAreaAnswer<E> => ({ entity, toJson: () => '' });
+const answer = <E,>(entity: E): OpenAreaAnswer<E> => ({ record: { entity }, text: '' });
 
 const sources: Partial<QelSources> = {
   getTodayOpenAreaList: async () => answer([row(1, 1, '苍龙城', ['复古']), row(2, 2, '烈焰城', ['合击'])]),
