@@ -221,7 +221,7 @@ describe('unzip of many entries', () => {
       entries: 300,
     });
     for (const [name, data] of Object.entries(files))
-      expect(new Uint8Array(await readFile(`${env.root}/many-${level}/${name}`))).toEqual(data);
+      expect(Buffer.from(data).equals(await readFile(`${env.root}/many-${level}/${name}`)), name).toBe(true);
     expect(existsSync(`${env.root}/tmp/parts`) ? await readdir(`${env.root}/tmp/parts`) : []).toEqual([]);
   });
 
@@ -244,7 +244,8 @@ describe('unzip of many entries', () => {
       });
       const left = await listTree(dest);
       expect(left).toEqual([0, 1, 2, 3, 4, 5, 6].map((n) => `e${n}.bin`));
-      for (const name of left) expect(new Uint8Array(await readFile(`${dest}/${name}`))).toEqual(files[name]);
+      for (const name of left)
+        expect(Buffer.from(files[name]!).equals(await readFile(`${dest}/${name}`)), name).toBe(true);
       expect(existsSync(`${env.root}/tmp/parts`) ? await readdir(`${env.root}/tmp/parts`) : []).toEqual([]);
     },
   );
