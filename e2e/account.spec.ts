@@ -61,10 +61,18 @@ test.describe('the own tab', () => {
     await expect(tab.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     await snap(page, 'account_own_tab_signed_out');
 
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // A visitor's own place shows the default head picture from the image host.
+    const head = page.waitForResponse((r) => r.url().endsWith('/images/20201224165835.png'));
     await tab.getByRole('button', { name: /榜单来袭/ }).click();
     const rank = page.getByTestId('user-rank-screen');
     await expect(rank.getByTestId('rank-board')).toHaveCount(4);
     await expect(rank.getByTestId('own-rank').first()).toHaveText('我的排名：未登录');
+    expect((await head).status()).toBe(200);
+    expect(errors).toEqual([]);
     // From the own place a signed-out visitor signs in and comes back to the boards, now with its own places.
     await rank.getByTestId('own-rank').first().click();
     await signInThroughUi(page);
