@@ -61,14 +61,23 @@ test.describe('the own tab', () => {
     await expect(tab.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     await snap(page, 'account_own_tab_signed_out');
 
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // A visitor's own place shows the default head picture from the image host.
+    const head = page.waitForResponse((r) => r.url().endsWith('/images/20201224165835.png'));
     await tab.getByRole('button', { name: /榜单来袭/ }).click();
     const rank = page.getByTestId('user-rank-screen');
     await expect(rank.getByTestId('rank-board')).toHaveCount(4);
     await expect(rank.getByTestId('own-rank').first()).toHaveText('我的排名：未登录');
-    // From the own place a signed-out visitor signs in and comes back to the boards.
+    expect((await head).status()).toBe(200);
+    expect(errors).toEqual([]);
+    // From the own place a signed-out visitor signs in and comes back to the boards, now with its own places.
     await rank.getByTestId('own-rank').first().click();
     await signInThroughUi(page);
     await expect(rank).toBeVisible();
+    await expect(rank.getByTestId('own-rank').nth(2)).toHaveText('我的排名：8');
   });
 });
 
@@ -104,6 +113,27 @@ test.describe('rank boards', () => {
     await snap(page, 'account_rank_rules');
     await rules.getByRole('button', { name: '我知道了' }).click();
     await expect(rules).toHaveCount(0);
+  });
+
+  test('after a sign-out the boards show no place of the account that left', async ({ page }) => {
+    await startSignedIn(page);
+    const banner = ownTab(page).getByRole('button', { name: /榜单来袭/ });
+    await banner.click();
+    const rank = page.getByTestId('user-rank-screen');
+    await expect(rank.getByTestId('own-rank').nth(2)).toHaveText('我的排名：8');
+    await rank.getByRole('button', { name: '返回' }).click();
+    await expect(rank).toHaveCount(0);
+
+    await ownTab(page).getByRole('button', { name: '切换账号' }).click();
+    const switcher = page.getByTestId('change-account-screen');
+    await switcher.getByRole('button', { name: '退出当前账号' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await switcher.getByRole('button', { name: '返回' }).click();
+    await expect(ownTabName(page)).toHaveText('未登录');
+    await passThrottle(page);
+    await banner.click();
+    await expect(rank.getByTestId('rank-board')).toHaveCount(4);
+    await expect(rank.getByTestId('own-rank').nth(2)).toHaveText('我的排名：未登录');
   });
 });
 

@@ -114,6 +114,27 @@ async function openIntroduction(page: Page): Promise<Locator> {
 }
 
 test.describe('the introduction', () => {
+  test('whose server list failed to load offers a retry, which shows it once the network is back', async ({
+    page,
+  }) => {
+    await openTable(page);
+    let broken = true;
+    await page.route('**/OemServerList.xml*', (route) => (broken ? route.abort() : route.fallback()));
+    // The server list page beside it tells its own failure in an alert.
+    await page.addLocatorHandler(
+      page.getByRole('alertdialog').filter({ hasText: '加载OEMServerList失败' }),
+      (alert) => alert.getByRole('button').click(),
+    );
+    await table(page).getByTestId('agent-row').first().getByRole('button', { name: '详情' }).click();
+    await expect(detail(page)).toBeVisible();
+    await detail(page).getByTestId('detail-tabbar').getByRole('button').nth(1).click();
+    const failed = detail(page).getByTestId('intro-failed').first();
+    await expect(failed.getByRole('alert')).toContainText('区服列表加载失败');
+    broken = false;
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(detail(page).getByTestId('server-detail-introduction').first()).toBeVisible();
+  });
+
   test('shows its pictures, copies a gift code and opens its long texts', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openTable(page);

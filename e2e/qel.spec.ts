@@ -280,3 +280,34 @@ test.describe('on a notched phone', () => {
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
   });
 });
+
+test('a second page of the app shows the pictures from a cache of its own, without console errors', async ({
+  context,
+}) => {
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.is_permission_page_enter', 'b:true'),
+  );
+  const first = await context.newPage();
+  await first.addLocatorHandler(first.getByRole('button', { name: '我知道了' }), (button) => button.click());
+  await first.goto('/');
+  await showTable(first);
+  await expect(
+    list(first, 0).locator('[data-testid="network-image"][data-state="ready"]').first(),
+  ).toBeVisible();
+
+  const second = await context.newPage();
+  const errors: string[] = [];
+  second.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await second.addLocatorHandler(second.getByRole('button', { name: '我知道了' }), (button) =>
+    button.click(),
+  );
+  await second.goto('/');
+  await showTable(second);
+  await expect(
+    list(second, 0).locator('[data-testid="network-image"][data-state="ready"]').first(),
+  ).toBeVisible();
+  await expect(second.locator('[data-testid="network-image"][data-state="error"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

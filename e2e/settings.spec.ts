@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
   installClock,
   openLoginFromOwnTab,
+  ownTabName,
   passThrottle,
   sendLoginCode,
   signInThroughUi,
@@ -397,6 +398,45 @@ test.describe('personal data', () => {
     await expect(row(page, '地区')).toContainText('海外');
   });
 
+  test('without scrollend, a wheel scrolled to a province picks it once it has come to rest', async ({
+    page,
+    request,
+  }) => {
+    // A WebView without scrollend: no handler property, and no event reaches the page.
+    await page.addInitScript(() => {
+      delete (window as { onscrollend?: unknown }).onscrollend;
+      window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), true);
+    });
+    await onPersonalDataOfNewAccount(page, request);
+    expect(await page.evaluate(() => 'onscrollend' in window)).toBe(false);
+    await row(page, '地区').click();
+    const provinces = page.getByRole('listbox').nth(1);
+    const names = await provinces.getByRole('option').allTextContents();
+    await provinces.evaluate(
+      (element, at) => element.scrollTo({ top: at * 44, behavior: 'instant' }),
+      names.indexOf('广东省'),
+    );
+    await expect(provinces.getByRole('option', { selected: true })).toHaveText('广东省');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(row(page, '地区')).toContainText('广东省');
+  });
+
+  test('signed out in the switcher opened here, its back arrow leads to the main screen', async ({
+    page,
+    request,
+  }) => {
+    await onPersonalDataOfNewAccount(page, request);
+    await page.getByRole('button', { name: '切换账号' }).click();
+    const switcher = page.getByTestId('change-account-screen');
+    await switcher.getByRole('button', { name: '退出当前账号' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(switcher.getByTestId('current-account')).toHaveCount(0);
+    await switcher.getByRole('button', { name: '返回' }).click();
+    await expect(switcher).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '个人资料' })).toHaveCount(0);
+    await expect(ownTabName(page)).toHaveText('未登录');
+  });
+
   test('a head picture is picked, rotated, cropped, uploaded and shown', async ({ page, request }) => {
     await onPersonalDataOfNewAccount(page, request);
     await row(page, '头像').click();
@@ -583,6 +623,36 @@ test.describe('account security', () => {
     await expect(row(page, '实名认证')).toContainText('王五 110***********002X');
     await expect(page.getByText('11010519491231002X')).toHaveCount(0);
     await snap(page, 'real_name_done');
+  });
+
+  test("a failed real-name check toasts the back end's message or the jump's own text, never the answer", async ({
+    page,
+    request,
+  }) => {
+    await onPersonalDataOfNewAccount(page, request);
+    const proxyPage = {
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><head><title>502 Bad Gateway</title></head><body><center>nginx</center></body></html>',
+    };
+    const refusal = { status: 500, json: { code: 500, msg: '实名服务维护中', status: false } };
+    const answers = [proxyPage, refusal, proxyPage];
+    await page.route('**/wym/app/auth/getCoolingTime', (route) => route.fulfill(answers.shift()));
+    const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+
+    await row(page, '实名认证').click();
+    await expect(toast('跳转失败，请检查网络后重试')).toBeVisible();
+    await row(page, '实名认证').click();
+    await expect(toast('实名服务维护中')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
+
+    // The own tab's entry asks the same and tells its failures the same way.
+    await back(page);
+    await back(page);
+    await page.getByTestId('own-tab').getByRole('button', { name: '实名认证' }).click();
+    await expect(toast('跳转失败，请检查网络后重试')).toHaveCount(1);
+    expect(answers).toEqual([]);
+    await expect(page.getByText(/nginx|"code"/)).toHaveCount(0);
   });
 
   test('a refused real name keeps the page, and a corrected one goes through without a wait', async ({

@@ -218,7 +218,7 @@ test('a newer version offers the update dialog', async ({ page }) => {
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: '发现新版本' });
   await expect(dialog).toBeVisible({ timeout: 30_000 });
-  await expect(dialog).toContainText('安装包大小：30.00MB');
+  await expect(dialog).toContainText('安装包大小：1.00MB');
   await snap(page, 'shell_update');
   await dialog.getByRole('button', { name: '以后再说' }).click();
   await expect(dialog).toHaveCount(0);

@@ -226,3 +226,19 @@ export function listText(files: ServedFile[]): string {
 export function engineLibrary(version: number): ServedFile {
   return served('/armeabi-v7a/libcocos2dcpp.so', bytesOf(9000 + version, 256 * 1024));
 }
+
+/**
+ * The stand-in app update for a version code: an archive laid out as a
+ * package (a manifest and a code file) of about 1 MB, never installed.
+ */
+export function appPackage(versionCode: string): ServedFile {
+  const manifest = `<?xml version="1.0" encoding="utf-8"?>\n<manifest versionCode="${versionCode}"/>\n`;
+  const bytes = zipSync(
+    {
+      'AndroidManifest.xml': new TextEncoder().encode(manifest),
+      'classes.dex': bytesOf(7000 + (Number(versionCode) || 0), 1 << 20),
+    },
+    { mtime: FIXED_TIME, level: 0 },
+  );
+  return served('/tarvel.apk', bytes);
+}

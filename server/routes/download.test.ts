@@ -40,6 +40,19 @@ describe('download server', () => {
     expect(Buffer.from(back).equals(Buffer.from(plain))).toBe(true);
   });
 
+  it('serves the announced app version at the address and of the size its document gives', async () => {
+    const document = await (await get('/download/client_version.xml')).text();
+    const url = /<url>(.*)<\/url>/.exec(document)![1]!;
+    const size = Number(/<AndroidSize>(\d+)<\/AndroidSize>/.exec(document)![1]);
+    const answer = await fetch(url);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    const body = new Uint8Array(await answer.arrayBuffer());
+    expect(body.length).toBe(size);
+    // An archive, as a package is: it opens with a local file header.
+    expect([...body.subarray(0, 4)]).toEqual([0x50, 0x4b, 3, 4]);
+  });
+
   it('serves every listed file with the listed size and MD5, on both mirrors', async () => {
     const list = await (await get('/download/m2/official/fullres/md5/full.txt')).text();
     const lines = list.split('\r\n').filter((l) => l !== '');

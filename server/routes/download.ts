@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
+  appPackage,
   engineLibrary,
   extraSet,
   listText,
@@ -194,6 +195,8 @@ function bytesFile(bytes: Uint8Array): Omit<ServedFile, 'path'> {
 }
 
 const SO_VERSION = 3;
+/** Where the client-version document says the announced app version is. */
+const APP_PACKAGE_PATH = '/download/app/tarvel.apk';
 
 export const downloadRoutes: RouteModule = (app, ctx) => {
   const profile: Profile = PROFILES[DownloadSettings.profile] ?? PROFILES.standard!;
@@ -202,6 +205,7 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
   const data = () => sampleData(ctx.startedAt);
   const originOf = (request: FastifyRequest) => `http://${request.headers.host ?? '127.0.0.1'}`;
   const library = engineLibrary(SO_VERSION);
+  const update = appPackage(DownloadSettings.appVersionCode);
 
   // The app's web view has an origin of its own: the download server answers it across origins,
   // including the OEM list request with its fingerprint header.
@@ -226,12 +230,12 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
       '<?xml version="1.0" encoding="utf-8"?>',
       '<clientversion>',
       `  <ver>${DownloadSettings.appVersionCode}</ver>`,
-      `  <url>${origin}/download/app/tarvel.apk</url>`,
+      `  <url>${origin}${APP_PACKAGE_PATH}</url>`,
       `  <OEMServerList>${oem}</OEMServerList>`,
       `  <SoVersion>${origin}/download/so/so_version.xml</SoVersion>`,
       `  <AppMainWebPage>${origin}/</AppMainWebPage>`,
       '  <ForceUpdateApp>0</ForceUpdateApp>',
-      '  <AndroidSize>31457280</AndroidSize>',
+      `  <AndroidSize>${update.size}</AndroidSize>`,
       '  <MasterPackageId>1</MasterPackageId>',
       '</clientversion>',
       '',
@@ -243,6 +247,10 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
       'text/xml; charset=utf-8',
     );
   });
+
+  app.get(APP_PACKAGE_PATH, async (request, reply) =>
+    sendFile(request, reply, update, 'application/vnd.android.package-archive'),
+  );
 
   const soDocument = (origin: string, variant: 'stable' | 'test') =>
     [

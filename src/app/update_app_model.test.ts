@@ -100,14 +100,17 @@ describe('downloadApk', () => {
     expect(m.installApp).toHaveBeenCalledTimes(1);
   });
 
-  it('never installs a download of the wrong size, and removes it', async () => {
+  it('never installs a download of the wrong size, removes it and starts again from nothing', async () => {
+    const model = new UpdateAppModel();
     m.download.mockImplementation(async (_u: string, path: string) => {
+      model.downloadProgress(9, 9);
       fake.fileContents.set(path, new Uint8Array(9));
       return true;
     });
-    await expect(new UpdateAppModel().downloadApk()).resolves.toBe(false);
+    await expect(model.downloadApk()).resolves.toBe(false);
     expect(m.installApp).not.toHaveBeenCalled();
     expect(fake.fileContents.has(PATH)).toBe(false);
+    expect([model.downloadState, model.progress]).toEqual([DownloadAppState.NotStart, 0]);
   });
 
   it('accepts any size when the document gives none', async () => {
@@ -119,13 +122,17 @@ describe('downloadApk', () => {
     await expect(new UpdateAppModel().downloadApk()).resolves.toBe(true);
   });
 
-  it('returns to not-started after a failed download', async () => {
-    m.download.mockResolvedValue(false);
+  it('returns to not-started, with no progress, after a failed download', async () => {
     const model = new UpdateAppModel();
+    m.download.mockImplementation(async () => {
+      model.downloadProgress(2, 4);
+      return false;
+    });
     const states: DownloadAppState[] = [];
     model.addListener(() => states.push(model.downloadState));
     await expect(model.downloadApk()).resolves.toBe(false);
-    expect(states).toEqual([DownloadAppState.Downloading, DownloadAppState.NotStart]);
+    expect(states.at(0)).toBe(DownloadAppState.Downloading);
+    expect([model.downloadState, model.progress]).toEqual([DownloadAppState.NotStart, 0]);
   });
 
   it('cancels the running download', async () => {

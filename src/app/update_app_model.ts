@@ -85,9 +85,18 @@ export class UpdateAppModel extends ChangeNotifier {
       return await this.fetchAndInstall();
     } catch (error) {
       log('download apk error:', error);
-      this.setDownloadState(DownloadAppState.NotStart);
+      this.failed();
       return false;
     }
+  }
+
+  /**
+   * A failed download starts again from nothing: the progress it reached says
+   * nothing about a file that is not there (the helper leaves no partial file).
+   */
+  private failed(): void {
+    this.progress = 0;
+    this.setDownloadState(DownloadAppState.NotStart);
   }
 
   private async fetchAndInstall(): Promise<boolean> {
@@ -112,14 +121,16 @@ export class UpdateAppModel extends ChangeNotifier {
     const ok = await DownloadHelper.shared.download(url, path, this.downloadProgress, token);
     if (!ok) {
       log('download apk error:');
-      // The helper leaves no partial file; a new try starts from the beginning.
-      this.setDownloadState(DownloadAppState.NotStart);
+      this.failed();
       return false;
     }
-    this.setDownloadState(DownloadAppState.Finish);
     log('download apk success');
-    if (await this.isComplete(path)) return install();
+    if (await this.isComplete(path)) {
+      this.setDownloadState(DownloadAppState.Finish);
+      return install();
+    }
     log('apk not exist,so can not install');
+    this.failed();
     return false;
   }
 

@@ -61,6 +61,8 @@ export class BaseApiResponse {
     readonly status: boolean,
     readonly count?: number,
     readonly msg?: string,
+    /** `msg` is the status line of an answer that held no envelope, not a text for the player. */
+    readonly msgIsStatusLine = false,
   ) {}
 
   static fromJson(map: unknown): BaseApiResponse {
@@ -76,8 +78,12 @@ export class BaseApiResponse {
     return new BaseApiResponse(entity, code, status, count, msg);
   }
 
-  /** The envelope that stands for an answer that did not yield one. */
-  static error(response: ManagerResponse): BaseApiResponse {
+  /**
+   * The envelope that stands for an answer that did not yield one: the
+   * answer's status and status line, or, for a request that got no answer,
+   * the app's own `failure` code and text.
+   */
+  static error(response: ManagerResponse, failure?: { code: number; msg: string }): BaseApiResponse {
     if (response.data !== undefined && response.data !== null) {
       try {
         return BaseApiResponse.fromJson(response.data);
@@ -85,12 +91,15 @@ export class BaseApiResponse {
         log(`error--->${String(error)}`);
       }
     }
+    if (failure) return new BaseApiResponse(undefined, failure.code, false, undefined, failure.msg);
+    const statusLine = response.statusMessage;
     return new BaseApiResponse(
       undefined,
       response.statusCode ?? 999,
       false,
       undefined,
-      response.statusMessage ?? '网络连接失败',
+      statusLine ?? '网络连接失败',
+      statusLine !== undefined,
     );
   }
 
@@ -109,6 +118,7 @@ export class BaseApiResponse {
     throw new ApiException(
       this.code,
       this.msg !== undefined && this.msg !== '' ? this.msg : '数据获取错误，请稍后重试',
+      this.msgIsStatusLine ? 'statusLine' : 'text',
     );
   }
 

@@ -15,7 +15,7 @@ const JSON_NULL = /^\s*null\s*$/;
  * other body is read as the record, failing as its reader fails.
  */
 export function readAnswer<T>(response: ApiResponse, record: ParsedRecord<T>): T | null {
-  if (response.statusCode >= 400) throw new ApiException(response.statusCode, response.body);
+  if (response.statusCode >= 400) throw new ApiException(response.statusCode, response.body, 'body');
   if (JSON_NULL.test(response.body)) return null;
   return record.fromJson(response.body);
 }

@@ -24,4 +24,26 @@ describe('the text a toast shows of a failure', () => {
     expect(errorMessage(error)).toBe(shown);
     expect(errorMessage(error)).not.toMatch(/^\w+: /);
   });
+
+  const html = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>';
+  it.each<[string, unknown, string]>([
+    [
+      'an error answer with an envelope',
+      new ApiException(500, '{"code":500,"msg":"操作太频繁"}', 'body'),
+      '操作太频繁',
+    ],
+    ['an error page', new ApiException(502, html, 'body'), '屏幕自己的话'],
+    [
+      'an error answer with an empty message',
+      new ApiException(500, '{"code":500,"msg":" "}', 'body'),
+      '屏幕自己的话',
+    ],
+    ['an error answer whose body is a list', new ApiException(500, '[{"msg":"x"}]', 'body'), '屏幕自己的话'],
+    ['an error answer without a body', new ApiException(503, '', 'body'), '屏幕自己的话'],
+    ['a status line', new ApiException(200, 'OK', 'statusLine'), '屏幕自己的话'],
+    ['a status line of a refusal', new ApiException(502, 'Bad Gateway', 'statusLine'), '屏幕自己的话'],
+    ["the back end's own message", new ApiException(500, '服务繁忙'), '服务繁忙'],
+  ])("%s shows its envelope message or the screen's own text", (_case, error, shown) => {
+    expect(errorMessage(error, '屏幕自己的话')).toBe(shown);
+  });
 });

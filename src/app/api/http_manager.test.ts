@@ -8,7 +8,7 @@ import { VersionDetail } from '../model/version_detail';
 import { VersionHallItem } from '../model/version_hall_item';
 import { SAMPLE_ACCOUNT } from '../../../server/accounts';
 import { startTestBackend, type TestBackend } from '../testing/test_backend';
-import { ApiException } from './api_exception';
+import { ApiException, errorMessage } from './api_exception';
 import { BaseApiResponse } from './base_api_response';
 import { HttpManager, NETWORK_FAILED_TEXT } from './http_manager';
 
@@ -32,6 +32,12 @@ beforeAll(async () => {
     notEnvelope: [200, 'hello', 'text/plain'],
     wrongTypes: [200, { code: '0', status: true }],
     html404: [404, '<html>missing</html>', 'text/html'],
+    html200: [200, '<html>portal</html>', 'text/html'],
+    html502: [502, '<html><title>502 Bad Gateway</title></html>', 'text/html'],
+    empty: [200, '', 'application/json'],
+    cut: [200, '{"code":0,"status":tr'],
+    jsonString: [200, '"busy"'],
+    list: [200, '[1,2]'],
     envelope500: [500, { code: 5001, msg: '服务繁忙', status: false }],
     hallNumbers: [
       200,
@@ -143,6 +149,44 @@ describe('HttpManager.post', () => {
     manager().client.receiveTimeoutMs = 150;
     const answer = await manager().post(path, {});
     expect(answer.toJson()).toEqual({ msg: NETWORK_FAILED_TEXT, code: 999, status: false });
+  });
+
+  it.each([
+    ['notEnvelope'],
+    ['html200'],
+    ['html404'],
+    ['html502'],
+    ['empty'],
+    ['cut'],
+    ['jsonString'],
+    ['list'],
+  ])("tells a failed answer without a message (%s) in the screen's own words", async (name) => {
+    const failure = await manager()
+      .post(`/answer/${name}`, {})
+      .then((answer) => answer.checkAndThrowError())
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(errorMessage(failure, '加载失败')).toBe('加载失败');
+  });
+
+  it.each([
+    ['refused', '余额不足'],
+    ['envelope500', '服务繁忙'],
+  ])("keeps the back end's own message of a refusal (%s)", async (name, shown) => {
+    const failure = await manager()
+      .post(`/answer/${name}`, {})
+      .then((answer) => answer.checkAndThrowError())
+      .catch((e: unknown) => e);
+    expect(errorMessage(failure, '加载失败')).toBe(shown);
+  });
+
+  it("tells a request that got no answer in the app's network text", async () => {
+    await manager().initDefaultBaseUrl('http://127.0.0.1:1/api');
+    const failure = await manager()
+      .post('/x', {})
+      .then((answer) => answer.checkAndThrowError())
+      .catch((e: unknown) => e);
+    expect(errorMessage(failure, '加载失败')).toBe(NETWORK_FAILED_TEXT);
   });
 
   it('sends subTid and the session header as they stood when the post began', async () => {

@@ -71,8 +71,7 @@ export class HttpManager {
       ? { ...error.response }
       : { requestPath: '', statusCode: 666, statusMessage: undefined, data: undefined };
     if (error.kind === 'connectTimeout' || error.kind === 'receiveTimeout' || error.kind === 'other') {
-      response.statusCode = 999;
-      response.statusMessage = NETWORK_FAILED_TEXT;
+      return BaseApiResponse.error(response, { code: 999, msg: NETWORK_FAILED_TEXT });
     }
     return BaseApiResponse.error(response);
   }

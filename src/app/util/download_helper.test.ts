@@ -170,6 +170,17 @@ describe('DownloadHelper.download', () => {
     },
   );
 
+  it.each([
+    ['a 404', '/404', undefined],
+    ['a 500', '/500', undefined],
+    ['a cut body', '/cut', [1000, BYTES.length]],
+  ])('reports as progress only the bytes of the file itself (%s)', async (_name, path, last) => {
+    const progress: [number, number][] = [];
+    const url = `${origin}${path}`;
+    expect(await DownloadHelper.shared.download(url, TARGET, (r, t) => progress.push([r, t]))).toBe(false);
+    expect(progress.at(-1)).toEqual(last);
+  });
+
   it('stops a running download through its token: false, no file, the cancel kind with an empty message', async () => {
     const token = new CancelToken();
     const running = DownloadHelper.shared.download(

@@ -112,6 +112,7 @@ export class DownloadHelper {
     if (Capacitor.isNativePlatform())
       return this.downloadNatively(files, url, savePath, temp, onProgress, token);
     const writer = new BatchWriter(files, temp, this.writeBatchBytes);
+    let answeredOk = false;
     try {
       const request = {
         method: 'GET',
@@ -120,10 +121,14 @@ export class DownloadHelper {
         connectTimeoutMs: this.connectTimeoutMs,
         receiveTimeoutMs: this.receiveTimeoutMs,
         cancelToken: token,
-        onProgress,
+        // An error page arriving is no progress of the file.
+        onProgress:
+          onProgress && ((received: number, total: number) => answeredOk && onProgress(received, total)),
         // Only a successful answer's body reaches the disk; an error page stays in the answer.
-        openBodySink: (status: number) =>
-          status >= 200 && status <= 299 ? (chunk: Uint8Array) => writer.add(chunk) : undefined,
+        openBodySink: (status: number) => {
+          answeredOk = status >= 200 && status <= 299;
+          return answeredOk ? (chunk: Uint8Array) => writer.add(chunk) : undefined;
+        },
       };
       const answer = await sendHttp(request);
       if (answer.status < 200 || answer.status > 299) {

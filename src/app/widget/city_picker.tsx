@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import {
   type AreaNode,
   type AreaPick,
@@ -9,6 +9,7 @@ import {
 } from '../../platform/area_data';
 import { useNavigator } from '../routes/navigator';
 import { showAdjustModalBottomSheet } from '../adapted_widgets/adjust_bottom_sheet';
+import { watchScrollSettled } from '../util/scroll_settled';
 import styles from './city_picker.module.css';
 
 export interface CityPickerOptions {
@@ -41,12 +42,16 @@ function Wheel({ nodes, picked, onPick }: WheelProps) {
       element.scrollTop = picked * WHEEL_ROW_HEIGHT;
     }
   }, [nodes, picked]);
-  const settle = () => {
+  const settle = useEffectEvent(() => {
     const index = rowAt(list.current?.scrollTop ?? 0, nodes.length);
     if (index !== picked && nodes[index]) onPick(index);
-  };
+  });
+  useEffect(() => {
+    const element = list.current;
+    return element ? watchScrollSettled(element, () => settle()) : undefined;
+  }, []);
   return (
-    <div className={styles.wheel} ref={list} role="listbox" onScrollEnd={settle}>
+    <div className={styles.wheel} ref={list} role="listbox">
       {nodes.map((node, index) => (
         <div
           key={node.code}

@@ -37,11 +37,14 @@ export function ChangeAccountScreen() {
       }),
   );
 
-  useBackHandler(() => {
+  // Signed out, the pages under the switcher may be pages of the account that left
+  // (personal data): both ways back lead to the main screen instead.
+  const backAllowed = () => {
     if (globalDataModel.user) return true;
     RoutesManager.popToDestination(navigator, '/main_screen');
     return false;
-  });
+  };
+  useBackHandler(backAllowed);
 
   const confirmRemove = (entry: ClientLoginUser) =>
     void showModalAlertWithTitle(
@@ -66,6 +69,9 @@ export function ChangeAccountScreen() {
       <SettingTop
         title="切换账号"
         showBack={!editing}
+        onBack={() => {
+          if (backAllowed()) navigator.pop();
+        }}
         rightWidget={
           <KJTextButton
             onTap={() => setEditing(!editing)}

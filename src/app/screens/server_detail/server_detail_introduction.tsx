@@ -17,6 +17,7 @@ import { useWindowSize } from '../../util/window_size';
 import { showModalAlertSimple } from '../../widget/alert_widget';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
 import { getAgentLabels } from '../../widget/label_pictures';
+import { LoadFailedView } from '../../widget/load_failed_view';
 import { useAppModels } from '../../app_models';
 import { ExpandableText } from './expandable_text';
 import { IntroCarousel } from './intro_carousel';
@@ -39,12 +40,14 @@ export interface ServerDetailIntroductionProps {
   enterServerList: (index: number) => void;
 }
 
-interface Loaded {
-  detail?: AppTemplateDetailResponseEntity;
-  list?: OEMServerList;
-  servers: Server[];
-  loading: boolean;
-}
+/** What the page shows: a ring until the servers are resolved, or a retry when the OEM list failed. */
+type Shown =
+  | { state: 'loading'; detail?: AppTemplateDetailResponseEntity }
+  | { state: 'failed'; detail?: AppTemplateDetailResponseEntity }
+  | { state: 'ready'; detail?: AppTemplateDetailResponseEntity; list: OEMServerList; servers: Server[] };
+
+/** What the page says when the group's server list could not be loaded. */
+const INTRO_FAILED_TEXT = '区服列表加载失败';
 
 function SubTitle({ icon, text }: { icon: string; text: string }) {
   return (
@@ -67,27 +70,33 @@ export function ServerDetailIntroduction({
   const { serverDetailModel, globalDataModel, userProfileModel } = useAppModels();
   const navigator = useNavigator();
   const { width: screenWidth } = useWindowSize();
-  const [loaded, setLoaded] = useState<Loaded>({ servers: [], loading: true });
+  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  // Counts the loads: a retry asks again, and only a load of a mounted page is shown.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
     void (async () => {
-      const detail = await serverDetailModel.getProfileDetail(editionId);
+      const detail = (await serverDetailModel.getProfileDetail(editionId)) ?? undefined;
       if (!live) return;
-      if (detail) setLoaded((l) => ({ ...l, detail }));
+      if (detail) setShown({ state: 'loading', detail });
       const list = await loadOEMServerList(oemUrl.split(';'), navigator, false, { groupId });
-      if (!live || !list) return;
+      if (!live) return;
+      if (!list) {
+        setShown({ state: 'failed', detail });
+        return;
+      }
       const ids = detail?.serverIds ?? [];
       if (ids.length > 0) log(`server ids: ${ids.join(',')}`);
       const servers = await resolveTemplateServers(list, ids, getMergedServerId, (line) => log(line));
-      if (live) setLoaded({ detail, list, servers, loading: false });
+      if (live) setShown({ state: 'ready', detail, list, servers });
     })();
     return () => {
       live = false;
     };
-    // The detail and the servers are loaded once per page.
+    // The detail and the servers are loaded once per page, and again only on a retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const start = useMemo(
     () =>
@@ -113,7 +122,7 @@ export function ServerDetailIntroduction({
     [source, groupId, groupName, oemUrl, globalDataModel, userProfileModel, navigator],
   );
 
-  if (loaded.loading) {
+  if (shown.state === 'loading') {
     return (
       <div className={styles.loading} data-testid="intro-loading">
         <span className={styles.ring}>
@@ -122,8 +131,21 @@ export function ServerDetailIntroduction({
       </div>
     );
   }
+  if (shown.state === 'failed') {
+    return (
+      <div className={styles.loading} data-testid="intro-failed">
+        <LoadFailedView
+          text={INTRO_FAILED_TEXT}
+          onRetry={() => {
+            setShown({ state: 'loading', detail: shown.detail });
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
+    );
+  }
 
-  const { detail, list, servers } = loaded;
+  const { detail, list, servers } = shown;
   const contentWidth = screenWidth - 32;
   const labels = getAgentLabels(detail?.verTypes ?? [], 18, 6);
   const gifts = detail?.giftCodeList ?? [];

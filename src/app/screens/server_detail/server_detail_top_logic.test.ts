@@ -77,6 +77,27 @@ describe('collect control', () => {
     expect(deps.reportException).toHaveBeenCalledWith(2, 13, 'Error: down');
   });
 
+  it("drops the flag at a sign-out, so the next account's collect tap collects", async () => {
+    const changes = vi.fn();
+    const box = control();
+    const c = new CollectControl(box.deps, changes);
+    await c.collect();
+    expect(c.collected).toBe(true);
+    box.state.signedIn = false;
+    changes.mockClear();
+    await c.check();
+    expect([c.collected, changes.mock.calls.length]).toEqual([false, 1]);
+    // Another account signs in from the tap, before its own check has answered.
+    box.state.collectedOnServer = false;
+    box.deps.openLogin = vi.fn(async () => {
+      box.state.signedIn = true;
+      return 1;
+    });
+    await c.collect();
+    expect(box.deps.collectionOperation).toHaveBeenLastCalledWith(1);
+    expect(c.collected).toBe(true);
+  });
+
   it('nobody signed in: no check is asked', async () => {
     const { c, deps } = control({}, false);
     await c.check();

@@ -26,9 +26,18 @@ export class CollectControl {
     private readonly onChange: () => void,
   ) {}
 
-  /** Asks the server while someone is signed in; a failure keeps what was shown. */
+  /**
+   * Asks the server while someone is signed in; a failure keeps what was shown.
+   * Signed out, nothing is collected: the flag of the account that left is dropped.
+   */
   async check(): Promise<void> {
-    if (!this.deps.isSignedIn()) return;
+    if (!this.deps.isSignedIn()) {
+      if (this.collected) {
+        this.collected = false;
+        this.onChange();
+      }
+      return;
+    }
     try {
       // An answer without a flag reads as not collected.
       this.collected = (await this.deps.isCollection()) === true;

@@ -13,7 +13,7 @@ import {
   provinceCodeOf,
 } from '../../../platform/area_data';
 import type { queryUserRealNameAuthCoolingTime, updatePersonalInfoReq } from '../../api/api';
-import { ApiException } from '../../api/api_exception';
+import { ApiException, errorMessage } from '../../api/api_exception';
 import { singleFlight } from '../../util/tap_guards';
 import type { GlobalDataModel } from '../../global_data_model';
 
@@ -98,6 +98,14 @@ export const SET_PASSWORD_FIRST_TEXT =
 export const BIND_PHONE_FIRST_TEXT = '您还没有绑定手机号码，请先绑定手机号';
 export const JUMP_FAILED_TEXT = '跳转失败，请检查网络后重试';
 
+/**
+ * The toast of a failed real-name cooling-time query: the back end's message
+ * where it gave one, else the jump's own failure text (never an answer's body).
+ */
+export function realNameJumpFailureText(error: unknown): string {
+  return error instanceof ApiException ? errorMessage(error, JUMP_FAILED_TEXT) : JUMP_FAILED_TEXT;
+}
+
 /** The alert that sends a user without a password to set one before unbinding. */
 export function askForPasswordFirst(deps: Pick<PersonalDataDeps, 'alert' | 'navigate'>): Promise<void> {
   return deps.alert(
@@ -143,7 +151,7 @@ export const checkCanGotoRealNameAuthScreen = singleFlight(async (deps: Personal
   try {
     await deps.queryUserRealNameAuthCoolingTime();
   } catch (error) {
-    deps.toast(error instanceof ApiException ? error.toString() : JUMP_FAILED_TEXT);
+    deps.toast(realNameJumpFailureText(error));
     return;
   }
   await deps.navigate('/real_name_auth_screen');

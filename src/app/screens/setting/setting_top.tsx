@@ -8,13 +8,15 @@ export interface SettingTopProps {
   title: string;
   rightWidget?: ReactNode;
   showBack?: boolean;
+  /** What the back tap does in place of closing the page. */
+  onBack?: () => void;
 }
 
 /**
  * The title bar of the settings-style pages. The invisible tap area over its
  * top-left corner closes the page whether or not the back picture shows.
  */
-export function SettingTop({ title, rightWidget, showBack = true }: SettingTopProps) {
+export function SettingTop({ title, rightWidget, showBack = true, onBack }: SettingTopProps) {
   const navigator = useNavigator();
   return (
     <header className={styles.bar}>
@@ -27,7 +29,7 @@ export function SettingTop({ title, rightWidget, showBack = true }: SettingTopPr
         type="button"
         className={styles.backArea}
         aria-label={toolkitStrings(appLocale()).back}
-        onClick={() => navigator.maybePop()}
+        onClick={onBack ?? (() => navigator.maybePop())}
       />
     </header>
   );

@@ -1,5 +1,4 @@
 import { queryUserRealNameAuthCoolingTime, reportGotoUserRankScreen } from '../../api/api';
-import { ApiException } from '../../api/api_exception';
 import { type NavigateOptions, RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
 import { singleFlight, throttle } from '../../util/tap_guards';
@@ -7,6 +6,7 @@ import { appModels } from '../../app_models';
 import { AppViewLogic } from '../../app_view_logic';
 import { logout } from '../../logout';
 import { bottomTabbarWidgetKey } from '../main/new_bottom_tab_bar';
+import { realNameJumpFailureText } from '../setting/personal_data_logic';
 import { type OwnTabState, ownTabState } from './own_tab_state';
 import type { PlayedListSection } from './played_list_section';
 import type { UserProfileModel } from './user_profile_model';
@@ -100,7 +100,7 @@ export class NewUserProfileViewLogic extends AppViewLogic {
     try {
       allowed = await this.deps.queryRealNameAuthCoolingTime();
     } catch (error) {
-      this.deps.toast(error instanceof ApiException ? String(error) : '跳转失败，请检查网络后重试');
+      this.deps.toast(realNameJumpFailureText(error));
       return;
     }
     if (allowed) await this.deps.navigateTo('/real_name_auth_screen', through('/real_name_auth_screen'));

@@ -267,9 +267,9 @@ describe('rank boards', () => {
     const model = new UserProfileModel(
       fakeSources({ doGetUserBillboardListReq: request, now: () => clock }).sources,
     );
-    expect(await model.loadUserRankList()).toBe(true);
+    expect(await model.loadUserRankList(null)).toBe(true);
     clock = now;
-    expect(await model.loadUserRankList()).toBe(true);
+    expect(await model.loadUserRankList(null)).toBe(true);
     expect(request).toHaveBeenCalledTimes(fetches ? 2 : 1);
     expect(model.lastRankFetchTime).toBe(fetches ? now : fetched);
   });
@@ -281,13 +281,31 @@ describe('rank boards', () => {
       fakeSources({ doGetUserBillboardListReq: async () => answers.shift() ?? null, now: () => clock })
         .sources,
     );
-    await model.loadUserRankList();
+    await model.loadUserRankList(null);
     clock = at(11, 8);
-    expect(await model.loadUserRankList()).toBe(false);
+    expect(await model.loadUserRankList(null)).toBe(false);
     expect([model.userRankList, model.lastRankFetchTime]).toEqual([null, at(10, 8)]);
     clock = at(11, 9);
-    expect(await model.loadUserRankList()).toBe(true);
+    expect(await model.loadUserRankList(null)).toBe(true);
     expect(model.userRankList?.length).toBe(2);
+  });
+
+  it.each([
+    { case: 'a sign-out', first: 7n, then: null },
+    { case: 'a switch', first: 7n, then: 8n },
+    { case: 'a sign-in after boards fetched signed out', first: null, then: 7n },
+  ])('fetches the boards again after $case, within the same hour', async ({ first, then }) => {
+    const request = vi.fn(async () => boards);
+    const model = new UserProfileModel(
+      fakeSources({ doGetUserBillboardListReq: request, now: () => at(10, 8) }).sources,
+    );
+    await model.loadUserRankList(first);
+    await model.loadUserRankList(first);
+    expect(request).toHaveBeenCalledTimes(1);
+    await model.loadUserRankList(then);
+    expect(request).toHaveBeenCalledTimes(2);
+    await model.loadUserRankList(then);
+    expect(request).toHaveBeenCalledTimes(2);
   });
 
   it('selects the first board at every opening', async () => {
@@ -295,7 +313,7 @@ describe('rank boards', () => {
       fakeSources({ doGetUserBillboardListReq: async () => boards }).sources,
     );
     model.changeUserRankTab(3);
-    await model.loadUserRankList();
+    await model.loadUserRankList(null);
     expect(model.userRankTab).toBe(0);
   });
 

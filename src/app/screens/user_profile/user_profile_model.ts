@@ -64,6 +64,8 @@ export class UserProfileModel extends ChangeNotifier {
   userRankList: UserRankEntity[] | null = null;
   /** When the held rank boards were fetched (ms since the epoch); 0 before the first fetch. */
   lastRankFetchTime = 0;
+  /** The signed-in user the held boards were fetched for (their own places are that user's). */
+  private rankViewer: bigint | null = null;
   userMedalList: UserMedalEntity[] | null = null;
   clientUserMedalList: UserMedalEntity[] | null = null;
   /** The account whose shown grades `clientUserMedalList` holds; null before they are read. */
@@ -176,14 +178,19 @@ export class UserProfileModel extends ChangeNotifier {
   }
 
   /**
-   * Selects the first board and gives the boards, fetching them again once the
-   * back end's daily renewal has passed since they were fetched.
+   * Selects the first board and gives the boards for `viewer` (the signed-in
+   * user's id, null for nobody), fetching them again once the back end's daily
+   * renewal has passed since they were fetched, or when they were fetched for
+   * someone else: each board carries its viewer's own place.
    * False when they could not be loaded.
    */
-  async loadUserRankList(): Promise<boolean> {
+  async loadUserRankList(viewer: bigint | null): Promise<boolean> {
     this.changeUserRankTab(0);
     const now = this.sources.now();
-    const due = this.userRankList === null || this.lastRankFetchTime < latestRankRenewal(now);
+    const due =
+      this.userRankList === null ||
+      this.rankViewer !== viewer ||
+      this.lastRankFetchTime < latestRankRenewal(now);
     let result = true;
     if (due) {
       const answer = await this.sources.doGetUserBillboardListReq();
@@ -193,6 +200,7 @@ export class UserProfileModel extends ChangeNotifier {
       } else {
         this.userRankList = [...answer.entity];
         this.lastRankFetchTime = now;
+        this.rankViewer = viewer;
       }
     }
     this.notifyListeners();

@@ -76,14 +76,31 @@ describe('rank page state', () => {
   ])('takes $boards boards from the model', async ({ answer, boards }) => {
     const model = new UserProfileModel(quietSources({ doGetUserBillboardListReq: async () => answer }));
     const state = new UserRankScreenState(model);
-    await state.load();
+    await state.load(null);
     expect(state.boards).toHaveLength(boards);
+  });
+
+  it('takes the boards again when the signed-in user changes while the page is open, and none when that fails', async () => {
+    const answers = [
+      boardsAnswer([{ billboardType: 1, myRanking: null }]),
+      boardsAnswer([{ billboardType: 1, myRanking: 8 }]),
+    ];
+    const model = new UserProfileModel(
+      quietSources({ doGetUserBillboardListReq: async () => answers.shift() ?? null }),
+    );
+    const state = new UserRankScreenState(model);
+    await state.load(null);
+    expect(ownRankText(state.boards[0]!, false)).toBe('我的排名：未登录');
+    await state.load(7n);
+    expect(ownRankText(state.boards[0]!, true)).toBe('我的排名：8');
+    await state.load(null);
+    expect(state.boards).toEqual([]);
   });
 
   it("jumps to a tapped title's page only when it exists and is not shown, and a page change moves the title", async () => {
     const model = new UserProfileModel(quietSources({ doGetUserBillboardListReq: async () => twoBoards }));
     const state = new UserRankScreenState(model);
-    await state.load();
+    await state.load(null);
     expect([state.pageToJumpTo(0), state.pageToJumpTo(1), state.pageToJumpTo(3)]).toEqual([
       undefined,
       1,

@@ -54,23 +54,29 @@ export function medalTitleSize(screenWidth: number, count: number): { width: num
 }
 
 /**
- * The rank page's own state: the boards it took when it opened and the board
- * shown. The selected title lives in the model, so the title bar follows it.
+ * The rank page's own state: the boards it took for the signed-in user and
+ * the board shown. The selected title lives in the model, so the title bar follows it.
  */
 export class UserRankScreenState extends ChangeNotifier {
   boards: UserRankEntity[] = [];
   currentIndex = 0;
+  private loads = 0;
 
   constructor(private readonly model: UserProfileModel) {
     super();
   }
 
-  /** Takes the model's boards once; a failed load leaves the page without boards. */
-  async load(): Promise<void> {
-    const loaded = await this.model.loadUserRankList();
+  /**
+   * Takes the model's boards for `viewer` when the page opens, and again when
+   * another user signs in or out while it is open; a failed load leaves the
+   * page without boards. Only the latest load is shown.
+   */
+  async load(viewer: bigint | null): Promise<void> {
+    const load = ++this.loads;
+    const loaded = await this.model.loadUserRankList(viewer);
+    if (load !== this.loads) return;
     const list = this.model.userRankList;
-    if (!loaded || !list || list.length === 0) return;
-    this.boards = [...list];
+    this.boards = loaded && list ? [...list] : [];
     this.notifyListeners();
   }
 

@@ -204,14 +204,16 @@ export function UserRankPage({ index, board }: { index: number; board: UserRankE
 
 /** The rank boards: four titles over the boards, swiped or picked by title. */
 export function UserRankScreen() {
-  const { userProfileModel } = useAppModels();
+  const { userProfileModel, globalDataModel } = useAppModels();
   const [state] = useState(() => new UserRankScreenState(userProfileModel));
   useNotifier(state);
+  useNotifier(globalDataModel);
+  const viewer = globalDataModel.user?.userId ?? null;
   const pager = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    void state.load();
-  }, [state]);
+    void state.load(viewer);
+  }, [state, viewer]);
 
   const jumpTo = (index: number) => {
     const page = state.pageToJumpTo(index);

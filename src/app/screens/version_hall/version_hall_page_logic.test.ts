@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BaseApiResponse } from '../../api/base_api_response';
-import { scoreText, VERSION_HALL_PATH, VersionHallPageLogic } from './version_hall_page_logic';
+import {
+  scoreText,
+  VERSION_HALL_FAILED_TEXT,
+  VERSION_HALL_PATH,
+  VersionHallPageLogic,
+} from './version_hall_page_logic';
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -87,6 +92,17 @@ describe('the version hall pages', () => {
     await logic.firstPage();
     expect([logic.refresh, logic.pageNumber, logic.items?.length]).toEqual(['failed', 1, 10]);
     expect(toasts).toEqual(['offline']);
+  });
+
+  it('toasts its own failure text for an answer that only had a status line', async () => {
+    const statusLine = (statusCode: number, statusMessage: string) =>
+      BaseApiResponse.error({ requestPath: VERSION_HALL_PATH, statusCode, statusMessage });
+    const { logic, toasts } = hall([ok(rows(1, 10)), statusLine(502, 'Bad Gateway'), statusLine(200, 'OK')]);
+    await logic.firstPage();
+    await logic.nextPage();
+    await logic.firstPage();
+    expect(toasts).toEqual([VERSION_HALL_FAILED_TEXT, VERSION_HALL_FAILED_TEXT]);
+    expect([logic.refresh, logic.load]).toEqual(['failed', 'failed']);
   });
 
   it('replaces the rows on a refresh while later pages are shown, an empty page 1 empties them', async () => {

@@ -6,6 +6,8 @@ import { AppViewLogic } from '../../app_view_logic';
 
 export const VERSION_HALL_PATH = '/wym/app/hallManage/appHallList';
 export const VERSION_HALL_PAGE_SIZE = 10;
+/** What a failed pull shows, and a failed page's toast where the answer gave no message of its own. */
+export const VERSION_HALL_FAILED_TEXT = '网络不给力，请稍后尝试';
 
 /** The pull-down header: what the list shows above its rows. */
 export type RefreshPhase = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -86,7 +88,7 @@ export class VersionHallPageLogic extends AppViewLogic {
       if (first) this.refresh = 'failed';
       else this.load = 'failed';
       this.pageNumber = Math.max(1, this.pageNumber - 1);
-      this.deps.toast(errorMessage(error));
+      this.deps.toast(errorMessage(error, VERSION_HALL_FAILED_TEXT));
       return this.items;
     }
   }

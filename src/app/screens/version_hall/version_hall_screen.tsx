@@ -11,7 +11,7 @@ import { type PullStatus, PullToRefresh } from '../../widget/pull_to_refresh';
 import { openVersionDetail } from '../version_detail/version_detail_opener';
 import { VersionHallAppBar } from './version_hall_app_bar';
 import { hallImages } from './version_hall_images';
-import { type LoadPhase, VersionHallPageLogic } from './version_hall_page_logic';
+import { type LoadPhase, VERSION_HALL_FAILED_TEXT, VersionHallPageLogic } from './version_hall_page_logic';
 import { VersionHallRow } from './version_hall_row';
 import styles from './version_hall_screen.module.css';
 
@@ -58,7 +58,7 @@ function HallList({ logic }: { logic: VersionHallPageLogic }) {
         return <RefreshText text="加载中···" />;
       case 'complete':
         return logic.refresh === 'failed' ? (
-          <div className={styles.errorBar}>网络不给力，请稍后尝试</div>
+          <div className={styles.errorBar}>{VERSION_HALL_FAILED_TEXT}</div>
         ) : (
           <div className={styles.doneBar}>版本信息已更新</div>
         );

@@ -48,6 +48,9 @@ export type WorkerRequest = WorkerOp & { id: number };
 export type WorkerReply =
   { id: number; ok: true; value?: CachedPicture } | { id: number; ok: false; error: string };
 
+/** Why a worker did not start when another page of the app holds the cache's files. */
+export const HELD_ELSEWHERE = 'the picture cache is held by another page of the app';
+
 /** Sent once, with id 0, when the worker's database is open or could not be. */
 export interface WorkerReady {
   id: 0;

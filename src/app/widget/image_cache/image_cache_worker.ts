@@ -2,10 +2,12 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { isCacheKey } from './cache_object';
 import { deleteObject, ensureSchema, getObject, putObject, type SqlDb, touchObject } from './image_cache_sql';
-import type { WorkerAnswer, WorkerReply, WorkerRequest } from './image_cache_store';
+import { HELD_ELSEWHERE, type WorkerAnswer, type WorkerReply, type WorkerRequest } from './image_cache_store';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const BYTES_DIR = 'kj_image_cache';
+/** The pool's name, which also names the lock of its holder. */
+const POOL_NAME = 'kj-image-cache';
 
 let db: SqlDb;
 let dir: FileSystemDirectoryHandle;
@@ -64,9 +66,29 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   }
 }
 
+/**
+ * The pool's files take one holder at a time: a second tab of the app would
+ * fail on each of them (and the pool log every failure). A lock held for the
+ * worker's life says whether this page is the holder; the browser lets go
+ * when the page closes. Without locks, the pool is simply tried.
+ */
+function holdPool(): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve, reject) => {
+    locks
+      .request(POOL_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<never>(() => undefined) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
 async function start(): Promise<void> {
+  if (!(await holdPool())) throw new Error(HELD_ELSEWHERE);
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kj-image-cache' });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
   db = new pool.OpfsSAHPoolDb('/image_cache.sqlite3') as unknown as SqlDb;
   ensureSchema(db);
   dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(BYTES_DIR, { create: true });
@@ -76,7 +98,12 @@ async function start(): Promise<void> {
 const started = start();
 started.then(
   () => scope.postMessage({ id: 0, ready: true } satisfies WorkerAnswer),
-  (error: unknown) => scope.postMessage({ id: 0, ready: false, error: String(error) } satisfies WorkerAnswer),
+  (error: unknown) =>
+    scope.postMessage({
+      id: 0,
+      ready: false,
+      error: error instanceof Error ? error.message : String(error),
+    } satisfies WorkerAnswer),
 );
 
 scope.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {

@@ -1,7 +1,12 @@
 import { log } from '../../../log/log';
 import { sendHttp } from '../../../platform/http_core';
 import { cacheKeyOf, type CacheObject, STALE_PERIOD_MS } from './cache_object';
-import { type ImageCacheStore, MemoryImageCacheStore, WorkerImageCacheStore } from './image_cache_store';
+import {
+  HELD_ELSEWHERE,
+  type ImageCacheStore,
+  MemoryImageCacheStore,
+  WorkerImageCacheStore,
+} from './image_cache_store';
 
 /** A picture's answer: its status, media type and body. */
 export interface FetchedPicture {
@@ -102,7 +107,10 @@ export async function openImageCacheStore(): Promise<ImageCacheStore> {
     return await WorkerImageCacheStore.start(worker);
   } catch (error) {
     worker?.terminate();
-    log('image cache without the private file system, error: ', String(error));
+    const reason = error instanceof Error ? error.message : String(error);
+    // A second page of the app keeps a cache of its own for as long as it is open.
+    if (reason === HELD_ELSEWHERE) log('image cache kept for this page only: ', reason);
+    else log('image cache without the private file system, error: ', reason);
     return new MemoryImageCacheStore();
   }
 }

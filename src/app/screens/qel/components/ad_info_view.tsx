@@ -121,7 +121,7 @@ export function AdInfoView({
   });
 
   useEffect(() => {
-    if (globalDataModel.user) void actions.checkCollection();
+    void actions.checkCollection();
     // Re-check only when the signed-in account changes.
   }, [actions, globalDataModel.user]);
 
