@@ -1,3 +1,5 @@
+import { CodecError } from '../model/codec/errors';
+
 /** The failures that all request code of the app shares; screens show their text forms. */
 
 const REQUEST_FAILED_TEXT = '请求失败，请稍后重试';
@@ -72,8 +74,9 @@ function envelopeMsgOf(body: string): string | undefined {
  * What a player reads of a failure: the app's own failures give their text
  * forms, any other error its message. Never the error's class name, which a
  * minified build shortens to letters, nor an HTTP answer's body or status
- * line: an error answer shows its envelope's `msg` where it has one, and
- * otherwise `fallback`, the screen's own failure text.
+ * line, nor the codec's English account of an answer that did not read: an
+ * error answer shows its envelope's `msg` where it has one, and otherwise
+ * `fallback`, the screen's own failure text.
  */
 export function errorMessage(error: unknown, fallback = REQUEST_FAILED_TEXT): string {
   if (error instanceof ApiException) {
@@ -84,6 +87,7 @@ export function errorMessage(error: unknown, fallback = REQUEST_FAILED_TEXT): st
   if (error instanceof EmptyBodyException || error instanceof RequestFailedException) {
     return error.toString();
   }
+  if (error instanceof CodecError) return fallback;
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return message !== '' ? message : fallback;
 }

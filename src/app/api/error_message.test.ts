@@ -15,7 +15,7 @@ describe('the text a toast shows of a failure', () => {
     [
       'a codec failure under a minified name',
       new ev('entity', 'Map', "type 'null' is not a subtype of type 'Map'"),
-      "Deserializing 'entity' to 'Map' failed due to: type 'null' is not a subtype of type 'Map'",
+      '请求失败，请稍后重试',
     ],
     ['an error without a message', new Error(''), '请求失败，请稍后重试'],
     ['a thrown text', '超时', '超时'],
@@ -43,6 +43,7 @@ describe('the text a toast shows of a failure', () => {
     ['a status line', new ApiException(200, 'OK', 'statusLine'), '屏幕自己的话'],
     ['a status line of a refusal', new ApiException(502, 'Bad Gateway', 'statusLine'), '屏幕自己的话'],
     ["the back end's own message", new ApiException(500, '服务繁忙'), '服务繁忙'],
+    ['a row that did not read', new ev('entity[0]', 'int', "'x' is not a number"), '屏幕自己的话'],
   ])("%s shows its envelope message or the screen's own text", (_case, error, shown) => {
     expect(errorMessage(error, '屏幕自己的话')).toBe(shown);
   });

@@ -102,11 +102,7 @@ describe('a version page', () => {
       /^版本不存在$/,
     ],
     ['an entity that is not a map', new BaseApiResponse([1, 2], 0, true), /^版本详情数据错误$/],
-    [
-      'an entity that does not read',
-      new BaseApiResponse({ servers: 'none' }, 0, true),
-      /^type '"none"' is not a subtype/,
-    ],
+    ['an entity that does not read', new BaseApiResponse({ servers: 'none' }, 0, true), /^版本详情数据错误$/],
   ])('fails with the message alone in its toast after %s', async (_case, detail, toast) => {
     const { logic, toasts, videos } = page({ detail });
     await logic.queryVersionDetail(7);

@@ -1,7 +1,7 @@
 import type { VideoController } from '../../../platform/ports';
 import { errorMessage } from '../../api/api_exception';
 import type { BaseApiResponse } from '../../api/base_api_response';
-import type { Id } from '../../model/codec';
+import { CodecError, type Id } from '../../model/codec';
 import { VersionDetail, type VersionDetailServer } from '../../model/version_detail';
 import { BaseViewLogic } from '../../mvvm/base_view_logic';
 import type { ServerOpenStatusLike } from '../qel/qel_types';
@@ -46,6 +46,20 @@ export function applyOpenStates(
     if (server.isOpen !== false) anyOpen = true;
   }
   return anyOpen;
+}
+
+const DETAIL_DATA_ERROR = '版本详情数据错误';
+
+/** The detail of an answer's entity; an entity that is no detail is the page's own data error, not the codec's English. */
+function readVersionDetail(entity: unknown): VersionDetail {
+  if (typeof entity !== 'object' || entity === null || Array.isArray(entity))
+    throw new TypeError(DETAIL_DATA_ERROR);
+  try {
+    return VersionDetail.fromJson(entity as Record<string, unknown>);
+  } catch (error) {
+    if (error instanceof CodecError) throw new TypeError(DETAIL_DATA_ERROR, { cause: error });
+    throw error;
+  }
 }
 
 /** One version's page: its detail, its servers' open states and its video. */
@@ -104,11 +118,7 @@ export class VersionDetailPageLogic extends BaseViewLogic {
     try {
       const answer = await this.deps.post(VERSION_DETAIL_PATH, { id });
       answer.checkAndThrowError();
-      const entity = answer.entity;
-      if (typeof entity !== 'object' || entity === null || Array.isArray(entity)) {
-        throw new TypeError('版本详情数据错误');
-      }
-      detail = VersionDetail.fromJson(entity as Record<string, unknown>);
+      detail = readVersionDetail(answer.entity);
     } catch (error) {
       this.deps.log('version detail failed: ', error);
       this.deps.toast(errorMessage(error));
