@@ -106,16 +106,18 @@ export async function downloadToPath(
   transfer: NativeTransfer = FileTransfer,
   storage: StorageAccess = defaultStorageAccess,
 ): Promise<NativeDownloadOutcome> {
-  if (options.signal?.aborted)
-    return { ok: false, failure: { kind: 'aborted', message: 'download aborted' } };
+  const givenUp: NativeDownloadOutcome = {
+    ok: false,
+    failure: { kind: 'aborted', message: 'download aborted' },
+  };
+  if (options.signal?.aborted) return givenUp;
   // A question that cannot be asked leaves the answer to the plugin, which then asks by itself.
   const mayWrite = await storage().catch((error: unknown) => {
     log('storage permission not asked:', error);
     return true;
   });
   if (!mayWrite) return { ok: false, failure: { kind: 'permission', message: STORAGE_REFUSED } };
-  if (options.signal?.aborted)
-    return { ok: false, failure: { kind: 'aborted', message: 'download aborted' } };
+  if (options.signal?.aborted) return givenUp;
   let announced = -1;
   const listener = transfer.addListener('progress', (status: ProgressStatus) => {
     if (status.type !== 'download' || status.url !== url) return;
@@ -144,7 +146,7 @@ export async function downloadToPath(
         .catch(() => undefined)
         .then(() => options.discard(path))
         .catch(() => undefined);
-      return { ok: false, failure: { kind: 'aborted', message: 'download aborted' } };
+      return givenUp;
     }
     return { ok: true, announced };
   } catch (error) {
