@@ -23,8 +23,6 @@ async function openTable(page: Page) {
 async function showTable(page: Page) {
   const bar = page.getByTestId('bottom-tab-bar');
   await expect(bar).toBeVisible({ timeout: 30_000 });
-  const notice = page.getByRole('button', { name: '我知道了' });
-  if (await notice.isVisible().catch(() => false)) await notice.click();
   await bar.getByRole('button', { name: '开服' }).click();
   await expect(page.getByTestId('qel-screen')).toBeVisible({ timeout: 30_000 });
 }
@@ -56,6 +54,13 @@ async function startGame(page: Page) {
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: '开始游戏' }).click();
 }
+
+// The latest notice greets the main screen after any start, whenever its request answers: a look for it at
+// one moment misses it when it comes later and covers the table, and clicking it beside a handler waits for
+// a button the handler has already closed. So a handler closes it whenever it shows.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
+});
 
 test.describe('game download and launch', () => {
   test.beforeEach(async ({ request }) => clearFaults(request));
@@ -194,11 +199,6 @@ test.describe('game download and launch', () => {
 });
 
 test.describe('the storage permission of the simulated host', () => {
-  // The latest notice may greet the main screen after any start.
-  test.beforeEach(async ({ page }) => {
-    await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click());
-  });
-
   test('stays granted after a reload, so a start opens the download screen', async ({ page, request }) => {
     await signedIn(page, request);
     await openTable(page);

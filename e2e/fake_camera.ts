@@ -37,10 +37,14 @@ export function qrVideo(text: string): Buffer {
   return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
 }
 
-/** A Chromium whose camera shows a QR code of `text`. */
-export async function browserFilming(text: string): Promise<Browser> {
-  const file = join(mkdtempSync(join(tmpdir(), 'fake-camera-')), 'qr.y4m');
-  writeFileSync(file, qrVideo(text));
+/** A Chromium whose camera shows a QR code of `text`, or Chromium's own test picture without one. */
+export async function browserFilming(text?: string): Promise<Browser> {
+  const picture = [];
+  if (text !== undefined) {
+    const file = join(mkdtempSync(join(tmpdir(), 'fake-camera-')), 'qr.y4m');
+    writeFileSync(file, qrVideo(text));
+    picture.push(`--use-file-for-fake-video-capture=${file}`);
+  }
   return chromium.launch({
     executablePath: chromiumExecutable(),
     chromiumSandbox: process.getuid?.() !== 0,
@@ -48,7 +52,7 @@ export async function browserFilming(text: string): Promise<Browser> {
       ...chromiumArgs,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
+      ...picture,
     ],
   });
 }

@@ -10,7 +10,7 @@ async function desktopLogin(page: Page): Promise<{ payload: string; uuid: string
 }
 
 /** In a browser whose camera films a code: signs in through the UI and opens the camera page. */
-async function scanWith(browser: Browser, baseURL: string): Promise<Page> {
+async function scanWith(browser: Browser, baseURL: string, address = '/'): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -25,7 +25,7 @@ async function scanWith(browser: Browser, baseURL: string): Promise<Page> {
   await phone.addLocatorHandler(phone.getByRole('button', { name: '我知道了' }), (button) => button.click());
   // The real-name prompt greets a fresh sign-in on the own tab; it is not what these tests are about.
   await phone.addLocatorHandler(phone.getByRole('button', { name: '以后再说' }), (button) => button.click());
-  await phone.goto('/');
+  await phone.goto(address);
   await openLoginFromOwnTab(phone);
   await signInThroughUi(phone);
   await phone.getByRole('button', { name: '扫码登录' }).click();
@@ -110,4 +110,52 @@ test.describe('desktop login by QR code', () => {
       await browser.close();
     }
   });
+});
+
+/** Every layer from the scanner's window up to `html`, and all else drawn at its centre, with its background. */
+function layersUnderWindow(phone: Page) {
+  return phone.getByTestId('qr-scanner-window').evaluate((view) => {
+    const layers = new Set<Element>();
+    for (let at: Element | null = view; at; at = at.parentElement) layers.add(at);
+    const box = view.getBoundingClientRect();
+    for (const hit of document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)) {
+      // The browser's own camera picture plays inside the window; on a device nothing is there.
+      if (hit === view || !view.contains(hit)) layers.add(hit);
+    }
+    return [...layers].map((layer) => {
+      const style = getComputedStyle(layer);
+      const testId = layer.getAttribute('data-testid');
+      const name = `${layer.tagName.toLowerCase()}${layer.id ? `#${layer.id}` : ''}${testId ? `[${testId}]` : ''}`;
+      return { name, background: `${style.backgroundColor} ${style.backgroundImage}` };
+    });
+  });
+}
+
+const SEE_THROUGH = 'rgba(0, 0, 0, 0) none';
+
+test.describe('the device camera behind the scanner page', () => {
+  for (const platform of ['android', 'ios']) {
+    test(`on ${platform} every layer under the window is transparent while scanning, and dark after`, async ({
+      baseURL,
+    }) => {
+      const browser = await browserFilming();
+      try {
+        const phone = await scanWith(browser, baseURL!, `/?platform=${platform}`);
+        await expect(phone.getByTestId('qr-scanner-window').locator('video')).toBeVisible();
+        const dark = await layersUnderWindow(phone);
+        expect(dark.find((l) => l.name === 'html')?.background).toBe('rgb(20, 20, 20) none');
+        // The device scanner puts this class on the document while its camera runs behind the page.
+        await phone.evaluate(() => document.documentElement.classList.add('qr-scanning'));
+        await expect
+          .poll(async () => (await layersUnderWindow(phone)).filter((l) => l.background !== SEE_THROUGH))
+          .toEqual([]);
+        // It takes it off as the camera stops, and the plugin turns the WebView white: the page is dark again.
+        await phone.evaluate(() => document.documentElement.classList.remove('qr-scanning'));
+        await expect.poll(() => layersUnderWindow(phone)).toEqual(dark);
+        expect(dark.find((l) => l.name === 'div[scan-qrcode-screen]')?.background).toBe('rgb(0, 0, 0) none');
+      } finally {
+        await browser.close();
+      }
+    });
+  }
 });

@@ -461,7 +461,7 @@ test.describe('personal data', () => {
     await expect(crop).toHaveCount(0);
 
     const picture = row(page, '头像').getByTestId('user-header').locator('img').first();
-    await expect(picture).toHaveAttribute('src', /\/api\/tolvane\/upload\/[0-9a-f]{32}\.png$/);
+    await expect(picture).toHaveAttribute('data-url', /\/api\/tolvane\/upload\/[0-9a-f]{32}\.png$/);
     await snap(page, 'head_uploaded');
     // The upload is the 256 × 256 crop, turned a quarter: red now on top, blue below.
     const pixels = await picture.evaluate(async (img: HTMLImageElement) => {
@@ -497,7 +497,7 @@ test.describe('personal data', () => {
       await expect(page.getByText('无法读取所选图片，请选择其他图片')).toBeVisible();
       await expect(page.getByRole('button', { name: '从相册中选择' })).toHaveCount(0);
       await expect(page.getByTestId('crop-view')).toHaveCount(0);
-      await expect(row(page, '头像').locator('img[src*="/upload/"]')).toHaveCount(0);
+      await expect(row(page, '头像').locator('img[data-url*="/upload/"]')).toHaveCount(0);
       expect(uploads).toEqual([]);
     });
   }

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import { Capacitor } from '@capacitor/core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../log/log';
 import { TarvelFlutterUtil } from '../app/native/tarvel_flutter_util';
 import { AppConfig } from '../app/config';
 import { checkRelativePath } from './capacitor_files';
@@ -141,6 +143,31 @@ describe('the app life cycle with the simulated host', () => {
   it('exit covers the page with the ended notice', async () => {
     await p.app.exit(0);
     expect(document.querySelector('[data-testid="host-app-ended"]')?.textContent).toContain('退出码 0');
+  });
+});
+
+describe('ending the app where Capacitor cannot end it', () => {
+  it('on an iOS device the app stays where it is, and nothing rejects', async () => {
+    // exitApp is answered as iOS answers it: not implemented, as its web side is too.
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    const logged: string[] = [];
+    const sink = setLogSink((line) => logged.push(line));
+    try {
+      const ending = p.app.exit(0).then(
+        () => 'ended',
+        () => 'rejected',
+      );
+      await vi.waitFor(() => expect(logged.some((line) => line.includes('stays where it is'))).toBe(true));
+      expect(await Promise.race([ending, Promise.resolve('still here')])).toBe('still here');
+      // The system navigator was asked first; the simulated host has no such channel.
+      expect(logged.findIndex((line) => line.includes('SystemNavigator.pop'))).toBeLessThan(
+        logged.findIndex((line) => line.includes('stays where it is')),
+      );
+    } finally {
+      setLogSink(sink);
+      vi.restoreAllMocks();
+    }
   });
 });
 

@@ -13,6 +13,9 @@ import { type ConnectionStatus, Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { log } from '../log/log';
+import { SYSTEM_CHANNEL_NAME } from '../app/native/channel_names';
+import { MethodChannel } from '../app/native/method_channels';
+import { endApp } from './app_exit';
 import { capacitorFiles } from './capacitor_files';
 import { capacitorGallery, webCapture } from './gallery';
 import { DEFAULT_GROUP, groupedPreferences } from './grouped_preferences';
@@ -164,7 +167,11 @@ function lifecycle(): AppLifecyclePort {
         return;
       }
       // The system ends the process; Android reports no exit code of ours.
-      await App.exitApp();
+      await endApp({
+        platformName: Capacitor.getPlatform(),
+        popSystemNavigator: () => new MethodChannel(SYSTEM_CHANNEL_NAME).invokeVoid('SystemNavigator.pop'),
+        exitApp: () => App.exitApp(),
+      });
     },
   };
 }

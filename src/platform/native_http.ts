@@ -5,7 +5,10 @@
  * and a body sink gets the body in one piece. Its own connect and read
  * time-outs stand for the core's connect and receive time-outs. The platform's
  * HTTP stack keeps the answers' cookies and sends them back itself, so no
- * `Set-Cookie` line comes back to the clients' own cookie store.
+ * `Set-Cookie` line comes back to the clients' own cookie store. The native
+ * side reads a JSON body itself, each platform by its own rule; the body is
+ * turned back into the text that was sent. On Android a GET follows the
+ * redirects between http and https that its stack hands back.
  */
 import {
   Capacitor,
@@ -105,7 +108,44 @@ function withContentType(headers: Record<string, string>, body: NativeBody): Rec
   return out;
 }
 
-const isJson = (contentType: string | undefined) => /json/i.test(contentType ?? '');
+/**
+ * Whether the native side parsed the body as JSON itself, by its own rule.
+ * Android tests the Content-Type as written (HttpRequestHandler.java:
+ * "contentType.contains(MimeType.APPLICATION_JSON.getValue())"), and for the
+ * body of an error status also "application/vnd.api+json"; iOS lower-cases it
+ * first (HttpRequestHandler.swift: "(response.allHeaderFields["Content-Type"]
+ * as? String ?? "application/default").lowercased()" ... "contains("application/json")").
+ */
+function parsedNatively(contentType: string | undefined, platformName: string, errorBody: boolean): boolean {
+  if (contentType === undefined) return false;
+  if (platformName !== 'android') return contentType.toLowerCase().includes('application/json');
+  if (contentType.includes('application/json')) return true;
+  return errorBody && contentType.includes('application/vnd.api+json');
+}
+
+const isJsonText = (text: string): boolean => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The JSON text behind a string that Android's parser handed over.
+ * HttpRequestHandler.parseJSON gives an empty body as "", a JSON string with
+ * its quotes cut off and nothing unescaped ("input.trim().substring(1,
+ * input.trim().length() - 1)"), and text it cannot read (a number with an
+ * exponent, text that is no JSON) as it came.
+ */
+function androidJsonText(data: string): string {
+  if (data === '') return '';
+  const quoted = `"${data}"`;
+  if (!isJsonText(quoted)) return data;
+  if (/[eE]/.test(data) && isJsonText(data) && typeof JSON.parse(data) === 'number') return data;
+  return quoted;
+}
 
 /** Throws for an integer the native side parsed that a double cannot hold exactly (ids beyond 2^53). */
 function checkExact(value: unknown, request: HttpRequest): void {
@@ -127,22 +167,27 @@ function checkExact(value: unknown, request: HttpRequest): void {
 /**
  * The body of a native answer. Asked for as an array buffer, it comes as
  * base64 (`raw`: the bytes as sent), except that the native side parses a
- * JSON body itself (written back here as JSON text) and Android hands an
- * error status's body over as text.
+ * JSON body itself (written back here as JSON text; iOS hands a JSON string
+ * over decoded) and Android hands an error status's body over as text.
  */
 function bodyOf(
   reply: NativeReply,
   contentType: string | undefined,
   request: HttpRequest,
+  platformName: string,
 ): { bytes: Uint8Array; raw: boolean } {
   const data: unknown = reply.data;
+  const errorBody = platformName === 'android' && reply.error === true;
+  const text = (value: string) => ({ bytes: new TextEncoder().encode(value), raw: false });
   if (typeof data === 'string') {
-    if (reply.error === true || isJson(contentType))
-      return { bytes: new TextEncoder().encode(data), raw: false };
+    if (parsedNatively(contentType, platformName, errorBody)) {
+      return text(platformName === 'android' ? androidJsonText(data) : JSON.stringify(data));
+    }
+    if (errorBody) return text(data);
     return { bytes: base64ToBytes(data), raw: true };
   }
   checkExact(data, request);
-  return { bytes: new TextEncoder().encode(JSON.stringify(data ?? null)), raw: false };
+  return text(JSON.stringify(data ?? null));
 }
 
 function headerRecord(raw: Record<string, string> | undefined): Record<string, string> {
@@ -170,13 +215,51 @@ function failure(error: unknown, request: HttpRequest): HttpError {
   const kind = nativeFailureKind(error);
   const text =
     error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
+  // HttpRequestHandler.parseJSON reads a bare integer body with Integer.parseInt, which throws past 32 bits.
+  const unreadable =
+    (error as { code?: unknown } | null)?.code === 'NumberFormatException'
+      ? `Android's native HTTP cannot read this JSON answer, a bare integer beyond 32 bits (${text})`
+      : undefined;
   const message =
     kind === 'connectTimeout'
       ? `connection took longer than ${request.connectTimeoutMs} ms`
       : kind === 'receiveTimeout'
         ? `receiving took longer than ${request.receiveTimeoutMs} ms`
-        : text;
+        : (unreadable ?? text);
   return new HttpError(kind, message, request);
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** Redirects between http and https followed here for one request; the browser allows 20 redirects in all. */
+export const MAX_SCHEME_REDIRECTS = 5;
+
+/**
+ * Where a redirect that Android handed back leads. Its HttpURLConnection
+ * follows a redirect only within one scheme and hands one from http to https
+ * or back to the app, which the browser and iOS follow; so a GET follows
+ * those here. Undefined for every other answer.
+ */
+function schemeRedirect(
+  reply: NativeReply,
+  from: string,
+  method: string,
+  platformName: string,
+): string | undefined {
+  if (platformName !== 'android' || method.toUpperCase() !== 'GET' || !REDIRECT_STATUSES.has(reply.status)) {
+    return undefined;
+  }
+  const location = Object.entries(reply.headers ?? {}).find(
+    ([name]) => name.toLowerCase() === 'location',
+  )?.[1];
+  if (!location) return undefined;
+  try {
+    const base = new URL(typeof reply.url === 'string' && reply.url !== '' ? reply.url : from);
+    const target = new URL(String(location), base);
+    const web = target.protocol === 'http:' || target.protocol === 'https:';
+    return web && target.protocol !== base.protocol ? target.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const positive = (ms: number | undefined) => (ms !== undefined && ms > 0 ? ms : undefined);
@@ -217,14 +300,30 @@ export async function sendNative(
   if (body.data !== undefined) options.data = body.data;
   if (body.dataType !== undefined) options.dataType = body.dataType;
 
+  const platformName = Capacitor.getPlatform();
   let reply: NativeReply;
-  try {
-    reply = await answerOrCancel(http.request(options), request);
-  } catch (error) {
-    throw failure(error, request);
+  let url = request.url;
+  for (let hops = 0; ; hops++) {
+    try {
+      reply = await answerOrCancel(http.request({ ...options, url }), request);
+    } catch (error) {
+      throw failure(error, request);
+    }
+    const next = schemeRedirect(reply, url, request.method, platformName);
+    if (next === undefined) break;
+    if (hops === MAX_SCHEME_REDIRECTS) {
+      throw new HttpError(
+        'other',
+        `more than ${MAX_SCHEME_REDIRECTS} redirects between http and https from ${request.url}`,
+        request,
+        undefined,
+        reply.status,
+      );
+    }
+    url = next;
   }
   const headers = headerRecord(reply.headers);
-  const { bytes, raw } = bodyOf(reply, headers['content-type'], request);
+  const { bytes, raw } = bodyOf(reply, headers['content-type'], request, platformName);
   const total = raw ? declaredLength(headers) : -1;
   if (total >= 0 && bytes.length < total) {
     throw new HttpError(

@@ -8,32 +8,62 @@ import { Capacitor } from '@capacitor/core';
 import { log } from '../log/log';
 import type { QrScan, QrScannerPort } from './ports';
 
-/** Set on the document while the device camera shows behind the page. */
+/**
+ * Set on the document while the device camera shows behind the page: the
+ * page's own layers, from `html` down to the scanner's frame, turn
+ * transparent. The plugin makes the WebView transparent when it starts and
+ * white again when it stops (BarcodeScanner.java: "setBackgroundColor(Color.TRANSPARENT)"
+ * / "Color.WHITE"; BarcodeScanner.swift: "UIColor.clear" / "UIColor.white"), so
+ * the class is on exactly while the camera runs and the app's dark covers the white.
+ */
 export const SCANNING_CLASS = 'qr-scanning';
 const FRAME_INTERVAL_MS = 150;
 
-function deviceScanner(): QrScannerPort {
+const showCameraBehindPage = (shown: boolean) =>
+  document.documentElement.classList.toggle(SCANNING_CLASS, shown);
+
+/** The ML Kit scanner's module, which comes with the first scan: the start makes none. */
+export type ScannerModule = typeof import('@capacitor-mlkit/barcode-scanning');
+const scannerModule = (): Promise<ScannerModule> => import('@capacitor-mlkit/barcode-scanning');
+
+function deviceScanner(plugin: () => Promise<ScannerModule>): QrScannerPort {
   return {
     async start(_view, onCode) {
-      // The scanner plugin's code comes with the first scan: the start makes none.
-      const { BarcodeFormat, BarcodeScanner, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
-      const { camera } = await BarcodeScanner.requestPermissions();
+      const { BarcodeFormat, BarcodeScanner: scanner, LensFacing } = await plugin();
+      const { camera } = await scanner.requestPermissions();
       if (camera !== 'granted' && camera !== 'limited') throw new Error('camera permission denied');
-      const handle = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+      const handle = await scanner.addListener('barcodesScanned', ({ barcodes }) => {
         for (const code of barcodes) onCode(code.rawValue);
       });
-      const scan = () =>
-        BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
-      document.documentElement.classList.add(SCANNING_CLASS);
-      await scan();
+      const scan = async () => {
+        showCameraBehindPage(true);
+        try {
+          await scanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
+        } catch (error) {
+          showCameraBehindPage(false);
+          throw error;
+        }
+      };
+      const halt = () => {
+        showCameraBehindPage(false);
+        return scanner.stopScan();
+      };
+      try {
+        await scan();
+      } catch (error) {
+        await handle.remove();
+        throw error;
+      }
       const failed = (what: string) => (error: unknown) => log(`qr scanner ${what} failed:`, error);
       return {
-        pause: () => void BarcodeScanner.stopScan().catch(failed('pause')),
+        pause: () => void halt().catch(failed('pause')),
         resume: () => void scan().catch(failed('resume')),
         async stop() {
-          document.documentElement.classList.remove(SCANNING_CLASS);
-          await handle.remove();
-          await BarcodeScanner.stopScan();
+          try {
+            await halt();
+          } finally {
+            await handle.remove();
+          }
         },
       };
     },
@@ -105,6 +135,8 @@ function browserScanner(): QrScannerPort {
   };
 }
 
-export function capacitorQrScanner(): QrScannerPort {
-  return Capacitor.isNativePlatform() ? deviceScanner() : browserScanner();
+export function capacitorQrScanner(
+  devicePlugin: () => Promise<ScannerModule> = scannerModule,
+): QrScannerPort {
+  return Capacitor.isNativePlatform() ? deviceScanner(devicePlugin) : browserScanner();
 }

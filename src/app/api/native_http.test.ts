@@ -1,9 +1,16 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Capacitor, type HttpOptions } from '@capacitor/core';
+import { Capacitor, CapacitorException, type HttpOptions } from '@capacitor/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelToken, HttpError, type HttpRequest, sendHttp } from '../../platform/http_core';
-import { nativeFailureKind, type NativeHttp, quotedName, sendNative } from '../../platform/native_http';
+import {
+  MAX_SCHEME_REDIRECTS,
+  nativeFailureKind,
+  type NativeHttp,
+  quotedName,
+  sendNative,
+} from '../../platform/native_http';
+import { fetchPicture } from '../widget/image_cache/network_image_cache';
 import { GlobalDef } from '../global_def';
 import { SAMPLE_ACCOUNT, signInSample, withTestBackend } from '../testing/test_backend';
 import { ApiClient, defaultApiClient, SESSION_HEADER } from './api_client';
@@ -19,9 +26,10 @@ type Reply = Awaited<ReturnType<NativeHttp['request']>> & { error?: boolean };
  * Capacitor's native HTTP as the Android side behaves, faked at its one
  * method: the body is written only with a content type, as its writer does
  * (a whole base64 "file" body only from API 26 on; "formData" parts on every
- * level, names one byte per character), a JSON answer comes back parsed, an
- * error status's body as text, any other body as line-broken base64; header
- * names keep their case and the status line sits under "null".
+ * level, names one byte per character), a JSON answer comes back parsed by
+ * its own reader, an error status's body as text, any other body as
+ * line-broken base64; a redirect to the other scheme comes back unfollowed;
+ * header names keep their case and the status line sits under "null".
  */
 const native = vi.hoisted(() => ({
   calls: [] as HttpOptions[],
@@ -74,6 +82,73 @@ function androidBody(options: HttpOptions, contentType: string): Uint8Array<Arra
   return String(options.data);
 }
 
+/** Java's String.trim: every character up to U+0020 off either end. */
+function javaTrim(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
+
+/** A Java exception as the bridge hands it over: CapacitorHttp.java's "call.reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e)". */
+function javaRejection(name: string, message: string): CapacitorException {
+  return Object.assign(new CapacitorException(''), { message, code: name });
+}
+
+/** HttpRequestHandler.parseJSON, line by line; org.json's readers stand as JSON.parse of an object or a list. */
+function androidParseJson(input: string): unknown {
+  const text = javaTrim(input);
+  if (text === 'null') return null;
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  if (text.length <= 0) return '';
+  // Java's "." stops at line ends, as JavaScript's does.
+  if (/^".*"$/.test(text)) return text.slice(1, -1);
+  if (/^-?\d+$/.test(text)) {
+    // Integer.parseInt, which the catch of JSONException lets through.
+    const value = Number(text);
+    if (value > 2 ** 31 - 1 || value < -(2 ** 31)) {
+      throw javaRejection('NumberFormatException', `For input string: "${text}"`);
+    }
+    return value;
+  }
+  if (/^-?\d+(\.\d+)?$/.test(text)) return Number(text);
+  try {
+    const value: unknown = JSON.parse(input);
+    if (typeof value === 'object' && value !== null) return value;
+  } catch {
+    // Neither a JSObject nor a JSArray: the input comes back as it is.
+  }
+  return input;
+}
+
+/** HttpRequestHandler.readData: which body is parsed, which is text and which is base64. */
+function androidData(contentType: string, bytes: Buffer, error: boolean): unknown {
+  const text = bytes.toString('utf8');
+  if (error) {
+    const json = ['application/json', 'application/vnd.api+json'].some((type) => contentType.includes(type));
+    return json ? androidParseJson(text) : text;
+  }
+  if (contentType.includes('application/json')) return androidParseJson(text);
+  return bytes.toString('base64').replace(/.{76}/g, '$&\n');
+}
+
+/** HttpURLConnection's redirects: followed within one scheme, one to the other scheme handed back. */
+async function androidFetch(url: string, init: RequestInit): Promise<{ answer: Response; url: string }> {
+  let at = url;
+  for (let hops = 0; hops < 20; hops++) {
+    const answer = await fetch(at, { ...init, redirect: 'manual' });
+    const location = answer.headers.get('location');
+    if (answer.status < 300 || answer.status > 399 || !location) return { answer, url: at };
+    const next = new URL(location, at);
+    if (next.protocol !== new URL(at).protocol) return { answer, url: at };
+    await answer.body?.cancel();
+    at = next.href;
+  }
+  throw javaRejection('ProtocolException', 'Too many follow-up requests: 21');
+}
+
 async function androidLike(options: HttpOptions): Promise<Reply> {
   const method = (options.method ?? 'GET').toUpperCase();
   const headers = options.headers ?? {};
@@ -82,24 +157,15 @@ async function androidLike(options: HttpOptions): Promise<Reply> {
   if (['POST', 'PUT', 'PATCH', 'DELETE'].includes(method) && options.data !== undefined && contentType) {
     body = androidBody(options, contentType);
   }
-  const answer = await fetch(options.url, { method, headers, body });
+  const { answer, url } = await androidFetch(options.url, { method, headers, body });
   const bytes = Buffer.from(await answer.arrayBuffer());
   const out: Record<string, string> = { null: `HTTP/1.1 ${answer.status}` };
   answer.headers.forEach((value, name) => {
     out[name.replace(/(^|-)[a-z]/g, (c) => c.toUpperCase())] = value;
   });
-  const type = answer.headers.get('content-type') ?? '';
-  const text = bytes.toString('utf8');
   const error = answer.status >= 400;
-  let data: unknown;
-  if (type.includes('application/json')) {
-    try {
-      data = text.trim() === '' ? '' : JSON.parse(text);
-    } catch {
-      data = text;
-    }
-  } else data = error ? text : bytes.toString('base64').replace(/.{76}/g, '$&\n');
-  return { status: answer.status, headers: out, url: options.url, data, ...(error ? { error: true } : {}) };
+  const data = androidData(answer.headers.get('content-type') ?? '', bytes, error);
+  return { status: answer.status, headers: out, url, data, ...(error ? { error: true } : {}) };
 }
 
 const backend = withTestBackend();
@@ -225,6 +291,51 @@ describe('request bodies on the native road', () => {
   });
 });
 
+describe("JSON answers on Android, told apart by the native side's own rule", () => {
+  let server: Server;
+  let base: string;
+  const bodies: Record<string, [string, string]> = {
+    '/problem': ['application/problem+json', '{"code":7,"msg":"坏"}'],
+    '/capitals': ['Application/JSON; charset=UTF-8', '{"code":0,"list":[1,2]}'],
+    '/string': ['application/json', ' "he said \\"hi\\" \\u4e2d" '],
+    '/exponent': ['application/json', '1e5'],
+    '/failed': ['application/problem+json', '{"status":500}'],
+    '/big': ['application/json', '12345678901'],
+  };
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const [type, body] = bodies[req.url ?? ''] ?? ['text/plain', 'none'];
+      res.writeHead(req.url === '/failed' ? 500 : 200, { 'content-type': type }).end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const get = (path: string) => sendHttp({ method: 'GET', url: `${base}${path}`, headers: {} });
+
+  it.each([
+    ['application/problem+json, which Android hands over as base64', '/problem'],
+    ['Application/JSON, which Android does not read as JSON', '/capitals'],
+    ['a JSON string, whose quotes Android cuts off', '/string'],
+    ['a number with an exponent, which Android hands over as text', '/exponent'],
+    ["an error status's problem+json, which Android hands over as text", '/failed'],
+  ])('%s reads as in the browser', async (_, path) => {
+    vi.mocked(Capacitor.isNativePlatform).mockReturnValueOnce(false);
+    const browser = await get(path);
+    const device = await get(path);
+    expect(native.calls.map((call) => call.url)).toEqual([`${base}${path}`]);
+    expect([device.status, JSON.parse(device.text)]).toEqual([browser.status, JSON.parse(browser.text)]);
+  });
+
+  it('a bare integer beyond 32 bits, which Android cannot read, fails with the reason', async () => {
+    await expect(get('/big')).rejects.toMatchObject({
+      kind: 'other',
+      message: expect.stringMatching(/cannot read this JSON answer, a bare integer beyond 32 bits/),
+    });
+  });
+});
+
 describe('native answers', () => {
   const request: HttpRequest = { method: 'GET', url: 'http://h/x', headers: {} };
   const replying = (reply: Partial<Reply>): NativeHttp => ({
@@ -253,6 +364,32 @@ describe('native answers', () => {
     ],
   ] as const)('%s', async (_, reply, text) => {
     expect((await sendNative(request, replying(reply as Partial<Reply>))).text).toBe(text);
+  });
+
+  // HttpRequestHandler.swift: a lower-cased Content-Type containing "application/json" is read by
+  // JSONSerialization (a string comes decoded), any other body comes as base64.
+  it.each([
+    [
+      'Application/JSON, parsed',
+      { headers: { 'content-type': 'Application/JSON' }, data: { code: 0 } },
+      '{"code":0}',
+    ],
+    [
+      'a JSON string, decoded',
+      { headers: { 'content-type': 'application/json' }, data: 'a "b"' },
+      '"a \\"b\\""',
+    ],
+    [
+      'application/problem+json, as base64',
+      {
+        headers: { 'content-type': 'application/problem+json' },
+        data: Buffer.from('{"code":7}').toString('base64'),
+      },
+      '{"code":7}',
+    ],
+  ] as const)('on iOS %s', async (_, reply, text) => {
+    vi.mocked(Capacitor.getPlatform).mockReturnValueOnce('ios');
+    expect((await sendNative(request, replying(reply))).text).toBe(text);
   });
 
   it('an integer the native side could not hand over exactly fails the request instead of changing it', async () => {
@@ -310,6 +447,79 @@ describe('native answers', () => {
     [{ code: 'UnknownHostException', message: 'Unable to resolve host "x"' }, 'other'],
   ])('native failure %j is %s', (error, kind) => {
     expect(nativeFailureKind(error)).toBe(kind);
+  });
+});
+
+describe('redirects between http and https on Android', () => {
+  /** Answers by address, as Android does for a redirect to the other scheme: handed back unfollowed. */
+  const hops = (answers: Record<string, Partial<Reply>>) => {
+    const asked: string[] = [];
+    const http: NativeHttp = {
+      request: async ({ url }) => {
+        asked.push(url);
+        const answer = answers[url] ?? { status: 404 };
+        return { status: 200, headers: {}, url, data: '', ...answer };
+      },
+    };
+    return { http, asked };
+  };
+  const moved = (location: string): Partial<Reply> => ({ status: 302, headers: { Location: location } });
+  const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+  const served: Partial<Reply> = {
+    headers: { 'Content-Type': 'image/png' },
+    data: picture.toString('base64'),
+  };
+
+  it('a GET follows them there and back, as the browser does', async () => {
+    const { http, asked } = hops({
+      'http://pics.example/a.png': moved('https://cdn.example/a.png'),
+      'https://cdn.example/a.png': moved('http://mirror.example/a.png'),
+      'http://mirror.example/a.png': served,
+    });
+    const answer = await sendNative({ method: 'GET', url: 'http://pics.example/a.png', headers: {} }, http);
+    expect([answer.status, Buffer.from(answer.bytes)]).toEqual([200, picture]);
+    expect(asked).toEqual([
+      'http://pics.example/a.png',
+      'https://cdn.example/a.png',
+      'http://mirror.example/a.png',
+    ]);
+  });
+
+  it.each([
+    ['another method', 'POST', 'android', moved('https://b.example/y')],
+    ['iOS, whose own stack follows them', 'GET', 'ios', moved('https://b.example/y')],
+    [
+      'a redirect within one scheme, which Android would have followed itself',
+      'GET',
+      'android',
+      moved('http://b.example/y'),
+    ],
+    ['a redirect without a place', 'GET', 'android', { status: 302 }],
+  ])('%s keeps the redirect as the answer', async (_, method, platformName, reply) => {
+    vi.mocked(Capacitor.getPlatform).mockReturnValueOnce(platformName);
+    const { http, asked } = hops({ 'http://a.example/x': reply, 'https://b.example/y': served });
+    const answer = await sendNative({ method, url: 'http://a.example/x', headers: {} }, http);
+    expect([answer.status, asked]).toEqual([302, ['http://a.example/x']]);
+  });
+
+  it(`stops after ${MAX_SCHEME_REDIRECTS} of them`, async () => {
+    const { http, asked } = hops({
+      'http://loop.example/': moved('https://loop.example/'),
+      'https://loop.example/': moved('http://loop.example/'),
+    });
+    await expect(
+      sendNative({ method: 'GET', url: 'http://loop.example/', headers: {} }, http),
+    ).rejects.toMatchObject({ kind: 'other', message: expect.stringMatching(/more than 5 redirects/) });
+    expect(asked).toHaveLength(MAX_SCHEME_REDIRECTS + 1);
+  });
+
+  it('a network picture behind one comes into the picture cache', async () => {
+    native.reply = async ({ url }) =>
+      url === 'http://pics.example/head.png'
+        ? { status: 302, headers: { Location: 'https://pics.example/head.png' }, url, data: '' }
+        : { status: 200, url, ...served };
+    const got = await fetchPicture('http://pics.example/head.png');
+    expect([got.status, got.contentType, Buffer.from(got.bytes)]).toEqual([200, 'image/png', picture]);
   });
 });
 

@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asked, pictures, resetPictureCache } from '../widget/testing/fake_picture_cache';
 import { UserHeader } from './user_header';
 
+vi.mock('../widget/image_cache/network_image_cache', () => import('../widget/testing/fake_picture_cache'));
+
+beforeEach(resetPictureCache);
 afterEach(cleanup);
 
 const head = { width: 46, height: 46 };
@@ -20,16 +24,33 @@ describe('UserHeader', () => {
     expect(screen.queryByRole('img')).toBeNull();
   });
 
-  it('draws the network picture clipped round, and the default head once it fails to load', () => {
+  it('draws the network picture from the picture cache, clipped round', async () => {
+    pictures.add('http://h/me.png');
     const { container } = render(
       <UserHeader headSize={head} defaultHeadImage="/head.png" headImageUrl="http://h/me.png" />,
     );
-    const photo = container.querySelector('img') as HTMLImageElement;
-    expect(photo.getAttribute('src')).toBe('http://h/me.png');
-    expect(photo.getAttribute('width')).toBe('46');
-    fireEvent.error(photo);
+    await waitFor(() =>
+      expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:http://h/me.png'),
+    );
+    expect(container.querySelector('img')?.getAttribute('width')).toBe('46');
+    expect(asked).toEqual(['http://h/me.png']);
+  });
+
+  it.each([
+    ['the cache cannot have it', false],
+    ['the page cannot draw what came', true],
+  ])('draws the default head when %s', async (_, cached) => {
+    const url = `http://h/${cached ? 'undrawable' : 'gone'}.png`;
+    if (cached) pictures.add(url);
+    const { container } = render(
+      <UserHeader headSize={head} defaultHeadImage="/head.png" headImageUrl={url} />,
+    );
+    if (cached) {
+      await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
+      fireEvent.error(container.querySelector('img')!);
+    }
+    await waitFor(() => expect(container.innerHTML).toContain('/head.png'));
     expect(container.querySelector('img')).toBeNull();
-    expect(container.innerHTML).toContain('/head.png');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useCachedPicture } from '../widget/image_cache/use_cached_picture';
 import { KJTipCircle } from '../widget/tip_circle';
 import defaultHead from '../../../assets/images/head.png';
 import styles from './user_header.module.css';
@@ -41,6 +42,28 @@ function CircleBox({ image, size }: { image: string; size: Size }) {
   );
 }
 
+/** The network head picture from the picture cache; the default head when it cannot be had. */
+function HeadPicture({ url, size, defaultHeadImage }: { url: string; size: Size; defaultHeadImage: string }) {
+  const picture = useCachedPicture(url);
+  const [undrawable, setUndrawable] = useState<string | undefined>(undefined);
+  if (picture.state === 'error' || (picture.state === 'ready' && undrawable === picture.src))
+    return <CircleBox image={defaultHeadImage} size={size} />;
+  if (picture.state === 'loading')
+    return <span className={styles.circle} style={{ width: size.width, height: size.height }} />;
+  return (
+    <img
+      className={styles.photo}
+      src={picture.src}
+      data-url={url}
+      width={size.width}
+      height={size.height}
+      alt=""
+      draggable={false}
+      onError={() => setUndrawable(picture.src)}
+    />
+  );
+}
+
 /**
  * The user's round head picture with an optional frame over it and an
  * optional red reminder dot. A head picture that fails to load falls back
@@ -60,8 +83,6 @@ export function UserHeader({
   redDotTop = 0,
   label,
 }: UserHeaderProps) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const url = headImageUrl && headImageUrl !== failedUrl ? headImageUrl : null;
   const box =
     frameImage && frameSize
       ? frameSize
@@ -85,16 +106,8 @@ export function UserHeader({
       {...tapProps}
     >
       <span className={styles.layer} style={{ left: headLeft, top: headTop }}>
-        {url ? (
-          <img
-            className={styles.photo}
-            src={url}
-            width={headSize.width}
-            height={headSize.height}
-            alt=""
-            draggable={false}
-            onError={() => setFailedUrl(url)}
-          />
+        {headImageUrl ? (
+          <HeadPicture url={headImageUrl} size={headSize} defaultHeadImage={defaultHeadImage} />
         ) : (
           <CircleBox image={defaultHeadImage} size={headSize} />
         )}

@@ -13,7 +13,7 @@ import { CancelToken, DownloadHelper } from './download_helper';
  * The native file transfer faked at its calls: the body goes from the server
  * straight into the fake platform's files (the device path under its
  * documents directory), with the plugin's progress events; a refusal rejects
- * with the plugin's HTTP error. `late` holds a transfer back until released.
+ * with the plugin's HTTP error, its status under `data`. `late` holds a transfer back until released.
  */
 const transfer = vi.hoisted(() => ({
   calls: [] as DownloadFileOptions[],
@@ -31,8 +31,13 @@ vi.mock('@capacitor/file-transfer', () => ({
       transfer.calls.push(options);
       await transfer.late;
       const answer = await fetch(options.url);
-      if (answer.status >= 400)
-        throw Object.assign(new Error(`HTTP error: ${answer.status}`), { httpStatus: answer.status });
+      if (answer.status >= 400) {
+        // As the bridge hands over FileTransferPlugin.kt's "this.reject(error.message, error.code, errorObject)".
+        const { CapacitorException } = await import('@capacitor/core');
+        const [code, message] = ['OS-PLUG-FLTR-0010', `HTTP error: ${answer.status}`];
+        const data = { code, message, source: options.url, target: options.path, httpStatus: answer.status };
+        throw Object.assign(new CapacitorException(''), { code, message, data });
+      }
       const length = Number(answer.headers.get('content-length') ?? -1);
       const bytes = new Uint8Array(await answer.arrayBuffer().catch(() => new ArrayBuffer(0)));
       const progress = { type: 'download' as const, url: options.url, lengthComputable: length >= 0 };

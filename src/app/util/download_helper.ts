@@ -74,6 +74,7 @@ function kindOf(failure: NativeDownloadFailure): HttpErrorKind {
     case 'aborted':
       return 'cancel';
     case 'connection':
+    case 'permission':
       return 'other';
     default:
       return failure.kind;

@@ -1,8 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { log } from '../../log/log';
+import type { CSSProperties, ReactNode } from 'react';
 import transparentImage from '../../../assets/images/transparent.png';
 import styles from './custom_cache_network_image.module.css';
-import { imageCache } from './image_cache/network_image_cache';
+import { useCachedPicture } from './image_cache/use_cached_picture';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -40,45 +39,6 @@ export interface CustomCachedNetworkImageProps {
   style?: CSSProperties;
 }
 
-type Shown = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'error' };
-
-/**
- * Pictures already had in this run, by URL: a page address of their bytes and, once probed, their
- * fit by aspect. A list that draws the same badges in many rows, and draws them again as it
- * scrolls, shows them at once from here, with no placeholder, no second fetch and no second render.
- */
-const had = new Map<string, { src: string; aspectFit?: BoxFit }>();
-const HAD_LIMIT = 500;
-
-function remember(url: string, entry: { src: string; aspectFit?: BoxFit }): void {
-  had.delete(url);
-  had.set(url, entry);
-  if (had.size > HAD_LIMIT) {
-    const [oldest] = had.keys();
-    const gone = oldest === undefined ? undefined : had.get(oldest);
-    if (oldest !== undefined) had.delete(oldest);
-    if (gone) URL.revokeObjectURL(gone.src);
-  }
-}
-
-/** What was had for this URL, when it serves this use (an aspect fit only once probed). */
-function hadFor(url: string, fitByAspect: boolean): { src: string; aspectFit?: BoxFit } | undefined {
-  const entry = had.get(url);
-  return entry && (!fitByAspect || entry.aspectFit !== undefined) ? entry : undefined;
-}
-
-/** What one load of one address gave; a load of another address has not given anything yet. */
-type Loaded = { key: string; shown: Shown };
-
-function pixelSize(src: string): Promise<{ width: number; height: number } | undefined> {
-  return new Promise((resolve) => {
-    const img = new Image();
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
-    img.onerror = () => resolve(undefined);
-    img.src = src;
-  });
-}
-
 /** A network picture from the app's picture cache, with a placeholder while it loads and an error picture after a failure. */
 export function CustomCachedNetworkImage({
   imageUrl,
@@ -92,39 +52,11 @@ export function CustomCachedNetworkImage({
   placeholderChild,
   style,
 }: CustomCachedNetworkImageProps) {
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  const key = `${fitByAspect}:${imageUrl}`;
-  const known = hadFor(imageUrl, fitByAspect);
-  const shown: Shown = known
-    ? { state: 'ready', src: known.src }
-    : loaded?.key === key
-      ? loaded.shown
-      : { state: 'loading' };
-  const aspectFit = known?.aspectFit;
-
-  useEffect(() => {
-    if (hadFor(imageUrl, fitByAspect)) return undefined;
-    let live = true;
-    imageCache()
-      .getImage(imageUrl)
-      .then(async (blob) => {
-        const src = had.get(imageUrl)?.src ?? URL.createObjectURL(blob);
-        let fitOfAspect: BoxFit | undefined;
-        if (fitByAspect) {
-          const size = await pixelSize(src);
-          fitOfAspect = size ? fitForAspect(size.width, size.height) : undefined;
-        }
-        remember(imageUrl, { src, aspectFit: fitOfAspect ?? had.get(imageUrl)?.aspectFit });
-        if (live) setLoaded({ key, shown: { state: 'ready', src } });
-      })
-      .catch((error: unknown) => {
-        log('cache image error :', String(error));
-        if (live) setLoaded({ key, shown: { state: 'error' } });
-      });
-    return () => {
-      live = false;
-    };
-  }, [key, imageUrl, fitByAspect]);
+  const shown = useCachedPicture(imageUrl, { measure: fitByAspect });
+  const aspectFit =
+    fitByAspect && shown.state === 'ready' && shown.size
+      ? fitForAspect(shown.size.width, shown.size.height)
+      : undefined;
 
   const box: CSSProperties = { width, height, ...style };
   if (shown.state === 'ready') {

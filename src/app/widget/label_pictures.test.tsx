@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAgentLabels, getLabels, tagWidth } from './label_pictures';
+import { asked, pictures, resetPictureCache } from './testing/fake_picture_cache';
 
+vi.mock('./image_cache/network_image_cache', () => import('./testing/fake_picture_cache'));
+
+beforeEach(resetPictureCache);
 afterEach(cleanup);
 
 const tags = (...names: string[]) => names.map((verName) => ({ verName, verImg: `http://tag/${verName}` }));
@@ -32,6 +36,13 @@ describe('version-tag pictures', () => {
     expect(tag!.style.paddingTop).toBe('2px');
     expect(gap!.style.width).toBe('6px');
   });
+
+  it('a tag picture comes from the picture cache', async () => {
+    pictures.add('http://tag/合击');
+    const { container } = render(<div>{getAgentLabels(tags('合击'), 13, 4)}</div>);
+    await waitFor(() => expect(container.querySelector('img[src="blob:http://tag/合击"]')).not.toBeNull());
+    expect(asked).toEqual(['http://tag/合击']);
+  });
 });
 
 describe('label pictures by address', () => {
@@ -43,8 +54,13 @@ describe('label pictures by address', () => {
     expect(getLabels(urls)).toHaveLength(count);
   });
 
-  it('an empty address leaves an empty box', () => {
-    const { container } = render(<div>{getLabels(['http://l/1', ''])}</div>);
-    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['http://l/1']);
+  it('a picture comes from the picture cache, 18 high; an empty address leaves an empty box', async () => {
+    pictures.add('http://l/1');
+    const { container } = render(<div>{getLabels(['http://l/1', '', 'http://l/gone'])}</div>);
+    const boxes = [...container.firstElementChild!.children];
+    await waitFor(() => expect(boxes[0]?.querySelector('img')?.getAttribute('src')).toBe('blob:http://l/1'));
+    expect(boxes[0]?.querySelector('img')?.getAttribute('height')).toBe('18');
+    expect(boxes.map((box) => box.querySelectorAll('img').length)).toEqual([1, 0, 0]);
+    expect(asked.sort()).toEqual(['http://l/1', 'http://l/gone']);
   });
 });

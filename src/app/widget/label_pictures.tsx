@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import transparentImage from '../../../assets/images/transparent.png';
+import { useCachedPicture } from './image_cache/use_cached_picture';
 import styles from './label_pictures.module.css';
 import { NetImage } from './net_image';
 
@@ -46,12 +47,21 @@ export function getAgentLabels(verTypes: readonly VerTypesLike[], height: number
   return out;
 }
 
+/** A label picture 18 high, as wide as its proportions make it, fading in once the cache has it. */
+function LabelPicture({ url }: { url: string }) {
+  const picture = useCachedPicture(url);
+  if (picture.state !== 'ready') return <span />;
+  return (
+    <img src={picture.src} data-url={url} alt="" height={18} className={styles.fadeIn} draggable={false} />
+  );
+}
+
 /** Up to three label pictures by address for the version header; an empty address leaves an empty box. */
 export function getLabels(urls: readonly string[] | null | undefined): ReactNode[] {
   if (!urls) return [];
   return urls.slice(0, 3).map((url, i) => (
     <span key={i} style={{ paddingRight: 6, display: 'inline-flex', alignItems: 'center', height: 18 }}>
-      {url ? <img src={url} alt="" height={18} className={styles.fadeIn} draggable={false} /> : <span />}
+      {url ? <LabelPicture url={url} /> : <span />}
     </span>
   ));
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CachedPicture, useCachedPicture } from './image_cache/use_cached_picture';
 
 export interface NetImageProps {
   url: string;
@@ -15,9 +16,18 @@ export interface NetImageProps {
   loadingChild?: ReactNode;
 }
 
+/** Whether the page could draw the bytes the cache gave, by their page address. */
+type Drawn = { src: string; phase: 'done' | 'failed' };
+
+function phaseOf(picture: CachedPicture, drawn: Drawn | undefined): 'loading' | 'done' | 'failed' {
+  if (picture.state === 'error') return 'failed';
+  if (picture.state === 'loading') return 'loading';
+  return drawn?.src === picture.src ? drawn.phase : 'loading';
+}
+
 /**
  * A network picture with a placeholder while it loads and an error picture when
- * it fails. The browser's HTTP cache keeps what was loaded.
+ * it fails, drawn from the app's picture cache.
  */
 export function NetImage({
   url,
@@ -30,12 +40,9 @@ export function NetImage({
   alt = '',
   loadingChild,
 }: NetImageProps) {
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'done' | 'failed' }>({
-    url,
-    phase: 'loading',
-  });
-  // No address is a picture that cannot load: the error picture, never an empty source.
-  const phase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
+  const picture = useCachedPicture(url);
+  const [drawn, setDrawn] = useState<Drawn | undefined>(undefined);
+  const phase = phaseOf(picture, drawn);
   const box: CSSProperties = {
     position: 'relative',
     display: 'inline-block',
@@ -64,15 +71,15 @@ export function NetImage({
         <img src={phase === 'loading' ? placeholder : errorImage} style={fill} alt="" draggable={false} />
       )}
       {phase === 'loading' && loadingChild && <span style={centred}>{loadingChild}</span>}
-      {phase !== 'failed' && (
+      {picture.state === 'ready' && phase !== 'failed' && (
         <img
-          src={url}
+          src={picture.src}
           alt={alt}
-          loading="lazy"
+          data-url={url}
           draggable={false}
           style={{ ...fill, opacity: phase === 'done' ? 1 : 0 }}
-          onLoad={() => setState({ url, phase: 'done' })}
-          onError={() => setState({ url, phase: 'failed' })}
+          onLoad={() => setDrawn({ src: picture.src, phase: 'done' })}
+          onError={() => setDrawn({ src: picture.src, phase: 'failed' })}
         />
       )}
     </span>

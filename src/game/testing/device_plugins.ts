@@ -21,6 +21,7 @@ import {
 import { dirname, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { inflateRawSync } from 'node:zlib';
+import { CapacitorException } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { DevicePlugins } from '../io/device_engine_io';
 import { deviceFileAccess, type DeviceFilesystem } from '../io/device_file_store';
@@ -182,7 +183,36 @@ function fakeFiles(record: (method: string, options: unknown) => void): DeviceFi
 
 type ProgressListener = (status: ProgressStatus) => void;
 
-/** A native download: headers, time-outs and progress events as the plugin has them; a partial file stays on failure. */
+/** The Android the transfer plugin runs on: its API level and what the user answers to its storage question. */
+export interface TransferAndroid {
+  apiLevel: number;
+  storageGranted(): Promise<boolean>;
+}
+
+const ANDROID_11: TransferAndroid = { apiLevel: 30, storageGranted: async () => false };
+
+/**
+ * A rejection as the bridge hands it over: the native side's
+ * `call.reject(message, code, data)` becomes an exception whose `data` holds
+ * the plugin's error object (native-bridge.js: "new cap.Exception('')" with
+ * the error's keys copied on).
+ */
+function transferRejection(
+  code: string,
+  message: string,
+  options: { url: string; path: string },
+  more: Record<string, unknown> = {},
+): CapacitorException {
+  const data = { code, message, source: options.url, target: options.path, ...more };
+  return Object.assign(new CapacitorException(''), { message, code, data });
+}
+
+/**
+ * A native download: headers, time-outs, progress events and refusals as the
+ * plugin has them; a partial file stays on failure. Below API 30 it asks for
+ * storage itself and refuses when that is denied (FileTransferPlugin.kt:
+ * "if (!isStoragePermissionGranted()) { requestAllPermissions(call, ...").
+ */
 async function nativeDownload(
   options: {
     url: string;
@@ -193,25 +223,39 @@ async function nativeDownload(
   },
   record: (method: string, options: unknown) => void,
   emit: (status: ProgressStatus) => void,
+  android: TransferAndroid,
 ): Promise<{ path: string }> {
   record('downloadFile', options);
+  if (android.apiLevel < 30 && !(await android.storageGranted())) {
+    throw transferRejection(
+      'OS-PLUG-FLTR-0006',
+      'Unable to perform operation, user denied permission request.',
+      options,
+    );
+  }
   const path = pathOf(options.path);
   const controller = new AbortController();
   let timer = setTimeout(() => controller.abort(), options.connectTimeout ?? 60000);
   let answer: Response;
   try {
     answer = await fetch(options.url, { headers: options.headers, signal: controller.signal });
-  } catch (error) {
+  } catch {
     clearTimeout(timer);
     throw controller.signal.aborted
-      ? new PluginError('OS-PLUG-FLTR-0011', 'The operation failed with an error - connect timed out')
-      : new PluginError('OS-PLUG-FLTR-0008', `Failed to connect to server. (${String(error)})`);
+      ? transferRejection(
+          'OS-PLUG-FLTR-0011',
+          'The operation failed with an error - connect timed out',
+          options,
+        )
+      : transferRejection('OS-PLUG-FLTR-0008', 'Failed to connect to server.', options);
   }
   if (answer.status >= 400) {
     clearTimeout(timer);
-    await answer.body?.cancel();
-    throw Object.assign(new PluginError('OS-PLUG-FLTR-0010', `HTTP error: ${answer.status}`), {
+    const body = await answer.text();
+    // FileTransferErrors.kt: "httpStatus = responseCode.toIntOrNull(), body = responseBody".
+    throw transferRejection('OS-PLUG-FLTR-0010', `HTTP error: ${answer.status}`, options, {
       httpStatus: answer.status,
+      body,
     });
   }
   const length = Number(answer.headers.get('content-length') ?? -1);
@@ -227,7 +271,11 @@ async function nativeDownload(
         piece = await reader.read();
       } catch (error) {
         if (controller.signal.aborted)
-          throw new PluginError('OS-PLUG-FLTR-0011', 'The operation failed with an error - timeout');
+          throw transferRejection(
+            'OS-PLUG-FLTR-0011',
+            'The operation failed with an error - timeout',
+            options,
+          );
         // A lax native stack that takes a body cut short for its end.
         if (String(error).includes('terminated')) break;
         throw error;
@@ -252,7 +300,10 @@ async function nativeDownload(
 }
 
 /** The transfer plugin, and a way to wait for the downloads it has begun. */
-function fakeTransfer(record: (method: string, options: unknown) => void): {
+export function fakeTransfer(
+  record: (method: string, options: unknown) => void,
+  android: TransferAndroid = ANDROID_11,
+): {
   transfer: DevicePlugins['transfer'];
   downloadsEnded(): Promise<void>;
 } {
@@ -265,7 +316,7 @@ function fakeTransfer(record: (method: string, options: unknown) => void): {
       return { remove: async () => void listeners.delete(listener) };
     },
     downloadFile(options: Parameters<typeof nativeDownload>[0]) {
-      const download = nativeDownload(options, record, emit);
+      const download = nativeDownload(options, record, emit, android);
       running.push(download);
       return download;
     },

@@ -105,13 +105,13 @@ export function ScanQRCodeScreen() {
   const hint = <p className={styles.hint}>将二维码放入扫描框内即可自动扫描</p>;
   if (android) {
     return (
-      <div className={styles.page} style={{ background: '#000' }} data-testid="scan-qrcode-screen">
+      <div className={`${styles.page} ${styles.cameraPage}`} data-testid="scan-qrcode-screen">
         <div className={styles.bar}>
           <SettingTop title="二维码扫一扫" />
         </div>
         <div style={{ height: screen.height * 0.17 }} />
         <div className={styles.scanner} style={{ width: side, height: side }}>
-          <div ref={view} className={styles.fullScanner} />
+          <div ref={view} className={styles.fullScanner} data-testid="qr-scanner-window" />
           {frame}
         </div>
         {hint}
@@ -120,8 +120,8 @@ export function ScanQRCodeScreen() {
   }
   const top = screen.height / 2 - side / 2;
   return (
-    <div className={styles.page} style={{ background: '#000' }} data-testid="scan-qrcode-screen">
-      <div ref={view} className={styles.fullScanner} />
+    <div className={`${styles.page} ${styles.cameraPage}`} data-testid="scan-qrcode-screen">
+      <div ref={view} className={styles.fullScanner} data-testid="qr-scanner-window" />
       <div
         className={styles.frame}
         style={{
