@@ -97,8 +97,9 @@ const layerRule = (allowed) => ({
 });
 
 /**
- * Lazy imports split the bundle and are left out of the cycle check, so only
- * the route tables (and the loaders of the simulated host) may make them.
+ * Lazy imports split the bundle: the code is split where the route tables
+ * (and the loaders of the simulated host) split it, nowhere else. They count
+ * in the circle rule like any other import.
  */
 export const LAZY_IMPORTERS = [
   'src/app/routes/routes_config.tsx',
@@ -109,7 +110,8 @@ export const LAZY_IMPORTERS = [
 
 const TESTS = ['**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
-// A lazy import of a package splits the bundle and cannot close a circle; one of our own files can.
+// A package may come lazily anywhere, with its first use; our own files are split only where the
+// route tables split them.
 const LAZY_IMPORT = {
   selector: 'ImportExpression[source.value=/^\\./]',
   message: 'Lazy imports belong to the route tables; import statically here.',
@@ -181,7 +183,7 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/only-throw-error': 'error',
-      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'simple-import-sort/imports': ['error', { groups: importOrder }],
       'no-console': 'off',
     },

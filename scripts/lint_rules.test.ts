@@ -1,6 +1,7 @@
-import { dirname, relative } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own configuration, without the type-aware rules: the probe
 // files below exist only as text, outside the compiler's project.
@@ -153,15 +154,37 @@ describe('report codes', () => {
   });
 });
 
+describe('the circle rule', () => {
+  // The rule follows imports on disk, so each case writes its two files into a folder of the app.
+  let probes = '';
+  beforeAll(() => {
+    probes = mkdtempSync(join(import.meta.dirname, '../src/app/screens/cycle_probe_'));
+  });
+  afterAll(() => rmSync(probes, { recursive: true, force: true }));
+
+  it.each([
+    ['a circle through a static import', true, "import { b } from './b';\nexport const a = () => b;\n"],
+    ['a circle through a type-only import', true, "import type { B } from './b';\nexport type A = B;\n"],
+    ['a circle through a lazy import', true, "export const a = () => import('./b');\n"],
+    ['a lazy import and no circle', false, "export const a = () => import('./c');\n"],
+  ])('%s refused: %s', async (_what, refused, codeOfA) => {
+    const folder = mkdtempSync(join(probes, 'case_'));
+    const a = join(folder, 'a.ts');
+    writeFileSync(a, codeOfA);
+    writeFileSync(
+      join(folder, 'b.ts'),
+      "import { a } from './a';\nexport type B = typeof a;\nexport const b = a;\n",
+    );
+    writeFileSync(join(folder, 'c.ts'), 'export const c = 1;\n');
+    expect((await rulesBroken(a, codeOfA)).includes('import-x/no-cycle')).toBe(refused);
+  });
+});
+
 describe('the gate', () => {
-  it('checks import circles, type-only ones included, and the hooks rules everywhere', async () => {
+  it('checks the hooks rules everywhere', async () => {
     const config = (await eslint.calculateConfigForFile('src/app/api/api.ts')) as {
       rules: Record<string, unknown[]>;
     };
-    expect(config.rules['import-x/no-cycle']).toEqual([
-      2,
-      expect.objectContaining({ includeTypes: true, allowUnsafeDynamicCyclicDependency: true }),
-    ]);
     for (const rule of ['react-hooks/refs', 'react-hooks/purity', 'react-hooks/set-state-in-effect']) {
       expect(config.rules[rule]?.[0]).toBe(2);
     }
