@@ -123,6 +123,17 @@ const BARE_REPORT_CODE = {
   message: 'Name the report code: use ErrorLogType / ErrorLogSubType or UsageEvent from src/app/keys.',
 };
 
+// The locator's app-wide models are AppViewLogic's (the shell's) to read: a BaseViewLogic, which
+// knows nothing of the app, neither declares their fields nor looks them up.
+const BASE_LOGIC = ':matches(ClassDeclaration, ClassExpression)[superClass.name="BaseViewLogic"]';
+const APP_MODELS_IN_A_BASE_LOGIC = [
+  `${BASE_LOGIC} > ClassBody > PropertyDefinition[key.name=/^(globalDataModel|commonDataModel)$/]`,
+  `${BASE_LOGIC} CallExpression[callee.object.name="Get"] > Identifier[name=/^(GlobalDataModel|CommonDataModel)$/]`,
+].map((selector) => ({
+  selector,
+  message: 'A logic that reads the app-wide models extends AppViewLogic (src/app/app_view_logic.ts).',
+}));
+
 // Imports in one block, in layer order: packages, then our folders from the
 // platform up to the screens, then the importer's own neighbours, pictures
 // and styles last. Every pattern runs to the end of the path, so the first
@@ -212,7 +223,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { ...layerRule(), 'no-restricted-syntax': ['error', LAZY_IMPORT, BARE_REPORT_CODE] },
+    rules: {
+      ...layerRule(),
+      'no-restricted-syntax': ['error', LAZY_IMPORT, BARE_REPORT_CODE, ...APP_MODELS_IN_A_BASE_LOGIC],
+    },
+  },
+  {
+    files: ['src/app/app_view_logic.ts'],
+    rules: { 'no-restricted-syntax': ['error', LAZY_IMPORT, BARE_REPORT_CODE] },
   },
   ...Object.entries(LAZY_LOADS).map(([file, loaded]) => ({ files: [file], rules: layerRule([loaded]) })),
   {
@@ -232,6 +250,6 @@ export default tseslint.config(
   },
   {
     files: LAZY_IMPORTERS,
-    rules: { 'no-restricted-syntax': ['error', BARE_REPORT_CODE] },
+    rules: { 'no-restricted-syntax': ['error', BARE_REPORT_CODE, ...APP_MODELS_IN_A_BASE_LOGIC] },
   },
 );

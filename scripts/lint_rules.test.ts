@@ -180,6 +180,52 @@ describe('the circle rule', () => {
   });
 });
 
+describe('the logics of the app-wide models', () => {
+  const logic = (base: string, body: string) =>
+    [
+      "import { Get } from '../../mvvm/get';",
+      "import { BaseViewLogic } from '../../mvvm/base_view_logic';",
+      "import { AppViewLogic } from '../../app_view_logic';",
+      "import { CommonDataModel } from '../../common_data_model';",
+      "import type { GlobalDataModel } from '../../global_data_model';",
+      `export class ProbeLogic extends ${base} {`,
+      body,
+      '}',
+      'export const bases = [Get, BaseViewLogic, AppViewLogic, CommonDataModel];',
+      '',
+    ].join('\n');
+
+  it.each([
+    [
+      'a BaseViewLogic that declares the model fields',
+      true,
+      'BaseViewLogic',
+      '  globalDataModel?: GlobalDataModel;',
+    ],
+    [
+      'a BaseViewLogic that looks a model up in the locator',
+      true,
+      'BaseViewLogic',
+      '  override onReady(): void {\n    void Get.find(CommonDataModel).reportEnterVersionHallScreen();\n  }',
+    ],
+    [
+      'an AppViewLogic that reads the models',
+      false,
+      'AppViewLogic',
+      '  override onReady(): void {\n    void this.commonDataModel?.reportEnterVersionHallScreen();\n  }',
+    ],
+    [
+      'a BaseViewLogic given what it needs of a model',
+      false,
+      'BaseViewLogic',
+      "  constructor(private readonly model: Pick<GlobalDataModel, 'checkUserInfo'>) {\n    super();\n  }",
+    ],
+  ])('%s refused: %s', async (_what, refused, base, body) => {
+    const broken = await rulesBroken('src/app/screens/version_hall/probe_logic.ts', logic(base, body));
+    expect(broken.includes('no-restricted-syntax')).toBe(refused);
+  });
+});
+
 describe('the gate', () => {
   it('checks the hooks rules everywhere', async () => {
     const config = (await eslint.calculateConfigForFile('src/app/api/api.ts')) as {
