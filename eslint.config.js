@@ -97,8 +97,9 @@ const layerRule = (allowed) => ({
 });
 
 /**
- * Lazy imports split the bundle and are left out of the cycle check, so only
- * the route tables (and the loaders of the simulated host) may make them.
+ * Lazy imports split the bundle: the code is split where the route tables
+ * (and the loaders of the simulated host) split it, nowhere else. They count
+ * in the circle rule like any other import.
  */
 export const LAZY_IMPORTERS = [
   'src/app/routes/routes_config.tsx',
@@ -109,7 +110,8 @@ export const LAZY_IMPORTERS = [
 
 const TESTS = ['**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
-// A lazy import of a package splits the bundle and cannot close a circle; one of our own files can.
+// A package may come lazily anywhere, with its first use; our own files are split only where the
+// route tables split them.
 const LAZY_IMPORT = {
   selector: 'ImportExpression[source.value=/^\\./]',
   message: 'Lazy imports belong to the route tables; import statically here.',
@@ -120,6 +122,17 @@ const BARE_REPORT_CODE = {
     'CallExpression[callee.name=/^(reportException|printAndReport|nullOnFailure|_sendReport)$/] > Literal[raw=/^[0-9]+$/]',
   message: 'Name the report code: use ErrorLogType / ErrorLogSubType or UsageEvent from src/app/keys.',
 };
+
+// The locator's app-wide models are AppViewLogic's (the shell's) to read: a BaseViewLogic, which
+// knows nothing of the app, neither declares their fields nor looks them up.
+const BASE_LOGIC = ':matches(ClassDeclaration, ClassExpression)[superClass.name="BaseViewLogic"]';
+const APP_MODELS_IN_A_BASE_LOGIC = [
+  `${BASE_LOGIC} > ClassBody > PropertyDefinition[key.name=/^(globalDataModel|commonDataModel)$/]`,
+  `${BASE_LOGIC} CallExpression[callee.object.name="Get"] > Identifier[name=/^(GlobalDataModel|CommonDataModel)$/]`,
+].map((selector) => ({
+  selector,
+  message: 'A logic that reads the app-wide models extends AppViewLogic (src/app/app_view_logic.ts).',
+}));
 
 // Imports in one block, in layer order: packages, then our folders from the
 // platform up to the screens, then the importer's own neighbours, pictures
@@ -181,7 +194,7 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/only-throw-error': 'error',
-      'import-x/no-cycle': ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'simple-import-sort/imports': ['error', { groups: importOrder }],
       'no-console': 'off',
     },
@@ -210,7 +223,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { ...layerRule(), 'no-restricted-syntax': ['error', LAZY_IMPORT, BARE_REPORT_CODE] },
+    rules: {
+      ...layerRule(),
+      'no-restricted-syntax': ['error', LAZY_IMPORT, BARE_REPORT_CODE, ...APP_MODELS_IN_A_BASE_LOGIC],
+    },
+  },
+  {
+    files: ['src/app/app_view_logic.ts'],
+    rules: { 'no-restricted-syntax': ['error', LAZY_IMPORT, BARE_REPORT_CODE] },
   },
   ...Object.entries(LAZY_LOADS).map(([file, loaded]) => ({ files: [file], rules: layerRule([loaded]) })),
   {
@@ -230,6 +250,6 @@ export default tseslint.config(
   },
   {
     files: LAZY_IMPORTERS,
-    rules: { 'no-restricted-syntax': ['error', BARE_REPORT_CODE] },
+    rules: { 'no-restricted-syntax': ['error', BARE_REPORT_CODE, ...APP_MODELS_IN_A_BASE_LOGIC] },
   },
 );

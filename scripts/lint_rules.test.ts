@@ -1,6 +1,7 @@
-import { dirname, relative } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own configuration, without the type-aware rules: the probe
 // files below exist only as text, outside the compiler's project.
@@ -153,15 +154,83 @@ describe('report codes', () => {
   });
 });
 
+describe('the circle rule', () => {
+  // The rule follows imports on disk, so each case writes its two files into a folder of the app.
+  let probes = '';
+  beforeAll(() => {
+    probes = mkdtempSync(join(import.meta.dirname, '../src/app/screens/cycle_probe_'));
+  });
+  afterAll(() => rmSync(probes, { recursive: true, force: true }));
+
+  it.each([
+    ['a circle through a static import', true, "import { b } from './b';\nexport const a = () => b;\n"],
+    ['a circle through a type-only import', true, "import type { B } from './b';\nexport type A = B;\n"],
+    ['a circle through a lazy import', true, "export const a = () => import('./b');\n"],
+    ['a lazy import and no circle', false, "export const a = () => import('./c');\n"],
+  ])('%s refused: %s', async (_what, refused, codeOfA) => {
+    const folder = mkdtempSync(join(probes, 'case_'));
+    const a = join(folder, 'a.ts');
+    writeFileSync(a, codeOfA);
+    writeFileSync(
+      join(folder, 'b.ts'),
+      "import { a } from './a';\nexport type B = typeof a;\nexport const b = a;\n",
+    );
+    writeFileSync(join(folder, 'c.ts'), 'export const c = 1;\n');
+    expect((await rulesBroken(a, codeOfA)).includes('import-x/no-cycle')).toBe(refused);
+  });
+});
+
+describe('the logics of the app-wide models', () => {
+  const logic = (base: string, body: string) =>
+    [
+      "import { Get } from '../../mvvm/get';",
+      "import { BaseViewLogic } from '../../mvvm/base_view_logic';",
+      "import { AppViewLogic } from '../../app_view_logic';",
+      "import { CommonDataModel } from '../../common_data_model';",
+      "import type { GlobalDataModel } from '../../global_data_model';",
+      `export class ProbeLogic extends ${base} {`,
+      body,
+      '}',
+      'export const bases = [Get, BaseViewLogic, AppViewLogic, CommonDataModel];',
+      '',
+    ].join('\n');
+
+  it.each([
+    [
+      'a BaseViewLogic that declares the model fields',
+      true,
+      'BaseViewLogic',
+      '  globalDataModel?: GlobalDataModel;',
+    ],
+    [
+      'a BaseViewLogic that looks a model up in the locator',
+      true,
+      'BaseViewLogic',
+      '  override onReady(): void {\n    void Get.find(CommonDataModel).reportEnterVersionHallScreen();\n  }',
+    ],
+    [
+      'an AppViewLogic that reads the models',
+      false,
+      'AppViewLogic',
+      '  override onReady(): void {\n    void this.commonDataModel?.reportEnterVersionHallScreen();\n  }',
+    ],
+    [
+      'a BaseViewLogic given what it needs of a model',
+      false,
+      'BaseViewLogic',
+      "  constructor(private readonly model: Pick<GlobalDataModel, 'checkUserInfo'>) {\n    super();\n  }",
+    ],
+  ])('%s refused: %s', async (_what, refused, base, body) => {
+    const broken = await rulesBroken('src/app/screens/version_hall/probe_logic.ts', logic(base, body));
+    expect(broken.includes('no-restricted-syntax')).toBe(refused);
+  });
+});
+
 describe('the gate', () => {
-  it('checks import circles, type-only ones included, and the hooks rules everywhere', async () => {
+  it('checks the hooks rules everywhere', async () => {
     const config = (await eslint.calculateConfigForFile('src/app/api/api.ts')) as {
       rules: Record<string, unknown[]>;
     };
-    expect(config.rules['import-x/no-cycle']).toEqual([
-      2,
-      expect.objectContaining({ includeTypes: true, allowUnsafeDynamicCyclicDependency: true }),
-    ]);
     for (const rule of ['react-hooks/refs', 'react-hooks/purity', 'react-hooks/set-state-in-effect']) {
       expect(config.rules[rule]?.[0]).toBe(2);
     }

@@ -15,6 +15,7 @@ beforeEach(() => {
   const router = new PathRouter();
   RoutesManager.router = router;
   RoutesConfig.configRoutes(router);
+  RoutesManager.table = RoutesConfig;
 });
 
 describe('the first screen', () => {

@@ -46,6 +46,7 @@ export async function main(): Promise<void> {
   const router = new PathRouter();
   RoutesManager.router = router;
   RoutesConfig.configRoutes(router);
+  RoutesManager.table = RoutesConfig;
   RoutesManager.loginInterceptor = () => globalDataModel.user !== undefined;
   // The loading screen's code comes while the rest starts, so it is drawn at once.
   const homeCode = RoutesConfig.preload('/home_screen').catch((error: unknown) =>

@@ -1,10 +1,18 @@
-import { isValidElement, type ReactNode, Suspense } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { log } from '../../log/log';
 import type { OEMServerList } from '../../game/game_data/oem_server_list';
-import { appLocale, toolkitStrings } from '../i18n';
 import { lazyPage as page } from './lazy_page';
 import type { PageRoute } from './navigator_types';
 import type { PathRouter, RouteHandler } from './path_router';
+import {
+  bindPhoneProps,
+  type LoginScreenProps,
+  loginScreenProps,
+  type ResetPasswordScreenProps,
+  resetPwdProps,
+  settingResetPwdProps,
+} from './route_args';
+import { BuilderHandler, KJRouterHandler, type MyRouter, suspended } from './route_table';
 
 const HomeScreen = page(() => import('../screens/home/home_screen'), 'HomeScreen');
 const PermissionScreen = page(() => import('../screens/permission/permission_screen'), 'PermissionScreen');
@@ -49,129 +57,12 @@ const NewCollectionListPage = page(
   'NewCollectionListPage',
 );
 
-export interface LoginScreenProps {
-  sourceScreen: string;
-  pushedScreen?: string;
-  userName: string;
-  loginByCaptcha: boolean;
-  showTouristLogin: boolean;
-  needShowRealNameAuthDialog: boolean;
-}
-
-export interface ResetPasswordScreenProps {
-  sourceScreen?: string;
-  username: string;
-}
-
-/** Shown while a screen's code is being fetched. */
-function PageLoading() {
-  return (
-    <div
-      role="progressbar"
-      aria-label={toolkitStrings(appLocale()).loading}
-      style={{ width: '100%', height: '100%', background: '#141414' }}
-    />
-  );
-}
-
-function suspended(node: ReactNode): ReactNode {
-  return <Suspense fallback={<PageLoading />}>{node}</Suspense>;
-}
-
-/** The code of a version's detail screen, which the opening table opens by code, not by a path. */
-export const loadServerDetailScreen = () => import('../screens/server_detail/server_detail_screen');
-
-/** The download screen of one server; opened by the download door, not by a path. */
-export function gameResourceDownloadPage(oemServerList: OEMServerList, serverId: number): ReactNode {
-  return suspended(<GameResourceDownloadScreen oemServerList={oemServerList} serverId={serverId} />);
-}
-
-/** A handler that shows the table's one screen, whatever the arguments. */
-export class KJRouterHandler implements RouteHandler {
-  constructor(private readonly screen: ReactNode) {}
-
-  handlerFunc(): ReactNode {
-    return suspended(this.screen);
-  }
-}
-
-class BuilderHandler implements RouteHandler {
-  constructor(private readonly build: (params: unknown) => ReactNode) {}
-
-  handlerFunc(params: unknown): ReactNode {
-    return suspended(this.build(params));
-  }
-}
-
-type Params = Record<string, unknown>;
-
-function mapOf(params: unknown): Params | undefined {
-  return params !== null && typeof params === 'object' && !Array.isArray(params)
-    ? (params as Params)
-    : undefined;
-}
-
-function requiredMap(params: unknown, path: string): Params {
-  const map = mapOf(params);
-  if (!map) throw new TypeError(`${path} needs a map of arguments`);
-  return map;
-}
-
-const text = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
-const flag = (v: unknown, fallback: boolean): boolean => (typeof v === 'boolean' ? v : fallback);
-
-/** The login screen's values from its route arguments. */
-export function loginScreenProps(params: unknown): LoginScreenProps {
-  const map = mapOf(params);
-  if (!map) {
-    return {
-      sourceScreen: '',
-      pushedScreen: '',
-      userName: '',
-      loginByCaptcha: false,
-      showTouristLogin: false,
-      needShowRealNameAuthDialog: true,
-    };
-  }
-  // Start-game gates pass it; it changes nothing, but it must be a truth value.
-  if (map.needToStartGame !== undefined && typeof map.needToStartGame !== 'boolean') {
-    throw new TypeError('/login_screen: needToStartGame must be a truth value');
-  }
-  return {
-    sourceScreen: text(map.sourceScreen, '/main_screen'),
-    userName: text(map.userName, ''),
-    loginByCaptcha: flag(map.loginByCaptcha, false),
-    showTouristLogin: flag(map.showTouristLogin, false),
-    needShowRealNameAuthDialog: flag(map.needShowRealNameAuthDialog, true),
-    pushedScreen: typeof map.pushedScreen === 'string' ? map.pushedScreen : undefined,
-  };
-}
-
-export function resetPwdProps(params: unknown): ResetPasswordScreenProps {
-  const map = requiredMap(params, '/reset_pwd_screen');
-  return {
-    sourceScreen: typeof map.sourceScreen === 'string' ? map.sourceScreen : undefined,
-    username: text(map.username, ''),
-  };
-}
-
 export const loginHandler = new BuilderHandler((p) => <LoginScreen {...loginScreenProps(p)} />);
 export const resetPwdHandler = new BuilderHandler((p) => <ResetPasswordScreen {...resetPwdProps(p)} />);
-export const bindPhoneHandler = new BuilderHandler((p) => (
-  <BindPhoneScreen toBindPhone={flag(requiredMap(p, '/bind_phone_screen').toBindPhone, true)} />
-));
+export const bindPhoneHandler = new BuilderHandler((p) => <BindPhoneScreen {...bindPhoneProps(p)} />);
 export const settingResetPwdHandler = new BuilderHandler((p) => (
-  <SettingResetPasswordScreen
-    firstSetPwd={flag(requiredMap(p, '/setting_reset_pwd_screen').firstSetPwd, true)}
-  />
+  <SettingResetPasswordScreen {...settingResetPwdProps(p)} />
 ));
-
-/** One entry of the route table. */
-export interface MyRouter {
-  screen: ReactNode;
-  handlerGenerator: (screen: ReactNode) => RouteHandler;
-  needLogin: boolean;
-}
 
 const defaultHandlerGenerator = (screen: ReactNode): RouteHandler => new KJRouterHandler(screen);
 
@@ -179,8 +70,23 @@ function entry(screen: ReactNode, needLogin = false, handler?: RouteHandler): My
   return { screen, needLogin, handlerGenerator: handler ? () => handler : defaultHandlerGenerator };
 }
 
+/**
+ * The app's route table. It loads the screens, so only `main` imports it: it hands the table
+ * to `RoutesManager` (`RoutesManager.table = RoutesConfig`), through which the screens and the
+ * layers under them reach it.
+ */
 export class RoutesConfig {
   static readonly routes = new Map<string, MyRouter>();
+
+  /** The code of a version's detail screen, which the opening table opens by code, not by a path. */
+  static loadServerDetailScreen() {
+    return import('../screens/server_detail/server_detail_screen');
+  }
+
+  /** The download screen of one server; opened by the download door, not by a path. */
+  static gameResourceDownloadPage(oemServerList: OEMServerList, serverId: number): ReactNode {
+    return suspended(<GameResourceDownloadScreen oemServerList={oemServerList} serverId={serverId} />);
+  }
 
   /** Fills the table and defines every path on the router; unknown paths open the main screen. */
   static configRoutes(router: PathRouter): void {

@@ -6,7 +6,8 @@ import { type Platform, setPlatform } from '../../platform/ports';
 import { reloadSignedInLists } from '../app_models';
 import { NavigatorHost, rootNavigator } from './navigator';
 import { PathRouter } from './path_router';
-import { loginScreenProps, resetPwdProps, RoutesConfig } from './routes_config';
+import { loginScreenProps, resetPwdProps } from './route_args';
+import { RoutesConfig } from './routes_config';
 import { RoutesManager } from './routes_manager';
 
 const m = vi.hoisted(() => ({
@@ -42,6 +43,7 @@ beforeEach(() => {
   const router = new PathRouter();
   RoutesManager.router = router;
   RoutesConfig.configRoutes(router);
+  RoutesManager.table = RoutesConfig;
   RoutesManager.loginInterceptor = () => m.user !== undefined;
   RoutesManager.afterLogin = () => reloadSignedInLists(lists);
   render(<NavigatorHost root initialRoute={{ name: '/main_screen', builder: () => <p>main</p> }} />);

@@ -1,7 +1,7 @@
 import { rootNavigator } from './navigator';
 import type { NavigatorState, PageRoute } from './navigator_types';
 import { PathRouter } from './path_router';
-import { KJRouterHandler, RoutesConfig } from './routes_config';
+import { KJRouterHandler, type RouteTable } from './route_table';
 
 /** The caller's navigator when it has one; named routes always go on the root navigator. */
 export type RouteContext = NavigatorState | null | undefined;
@@ -16,9 +16,20 @@ const isPageNamed = (name: string) => (route: PageRoute) => route.opaque !== fal
 
 export class RoutesManager {
   static router = new PathRouter();
+  private static handedTable: RouteTable | undefined;
   static loginInterceptor: () => boolean = () => false;
   /** Called after the login screen opened or closed; `main` makes it reload the signed-in user's lists. */
   static afterLogin: () => void = () => undefined;
+
+  /** The app's route table, handed over by `main` before the first screen; nothing under it imports it. */
+  static get table(): RouteTable {
+    if (!RoutesManager.handedTable) throw new Error('the route table has not been handed to the navigator');
+    return RoutesManager.handedTable;
+  }
+
+  static set table(table: RouteTable) {
+    RoutesManager.handedTable = table;
+  }
 
   private static open(path: string, args: unknown, replace: boolean): Promise<unknown> {
     const route = RoutesManager.router.routeFor(path, args);
@@ -33,7 +44,7 @@ export class RoutesManager {
     options: NavigateOptions = {},
   ): Promise<unknown> {
     const { replace = false, params, loginParams } = options;
-    const entry = RoutesConfig.routes.get(path);
+    const entry = RoutesManager.table.routes.get(path);
     if (!entry) throw new Error(`no route "${path}" in the route table`);
     if (entry.needLogin && !RoutesManager.loginInterceptor()) {
       const result = await RoutesManager.open('/login_screen', loginParams, replace);
@@ -57,7 +68,7 @@ export class RoutesManager {
     pushedScreen: string,
     sourceScreen?: string | null,
   ): void {
-    const entry = RoutesConfig.routes.get(pushedScreen);
+    const entry = RoutesManager.table.routes.get(pushedScreen);
     if (!entry) throw new Error(`no route "${pushedScreen}" in the route table`);
     // The screen kept in the table, not one built from arguments: there are none here.
     const handler = new KJRouterHandler(entry.screen);

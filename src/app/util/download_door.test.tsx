@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus, PlatformName } from '../../platform/ports';
 import type { OEMServerList } from '../../game/game_data/oem_server_list';
+import { RoutesConfig } from '../routes/routes_config';
+import { RoutesManager } from '../routes/routes_manager';
 import { installPlatform, renderRoot } from '../widget/testing/kit_harness';
 
 vi.mock('../screens/game_resource_download/game_resource_download_screen', () => ({
@@ -10,6 +12,8 @@ vi.mock('../screens/game_resource_download/game_resource_download_screen', () =>
 }));
 
 const { showDownloadDialog } = await import('./download_door');
+
+RoutesManager.table = RoutesConfig;
 
 afterEach(cleanup);
 

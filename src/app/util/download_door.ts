@@ -1,7 +1,7 @@
 import { platform } from '../../platform/ports';
 import type { OEMServerList } from '../../game/game_data/oem_server_list';
 import { rootNavigator } from '../routes/navigator';
-import { gameResourceDownloadPage } from '../routes/routes_config';
+import { RoutesManager } from '../routes/routes_manager';
 import { showModalAlert } from '../widget/alert_widget';
 import type { BuildContext } from '../widget/build_context';
 
@@ -28,6 +28,6 @@ export async function showDownloadDialog(
   }
   await rootNavigator().push({
     name: 'GameResourceDownloadScreen',
-    builder: () => gameResourceDownloadPage(oemServerList, serverId),
+    builder: () => RoutesManager.table.gameResourceDownloadPage(oemServerList, serverId),
   });
 }

@@ -5,7 +5,6 @@ import { provideEngineIO } from '../../../game/io/current_io';
 import { KJUtil } from '../../../game/util';
 import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
-import { RoutesConfig } from '../../routes/routes_config';
 import { RoutesManager } from '../../routes/routes_manager';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { showModalAlertSimple } from '../../widget/alert_widget';
@@ -26,7 +25,7 @@ export function defaultHomeScreenSources(): HomeScreenSources {
     createDir: (path) => KJUtil.createDir(path),
     loadOEMServerList: (urls) => loadOEMServerList(urls, null, false),
     showAlert: (message, onConfirm) => void showModalAlertSimple(null, message, onConfirm),
-    preloadMainScreen: () => RoutesConfig.preload('/main_screen'),
+    preloadMainScreen: () => RoutesManager.table.preload('/main_screen'),
     openMainScreen: async () => {
       await RoutesManager.navigateTo(null, '/main_screen', { replace: true });
     },

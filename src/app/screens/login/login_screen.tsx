@@ -4,7 +4,7 @@ import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
 import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
-import type { LoginScreenProps } from '../../routes/routes_config';
+import type { LoginScreenProps } from '../../routes/route_args';
 import { RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';

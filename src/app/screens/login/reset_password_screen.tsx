@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import * as api from '../../api/api';
 import { useNavigator } from '../../routes/navigator';
-import type { ResetPasswordScreenProps } from '../../routes/routes_config';
+import type { ResetPasswordScreenProps } from '../../routes/route_args';
 import { RoutesManager } from '../../routes/routes_manager';
 import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';

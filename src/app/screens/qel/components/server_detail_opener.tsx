@@ -1,12 +1,15 @@
 import { Suspense } from 'react';
 import { lazyPage } from '../../../routes/lazy_page';
 import type { NavigatorState } from '../../../routes/navigator_types';
-import { loadServerDetailScreen } from '../../../routes/routes_config';
+import { RoutesManager } from '../../../routes/routes_manager';
 import type { ServerDetailScreenProps } from '../../server_detail/server_detail_screen';
 import { qelServerDetailKey } from '../qel_server_detail_key';
 import type { ServerDetailArgs } from './agent_actions';
 
-const ServerDetailScreen = lazyPage<ServerDetailScreenProps>(loadServerDetailScreen, 'ServerDetailScreen');
+const ServerDetailScreen = lazyPage<ServerDetailScreenProps>(
+  () => RoutesManager.table.loadServerDetailScreen(),
+  'ServerDetailScreen',
+);
 
 /**
  * Opens a version's detail screen from the caller's navigator with the shared
