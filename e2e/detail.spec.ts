@@ -117,6 +117,13 @@ test.describe('the introduction', () => {
   test('whose server list failed to load offers a retry, which shows it once the network is back', async ({
     page,
   }) => {
+    // A group whose list the start already read is served from memory and never asked again: the
+    // row opened is of another group.
+    const loadedGroups = new Set<string>();
+    page.on('request', (request) => {
+      const group = /\/oem\/(\d+)\/OemServerList\.xml/.exec(request.url())?.[1];
+      if (group) loadedGroups.add(group);
+    });
     await openTable(page);
     let broken = true;
     await page.route('**/OemServerList.xml*', (route) => (broken ? route.abort() : route.fallback()));
@@ -125,7 +132,13 @@ test.describe('the introduction', () => {
       page.getByRole('alertdialog').filter({ hasText: '加载OEMServerList失败' }),
       (alert) => alert.getByRole('button').click(),
     );
-    await table(page).getByTestId('agent-row').first().getByRole('button', { name: '详情' }).click();
+    expect(loadedGroups.size).toBeGreaterThan(0);
+    const unread = [...loadedGroups].map((group) => `:not([data-group-id="${group}"])`).join('');
+    await table(page)
+      .locator(`[data-testid="agent-row"]${unread}`)
+      .first()
+      .getByRole('button', { name: '详情' })
+      .click();
     await expect(detail(page)).toBeVisible();
     await detail(page).getByTestId('detail-tabbar').getByRole('button').nth(1).click();
     const failed = detail(page).getByTestId('intro-failed').first();
