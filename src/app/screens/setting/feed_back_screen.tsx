@@ -1,20 +1,12 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
-import { addFeedback, uploadScreenShot } from '../../api/api';
-import { checkConnectivity } from '../../util/connectivity';
 import { animateScrollToTop } from '../../util/eased_scroll';
-import { usePlatformName } from '../../util/platform_name';
-import { isReadablePicture } from '../../util/readable_picture';
 import { useWindowSize } from '../../util/window_size';
-import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
 import { CircularProgressIndicator, KJProgressHUD } from '../../widget/kj_progress_hud';
-import failedIcon from '../../../../assets/images/failed.png';
 import removeIcon from '../../../../assets/images/feedback_x.png';
 import addImage from '../../../../assets/images/img_add.png';
-import succeedIcon from '../../../../assets/images/succeed.png';
-import { PermissionUtil } from '../permission/permission_util';
 import {
   currentHint,
   feedbackReducer,
@@ -22,20 +14,12 @@ import {
   MAX_CONTACT,
   MAX_DESCRIPTION,
   MAX_SCREENSHOTS,
-  pickAsset,
   PROBLEM_TYPES,
   submitEnabled,
-  submitFeedback,
 } from './feed_back_logic';
 import styles from './feed_back_screen.module.css';
 import { SubmitBtn } from './submit_btn';
-
-/** The one-button alert with a small success or failure icon; settles when it has closed. */
-function triggerError(message: string, success: boolean): Promise<void> {
-  return showModalAlert(null, message, '我知道了', () => undefined, {
-    icon: <img src={success ? succeedIcon : failedIcon} width={18} height={18} alt="" />,
-  });
-}
+import { useFeedBackActions } from './use_feed_back_actions';
 
 /** A screenshot's thumbnail, with a spinner until it has loaded. */
 function Thumb({ url, name }: { url: string; name: string }) {
@@ -55,11 +39,15 @@ function Thumb({ url, name }: { url: string; name: string }) {
 /** The feedback form: a problem type, a description, up to three screenshots and a contact. */
 export function FeedBackScreen() {
   const [form, dispatch] = useReducer(feedbackReducer, initialFeedbackForm);
-  const platformName = usePlatformName();
   const { height } = useWindowSize();
   const scroller = useRef<HTMLDivElement>(null);
   const description = useRef<HTMLTextAreaElement>(null);
   const contact = useRef<HTMLInputElement>(null);
+  const blur = useCallback(() => {
+    description.current?.blur();
+    contact.current?.blur();
+  }, []);
+  const actions = useFeedBackActions(dispatch, blur);
 
   useEffect(
     () =>
@@ -70,37 +58,6 @@ export function FeedBackScreen() {
       }),
     [],
   );
-
-  const addScreenshots = () => {
-    if (!platformName) return;
-    void pickAsset(
-      {
-        platformName,
-        requestStorage: () => PermissionUtil.requestOnePermission('storage', { isExit: false }),
-        pickImages: (limit) => platform().images.pickImages(limit),
-        isPicture: async (picture) => isReadablePicture(await picture.read()),
-        add: (pictures) => dispatch({ type: 'addScreenshots', pictures }),
-        alert: triggerError,
-      },
-      form.screenshots.length,
-    );
-  };
-
-  const submit = () =>
-    void submitFeedback(
-      {
-        checkConnectivity,
-        uploadScreenShot,
-        addFeedback,
-        setUploading: (value) => dispatch({ type: 'uploading', value }),
-        blur: () => {
-          description.current?.blur();
-          contact.current?.blur();
-        },
-        alert: triggerError,
-      },
-      form,
-    );
 
   return (
     <KJProgressHUD
@@ -160,7 +117,12 @@ export function FeedBackScreen() {
               ))}
               {form.screenshots.length < MAX_SCREENSHOTS && (
                 <div className={styles.tile}>
-                  <button type="button" className={styles.add} aria-label="添加截图" onClick={addScreenshots}>
+                  <button
+                    type="button"
+                    className={styles.add}
+                    aria-label="添加截图"
+                    onClick={() => actions.addScreenshots(form.screenshots.length)}
+                  >
                     <img src={addImage} width={82} height={82} alt="" />
                   </button>
                 </div>
@@ -179,7 +141,7 @@ export function FeedBackScreen() {
             />
           </div>
           <div className={styles.submit}>
-            <SubmitBtn text="提交" enabled={submitEnabled(form)} onTap={submit} />
+            <SubmitBtn text="提交" enabled={submitEnabled(form)} onTap={() => actions.submit(form)} />
           </div>
           {form.keyboardVisible && <div style={{ height: height / 2 }} />}
         </div>

@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { updatePersonalInfoReq, uploadHeadImageReq } from '../../api/api';
 import { CropperController, CropperImage } from '../../util/head_image_cropper';
-import { kjShowToast } from '../../util/kj_toast';
 import { useWindowSize } from '../../util/window_size';
 import { KJImageButton } from '../../widget/image_button';
 import rotateImage from '../../../../assets/images/rotate.png';
 import type { GlobalDataModel } from '../../global_data_model';
 import styles from './head_image.module.css';
-import { uploadHeadImage } from './head_image_change';
+import { useHeadImageActions } from './use_head_image_actions';
 
 async function pngOf(controller: CropperController): Promise<Uint8Array | undefined> {
   const canvas = await controller.outImage();
@@ -27,17 +25,12 @@ export interface HeadImageCropViewProps {
 export function HeadImageCropView({ image, globalDataModel, onClose }: HeadImageCropViewProps) {
   const [controller] = useState(() => new CropperController());
   const [saving, setSaving] = useState(false);
+  const actions = useHeadImageActions(globalDataModel);
   const { width } = useWindowSize();
   const save = async () => {
     if (saving) return;
     setSaving(true);
-    const done = await uploadHeadImage({
-      renderPng: () => pngOf(controller),
-      uploadHeadImageReq,
-      updatePersonalInfoReq,
-      model: globalDataModel,
-      toast: (m) => kjShowToast(m),
-    });
+    const done = await actions.upload(() => pngOf(controller));
     setSaving(false);
     if (done) onClose();
   };

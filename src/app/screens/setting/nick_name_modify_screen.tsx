@@ -1,21 +1,17 @@
 import { useRef, useState } from 'react';
 import { log } from '../../../log/log';
-import { updatePersonalInfoReq } from '../../api/api';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
-import { kjShowToast } from '../../util/kj_toast';
 import { maskPhoneForDisplay } from '../../util/phone_mask';
-import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
 import deleteImage from '../../../../assets/images/delete_nickname.png';
 import finishImage from '../../../../assets/images/finish.png';
 import finishGrayImage from '../../../../assets/images/finish_gray.png';
 import { useAppModels } from '../../app_models';
-import { BLANK_TEXT, finishNickName, hasBlank, NICKNAME_MAX_CHARS } from './nick_name_logic';
+import { hasBlank, NICKNAME_MAX_CHARS } from './nick_name_logic';
 import styles from './nick_name_modify_screen.module.css';
 import pageStyles from './setting_page.module.css';
-
-const tellBlank = () => kjShowToast(BLANK_TEXT, { unique: true });
+import { useNickNameActions } from './use_nick_name_actions';
 
 function NickNameModifyTop({ onFinish, hasText }: { onFinish: () => void; hasText: boolean }) {
   const navigator = useNavigator();
@@ -38,9 +34,9 @@ function NickNameModifyTop({ onFinish, hasText }: { onFinish: () => void; hasTex
 
 /** The nickname: up to 24 characters typed, up to 24 UTF-8 bytes sent. */
 export function NickNameModifyScreen() {
-  const navigator = useNavigator();
   const { globalDataModel } = useAppModels();
   useNotifier(globalDataModel);
+  const actions = useNickNameActions();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -54,21 +50,9 @@ export function NickNameModifyScreen() {
     // The cursor goes after the name once the field shows it.
     requestAnimationFrame(() => field.current?.setSelectionRange(current.length, current.length));
   };
-  const finish = () =>
-    void finishNickName(
-      {
-        updatePersonalInfoReq,
-        model: globalDataModel,
-        alert: (message) => showModalAlert(null, message, '好的', () => undefined),
-        tellBlank,
-        close: () => navigator.maybePop(),
-      },
-      text,
-    );
-
   return (
     <div className={pageStyles.page}>
-      <NickNameModifyTop onFinish={finish} hasText={text !== ''} />
+      <NickNameModifyTop onFinish={() => actions.finish(text)} hasText={text !== ''} />
       <div className={styles.row}>
         <input
           ref={field}
@@ -87,7 +71,7 @@ export function NickNameModifyScreen() {
             const next = e.target.value;
             log(next);
             setText(next);
-            if (hasBlank(next)) tellBlank();
+            if (hasBlank(next)) actions.tellBlank();
           }}
         />
         {text !== '' && (

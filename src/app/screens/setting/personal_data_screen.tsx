@@ -1,39 +1,25 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { log } from '../../../log/log';
-import { queryUserRealNameAuthCoolingTime, updatePersonalInfoReq } from '../../api/api';
 import { useNotifier } from '../../mvvm/change_notifier';
-import { RoutesManager } from '../../routes/routes_manager';
 import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_sheet';
 import { UserHeader } from '../../components/user_header';
 import { maskIdCard, maskPhone } from '../../util/identity_mask';
-import { kjShowToast } from '../../util/kj_toast';
 import { maskPhoneForDisplay } from '../../util/phone_mask';
-import { showModalAlert } from '../../widget/alert_widget';
-import { showCityPicker } from '../../widget/city_picker';
 import { KJTipCircle } from '../../widget/tip_circle';
-import confirmImage from '../../../../assets/images/confirm.png';
 import headImage from '../../../../assets/images/head.png';
 import transparentImage from '../../../../assets/images/transparent.png';
 import { useAppModels } from '../../app_models';
 import type { RealNameAuthInfoLike } from '../../global_data_model';
 import { logout } from '../../logout';
 import { HeadImageCropView } from './head_image_crop_view';
-import {
-  areaText,
-  checkCanGotoBindPhoneScreen,
-  checkCanGotoRealNameAuthScreen,
-  checkCanGotoSettingResetPasswordScreen,
-  type PersonalDataDeps,
-  selectArea,
-} from './personal_data_logic';
+import { areaText } from './personal_data_logic';
 import styles from './personal_data_screen.module.css';
 import { SelectHeaderImageBottomSheet } from './select_header_image_bottom_sheet';
 import { SettingColors } from './setting_colors';
 import { SettingItem } from './setting_item';
 import pageStyles from './setting_page.module.css';
 import { SettingTop } from './setting_top';
-
-const BLUE = '#1F7BFF';
+import { usePersonalDataActions } from './use_personal_data_actions';
 
 function Right({ text, dot = false }: { text: string; dot?: boolean }) {
   return (
@@ -64,6 +50,7 @@ export function PersonalDataScreen() {
   const { globalDataModel, userProfileModel } = useAppModels();
   useNotifier(globalDataModel);
   useNotifier(userProfileModel);
+  const actions = usePersonalDataActions();
   const [cropImage, setCropImage] = useState<string>();
 
   useEffect(() => {
@@ -71,28 +58,6 @@ export function PersonalDataScreen() {
   }, [globalDataModel]);
 
   useEffect(() => (cropImage ? () => URL.revokeObjectURL(cropImage) : undefined), [cropImage]);
-
-  const deps: PersonalDataDeps = {
-    model: globalDataModel,
-    pickArea: (start) =>
-      showCityPicker(start, {
-        cancelWidget: '取消',
-        confirmWidget: <img src={confirmImage} width={22} height={22} alt="确定" />,
-        titleWidget: '请选择所在地区',
-      }),
-    updatePersonalInfoReq,
-    queryUserRealNameAuthCoolingTime,
-    navigate: (path, params) => RoutesManager.navigateTo(null, path, { params }),
-    alert: (content, first, second) =>
-      showModalAlert(null, content, first.text, first.onPressed, {
-        action1TextStyle: first.blue ? { fontSize: 16, color: BLUE } : undefined,
-        action2Text: second?.text,
-        action2Cb: second?.onPressed,
-      }),
-    toast: (m) => kjShowToast(m),
-  };
-  const run = (step: (d: PersonalDataDeps) => Promise<void>) => () =>
-    void step(deps).catch((error: unknown) => log('personal data step failed: ', error));
 
   const showGetImageBottomSheet = async () => {
     const bytes = await showAdjustModalBottomSheet<Uint8Array>({
@@ -141,13 +106,13 @@ export function PersonalDataScreen() {
                 dot={globalDataModel.useUserNameAsNickName()}
               />
             }
-            onTap={() => void deps.navigate('/change_nickname_screen')}
+            onTap={actions.openNickName}
           />
           <SettingItem
             title="地区"
             showBottomLine={false}
             rightWidget={<Right text={areaText(user)} />}
-            onTap={run(selectArea)}
+            onTap={actions.selectArea}
           />
           <p className={styles.caption}>安全信息</p>
           <SettingItem
@@ -159,19 +124,19 @@ export function PersonalDataScreen() {
                 <Right text="未绑定(有风险)" dot />
               )
             }
-            onTap={run(checkCanGotoBindPhoneScreen)}
+            onTap={actions.openBindPhone}
           />
           <SettingItem
             title="实名认证"
             showArrow={!realNameDone}
             rightWidget={realNameRight(realName)}
-            onTap={run(checkCanGotoRealNameAuthScreen)}
+            onTap={actions.openRealNameAuth}
           />
           <SettingItem
             title="修改登录密码"
             showBottomLine={false}
             rightWidget={globalDataModel.userPwdSet ? undefined : <Right text="未设置(有风险)" dot />}
-            onTap={run(checkCanGotoSettingResetPasswordScreen)}
+            onTap={actions.openResetPassword}
           />
           <button type="button" className={styles.switch} onClick={() => void logout(null)}>
             切换账号

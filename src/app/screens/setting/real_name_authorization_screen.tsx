@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { doUserRealNameAuth } from '../../api/api';
 import { BaseView } from '../../mvvm/base_view';
 import { useNavigator } from '../../routes/navigator';
-import { kjShowToast } from '../../util/kj_toast';
 import { useWindowSize } from '../../util/window_size';
-import { showModalAlert } from '../../widget/alert_widget';
 import { LoginButton } from '../login/components/login_button';
 import { useAppModels } from '../../app_models';
 import { BusyHud } from './busy_hud';
+import { realNameAuthorizationSources } from './real_name_authorization_sources';
 import { ID_CARD_LENGTH, RealNameAuthorizationViewLogic } from './real_name_authorization_view_logic';
 import { SettingColors } from './setting_colors';
 import { SettingInput } from './setting_input';
@@ -19,18 +17,7 @@ export function RealNameAuthorizationScreen() {
   const navigator = useNavigator();
   const { globalDataModel } = useAppModels();
   const [logic] = useState(
-    () =>
-      new RealNameAuthorizationViewLogic({
-        doUserRealNameAuth,
-        model: globalDataModel,
-        alert: async (message, then) => {
-          await showModalAlert(null, message, '我知道了', () => undefined);
-          await then();
-        },
-        toast: (m) => kjShowToast(m),
-        blur: () => (document.activeElement as HTMLElement | null)?.blur(),
-        close: () => navigator.maybePop(),
-      }),
+    () => new RealNameAuthorizationViewLogic(realNameAuthorizationSources(globalDataModel, navigator)),
   );
   const { width } = useWindowSize();
   const label = (text: string) => <span className={styles.label}>{text}</span>;

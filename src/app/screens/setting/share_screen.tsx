@@ -1,12 +1,6 @@
 import { useState } from 'react';
-import { platform } from '../../../platform/ports';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
-import { AppInfo } from '../../../game/game_data/app_info';
-import { HttpManager } from '../../api/http_manager';
-import { appFacts } from '../../api/requests/app_facts';
-import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { BaseView } from '../../mvvm/base_view';
-import { kjShowToast } from '../../util/kj_toast';
 import { useWindowSize } from '../../util/window_size';
 import { KJImageButton } from '../../widget/image_button';
 import copyLinkImage from '../../../../assets/images/copylink.png';
@@ -17,43 +11,11 @@ import nameImage from '../../../../assets/images/pux_multi_wechat_name.png';
 import shareNowImage from '../../../../assets/images/share_immediately.png';
 import sloganImage from '../../../../assets/images/slogan.png';
 import wechatImage from '../../../../assets/images/wechat_share.png';
-import { AppConfig } from '../../config';
-import { GlobalDef } from '../../global_def';
 import pageStyles from './setting_page.module.css';
 import { SettingTop } from './setting_top';
-import { type ShareFacts, SharePageLogic } from './share_page_logic';
+import { SharePageLogic } from './share_page_logic';
+import { sharePageSources } from './share_page_sources';
 import styles from './share_screen.module.css';
-
-/** The client-version document's Android addresses; none before it was read. */
-function androidAppUrls(): readonly string[] {
-  try {
-    return AppInfo.shared.androidAppUrls;
-  } catch {
-    return [];
-  }
-}
-
-function shareFacts(): ShareFacts {
-  return {
-    packageType: AgentConfig.shared.packageType,
-    androidAppUrls: androidAppUrls(),
-    appMainWebPage: AppInfo.shared.appMainWebPage,
-    downloadPage: AppConfig.appDownloadPageUrl,
-  };
-}
-
-function makeLogic(): SharePageLogic {
-  return new SharePageLogic({
-    facts: shareFacts,
-    identity: () => ({ agentId: appFacts.agentId, groupId: appFacts.groupId, tid: appFacts.tid }),
-    wxAppId: () => GlobalDef.defaultConfig.wxAppId,
-    post: (path, body) => HttpManager.getInstance().post(path, body),
-    wxShare: (json) => TarvelFlutterUtil.wxShare(json),
-    wxShareJson: (content) => TarvelFlutterUtil.wxShareJson(content),
-    writeClipboard: (text) => platform().clipboard.writeText(text),
-    toast: (m) => kjShowToast(m),
-  });
-}
 
 function CentrePiece({ packageType, screenHeight }: { packageType: PackageType; screenHeight: number }) {
   if (packageType === PackageType.QelMulti) return <img src={sloganImage} width={278} height={67} alt="" />;
@@ -71,7 +33,7 @@ function CentrePiece({ packageType, screenHeight }: { packageType: PackageType; 
 
 /** Shares the app: to WeChat through the host, or by copying the download address. */
 export function ShareScreen() {
-  const [logic] = useState(makeLogic);
+  const [logic] = useState(() => new SharePageLogic(sharePageSources()));
   const { height } = useWindowSize();
   const packageType = AgentConfig.shared.packageType;
   return (
