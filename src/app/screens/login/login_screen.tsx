@@ -6,16 +6,16 @@ import { RoutesManager } from '../../routes/routes_manager';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
 import { KJImageButton } from '../../widget/image_button';
+import { SendCodeButton } from '../../widget/phone_code_fields';
 import { KJTextButton } from '../../widget/text_button';
 import { LoginButton } from './components/login_button';
 import { LoginEye } from './components/login_eye';
 import { loginImages } from './components/login_images';
-import { LoginInput } from './components/login_input';
+import { LOGIN_SEND_CODE_LOOK, LoginInput } from './components/login_input';
 import { LoginPage } from './components/login_page';
 import { LoginTextButton } from './components/login_text_button';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
-import { SendCodeButton } from './components/send_code_button';
 import { useAppModels } from '../../app_models';
 import { canSubmit, initialLoginForm, loginFormReducer, phoneValid } from './login_form';
 import styles from './login_page.module.css';
@@ -91,6 +91,7 @@ export function LoginScreen(props: LoginScreenProps) {
     <SendCodeButton
       label={countDown.label}
       active={phoneValid(form) && !countDown.windowOpen}
+      look={LOGIN_SEND_CODE_LOOK}
       onTap={sendCode}
     />
   );
