@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { loginByPassword } from '../../api/api';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useBackHandler, useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
-import { kjShowToast } from '../../util/kj_toast';
 import { maskPhoneForDisplay } from '../../util/phone_mask';
-import { showModalAlert, showModalAlertSimple, showModalAlertWithTitle } from '../../widget/alert_widget';
+import { showModalAlert, showModalAlertWithTitle } from '../../widget/alert_widget';
 import { RemoveReboundScrollView } from '../../widget/scroll_behaviors';
 import { KJTextButton } from '../../widget/text_button';
 import addAccount from '../../../../assets/images/add_account.png';
@@ -13,29 +11,18 @@ import currentAccount from '../../../../assets/images/current_account.png';
 import defaultHead from '../../../../assets/images/head.png';
 import { useAppModels } from '../../app_models';
 import { SettingTop } from '../setting/setting_top';
-import { ChangeAccountLogic, SWITCHER_ROUTE } from './change_account_logic';
+import { SWITCHER_ROUTE } from './change_account_logic';
 import styles from './change_account_screen.module.css';
 import type { ClientLoginUser } from './client_login_user';
+import { useChangeAccountActions } from './use_change_account_actions';
 
 /** The accounts signed in on this phone: switch to one, delete, add another, or sign out. */
 export function ChangeAccountScreen() {
   const navigator = useNavigator();
-  const { globalDataModel, userProfileModel } = useAppModels();
+  const { globalDataModel } = useAppModels();
   useNotifier(globalDataModel);
   const [editing, setEditing] = useState(false);
-  const [logic] = useState(
-    () =>
-      new ChangeAccountLogic({
-        globalDataModel,
-        userProfileModel,
-        loginByPassword,
-        openLogin: (args) => RoutesManager.navigateTo(navigator, '/login_screen', { params: args }),
-        popToMain: () => RoutesManager.popToDestination(navigator, '/main_screen'),
-        alertThen: (message, then) => showModalAlert(navigator, message, '好的', then),
-        alertSimple: (message) => showModalAlertSimple(navigator, message, () => undefined),
-        toast: (message) => kjShowToast(message),
-      }),
-  );
+  const logic = useChangeAccountActions();
 
   // Signed out, the pages under the switcher may be pages of the account that left
   // (personal data): both ways back lead to the main screen instead.

@@ -1,34 +1,28 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import * as api from '../../api/api';
-import { NativeToFlutterManager } from '../../native/native_to_flutter_manager';
-import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
+import { useEffect, useReducer, useRef } from 'react';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
 import type { LoginScreenProps } from '../../routes/route_args';
 import { RoutesManager } from '../../routes/routes_manager';
-import { kjShowToast } from '../../util/kj_toast';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
-import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
+import { SendCodeButton } from '../../widget/phone_code_fields';
 import { KJTextButton } from '../../widget/text_button';
 import { LoginButton } from './components/login_button';
 import { LoginEye } from './components/login_eye';
 import { loginImages } from './components/login_images';
-import { LoginInput } from './components/login_input';
+import { LOGIN_SEND_CODE_LOOK, LoginInput } from './components/login_input';
 import { LoginPage } from './components/login_page';
 import { LoginTextButton } from './components/login_text_button';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
-import { SendCodeButton } from './components/send_code_button';
 import { useAppModels } from '../../app_models';
 import { canSubmit, initialLoginForm, loginFormReducer, phoneValid } from './login_form';
 import styles from './login_page.module.css';
-import { LoginScreenLogic } from './login_screen_logic';
-import { leaveAfterSuccess } from './login_success';
 import { showRandomAccountDialog } from './random_account_dialog';
+import { useLoginScreenActions } from './use_login_screen_actions';
 import { WechatBindScreen } from './wechat_bind_screen';
-import { currentPackageType, wechatAppIdFor, wechatEntryOffered } from './wechat_entry';
+import { currentPackageType, wechatEntryOffered } from './wechat_entry';
 
 const GOLD = '#C38E1C';
 const GREY = '#777777';
@@ -37,7 +31,7 @@ const SUBTITLE = 'rgba(255, 255, 255, 0.65)';
 /** Sign-in by password or SMS code, with the ways to WeChat, registration and recovery. */
 export function LoginScreen(props: LoginScreenProps) {
   const navigator = useNavigator();
-  const { globalDataModel, userProfileModel } = useAppModels();
+  const { globalDataModel } = useAppModels();
   useNotifier(globalDataModel);
   const [form, dispatch] = useReducer(loginFormReducer, props, (p) =>
     initialLoginForm(p.loginByCaptcha, p.userName),
@@ -45,49 +39,14 @@ export function LoginScreen(props: LoginScreenProps) {
   const countDown = useSendCodeCountDown({ resumeOnOpen: props.loginByCaptcha && props.userName !== '' });
   const firstInput = useRef<HTMLInputElement>(null);
   const secondInput = useRef<HTMLInputElement>(null);
-
-  const [logic] = useState(
-    () =>
-      new LoginScreenLogic({
-        globalDataModel,
-        userProfileModel,
-        requests: api,
-        umengReg: (id) => TarvelFlutterUtil.umengReg(id),
-        needShowRealNameAuthDialog: props.needShowRealNameAuthDialog,
-        setLoading: (value) => dispatch({ type: 'loading', value }),
-        leave: () =>
-          leaveAfterSuccess(props, {
-            pushAndPopToDestination: (pushed, source) =>
-              RoutesManager.pushAndPopToDestination(navigator, pushed, source),
-            popToDestination: (source) => RoutesManager.popToDestination(navigator, source),
-            popWithResult: (result) => navigator.pop(result),
-          }),
-        wechatHasInstalled: () => new NativeToFlutterManager().wechatHasInstalled(),
-        wechatLogin: () => new NativeToFlutterManager().wechatLogin(),
-        wechatAppId: () => wechatAppIdFor(currentPackageType(), globalDataModel.loggerConfig),
-        alertSimple: (message) => showModalAlertSimple(navigator, message, () => undefined),
-        alert: (message) => showModalAlert(navigator, message, '好的', () => undefined),
-        toast: (message) => kjShowToast(message),
-        openResetPassword: (username) =>
-          RoutesManager.navigateTo(navigator, '/reset_pwd_screen', {
-            params: { sourceScreen: props.sourceScreen, username },
-          }),
-        openWechatBind: (authId) =>
-          navigator.push({
-            builder: () => <WechatBindScreen sourceScreen={props.sourceScreen} authId={authId} />,
-          }),
-      }),
+  const logic = useLoginScreenActions(
+    props,
+    (value) => dispatch({ type: 'loading', value }),
+    (authId) => <WechatBindScreen sourceScreen={props.sourceScreen} authId={authId} />,
   );
 
-  useEffect(() => {
-    const manager = new NativeToFlutterManager();
-    manager.addListener(logic);
-    return () => {
-      manager.removeListener(logic);
-      // Another page may send a code at once after this one.
-      setLastSendCodeSecond(0);
-    };
-  }, [logic]);
+  // Another page may send a code at once after this one.
+  useEffect(() => () => setLastSendCodeSecond(0), []);
 
   const registerEntrance = globalDataModel.loggerConfig
     ? (globalDataModel.loggerConfig.needRegistEntrance ?? true)
@@ -132,6 +91,7 @@ export function LoginScreen(props: LoginScreenProps) {
     <SendCodeButton
       label={countDown.label}
       active={phoneValid(form) && !countDown.windowOpen}
+      look={LOGIN_SEND_CODE_LOOK}
       onTap={sendCode}
     />
   );

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ScanQrCodeOperatorResponse } from '../../model/scan_qr_code_operator_response';
 import { ScanQrCodeResponse } from '../../model/scan_qr_code_response';
-import { ScanLoginSheetLogic, ScanQrCodeLogic, SheetStatus } from './qr_login_logic';
+import { ScanLoginSheetLogic, ScanQrCodeLogic, type SheetDone, SheetStatus } from './qr_login_logic';
 
 const OURS = '{"platform":"pc","uuid":"u-1"}';
 
-function cameraPage(answer: string | null) {
+/**
+ * The camera page over a stand-in back end. Its sheet stays shown unless
+ * `closeSheet` is given, which closes it: by one of its buttons (calling
+ * `done`) or otherwise.
+ */
+function cameraPage(answer: string | null, closeSheet?: (done: SheetDone) => void) {
   const steps: string[] = [];
   let rescan: (() => void) | undefined;
   const logic = new ScanQrCodeLogic({
@@ -21,7 +26,12 @@ function cameraPage(answer: string | null) {
       steps.push(`trouble ${message}`);
       rescan = again;
     },
-    showSheet: async (uuid, status) => void steps.push(`sheet ${uuid} ${status}`),
+    showSheet: (uuid, status, done) => {
+      steps.push(`sheet ${uuid} ${status}`);
+      if (!closeSheet) return new Promise<void>(() => undefined);
+      closeSheet(done);
+      return Promise.resolve();
+    },
     closePage: () => void steps.push('close page'),
   });
   logic.camera = { pause: () => void steps.push('pause'), resume: () => void steps.push('resume') };
@@ -67,6 +77,25 @@ describe('the camera page', () => {
     logic.onScanned(OURS);
     await settle();
     expect(steps).toEqual(['pause', 'scan u-1', effect]);
+  });
+
+  it.each<[string, (done: SheetDone) => void, string[]]>([
+    ['closed without an answer (the back key, the dim strip) scans again', () => undefined, ['resume']],
+    ['answered "scan again" scans again once', (done) => done(false), ['resume']],
+    ['answered "settled" closes the page and keeps the camera paused', (done) => done(true), ['close page']],
+  ])('a sheet %s', async (_label, closeSheet, after) => {
+    const { logic, steps } = cameraPage(
+      '{"code":0,"status":true,"entity":{"overdueFlag":false}}',
+      closeSheet,
+    );
+    logic.onScanned(OURS);
+    await settle();
+    expect(steps).toEqual(['pause', 'scan u-1', 'sheet u-1 0', ...after]);
+    if (after.includes('resume')) {
+      logic.onScanned(OURS);
+      await settle();
+      expect(steps.filter((s) => s.startsWith('scan'))).toHaveLength(2);
+    }
   });
 
   it('handles one code at a time, however often the camera sees it', async () => {

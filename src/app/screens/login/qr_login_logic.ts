@@ -21,6 +21,7 @@ export interface ScanPageDeps {
   showNotOurCode(rescan: () => void): Promise<void>;
   /** The back end's word on the code; its button scans again. */
   showTrouble(message: string, rescan: () => void): Promise<void>;
+  /** Shows the confirmation sheet; settles when it has closed, by its buttons or otherwise. */
   showSheet(uuid: string, status: SheetStatus, done: SheetDone): Promise<void>;
   closePage(): void;
 }
@@ -81,7 +82,13 @@ export class ScanQrCodeLogic {
       return;
     }
     const status = answer.entity.overdueFlag === true ? SheetStatus.expired : SheetStatus.waiting;
-    await this.deps.showSheet(uuid, status, this.done);
+    let answered = false;
+    await this.deps.showSheet(uuid, status, (settled) => {
+      answered = true;
+      this.done(settled);
+    });
+    // A sheet closed by the back key or the dim strip above it leaves the camera free again.
+    if (!answered) this.done(false);
   }
 }
 

@@ -1,15 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../../platform/ports';
 import { PackageType } from '../../../game/game_data/agent_config';
-import { registerByUsernameAndPassword } from '../../api/api';
-import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { useNavigator } from '../../routes/navigator';
-import { RoutesManager } from '../../routes/routes_manager';
-import { kjShowToast } from '../../util/kj_toast';
 import { ScreenRatio } from '../../util/screen_ratio';
 import { throttle } from '../../util/tap_guards';
-import { ToastPosition } from '../../util/toast_overlay';
-import { showModalAlertSimple } from '../../widget/alert_widget';
 import { showDialog } from '../../widget/dialog_route';
 import { KJImageButton } from '../../widget/image_button';
 import adClose from '../../../../assets/images/ad_close.png';
@@ -18,13 +11,10 @@ import qelIcon from '../../../../assets/images/qel_icon.png';
 import changeImage from '../../../../assets/images/random_account_change.png';
 import topImage from '../../../../assets/images/random_account_top.png';
 import enterImage from '../../../../assets/images/random_acount_enter.png';
-import { useAppModels } from '../../app_models';
-import { randomAccountName, randomPassword, registerAndEnter } from './random_account';
+import { randomAccountName, randomPassword } from './random_account';
 import styles from './random_account_dialog.module.css';
+import { useRandomAccountEnter } from './use_random_account_actions';
 import { currentPackageType } from './wechat_entry';
-
-/** Long enough to be read. */
-const FAILURE_TOAST_MS = 2500;
 
 const editionIcon = (type: PackageType) =>
   type === PackageType.QelMulti ? qelIcon : type === PackageType.PuxMulti ? puxIcon : undefined;
@@ -37,10 +27,10 @@ export function showRandomAccountDialog(sourceScreen: string): Promise<unknown> 
 /** A made-up account on a card: registered, signed in and saved as a picture with one tap. */
 export function RandomAccountDialog({ sourceScreen }: { sourceScreen: string }) {
   const navigator = useNavigator();
-  const { globalDataModel } = useAppModels();
   const [account, setAccount] = useState({ name: '', password: '' });
   const [ratio] = useState(() => new ScreenRatio());
   const content = useRef<HTMLDivElement>(null);
+  const register = useRandomAccountEnter(sourceScreen, content);
   const packageType = currentPackageType();
   const icon = editionIcon(packageType);
 
@@ -51,36 +41,7 @@ export function RandomAccountDialog({ sourceScreen }: { sourceScreen: string }) 
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const enter = () =>
-    throttle(() => {
-      const { name, password } = account;
-      void registerAndEnter(
-        {
-          registerByUsernameAndPassword,
-          globalDataModel,
-          umengReg: (id) => TarvelFlutterUtil.umengReg(id),
-          captureCard: () =>
-            content.current ? platform().capture.elementPng(content.current) : Promise.resolve(null),
-          saveToGallery: (png, fileName) => platform().gallery.savePng(png, fileName),
-          toast: (message) =>
-            kjShowToast(message, {
-              position: ToastPosition.center,
-              backgroundColor: 'rgba(0, 0, 0, 0.847)',
-              textStyle: { fontSize: 15, color: '#FFFFFF' },
-              duration: FAILURE_TOAST_MS,
-            }),
-          leave: () => RoutesManager.popToDestination(navigator, sourceScreen),
-          tellPictureNotSaved: (n, p) =>
-            showModalAlertSimple(
-              navigator,
-              `账号已创建，但截图未能保存到相册，请牢记：\n账号：${n}\n密码：${p}`,
-              () => undefined,
-            ),
-        },
-        name,
-        password,
-      );
-    });
+  const enter = () => throttle(() => void register(account.name, account.password));
 
   const w = ratio.widthRatio;
   const h = ratio.heightRatio;

@@ -1,25 +1,23 @@
 import { useRef, useState } from 'react';
 import { log } from '../../../log/log';
-import * as api from '../../api/api';
-import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
-import { useNavigator, useRoute } from '../../routes/navigator';
+import { useNavigator } from '../../routes/navigator';
 import { RoutesManager } from '../../routes/routes_manager';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
-import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
-import { showModalAlertSimple } from '../../widget/alert_widget';
+import { throttle } from '../../util/tap_guards';
+import { PhoneCodeFields } from '../../widget/phone_code_fields';
 import { KJTextButton } from '../../widget/text_button';
 import { LoginButton } from './components/login_button';
+import { LoginFocusForm } from './components/login_focus_form';
 import { loginImages } from './components/login_images';
-import { LoginInput } from './components/login_input';
+import { LOGIN_SEND_CODE_LOOK, LoginCodeInput, LoginInput } from './components/login_input';
 import { LoginPage } from './components/login_page';
 import { LoginPasswordInput } from './components/login_password_input';
 import { LoginTextButton } from './components/login_text_button';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
-import { SendCodeButton } from './components/send_code_button';
-import { useAppModels } from '../../app_models';
-import { ELEVEN_DIGITS, RegisterLogic } from './account_pages_logic';
+import { ELEVEN_DIGITS } from './account_pages_logic';
 import styles from './login_page.module.css';
+import { useRegisterActions } from './use_account_pages_actions';
 
 const SUBTITLE = 'rgba(255, 255, 255, 0.65)';
 const EMPTY = { account: '', second: '', confirmation: '' };
@@ -27,33 +25,14 @@ const EMPTY = { account: '', second: '', confirmation: '' };
 /** Registration by phone number and SMS code, or by user name and password. */
 export function RegisterScreen() {
   const navigator = useNavigator();
-  const route = useRoute();
-  const { globalDataModel, userProfileModel } = useAppModels();
   const [phoneMode, setPhoneMode] = useState(true);
   const [fields, setFields] = useState(EMPTY);
   const [termsAccepted, setTermsAccepted] = useState(true);
   const [focused, setFocused] = useState(false);
   const [loading, setLoading] = useState(false);
   const countDown = useSendCodeCountDown({ resumeOnOpen: true });
-  const codeInput = useRef<HTMLInputElement>(null);
   const form = useRef<HTMLDivElement>(null);
-
-  const [logic] = useState(
-    () =>
-      new RegisterLogic({
-        requests: api,
-        globalDataModel,
-        userProfileModel,
-        umengReg: (id) => TarvelFlutterUtil.umengReg(id),
-        alertSimple: (message, onOk) => showModalAlertSimple(navigator, message, onOk ?? (() => undefined)),
-        leave: () =>
-          RoutesManager.popToDestination(
-            navigator,
-            typeof route.arguments === 'string' ? route.arguments : '',
-          ),
-        setLoading,
-      }),
-  );
+  const logic = useRegisterActions(setLoading);
 
   const type = (key: keyof typeof EMPTY) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   const phoneValid = ELEVEN_DIGITS.test(fields.account);
@@ -64,18 +43,6 @@ export function RegisterScreen() {
   const blurAll = () => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && form.current?.contains(active)) active.blur();
-  };
-
-  const sendCode = () => {
-    if (!phoneValid || isSendCodeWithin60s()) return;
-    void logic.sendCode(
-      fields.account,
-      () => {
-        setLastSendCodeSecond(nowInSeconds());
-        countDown.start();
-      },
-      () => codeInput.current?.focus(),
-    );
   };
 
   const register = () => {
@@ -112,12 +79,7 @@ export function RegisterScreen() {
       onKeyboard={(visible) => log(`Keyboard visibility update. Is visible: ${visible}`)}
     >
       {() => (
-        <div
-          ref={form}
-          className={styles.form}
-          onFocus={() => setFocused(true)}
-          onBlur={(e) => setFocused(form.current?.contains(e.relatedTarget) ?? false)}
-        >
+        <LoginFocusForm ref={form} onFocusedChange={setFocused}>
           <div className={styles.top}>
             <LoginTop
               closeIcon={loginImages.loginBack}
@@ -134,33 +96,39 @@ export function RegisterScreen() {
               subtitleColor={SUBTITLE}
             />
           </div>
-          <LoginInput
-            icon={loginImages.account}
-            hint={phoneMode ? '请输入11位手机号' : '请输入4-32个字符的数字和字母'}
-            value={fields.account}
-            onChange={type('account')}
-            keyboardType={phoneMode ? 'number' : 'text'}
-            maxChars={phoneMode ? 11 : 32}
-            textSize={18}
-          />
           {phoneMode ? (
-            <LoginInput
-              icon={loginImages.password}
-              hint="请输入验证码"
-              value={fields.second}
-              onChange={type('second')}
-              inputRef={codeInput}
-              keyboardType="number"
-              rightWidget={
-                <SendCodeButton
-                  label={countDown.label}
-                  active={phoneValid && !countDown.windowOpen}
-                  onTap={sendCode}
+            <PhoneCodeFields
+              phoneField={
+                <LoginInput
+                  icon={loginImages.account}
+                  hint="请输入11位手机号"
+                  value={fields.account}
+                  onChange={type('account')}
+                  keyboardType="number"
+                  maxChars={11}
+                  textSize={18}
                 />
+              }
+              codeField={(parts) => (
+                <LoginCodeInput {...parts} value={fields.second} onChange={type('second')} />
+              )}
+              countDown={countDown}
+              canSend={phoneValid}
+              look={LOGIN_SEND_CODE_LOOK}
+              onSend={(codeWindow) =>
+                void logic.sendCode(fields.account, codeWindow.open, codeWindow.focusCode)
               }
             />
           ) : (
             <>
+              <LoginInput
+                icon={loginImages.account}
+                hint="请输入4-32个字符的数字和字母"
+                value={fields.account}
+                onChange={type('account')}
+                maxChars={32}
+                textSize={18}
+              />
               <LoginPasswordInput
                 hint="请设置6-18位字母数字组合密码"
                 value={fields.second}
@@ -197,7 +165,7 @@ export function RegisterScreen() {
           <div className={styles.entryRow}>
             <LoginTextButton text={phoneMode ? '用户名注册' : '手机号注册（推荐）'} onTap={switchMode} />
           </div>
-        </div>
+        </LoginFocusForm>
       )}
     </LoginPage>
   );

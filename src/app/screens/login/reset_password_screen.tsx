@@ -1,30 +1,27 @@
-import { useRef, useState } from 'react';
-import * as api from '../../api/api';
+import { useState } from 'react';
 import { useNavigator } from '../../routes/navigator';
 import type { ResetPasswordScreenProps } from '../../routes/route_args';
-import { RoutesManager } from '../../routes/routes_manager';
 import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
-import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
-import { showModalAlertSimple } from '../../widget/alert_widget';
+import { throttle } from '../../util/tap_guards';
+import { PhoneCodeFields } from '../../widget/phone_code_fields';
 import { LoginButton } from './components/login_button';
 import { LoginEye } from './components/login_eye';
+import { LoginFocusForm } from './components/login_focus_form';
 import { loginImages } from './components/login_images';
-import { LoginInput } from './components/login_input';
+import { LOGIN_SEND_CODE_LOOK, LoginCodeInput, LoginInput } from './components/login_input';
 import { LoginPage } from './components/login_page';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
-import { SendCodeButton } from './components/send_code_button';
-import { useAppModels } from '../../app_models';
-import { ELEVEN_DIGITS, ResetPasswordLogic } from './account_pages_logic';
+import { ELEVEN_DIGITS } from './account_pages_logic';
 import styles from './login_page.module.css';
+import { useResetPasswordActions } from './use_account_pages_actions';
 
 const SUBTITLE = 'rgba(255, 255, 255, 0.65)';
 
 /** A new password for `username` through an SMS code to its bound phone. */
 export function ResetPasswordScreen({ sourceScreen, username }: ResetPasswordScreenProps) {
   const navigator = useNavigator();
-  const { globalDataModel } = useAppModels();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -33,32 +30,10 @@ export function ResetPasswordScreen({ sourceScreen, username }: ResetPasswordScr
   const [loading, setLoading] = useState(false);
   // The label offers to send until this page sends; a window open elsewhere only greys it.
   const countDown = useSendCodeCountDown();
-  const codeInput = useRef<HTMLInputElement>(null);
-  const form = useRef<HTMLDivElement>(null);
-
-  const [logic] = useState(
-    () =>
-      new ResetPasswordLogic(
-        {
-          requests: api,
-          globalDataModel,
-          alertSimple: (message, onOk) => showModalAlertSimple(navigator, message, onOk ?? (() => undefined)),
-          leave: () => RoutesManager.popToDestination(navigator, sourceScreen),
-          setLoading,
-        },
-        username,
-      ),
-  );
+  const logic = useResetPasswordActions(sourceScreen, username, setLoading);
 
   const phoneValid = ELEVEN_DIGITS.test(phone);
   const enabled = phoneValid && code !== '' && password !== '';
-
-  const sendCode = () => {
-    if (!phoneValid || isSendCodeWithin60s()) return;
-    setLastSendCodeSecond(nowInSeconds());
-    countDown.start();
-    void logic.sendCode(phone, () => codeInput.current?.focus());
-  };
 
   return (
     <LoginPage
@@ -70,12 +45,7 @@ export function ResetPasswordScreen({ sourceScreen, username }: ResetPasswordScr
       scrollBack={false}
     >
       {() => (
-        <div
-          ref={form}
-          className={styles.form}
-          onFocus={() => setFocused(true)}
-          onBlur={(e) => setFocused(form.current?.contains(e.relatedTarget) ?? false)}
-        >
+        <LoginFocusForm onFocusedChange={setFocused}>
           <div className={styles.top}>
             <LoginTop
               closeIcon={loginImages.loginBack}
@@ -91,28 +61,25 @@ export function ResetPasswordScreen({ sourceScreen, username }: ResetPasswordScr
               subtitleColor={SUBTITLE}
             />
           </div>
-          <LoginInput
-            icon={loginImages.mobile}
-            hint="请输入绑定的手机号"
-            value={phone}
-            onChange={setPhone}
-            keyboardType="number"
-            textSize={18}
-          />
-          <LoginInput
-            icon={loginImages.password}
-            hint="请输入验证码"
-            value={code}
-            onChange={setCode}
-            inputRef={codeInput}
-            keyboardType="number"
-            rightWidget={
-              <SendCodeButton
-                label={countDown.label}
-                active={phoneValid && !countDown.windowOpen}
-                onTap={sendCode}
+          <PhoneCodeFields
+            phoneField={
+              <LoginInput
+                icon={loginImages.mobile}
+                hint="请输入绑定的手机号"
+                value={phone}
+                onChange={setPhone}
+                keyboardType="number"
+                textSize={18}
               />
             }
+            codeField={(parts) => <LoginCodeInput {...parts} value={code} onChange={setCode} />}
+            countDown={countDown}
+            canSend={phoneValid}
+            look={LOGIN_SEND_CODE_LOOK}
+            onSend={(codeWindow) => {
+              codeWindow.open();
+              void logic.sendCode(phone, codeWindow.focusCode);
+            }}
           />
           <LoginInput
             icon={loginImages.password}
@@ -135,7 +102,7 @@ export function ResetPasswordScreen({ sourceScreen, username }: ResetPasswordScr
             textColor="#2D2D2D"
             onTap={() => throttle(() => void logic.reset(code, password))}
           />
-        </div>
+        </LoginFocusForm>
       )}
     </LoginPage>
   );

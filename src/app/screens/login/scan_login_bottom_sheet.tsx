@@ -1,25 +1,16 @@
 import { useState } from 'react';
-import type { scanQrCodeOperatorReq } from '../../api/api';
-import { useNavigator } from '../../routes/navigator';
 import { useWindowSize } from '../../util/window_size';
-import { showModalAlert } from '../../widget/alert_widget';
 import { KJImageButton } from '../../widget/image_button';
 import { KJTextButton } from '../../widget/text_button';
 import { qrImages } from './qr_images';
 import styles from './qr_login.module.css';
-import {
-  OPERATION_CANCEL,
-  OPERATION_CONFIRM,
-  ScanLoginSheetLogic,
-  type SheetDone,
-  SheetStatus,
-} from './qr_login_logic';
+import { OPERATION_CANCEL, OPERATION_CONFIRM, type SheetDone, SheetStatus } from './qr_login_logic';
+import { useScanLoginSheetActions } from './use_qr_login_actions';
 
 export interface ScanLoginBottomSheetProps {
   callback: SheetDone;
   uuid: string;
   status: SheetStatus;
-  scanQrCodeOperatorReq: typeof scanQrCodeOperatorReq;
 }
 
 const STATUS_TEXT: Record<number, string> = {
@@ -29,29 +20,10 @@ const STATUS_TEXT: Record<number, string> = {
 };
 
 /** Confirms or cancels the desktop login of a scanned code. */
-export function ScanLoginBottomSheet({
-  callback,
-  uuid,
-  status,
-  scanQrCodeOperatorReq,
-}: ScanLoginBottomSheetProps) {
-  const navigator = useNavigator();
+export function ScanLoginBottomSheet({ callback, uuid, status }: ScanLoginBottomSheetProps) {
   const screen = useWindowSize();
   const [shown, setShown] = useState<SheetStatus>(status);
-  const [logic] = useState(
-    () =>
-      new ScanLoginSheetLogic(
-        {
-          scanQrCodeOperatorReq,
-          alert: (message) => showModalAlert(navigator, message, '好的', () => undefined),
-          setStatus: setShown,
-          closeSheet: () => navigator.pop(),
-          done: callback,
-        },
-        uuid,
-        status,
-      ),
-  );
+  const logic = useScanLoginSheetActions(uuid, status, callback, setShown);
   const waiting = shown === SheetStatus.waiting;
   return (
     <div className={styles.sheet} style={{ height: screen.height - 40 }} data-testid="scan-login-sheet">

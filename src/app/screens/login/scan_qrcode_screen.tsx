@@ -1,61 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
-import { scanQrCodeOperatorReq, scanQrCodeReq } from '../../api/api';
-import { useNavigator } from '../../routes/navigator';
-import { showAdjustModalBottomSheet } from '../../adapted_widgets/adjust_bottom_sheet';
 import { kjShowToast } from '../../util/kj_toast';
 import { useWindowSize } from '../../util/window_size';
-import { showModalAlert, showModalAlertWithTitle } from '../../widget/alert_widget';
 import { SettingTop } from '../setting/setting_top';
 import { qrImages } from './qr_images';
 import styles from './qr_login.module.css';
-import { ScanQrCodeLogic } from './qr_login_logic';
 import { ScanLoginBottomSheet } from './scan_login_bottom_sheet';
+import { useScanQrCodeActions } from './use_qr_login_actions';
 
 /** The camera page: reads a desktop client's code and asks the account service about it. */
 export function ScanQRCodeScreen() {
-  const navigator = useNavigator();
   const screen = useWindowSize();
   const view = useRef<HTMLDivElement>(null);
   const [android, setAndroid] = useState(true);
-  const [logic] = useState(
-    () =>
-      new ScanQrCodeLogic({
-        scanQrCodeReq,
-        showNotOurCode: (rescan) =>
-          showModalAlertWithTitle(
-            rescan,
-            '重新扫码',
-            'App无法识别其他二维码',
-            { fontSize: 14 },
-            navigator,
-            '请对准端游二维码',
-          ),
-        showTrouble: (message, rescan) => showModalAlert(navigator, message, '好的', rescan),
-        showSheet: async (uuid, status, done) => {
-          let answered = false;
-          const callback = (settled: boolean) => {
-            answered = true;
-            done(settled);
-          };
-          await showAdjustModalBottomSheet({
-            context: navigator,
-            builder: () => (
-              <ScanLoginBottomSheet
-                uuid={uuid}
-                status={status}
-                callback={callback}
-                scanQrCodeOperatorReq={scanQrCodeOperatorReq}
-              />
-            ),
-          });
-          // A sheet closed by the back key or the dim strip above it leaves the camera free again.
-          if (!answered) done(false);
-        },
-        closePage: () => navigator.pop(),
-      }),
-  );
+  const logic = useScanQrCodeActions((uuid, status, done) => (
+    <ScanLoginBottomSheet uuid={uuid} status={status} callback={done} />
+  ));
 
   useEffect(() => {
     let live = true;

@@ -1,25 +1,20 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { log } from '../../../log/log';
-import * as api from '../../api/api';
 import type { Id } from '../../model/codec/field_types';
-import { TarvelFlutterUtil } from '../../native/tarvel_flutter_util';
 import { useNavigator } from '../../routes/navigator';
-import { RoutesManager } from '../../routes/routes_manager';
-import { kjShowToast } from '../../util/kj_toast';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
-import { isSendCodeWithin60s, nowInSeconds, setLastSendCodeSecond, throttle } from '../../util/tap_guards';
-import { showModalAlertSimple } from '../../widget/alert_widget';
+import { throttle } from '../../util/tap_guards';
+import { PhoneCodeFields } from '../../widget/phone_code_fields';
 import { LoginButton } from './components/login_button';
+import { LoginFocusForm } from './components/login_focus_form';
 import { loginImages } from './components/login_images';
-import { LoginInput } from './components/login_input';
+import { LOGIN_SEND_CODE_LOOK, LoginCodeInput, LoginInput } from './components/login_input';
 import { LoginPage } from './components/login_page';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
-import { SendCodeButton } from './components/send_code_button';
-import { useAppModels } from '../../app_models';
-import { WechatBindLogic } from './account_pages_logic';
 import { LOGIN_PHONE_PATTERN } from './login_form';
 import styles from './login_page.module.css';
+import { useWechatBindActions } from './use_account_pages_actions';
 
 export interface WechatBindScreenProps {
   sourceScreen: string;
@@ -29,38 +24,13 @@ export interface WechatBindScreenProps {
 /** Ties a WeChat authorisation that has no account yet to the account of a phone number. */
 export function WechatBindScreen({ sourceScreen, authId }: WechatBindScreenProps) {
   const navigator = useNavigator();
-  const { globalDataModel, userProfileModel } = useAppModels();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   const [loading, setLoading] = useState(false);
   const countDown = useSendCodeCountDown();
-  const form = useRef<HTMLDivElement>(null);
-  const [logic] = useState(
-    () =>
-      new WechatBindLogic(
-        {
-          requests: api,
-          globalDataModel,
-          userProfileModel,
-          umengReg: (id) => TarvelFlutterUtil.umengReg(id),
-          alertSimple: (message) => showModalAlertSimple(navigator, message, () => undefined),
-          toast: (message) => kjShowToast(message),
-          leave: () => RoutesManager.popToDestination(navigator, sourceScreen),
-          setLoading,
-        },
-        authId,
-      ),
-  );
+  const logic = useWechatBindActions(sourceScreen, authId, setLoading);
   const phoneValid = LOGIN_PHONE_PATTERN.test(phone);
-
-  const sendCode = () => {
-    if (!phoneValid || isSendCodeWithin60s()) return;
-    setLastSendCodeSecond(nowInSeconds());
-    countDown.start();
-    // The window has started even when the throttle drops the request.
-    throttle(() => void logic.sendCode(phone));
-  };
 
   return (
     <LoginPage
@@ -71,39 +41,33 @@ export function WechatBindScreen({ sourceScreen, authId }: WechatBindScreenProps
       onKeyboard={(visible) => log(`Keyboard visibility update. Is visible: ${visible}`)}
     >
       {() => (
-        <div
-          ref={form}
-          className={styles.form}
-          onFocus={() => setFocused(true)}
-          onBlur={(e) => setFocused(form.current?.contains(e.relatedTarget) ?? false)}
-        >
+        <LoginFocusForm onFocusedChange={setFocused}>
           <div className={styles.top}>
             <LoginTop closeIcon={loginImages.close} onClose={() => navigator.pop()} rightText="" />
           </div>
           <div className={styles.title}>
             <LoginTitle title="绑定关联手机号" subtitle="" subtitleColor="rgba(255, 255, 255, 0.65)" />
           </div>
-          <LoginInput
-            icon={loginImages.mobile}
-            hint="请输入手机号码"
-            value={phone}
-            onChange={setPhone}
-            keyboardType="number"
-            textSize={18}
-          />
-          <LoginInput
-            icon={loginImages.password}
-            hint="请输入验证码"
-            value={code}
-            onChange={setCode}
-            keyboardType="number"
-            rightWidget={
-              <SendCodeButton
-                label={countDown.label}
-                active={phoneValid && !countDown.windowOpen}
-                onTap={sendCode}
+          <PhoneCodeFields
+            phoneField={
+              <LoginInput
+                icon={loginImages.mobile}
+                hint="请输入手机号码"
+                value={phone}
+                onChange={setPhone}
+                keyboardType="number"
+                textSize={18}
               />
             }
+            codeField={(parts) => <LoginCodeInput {...parts} value={code} onChange={setCode} />}
+            countDown={countDown}
+            canSend={phoneValid}
+            look={LOGIN_SEND_CODE_LOOK}
+            onSend={(codeWindow) => {
+              codeWindow.open();
+              // The window has started even when the throttle drops the request.
+              throttle(() => void logic.sendCode(phone));
+            }}
           />
           <LoginButton
             enabled={phoneValid && code !== ''}
@@ -112,7 +76,7 @@ export function WechatBindScreen({ sourceScreen, authId }: WechatBindScreenProps
             onTap={() => throttle(() => void logic.submit(phone, code))}
           />
           <div style={{ height: 12 }} />
-        </div>
+        </LoginFocusForm>
       )}
     </LoginPage>
   );

@@ -10,14 +10,12 @@ import {
 
 describe('the binding page controls', () => {
   it.each([
-    [true, '13912345678', false, true],
-    [true, '23912345678', false, false],
-    [true, '1391234567', false, false],
-    [true, '13912345678', true, false],
-    [false, '', false, true],
-    [false, '', true, false],
-  ])('binding %s, phone %j, code sent lately %s: the code button works %s', (bind, phone, recent, can) => {
-    expect(canGetCaptcha(bind, phone, recent)).toBe(can);
+    [true, '13912345678', true],
+    [true, '23912345678', false],
+    [true, '1391234567', false],
+    [false, '', true],
+  ])('binding %s, phone %j: a code can be asked for %s', (bind, phone, can) => {
+    expect(canGetCaptcha(bind, phone)).toBe(can);
   });
 
   it.each([

@@ -22,8 +22,9 @@ export function phoneValid(phone: string): boolean {
   return PHONE_PATTERN.test(phone);
 }
 
-export function canGetCaptcha(toBindPhone: boolean, phone: string, sentWithin60s: boolean): boolean {
-  return (!toBindPhone || phoneValid(phone)) && !sentWithin60s;
+/** Whether a code can be asked for: to a valid typed number for binding, to the bound one for unbinding. */
+export function canGetCaptcha(toBindPhone: boolean, phone: string): boolean {
+  return !toBindPhone || phoneValid(phone);
 }
 
 export function bindSubmitEnabled(toBindPhone: boolean, phone: string, code: string): boolean {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginButton } from './login_button';
+import { LoginFocusForm } from './login_focus_form';
 import { loginImages } from './login_images';
 import { LoginInput } from './login_input';
 import { LoginPasswordInput } from './login_password_input';
@@ -57,5 +58,24 @@ describe('login components', () => {
     rerender(<LoginButton enabled text="登录" onTap={onTap} textColor="#2D2D2D" />);
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a form counts as focused while the focus moves between its fields, and no longer once it leaves', () => {
+    const focused = vi.fn();
+    render(
+      <>
+        <LoginFocusForm onFocusedChange={focused}>
+          <input aria-label="手机号" />
+          <input aria-label="验证码" />
+        </LoginFocusForm>
+        <input aria-label="搜索" />
+      </>,
+    );
+    const field = (label: string) => screen.getByLabelText(label);
+    field('手机号').focus();
+    field('验证码').focus();
+    expect(focused.mock.calls).toEqual([[true], [true], [true]]);
+    field('搜索').focus();
+    expect(focused).toHaveBeenLastCalledWith(false);
   });
 });

@@ -1,6 +1,8 @@
 import type { ReactNode, Ref } from 'react';
+import type { CodeFieldParts, SendCodeLook } from '../../../widget/phone_code_fields';
 import { TextFieldContainer } from '../../../widget/text_field_container';
 import styles from './login_components.module.css';
+import { loginImages } from './login_images';
 
 /** The keyboard a field asks for. */
 export type KeyboardType = 'text' | 'number';
@@ -63,6 +65,33 @@ export function LoginInput({
           {rightWidget !== undefined && <div className={styles.right}>{rightWidget}</div>}
         </div>
       }
+    />
+  );
+}
+
+/** The send button of the login-style pages: gold while it can send, grey while not. */
+export const LOGIN_SEND_CODE_LOOK: SendCodeLook = {
+  className: styles.codeButton,
+  activeColor: '#C38E1C',
+  inactiveColor: '#777777',
+};
+
+/** The SMS-code row of a login-style page, its send button at the right. */
+export function LoginCodeInput({
+  value,
+  onChange,
+  inputRef,
+  sendButton,
+}: CodeFieldParts & { value: string; onChange: (text: string) => void }) {
+  return (
+    <LoginInput
+      icon={loginImages.password}
+      hint="请输入验证码"
+      value={value}
+      onChange={onChange}
+      inputRef={inputRef}
+      keyboardType="number"
+      rightWidget={sendButton}
     />
   );
 }
