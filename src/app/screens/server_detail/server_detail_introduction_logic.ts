@@ -1,5 +1,6 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
+import type { AppTemplateDetailResponseEntity } from '../../model/app_template_detail_response';
 import type { Id } from '../../model/codec';
 import { enterGame, type EnterGameDeps } from '../../util/enter_game';
 import { findServerByRecordId } from '../../util/oem_server_list_loader';
@@ -56,6 +57,45 @@ export async function resolveTemplateServers(
     }
   }
   return found.filter((server, i) => found.indexOf(server) === i);
+}
+
+/** What the page shows: a ring until the servers are resolved, or a retry when the OEM list failed. */
+export type IntroductionShown =
+  | { state: 'loading'; detail?: AppTemplateDetailResponseEntity }
+  | { state: 'failed'; detail?: AppTemplateDetailResponseEntity }
+  | { state: 'ready'; detail?: AppTemplateDetailResponseEntity; list: OEMServerList; servers: Server[] };
+
+export interface IntroductionLoadDeps {
+  getProfileDetail(): Promise<AppTemplateDetailResponseEntity | undefined>;
+  /** The group's list; nothing when every address failed. */
+  loadOEMServerList(): Promise<OEMServerList | undefined>;
+  getMergedServerId(id: Id): Promise<Id | null>;
+  log(line: string): void;
+}
+
+/**
+ * One load of the page: the template's detail (shown under the ring as soon as
+ * it came), the group's list, then the template's servers. Each stage is
+ * shown only while `live()` holds: a page that went away is told nothing.
+ */
+export async function loadIntroduction(
+  deps: IntroductionLoadDeps,
+  show: (shown: IntroductionShown) => void,
+  live: () => boolean,
+): Promise<void> {
+  const detail = await deps.getProfileDetail();
+  if (!live()) return;
+  if (detail) show({ state: 'loading', detail });
+  const list = await deps.loadOEMServerList();
+  if (!live()) return;
+  if (!list) {
+    show({ state: 'failed', detail });
+    return;
+  }
+  const ids = detail?.serverIds ?? [];
+  if (ids.length > 0) deps.log(`server ids: ${ids.join(',')}`);
+  const servers = await resolveTemplateServers(list, ids, deps.getMergedServerId, deps.log);
+  if (live()) show({ state: 'ready', detail, list, servers });
 }
 
 export interface IntroductionStartDeps
