@@ -1,9 +1,4 @@
 import { useState } from 'react';
-import { PreferenceKey } from '../keys/storage_keys';
-import { log } from '../../log/log';
-import { platform } from '../../platform/ports';
-import { SharedPreferences } from '../../platform/shared_preferences';
-import { AgentConfig, PackageType } from '../../game/game_data/agent_config';
 import { useNavigator } from '../routes/navigator';
 import { breakWord } from '../util/text_utils';
 import type { BuildContext } from '../widget/build_context';
@@ -15,31 +10,17 @@ import iKnowImage from '../../../assets/images/roteta_tip_iknow.png';
 import { AppConfig } from '../config';
 import { GlobalDef } from '../global_def';
 import styles from './ios_drop_sign_alert.module.css';
-
-async function notAlarm(): Promise<void> {
-  const prefs = await SharedPreferences.getInstance();
-  await prefs.setBool(PreferenceKey.IOS_DROP_SIGN, false);
-  GlobalDef.iosDropSign = false;
-}
-
-async function needAlarm(): Promise<void> {
-  const prefs = await SharedPreferences.getInstance();
-  await prefs.setBool(PreferenceKey.IOS_DROP_SIGN, true);
-}
-
-function writeFailed(error: unknown): void {
-  log('write kj_ios_drop_sign failed, error: ', String(error));
-}
+import { type IosDropSignSources, offersIosDropSign, storeNotAlarm } from './ios_drop_sign_logic';
+import { defaultIosDropSignSources } from './ios_drop_sign_sources';
 
 /** Tells iOS users that the signature may be revoked and where to install the app again. */
-export function IOSDropSignDialog() {
+export function IOSDropSignDialog({ sources }: { sources: IosDropSignSources }) {
   const navigator = useNavigator();
   const [value, setValue] = useState(false);
   const toggle = () => {
     const next = !value;
     setValue(next);
-    // Neither write is waited for.
-    void (next ? notAlarm() : needAlarm()).catch(writeFailed);
+    storeNotAlarm(next, sources);
   };
   return (
     <div className={styles.box} role="dialog" aria-label="温馨提示">
@@ -72,16 +53,8 @@ export function IOSDropSignDialog() {
   );
 }
 
-/** Offers the notice at most once per run, on iOS in the multi-game edition, unless the user turned it off. */
+/** Shows the notice where and when it is offered (`offersIosDropSign`). */
 export async function showIosDropSignModalAlert(_context: BuildContext): Promise<void> {
-  if ((await platform().device.info()).platform !== 'ios') return;
-  if (!GlobalDef.iosDropSign || AgentConfig.shared.packageType !== PackageType.QelMulti) return;
-  const prefs = await SharedPreferences.getInstance();
-  const remind = await prefs.getBool(PreferenceKey.IOS_DROP_SIGN);
-  if (GlobalDef.iosDropSign && remind !== false) {
-    log('showDialog');
-    await showDialog(() => <IOSDropSignDialog />);
-  } else {
-    log('not showDialog');
-  }
+  const sources = defaultIosDropSignSources();
+  if (await offersIosDropSign(sources)) await showDialog(() => <IOSDropSignDialog sources={sources} />);
 }

@@ -6,25 +6,21 @@ import { AchiveHelper } from '../helper/archive_helper';
 import { downloadQueued } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { engineIO } from '../io/current_io';
-import { BaseTurn } from './base_turn';
 import type { ProgressCallback } from './download_official_model';
-import { BaseFileData, type FileDetailInfo } from './filedata_base';
+import { DownloadResourceModel } from './download_resource_model';
+import { BaseFileData, type FileDetailInfo, type FileFinding } from './filedata_base';
 import { EXTRA_CHECK_MESSAGE, ExtraFileData, ExtraJson } from './filedata_extra';
-import type { FileFinding, Measured } from './filedata_official';
 
 /** Unpacks a checked server zip; true when it unpacked. */
 export function dealDownloadedExtraFiles(info: FileDetailInfo, path: string): Promise<boolean> {
   return AchiveHelper.unzip(path, BaseFileData.unpackDestination(info.path, path));
 }
 
-export class DownloadExtraModel {
-  readonly fileData: ExtraFileData;
+export class DownloadExtraModel extends DownloadResourceModel<ExtraFileData> {
   readonly fullTextPath: string;
-  /** The URL base in use, and how many were tried for the file at the head. */
-  readonly turn = new BaseTurn(() => this.fileData.urls.length);
 
   constructor(urls: string, serverId: number) {
-    this.fileData = new ExtraFileData(new ExtraJson());
+    super(new ExtraFileData(new ExtraJson()));
     this.fileData.init(serverId);
     this.fileData.setUrls(urls);
     this.fullTextPath = `${GlobalData.writablePath}/tmp/filelist.txt`;
@@ -33,10 +29,6 @@ export class DownloadExtraModel {
   async downloaFullText(): Promise<number> {
     if (!(await this.fileData.downloadFullText(this.fullTextPath))) return -1;
     return this.fileData.sizeOfDiff(this.fullTextPath);
-  }
-
-  getDownNum(): number {
-    return this.fileData.diffList?.length ?? 0;
   }
 
   async downloadFinish(): Promise<boolean> {
@@ -48,16 +40,6 @@ export class DownloadExtraModel {
     await this.fileData.saveExtraJsonFile();
     this.turn.finish();
     return true;
-  }
-
-  getDownloadingFileName(): string {
-    const path = this.fileData.getDiffFilePath();
-    return path.slice(path.lastIndexOf('/') + 1);
-  }
-
-  /** What the check of an entry finds in a complete body (from its size and digest alone). */
-  private findingOf(entry: FileDetailInfo, got: Measured): Promise<FileFinding | null> {
-    return this.fileData.checkFile(entry, '', { size: got.size, md5: got.md5 });
   }
 
   async downloadFile(onProgress?: ProgressCallback): Promise<number> {

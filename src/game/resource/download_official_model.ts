@@ -5,14 +5,9 @@ import { GlobalData } from '../global_data';
 import { AchiveHelper } from '../helper/archive_helper';
 import { downloadQueued } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
-import { BaseTurn } from './base_turn';
-import { BaseFileData, type FileDetailInfo } from './filedata_base';
-import {
-  type FileFinding,
-  type Measured,
-  OFFICIAL_CHECK_MESSAGE,
-  OfficialFileData,
-} from './filedata_official';
+import { DownloadResourceModel } from './download_resource_model';
+import { BaseFileData, type FileDetailInfo, type FileFinding } from './filedata_base';
+import { OFFICIAL_CHECK_MESSAGE, OfficialFileData } from './filedata_official';
 
 export type ProgressCallback = (received: number, total: number) => void;
 
@@ -29,13 +24,11 @@ export async function dealDownloadedOfficialFiles(
     : { code: ErrorCode.OFFICIAL_DOWN, msg: OFFICIAL_CHECK_MESSAGE, desc: `unzip failure : ${info.path}` };
 }
 
-export class DownloadOfficialModel {
-  readonly fileData = new OfficialFileData();
+export class DownloadOfficialModel extends DownloadResourceModel<OfficialFileData> {
   fullTextPath = '';
-  /** The URL base in use, and how many were tried for the file at the head. */
-  readonly turn = new BaseTurn(() => this.fileData.urls.length);
 
   constructor(urls: string, resType: string) {
+    super(new OfficialFileData());
     this.fileData.init(resType);
     this.fileData.setUrls(urls);
   }
@@ -46,25 +39,11 @@ export class DownloadOfficialModel {
     return this.fileData.sizeOfDiff(this.fullTextPath);
   }
 
-  getDownNum(): number {
-    return this.fileData.diffList?.length ?? 0;
-  }
-
   async downloadFinish(): Promise<boolean> {
     if (!this.fileData.diffListIsEmpty()) return false;
     await this.fileData.savePartialDownloadedList();
     this.turn.finish();
     return true;
-  }
-
-  getDownloadingFileName(): string {
-    const path = this.fileData.getDiffFilePath();
-    return path.slice(path.lastIndexOf('/') + 1);
-  }
-
-  /** What the check of an entry finds in a complete body (from its size and digest alone). */
-  private findingOf(entry: FileDetailInfo, got: Measured): Promise<FileFinding | null> {
-    return this.fileData.checkFile(entry.copy(), '', { size: got.size, md5: got.md5 });
   }
 
   /** One attempt at the head entry: 1 in place, 0 failed (next base next time), -1 every base failed for it. */

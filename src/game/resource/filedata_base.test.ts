@@ -4,7 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
 import { type EngineTestEnv, setUpEngineEnv } from '../testing/engine_test_env';
-import { BaseFileData, encodeListPath, FileDetailInfo, ListReadError, writeList } from './filedata_base';
+import {
+  BaseFileData,
+  encodeListPath,
+  FileDetailInfo,
+  type FileFinding,
+  ListReadError,
+  type Measured,
+  writeList,
+} from './filedata_base';
 
 class TestSet extends BaseFileData {
   protected readonly listErrorCode = ErrorCode.OFFICIAL_LIST_DOWN;
@@ -13,6 +21,17 @@ class TestSet extends BaseFileData {
     return `${GlobalData.writablePath}${entry.path}`;
   }
   async calcDiffFileList(): Promise<void> {}
+  getDiffFilePath(at = 0): string {
+    return this.diffList?.[at]?.path ?? '';
+  }
+  protected missingFinding(entry: FileDetailInfo): FileFinding {
+    return { code: ErrorCode.OFFICIAL_DOWN, msg: 'missing', desc: entry.path };
+  }
+  protected compareFile(entry: FileDetailInfo, got: Measured): FileFinding | null {
+    return got.size === entry.size && got.md5 === entry.md5
+      ? null
+      : { code: ErrorCode.OFFICIAL_MD5, msg: 'differs', desc: `${got.size} ${got.md5}` };
+  }
 }
 
 describe('resource lists', () => {
@@ -203,5 +222,31 @@ describe('resource lists', () => {
     ['/res/x#y?z.txt', '/res/x%23y%3Fz.txt'],
   ])('the list path %j goes into a URL as %s', (path, url) => {
     expect(encodeListPath(path)).toBe(url);
+  });
+
+  describe('the check of a file', () => {
+    // The digests of "abcde" and "abcd".
+    const ABCDE_MD5 = 'AB56B4D92B40713ACC5AF89985D4B786';
+    const ABCD_MD5 = 'E2FC714C4727EE9395F324CD2E7F331F';
+    const entry = () => new FileDetailInfo(5, 0, '/res/a.dat', ABCDE_MD5);
+
+    it.each([
+      ['measures the file on disk when nothing is known', 'abcde', undefined, null],
+      ['finds a file on disk that differs', 'abcd', undefined, { msg: 'differs', desc: `4 ${ABCD_MD5}` }],
+      ['finds no file missing', undefined, undefined, { msg: 'missing', desc: '/res/a.dat' }],
+      ['takes a known measure over the disk', undefined, { size: 5, md5: ABCDE_MD5 }, null],
+      [
+        'counts a body that never came as missing, whatever the disk holds',
+        'abcde',
+        null,
+        { msg: 'missing' },
+      ],
+    ])('%s', async (_, onDisk, known, expected) => {
+      const path = `${env.root}/check${n++}.dat`;
+      if (onDisk !== undefined) await writeFile(path, onDisk);
+      const finding = await new TestSet().checkFile(entry(), path, known);
+      if (expected === null) expect(finding).toBeNull();
+      else expect(finding).toMatchObject(expected);
+    });
   });
 });

@@ -1,12 +1,14 @@
 /**
  * Resource list files (full.txt, filelist.txt): reading, diffing against the
- * local copy, the download queue and the record of fetched files. Lists are
+ * local copy, the download queue, the check of a fetched file and the record
+ * of fetched files. Lists are
  * Latin-1 text (one byte, one character) and are written back the same way,
  * so their bytes round-trip exactly.
  */
 import { log } from '../../log/log';
 import { type ErrorCode, ErrorInfo } from '../error_info';
 import { GlobalData } from '../global_data';
+import { MD5Helper } from '../helper/md5_helper';
 import { engineIO } from '../io/current_io';
 import { checkRelativePath, relativeUnder } from '../io/path_check';
 import { latin1Decode, latin1Encode } from '../text_codec';
@@ -25,6 +27,25 @@ export class FileDetailInfo {
   copy(): FileDetailInfo {
     return new FileDetailInfo(this.size, this.status, this.path, this.md5, this.oldZipMd5, this.zipMd5);
   }
+}
+
+/** What a check or an unpacking found, handed back as a value. */
+export interface FileFinding {
+  code: ErrorCode;
+  msg: string;
+  desc: string;
+}
+
+/** The measured size and digest of a file (known from the download stream, or read from disk). */
+export interface Measured {
+  size: number;
+  md5: string;
+}
+
+async function measure(path: string): Promise<Measured | null> {
+  const stat = await engineIO().stat(path);
+  if (!stat || stat.kind !== 'file') return null;
+  return { size: stat.size, md5: await MD5Helper.getFileMD5(path) };
 }
 
 /**
@@ -72,6 +93,29 @@ export abstract class BaseFileData {
 
   /** Fills `diffList` from a fetched list. */
   abstract calcDiffFileList(newListPath: string): Promise<void>;
+
+  /** The path of the queued entry at `at` (0: the head) below the writable directory. */
+  abstract getDiffFilePath(at?: number): string;
+
+  /** The finding of an entry whose file is not there. */
+  protected abstract missingFinding(entry: FileDetailInfo): FileFinding;
+
+  /** What the size and digest of an entry's file say of it; null when they match. */
+  protected abstract compareFile(entry: FileDetailInfo, got: Measured): FileFinding | null;
+
+  /**
+   * Checks a file against its entry; a failure comes back as a finding.
+   * `known` is the measure taken of the download stream (null: nothing came);
+   * without it the file at `localPath` is measured.
+   */
+  async checkFile(
+    entry: FileDetailInfo,
+    localPath: string,
+    known?: Measured | null,
+  ): Promise<FileFinding | null> {
+    const got = known === undefined ? await measure(localPath) : known;
+    return got ? this.compareFile(entry, got) : this.missingFinding(entry);
+  }
 
   /** Works out what is missing from a fetched list: the bytes to fetch, or -1 (recorded) when the list cannot be used. */
   async sizeOfDiff(newListPath: string): Promise<number> {

@@ -12,8 +12,13 @@ import { FileHelper } from '../helper/file_helper';
 import { engineIO } from '../io/current_io';
 import { checkRelativePath } from '../io/path_check';
 import { utf8Decode, utf8Encode } from '../text_codec';
-import { BaseFileData, encodeListPath, type FileDetailInfo } from './filedata_base';
-import { type FileFinding, measure, type Measured } from './filedata_official';
+import {
+  BaseFileData,
+  encodeListPath,
+  type FileDetailInfo,
+  type FileFinding,
+  type Measured,
+} from './filedata_base';
 
 export const EXTRA_CHECK_MESSAGE = '下载的自定义资源出现错误, 错误码: ';
 const EXTRA_LIST_MESSAGE = '下载的自定义资源出现错误, 错误码：';
@@ -242,18 +247,15 @@ export class ExtraFileData extends BaseFileData {
     return `${this.urls[index]}${encodeListPath(head.path)}`;
   }
 
-  async checkFile(
-    entry: FileDetailInfo,
-    localPath: string,
-    known?: Measured | null,
-  ): Promise<FileFinding | null> {
-    const got = known === undefined ? await measure(localPath) : known;
-    if (!got)
-      return {
-        code: ErrorCode.EXTRA_DOWN,
-        msg: EXTRA_CHECK_MESSAGE,
-        desc: `client file not exist ${entry.path}`,
-      };
+  protected missingFinding(entry: FileDetailInfo): FileFinding {
+    return {
+      code: ErrorCode.EXTRA_DOWN,
+      msg: EXTRA_CHECK_MESSAGE,
+      desc: `client file not exist ${entry.path}`,
+    };
+  }
+
+  protected compareFile(entry: FileDetailInfo, got: Measured): FileFinding | null {
     if (got.size !== entry.size) {
       return {
         code: ErrorCode.EXTRA_SIZE,

@@ -6,7 +6,13 @@ import { DioHelper, listFailure } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { MD5Helper } from '../helper/md5_helper';
 import { engineIO } from '../io/current_io';
-import { BaseFileData, encodeListPath, type FileDetailInfo } from './filedata_base';
+import {
+  BaseFileData,
+  encodeListPath,
+  type FileDetailInfo,
+  type FileFinding,
+  type Measured,
+} from './filedata_base';
 
 const NOT_NEEDED: Record<string, string[]> = {
   resource2: ['resource3', 'resource4', 'map60.zip', 'map61.zip', 'Setting60.zip', 'Setting61.zip'],
@@ -16,25 +22,6 @@ const NOT_NEEDED: Record<string, string[]> = {
 
 export const OFFICIAL_CHECK_MESSAGE = '下载的基础资源出现错误, 错误码：';
 const OFFICIAL_LIST_MESSAGE = '下载的基础资源出现错误，错误码：';
-
-/** What a check or an unpacking found, handed back as a value. */
-export interface FileFinding {
-  code: ErrorCode;
-  msg: string;
-  desc: string;
-}
-
-/** The measured size and digest of a file (known from the download stream, or read from disk). */
-export interface Measured {
-  size: number;
-  md5: string;
-}
-
-export async function measure(path: string): Promise<Measured | null> {
-  const stat = await engineIO().stat(path);
-  if (!stat || stat.kind !== 'file') return null;
-  return { size: stat.size, md5: await MD5Helper.getFileMD5(path) };
-}
 
 export class OfficialFileData extends BaseFileData {
   resType = 'resource2';
@@ -126,19 +113,15 @@ export class OfficialFileData extends BaseFileData {
     return `${this.urls[index]}fullres/full${encodeListPath(head.path)}`;
   }
 
-  /** Checks a file against its entry; a failure comes back as a finding. */
-  async checkFile(
-    entry: FileDetailInfo,
-    localPath: string,
-    known?: Measured | null,
-  ): Promise<FileFinding | null> {
-    const got = known === undefined ? await measure(localPath) : known;
-    if (!got)
-      return {
-        code: ErrorCode.OFFICIAL_DOWN,
-        msg: OFFICIAL_CHECK_MESSAGE,
-        desc: `file not exist : ${entry.path}`,
-      };
+  protected missingFinding(entry: FileDetailInfo): FileFinding {
+    return {
+      code: ErrorCode.OFFICIAL_DOWN,
+      msg: OFFICIAL_CHECK_MESSAGE,
+      desc: `file not exist : ${entry.path}`,
+    };
+  }
+
+  protected compareFile(entry: FileDetailInfo, got: Measured): FileFinding | null {
     if (entry.path.includes('GameStartSetting.xml') || entry.path.includes('BankNames.xml')) return null;
     if (got.size !== entry.size) {
       return {

@@ -1,14 +1,10 @@
 import { useState } from 'react';
-import { PreferenceKey } from '../../keys/storage_keys';
-import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
-import { SharedPreferences } from '../../../platform/shared_preferences';
 import { RoutesManager } from '../../routes/routes_manager';
-import { kjShowToast } from '../../util/utils';
 import { useWindowSize } from '../../util/window_size';
 import { SubmitBtn } from '../setting/submit_btn';
 import styles from './permission_screen.module.css';
-import { PermissionUtil } from './permission_util';
+import { usePermissionActions } from './use_permission_actions';
 
 const CARDS: readonly [string, string][] = [
   ['设备信息权限', '读取设备通话状态和识别码'],
@@ -17,29 +13,13 @@ const CARDS: readonly [string, string][] = [
   ['使用相机', '用于扫码登录、拍照'],
 ];
 
-/** Asks for the permissions one after the other, then opens the loading screen over this one. */
-export async function startRequestPermission(): Promise<void> {
-  if ((await platform().device.info()).platform !== 'android') return;
-  await PermissionUtil.requestAllPermissions();
-  await RoutesManager.navigateTo(null, '/home_screen');
-}
-
 /** The first-start consent screen: what the app will ask for, the documents, accept or leave. */
 export function PermissionScreen() {
   const [agreed, setAgreed] = useState(false);
   const { width: w, height: h } = useWindowSize();
   const gap = (f: number) => <div style={{ height: f * h, flexShrink: 0 }} />;
 
-  const accept = () => {
-    if (!agreed) {
-      kjShowToast('请先勾选相关服务选项');
-      return;
-    }
-    void startRequestPermission().catch((error: unknown) => log('permission flow failed: ', error));
-    void SharedPreferences.getInstance()
-      .then((prefs) => prefs.setBool(PreferenceKey.PERMISSION_PAGE_ENTER, true))
-      .catch((error: unknown) => log('consent flag not stored: ', error));
-  };
+  const { accept } = usePermissionActions();
   const openProtocol = (kind: number) =>
     void RoutesManager.navigateTo(null, '/protocol_screen', { params: kind });
 
@@ -98,7 +78,7 @@ export function PermissionScreen() {
       {gap(0.02)}
       <div className={styles.submit} style={{ height: 0.057 * h, flexShrink: 0 }}>
         <SubmitBtn
-          onTap={accept}
+          onTap={() => accept(agreed)}
           text="同意并进入"
           enabled
           textStyle={{ color: '#2d2d2d', fontSize: 0.022 * h }}

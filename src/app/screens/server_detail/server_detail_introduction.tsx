@@ -1,34 +1,20 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
-import type { OEMServerList } from '../../../game/game_data/oem_server_list';
-import type { Server } from '../../../game/game_data/server';
-import { addPlayed, getMergedServerId, reportStartGameFromProfileDetail } from '../../api/api';
-import type { AppTemplateDetailResponseEntity } from '../../model/app_template_detail_response';
 import type { Id } from '../../model/codec';
-import { useNavigator } from '../../routes/navigator';
-import { RoutesManager } from '../../routes/routes_manager';
-import { showDownloadDialog } from '../../util/download_door';
 import { kjShowToast } from '../../util/kj_toast';
-import { loadOEMServerList } from '../../util/oem_server_list_loader';
-import { singleFlight } from '../../util/tap_guards';
 import { breakWord } from '../../util/text_utils';
 import { useWindowSize } from '../../util/window_size';
-import { showModalAlertSimple } from '../../widget/alert_widget';
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
 import { getAgentLabels } from '../../widget/label_pictures';
 import { LoadFailedView } from '../../widget/load_failed_view';
-import { useAppModels } from '../../app_models';
 import { ExpandableText } from './expandable_text';
 import { IntroCarousel } from './intro_carousel';
 import { detailImages } from './server_detail_images';
 import styles from './server_detail_introduction.module.css';
-import {
-  resolveTemplateServers,
-  startGameFromIntroduction,
-  startTimeText,
-} from './server_detail_introduction_logic';
+import { type IntroductionShown, startTimeText } from './server_detail_introduction_logic';
 import type { ServerDetailSource } from './server_detail_source';
+import { useIntroductionActions } from './use_server_detail_actions';
 
 export interface ServerDetailIntroductionProps {
   editionId: Id;
@@ -39,12 +25,6 @@ export interface ServerDetailIntroductionProps {
   /** The screen's tab handler; called with 0 to show the server list. */
   enterServerList: (index: number) => void;
 }
-
-/** What the page shows: a ring until the servers are resolved, or a retry when the OEM list failed. */
-type Shown =
-  | { state: 'loading'; detail?: AppTemplateDetailResponseEntity }
-  | { state: 'failed'; detail?: AppTemplateDetailResponseEntity }
-  | { state: 'ready'; detail?: AppTemplateDetailResponseEntity; list: OEMServerList; servers: Server[] };
 
 /** What the page says when the group's server list could not be loaded. */
 const INTRO_FAILED_TEXT = '区服列表加载失败';
@@ -67,60 +47,21 @@ export function ServerDetailIntroduction({
   source,
   enterServerList,
 }: ServerDetailIntroductionProps) {
-  const { serverDetailModel, globalDataModel, userProfileModel } = useAppModels();
-  const navigator = useNavigator();
+  const actions = useIntroductionActions(editionId, { source, groupId, groupName, oemUrl });
   const { width: screenWidth } = useWindowSize();
-  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const [shown, setShown] = useState<IntroductionShown>({ state: 'loading' });
   // Counts the loads: a retry asks again, and only a load of a mounted page is shown.
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    void (async () => {
-      const detail = (await serverDetailModel.getProfileDetail(editionId)) ?? undefined;
-      if (!live) return;
-      if (detail) setShown({ state: 'loading', detail });
-      const list = await loadOEMServerList(oemUrl.split(';'), navigator, false, { groupId });
-      if (!live) return;
-      if (!list) {
-        setShown({ state: 'failed', detail });
-        return;
-      }
-      const ids = detail?.serverIds ?? [];
-      if (ids.length > 0) log(`server ids: ${ids.join(',')}`);
-      const servers = await resolveTemplateServers(list, ids, getMergedServerId, (line) => log(line));
-      if (live) setShown({ state: 'ready', detail, list, servers });
-    })();
+    void actions.load(setShown, () => live);
     return () => {
       live = false;
     };
     // The detail and the servers are loaded once per page, and again only on a retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
-
-  const start = useMemo(
-    () =>
-      singleFlight((list: OEMServerList | undefined, server: Server) =>
-        startGameFromIntroduction(list, server, {
-          source,
-          groupId,
-          groupName,
-          oemUrl,
-          isSignedIn: () => !!globalDataModel.user,
-          inGameLoginFlag: () => globalDataModel.loggerConfig?.inGameLoginFlag,
-          openLogin: (params) => RoutesManager.navigateTo(navigator, '/login_screen', { params }),
-          log: (line) => log(line),
-          showNotOpenAlert: () =>
-            showModalAlertSimple(navigator, '该区尚未开放，请选择其他区服', () => undefined),
-          reportStartGameFromProfileDetail: (agentId, gid, server) =>
-            void reportStartGameFromProfileDetail(agentId, gid, server),
-          addPlayed: (...args) => void addPlayed(...args),
-          showDownloadDialog: (list, serverId) => showDownloadDialog(navigator, list, serverId),
-          loadRecentlyPlayed: () => userProfileModel.loadRecentlyPlayed(),
-        }),
-      ),
-    [source, groupId, groupName, oemUrl, globalDataModel, userProfileModel, navigator],
-  );
 
   if (shown.state === 'loading') {
     return (
@@ -206,7 +147,7 @@ export function ServerDetailIntroduction({
             <div key={i} className={styles.serverRow} data-testid="intro-server">
               <span className={styles.time}>{startTimeText(server.startTime)}</span>
               <span className={styles.serverName}>{breakWord(server.serverName)}</span>
-              <button type="button" className={styles.start} onClick={() => void start(list, server)}>
+              <button type="button" className={styles.start} onClick={() => void actions.start(list, server)}>
                 开始游戏
               </button>
             </div>

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OEMServerList } from '../../../game/game_data/oem_server_list';
 import { Server } from '../../../game/game_data/server';
+import { AppTemplateDetailResponseEntity } from '../../model/app_template_detail_response';
 import type { Id } from '../../model/codec';
 import {
   carouselPageCount,
   CarouselTicker,
+  type IntroductionLoadDeps,
+  type IntroductionShown,
   type IntroductionStartDeps,
+  loadIntroduction,
   resolveTemplateServers,
   startGameFromIntroduction,
   startTimeText,
@@ -63,6 +67,59 @@ describe('template servers', () => {
         )
       ).map((s) => s.serverId),
     ).toEqual([7]);
+  });
+});
+
+describe('loading the page', () => {
+  const detail = AppTemplateDetailResponseEntity.fromJson('{"templateName":"烈焰","serverIds":[2,9]}');
+  const list = listOf([server(1), server(2), server(3)]);
+
+  function load(answers: { detail?: typeof detail; list?: OEMServerList }, live = () => true) {
+    const shown: IntroductionShown[] = [];
+    const deps: IntroductionLoadDeps = {
+      getProfileDetail: async () => answers.detail,
+      loadOEMServerList: vi.fn(async () => answers.list),
+      getMergedServerId: async (id) => (id === 9 ? 3 : null),
+      log: () => undefined,
+    };
+    return { deps, shown, done: loadIntroduction(deps, (s) => void shown.push(s), live) };
+  }
+
+  it.each<[string, { detail?: typeof detail; list?: OEMServerList }, IntroductionShown[]]>([
+    [
+      'shows the detail under the ring, then its servers, a merged one where its id led',
+      { detail, list },
+      [
+        { state: 'loading', detail },
+        { state: 'ready', detail, list, servers: [list.servers[1]!, list.servers[2]!] },
+      ],
+    ],
+    [
+      'keeps the detail beside the retry when the list fails',
+      { detail },
+      [
+        { state: 'loading', detail },
+        { state: 'failed', detail },
+      ],
+    ],
+    [
+      'without a detail shows the list with no servers',
+      { list },
+      [{ state: 'ready', detail: undefined, list, servers: [] }],
+    ],
+  ])('%s', async (_, answers, expected) => {
+    const { shown, done } = load(answers);
+    await done;
+    expect(shown).toEqual(expected);
+  });
+
+  it('tells a page that went away nothing, and asks no list for it', async () => {
+    let live = true;
+    const { deps, shown, done } = load({ detail, list }, () => live);
+    live = false;
+    await done;
+    expect(shown).toEqual([]);
+    expect(deps.loadOEMServerList).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,11 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
-import type { PlayedEntryAdder } from '../../api/requests/lists';
+import type { AppTemplateDetailResponseEntity } from '../../model/app_template_detail_response';
 import type { Id } from '../../model/codec';
+import { enterGame, type EnterGameDeps } from '../../util/enter_game';
 import { findServerByRecordId } from '../../util/oem_server_list_loader';
 import { type LoginGateDeps, passLoginGate, START_GAME_LOGIN_PARAMS } from '../../util/start_game_gate';
-import { playedLocation, ServerDetailSource } from './server_detail_source';
+import { type DetailGroup, detailPlayedEntry } from './server_detail_source';
 
 /** The carousel turns forward for ever: this many rounds of the pictures are laid out. */
 export const CAROUSEL_ROUNDS = 10000;
@@ -58,16 +59,50 @@ export async function resolveTemplateServers(
   return found.filter((server, i) => found.indexOf(server) === i);
 }
 
-export interface IntroductionStartDeps extends Omit<LoginGateDeps, 'openLogin'> {
-  source: ServerDetailSource;
-  groupId: Id;
-  groupName: string;
-  oemUrl: string;
+/** What the page shows: a ring until the servers are resolved, or a retry when the OEM list failed. */
+export type IntroductionShown =
+  | { state: 'loading'; detail?: AppTemplateDetailResponseEntity }
+  | { state: 'failed'; detail?: AppTemplateDetailResponseEntity }
+  | { state: 'ready'; detail?: AppTemplateDetailResponseEntity; list: OEMServerList; servers: Server[] };
+
+export interface IntroductionLoadDeps {
+  getProfileDetail(): Promise<AppTemplateDetailResponseEntity | undefined>;
+  /** The group's list; nothing when every address failed. */
+  loadOEMServerList(): Promise<OEMServerList | undefined>;
+  getMergedServerId(id: Id): Promise<Id | null>;
+  log(line: string): void;
+}
+
+/**
+ * One load of the page: the template's detail (shown under the ring as soon as
+ * it came), the group's list, then the template's servers. Each stage is
+ * shown only while `live()` holds: a page that went away is told nothing.
+ */
+export async function loadIntroduction(
+  deps: IntroductionLoadDeps,
+  show: (shown: IntroductionShown) => void,
+  live: () => boolean,
+): Promise<void> {
+  const detail = await deps.getProfileDetail();
+  if (!live()) return;
+  if (detail) show({ state: 'loading', detail });
+  const list = await deps.loadOEMServerList();
+  if (!live()) return;
+  if (!list) {
+    show({ state: 'failed', detail });
+    return;
+  }
+  const ids = detail?.serverIds ?? [];
+  if (ids.length > 0) deps.log(`server ids: ${ids.join(',')}`);
+  const servers = await resolveTemplateServers(list, ids, deps.getMergedServerId, deps.log);
+  if (live()) show({ state: 'ready', detail, list, servers });
+}
+
+export interface IntroductionStartDeps
+  extends Omit<LoginGateDeps, 'openLogin'>, DetailGroup, EnterGameDeps<OEMServerList> {
   openLogin(params: typeof START_GAME_LOGIN_PARAMS): Promise<unknown>;
   showNotOpenAlert(): Promise<void>;
   reportStartGameFromProfileDetail(agentId: Id, groupId: Id, server: Server): void;
-  addPlayed: PlayedEntryAdder;
-  showDownloadDialog(list: OEMServerList, serverId: number): Promise<void>;
   loadRecentlyPlayed(): Promise<unknown>;
 }
 
@@ -83,21 +118,8 @@ export async function startGameFromIntroduction(
     return;
   }
   if (!(await passLoginGate({ ...deps, openLogin: () => deps.openLogin(START_GAME_LOGIN_PARAMS) }))) return;
-  const serverId = server.serverId ?? 0;
   deps.reportStartGameFromProfileDetail(list.agentId, list.groupId, server);
-  if (deps.isSignedIn()) {
-    deps.addPlayed(
-      list.agentId,
-      deps.groupName,
-      deps.groupId,
-      deps.groupName,
-      serverId,
-      server.serverName,
-      deps.oemUrl,
-      playedLocation(deps.source),
-    );
-  }
-  await deps.showDownloadDialog(list, serverId);
+  await enterGame(list, detailPlayedEntry(deps, server), deps.isSignedIn(), deps);
   if (deps.isSignedIn()) await deps.loadRecentlyPlayed();
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AgentConfig, PackageType } from '../../../game/game_data/agent_config';
-import { reportClickProfileDetail } from '../../api/api';
 import type { Id } from '../../model/codec';
 import type { HomepageConfigResponseTemplateEntity } from '../../model/homepage_config_response';
 import { type GlobalKey, useGlobalKeyState } from '../../mvvm/global_key';
@@ -12,10 +11,11 @@ import { detailImages } from './server_detail_images';
 import { ServerDetailIntroduction } from './server_detail_introduction';
 import { ServerDetailList } from './server_detail_list';
 import styles from './server_detail_screen.module.css';
-import { DetailPages, templatesOf } from './server_detail_screen_logic';
+import { templatesOf } from './server_detail_screen_logic';
 import type { ServerDetailSource } from './server_detail_source';
 import { ServerDetailTabbar } from './server_detail_tabbar';
 import { ServerDetailTop } from './server_detail_top';
+import { useDetailPages } from './use_server_detail_actions';
 
 /** What the main screen's back step reaches of a mounted detail screen. */
 export interface ServerDetailScreenState {
@@ -63,16 +63,7 @@ export function ServerDetailScreen(props: ServerDetailScreenProps) {
   const state = useMemo<ServerDetailScreenState>(() => ({ back: () => navigator.pop() }), [navigator]);
   useGlobalKeyState(detailKey, state);
 
-  const pages = useMemo(
-    () =>
-      new DetailPages({
-        groupId,
-        gameId,
-        changeActiveTabbarIndex: (gid, index) => serverDetailModel.changeActiveTabbarIndex(gid, index),
-        reportClickProfileDetail: (agent, gid) => void reportClickProfileDetail(agent, gid),
-      }),
-    [groupId, gameId, serverDetailModel],
-  );
+  const pages = useDetailPages(groupId, gameId);
 
   useEffect(() => {
     if (!showTabbar) return undefined;

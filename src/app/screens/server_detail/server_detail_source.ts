@@ -1,3 +1,7 @@
+import type { Server } from '../../../game/game_data/server';
+import type { Id } from '../../model/codec';
+import type { PlayedEntry } from '../../util/enter_game';
+
 /**
  * Where a detail screen was opened from. The home tab's own page is `PROFILE`;
  * the others decide which usage event a game start from the server list sends.
@@ -17,4 +21,25 @@ export enum ServerDetailSource {
 /** Played-list location of a game started from a detail screen: 1 on the home tab, 2 elsewhere. */
 export function playedLocation(source: ServerDetailSource): number {
   return source === ServerDetailSource.PROFILE ? 1 : 2;
+}
+
+/** The group a detail screen shows, as its starts record it. */
+export interface DetailGroup {
+  source: ServerDetailSource;
+  groupId: Id;
+  groupName: string;
+  oemUrl: string;
+}
+
+/** The played entry of a start from a detail screen: the group's name stands for its operator's. */
+export function detailPlayedEntry(group: DetailGroup, server: Server): PlayedEntry {
+  return {
+    mainAgentName: group.groupName,
+    groupId: group.groupId,
+    groupName: group.groupName,
+    serverId: server.serverId ?? 0,
+    serverName: server.serverName,
+    oemUrl: group.oemUrl,
+    location: playedLocation(group.source),
+  };
 }

@@ -1,11 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ErrorLogPage } from '../../keys/error_log_codes';
-import { log } from '../../../log/log';
-import { collectionOperation, isCollection, reportException } from '../../api/api';
+import { useEffect } from 'react';
 import type { Id } from '../../model/codec';
 import { useNotifier } from '../../mvvm/change_notifier';
 import { useNavigator } from '../../routes/navigator';
-import { RoutesManager } from '../../routes/routes_manager';
 import { kjShowToast } from '../../util/kj_toast';
 import { throttle } from '../../util/tap_guards';
 import { KJImageButton } from '../../widget/image_button';
@@ -14,7 +10,7 @@ import { showNoticeDialog } from './notice_dialog';
 import { detailImages } from './server_detail_images';
 import styles from './server_detail_screen.module.css';
 import { ServerDetailSource } from './server_detail_source';
-import { CollectControl } from './server_detail_top_logic';
+import { useCollectControl } from './use_server_detail_actions';
 
 export interface ServerDetailTopProps {
   source: ServerDetailSource;
@@ -26,29 +22,10 @@ export interface ServerDetailTopProps {
 
 /** The detail screen's title bar: back (or, on the home tab, the notice), the group's name, collect. */
 export function ServerDetailTop({ source, groupName, oemUrl, groupId, gameId }: ServerDetailTopProps) {
-  const { globalDataModel, serverDetailModel, userProfileModel } = useAppModels();
+  const { globalDataModel, serverDetailModel } = useAppModels();
   useNotifier(globalDataModel);
   const navigator = useNavigator();
-  const [, redraw] = useState(0);
-  const control = useMemo(
-    () =>
-      new CollectControl(
-        {
-          isSignedIn: () => !!globalDataModel.user,
-          openLogin: () => RoutesManager.navigateTo(navigator, '/login_screen'),
-          isCollection: () => isCollection(groupId, groupName, gameId, groupName, oemUrl),
-          collectionOperation: (type) =>
-            collectionOperation(groupId, groupName, gameId, groupName, oemUrl, type),
-          reportException: (type, subType, content) =>
-            void reportException(type, subType, content, ErrorLogPage.NONE),
-          toast: (text) => kjShowToast(text),
-          loadCollection: () => userProfileModel.loadCollection(),
-          log: (line) => log(line),
-        },
-        () => redraw((n) => n + 1),
-      ),
-    [globalDataModel, userProfileModel, navigator, groupId, groupName, gameId, oemUrl],
-  );
+  const control = useCollectControl({ groupId, groupName, gameId, oemUrl });
 
   const accountVersion = globalDataModel.notifyVersion;
   useEffect(() => {

@@ -1,9 +1,9 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
-import type { PlayedEntryAdder } from '../../api/requests/lists';
 import type { Id } from '../../model/codec';
+import { enterGame, type EnterGameDeps } from '../../util/enter_game';
 import { type LoginGateDeps, passLoginGate, SERVER_ROW_LOGIN_PARAMS } from '../../util/start_game_gate';
-import { playedLocation, ServerDetailSource } from './server_detail_source';
+import { type DetailGroup, detailPlayedEntry, ServerDetailSource } from './server_detail_source';
 
 /** The report values of the screen the row belongs to. */
 export interface RowReportValues {
@@ -91,18 +91,14 @@ export function sendRowReport(
   }
 }
 
-export interface RowStartDeps extends Omit<LoginGateDeps, 'openLogin'>, RowReportValues {
-  groupId: Id;
-  groupName: string;
-  oemUrl: string;
+export interface RowStartDeps
+  extends Omit<LoginGateDeps, 'openLogin'>, RowReportValues, DetailGroup, EnterGameDeps<OEMServerList> {
   testListShown: boolean;
   reports: StartReports;
   openLogin(params: typeof SERVER_ROW_LOGIN_PARAMS): Promise<unknown>;
   showMaintenanceAlert(): Promise<void>;
-  addPlayed: PlayedEntryAdder;
   /** Makes the started row the selected one. */
   select(): void;
-  showDownloadDialog(list: OEMServerList, serverId: number): Promise<void>;
   loadRecentlyPlayed(): Promise<unknown>;
 }
 
@@ -119,23 +115,8 @@ export async function startGameFromRow(
   }
   if (!(await passLoginGate({ ...deps, openLogin: () => deps.openLogin(SERVER_ROW_LOGIN_PARAMS) }))) return;
   deps.log(`start game : ${index}`);
-  const serverId = server.serverId ?? 0;
-  if (!deps.testListShown) {
-    sendRowReport(list, server, deps, deps.reports);
-    if (deps.isSignedIn()) {
-      deps.addPlayed(
-        list.agentId,
-        deps.groupName,
-        deps.groupId,
-        deps.groupName,
-        serverId,
-        server.serverName,
-        deps.oemUrl,
-        playedLocation(deps.source),
-      );
-    }
-  }
+  if (!deps.testListShown) sendRowReport(list, server, deps, deps.reports);
   deps.select();
-  await deps.showDownloadDialog(list, serverId);
+  await enterGame(list, detailPlayedEntry(deps, server), !deps.testListShown && deps.isSignedIn(), deps);
   if (!deps.testListShown && deps.isSignedIn()) await deps.loadRecentlyPlayed();
 }

@@ -1,13 +1,13 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
-import type { PlayedEntryAdder } from '../../api/requests/lists';
 import type { Id } from '../../model/codec';
 import type { VersionDetailServer } from '../../model/version_detail';
+import { enterGame, type EnterGameDeps } from '../../util/enter_game';
 import { type LoginGateDeps, passLoginGate, START_GAME_LOGIN_PARAMS } from '../../util/start_game_gate';
 
 /** The played list's place of a start from the version pages. */
 export const VERSION_HALL_PLAYED_LOCATION = 2;
 
-export interface VersionHallStartDeps extends Omit<LoginGateDeps, 'openLogin'> {
+export interface VersionHallStartDeps extends Omit<LoginGateDeps, 'openLogin'>, EnterGameDeps<OEMServerList> {
   openLogin(params: typeof START_GAME_LOGIN_PARAMS): Promise<unknown>;
   showNotOpenAlert(): void;
   isAndroid(): Promise<boolean>;
@@ -15,8 +15,6 @@ export interface VersionHallStartDeps extends Omit<LoginGateDeps, 'openLogin'> {
   /** The alert whose one button leads to the app's settings; resolves when it closed. */
   showNoStorageAlert(): Promise<void>;
   loadOEMServerList(urls: string[]): Promise<OEMServerList | null | undefined>;
-  addPlayed: PlayedEntryAdder;
-  showDownloadDialog(list: OEMServerList, serverId: number): Promise<void>;
   /** Sends nothing while no `CommonDataModel` is registered. */
   reportStartGameFromVersionDetail(
     gameAgentId: Id,
@@ -52,19 +50,18 @@ export async function startGameInVersionHall(
     server.oemServerList = (await deps.loadOEMServerList(urls)) ?? undefined;
     if (!server.oemServerList) return;
   }
-  const list = server.oemServerList;
   const serverId = server.serverId ?? 0;
-  deps.addPlayed(
-    list.agentId,
-    server.mainAgentName ?? '',
-    server.gid ?? 0,
-    server.groupName ?? '',
+  const entry = {
+    mainAgentName: server.mainAgentName ?? '',
+    groupId: server.gid ?? 0,
+    groupName: server.groupName ?? '',
     serverId,
-    server.serverName ?? '',
-    server.oemurl ?? '',
-    VERSION_HALL_PLAYED_LOCATION,
-  );
-  await deps.showDownloadDialog(list, Number(serverId));
+    serverName: server.serverName ?? '',
+    oemUrl: server.oemurl ?? '',
+    location: VERSION_HALL_PLAYED_LOCATION,
+  };
+  // The version pages file the entry even with nobody signed in.
+  await enterGame(server.oemServerList, entry, true, deps);
   await deps.reportStartGameFromVersionDetail(
     server.mainAgentId ?? 0,
     server.gid ?? 0,

@@ -1,7 +1,4 @@
 import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
-import { log } from '../../../log/log';
-import { platform } from '../../../platform/ports';
-import { HttpManager } from '../../api/http_manager';
 import type { Id } from '../../model/codec';
 import type { VersionDetail, VersionDetailServer } from '../../model/version_detail';
 import { BaseView } from '../../mvvm/base_view';
@@ -10,7 +7,6 @@ import { useNavigator } from '../../routes/navigator';
 import type { NavigatorState } from '../../routes/navigator_types';
 import { VERSION_DETAIL_APP_BAR_HEIGHT, VersionDetailAppBar } from '../../components/version_detail_app_bar';
 import { animateScroll } from '../../util/eased_scroll';
-import { kjShowToast } from '../../util/kj_toast';
 import { useMinuteClock } from '../../util/minute_clock';
 import { breakWord } from '../../util/text_utils';
 import { useWindowSize } from '../../util/window_size';
@@ -18,14 +14,13 @@ import { HorizontalLinearProgress } from '../../widget/horizontal_linear_progres
 import { CircularProgressIndicator } from '../../widget/kj_progress_hud';
 import { LoadFailedView } from '../../widget/load_failed_view';
 import { useAppModels } from '../../app_models';
-import type { QelModel } from '../qel/qel_model';
-import { KJVideoPlayer } from '../version_hall/kj_video_player';
 import { hallImages } from '../version_hall/version_hall_images';
 import { useVersionHallStart } from './use_version_hall_actions';
 import { VersionDetailAnimatorBanner } from './version_detail_animator_banner';
 import { VersionDetailHeader } from './version_detail_header';
 import { HEADER_MIN_EXTENT, headerMaxExtent } from './version_detail_header_logic';
 import { SERVERS_SCROLL_OFFSET, VersionDetailPageLogic } from './version_detail_page_logic';
+import { defaultVersionDetailPageSources } from './version_detail_page_sources';
 import styles from './version_detail_screen.module.css';
 import { type VersionDetailScreenState, versionDetailStateKey } from './version_detail_state_key';
 import { VersionServerListScreen } from './version_server_list_screen';
@@ -33,17 +28,6 @@ import { isToday, LATEST_SERVER_ROWS, latestServers, prettyFormatDateTime } from
 
 const SERVERS_SCROLL_MS = 400;
 const SCORE_COLORS = ['#F8EA00', '#E46A00'] as const;
-
-function makeLogic(id: Id, scrollToServers: boolean, qelModel: QelModel): VersionDetailPageLogic {
-  return new VersionDetailPageLogic(id, scrollToServers, {
-    post: (path, body) => HttpManager.getInstance().post(path, body),
-    queryOpenStates: (sourceId, ids) => qelModel.queryVersionHallServerOpenState(sourceId, ids),
-    createVideo: (url) => platform().video.create(url),
-    player: KJVideoPlayer.instance,
-    toast: (text) => kjShowToast(text),
-    log: (...parts) => log(...parts),
-  });
-}
 
 function SectionTitle({ icon, title, end }: { icon: string; title: string; end?: React.ReactNode }) {
   return (
@@ -256,7 +240,9 @@ export interface VersionDetailScreenProps {
 export function VersionDetailScreen({ id, scrollToServers }: VersionDetailScreenProps) {
   const { qelModel } = useAppModels();
   const navigator = useNavigator();
-  const [logic] = useState(() => makeLogic(id, scrollToServers, qelModel));
+  const [logic] = useState(
+    () => new VersionDetailPageLogic(id, scrollToServers, defaultVersionDetailPageSources(qelModel)),
+  );
   const state = useMemo<VersionDetailScreenState>(() => ({ back: () => navigator.pop() }), [navigator]);
   useGlobalKeyState(versionDetailStateKey, state);
   return (

@@ -1,32 +1,17 @@
 import { type UIEvent, useState } from 'react';
-import { log } from '../../../log/log';
-import { AgentConfig } from '../../../game/game_data/agent_config';
-import { HttpManager } from '../../api/http_manager';
 import { BaseView } from '../../mvvm/base_view';
 import { useNavigator } from '../../routes/navigator';
-import type { NavigatorState } from '../../routes/navigator_types';
-import { kjShowToast } from '../../util/kj_toast';
 import { LoadFailedView } from '../../widget/load_failed_view';
 import { type PullStatus, PullToRefresh } from '../../widget/pull_to_refresh';
-import { openVersionDetail } from '../version_detail/version_detail_opener';
 import { VersionHallAppBar } from './version_hall_app_bar';
 import { hallImages } from './version_hall_images';
 import { type LoadPhase, VERSION_HALL_FAILED_TEXT, VersionHallPageLogic } from './version_hall_page_logic';
+import { defaultVersionHallPageSources } from './version_hall_page_sources';
 import { VersionHallRow } from './version_hall_row';
 import styles from './version_hall_screen.module.css';
 
 /** How near the end of the list a scroll asks for the next page. */
 const LOAD_MORE_DISTANCE = 60;
-
-function makeLogic(navigator: NavigatorState): VersionHallPageLogic {
-  return new VersionHallPageLogic({
-    post: (path, body) => HttpManager.getInstance().post(path, body),
-    showLogger: () => AgentConfig.shared.packageType,
-    toast: (text) => kjShowToast(text),
-    log: (...parts) => log(...parts),
-    openVersionDetail: (id, toServers) => void openVersionDetail(navigator, id, toServers),
-  });
-}
 
 function RefreshText({ text }: { text: string }) {
   return (
@@ -104,7 +89,7 @@ function HallList({ logic }: { logic: VersionHallPageLogic }) {
 /** The version-hall tab: the title bar over the paged list of versions. */
 export function VersionHallScreen() {
   const navigator = useNavigator();
-  const [logic] = useState(() => makeLogic(navigator));
+  const [logic] = useState(() => new VersionHallPageLogic(defaultVersionHallPageSources(navigator)));
   return (
     <div className={styles.page} data-testid="version-hall-screen">
       <VersionHallAppBar />

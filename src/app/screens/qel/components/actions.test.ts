@@ -152,7 +152,16 @@ describe('starting a game from the advert sheet', () => {
     expect(await startGame(info(), ad, 1, deps)).toBe('started');
     expect(deps.loadOEMServerList).toHaveBeenCalledWith(['http://a/oem.xml', 'http://b/oem.xml'], 11);
     expect(deps.reportStart).toHaveBeenCalledWith(list, list.servers[0]);
-    expect(deps.addPlayed).toHaveBeenCalledWith(list, list.servers[0]);
+    expect(deps.addPlayed).toHaveBeenCalledWith(
+      5,
+      '苍龙城',
+      11,
+      '苍龙城',
+      110001,
+      '一区',
+      'http://a/oem.xml;http://b/oem.xml',
+      2,
+    );
     expect(deps.showDownloadDialog).toHaveBeenCalledWith(list, 110001);
   });
 

@@ -1,5 +1,6 @@
 import { log } from '../../../../log/log';
 import type { Id } from '../../../model/codec';
+import { enterGame, type EnterGameDeps } from '../../../util/enter_game';
 import { findServerByRecordId } from '../../../util/oem_server_list_loader';
 import { loginGateOn } from '../../../util/start_game_gate';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
@@ -12,12 +13,15 @@ export interface OemListLike<S> {
   findServerById(serverId: number): S | undefined;
 }
 
+/** The played list's place of a start from the advert sheet. */
+const AD_SHEET_PLAYED_LOCATION = 2;
+
 export interface ServerLike {
   readonly serverId?: number | null;
   readonly serverName: string;
 }
 
-export interface StartGameDeps<L extends OemListLike<S>, S extends ServerLike> {
+export interface StartGameDeps<L extends OemListLike<S>, S extends ServerLike> extends EnterGameDeps<L> {
   isSignedIn(): boolean;
   /** The launcher configuration's in-game login flag; undefined when it or the configuration is absent. */
   inGameLoginFlag(): boolean | undefined;
@@ -25,8 +29,6 @@ export interface StartGameDeps<L extends OemListLike<S>, S extends ServerLike> {
   openLoginForStart(): Promise<unknown>;
   loadOEMServerList(urls: string[], groupId: Id): Promise<L | undefined>;
   reportStart(list: L, server: S): void;
-  addPlayed(list: L, server: S): void;
-  showDownloadDialog(list: L, serverId: number): Promise<void>;
   /** The closed-server alert; its button runs `onOk`. */
   showNotOpenAlert(onOk: () => void): Promise<void>;
   enterServerDetail(source: ServerDetailSource): Promise<void>;
@@ -59,8 +61,16 @@ export async function startGame<L extends OemListLike<S>, S extends ServerLike>(
   const server = adInfo.gameServerId == null ? undefined : findServerByRecordId(list, adInfo.gameServerId);
   if (!server || server.serverId == null) return failed();
   deps.reportStart(list, server);
-  if (deps.isSignedIn()) deps.addPlayed(list, server);
-  await deps.showDownloadDialog(list, server.serverId);
+  const entry = {
+    mainAgentName: info.groupName,
+    groupId: info.groupId,
+    groupName: info.groupName,
+    serverId: server.serverId,
+    serverName: server.serverName,
+    oemUrl: info.oemUrl,
+    location: AD_SHEET_PLAYED_LOCATION,
+  };
+  await enterGame(list, entry, deps.isSignedIn(), deps);
   return 'started';
 }
 

@@ -111,17 +111,7 @@ export function useAdInfoActions(args: AdInfoActionsArgs): AdInfoActions {
       loadOEMServerList: (urls, groupId) => loadOEMServerList(urls, sheetNavigator, false, { groupId }),
       reportStart: (list, server) =>
         void reportStartGameFromAdsDetail(info.id, list.agentId, list.groupId, pageName, represent, server),
-      addPlayed: (list, server) =>
-        void addPlayed(
-          list.agentId,
-          info.groupName,
-          info.groupId,
-          info.groupName,
-          server.serverId ?? 0,
-          server.serverName,
-          info.oemUrl,
-          2,
-        ),
+      addPlayed: (...args) => void addPlayed(...args),
       showDownloadDialog: (list, serverId) => showDownloadDialog(sheetNavigator, list, serverId),
       showNotOpenAlert: (onOk) => showModalAlertSimple(rowContext, '该区尚未开放，请选择其他区服', onOk),
       enterServerDetail,

@@ -1,0 +1,45 @@
+import type { PlayedEntryAdder } from '../api/requests/lists';
+import type { Id } from '../model/codec';
+
+/** What the played list files of a start, beside the operator of the list it came from. */
+export interface PlayedEntry {
+  readonly mainAgentName: string;
+  readonly groupId: Id;
+  readonly groupName: string;
+  readonly serverId: Id;
+  readonly serverName: string;
+  readonly oemUrl: string;
+  /** 1 for a start on the home tab, 2 for one anywhere else. */
+  readonly location: number;
+}
+
+export interface EnterGameDeps<L> {
+  addPlayed: PlayedEntryAdder;
+  showDownloadDialog(list: L, serverId: number): Promise<void>;
+}
+
+/**
+ * The end every game start shares once it may go on: the played entry, when
+ * the start records one, and then the download door for its server. The entry
+ * is not waited for, so it never holds up the door.
+ */
+export async function enterGame<L extends { readonly agentId: number }>(
+  list: L,
+  entry: PlayedEntry,
+  recordPlayed: boolean,
+  deps: EnterGameDeps<L>,
+): Promise<void> {
+  if (recordPlayed) {
+    deps.addPlayed(
+      list.agentId,
+      entry.mainAgentName,
+      entry.groupId,
+      entry.groupName,
+      entry.serverId,
+      entry.serverName,
+      entry.oemUrl,
+      entry.location,
+    );
+  }
+  await deps.showDownloadDialog(list, Number(entry.serverId));
+}
