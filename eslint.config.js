@@ -134,6 +134,34 @@ const APP_MODELS_IN_A_BASE_LOGIC = [
   message: 'A logic that reads the app-wide models extends AppViewLogic (src/app/app_view_logic.ts).',
 }));
 
+/**
+ * Views draw: a view file reaches the back end, the stored preferences and the
+ * report senders only through its logic or its `use_..._actions.ts` hook, never
+ * by importing them. A type of theirs may be imported.
+ */
+export const VIEW_FILES = ['src/app/**/*.tsx'];
+const VIEWS_DRAW = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          regex: '(^|/)api/(api|requests/.*|http_manager)$',
+          allowTypeImports: true,
+          message:
+            'A view draws: it sends requests and reports through its logic or its use_..._actions hook.',
+        },
+        {
+          regex: '(^|/)platform/(shared|grouped)_preferences$',
+          allowTypeImports: true,
+          message:
+            'A view draws: it reads and writes preferences through its logic or its use_..._actions hook.',
+        },
+      ],
+    },
+  ],
+};
+
 // Imports in one block, in layer order: packages, then our folders from the
 // platform up to the screens, then the importer's own neighbours, pictures
 // and styles last. Every pattern runs to the end of the path, so the first
@@ -251,5 +279,11 @@ export default tseslint.config(
   {
     files: LAZY_IMPORTERS,
     rules: { 'no-restricted-syntax': ['error', BARE_REPORT_CODE, ...APP_MODELS_IN_A_BASE_LOGIC] },
+  },
+  {
+    // The shell's main builds the app-wide models over the requests and hands them to the views.
+    files: VIEW_FILES,
+    ignores: [...TESTS, 'src/app/main.tsx'],
+    rules: VIEWS_DRAW,
   },
 );

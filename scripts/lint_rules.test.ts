@@ -154,6 +154,36 @@ describe('report codes', () => {
   });
 });
 
+describe('views draw', () => {
+  const refusedIn = async (file: string, line: string) =>
+    (await rulesBroken(file, `${line}\nexport const probe = [];\n`)).includes(
+      '@typescript-eslint/no-restricted-imports',
+    );
+
+  it.each([
+    ['src/app/screens/login/probe.tsx', "import { userLogin } from '../../api/api';", true],
+    ['src/app/screens/login/probe.tsx', "import { userLogin } from '../../api/requests/login';", true],
+    ['src/app/screens/version_hall/probe.tsx', "import { HttpManager } from '../../api/http_manager';", true],
+    [
+      'src/app/screens/permission/probe.tsx',
+      "import { SharedPreferences } from '../../../platform/shared_preferences';",
+      true,
+    ],
+    [
+      'src/app/components/probe.tsx',
+      "import { SharedPreferences } from '../../platform/shared_preferences';",
+      true,
+    ],
+    ['src/app/probe.tsx', "import { reportException } from './api/api';", true],
+    ['src/app/screens/login/probe.tsx', "import type { LoginResponse } from '../../api/api';", false],
+    ['src/app/screens/login/probe.tsx', "import { errorMessage } from '../../api/api_exception';", false],
+    ['src/app/screens/login/use_probe_actions.ts', "import { userLogin } from '../../api/api';", false],
+    ['src/app/main.tsx', "import { userLogin } from './api/api';", false],
+  ])('%s: %s refused: %s', async (file, line, refused) => {
+    expect(await refusedIn(file, line)).toBe(refused);
+  });
+});
+
 describe('the circle rule', () => {
   // The rule follows imports on disk, so each case writes its two files into a folder of the app.
   let probes = '';

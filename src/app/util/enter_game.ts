@@ -1,6 +1,9 @@
 import type { PlayedEntryAdder } from '../api/requests/lists';
 import type { Id } from '../model/codec';
 
+/** Where the played list files a start as made: the home tab, or anywhere else. */
+export const PlayedLocation = { HOME_TAB: 1, ELSEWHERE: 2 } as const;
+
 /** What the played list files of a start, beside the operator of the list it came from. */
 export interface PlayedEntry {
   readonly mainAgentName: string;
@@ -9,8 +12,7 @@ export interface PlayedEntry {
   readonly serverId: Id;
   readonly serverName: string;
   readonly oemUrl: string;
-  /** 1 for a start on the home tab, 2 for one anywhere else. */
-  readonly location: number;
+  readonly location: (typeof PlayedLocation)[keyof typeof PlayedLocation];
 }
 
 export interface EnterGameDeps<L> {

@@ -4,12 +4,11 @@ import type { ResetPasswordScreenProps } from '../../routes/route_args';
 import { maskPhoneForDisplay } from '../../util/phone_mask';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { throttle } from '../../util/tap_guards';
-import { PhoneCodeFields } from '../../widget/phone_code_fields';
 import { LoginButton } from './components/login_button';
 import { LoginEye } from './components/login_eye';
 import { LoginFocusForm } from './components/login_focus_form';
 import { loginImages } from './components/login_images';
-import { LOGIN_SEND_CODE_LOOK, LoginCodeInput, LoginInput } from './components/login_input';
+import { LoginInput, LoginPhoneCodeFields } from './components/login_input';
 import { LoginPage } from './components/login_page';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
@@ -61,21 +60,14 @@ export function ResetPasswordScreen({ sourceScreen, username }: ResetPasswordScr
               subtitleColor={SUBTITLE}
             />
           </div>
-          <PhoneCodeFields
-            phoneField={
-              <LoginInput
-                icon={loginImages.mobile}
-                hint="请输入绑定的手机号"
-                value={phone}
-                onChange={setPhone}
-                keyboardType="number"
-                textSize={18}
-              />
-            }
-            codeField={(parts) => <LoginCodeInput {...parts} value={code} onChange={setCode} />}
+          <LoginPhoneCodeFields
+            hint="请输入绑定的手机号"
+            phone={phone}
+            onPhoneChange={setPhone}
+            code={code}
+            onCodeChange={setCode}
             countDown={countDown}
             canSend={phoneValid}
-            look={LOGIN_SEND_CODE_LOOK}
             onSend={(codeWindow) => {
               codeWindow.open();
               void logic.sendCode(phone, codeWindow.focusCode);

@@ -4,11 +4,10 @@ import type { Id } from '../../model/codec/field_types';
 import { useNavigator } from '../../routes/navigator';
 import { useSendCodeCountDown } from '../../util/send_code_count_down';
 import { throttle } from '../../util/tap_guards';
-import { PhoneCodeFields } from '../../widget/phone_code_fields';
 import { LoginButton } from './components/login_button';
 import { LoginFocusForm } from './components/login_focus_form';
 import { loginImages } from './components/login_images';
-import { LOGIN_SEND_CODE_LOOK, LoginCodeInput, LoginInput } from './components/login_input';
+import { LoginPhoneCodeFields } from './components/login_input';
 import { LoginPage } from './components/login_page';
 import { LoginTitle } from './components/login_title';
 import { LoginTop } from './components/login_top';
@@ -48,21 +47,14 @@ export function WechatBindScreen({ sourceScreen, authId }: WechatBindScreenProps
           <div className={styles.title}>
             <LoginTitle title="绑定关联手机号" subtitle="" subtitleColor="rgba(255, 255, 255, 0.65)" />
           </div>
-          <PhoneCodeFields
-            phoneField={
-              <LoginInput
-                icon={loginImages.mobile}
-                hint="请输入手机号码"
-                value={phone}
-                onChange={setPhone}
-                keyboardType="number"
-                textSize={18}
-              />
-            }
-            codeField={(parts) => <LoginCodeInput {...parts} value={code} onChange={setCode} />}
+          <LoginPhoneCodeFields
+            hint="请输入手机号码"
+            phone={phone}
+            onPhoneChange={setPhone}
+            code={code}
+            onCodeChange={setCode}
             countDown={countDown}
             canSend={phoneValid}
-            look={LOGIN_SEND_CODE_LOOK}
             onSend={(codeWindow) => {
               codeWindow.open();
               // The window has started even when the throttle drops the request.

@@ -1,6 +1,6 @@
 import type { Server } from '../../../game/game_data/server';
 import type { Id } from '../../model/codec';
-import type { PlayedEntry } from '../../util/enter_game';
+import { type PlayedEntry, PlayedLocation } from '../../util/enter_game';
 
 /**
  * Where a detail screen was opened from. The home tab's own page is `PROFILE`;
@@ -18,9 +18,9 @@ export enum ServerDetailSource {
   RANKING,
 }
 
-/** Played-list location of a game started from a detail screen: 1 on the home tab, 2 elsewhere. */
-export function playedLocation(source: ServerDetailSource): number {
-  return source === ServerDetailSource.PROFILE ? 1 : 2;
+/** Played-list location of a game started from a detail screen: the home tab's own, or elsewhere. */
+export function playedLocation(source: ServerDetailSource): PlayedEntry['location'] {
+  return source === ServerDetailSource.PROFILE ? PlayedLocation.HOME_TAB : PlayedLocation.ELSEWHERE;
 }
 
 /** The group a detail screen shows, as its starts record it. */

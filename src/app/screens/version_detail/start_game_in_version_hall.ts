@@ -1,11 +1,8 @@
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Id } from '../../model/codec';
 import type { VersionDetailServer } from '../../model/version_detail';
-import { enterGame, type EnterGameDeps } from '../../util/enter_game';
+import { enterGame, type EnterGameDeps, PlayedLocation } from '../../util/enter_game';
 import { type LoginGateDeps, passLoginGate, START_GAME_LOGIN_PARAMS } from '../../util/start_game_gate';
-
-/** The played list's place of a start from the version pages. */
-export const VERSION_HALL_PLAYED_LOCATION = 2;
 
 export interface VersionHallStartDeps extends Omit<LoginGateDeps, 'openLogin'>, EnterGameDeps<OEMServerList> {
   openLogin(params: typeof START_GAME_LOGIN_PARAMS): Promise<unknown>;
@@ -58,7 +55,7 @@ export async function startGameInVersionHall(
     serverId,
     serverName: server.serverName ?? '',
     oemUrl: server.oemurl ?? '',
-    location: VERSION_HALL_PLAYED_LOCATION,
+    location: PlayedLocation.ELSEWHERE,
   };
   // The version pages file the entry even with nobody signed in.
   await enterGame(server.oemServerList, entry, true, deps);

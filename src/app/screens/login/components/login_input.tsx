@@ -1,5 +1,11 @@
 import type { ReactNode, Ref } from 'react';
-import type { CodeFieldParts, SendCodeLook } from '../../../widget/phone_code_fields';
+import type { SendCodeCountDown } from '../../../util/send_code_count_down';
+import {
+  type CodeFieldParts,
+  type CodeWindow,
+  PhoneCodeFields,
+  type SendCodeLook,
+} from '../../../widget/phone_code_fields';
 import { TextFieldContainer } from '../../../widget/text_field_container';
 import styles from './login_components.module.css';
 import { loginImages } from './login_images';
@@ -92,6 +98,47 @@ export function LoginCodeInput({
       inputRef={inputRef}
       keyboardType="number"
       rightWidget={sendButton}
+    />
+  );
+}
+
+/** A login-style page's number row and code row, for a number typed in full. */
+export function LoginPhoneCodeFields({
+  hint,
+  phone,
+  onPhoneChange,
+  code,
+  onCodeChange,
+  countDown,
+  canSend,
+  onSend,
+}: {
+  hint: string;
+  phone: string;
+  onPhoneChange: (text: string) => void;
+  code: string;
+  onCodeChange: (text: string) => void;
+  countDown: SendCodeCountDown;
+  canSend: boolean;
+  onSend: (window: CodeWindow) => void;
+}) {
+  return (
+    <PhoneCodeFields
+      phoneField={
+        <LoginInput
+          icon={loginImages.mobile}
+          hint={hint}
+          value={phone}
+          onChange={onPhoneChange}
+          keyboardType="number"
+          textSize={18}
+        />
+      }
+      codeField={(parts) => <LoginCodeInput {...parts} value={code} onChange={onCodeChange} />}
+      countDown={countDown}
+      canSend={canSend}
+      look={LOGIN_SEND_CODE_LOOK}
+      onSend={onSend}
     />
   );
 }

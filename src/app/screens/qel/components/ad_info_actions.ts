@@ -1,6 +1,6 @@
 import { log } from '../../../../log/log';
 import type { Id } from '../../../model/codec';
-import { enterGame, type EnterGameDeps } from '../../../util/enter_game';
+import { enterGame, type EnterGameDeps, PlayedLocation } from '../../../util/enter_game';
 import { findServerByRecordId } from '../../../util/oem_server_list_loader';
 import { loginGateOn } from '../../../util/start_game_gate';
 import { ServerDetailSource } from '../../server_detail/server_detail_source';
@@ -12,9 +12,6 @@ export interface OemListLike<S> {
   readonly groupId: number;
   findServerById(serverId: number): S | undefined;
 }
-
-/** The played list's place of a start from the advert sheet. */
-const AD_SHEET_PLAYED_LOCATION = 2;
 
 export interface ServerLike {
   readonly serverId?: number | null;
@@ -68,7 +65,7 @@ export async function startGame<L extends OemListLike<S>, S extends ServerLike>(
     serverId: server.serverId,
     serverName: server.serverName,
     oemUrl: info.oemUrl,
-    location: AD_SHEET_PLAYED_LOCATION,
+    location: PlayedLocation.ELSEWHERE,
   };
   await enterGame(list, entry, deps.isSignedIn(), deps);
   return 'started';
