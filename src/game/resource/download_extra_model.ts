@@ -6,8 +6,7 @@ import { AchiveHelper } from '../helper/archive_helper';
 import { downloadQueued } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
 import { engineIO } from '../io/current_io';
-import type { ProgressCallback } from './download_official_model';
-import { DownloadResourceModel } from './download_resource_model';
+import { DownloadResourceModel, type ProgressCallback } from './download_resource_model';
 import { BaseFileData, type FileDetailInfo, type FileFinding } from './filedata_base';
 import { EXTRA_CHECK_MESSAGE, ExtraFileData, ExtraJson } from './filedata_extra';
 

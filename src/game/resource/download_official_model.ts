@@ -5,11 +5,9 @@ import { GlobalData } from '../global_data';
 import { AchiveHelper } from '../helper/archive_helper';
 import { downloadQueued } from '../helper/dio_helper';
 import { FileHelper } from '../helper/file_helper';
-import { DownloadResourceModel } from './download_resource_model';
+import { DownloadResourceModel, type ProgressCallback } from './download_resource_model';
 import { BaseFileData, type FileDetailInfo, type FileFinding } from './filedata_base';
 import { OFFICIAL_CHECK_MESSAGE, OfficialFileData } from './filedata_official';
-
-export type ProgressCallback = (received: number, total: number) => void;
 
 /** Unpacks a checked official file when it is a zip to unpack; the zip is removed either way. */
 export async function dealDownloadedOfficialFiles(

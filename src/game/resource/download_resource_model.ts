@@ -2,6 +2,9 @@
 import { BaseTurn } from './base_turn';
 import type { BaseFileData, FileDetailInfo, FileFinding, Measured } from './filedata_base';
 
+/** A download's progress: the bytes received so far, of the total. */
+export type ProgressCallback = (received: number, total: number) => void;
+
 export abstract class DownloadResourceModel<D extends BaseFileData> {
   /** The URL base in use, and how many were tried for the file at the head. */
   readonly turn = new BaseTurn(() => this.fileData.urls.length);

@@ -14,7 +14,7 @@ import { GlobalData } from '../global_data';
 import { DioHelper } from '../helper/dio_helper';
 import { MD5Helper } from '../helper/md5_helper';
 import { engineIO } from '../io/current_io';
-import type { ProgressCallback } from '../resource/download_official_model';
+import type { ProgressCallback } from '../resource/download_resource_model';
 import { SoInfo } from './so_info';
 
 export const STABLE_SO_PATH = '/so/armeabi-v7a/libcocos2dcpp.so';

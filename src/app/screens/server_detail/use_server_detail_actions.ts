@@ -4,7 +4,6 @@ import { log } from '../../../log/log';
 import type { OEMServerList } from '../../../game/game_data/oem_server_list';
 import type { Server } from '../../../game/game_data/server';
 import {
-  addPlayed,
   collectionOperation,
   getMergedServerId,
   isCollection,
@@ -24,12 +23,12 @@ import type { Id } from '../../model/codec';
 import { useNavigator } from '../../routes/navigator';
 import type { NavigatorState } from '../../routes/navigator_types';
 import { RoutesManager } from '../../routes/routes_manager';
-import { showDownloadDialog } from '../../util/download_door';
 import { kjShowToast } from '../../util/kj_toast';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { singleFlight } from '../../util/tap_guards';
 import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
 import { type AppModels, useAppModels } from '../../app_models';
+import { gameStartDeps } from './game_start_deps';
 import {
   type IntroductionShown,
   loadIntroduction,
@@ -89,16 +88,10 @@ export function useCollectControl({ groupId, groupName, gameId, oemUrl }: Collec
   );
 }
 
-/** What both starts of the screen are given: the login gate, the played list and the door, on the screen's navigator. */
+/** What both starts of the screen are given: the shared start's, on the screen's navigator, and the played list's reload. */
 function startDeps({ globalDataModel, userProfileModel }: AppModels, navigator: NavigatorState) {
   return {
-    isSignedIn: () => !!globalDataModel.user,
-    inGameLoginFlag: () => globalDataModel.loggerConfig?.inGameLoginFlag,
-    openLogin: (params: object) => RoutesManager.navigateTo(navigator, '/login_screen', { params }),
-    log: (line: string) => log(line),
-    addPlayed: (...args: Parameters<typeof addPlayed>) => void addPlayed(...args),
-    showDownloadDialog: (list: OEMServerList, serverId: number) =>
-      showDownloadDialog(navigator, list, serverId),
+    ...gameStartDeps(globalDataModel, navigator),
     loadRecentlyPlayed: () => userProfileModel.loadRecentlyPlayed(),
   };
 }

@@ -1,18 +1,15 @@
 import { useMemo } from 'react';
-import { log } from '../../../log/log';
 import { platform } from '../../../platform/ports';
-import { addPlayed } from '../../api/api';
 import type { Id } from '../../model/codec';
 import type { VersionDetailServer } from '../../model/version_detail';
 import { Get } from '../../mvvm/get';
 import { useNavigator } from '../../routes/navigator';
-import { RoutesManager } from '../../routes/routes_manager';
-import { showDownloadDialog } from '../../util/download_door';
 import { loadOEMServerList } from '../../util/oem_server_list_loader';
 import { singleFlight, throttle } from '../../util/tap_guards';
 import { showModalAlert, showModalAlertSimple } from '../../widget/alert_widget';
 import { useAppModels } from '../../app_models';
 import { CommonDataModel } from '../../common_data_model';
+import { gameStartDeps } from '../server_detail/game_start_deps';
 import { startGameInVersionHall } from './start_game_in_version_hall';
 
 /** The version pages' "开始游戏": a throttled tap that runs one start at a time on the page's navigator. */
@@ -30,13 +27,8 @@ export function useVersionHallStart(): (server: VersionDetailServer, sourceId: I
           showModalAlert(navigator, '您没有授予存储权限，请确认后再继续', '去设置', () => {
             void platform().permissions.openAppSettings();
           }),
-        isSignedIn: () => !!globalDataModel.user,
-        inGameLoginFlag: () => globalDataModel.loggerConfig?.inGameLoginFlag,
-        openLogin: (params) => RoutesManager.navigateTo(navigator, '/login_screen', { params }),
-        log: (line) => log(line),
+        ...gameStartDeps(globalDataModel, navigator),
         loadOEMServerList: (urls) => loadOEMServerList(urls, navigator, true),
-        addPlayed: (...args) => void addPlayed(...args),
-        showDownloadDialog: (list, serverId) => showDownloadDialog(navigator, list, serverId),
         reportStartGameFromVersionDetail: async (...args) => {
           if (Get.isRegistered(CommonDataModel))
             await Get.find(CommonDataModel).reportStartGameFromVersionDetail(...args);

@@ -21,7 +21,7 @@ export interface ServerLike {
 export interface StartGameDeps<L extends OemListLike<S>, S extends ServerLike> extends EnterGameDeps<L> {
   isSignedIn(): boolean;
   /** The launcher configuration's in-game login flag; undefined when it or the configuration is absent. */
-  inGameLoginFlag(): boolean | undefined;
+  inGameLoginFlag(): boolean | null | undefined;
   /** Opens the login screen for a start; resolves with its result (1 when someone signed in). */
   openLoginForStart(): Promise<unknown>;
   loadOEMServerList(urls: string[], groupId: Id): Promise<L | undefined>;

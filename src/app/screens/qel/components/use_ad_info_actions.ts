@@ -4,7 +4,6 @@ import { log } from '../../../../log/log';
 import type { OEMServerList } from '../../../../game/game_data/oem_server_list';
 import type { Server } from '../../../../game/game_data/server';
 import {
-  addPlayed,
   collectionOperation,
   isCollection,
   reportException,
@@ -12,12 +11,13 @@ import {
 } from '../../../api/api';
 import type { NavigatorState } from '../../../routes/navigator_types';
 import { RoutesManager } from '../../../routes/routes_manager';
-import { showDownloadDialog } from '../../../util/download_door';
 import { loadOEMServerList } from '../../../util/oem_server_list_loader';
+import { START_GAME_LOGIN_PARAMS } from '../../../util/start_game_gate';
 import { singleFlight } from '../../../util/tap_guards';
 import { kjShowToast } from '../../../util/utils';
 import { showModalAlertSimple } from '../../../widget/alert_widget';
 import { useAppModels } from '../../../app_models';
+import { gameStartDeps } from '../../server_detail/game_start_deps';
 import type { ServerDetailSource } from '../../server_detail/server_detail_source';
 import { CollectControl } from '../../server_detail/server_detail_top_logic';
 import type { AdInfoLike, AgentInfoLike } from '../qel_types';
@@ -101,18 +101,13 @@ export function useAdInfoActions(args: AdInfoActionsArgs): AdInfoActions {
       () => args.setCollected(collect.collected),
     );
 
+    const shared = gameStartDeps(globalDataModel, sheetNavigator);
     const start: StartGameDeps<OEMServerList, Server> = {
-      isSignedIn,
-      inGameLoginFlag: () => globalDataModel.loggerConfig?.inGameLoginFlag ?? undefined,
-      openLoginForStart: () =>
-        RoutesManager.navigateTo(sheetNavigator, '/login_screen', {
-          params: { needToStartGame: true, showTouristLogin: true, needShowRealNameAuthDialog: false },
-        }),
+      ...shared,
+      openLoginForStart: () => shared.openLogin(START_GAME_LOGIN_PARAMS),
       loadOEMServerList: (urls, groupId) => loadOEMServerList(urls, sheetNavigator, false, { groupId }),
       reportStart: (list, server) =>
         void reportStartGameFromAdsDetail(info.id, list.agentId, list.groupId, pageName, represent, server),
-      addPlayed: (...args) => void addPlayed(...args),
-      showDownloadDialog: (list, serverId) => showDownloadDialog(sheetNavigator, list, serverId),
       showNotOpenAlert: (onOk) => showModalAlertSimple(rowContext, '该区尚未开放，请选择其他区服', onOk),
       enterServerDetail,
     };
