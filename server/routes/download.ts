@@ -205,7 +205,9 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
   const data = () => sampleData(ctx.startedAt);
   const originOf = (request: FastifyRequest) => `http://${request.headers.host ?? '127.0.0.1'}`;
   const library = engineLibrary(SO_VERSION);
-  const update = appPackage(DownloadSettings.appVersionCode);
+  // About 1 MB to make: made when the client-version document or the package is first asked for.
+  let update: ServedFile | undefined;
+  const updateFile = () => (update ??= appPackage(DownloadSettings.appVersionCode));
 
   // The app's web view has an origin of its own: the download server answers it across origins,
   // including the OEM list request with its fingerprint header.
@@ -235,7 +237,7 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
       `  <SoVersion>${origin}/download/so/so_version.xml</SoVersion>`,
       `  <AppMainWebPage>${origin}/</AppMainWebPage>`,
       '  <ForceUpdateApp>0</ForceUpdateApp>',
-      `  <AndroidSize>${update.size}</AndroidSize>`,
+      `  <AndroidSize>${updateFile().size}</AndroidSize>`,
       '  <MasterPackageId>1</MasterPackageId>',
       '</clientversion>',
       '',
@@ -249,7 +251,7 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(APP_PACKAGE_PATH, async (request, reply) =>
-    sendFile(request, reply, update, 'application/vnd.android.package-archive'),
+    sendFile(request, reply, updateFile(), 'application/vnd.android.package-archive'),
   );
 
   const soDocument = (origin: string, variant: 'stable' | 'test') =>

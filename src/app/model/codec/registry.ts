@@ -22,6 +22,7 @@ interface RegistryTables {
   readonly byWireName: Map<string, RecordSerializer<unknown>>;
   readonly listFactories: Map<string, () => ListBuilder<unknown>>;
   readonly serializers: readonly RecordSerializer<unknown>[];
+  readonly listTypeNames: readonly string[];
 }
 
 /** The registry's tables, made at its first use: it is built when the app loads and asked much later. */
@@ -37,7 +38,13 @@ function tablesOf(records: readonly RegisteredRecord[], listTypes: readonly AnyF
   }
   const listFactories = new Map<string, () => ListBuilder<unknown>>();
   for (const type of listTypes) listFactories.set(typeNameOf(type), () => new ListBuilder());
-  return { byType, byWireName, listFactories, serializers: Object.freeze(sorted.map((r) => r.serializer)) };
+  return {
+    byType,
+    byWireName,
+    listFactories,
+    serializers: Object.freeze(sorted.map((r) => r.serializer)),
+    listTypeNames: Object.freeze([...listFactories.keys()]),
+  };
 }
 
 export class Serializers {
@@ -59,7 +66,7 @@ export class Serializers {
 
   /** Names of the list types that have a factory. */
   get listTypeNames(): readonly string[] {
-    return Object.freeze([...this.tables.listFactories.keys()]);
+    return this.tables.listTypeNames;
   }
 
   serializerForType<V>(type: { readonly serializer: RecordSerializer<V> }): RecordSerializer<V> | undefined {
