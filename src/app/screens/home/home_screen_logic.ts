@@ -131,8 +131,12 @@ export class HomeScreenLogic extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Asked of the host once: each question crosses to the native side on a phone. */
+  private android: boolean | undefined;
+
   private async isAndroid(): Promise<boolean> {
-    return (await platform().device.info()).platform === 'android';
+    this.android ??= (await platform().device.info()).platform === 'android';
+    return this.android;
   }
 
   private get packageType(): PackageType {
@@ -175,7 +179,6 @@ export class HomeScreenLogic extends ChangeNotifier {
       ? await this.sources.deviceProbes()
       : { isEmulator: false, macAddress: '', location: '' };
     const deviceId = await GlobalDef.deviceId;
-    GlobalData.writablePath = GlobalDef.writablePath;
     GlobalData.deviceId = deviceId;
     GlobalData.macAddress = macAddress;
     GlobalData.location = location;
