@@ -24,15 +24,18 @@ export type CachedPicture =
   | { state: 'ready'; src: string; size?: PixelSize | null }
   | { state: 'error' };
 
+/** A picture had in this run: the page address of its bytes and, once measured, its size. */
+type Had = { src: string; size?: PixelSize | null };
+
 /**
- * Pictures already had in this run, by URL: a page address of their bytes and, once measured, their
- * size. A list that draws the same badges in many rows, and draws them again as it scrolls, shows
- * them at once from here, with no placeholder, no second fetch and no second render.
+ * The pictures had in this run, by URL. A list that draws the same badges in many rows, and draws
+ * them again as it scrolls, shows them at once from here, with no placeholder, no second fetch and
+ * no second render.
  */
-const had = new Map<string, { src: string; size?: PixelSize | null }>();
+const had = new Map<string, Had>();
 const HAD_LIMIT = 500;
 
-function remember(url: string, entry: { src: string; size?: PixelSize | null }): void {
+function remember(url: string, entry: Had): void {
   had.delete(url);
   had.set(url, entry);
   if (had.size > HAD_LIMIT) {
@@ -44,7 +47,7 @@ function remember(url: string, entry: { src: string; size?: PixelSize | null }):
 }
 
 /** What was had for this URL, when it serves this use (a size only once measured). */
-function hadFor(url: string, measure: boolean): { src: string; size?: PixelSize | null } | undefined {
+function hadFor(url: string, measure: boolean): Had | undefined {
   const entry = had.get(url);
   return entry && (!measure || entry.size !== undefined) ? entry : undefined;
 }
