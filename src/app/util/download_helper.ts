@@ -14,10 +14,9 @@ import { downloadToPath, type NativeDownloadFailure } from '../../platform/file_
 import { CancelToken, HttpError, type HttpErrorKind, sendHttp } from '../../platform/http_core';
 import { type FilesPort, platform } from '../../platform/ports';
 import { ErrorInfo } from '../../game/error_info';
+import type { ProgressCallback } from '../../game/resource/download_resource_model';
 
 export { CancelToken };
-
-export type ProgressCallback = (received: number, total: number) => void;
 
 let tempCounter = 0;
 
