@@ -38,10 +38,10 @@ describe('push and pop', () => {
   it.each([
     ['only the root page', [], false],
     ['two pages', ['a'], true],
-  ])('canPop with %s', (_label, rest, expected) => {
+  ])('canPop with %s', async (_label, rest, expected) => {
     const nav = stackOf(...rest);
     expect(nav.canPop()).toBe(expected);
-    expect(nav.maybePop()).toBe(expected);
+    expect(await nav.maybePop()).toBe(expected);
   });
 
   it('never pops the bottom page', () => {
@@ -174,6 +174,29 @@ describe('observers', () => {
     void nav.push(page('a'));
     nav.pop();
     expect(seen).toEqual(['push a over root', 'pop a back to root']);
+  });
+});
+
+describe("a page's own way back (maybePop)", () => {
+  it.each([
+    ['agrees', () => true, ['root'], true],
+    ['refuses', () => false, ['root', 'a'], false],
+    ['agrees later', async () => true, ['root'], true],
+  ])('pops when the top page handler %s', async (_what, handler, left, popped) => {
+    const nav = stackOf('a');
+    nav.addBackHandler(nav.top.key, handler);
+    expect(await nav.maybePop()).toBe(popped);
+    expect(names(nav)).toEqual(left);
+  });
+
+  it('pops nothing more when a handler has taken the page away itself', async () => {
+    const nav = stackOf('a', 'b');
+    nav.addBackHandler(nav.top.key, () => {
+      nav.popUntil((route) => route.name === 'root');
+      return false;
+    });
+    expect(await nav.maybePop()).toBe(false);
+    expect(names(nav)).toEqual(['root']);
   });
 });
 

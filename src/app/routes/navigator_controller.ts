@@ -129,8 +129,16 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
     return true;
   }
 
-  maybePop<T = unknown>(result?: T): boolean {
-    return this.pop(result);
+  /**
+   * A page's own way back (its title bar's arrow, its close button): the top page's back handlers
+   * decide first, as they do for the back key; otherwise the page pops.
+   */
+  async maybePop<T = unknown>(result?: T): Promise<boolean> {
+    const top = this.top;
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (!(await handler())) return false;
+    }
+    return this.top === top && this.pop(result);
   }
 
   popUntil(predicate: RoutePredicate): void {

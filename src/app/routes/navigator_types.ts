@@ -26,7 +26,7 @@ export type RoutePredicate = (route: PageRoute, index: number) => boolean;
 export interface NavigatorState {
   push<T = unknown>(route: PageRoute<T>): Promise<T | undefined>;
   pop<T = unknown>(result?: T): boolean;
-  maybePop<T = unknown>(result?: T): boolean;
+  maybePop<T = unknown>(result?: T): Promise<boolean>;
   canPop(): boolean;
   popUntil(predicate: RoutePredicate): void;
   pushAndRemoveUntil<T = unknown>(route: PageRoute<T>, predicate: RoutePredicate): Promise<T | undefined>;

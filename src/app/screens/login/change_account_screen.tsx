@@ -25,13 +25,12 @@ export function ChangeAccountScreen() {
   const logic = useChangeAccountActions();
 
   // Signed out, the pages under the switcher may be pages of the account that left
-  // (personal data): both ways back lead to the main screen instead.
-  const backAllowed = () => {
+  // (personal data): the back key and the title bar's arrow lead to the main screen instead.
+  useBackHandler(() => {
     if (globalDataModel.user) return true;
     RoutesManager.popToDestination(navigator, '/main_screen');
     return false;
-  };
-  useBackHandler(backAllowed);
+  });
 
   const confirmRemove = (entry: ClientLoginUser) =>
     void showModalAlertWithTitle(
@@ -56,9 +55,6 @@ export function ChangeAccountScreen() {
       <SettingTop
         title="切换账号"
         showBack={!editing}
-        onBack={() => {
-          if (backAllowed()) navigator.pop();
-        }}
         rightWidget={
           <KJTextButton
             onTap={() => setEditing(!editing)}

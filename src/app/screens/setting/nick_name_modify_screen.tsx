@@ -17,7 +17,7 @@ function NickNameModifyTop({ onFinish, hasText }: { onFinish: () => void; hasTex
   const navigator = useNavigator();
   return (
     <header className={styles.top}>
-      <button type="button" className={styles.cancel} onClick={() => navigator.maybePop()}>
+      <button type="button" className={styles.cancel} onClick={() => void navigator.maybePop()}>
         取消
       </button>
       <h1 className={styles.title}>修改昵称</h1>

@@ -45,7 +45,7 @@ export function ProtocolScreen() {
         )}
       </div>
       <div className={styles.close}>
-        <SubmitBtn text="关闭" enabled onTap={() => navigator.maybePop()} />
+        <SubmitBtn text="关闭" enabled onTap={() => void navigator.maybePop()} />
       </div>
     </div>
   );

@@ -19,6 +19,6 @@ export function realNameAuthorizationSources(
     },
     toast: (m) => kjShowToast(m),
     blur: () => (document.activeElement as HTMLElement | null)?.blur(),
-    close: () => navigator.maybePop(),
+    close: () => void navigator.maybePop(),
   };
 }

@@ -8,15 +8,14 @@ export interface SettingTopProps {
   title: string;
   rightWidget?: ReactNode;
   showBack?: boolean;
-  /** What the back tap does in place of closing the page. */
-  onBack?: () => void;
 }
 
 /**
  * The title bar of the settings-style pages. The invisible tap area over its
- * top-left corner closes the page whether or not the back picture shows.
+ * top-left corner closes the page whether or not the back picture shows, after
+ * the page's back handlers agree.
  */
-export function SettingTop({ title, rightWidget, showBack = true, onBack }: SettingTopProps) {
+export function SettingTop({ title, rightWidget, showBack = true }: SettingTopProps) {
   const navigator = useNavigator();
   return (
     <header className={styles.bar}>
@@ -29,7 +28,7 @@ export function SettingTop({ title, rightWidget, showBack = true, onBack }: Sett
         type="button"
         className={styles.backArea}
         aria-label={toolkitStrings(appLocale()).back}
-        onClick={onBack ?? (() => navigator.maybePop())}
+        onClick={() => void navigator.maybePop()}
       />
     </header>
   );

@@ -34,7 +34,7 @@ function pageDeps(navigator: NavigatorState, setLoading: SetLoading) {
     alertSimple: (message: string) => showModalAlertSimple(null, message, () => undefined),
     navigate: (path: string, params?: Record<string, unknown>) =>
       RoutesManager.navigateTo(null, path, { params }),
-    close: () => navigator.maybePop(),
+    close: () => void navigator.maybePop(),
   };
 }
 

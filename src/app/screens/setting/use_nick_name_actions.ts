@@ -27,7 +27,7 @@ export function useNickNameActions(): NickNameActions {
             model: globalDataModel,
             alert: (message) => showModalAlert(null, message, '好的', () => undefined),
             tellBlank,
-            close: () => navigator.maybePop(),
+            close: () => void navigator.maybePop(),
           },
           text,
         ),
